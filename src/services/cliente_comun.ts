@@ -1,0 +1,141 @@
+/**
+ * What every backend client needs, written once: request addresses, time limits, the mapping of
+ * "no answer" to the client's own sentence, UTF-8 decoding, "JSON or none" and the message of an error body.
+ *
+ * A typical call of a client with a limit and a no-answer sentence:
+ *
+ *   const r = await comunicar((signal) => post(direccion('/rda/guardar'), JSON.stringify(cuerpo), { signal }),
+ *     { limiteMs: 60_000, sinRespuesta: SIN_RESPUESTA_ORVANE + ' para guardar el RDA' });
+ *   const json = jsonONadaDe(r);                      // undefined when the body is not UTF-8 JSON
+ *   if (esExito(r.status) && esObjeto(json)) return json;
+ *   throw new ApiException(mensajeDe(json, 'error', { recortar: true }) || `Error ${r.status} guardando el RDA`);
+ *
+ * Failures raised here: `FalloComunicacion('tiempo')` from `conLimite`, `ErrorDecodificacion` from the strict
+ * decoders, and whatever `comunicar` is told to raise.
+ */
+import { AppConfig } from '../config/app_config';
+import { esObjeto } from '../models/json_tipos';
+import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
+import type { RespuestaHttp } from './http_orvane';
+
+export { esObjeto };
+
+/** The no-answer sentence of the clinical, RDA and billing calls that carry a time limit. */
+export const SIN_RESPUESTA_ORVANE = 'No fue posible comunicarse con el servidor de ORVANE';
+
+/** Query pairs in their order (an array or a record); values are sent with the standard query encoding. */
+export type Consulta = ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>;
+
+/** `AppConfig.apiBaseUrl` read now, followed by `ruta` (which begins with "/") and the query when it has pairs. */
+export function direccion(ruta: string, consulta?: Consulta): string {
+  const base = AppConfig.apiBaseUrl + ruta;
+  if (consulta === undefined) return base;
+  const pares = Array.isArray(consulta) ? consulta : Object.entries(consulta);
+  if (pares.length === 0) return base;
+  const q = new URLSearchParams();
+  for (const [k, v] of pares) q.append(k, v);
+  return `${base}?${q.toString()}`;
+}
+
+/** Whether a status counts as success (200 to 299). */
+export function esExito(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function _duracion(ms: number): string {
+  const s = ms / 1000;
+  return Number.isInteger(s) ? `${s} segundos` : `${ms} milisegundos`;
+}
+
+/** Runs `enviar` with a signal that aborts after `ms`; then rejects with `FalloComunicacion('tiempo', mensaje)`. */
+export function conLimite<T>(ms: number, enviar: (signal: AbortSignal) => Promise<T>, mensaje?: string): Promise<T> {
+  const control = new AbortController();
+  const fallo = new FalloComunicacion('tiempo', mensaje ?? `El servidor no respondió en ${_duracion(ms)}`);
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => {
+      control.abort(fallo);
+      rechazar(fallo);
+    }, ms);
+  });
+  // The race also ends a request that ignores the signal.
+  return Promise.race([Promise.resolve().then(() => enviar(control.signal)), limite]).finally(() => clearTimeout(reloj));
+}
+
+export interface OpcionesComunicar {
+  /** Time limit in milliseconds; none when absent. */
+  limiteMs?: number;
+  /** The failure raised when no answer arrives: an `ApiException` of this text, or what the function builds. */
+  sinRespuesta: string | ((causa: unknown) => Error);
+}
+
+/** Sends through `enviar`; any failure before the answer (address, transport, time limit) becomes `sinRespuesta`. */
+export async function comunicar<T>(enviar: (signal?: AbortSignal) => Promise<T>, opciones: OpcionesComunicar): Promise<T> {
+  try {
+    return opciones.limiteMs === undefined ? await enviar(undefined) : await conLimite(opciones.limiteMs, enviar);
+  } catch (causa) {
+    const { sinRespuesta } = opciones;
+    throw typeof sinRespuesta === 'string' ? new ApiException(sinRespuesta, { cause: causa }) : sinRespuesta(causa);
+  }
+}
+
+/** UTF-8 text of the bytes; with `fatal` (the default) invalid bytes throw `ErrorDecodificacion`, else become U+FFFD. */
+export function decodificarUtf8(bytes: Uint8Array, opciones: { fatal?: boolean } = {}): string {
+  const fatal = opciones.fatal ?? true;
+  try {
+    return new TextDecoder('utf-8', { fatal }).decode(bytes);
+  } catch (e) {
+    throw new ErrorDecodificacion('La respuesta del servidor no es texto UTF-8 válido', { cause: e });
+  }
+}
+
+/** JSON.parse whose failure is `ErrorDecodificacion` (an empty text is not JSON either). */
+export function analizarJson(texto: string): unknown {
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch (e) {
+    throw new ErrorDecodificacion('La respuesta del servidor no es JSON válido', { cause: e });
+  }
+}
+
+/** The parsed JSON, or undefined when the text is not JSON ("no answer"); JSON null stays null. */
+export function jsonONada(texto: string): unknown {
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The body as text; decoding as `decodificarUtf8` (strict unless `fatal: false`). */
+export function textoDe(r: RespuestaHttp, opciones: { fatal?: boolean } = {}): string {
+  return decodificarUtf8(r.bytes, opciones);
+}
+
+/** The body decoded strictly and parsed: invalid UTF-8 and text that is not JSON throw `ErrorDecodificacion`. */
+export function jsonDe(r: RespuestaHttp): unknown {
+  return analizarJson(decodificarUtf8(r.bytes));
+}
+
+/** The body decoded and parsed, or undefined when either step fails ("no answer"). */
+export function jsonONadaDe(r: RespuestaHttp): unknown {
+  let texto: string;
+  try {
+    texto = decodificarUtf8(r.bytes);
+  } catch {
+    return undefined;
+  }
+  return jsonONada(texto);
+}
+
+/** The first of `claves` whose member of a JSON object is a non-empty text (trimmed with `recortar`); '' otherwise. */
+export function mensajeDe(json: unknown, claves: string | readonly string[], opciones: { recortar?: boolean } = {}): string {
+  if (!esObjeto(json)) return '';
+  for (const clave of typeof claves === 'string' ? [claves] : claves) {
+    const v = json[clave];
+    if (typeof v !== 'string') continue;
+    const t = opciones.recortar ? v.trim() : v;
+    if (t !== '') return t;
+  }
+  return '';
+}
