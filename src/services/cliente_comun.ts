@@ -50,7 +50,7 @@ function _duracion(ms: number): string {
 /** Runs `enviar` with a signal that aborts after `ms`; then rejects with `FalloComunicacion('tiempo', mensaje)`. */
 export function conLimite<T>(ms: number, enviar: (signal: AbortSignal) => Promise<T>, mensaje?: string): Promise<T> {
   const control = new AbortController();
-  const fallo = new FalloComunicacion('tiempo', mensaje ?? `El servidor no respondió en ${_duracion(ms)}`);
+  const fallo = new FalloComunicacion('tiempo', mensaje ?? `El servidor de ORVANE no respondió en ${_duracion(ms)}`);
   let reloj: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<never>((_, rechazar) => {
     reloj = setTimeout(() => {
