@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { servidorMsw } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
@@ -11,7 +11,7 @@ const UTF8_INVALIDO = new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]);
 
 type Responder = () => Response | Promise<Response>;
 
-const json = (cuerpo: unknown, status = 200): Responder => () => HttpResponse.json(cuerpo, { status });
+const json = (cuerpo: JsonBodyType, status = 200): Responder => () => HttpResponse.json(cuerpo, { status });
 const texto = (cuerpo: string, status: number): Responder => () => new HttpResponse(cuerpo, { status });
 const bytes = (cuerpo: Uint8Array, status: number): Responder => () => new HttpResponse(cuerpo, { status, headers: { 'Content-Type': 'application/json' } });
 const nunca: Responder = () => new Promise<Response>(() => {});
