@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+import { error, ok, type Db, type Ruta } from '../router';
+
+type Usuario = Record<string, unknown>;
+
+// The sign-in answer: every key of the session record, never the password.
+export function respuestaIngreso(u: Usuario, token: string): Record<string, unknown> {
+  return {
+    id: u.id,
+    login: u.login,
+    nombres: u.nombres,
+    apellidos: u.apellidos,
+    documento: u.documento,
+    idAdministrador: u.idAdministrador ?? null,
+    tipoDocumento: u.tipoDocumento,
+    rol: u.rol,
+    roles: u.roles,
+    entidadCodigo: u.entidadCodigo,
+    entidad: u.entidad,
+    modulos: u.modulos,
+    token,
+  };
+}
+
+const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function usuarios(db: Db): Usuario[] {
+  return db.usuarios as Usuario[];
+}
+
+export const rutas: Ruta[] = [
+  {
+    method: 'POST',
+    path: '/auth/login',
+    publica: true,
+    handler(req, _p, db) {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const login = texto(b.login);
+      const password = texto(b.password);
+      if (!login || !password) return error(400, 'Usuario y contraseña son obligatorios');
+      const u = usuarios(db).find((x) => x.login === login);
+      if (!u || u.clave !== password) return error(401, 'Usuario o contraseña incorrectos');
+      if (u.activo === false) return error(403, 'El usuario está inactivo');
+      const token = randomBytes(24).toString('hex');
+      (db.__tokens as Record<string, string>)[token] = login;
+      return ok(respuestaIngreso(u, token));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/auth/registro',
+    publica: true,
+    handler(req, _p, db) {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const campos = ['login', 'tipoDocumento', 'documento', 'email', 'password'].map((k) => texto(b[k]).trim());
+      if (campos.some((c) => c === '')) return error(400, 'Todos los campos del registro son obligatorios');
+      const [login, tipoDocumento, documento, email, password] = campos;
+      const lista = usuarios(db);
+      if (lista.some((u) => String(u.login).toLowerCase() === login.toLowerCase())) return error(409, `El usuario «${login}» ya existe`);
+      if (lista.some((u) => u.documento === documento && u.tipoDocumento === tipoDocumento)) {
+        return error(409, `Ya existe un usuario con el documento ${tipoDocumento} ${documento}`);
+      }
+      const id = Math.max(0, ...lista.map((u) => Number(u.id) || 0)) + 1;
+      const basicos = (lista[0]?.modulos as Usuario[] | undefined)?.filter((m) => m.vista === 'perfil') ?? [];
+      lista.push({
+        id,
+        login,
+        clave: password,
+        nombres: '',
+        apellidos: '',
+        documento,
+        tipoDocumento,
+        rol: 'Profesional Salud',
+        roles: ['Profesional Salud'],
+        entidadCodigo: '',
+        email,
+        modulos: basicos,
+      });
+      return ok({ id, login }, 201);
+    },
+  },
+];

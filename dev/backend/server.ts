@@ -1,0 +1,197 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { coincide, type Db, type Respuesta, type Ruta, type Solicitud } from './router';
+
+const AQUI = dirname(fileURLToPath(import.meta.url));
+
+export interface OpcionesDoble {
+  port?: number;
+  host?: string;
+  /** Folder of seed JSON files; every file becomes db.<name>. */
+  seedDir?: string;
+  silencioso?: boolean;
+}
+
+interface Fallo {
+  method?: string;
+  path: string;
+  status?: number;
+  json?: unknown;
+  texto?: string;
+  demoraMs?: number;
+  veces?: number;
+}
+
+interface Registro {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  queryTexto: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+function cargarSeed(dir: string): Db {
+  const db: Db = {};
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+    db[f.slice(0, -5)] = JSON.parse(readFileSync(join(dir, f), 'utf8'));
+  }
+  return db;
+}
+
+async function cargarRutas(): Promise<Ruta[]> {
+  const dir = join(AQUI, 'routes');
+  const rutas: Ruta[] = [];
+  for (const f of readdirSync(dir).filter((n) => /\.ts$/.test(n) && !n.endsWith('.test.ts')).sort()) {
+    const m = (await import(join(dir, f))) as { rutas?: Ruta[] };
+    if (Array.isArray(m.rutas)) rutas.push(...m.rutas);
+  }
+  return rutas;
+}
+
+function leerCuerpo(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const partes: Buffer[] = [];
+    req.on('data', (c: Buffer) => partes.push(c));
+    req.on('end', () => resolve(Buffer.concat(partes)));
+    req.on('error', reject);
+  });
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+};
+
+export interface DobleBackend {
+  server: Server;
+  url: string;
+  port: number;
+  db: () => Db;
+  reiniciar: () => void;
+  cerrar: () => Promise<void>;
+}
+
+export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleBackend> {
+  const seedDir = opciones.seedDir ?? join(AQUI, 'seed');
+  const semilla = cargarSeed(seedDir);
+  const rutas = await cargarRutas();
+  let db: Db = structuredClone(semilla);
+  let solicitudes: Registro[] = [];
+  let fallos: Fallo[] = [];
+  const reiniciar = () => {
+    db = structuredClone(semilla);
+    db.__tokens = {};
+    solicitudes = [];
+    fallos = [];
+  };
+  reiniciar();
+
+  const responder = async (res: ServerResponse, r: Respuesta) => {
+    if (r.demoraMs && r.demoraMs > 0) await new Promise((ok) => setTimeout(ok, r.demoraMs));
+    if (res.destroyed) return;
+    const headers: Record<string, string> = { ...CORS };
+    let cuerpo: Buffer | string = '';
+    if (r.bytes) {
+      cuerpo = Buffer.from(r.bytes);
+      headers['Content-Type'] = r.contentType ?? 'application/octet-stream';
+    } else if (r.texto !== undefined) {
+      cuerpo = r.texto;
+      headers['Content-Type'] = r.contentType ?? 'text/plain; charset=utf-8';
+    } else if (r.json !== undefined) {
+      cuerpo = JSON.stringify(r.json);
+      headers['Content-Type'] = r.contentType ?? 'application/json; charset=utf-8';
+    }
+    res.writeHead(r.status, headers);
+    res.end(cuerpo);
+  };
+
+  const server = createServer(async (req, res) => {
+    try {
+      const url = new URL(req.url ?? '/', 'http://doble');
+      const method = (req.method ?? 'GET').toUpperCase();
+      if (method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      const crudo = await leerCuerpo(req);
+      const texto = crudo.toString('utf8');
+      let body: unknown = undefined;
+      if (texto !== '') {
+        try {
+          body = JSON.parse(texto);
+        } catch {
+          body = texto;
+        }
+      }
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k.toLowerCase()] = v;
+
+      // Test-only routes.
+      if (url.pathname === '/__test/reset' && method === 'POST') return responder(res, (reiniciar(), { status: 204 }));
+      if (url.pathname === '/__test/requests' && method === 'GET') return responder(res, { status: 200, json: solicitudes });
+      if (url.pathname === '/__test/fallo' && method === 'POST') {
+        fallos.push(body as Fallo);
+        return responder(res, { status: 204 });
+      }
+      if (url.pathname === '/__test/db' && method === 'GET') return responder(res, { status: 200, json: db });
+
+      if (!url.pathname.startsWith('/api/') && url.pathname !== '/api') return responder(res, { status: 404, json: { error: 'Ruta no encontrada' } });
+      const path = url.pathname.slice(4) || '/';
+      solicitudes.push({
+        method,
+        path,
+        query: Object.fromEntries(url.searchParams),
+        queryTexto: url.search,
+        headers,
+        body,
+      });
+
+      const fallo = fallos.find((f) => (!f.method || f.method.toUpperCase() === method) && f.path === path);
+      if (fallo) {
+        fallo.veces = (fallo.veces ?? 1) - 1;
+        if (fallo.veces <= 0) fallos.splice(fallos.indexOf(fallo), 1);
+        if (fallo.status === undefined) {
+          // Only slow: the real answer follows after the delay.
+          if (fallo.demoraMs) await new Promise((ok) => setTimeout(ok, fallo.demoraMs));
+        } else {
+          return responder(res, { status: fallo.status, json: fallo.json, texto: fallo.texto, demoraMs: fallo.demoraMs });
+        }
+      }
+
+      for (const ruta of rutas) {
+        if (ruta.method !== method) continue;
+        const params = coincide(ruta.path, path);
+        if (!params) continue;
+        const auth = headers['authorization'] ?? '';
+        const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+        const login = token ? (db.__tokens as Record<string, string>)[token] : undefined;
+        const usuario = login ? ((db.usuarios as Array<Record<string, unknown>>).find((u) => u.login === login) ?? null) : null;
+        if (!ruta.publica && !usuario) return responder(res, { status: 401, json: { error: 'Sesión no válida o vencida' } });
+        const sol: Solicitud = { method, path, query: url.searchParams, headers, body, texto, usuario };
+        return responder(res, await ruta.handler(sol, params, db));
+      }
+      return responder(res, { status: 404, json: { error: `No existe el recurso ${path}` } });
+    } catch (e) {
+      if (!opciones.silencioso) console.error(e);
+      return responder(res, { status: 500, json: { error: 'Error interno del servidor de pruebas' } });
+    }
+  });
+
+  await new Promise<void>((ok) => server.listen(opciones.port ?? 3001, opciones.host ?? '127.0.0.1', ok));
+  const dir = server.address();
+  const port = typeof dir === 'object' && dir ? dir.port : (opciones.port ?? 3001);
+  return {
+    server,
+    port,
+    url: `http://${opciones.host ?? '127.0.0.1'}:${port}`,
+    db: () => db,
+    reiniciar,
+    cerrar: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}

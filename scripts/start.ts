@@ -1,0 +1,18 @@
+import { existsSync } from 'node:fs';
+import { iniciarDoble } from '../dev/backend/server';
+import { servirEstatico } from './servidor_estatico';
+
+// `npm start`: the built app and the backend double side by side. ORVANE_HOST=0.0.0.0 exposes both to
+// the clinic's network (tablets then reach the double on port 3001 of the same host).
+const host = process.env.ORVANE_HOST ?? '127.0.0.1';
+const puerto = Number(process.env.ORVANE_PUERTO ?? 8080);
+if (!existsSync('dist/index.html')) {
+  console.error('Falta la compilación: ejecute npm run build.');
+  process.exit(1);
+}
+const doble = await iniciarDoble({ port: Number(process.env.ORVANE_DOBLE_PUERTO ?? 3001), host });
+const app = await servirEstatico('dist', puerto, host);
+console.log(`ORVANE:            ${app.url}`);
+console.log(`Backend de prueba: ${doble.url}/api`);
+console.log('Ingreso de demostración: usuario «admin», contraseña «Orvane2026*»');
+console.log('(también «medico», «auxiliar», «superusuario», con la misma contraseña). Ctrl+C para terminar.');

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# npm test: typecheck, lint, unit tests, production build, browser tests; then one summary line.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/asegurar_chromium.sh
+mkdir -p .test-results
+rm -f .test-results/*.json
+echo "== typecheck" && npx tsc --noEmit -p .
+echo "== lint" && npx eslint . --max-warnings=0
+echo "== unit" && npx vitest run --reporter=default --reporter=json --outputFile.json=.test-results/unit.json
+echo "== build" && npx vite build --logLevel warn
+echo "== e2e" && PLAYWRIGHT_JSON_OUTPUT_NAME=.test-results/e2e.json npx playwright test --reporter=list,json
+node scripts/resumen_pruebas.mjs

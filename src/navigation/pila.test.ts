@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { PilaNavegacion } from './pila';
+
+// A history double that records entries like the browser does and delivers popstate on go().
+class HistorialFalso {
+  entradas: unknown[] = [null];
+  i = 0;
+  pendientes: number[] = [];
+  get state() {
+    return this.entradas[this.i];
+  }
+  pushState(s: unknown) {
+    this.entradas = this.entradas.slice(0, this.i + 1);
+    this.entradas.push(s);
+    this.i++;
+  }
+  replaceState(s: unknown) {
+    this.entradas[this.i] = s;
+  }
+  go(d: number) {
+    this.pendientes.push(d);
+  }
+  /** Delivers queued go() moves, as the browser does after the current task. */
+  entregar(pila: PilaNavegacion) {
+    while (this.pendientes.length) {
+      const d = this.pendientes.shift()!;
+      const j = Math.min(this.entradas.length - 1, Math.max(0, this.i + d));
+      if (j === this.i) continue;
+      this.i = j;
+      pila.alMoverHistorial((this.state as { orvane: number }).orvane);
+    }
+  }
+  atras(pila: PilaNavegacion) {
+    this.go(-1);
+    this.entregar(pila);
+  }
+}
+
+type Paso =
+  | ['push', string]
+  | ['dialogo', string]
+  | ['pop', unknown?]
+  | ['replace', string]
+  | ['reset', string]
+  | ['atras']
+  | ['adelante'];
+
+interface Caso {
+  nombre: string;
+  pasos: Paso[];
+  pila: string[];
+  resultados: Record<string, unknown>;
+}
+
+const casos: Caso[] = [
+  { nombre: 'push y pop con resultado', pasos: [['push', 'B'], ['pop', true]], pila: ['A'], resultados: { B: true } },
+  { nombre: 'push dos veces', pasos: [['push', 'B'], ['push', 'C']], pila: ['A', 'B', 'C'], resultados: {} },
+  { nombre: 'atrás cierra la página sin resultado', pasos: [['push', 'B'], ['atras']], pila: ['A'], resultados: { B: undefined } },
+  { nombre: 'atrás cierra primero el diálogo', pasos: [['push', 'B'], ['dialogo', 'D'], ['atras']], pila: ['A', 'B'], resultados: { D: undefined } },
+  { nombre: 'pop sobre la primera página no hace nada', pasos: [['pop', 1]], pila: ['A'], resultados: {} },
+  { nombre: 'replace no deja volver', pasos: [['push', 'B'], ['replace', 'C'], ['atras']], pila: ['A'], resultados: { B: undefined, C: undefined } },
+  { nombre: 'replace de la primera página', pasos: [['replace', 'L']], pila: ['L'], resultados: {} },
+  {
+    nombre: 'resetTo deja una sola página y atrás no vuelve',
+    pasos: [['push', 'B'], ['push', 'C'], ['reset', 'L'], ['atras']],
+    pila: ['L'],
+    resultados: { B: undefined, C: undefined },
+  },
+  { nombre: 'adelante tras resetTo regresa', pasos: [['push', 'B'], ['reset', 'L'], ['adelante']], pila: ['L'], resultados: { B: undefined } },
+  { nombre: 'dos pop seguidos', pasos: [['push', 'B'], ['push', 'C'], ['pop', 'c'], ['pop', 'b']], pila: ['A'], resultados: { B: 'b', C: 'c' } },
+  { nombre: 'pop y push seguidos', pasos: [['push', 'B'], ['pop', 1], ['push', 'C']], pila: ['A', 'C'], resultados: { B: 1 } },
+];
+
+describe('PilaNavegacion', () => {
+  it.each(casos)('$nombre', async ({ pasos, pila: esperada, resultados }) => {
+    const h = new HistorialFalso();
+    const pila = new PilaNavegacion(h);
+    pila.iniciar('A');
+    const obtenidos: Record<string, unknown> = {};
+    const promesas: Promise<void>[] = [];
+    for (const p of pasos) {
+      switch (p[0]) {
+        case 'push':
+        case 'dialogo': {
+          const n = p[1];
+          promesas.push(pila.apilar(p[0] === 'push' ? 'pagina' : 'dialogo', n).then((r) => void (obtenidos[n] = r)));
+          break;
+        }
+        case 'pop':
+          pila.quitar(p[1]);
+          break;
+        case 'replace':
+          pila.reemplazar(p[1]);
+          break;
+        case 'reset':
+          pila.reiniciarCon(p[1]);
+          break;
+        case 'atras':
+          h.entregar(pila);
+          h.atras(pila);
+          break;
+        case 'adelante':
+          h.entregar(pila);
+          h.go(1);
+          h.entregar(pila);
+          break;
+      }
+    }
+    h.entregar(pila);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pila.lista.map((c) => c.contenido)).toEqual(esperada);
+    expect(obtenidos).toEqual(resultados);
+    // The history position always matches the stack depth.
+    expect((h.state as { orvane: number }).orvane).toBe(pila.lista.length - 1);
+  });
+});

@@ -1,0 +1,138 @@
+import type { ReactNode } from 'react';
+
+// The navigation stack: pages and the dialogs open over them are layers; each layer above the first has one
+// browser-history entry, so the browser's or Android's back button removes the top layer.
+
+export type TipoCapa = 'pagina' | 'dialogo';
+
+export interface Capa {
+  id: number;
+  tipo: TipoCapa;
+  contenido: ReactNode;
+  transicion?: 'fade';
+  datos?: unknown;
+  resolver: (r: unknown) => void;
+}
+
+type Historial = Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
+
+export class PilaNavegacion {
+  private capas: Capa[] = [];
+  private oyentes = new Set<() => void>();
+  private siguienteId = 1;
+  private historial: Historial | null;
+  // history.go() calls whose popstate has not arrived yet: those events are ours, not the user's.
+  private esperando = 0;
+
+  constructor(historial: Historial | null) {
+    this.historial = historial;
+    this.historial?.replaceState({ orvane: 0 }, '');
+  }
+
+  get lista(): readonly Capa[] {
+    return this.capas;
+  }
+
+  private get profundidad(): number {
+    return Math.max(0, this.capas.length - 1);
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.oyentes.add(fn);
+    return () => this.oyentes.delete(fn);
+  };
+
+  private avisar(): void {
+    // A new array so that React sees a new snapshot.
+    this.capas = [...this.capas];
+    for (const fn of [...this.oyentes]) fn();
+  }
+
+  private nueva(tipo: TipoCapa, contenido: ReactNode, transicion?: 'fade', datos?: unknown): [Capa, Promise<unknown>] {
+    let resolver!: (r: unknown) => void;
+    const promesa = new Promise<unknown>((r) => (resolver = r));
+    const capa: Capa = { id: this.siguienteId++, tipo, contenido, transicion, datos, resolver };
+    return [capa, promesa];
+  }
+
+  /** The first page, with no history entry of its own. */
+  iniciar(contenido: ReactNode): void {
+    for (const c of this.capas) c.resolver(undefined);
+    const [capa] = this.nueva('pagina', contenido);
+    this.capas = [capa];
+    this.avisar();
+  }
+
+  apilar<T>(tipo: TipoCapa, contenido: ReactNode, transicion?: 'fade', datos?: unknown): Promise<T | undefined> {
+    const [capa, promesa] = this.nueva(tipo, contenido, transicion, datos);
+    this.capas.push(capa);
+    if (this.capas.length > 1) this.historial?.pushState({ orvane: this.profundidad }, '');
+    this.avisar();
+    return promesa as Promise<T | undefined>;
+  }
+
+  /** Removes the top layer (or the given one, when it is the top) and resolves it with `resultado`. */
+  quitar(resultado?: unknown, id?: number): void {
+    if (this.capas.length <= 1) return;
+    const tope = this.capas[this.capas.length - 1];
+    if (id !== undefined && tope.id !== id) {
+      // A layer below the top closes (a dialog whose page already left): drop it without touching history.
+      const i = this.capas.findIndex((c) => c.id === id);
+      if (i <= 0) return;
+      const [c] = this.capas.splice(i, 1);
+      c.resolver(resultado);
+      this.mover(-1);
+      this.avisar();
+      return;
+    }
+    this.capas.pop();
+    tope.resolver(resultado);
+    this.mover(-1);
+    this.avisar();
+  }
+
+  reemplazar(contenido: ReactNode, transicion?: 'fade'): void {
+    const [capa] = this.nueva('pagina', contenido, transicion);
+    const anterior = this.capas.pop();
+    this.capas.push(capa);
+    anterior?.resolver(undefined);
+    this.avisar();
+  }
+
+  reiniciarCon(contenido: ReactNode, transicion?: 'fade'): void {
+    const d = this.profundidad;
+    const anteriores = this.capas;
+    const [capa] = this.nueva('pagina', contenido, transicion);
+    this.capas = [capa];
+    for (const c of anteriores.reverse()) c.resolver(undefined);
+    if (d > 0) this.mover(-d);
+    this.avisar();
+  }
+
+  /** The browser moved to the history entry of depth `destino`. */
+  private mover(delta: number): void {
+    if (!this.historial || delta === 0) return;
+    this.esperando++;
+    this.historial.go(delta);
+  }
+
+  alMoverHistorial(destino: number): void {
+    if (this.esperando > 0) {
+      this.esperando--;
+      if (this.esperando > 0) return;
+      if (destino === this.profundidad) return;
+    }
+    if (destino > this.profundidad) {
+      // Forward into entries of removed layers: go back where we are.
+      this.mover(this.profundidad - destino);
+      return;
+    }
+    let cambio = false;
+    while (this.profundidad > destino && this.capas.length > 1) {
+      const c = this.capas.pop()!;
+      c.resolver(undefined);
+      cambio = true;
+    }
+    if (cambio) this.avisar();
+  }
+}

@@ -1,0 +1,102 @@
+import { useSyncExternalStore } from 'react';
+import { AppModule } from '../models/app_module';
+import { entero, esObjeto, lista, texto } from '../models/json_tipos';
+
+export class DatosSesion {
+  constructor(
+    readonly id: number,
+    readonly login: string,
+    readonly nombres: string,
+    readonly apellidos: string,
+    readonly documento: string,
+    readonly idAdministrador: number,
+    readonly tipoDocumento: string,
+    readonly rol: string,
+    readonly roles: readonly string[],
+    readonly entidadCodigo: string,
+    readonly modulos: readonly AppModule[],
+    readonly token: string,
+  ) {}
+
+  static fromJson(o: unknown): DatosSesion {
+    if (!esObjeto(o)) throw new TypeError('La respuesta de ingreso debe ser un objeto');
+    const id = entero(o, 'id');
+    const idAdministrador = o.idAdministrador === undefined || o.idAdministrador === null ? id : entero(o, 'idAdministrador');
+    const login = texto(o, 'login');
+    const nombres = texto(o, 'nombres');
+    const apellidos = texto(o, 'apellidos');
+    const documento = texto(o, 'documento');
+    const tipoDocumento = texto(o, 'tipoDocumento');
+    const rol = texto(o, 'rol');
+    const roles = lista(o, 'roles').filter((r): r is string => typeof r === 'string');
+    const entidadCodigo = texto(o, 'entidadCodigo');
+    texto(o, 'entidad');
+    const modulos = lista(o, 'modulos').filter(esObjeto).map((m) => AppModule.fromJson(m));
+    const token = texto(o, 'token');
+    return new DatosSesion(id, login, nombres, apellidos, documento, idAdministrador, tipoDocumento, rol, roles, entidadCodigo, modulos, token);
+  }
+
+  get nombreCompleto(): string {
+    return `${this.nombres} ${this.apellidos}`.trim();
+  }
+
+  get iniciales(): string {
+    const partes = this.nombreCompleto.split(' ').filter((p) => p !== '');
+    if (partes.length === 1) return partes[0][0].toUpperCase();
+    if (partes.length >= 2) return (partes[0][0] + partes[partes.length - 1][0]).toUpperCase();
+    return this.login !== '' ? this.login[0].toUpperCase() : '?';
+  }
+
+  get esSuperusuario(): boolean {
+    return this.roles.includes('Superusuario');
+  }
+}
+
+export class Observable<T> {
+  private oyentes: Array<() => void> = [];
+  constructor(private valor: T) {}
+
+  get value(): T {
+    return this.valor;
+  }
+
+  set value(v: T) {
+    // Same object again (or clearing an empty session) notifies nobody.
+    if (Object.is(v, this.valor)) return;
+    this.valor = v;
+    for (const o of [...this.oyentes]) o();
+  }
+
+  subscribe = (oyente: () => void): (() => void) => {
+    this.oyentes.push(oyente);
+    return () => {
+      const i = this.oyentes.indexOf(oyente);
+      if (i >= 0) this.oyentes.splice(i, 1);
+    };
+  };
+}
+
+const actual = new Observable<DatosSesion | null>(null);
+
+export const Sesion = {
+  actual,
+  get datos(): DatosSesion | null {
+    return actual.value;
+  },
+  get iniciada(): boolean {
+    return actual.value !== null;
+  },
+  get token(): string {
+    return actual.value?.token ?? '';
+  },
+  entrar(d: DatosSesion): void {
+    actual.value = d;
+  },
+  salir(): void {
+    actual.value = null;
+  },
+};
+
+export function useSesion(): DatosSesion | null {
+  return useSyncExternalStore(actual.subscribe, () => actual.value, () => actual.value);
+}

@@ -1,0 +1,43 @@
+import { createTheme } from '@mui/material/styles';
+
+export const Colores = {
+  navy: '#0A1931',
+  cyan: '#00E5CC',
+  verde: '#198754',
+  azul: '#0D6EFD',
+  ambar: '#FFC107',
+  rojo: '#DC3545',
+  cian: '#0DCAF0',
+  gris: '#6C757D',
+} as const;
+
+export const GRADIENTE_SHELL = 'linear-gradient(180deg, #12294D 0%, #0A1931 50%, #060F1E 100%)';
+
+export const temaOrvane = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: Colores.navy, contrastText: Colores.cyan },
+    secondary: { main: Colores.cyan, contrastText: Colores.navy },
+    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+  },
+  components: {
+    MuiButton: {
+      styleOverrides: {
+        contained: {
+          backgroundColor: Colores.navy,
+          color: Colores.cyan,
+          '&:hover': { backgroundColor: '#13284A' },
+          '&.Mui-disabled': { backgroundColor: 'rgba(10, 25, 49, 0.4)', color: 'rgba(0, 229, 204, 0.6)' },
+        },
+      },
+    },
+    MuiSwitch: {
+      styleOverrides: {
+        switchBase: {
+          '&.Mui-checked': { color: Colores.cyan },
+          '&.Mui-checked + .MuiSwitch-track': { backgroundColor: Colores.navy, opacity: 1 },
+        },
+      },
+    },
+  },
+});

@@ -1,0 +1,25 @@
+// Cubic Bézier easing (x1, y1, x2, y2) as the usual animation curves define it.
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const bx = (s: number) => 3 * x1 * s * (1 - s) ** 2 + 3 * x2 * s * s * (1 - s) + s ** 3;
+  const by = (s: number) => 3 * y1 * s * (1 - s) ** 2 + 3 * y2 * s * s * (1 - s) + s ** 3;
+  return (t: number) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (bx(mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return by((lo + hi) / 2);
+  };
+}
+
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+
+/** The curve applied only within [inicio, fin] of the run, clamped outside it. */
+export function intervalo(inicio: number, fin: number, curva: (t: number) => number) {
+  return (t: number) => curva(Math.min(1, Math.max(0, (t - inicio) / (fin - inicio))));
+}

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { Navegacion } from '../navigation/navegacion';
+
+export interface OpcionesDialogo {
+  maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
+  fullWidth?: boolean;
+  fullScreen?: boolean;
+  /** false: a tap outside does not close it. */
+  cerrarFuera?: boolean;
+  etiqueta?: string;
+}
+
+/**
+ * Opens an MUI dialog whose children `render` gives; resolves with what `cerrar` receives, or undefined when
+ * the dialog is dismissed (tap outside, Escape, the back button). Pass a component element when it has state.
+ */
+export function abrirDialogo<T = unknown>(
+  render: (cerrar: (resultado?: T) => void) => ReactNode,
+  opciones: OpcionesDialogo = {},
+): Promise<T | undefined> {
+  let id = -1;
+  const cerrar = (r?: T) => Navegacion._cerrarCapa(id, r);
+  const promesa = Navegacion._abrirDialogo<T>(render(cerrar), opciones);
+  const capas = Navegacion._pila.lista;
+  id = capas[capas.length - 1].id;
+  return promesa;
+}
+
+export async function confirmar(o: { titulo: string; texto: ReactNode; aceptar?: string; cancelar?: string }): Promise<boolean> {
+  const r = await abrirDialogo<boolean>(
+    (cerrar) => (
+      <>
+        <DialogTitle>{o.titulo}</DialogTitle>
+        <DialogContent>
+          {typeof o.texto === 'string' ? <DialogContentText>{o.texto}</DialogContentText> : o.texto}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => cerrar(false)}>{o.cancelar ?? 'Cancelar'}</Button>
+          <Button variant="contained" onClick={() => cerrar(true)}>
+            {o.aceptar ?? 'Aceptar'}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { maxWidth: 'xs' },
+  );
+  return r === true;
+}
+
+export async function alerta(o: { titulo: string; texto: ReactNode; boton?: string }): Promise<void> {
+  await abrirDialogo<void>(
+    (cerrar) => (
+      <>
+        <DialogTitle>{o.titulo}</DialogTitle>
+        <DialogContent>
+          {typeof o.texto === 'string' ? <DialogContentText>{o.texto}</DialogContentText> : o.texto}
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => cerrar()}>
+            {o.boton ?? 'Aceptar'}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { maxWidth: 'xs' },
+  );
+}
