@@ -1,0 +1,346 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import AppsIcon from '@mui/icons-material/Apps';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Colores, GRADIENTE_SHELL } from '../theme';
+import type { AppModule } from '../models/app_module';
+import { Sesion } from '../session/sesion';
+import { Navegacion, usePaginaVisible } from '../navigation/navegacion';
+import { AdminService } from '../services/admin_service';
+import { FuentesFevRips } from '../services/fev_rips_service';
+import { abrirDialogo } from '../widgets/dialogos';
+import { OrvaneAppBar } from '../widgets/orvane_app_bar';
+import { ModulesScreen } from './modules_screen';
+import { ConsultaInformacionScreen } from './consulta_informacion_screen';
+import { AutoConsultaScreen } from './auto_consulta_screen';
+import { CitasScreen } from './citas_screen';
+import { AgendaScreen } from './agenda_screen';
+import { FacturacionScreen } from './facturacion_screen';
+import { MiPerfilScreen } from './mi_perfil_screen';
+import { AdminMenuScreen } from './admin/admin_menu_screen';
+import { ConfiguracionScreen } from './configuracion_screen';
+import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
+import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
+
+// ---- Heartbeat of the badge -------------------------------------------------------------------------
+
+export const PERIODO_PULSO_MS = 1600;
+
+/** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2), as CSS and Material define them. */
+function bezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * x1 + 3 * (1 - s) * s * s * x2 + s * s * s;
+  const by = (s: number) => 3 * (1 - s) * (1 - s) * s * y1 + 3 * (1 - s) * s * s * y2 + s * s * s;
+  return (t: number) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x(s) is monotonic: bisection finds s for x = t.
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (bx(mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return by((lo + hi) / 2);
+  };
+}
+
+const easeOut = bezier(0, 0, 0.58, 1);
+const easeIn = bezier(0.42, 0, 1, 1);
+const easeInOut = bezier(0.42, 0, 0.58, 1);
+
+// Weighted steps of one period: two beats (up to full, down to 0.3, up to 0.8, down to 0), then rest.
+const PASOS: ReadonlyArray<{ desde: number; hasta: number; curva: (t: number) => number; peso: number }> = [
+  { desde: 0, hasta: 1, curva: easeOut, peso: 11 },
+  { desde: 1, hasta: 0.3, curva: easeIn, peso: 9 },
+  { desde: 0.3, hasta: 0.8, curva: easeOut, peso: 9 },
+  { desde: 0.8, hasta: 0, curva: easeInOut, peso: 21 },
+  { desde: 0, hasta: 0, curva: (t) => t, peso: 50 },
+];
+
+/** The heartbeat value (0 to 1) at the fraction `t` (0 to 1) of the pulse period. */
+export function latido(t: number): number {
+  const total = PASOS.reduce((s, p) => s + p.peso, 0);
+  let inicio = 0;
+  for (const p of PASOS) {
+    const fin = inicio + p.peso / total;
+    if (t < fin || p === PASOS[PASOS.length - 1]) {
+      const local = Math.min(1, Math.max(0, (t - inicio) / (fin - inicio)));
+      return p.desde + (p.hasta - p.desde) * p.curva(local);
+    }
+    inicio = fin;
+  }
+  return 0;
+}
+
+/** Ring, glow and scale of the badge for the heartbeat value v. */
+export function estiloInsignia(v: number): { boxShadow: string; transform: string } {
+  const anillo = `0 0 0 3px rgba(0, 229, 204, ${0.55 + 0.45 * v})`;
+  const brillo = `0 0 ${18 + 30 * v}px ${2 + 8 * v}px rgba(0, 229, 204, ${0.18 + 0.5 * v})`;
+  return { boxShadow: `${anillo}, ${brillo}`, transform: `scale(${1 + 0.16 * v})` };
+}
+
+// ---- Router ---------------------------------------------------------------------------------------------
+
+/** The screen that opens for a module's `vista`, compared exactly; null when there is none. */
+export function _ventana(vista: string): ReactElement | null {
+  switch (vista) {
+    case 'historia':
+      return <ConsultaInformacionScreen documento="" tipoDocumento="CC" nombrePaciente="" />;
+    case 'autoconsulta':
+      return <AutoConsultaScreen />;
+    case 'citas':
+      return <CitasScreen />;
+    case 'perfil':
+      return <MiPerfilScreen />;
+    case 'administracion':
+      return <AdminMenuScreen />;
+    case 'configuracion':
+      return <ConfiguracionScreen />;
+    case 'dependientes':
+      return <UsuariosDependientesScreen />;
+    case 'agenda':
+      return <AgendaScreen />;
+    case 'habilitacion':
+      return <HabilitacionUsuariosScreen />;
+    case 'facturacion':
+      return <FacturacionScreen fuentes={FuentesFevRips} />;
+    default:
+      return null;
+  }
+}
+
+/** Opens the module's screen above the grid and answers true at once; false when its `vista` has no screen. */
+export function _abrirModulo(modulo: AppModule): boolean {
+  const pantalla = _ventana(modulo.vista);
+  if (pantalla === null) return false;
+  void Navegacion.push(pantalla);
+  return true;
+}
+
+/** "2025-01-31" → "31/01/2025"; any text that is not three pieces around "-" stays as it is. */
+export function _fecha(texto: string): string {
+  const p = texto.split('-');
+  return p.length === 3 ? `${p[2]}/${p[1]}/${p[0]}` : texto;
+}
+
+function _textoDe(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v).trim();
+}
+
+/** One line of the expiry warning for an expired value of the backend's answer. */
+export function lineaVencimiento(item: Record<string, unknown>): string {
+  return `•  ${_textoDe(item.parametro)} — venció el ${_fecha(_textoDe(item.fecha))}`;
+}
+
+function DialogoVencimientos({ items, cerrar }: { items: Record<string, unknown>[]; cerrar: () => void }) {
+  return (
+    <>
+      <DialogTitle component="div" sx={{ textAlign: 'center' }}>
+        <WarningAmberIcon sx={{ color: '#FF9800', fontSize: 40, display: 'block', mx: 'auto', mb: 1 }} />
+        <Typography component="h2" variant="h6">
+          Fechas de expedición cumplidas
+        </Typography>
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography>Estos parámetros de Configuración llegaron a su fecha final:</Typography>
+          {items.map((it, i) => (
+            <Typography key={i} data-testid="vencimiento">
+              {lineaVencimiento(it)}
+            </Typography>
+          ))}
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            Actualice la fecha en el módulo Configuración. El aviso se repetirá en cada inicio de sesión mientras siga vencida.
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => cerrar()}>
+          Entendido
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+// ---- Screen ---------------------------------------------------------------------------------------------
+
+function abrirModulos(): void {
+  void Navegacion.push(<ModulesScreen onAbrir={_abrirModulo} />);
+}
+
+export function HomeScreen() {
+  const [cajon, setCajon] = useState(false);
+  const montado = useRef(false);
+  const avisado = useRef(false);
+  const insignia = useRef<HTMLDivElement>(null);
+  const visible = usePaginaVisible();
+
+  // The expiry warning runs once per home screen, after its first frame; every failure is silent.
+  useEffect(() => {
+    montado.current = true;
+    const cuadro = requestAnimationFrame(() => {
+      if (!montado.current || avisado.current) return;
+      avisado.current = true;
+      void avisarVencimientos();
+    });
+    const avisarVencimientos = async () => {
+      const d = Sesion.datos;
+      if (d === null) return;
+      let items: Record<string, unknown>[];
+      try {
+        items = await AdminService.vencimientosParametros(d.id);
+      } catch {
+        return;
+      }
+      if (!montado.current || items.length === 0) return;
+      await abrirDialogo<void>((cerrar) => <DialogoVencimientos items={items} cerrar={cerrar} />, {
+        maxWidth: 'sm',
+        fullWidth: false,
+        etiqueta: 'Fechas de expedición cumplidas',
+      });
+    };
+    return () => {
+      montado.current = false;
+      cancelAnimationFrame(cuadro);
+    };
+  }, []);
+
+  // The pulse writes straight to the badge's style: a React render per frame would be wasted work.
+  // It pauses while another page covers the home screen.
+  useEffect(() => {
+    if (!visible) return;
+    let cuadro = 0;
+    const inicio = performance.now();
+    const paso = (ahora: number) => {
+      const el = insignia.current;
+      if (el) {
+        const v = latido(((ahora - inicio) % PERIODO_PULSO_MS) / PERIODO_PULSO_MS);
+        const e = estiloInsignia(v);
+        el.style.boxShadow = e.boxShadow;
+        el.style.transform = e.transform;
+      }
+      cuadro = requestAnimationFrame(paso);
+    };
+    cuadro = requestAnimationFrame(paso);
+    return () => cancelAnimationFrame(cuadro);
+  }, [visible]);
+
+  const [proporcionTitulo, setProporcionTitulo] = useState<number | null>(null);
+  const reposo = estiloInsignia(0);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: GRADIENTE_SHELL }}>
+      <OrvaneAppBar
+        leading={
+          <Box component="img" src="assets/images/icono.jpg" alt="ORVANE" sx={{ width: 36, height: 36, m: '12px', objectFit: 'contain' }} />
+        }
+      />
+      <SwipeableDrawer
+        anchor="left"
+        open={cajon}
+        onOpen={() => setCajon(true)}
+        onClose={() => setCajon(false)}
+        swipeAreaWidth={24}
+        disableBackdropTransition
+      >
+        <Box sx={{ width: 280, pt: 2 }} role="navigation" aria-label="Menú principal">
+          <Box component="img" src="assets/images/logo.jpg" alt="Logo" sx={{ height: 70, display: 'block', mx: 'auto', mb: 2, objectFit: 'contain' }} />
+          <Divider />
+          <List>
+            <ListItemButton
+              onClick={() => {
+                setCajon(false);
+                abrirModulos();
+              }}
+            >
+              <ListItemIcon>
+                <AppsIcon />
+              </ListItemIcon>
+              <ListItemText primary="Módulos" />
+            </ListItemButton>
+          </List>
+        </Box>
+      </SwipeableDrawer>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
+        <Box sx={{ m: 'auto', px: 3, py: 4, width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
+          <Box
+            ref={insignia}
+            data-testid="insignia"
+            sx={{
+              width: 130,
+              height: 130,
+              borderRadius: '50%',
+              backgroundColor: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+              boxShadow: reposo.boxShadow,
+              transform: reposo.transform,
+              willChange: 'transform, box-shadow',
+            }}
+          >
+            <Box
+              component="img"
+              src="assets/images/icono.jpg"
+              alt=""
+              sx={{ width: 130 - 44, height: 130 - 44, borderRadius: '50%', objectFit: 'cover' }}
+            />
+          </Box>
+          <Box
+            sx={{
+              width: 300,
+              maxWidth: '100%',
+              backgroundColor: '#FFFFFF',
+              borderRadius: 2,
+              overflow: 'hidden',
+              // Only the upper 88 % of the picture shows.
+              aspectRatio: proporcionTitulo === null ? undefined : String(proporcionTitulo),
+            }}
+          >
+            <Box
+              component="img"
+              src="assets/images/titulo.jpg"
+              alt="ORVANE"
+              onLoad={(e) => {
+                const img = e.currentTarget;
+                if (img.naturalHeight > 0) setProporcionTitulo(img.naturalWidth / (img.naturalHeight * 0.88));
+              }}
+              sx={{ width: '100%', display: 'block' }}
+            />
+          </Box>
+          <Button
+            variant="outlined"
+            startIcon={<AppsIcon />}
+            onClick={abrirModulos}
+            fullWidth
+            sx={{
+              minHeight: 52,
+              maxWidth: 420,
+              color: Colores.cyan,
+              borderColor: Colores.cyan,
+              fontWeight: 700,
+              '&:hover': { borderColor: Colores.cyan, backgroundColor: 'rgba(0, 229, 204, 0.08)' },
+            }}
+          >
+            Módulos
+          </Button>
+          <Typography sx={{ color: Colores.cyan, fontSize: 12, letterSpacing: 3 }}>QUELBROOK SAS</Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,165 @@
+import { useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { Colores } from '../theme';
+import { Sesion, useSesion } from '../session/sesion';
+import { Navegacion } from '../navigation/navegacion';
+import { LoginScreen } from '../screens/login_screen';
+
+export const ALTO_BARRA = 72;
+
+export interface OrvaneAppBarProps {
+  actions?: ReactNode[];
+  leading?: ReactNode;
+}
+
+/**
+ * The application bar of every screen: header picture in the middle, the screen's actions, then the
+ * session chip, and a cyan rule underneath. Screens opened from another pass `<BotonAtras />` as leading.
+ */
+export function OrvaneAppBar({ actions = [], leading }: OrvaneAppBarProps) {
+  return (
+    <AppBar
+      position="static"
+      elevation={1}
+      color="inherit"
+      sx={{ backgroundColor: '#FFFFFF', backgroundImage: 'none', borderBottom: `3px solid ${Colores.cyan}`, flexShrink: 0 }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: ALTO_BARRA, height: ALTO_BARRA, px: 0.5, gap: 0.5 }}>
+        {leading !== undefined && leading !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{leading}</Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+          <Box
+            component="img"
+            src="assets/images/encabezado.jpg"
+            alt="ORVANE"
+            sx={{ height: 60, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
+          />
+        </Box>
+        {actions.map((a, i) => (
+          <Box key={i} sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+            {a}
+          </Box>
+        ))}
+        <ChipSesion />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/** Function form, as the screens of every area call it. */
+export function orvaneAppBar(opciones: OrvaneAppBarProps = {}): ReactNode {
+  return <OrvaneAppBar {...opciones} />;
+}
+
+/** The navy back button that screens below the home screen pass as `leading`. */
+export function BotonAtras({ onClick }: { onClick?: () => void }) {
+  return (
+    <Tooltip title="Atrás">
+      <IconButton aria-label="Atrás" onClick={onClick ?? (() => Navegacion.pop())} sx={{ color: Colores.navy }}>
+        <ArrowBackIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** Who is signed in, and the one way to sign out. Empty (no room taken) while nobody is signed in. */
+export function ChipSesion() {
+  const sesion = useSesion();
+  const ancla = useRef<HTMLButtonElement>(null);
+  const [abierto, setAbierto] = useState(false);
+  if (sesion === null) return null;
+
+  const elegir = (valor: 'salir') => {
+    setAbierto(false);
+    if (valor === 'salir') ChipSesion.cerrarSesion();
+  };
+
+  return (
+    <>
+      <Tooltip title="Sesión iniciada">
+        <ButtonBase
+          ref={ancla}
+          aria-haspopup="menu"
+          aria-expanded={abierto}
+          onClick={() => setAbierto(true)}
+          sx={{
+            mr: 1,
+            ml: 0.5,
+            flexShrink: 1,
+            minWidth: 0,
+            borderRadius: '24px',
+            backgroundColor: '#F3F6FA',
+            border: '1px solid rgba(10, 25, 49, 0.12)',
+            px: 0.75,
+            py: 0.5,
+            gap: 0.75,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <Avatar
+            sx={{ width: 26, height: 26, bgcolor: Colores.navy, color: Colores.cyan, fontSize: 11, fontWeight: 700 }}
+            data-testid="chip-iniciales"
+          >
+            {sesion.iniciales}
+          </Avatar>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: 190, minWidth: 0 }}>
+            <Typography
+              data-testid="chip-nombre"
+              noWrap
+              sx={{ color: Colores.navy, fontWeight: 700, fontSize: 12.5, lineHeight: 1.25, maxWidth: '100%' }}
+            >
+              {sesion.nombreCompleto}
+            </Typography>
+            <Typography
+              data-testid="chip-rol"
+              noWrap
+              sx={{ color: 'rgba(10, 25, 49, 0.65)', fontSize: 11, lineHeight: 1.25, maxWidth: '100%' }}
+            >
+              {sesion.rol}
+            </Typography>
+          </Box>
+          <ArrowDropDownIcon sx={{ color: Colores.navy, fontSize: 18, flexShrink: 0 }} />
+        </ButtonBase>
+      </Tooltip>
+      <Menu
+        anchorEl={ancla.current}
+        open={abierto}
+        onClose={() => setAbierto(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem onClick={() => elegir('salir')}>
+          <ListItemIcon>
+            <LogoutIcon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>Cerrar sesión</ListItemText>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * Empties the session (no backend call) and leaves the login screen as the only page, so neither the back
+ * button nor the browser's history reaches a screen of the signed-out user.
+ */
+ChipSesion.cerrarSesion = function cerrarSesion(): void {
+  Sesion.salir();
+  Navegacion.resetTo(<LoginScreen />);
+};
