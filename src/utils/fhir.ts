@@ -1,0 +1,205 @@
+/**
+ * Defensive readers of decoded JSON and FHIR trees: a missing or mistyped member gives an empty value,
+ * never a failure. Use as `import * as fhir from '../utils/fhir'` (or the `fhir` object) and call
+ * `fhir.str(...)`, `fhir.dig(...)`… All pure except `mergeRefs`, which fills its destination.
+ */
+
+export type JsonObjeto = Record<string, unknown>;
+export type PasoRuta = string | number;
+
+function _esObjeto(v: unknown): v is JsonObjeto {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// Texts as they are; any other value by its trimmed text form.
+function _texto(v: unknown): string {
+  return typeof v === 'string' ? v : str(v);
+}
+
+/** Trimmed text form of a value; none (null or undefined) gives "". */
+export function str(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return (JSON.stringify(v) ?? String(v)).trim();
+  } catch {
+    return String(v).trim();
+  }
+}
+
+/** The value at the path (member names and list indexes), or undefined as soon as a step does not fit. */
+export function dig(v: unknown, ruta: readonly PasoRuta[]): unknown {
+  let actual = v;
+  for (const paso of ruta) {
+    if (actual === null || actual === undefined) return undefined;
+    if (typeof paso === 'string') {
+      if (!_esObjeto(actual)) return undefined;
+      actual = Object.prototype.hasOwnProperty.call(actual, paso) ? actual[paso] : undefined;
+    } else {
+      if (!Array.isArray(actual) || !Number.isInteger(paso) || paso < 0 || paso >= actual.length) return undefined;
+      actual = actual[paso];
+    }
+  }
+  return actual;
+}
+
+/** The object elements of a list, in order; anything but a list gives []. */
+export function jsonList(v: unknown): JsonObjeto[] {
+  return Array.isArray(v) ? v.filter(_esObjeto) : [];
+}
+
+/** The first coding of a CodeableConcept (or its single coding given without a list); later ones are not searched. */
+export function firstCoding(v: unknown): JsonObjeto | undefined {
+  const coding = dig(v, ['coding']);
+  if (Array.isArray(coding)) return coding.length > 0 && _esObjeto(coding[0]) ? coding[0] : undefined;
+  return _esObjeto(coding) ? coding : undefined;
+}
+
+/** First non-empty of the first coding's display, the concept's text and the first coding's code. */
+export function codeableText(v: unknown): string {
+  const coding = firstCoding(v);
+  return str(coding?.display) || str(dig(v, ['text'])) || str(coding?.code);
+}
+
+/** The first extension object whose trimmed "url" contains the fragment. */
+export function findExt(v: unknown, fragmento: string): JsonObjeto | undefined {
+  if (!Array.isArray(v)) return undefined;
+  return v.find((e): e is JsonObjeto => _esObjeto(e) && str(e.url).includes(fragmento));
+}
+
+/** The id of a reference: one leading "#" dropped, then the last "/"-piece. */
+export function refId(referencia: unknown): string {
+  const t = _texto(referencia);
+  const sinAlmohadilla = t.startsWith('#') ? t.slice(1) : t;
+  const piezas = sinAlmohadilla.split('/');
+  return piezas[piezas.length - 1];
+}
+
+/** Ids named by the entries of the top-level sections, in first-seen order: the piece after the first "/". */
+export function sectionRefIds(composicion: unknown): Set<string> {
+  const ids = new Set<string>();
+  for (const seccion of jsonList(dig(composicion, ['section']))) {
+    for (const entrada of jsonList(seccion.entry)) {
+      const referencia = str(entrada.reference);
+      if (!referencia.includes('/')) continue;
+      const id = referencia.split('/')[1];
+      if (id !== '') ids.add(id);
+    }
+  }
+  return ids;
+}
+
+// ISO 8601 date, optionally with a time and then an optional zone (basic or extended form).
+const _ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+function _diasDelMes(anio: number, mes: number): number {
+  if (mes === 2) return _bisiesto(anio) ? 29 : 28;
+  return [4, 6, 9, 11].includes(mes) ? 30 : 31;
+}
+
+function _bisiesto(anio: number): boolean {
+  return (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
+}
+
+/** Year, month and day as written in an ISO 8601 date or date-time, or undefined when it is not one. */
+export function fechaCalendario(texto: string): { anio: number; mes: number; dia: number } | undefined {
+  const m = _ISO.exec(texto.trim());
+  if (!m) return undefined;
+  const anio = Number(m[1]);
+  const mes = Number(m[2]);
+  const dia = Number(m[3]);
+  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDelMes(anio, mes)) return undefined;
+  if (m[4] !== undefined && Number(m[4]) > 23) return undefined;
+  if (m[5] !== undefined && Number(m[5]) > 59) return undefined;
+  if (m[6] !== undefined && Number(m[6]) > 59) return undefined;
+  return { anio, mes, dia };
+}
+
+/**
+ * Whole years from a birth date to today (the device's local calendar day), "" when the text is not an
+ * ISO date or date-time or the date is in the future. The birth's calendar date is taken as written: a
+ * zone is not applied, so a birth late in the evening at "-05:00" stays on its own day.
+ */
+export function calcAge(texto: unknown, hoy: Date = new Date()): string {
+  const nacimiento = fechaCalendario(_texto(texto));
+  if (!nacimiento) return '';
+  const mesHoy = hoy.getMonth() + 1;
+  const diaHoy = hoy.getDate();
+  let anios = hoy.getFullYear() - nacimiento.anio;
+  if (mesHoy < nacimiento.mes || (mesHoy === nacimiento.mes && diaHoy < nacimiento.dia)) anios -= 1;
+  return anios >= 0 ? String(anios) : '';
+}
+
+/** The leading year-month-day of a text that begins with one, else the text unchanged. */
+export function formatDate(texto: unknown): string {
+  const t = _texto(texto);
+  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : t;
+}
+
+/** The member names under which the consultation answer groups the resources a document refers to. */
+export const REFERENCED_RESOURCE_KEYS = [
+  'patients',
+  'practitioners',
+  'organizations',
+  'conditions',
+  'allergyIntolerances',
+  'medicationStatements',
+  'medicationAdministrations',
+  'medicationRequests',
+  'familyMemberHistories',
+  'procedures',
+  'encounters',
+  'practitionerRoles',
+  'locations',
+  'observations',
+  'riskAssessments',
+  'serviceRequests',
+  'documentReferences',
+] as const;
+
+export type ReferencedResourceKey = (typeof REFERENCED_RESOURCE_KEYS)[number];
+export type ReferencedResources = Record<ReferencedResourceKey, JsonObjeto[]>;
+
+/** A new map with all 17 keys, each the object elements of the value's list ("organization" stands in for "organizations"). */
+export function ensureRefs(v: unknown): ReferencedResources {
+  const mapa = {} as ReferencedResources;
+  for (const clave of REFERENCED_RESOURCE_KEYS) {
+    let lista = dig(v, [clave]);
+    if (clave === 'organizations' && (lista === undefined || lista === null)) lista = dig(v, ['organization']);
+    mapa[clave] = jsonList(lista);
+  }
+  return mapa;
+}
+
+/** Appends to each list of the destination the source resources whose "id" it does not hold yet (first one wins). */
+export function mergeRefs(destino: Record<string, JsonObjeto[]>, fuente: Readonly<Record<string, readonly JsonObjeto[]>>): void {
+  // A missing "id" and a null one are the same "none"; otherwise ids match by value and kind.
+  const idDe = (r: JsonObjeto): unknown => r.id ?? null;
+  for (const clave of REFERENCED_RESOURCE_KEYS) {
+    const lista = destino[clave] ?? (destino[clave] = []);
+    const vistos = new Set<unknown>(lista.map(idDe));
+    for (const recurso of fuente[clave] ?? []) {
+      const id = idDe(recurso);
+      if (vistos.has(id)) continue;
+      vistos.add(id);
+      lista.push(recurso);
+    }
+  }
+}
+
+export const fhir = {
+  str,
+  dig,
+  jsonList,
+  firstCoding,
+  codeableText,
+  findExt,
+  refId,
+  sectionRefIds,
+  calcAge,
+  formatDate,
+  ensureRefs,
+  mergeRefs,
+  fechaCalendario,
+};
