@@ -2,7 +2,9 @@ import { abrirSinSplash, expect, test } from './fixtures';
 
 test.describe('arranque', () => {
   test('la pantalla inicial llena la barra en cinco segundos y da paso al ingreso sin vuelta atrás', async ({ page, appUrl }) => {
-    await page.clock.install();
+    const t0 = new Date('2026-03-02T08:00:00-05:00').getTime();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
     await page.goto(appUrl);
     await expect(page).toHaveTitle('ORVANE');
     const entradas = await page.evaluate(() => history.length);
@@ -10,7 +12,6 @@ test.describe('arranque', () => {
     const imagen = page.getByRole('img', { name: 'ORVANE' });
     await expect(imagen).toBeVisible();
     await expect(imagen).toHaveAttribute('src', 'assets/images/pantalla_inicial.jpg');
-    await page.clock.pauseAt(Date.now() + 1);
     const ancho = async () => {
       const interior = page.getByTestId('barra-splash');
       const [a, b] = await Promise.all([interior.boundingBox(), barra.boundingBox()]);
