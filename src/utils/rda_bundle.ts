@@ -1,0 +1,683 @@
+/**
+ * RDA document bundles (FHIR R4, national RDA guide): the frame shared by every kind and the
+ * patient-summary bundle. Builders are pure, never throw on missing values, and never write an
+ * empty member ("", {} or []), which FHIR forbids and the national platform refuses.
+ *
+ * Exports
+ * - Addresses: `BASE_GUIA`, `urlPerfil`, `urlExtension`, `urlSistema`, `urlNamingSystem`, and the
+ *   standard systems `SISTEMA_LOINC`, `SISTEMA_V2_0203`, `SISTEMA_LIST_EMPTY_REASON`,
+ *   `SISTEMA_CONDITION_CLINICAL`, `SISTEMA_CONDITION_CATEGORY`, `SISTEMA_CIE10`, `SISTEMA_CIE11`,
+ *   `XHTML`, `TEXTO_LISTA_VACIA`.
+ * - Values: `_lleno`, `_codigo`, `_concepto`, `_meta`, `_referencia`, `_extension`, `_extensionValor`,
+ *   `_seccion`.
+ * - Dates: `_iso`, `isoFechaHora`, `fechaLegible`, `_fechaValida`, `_horaValida`.
+ * - Keys: `_clavePersona`, `_tipoDocumento`, `_codigoPrestador`, `_profesionalPresente`,
+ *   `CODIGO_PRESTADOR_POR_DEFECTO`.
+ * - Common resources: `_paciente`, `_profesional`, `_organizacion`.
+ * - Frame: `_composicion` (Composition skeleton), `_envoltorio` (the Bundle around its resources).
+ * - Patient summary: `construirBundleRdaPaciente` with its entry builders `_diagnostico`, `_alergia`,
+ *   `_antecedenteFamiliar`, `_medicamento`; types `Fila`, `EntradaRdaPaciente`.
+ */
+import type {
+  AllergyIntolerance,
+  Bundle,
+  Coding,
+  CodeableConcept,
+  Composition,
+  CompositionEvent,
+  CompositionSection,
+  Condition,
+  Extension,
+  FamilyMemberHistory,
+  FhirResource,
+  HumanName,
+  Identifier,
+  MedicationStatement,
+  Meta,
+  Organization,
+  Patient,
+  Practitioner,
+  Reference,
+  Address,
+  Period,
+} from 'fhir/r4';
+import {
+  categoriasDiscapacidad,
+  etiquetaDe,
+  etnias,
+  generoFhir,
+  gruposServicios,
+  identidadesGenero,
+  modalidadesAtencion,
+  parentescos,
+  sexosBiologicos,
+  tiposAlergia,
+  tiposDiagnostico,
+  tiposDocumentoProfesional,
+  tiposDocumentoRda,
+  zonaTerritorial,
+} from './rda_catalogos';
+
+// Text form of a decoded JSON value, trimmed; "" for none.
+function str(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : String(v);
+  if (typeof v === 'boolean') return v ? 'true' : 'false';
+  return JSON.stringify(v).trim();
+}
+
+/** A captured row or map: decoded JSON whose values are read as trimmed text. */
+export type Fila = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Addresses
+
+/** Canonical base address of the national RDA guide. */
+export const BASE_GUIA = 'https://fhir.minsalud.gov.co';
+
+export const urlPerfil = (nombre: string): string => `${BASE_GUIA}/rda/StructureDefinition/${nombre}`;
+export const urlExtension = (nombre: string): string => `${BASE_GUIA}/rda/StructureDefinition/${nombre}`;
+export const urlSistema = (nombre: string): string => `${BASE_GUIA}/rda/CodeSystem/${nombre}`;
+export const urlNamingSystem = (nombre: string): string => `${BASE_GUIA}/rda/NamingSystem/${nombre}`;
+
+export const SISTEMA_LOINC = 'http://loinc.org';
+export const SISTEMA_V2_0203 = 'http://terminology.hl7.org/CodeSystem/v2-0203';
+export const SISTEMA_LIST_EMPTY_REASON = 'http://terminology.hl7.org/CodeSystem/list-empty-reason';
+export const SISTEMA_CONDITION_CLINICAL = 'http://terminology.hl7.org/CodeSystem/condition-clinical';
+export const SISTEMA_CONDITION_CATEGORY = 'http://terminology.hl7.org/CodeSystem/condition-category';
+export const SISTEMA_CIE10 = 'http://hl7.org/fhir/sid/icd-10';
+export const SISTEMA_CIE11 = 'http://hl7.org/fhir/sid/icd-11';
+export const XHTML = 'http://www.w3.org/1999/xhtml';
+export const TEXTO_LISTA_VACIA =
+  'No existen elementos conocidos para esta lista y/o el paciente no declara información';
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+/** Whether a value's text form, trimmed, is not empty. */
+export function _lleno(valor: unknown): boolean {
+  return str(valor) !== '';
+}
+
+/** A coding; "code" and "display" only when filled. */
+export function _codigo(sistema: string, codigo?: string | null, display?: string | null): Coding {
+  const c: Coding = { system: sistema };
+  if (_lleno(codigo)) c.code = codigo as string;
+  if (_lleno(display)) c.display = display as string;
+  return c;
+}
+
+/** A codeable concept with one coding. */
+export function _concepto(coding: Coding): CodeableConcept {
+  return { coding: [coding] };
+}
+
+/** Profile meta of a guide profile. */
+export function _meta(perfil: string): Meta {
+  return { profile: [urlPerfil(perfil)] };
+}
+
+/** A local reference to an entry of the same bundle. */
+export function _referencia(clave: string): Reference {
+  return { reference: `#${clave}` };
+}
+
+/** A guide extension holding a coding. */
+export function _extension(nombre: string, coding: Coding): Extension {
+  return { url: urlExtension(nombre), valueCoding: coding };
+}
+
+/** A guide extension holding another value, e.g. {valueString} or {valueTime}. */
+export function _extensionValor(nombre: string, valor: Omit<Extension, 'url'>): Extension {
+  return { url: urlExtension(nombre), ...valor };
+}
+
+/** One Composition section: its entries, or the "nil known" empty reason with its narrative. */
+export function _seccion(
+  titulo: string,
+  codigoLoinc: string,
+  nombreLoinc: string,
+  referencias: readonly string[],
+): CompositionSection {
+  const s: CompositionSection = {
+    title: titulo,
+    code: { coding: [{ system: SISTEMA_LOINC, code: codigoLoinc, display: nombreLoinc }] },
+  };
+  if (referencias.length > 0) {
+    s.entry = referencias.map((r) => ({ reference: r }));
+  } else {
+    s.emptyReason = { coding: [{ system: SISTEMA_LIST_EMPTY_REASON, code: 'nilknown', display: 'Nil Known' }] };
+    s.text = { status: 'generated', div: `<div xmlns='${XHTML}'>${TEXTO_LISTA_VACIA}</div>` };
+  }
+  return s;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates. The guide writes Bogotá wall time with "-05:00" (UTC-5 all year), whatever the device's zone.
+
+const _BOGOTA_MS = -5 * 60 * 60 * 1000;
+const _dos = (n: number): string => String(n).padStart(2, '0');
+
+/** Whether day/month/year name a real calendar day (years 1 to 9999). */
+export function _fechaValida(anio: number, mes: number, dia: number): boolean {
+  if (!Number.isInteger(anio) || anio < 1 || anio > 9999) return false;
+  if (!Number.isInteger(mes) || mes < 1 || mes > 12) return false;
+  const diasDelMes = new Date(Date.UTC(2000, mes, 0)).getUTCDate();
+  const bisiesto = (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
+  const maximo = mes === 2 ? (bisiesto ? 29 : 28) : diasDelMes;
+  return Number.isInteger(dia) && dia >= 1 && dia <= maximo;
+}
+
+/** Whether hour:minute is a time of the day. */
+export function _horaValida(hora: number, minuto: number): boolean {
+  return hora >= 0 && hora <= 23 && minuto >= 0 && minuto <= 59;
+}
+
+/** The guide's date-time of a moment, e.g. 2024-03-05T07:08:09-05:00; "" for an invalid Date. */
+export function _iso(momento: Date): string {
+  const t = momento.getTime();
+  if (Number.isNaN(t)) return '';
+  const b = new Date(t + _BOGOTA_MS);
+  return (
+    `${b.getUTCFullYear()}-${_dos(b.getUTCMonth() + 1)}-${_dos(b.getUTCDate())}` +
+    `T${_dos(b.getUTCHours())}:${_dos(b.getUTCMinutes())}:${_dos(b.getUTCSeconds())}-05:00`
+  );
+}
+
+const _FECHA_HORA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s*(\d{2}):(\d{2}))?/;
+
+/**
+ * A form date-time "dd/mm/aaaa hh:mm" (time optional) as the guide's date-time. Any other text
+ * passes through trimmed; an impossible date or time gives "".
+ */
+export function isoFechaHora(texto: unknown): string {
+  const t = str(texto);
+  const m = _FECHA_HORA_FORMULARIO.exec(t);
+  if (!m) return t;
+  const [, dia, mes, anio, hora = '00', minuto = '00'] = m;
+  if (!_fechaValida(Number(anio), Number(mes), Number(dia))) return '';
+  if (!_horaValida(Number(hora), Number(minuto))) return '';
+  return `${anio}-${mes}-${dia}T${hora}:${minuto}:00-05:00`;
+}
+
+/** A guide date or date-time as day/month/year; any other text unchanged. */
+export function fechaLegible(texto: string | null | undefined): string {
+  const t = texto ?? '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t.trim());
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : t;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keys
+
+// Stands in for a missing habilitation code. Written without accents: it is a resource id, and FHIR
+// ids are ASCII letters, digits, "-" and "." only.
+export const CODIGO_PRESTADOR_POR_DEFECTO = 'Codigohabilitacionprestador';
+
+/** The map's document type, "CC" when not filled. */
+export function _tipoDocumento(persona: Fila | null | undefined): string {
+  const t = str(persona?.tipoDocumento);
+  return t === '' ? 'CC' : t;
+}
+
+/** Key of a patient or professional: document type (or "CC"), "-", document number. */
+export function _clavePersona(persona: Fila | null | undefined): string {
+  return `${_tipoDocumento(persona)}-${str(persona?.numeroDocumento)}`;
+}
+
+/** The provider's habilitation code, or the placeholder when it is not filled. */
+export function _codigoPrestador(codigo: unknown): string {
+  const c = str(codigo);
+  return c === '' ? CODIGO_PRESTADOR_POR_DEFECTO : c;
+}
+
+/** The professional is written (Practitioner, author) only when given with a document number. */
+export function _profesionalPresente(profesional: Fila | null | undefined): profesional is Fila {
+  return !!profesional && _lleno(profesional.numeroDocumento);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Common resources
+
+const _FECHA_NACIMIENTO = /^(\d{2})\/(\d{2})\/(\d{4})/;
+const _HORA = /(\d{2}):(\d{2})/;
+
+/** The Patient from the demographics map. */
+export function _paciente(
+  paciente: Fila,
+  clave: string,
+  tipoDocumento: string,
+  numeroDocumento: string,
+): Patient {
+  const v = (k: string): string => str(paciente?.[k]);
+  const p: Patient = { resourceType: 'Patient', id: clave, meta: _meta('PatientRDA') };
+
+  const extensiones: Extension[] = [];
+  const codigoNacionalidad = v('codigoPaisNacionalidad');
+  const nombreNacionalidad = v('nombrePaisNacionalidad');
+  if (codigoNacionalidad || nombreNacionalidad) {
+    extensiones.push(
+      _extension('ExtensionPatientNationality', _codigo(urlSistema('ISO31661'), codigoNacionalidad, nombreNacionalidad)),
+    );
+  }
+  const codificadas: [string, string, string, typeof etnias][] = [
+    ['etnia', 'ExtensionPatientEthnicity', 'ColombianEthnicGroup', etnias],
+    ['categoriaDiscapacidad', 'ExtensionPatientDisability', 'ColombianDisabilityClassification', categoriasDiscapacidad],
+    ['identidadDeGenero', 'ExtensionPatientGenderIdentity', 'ColombianGenderIdentity', identidadesGenero],
+  ];
+  for (const [clave, extension, sistema, catalogo] of codificadas) {
+    const codigo = v(clave);
+    const etiqueta = etiquetaDe(catalogo, codigo);
+    if (codigo || etiqueta) extensiones.push(_extension(extension, _codigo(urlSistema(sistema), codigo, etiqueta)));
+  }
+  if (extensiones.length > 0) p.extension = extensiones;
+
+  const identificador: Identifier = {
+    type: {
+      coding: [
+        { system: SISTEMA_V2_0203, code: 'PN', display: 'Person number' },
+        _codigo(urlSistema('ColombianPersonIdentifier'), tipoDocumento, etiquetaDe(tiposDocumentoRda, tipoDocumento)),
+      ],
+    },
+    id: 'NationalPersonIdentifier-0',
+    use: 'official',
+    system: urlNamingSystem('RNEC'),
+  };
+  if (_lleno(numeroDocumento)) identificador.value = str(numeroDocumento);
+  p.identifier = [identificador];
+
+  const primerApellido = v('primerApellido');
+  const segundoApellido = v('segundoApellido');
+  const nombres = [v('primerNombre'), v('segundoNombre')].filter((n) => n !== '');
+  if (primerApellido || segundoApellido || nombres.length > 0) {
+    const nombre: HumanName = {};
+    if (nombres.length > 0) nombre.given = nombres;
+    nombre.use = 'official';
+    const familia = [primerApellido, segundoApellido].filter((n) => n !== '').join(' ');
+    if (familia) {
+      nombre.family = familia;
+      const ext: Extension[] = [];
+      if (primerApellido) ext.push(_extensionValor('ExtensionFathersFamilyName', { valueString: primerApellido }));
+      if (segundoApellido) ext.push(_extensionValor('ExtensionMothersFamilyName', { valueString: segundoApellido }));
+      nombre._family = { extension: ext };
+    }
+    p.name = [nombre];
+  }
+
+  const municipio = v('nombreMunicipioResidencia');
+  const codigoMunicipio = v('codigoMunicipioResidencia');
+  const pais = v('nombrePaisResidencia');
+  const codigoPais = v('codigoPaisResidencia');
+  if (municipio || pais) {
+    const dir: Address = { id: 'HomeAddress-0', use: 'home', type: 'physical' };
+    if (municipio) dir.city = municipio;
+    if (codigoMunicipio) {
+      dir._city = { extension: [_extension('ExtensionDivipolaMunicipality', _codigo(urlSistema('DIVIPOLA'), codigoMunicipio))] };
+    }
+    if (pais) dir.country = pais;
+    if (codigoPais) {
+      dir._country = { extension: [_extension('ExtensionCountryCode', _codigo(urlSistema('ISO31661'), codigoPais))] };
+    }
+    const [codigoZona, zona] = zonaTerritorial(v('zonaTerritorial'));
+    if (codigoZona) {
+      dir.extension = [_extension('ExtensionResidenceZone', _codigo(urlSistema('ColombianResidenceZone'), codigoZona, zona))];
+    }
+    p.address = [dir];
+  }
+
+  p.active = true;
+  const sexo = v('sexoBiologico');
+  const genero = generoFhir(sexo);
+  if (genero) p.gender = genero;
+  if (sexo) {
+    p._gender = {
+      extension: [
+        _extension('ExtensionBiologicalGender', _codigo(urlSistema('ColombianGenderGroup'), sexo, etiquetaDe(sexosBiologicos, sexo))),
+      ],
+    };
+  }
+
+  // A birth time means nothing without its day, so both go or neither.
+  const nacimiento = v('fechaHoraNacimiento');
+  const f = _FECHA_NACIMIENTO.exec(nacimiento);
+  if (f && _fechaValida(Number(f[3]), Number(f[2]), Number(f[1]))) {
+    p.birthDate = `${f[3]}-${f[2]}-${f[1]}`;
+    const h = _HORA.exec(nacimiento);
+    if (h && _horaValida(Number(h[1]), Number(h[2]))) {
+      p._birthDate = { extension: [_extensionValor('ExtensionBirthTime', { valueTime: `${h[1]}:${h[2]}:00` })] };
+    }
+  }
+  p.deceasedBoolean = false;
+  return p;
+}
+
+/** The Practitioner from the professional map ("tipoDocumento", "numeroDocumento", "apellidos", "nombres"). */
+export function _profesional(profesional: Fila, clave: string): Practitioner {
+  const tipo = _tipoDocumento(profesional);
+  const apellidos = str(profesional?.apellidos);
+  const nombres = str(profesional?.nombres);
+  const palabrasApellidos = apellidos.split(/\s+/).filter((w) => w !== '');
+  const palabrasNombres = nombres.split(/\s+/).filter((w) => w !== '');
+
+  const identificador: Identifier = {
+    id: 'NationalPersonIdentifier-0',
+    use: 'official',
+    type: {
+      coding: [
+        { system: SISTEMA_V2_0203, code: 'PN', display: 'Person number' },
+        _codigo(urlSistema('ColombianPersonIdentifier'), tipo, etiquetaDe(tiposDocumentoProfesional, tipo)),
+      ],
+    },
+  };
+  const numero = str(profesional?.numeroDocumento);
+  if (numero) identificador.value = numero;
+
+  const p: Practitioner = {
+    resourceType: 'Practitioner',
+    id: clave,
+    meta: _meta('PractitionerRDA'),
+    identifier: [identificador],
+    active: true,
+  };
+  if (palabrasApellidos.length > 0 || palabrasNombres.length > 0) {
+    const nombre: HumanName = { use: 'official' };
+    if (palabrasApellidos.length > 0) {
+      nombre.family = apellidos;
+      const ext = [_extensionValor('ExtensionFathersFamilyName', { valueString: palabrasApellidos[0] })];
+      if (palabrasApellidos.length > 1) {
+        ext.push(_extensionValor('ExtensionMothersFamilyName', { valueString: palabrasApellidos.slice(1).join(' ') }));
+      }
+      nombre._family = { extension: ext };
+    }
+    if (palabrasNombres.length > 0) nombre.given = palabrasNombres;
+    p.name = [nombre];
+  }
+  return p;
+}
+
+/** The Organization of a provider habilitation code (an empty code gets the placeholder). */
+export function _organizacion(codigoHabilitacion: string): Organization {
+  const codigo = _codigoPrestador(codigoHabilitacion);
+  const prestador: Identifier = {
+    id: 'HealthcareProviderIdentifier-0',
+    use: 'official',
+    type: {
+      coding: [
+        { system: SISTEMA_V2_0203, code: 'PRN', display: 'Provider number' },
+        {
+          system: urlSistema('ColombianOrganizationIdentifiers'),
+          code: 'CodigoPrestador',
+          display: 'Código de habilitación de prestador de servicios de salud',
+        },
+      ],
+    },
+    system: urlNamingSystem('REPS'),
+    value: codigo,
+  };
+  return {
+    resourceType: 'Organization',
+    id: codigo,
+    meta: _meta('CareDeliveryOrganizationRDA'),
+    identifier: [
+      {
+        id: 'TaxIdentifier-0',
+        use: 'official',
+        type: {
+          coding: [
+            { system: SISTEMA_V2_0203, code: 'TAX', display: 'Tax ID number' },
+            { system: urlSistema('ColombianOrganizationIdentifiers'), code: 'NIT', display: 'Número de Identificación Tributaria' },
+          ],
+        },
+        // The system captures no tax number.
+        value: 'Desconocido',
+      },
+      prestador,
+    ],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Frame
+
+export interface DatosComposicion {
+  /** Composition profile name, e.g. "CompositionPatientStatementRDA". */
+  perfil: string;
+  codigoLoinc: string;
+  nombreLoinc: string;
+  clavePaciente: string;
+  /** Encounter kinds only: the Encounter's id ("Encounter-0"). */
+  encuentro?: string | null;
+  /** The guide's date-time of the building moment. */
+  fecha: string;
+  /** The professional key when the professional is present; otherwise no author. */
+  claveProfesional?: string | null;
+  titulo: string;
+  /** The provider code after its default. */
+  codigoPrestador: string;
+  /** The kind's event, when it has one. */
+  evento?: CompositionEvent | null;
+  secciones: CompositionSection[];
+}
+
+/** The Composition skeleton shared by every kind (no "id"). */
+export function _composicion(d: DatosComposicion): Composition {
+  const c: Composition = {
+    resourceType: 'Composition',
+    meta: _meta(d.perfil),
+    status: 'final',
+    type: { coding: [{ system: SISTEMA_LOINC, code: d.codigoLoinc, display: d.nombreLoinc }] },
+    subject: _referencia(d.clavePaciente),
+  } as Composition;
+  if (d.encuentro) c.encounter = _referencia(d.encuentro);
+  c.date = d.fecha;
+  if (d.claveProfesional) c.author = [_referencia(d.claveProfesional)];
+  c.title = d.titulo;
+  c.confidentiality = 'N';
+  c.attester = [{ mode: 'legal', party: _referencia(d.codigoPrestador) }];
+  c.custodian = _referencia(d.codigoPrestador);
+  if (d.evento && Object.keys(d.evento).length > 0) c.event = [d.evento];
+  c.section = d.secciones;
+  return c;
+}
+
+/** The document Bundle around its resources (Composition first); timestamp only when given. */
+export function _envoltorio(recursos: FhirResource[], timestamp?: string | null): Bundle {
+  const b: Bundle = { resourceType: 'Bundle', language: 'es-CO', type: 'document' };
+  if (timestamp) b.timestamp = timestamp;
+  b.entry = recursos.map((resource) => ({ resource }));
+  return b;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Patient summary
+
+export interface EntradaRdaPaciente {
+  /** "codigo" (allergy category), "nombre" (allergen or reaction). */
+  alergias?: readonly Fila[] | null;
+  /** At most one map ("inicio", "fin", "modalidad", "grupo"); only the first is read. */
+  atencion?: readonly Fila[] | null;
+  codigoPrestador?: string | null;
+  /** "descripcion", "codigoCie10", "nombreCie10", "tipo", "codigoCie11", "terminoCie11". */
+  diagnosticos?: readonly Fila[] | null;
+  /** "parentesco", "cie10", "nombreCie10", "cie11", "terminoCie11". */
+  familiares?: readonly Fila[] | null;
+  /** "codigo" (DCI code), "nombre" (its DCI label). */
+  medicamentos?: readonly Fila[] | null;
+  /** The patient demographics map. */
+  paciente: Fila;
+  /** "tipoDocumento", "numeroDocumento", "apellidos", "nombres". */
+  profesional?: Fila | null;
+  /** The building moment; now when absent. */
+  ahora?: Date;
+}
+
+const _condicionClinicaActiva: CodeableConcept = {
+  coding: [{ code: 'active', system: SISTEMA_CONDITION_CLINICAL, display: 'Active' }],
+};
+
+/** Condition of a declared diagnosis. */
+export function _diagnostico(fila: Fila, i: number, clavePaciente: string): Condition {
+  const v = (k: string): string => str(fila?.[k]);
+  const c: Condition = {
+    resourceType: 'Condition',
+    id: `Condition-${i}`,
+    meta: _meta('ConditionStatementRDA'),
+  } as Condition;
+  const tipo = v('tipo');
+  if (tipo) {
+    c.extension = [
+      _extension(
+        'ExtensionDiagnosisType',
+        _codigo(urlSistema('RIPSTipoDiagnosticoPrincipalVersion2'), tipo, etiquetaDe(tiposDiagnostico, tipo)),
+      ),
+    ];
+  }
+  c.clinicalStatus = structuredClone(_condicionClinicaActiva);
+  c.verificationStatus = { coding: [{ code: 'unconfirmed', display: 'Unconfirmed' }] };
+  c.category = [
+    { coding: [{ system: SISTEMA_CONDITION_CATEGORY, code: 'encounter-diagnosis', display: 'Encounter Diagnosis' }] },
+  ];
+  const codigo: CodeableConcept = {};
+  const coding: Coding[] = [];
+  if (v('codigoCie10')) coding.push(_codigo(SISTEMA_CIE10, v('codigoCie10'), v('nombreCie10')));
+  if (v('codigoCie11')) coding.push(_codigo(SISTEMA_CIE11, v('codigoCie11'), v('terminoCie11')));
+  if (coding.length > 0) codigo.coding = coding;
+  const texto = v('descripcion') || v('nombreCie10');
+  if (texto) codigo.text = texto;
+  if (codigo.coding || codigo.text) c.code = codigo;
+  c.subject = _referencia(clavePaciente);
+  return c;
+}
+
+/** AllergyIntolerance of a declared allergy. */
+export function _alergia(fila: Fila, i: number, clavePaciente: string): AllergyIntolerance {
+  const codigo = str(fila?.codigo);
+  const nombre = str(fila?.nombre);
+  const a = {
+    resourceType: 'AllergyIntolerance',
+    id: `AllergyIntolerance-${i}`,
+    meta: _meta('AllergyIntoleranceStatementRDA'),
+    clinicalStatus: { coding: [{ code: 'active', display: 'Active' }] },
+    verificationStatus: { coding: [{ code: 'unconfirmed', display: 'Unconfirmed' }] },
+  } as AllergyIntolerance;
+  const concepto: CodeableConcept = {};
+  if (codigo) concepto.coding = [_codigo(urlSistema('TipoAlergia'), codigo, etiquetaDe(tiposAlergia, codigo))];
+  if (nombre) concepto.text = nombre;
+  if (concepto.coding || concepto.text) a.code = concepto;
+  a.patient = _referencia(clavePaciente);
+  return a;
+}
+
+/** FamilyMemberHistory of a declared family antecedent. */
+export function _antecedenteFamiliar(fila: Fila, i: number, clavePaciente: string): FamilyMemberHistory {
+  const v = (k: string): string => str(fila?.[k]);
+  const h: FamilyMemberHistory = {
+    resourceType: 'FamilyMemberHistory',
+    id: `FamilyMemberHistory-${i}`,
+    meta: _meta('FamilyMemberHistoryRDA'),
+    status: 'partial',
+    patient: _referencia(clavePaciente),
+  } as FamilyMemberHistory;
+  const parentesco = v('parentesco');
+  if (parentesco) {
+    h.relationship = _concepto(
+      _codigo(urlSistema('ParentescoAntecedente'), parentesco, etiquetaDe(parentescos, parentesco)),
+    );
+  }
+  const coding: Coding[] = [];
+  if (v('cie10')) coding.push(_codigo(SISTEMA_CIE10, v('cie10'), v('nombreCie10')));
+  if (v('cie11')) coding.push(_codigo(SISTEMA_CIE11, v('cie11'), v('terminoCie11')));
+  if (coding.length > 0) h.condition = [{ code: { coding } }];
+  return h;
+}
+
+/** MedicationStatement of a medicine in use (DCI code). */
+export function _medicamento(fila: Fila, i: number, clavePaciente: string): MedicationStatement {
+  return {
+    resourceType: 'MedicationStatement',
+    id: `MedicationStatement-${i}`,
+    meta: _meta('MedicationStatementRDA'),
+    status: 'completed',
+    medicationCodeableConcept: { coding: [_codigo(urlSistema('MipresINN'), str(fila?.codigo), str(fila?.nombre))] },
+    subject: _referencia(clavePaciente),
+  };
+}
+
+function _eventoAtencion(atencion: readonly Fila[] | null | undefined): CompositionEvent | null {
+  const a = atencion?.[0];
+  if (!a) return null;
+  const codigos: CodeableConcept[] = [];
+  const modalidad = str(a.modalidad);
+  if (modalidad) {
+    codigos.push(_concepto(_codigo(urlSistema('ColombianTechModality'), modalidad, etiquetaDe(modalidadesAtencion, modalidad))));
+  }
+  const grupo = str(a.grupo);
+  if (grupo) codigos.push(_concepto(_codigo(urlSistema('GrupoServicios'), grupo, etiquetaDe(gruposServicios, grupo))));
+  const periodo: Period = {};
+  const inicio = isoFechaHora(a.inicio);
+  if (inicio) periodo.start = inicio;
+  const fin = isoFechaHora(a.fin);
+  if (fin) periodo.end = fin;
+  const evento: CompositionEvent = {};
+  if (codigos.length > 0) evento.code = codigos;
+  if (periodo.start || periodo.end) evento.period = periodo;
+  return evento.code || evento.period ? evento : null;
+}
+
+/** The RDA of the patient's declared antecedents (kind `paciente`); no Encounter, no timestamp. */
+export function construirBundleRdaPaciente(e: EntradaRdaPaciente): Bundle {
+  const paciente = e.paciente ?? {};
+  const tipoDocumento = _tipoDocumento(paciente);
+  const numeroDocumento = str(paciente.numeroDocumento);
+  const clavePaciente = _clavePersona(paciente);
+  const codigoPrestador = _codigoPrestador(e.codigoPrestador);
+  const profesionalPresente = _profesionalPresente(e.profesional);
+  const claveProfesional = profesionalPresente ? _clavePersona(e.profesional) : null;
+
+  const diagnosticos = e.diagnosticos ?? [];
+  const alergias = e.alergias ?? [];
+  const familiares = e.familiares ?? [];
+  const medicamentos = e.medicamentos ?? [];
+  const refs = (tipo: string, lista: readonly unknown[]): string[] => lista.map((_, i) => `#${tipo}-${i}`);
+
+  const composicion = _composicion({
+    perfil: 'CompositionPatientStatementRDA',
+    codigoLoinc: '102089-0',
+    nombreLoinc: 'FHIR resource patient medical record',
+    clavePaciente,
+    fecha: _iso(e.ahora ?? new Date()),
+    claveProfesional,
+    titulo: 'Resumen Digital de Atención en Salud - RDA de antecedentes manifestados por el paciente',
+    codigoPrestador,
+    evento: _eventoAtencion(e.atencion),
+    secciones: [
+      _seccion('Historial de diagnósticos de problemas de salud', '11450-4', 'Problem list - Reported', refs('Condition', diagnosticos)),
+      _seccion(
+        'Historial de alergias, intolerancias y reacciones adversas',
+        '48765-2',
+        'Allergies and adverse reactions Document',
+        refs('AllergyIntolerance', alergias),
+      ),
+      _seccion('Historial de medicamentos', '10160-0', 'History of Medication use Narrative', refs('MedicationStatement', medicamentos)),
+      _seccion(
+        'Historial de antecedentes familiares',
+        '10157-6',
+        'History of family member diseases Narrative',
+        refs('FamilyMemberHistory', familiares),
+      ),
+    ],
+  });
+
+  const recursos: FhirResource[] = [
+    composicion,
+    _paciente(paciente, clavePaciente, tipoDocumento, numeroDocumento),
+    _organizacion(codigoPrestador),
+  ];
+  if (profesionalPresente && claveProfesional) recursos.push(_profesional(e.profesional as Fila, claveProfesional));
+  diagnosticos.forEach((f, i) => recursos.push(_diagnostico(f, i, clavePaciente)));
+  alergias.forEach((f, i) => recursos.push(_alergia(f, i, clavePaciente)));
+  familiares.forEach((f, i) => recursos.push(_antecedenteFamiliar(f, i, clavePaciente)));
+  medicamentos.forEach((f, i) => recursos.push(_medicamento(f, i, clavePaciente)));
+  return _envoltorio(recursos);
+}

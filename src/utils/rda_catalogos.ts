@@ -1,0 +1,534 @@
+// Coded catalogues of the RDA: the closed vocabularies as constants, the lookups between codes
+// and labels, and the loader of the large vocabularies shipped as assets.
+
+/** One row of a catalogue: (code, label). */
+export type ParCatalogo = readonly [codigo: string, etiqueta: string];
+/** An ordered, immutable list of rows; choice lists show this order and lookups take the first match. */
+export type Catalogo = readonly ParCatalogo[];
+
+function _catalogo(filas: [string, string][]): Catalogo {
+  return Object.freeze(filas.map((f) => Object.freeze(f) as ParCatalogo));
+}
+
+/** Patient's identification document types. Code system ColombianPersonIdentifier. */
+export const tiposDocumentoRda: Catalogo = _catalogo([
+  ["AS", "Adulto sin Identificación"],
+  ["CC", "Cédula Ciudadanía"],
+  ["CD", "Carné Diplomático"],
+  ["CE", "Cédula de Extranjería"],
+  ["CN", "Certificado de Nacido Vivo"],
+  ["DE", "Documento Extranjero"],
+  ["MS", "Menor sin Identificar"],
+  ["PA", "Pasaporte"],
+  ["PE", "Permiso Especial del Permanencia"],
+  ["PT", "Permiso por protección temporal"],
+  ["RC", "Registro Civil de Nacimiento"],
+  ["SC", "Salvoconducto de Permanencia"],
+  ["TI", "Tarjeta de Identidad"],
+]);
+
+/** Professional's identification document types. Code system ColombianPersonIdentifier. */
+export const tiposDocumentoProfesional: Catalogo = _catalogo([
+  ["CC", "Cédula Ciudadanía"],
+  ["CE", "Cédula de Extranjería"],
+  ["PT", "Permiso por protección temporal"],
+  ["TI", "Tarjeta de Identidad"],
+]);
+
+/** Biological sex. Code system ColombianGenderGroup. */
+export const sexosBiologicos: Catalogo = _catalogo([
+  ["01", "Hombre"],
+  ["02", "Mujer"],
+  ["03", "Indeterminado o Intersexual"],
+]);
+
+/** Gender identity. Code system ColombianGenderIdentity. */
+export const identidadesGenero: Catalogo = _catalogo([
+  ["01", "Masculino"],
+  ["02", "Femenino"],
+  ["03", "Transgénero"],
+  ["04", "Neutro"],
+  ["05", "No lo declara"],
+]);
+
+/** Ethnic group (one- and two-digit codes). Code system ColombianEthnicGroup. */
+export const etnias: Catalogo = _catalogo([
+  ["1", "Indigena"],
+  ["2", "ROM (Gitano)"],
+  ["3", "Raizal (Archipielago San Andrés y Providencia)"],
+  ["4", "Palenquero de San Basilio"],
+  ["5", "Negro(a) o mulato(a) o afrocolombiano(a) o afrodescendiente"],
+  ["6", "Otras etnias"],
+  ["99", "Ninguna de las anteriores"],
+]);
+
+/** Disability category. Code system ColombianDisabilityClassification. */
+export const categoriasDiscapacidad: Catalogo = _catalogo([
+  ["01", "Discapacidad física"],
+  ["02", "Discapacidad visual"],
+  ["03", "Discapacidad auditiva"],
+  ["04", "Discapacidad intelectual"],
+  ["05", "Discapacidad sicosocial"],
+  ["06", "Sordoceguera"],
+  ["07", "Discapacidad múltiple"],
+  ["08", "Sin discapacidad"],
+]);
+
+/** Residence zone. Code system ColombianResidenceZone. */
+export const zonasTerritoriales: Catalogo = _catalogo([
+  ["01", "Urbana"],
+  ["02", "Rural"],
+]);
+
+/** Care modality. Code system ColombianTechModality. */
+export const modalidadesAtencion: Catalogo = _catalogo([
+  ["01", "Intramural"],
+  ["02", "Extramural unidad móvil"],
+  ["03", "Extramural domiciliaria"],
+  ["04", "Extramural jornada de salud"],
+  ["05", "Extramural (atención pre hospitalaria o transporte asistencial)"],
+  ["06", "Telemedicina interactiva"],
+  ["07", "Telemedicina no interactiva"],
+  ["08", "Telemedicina - Telexperticia"],
+  ["09", "Telemedicina - Telemonitoreo"],
+]);
+
+/** Service group. Code system GrupoServicios. */
+export const gruposServicios: Catalogo = _catalogo([
+  ["01", "Consulta externa"],
+  ["02", "Apoyo diagnóstico y complementación terapéutica"],
+  ["03", "Internación"],
+  ["04", "Quirúrgico"],
+  ["05", "Atención inmediata"],
+]);
+
+/** Care setting. Code system EntornoAtencion. */
+export const entornosAtencion: Catalogo = _catalogo([
+  ["01", "Hogar"],
+  ["02", "Comunitario"],
+  ["03", "Escolar"],
+  ["04", "Laboral"],
+  ["05", "Institucional"],
+]);
+
+/** Admission route. Code system ViaIngreso. */
+export const viasIngreso: Catalogo = _catalogo([
+  ["01", "DEMANDA ESPONTANEA"],
+  ["02", "DERIVADO DE CONSULTA EXTERNA"],
+  ["03", "DERIVADO DE URGENCIAS"],
+  ["04", "DERIVADO DE HOSPITALZACION"],
+  ["05", "DERIVADO DE SALA DE CIRUGIA"],
+  ["06", "DERIVADO DE SALA DE PARTOS"],
+  ["07", "RECIEN NACIDO EN LA INSTITUCION"],
+  ["08", "RECIEN NACIDO EN OTRA INSTITUCION"],
+  ["09", "DERIVADO O REFERIDO DE HOSPITALIZACION DOMICILIARIA"],
+  ["10", "DERIVADO DE ATENCION DOMICILIARIA"],
+  ["11", "DERIVADO DE TELEMEDICINA"],
+  ["12", "DERIVADO DE JORNADA DE SALUD"],
+  ["13", "REFERIDO DE OTRA INSTITUCION"],
+  ["14", "CONTRAREFERIDO DE OTRA INSTITUCION"],
+]);
+
+/** External cause of the encounter. Code system RIPSCausaExternaVersion2. */
+export const causasExternas: Catalogo = _catalogo([
+  ["21", "ACCIDENTE DE TRABAJO"],
+  ["22", "ACCIDENTE EN EL HOGAR"],
+  ["23", "ACCIDENTE DE TRANSITO DE ORIGEN COMUN"],
+  ["24", "ACCIDENTE DE TRANSITO DE ORIGEN LABORAL"],
+  ["25", "ACCIDENTE EN EL ENTORNO EDUCATIVO"],
+  ["26", "OTRO TIPO DE ACCIDENTE"],
+  ["27", "EVENTO CATASTROFICO DE ORIGEN NATURAL"],
+  ["28", "LESION POR AGRESION"],
+  ["29", "LESION AUTO INFLIGIDA"],
+  ["30", "SOSPECHA DE VIOLENCIA FISICA"],
+  ["31", "SOSPECHA DE VIOLENCIA PSICOLOGICA"],
+  ["32", "SOSPECHA DE VIOLENCIA SEXUAL"],
+  ["33", "SOSPECHA DE NEGLIGENCIA Y ABANDONO"],
+  ["34", "IVE RELACIONADO CON PELIGRO A LA SALUD O VIDA DE LA MUJER"],
+  ["35", "IVE POR MALFORMACION CONGENITA INCOMPATIBLE CON LA VIDA"],
+  ["36", "IVE POR VIOLENCIA SEXUAL, INCESTO O POR INSEMINACION ARTIFICIAL O TRANSFERENCIA DE OVULO FECUNDADO NO CONSENTIDA"],
+  ["37", "EVENTO ADVERSO EN SALUD"],
+  ["38", "ENFERMEDAD GENERAL"],
+  ["39", "ENFERMEDAD LABORAL"],
+  ["40", "PROMOCION Y MANTENIMIENTO DE LA SALUD - INTERVENCIONES INDIVIDUALES"],
+  ["41", "INTERVENCION COLECTIVA"],
+  ["42", "ATENCION DE POBLACION MATERNO PERINATAL"],
+  ["43", "RIESGO AMBIENTAL"],
+  ["44", "OTROS EVENTOS CATASTROFICOS"],
+  ["45", "ACCIDENTE DE MINA ANTIPERSONAL - MAP"],
+  ["46", "ACCIDENTE DE ARTEFACTO EXPLOSIVO IMPROVISADO - AEI"],
+  ["47", "ACCIDENTE DE MUNICION SIN EXPLOTAR - MUSE"],
+  ["48", "OTRA VICTIMA DE CONFLICTO ARMADO COLOMBIANO"],
+  ["49", "IVE POR DECISION O MANIFESTACION DE VOLUNTAD DE LA PERSONA GESTANTE HASTA LA SEMANA 24 DE GESTACION"],
+]);
+
+/** Condition and destination of the user at discharge. Code system CondicionyDestinoUsuarioEgreso. */
+export const destinosEgreso: Catalogo = _catalogo([
+  ["01", "PACIENTE CON DESTINO A SU DOMICILIO"],
+  ["02", "PACIENTE MUERTO"],
+  ["03", "PACIENTE DERIVADO A OTRO SERVICIO"],
+  ["04", "REFERIDO A OTRA INSTITUCION"],
+  ["05", "CONTRAREFERIDO A OTRA INSTITUCION"],
+  ["06", "DERIVADO O REFERIDO A HOSPITALIZACION DOMICILIRIA"],
+  ["07", "DERIVADO A SERVICIO SOCIAL"],
+  ["08", "PACIENTE CONTINUA EN EL SERVICIO (CORTE FACTURACION)"],
+]);
+
+/** Triage class. Code system ClaseTriage. */
+export const clasesTriage: Catalogo = _catalogo([
+  ["01", "Triage I"],
+  ["02", "Triage II"],
+  ["03", "Triage III"],
+  ["04", "Triage IV"],
+  ["05", "Triage V"],
+]);
+
+/** Allergy category. Code system TipoAlergia. */
+export const tiposAlergia: Catalogo = _catalogo([
+  ["01", "Medicamento"],
+  ["02", "Alimento"],
+  ["03", "Sustancia del ambiente"],
+  ["04", "Sustancia que entran en contacto con la piel"],
+  ["05", "Picadura de insectos"],
+  ["06", "Otra"],
+]);
+
+/** Kinship of a family-history entry. Code system ParentescoAntecedente. */
+export const parentescos: Catalogo = _catalogo([
+  ["01", "Padres"],
+  ["02", "Hermanos"],
+  ["03", "Tíos"],
+  ["04", "Abuelos"],
+]);
+
+/** Diagnosis type. Code system RIPSTipoDiagnosticoPrincipalVersion2. */
+export const tiposDiagnostico: Catalogo = _catalogo([
+  ["01", "Impresión diagnóstica"],
+  ["02", "Confirmado nuevo"],
+  ["03", "Confirmado repetido"],
+]);
+
+/** Display of the main-diagnosis type, tried before `tiposDiagnostico` (every word capitalised). Not a choice list. */
+export const tiposDiagnosticoPrincipal: Catalogo = _catalogo([
+  ["01", "Impresión Diagnóstica"],
+  ["02", "Confirmado Nuevo"],
+  ["03", "Confirmado Repetido"],
+]);
+
+/** Risk-factor type. Code system FactorRiesgo. */
+export const factoresRiesgo: Catalogo = _catalogo([
+  ["01", "Químicos"],
+  ["02", "Físicos"],
+  ["03", "Biomecánicos"],
+  ["04", "Psicosociales"],
+  ["05", "Biológicos"],
+  ["06", "Otro"],
+]);
+
+/** Technology categories of prescribed and administered medicines. Code system ColombianHealthTechnologyCategory. */
+export const categoriasMedicamento: Catalogo = _catalogo([
+  ["02", "Medicamento con registro sanitario"],
+  ["03", "Medicamento vital no disponible"],
+  ["04", "Preparación magistral"],
+  ["05", "Medicamento UNIRS"],
+]);
+
+/** Technology categories of other ordered or administered technologies. Code system ColombianHealthTechnologyCategory. */
+export const categoriasOtraTecnologia: Catalogo = _catalogo([
+  ["06", "Dispositivo médico"],
+  ["07", "Componentes sanguíneos"],
+  ["08", "Fluidos orgánicos"],
+  ["09", "Órganos"],
+  ["10", "Tejidos"],
+  ["11", "Células"],
+  ["12", "Producto Soporte Nutricional"],
+  ["13", "Servicio complementario"],
+]);
+
+/** Technology category of ordered and performed procedures. Code system ColombianHealthTechnologyCategory. */
+export const categoriasProcedimiento: Catalogo = _catalogo([
+  ["01", "Procedimiento en salud"],
+]);
+
+/** Purpose of a consultation, procedure or technology. Code system RIPSFinalidadConsultaVersion2. */
+export const finalidadesTecnologia: Catalogo = _catalogo([
+  ["11", "VALORACION INTEGRAL PARA LA PROMOCION Y MANTENIMIENTO"],
+  ["12", "DETECCION TEMPRANA DE ENFERMEDAD GENERAL"],
+  ["13", "DETECCION TEMPRANA DE ENFERMEDAD LABORAL"],
+  ["14", "PROTECCION ESPECIFICA"],
+  ["15", "DIAGNOSTICO"],
+  ["16", "TRATAMIENTO"],
+  ["17", "REHABILITACION"],
+  ["18", "PALIACION"],
+  ["19", "PLANIFICACION FAMILIAR Y ANTICONCEPCION"],
+  ["20", "PROMOCION Y APOYO A LA LACTANCIA MATERNA"],
+  ["21", "ATENCION BASICA DE ORIENTACION FAMILIAR"],
+  ["22", "ATENCION PARA EL CUIDADO PRECONCEPCIONAL"],
+  ["23", "ATENCION PARA EL CUIDADO PRENATAL"],
+  ["24", "INTERRUPCION VOLUNTARIA DEL EMBARAZO"],
+  ["25", "ATENCION DEL PARTO Y PUERPERIO"],
+  ["26", "ATENCION PARA EL CUIDADO DEL RECIEN NACIDO"],
+  ["27", "ATENCION PARA EL SEGUIMIENTO DEL RECIEN NACIDO"],
+  ["28", "PREPARACION PARA LA MATERNIDAD Y LA PATERNIDAD"],
+  ["29", "PROMOCION DE ACTIVIDAD FISICA"],
+  ["30", "PROMOCION DE LA CESACION DEL TABAQUISMO"],
+  ["31", "PREVENCION DEL CONSUMO DE SUSTANCIAS PSICOACTIVAS"],
+  ["32", "PROMOCION DE LA ALIMENTACION SALUDABLE"],
+  ["33", "PROMOCION PARA EL EJERCICIO DE LOS DERECHOS SEXUALES Y DERECHOS REPRODUCTIVOS"],
+  ["34", "PROMOCION PARA EL DESARROLLO DE HABILIDADES PARA LA VIDA"],
+  ["35", "PROMOCION PARA LA CONSTRUCCION DE ESTRATEGIAS DE AFRONTAMIENTO FRENTE A SUCESOS VITALES"],
+  ["36", "PROMOCION DE LA SANA CONVIVENCIA Y EL TEJIDO SOCIAL"],
+  ["37", "PROMOCION DE UN AMBIENTE SEGURO Y DE CUIDADO Y PROTECCION DEL AMBIENTE"],
+  ["38", "PROMOCION DEL EMPODERAMIENTO PARA EL EJERCICIO DEL DERECHO A LA SALUD"],
+  ["39", "PROMOCION PARA LA ADOPCION DE PRACTICAS DE CRIANZA Y CUIDADO PARA LA SALUD"],
+  ["40", "PROMOCION DE LA CAPACIDAD DE LA AGENCIA Y CUIDADO DE LA SALUD"],
+  ["41", "DESARROLLO DE HABILIDADES COGNITIVAS"],
+  ["42", "INTERVENCION COLECTIVA"],
+  ["43", "MODIFICACION DE LA ESTETICA CORPORAL FINES ESTETICOS"],
+  ["44", "OTRA"],
+]);
+
+/** Time units of frequency and duration. Code system MedicationTime. */
+export const unidadesTiempo: Catalogo = _catalogo([
+  ["1", "Minutos"],
+  ["2", "Horas"],
+  ["3", "Día"],
+  ["4", "Semanas"],
+  ["5", "Mes"],
+  ["6", "Año"],
+  ["7", "Según respuesta al tratamiento"],
+]);
+
+/** FHIR units-of-time symbol of a time-unit code, for a duration; "7" has none. Not a choice list. */
+export const unidadesTiempoFhir: Catalogo = _catalogo([
+  ["1", "min"],
+  ["2", "h"],
+  ["3", "d"],
+  ["4", "wk"],
+  ["5", "mo"],
+  ["6", "a"],
+]);
+
+/** Scope of a sick leave. Code system ColombianLicenseScope. */
+export const alcancesIncapacidad: Catalogo = _catalogo([
+  ["01", "Nueva"],
+  ["02", "Prórroga"],
+]);
+
+/** Deceased status at discharge. Code system ColombianDischargeDeceasedStatus. */
+export const estadosEgreso: Catalogo = _catalogo([
+  ["1", "Vivo (a)"],
+  ["2", "Muerto (a)"],
+]);
+
+// ---------------------------------------------------------------------------------------------
+// Lookups. The asset catalogues are large (ICD-10 has over 12,000 rows) and the form looks labels
+// up on every redraw, so each catalogue gets its indexes once, keyed by the list itself.
+
+interface _Indices {
+  /** code as stored → label of its first row */
+  porCodigo: Map<string, string>;
+  /** normalised label → index of its first row */
+  porEtiqueta?: Map<string, number>;
+  /** normalised code → index of its first row */
+  porCodigoNormalizado?: Map<string, number>;
+}
+
+const _indices = new WeakMap<Catalogo, _Indices>();
+
+function _indicesDe(catalogo: Catalogo): _Indices {
+  let ind = _indices.get(catalogo);
+  if (!ind) {
+    const porCodigo = new Map<string, string>();
+    for (const [codigo, etiqueta] of catalogo) {
+      if (!porCodigo.has(codigo)) porCodigo.set(codigo, etiqueta);
+    }
+    ind = { porCodigo };
+    _indices.set(catalogo, ind);
+  }
+  return ind;
+}
+
+function _texto(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return String(v).trim();
+}
+
+/** The label of a code (trimmed; compared exactly), "" when the catalogue lacks it. */
+export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined): string {
+  const c = _texto(codigo);
+  if (c === '') return '';
+  return _indicesDe(catalogo).porCodigo.get(c) ?? '';
+}
+
+const _sinDiacriticos: Record<string, string> = {
+  á: 'a', à: 'a', ä: 'a', é: 'e', è: 'e', ë: 'e', í: 'i', ì: 'i', ï: 'i',
+  ó: 'o', ò: 'o', ö: 'o', ú: 'u', ù: 'u', ü: 'u',
+};
+
+/** Loose form of a label or code: trimmed, lower case, no accents or diaeresis, single blanks; "ñ" stays. */
+export function _normalizar(texto: string): string {
+  return texto
+    .trim()
+    .toLowerCase()
+    .replace(/[áàäéèëíìïóòöúùü]/g, (c) => _sinDiacriticos[c])
+    .replace(/\s+/g, ' ');
+}
+
+/** The code whose label or code matches the text loosely (first row wins), "" when none does. */
+export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | undefined): string {
+  const t = _normalizar(texto ?? '');
+  if (t === '') return '';
+  const ind = _indicesDe(catalogo);
+  if (!ind.porEtiqueta || !ind.porCodigoNormalizado) {
+    const porEtiqueta = new Map<string, number>();
+    const porCodigoNormalizado = new Map<string, number>();
+    catalogo.forEach(([codigo, etiqueta], i) => {
+      const e = _normalizar(etiqueta);
+      if (!porEtiqueta.has(e)) porEtiqueta.set(e, i);
+      const c = _normalizar(codigo);
+      if (!porCodigoNormalizado.has(c)) porCodigoNormalizado.set(c, i);
+    });
+    ind.porEtiqueta = porEtiqueta;
+    ind.porCodigoNormalizado = porCodigoNormalizado;
+  }
+  // Row order decides between a label match and a code match, as a walk over the rows would.
+  const i = Math.min(ind.porEtiqueta.get(t) ?? Infinity, ind.porCodigoNormalizado.get(t) ?? Infinity);
+  return i === Infinity ? '' : catalogo[i][0];
+}
+
+/** FHIR administrative gender of a biological-sex code ("" when it has none). */
+export function generoFhir(codigo: string | null | undefined): '' | 'male' | 'female' | 'other' {
+  switch (_texto(codigo)) {
+    case '01':
+    case 'M':
+      return 'male';
+    case '02':
+    case 'F':
+      return 'female';
+    case '03':
+      return 'other';
+    default:
+      return '';
+  }
+}
+
+/** (code, label) of a residence zone given by code or label; ("", "") when it names none. */
+export function zonaTerritorial(texto: string | null | undefined): ParCatalogo {
+  const etiqueta = etiquetaDe(zonasTerritoriales, texto);
+  if (etiqueta !== '') return [_texto(texto), etiqueta];
+  const codigo = codigoDeEtiqueta(zonasTerritoriales, texto);
+  if (codigo !== '') return [codigo, etiquetaDe(zonasTerritoriales, codigo)];
+  return ['', ''];
+}
+
+/** Code-system name under which a medicine code is written. */
+export type SistemaMedicamento = 'IUMPrimerNivel' | 'MipresINN';
+
+/** (code-system name, label) of a medicine code: IUM first, else DCI (label possibly ""). */
+export function medicamentoRda(
+  codigo: string | null | undefined,
+  dci: Catalogo,
+  ium: Catalogo,
+): readonly [sistema: SistemaMedicamento, etiqueta: string] {
+  const enIum = etiquetaDe(ium, codigo);
+  if (enIum !== '') return ['IUMPrimerNivel', enIum];
+  return ['MipresINN', etiquetaDe(dci, codigo)];
+}
+
+/** The medicine choice list: every DCI row, then every IUM row, each label tagged with its source. */
+export function catalogoMedicamentosRda(dci: Catalogo, ium: Catalogo): Catalogo {
+  const filas: [string, string][] = [];
+  for (const [c, e] of dci) filas.push([c, `${e} (DCI)`]);
+  for (const [c, e] of ium) filas.push([c, `${e} (IUM)`]);
+  return _catalogo(filas);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Asset catalogues.
+
+/** Asset file of each large vocabulary, relative to the application's base address. */
+export const rutasCatalogos = Object.freeze({
+  paises: 'assets/catalogos/paises.json',
+  municipios: 'assets/catalogos/municipios.json',
+  cie10: 'assets/catalogos/cie10.json',
+  cie11: 'assets/catalogos/cie11.json',
+  dci: 'assets/catalogos/dci.json',
+  ium: 'assets/catalogos/ium.json',
+  cups: 'assets/catalogos/cups.json',
+  umm: 'assets/catalogos/umm.json',
+  vad: 'assets/catalogos/vad.json',
+  formafarmaceutica: 'assets/catalogos/formafarmaceutica.json',
+  ciuo88ac: 'assets/catalogos/ciuo88ac.json',
+});
+
+export type NombreCatalogo = keyof typeof rutasCatalogos;
+
+/** A catalogue from a decoded asset: an array of {"code","display"}, both read as trimmed text. */
+export function catalogoDeJson(valor: unknown): Catalogo {
+  if (!Array.isArray(valor)) return _catalogo([]);
+  const filas: [string, string][] = [];
+  for (const el of valor) {
+    if (typeof el !== 'object' || el === null || Array.isArray(el)) continue;
+    const o = el as Record<string, unknown>;
+    const codigo = _textoPlano(o.code);
+    // A row without a code cannot be written to a bundle, so it is no choice.
+    if (codigo === '') continue;
+    filas.push([codigo, _textoPlano(o.display)]);
+  }
+  return _catalogo(filas);
+}
+
+function _textoPlano(v: unknown): string {
+  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+const _cargados = new Map<string, Promise<Catalogo>>();
+
+function _direccion(ruta: string): string {
+  const base = globalThis.document?.baseURI ?? globalThis.location?.href;
+  return base ? new URL(ruta, base).href : ruta;
+}
+
+/**
+ * Loads an asset catalogue once per session. Never rejects: a file that fails to load or decode
+ * gives an empty catalogue, and is tried again at the next call.
+ */
+export function cargarCatalogo(nombre: NombreCatalogo): Promise<Catalogo> {
+  const ruta = rutasCatalogos[nombre];
+  let p = _cargados.get(ruta);
+  if (!p) {
+    p = (async () => {
+      try {
+        const r = await fetch(_direccion(ruta), { headers: { Accept: 'application/json' } });
+        if (!r.ok) throw new Error(`HTTP ${r.status}`);
+        const texto = new TextDecoder('utf-8', { fatal: true }).decode(await r.arrayBuffer());
+        return catalogoDeJson(JSON.parse(texto));
+      } catch {
+        _cargados.delete(ruta);
+        return _catalogo([]);
+      }
+    })();
+    _cargados.set(ruta, p);
+  }
+  return p;
+}
+
+/** Loads several asset catalogues at once, by name. */
+export async function cargarCatalogos<N extends NombreCatalogo>(
+  nombres: readonly N[],
+): Promise<Record<N, Catalogo>> {
+  const listas = await Promise.all(nombres.map((n) => cargarCatalogo(n)));
+  const r = {} as Record<N, Catalogo>;
+  nombres.forEach((n, i) => {
+    r[n] = listas[i];
+  });
+  return r;
+}
+
+/** Forgets the loaded catalogues (tests). */
+export function _olvidarCatalogos(): void {
+  _cargados.clear();
+}
