@@ -17,7 +17,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { Colores } from '../theme';
 import { Sesion, useSesion } from '../session/sesion';
 import { Navegacion } from '../navigation/navegacion';
-import { LoginScreen } from '../screens/login_screen';
+import { LoginScreen } from '../screens/pantallas_iniciales';
 
 export const ALTO_BARRA = 72;
 
