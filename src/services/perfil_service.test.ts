@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { servidorMsw } from '../test/msw';
+import { AppConfig } from '../config/app_config';
+import { DatosSesion, Sesion } from '../session/sesion';
+import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
+import { PerfilService } from './perfil_service';
+
+const BASE = 'http://orvane.test/api';
+
+interface Recibida {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  body: string;
+}
+
+function servir(respuesta: () => Response): Recibida[] {
+  const recibidas: Recibida[] = [];
+  servidorMsw.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      const headers: Record<string, string> = {};
+      request.headers.forEach((v, k) => (headers[k] = v));
+      recibidas.push({ method: request.method, url: new URL(request.url), headers, body: await request.text() });
+      return respuesta();
+    }),
+  );
+  return recibidas;
+}
+
+const json = (cuerpo: unknown, status = 200) => () => HttpResponse.json(cuerpo as never, { status });
+const texto = (cuerpo: string | Uint8Array, status = 200) => () => new HttpResponse(cuerpo, { status });
+
+function propios(r: Recibida): Record<string, string> {
+  const fuera = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
+  return Object.fromEntries(Object.entries(r.headers).filter(([k]) => !fuera.has(k)));
+}
+
+const CON_JSON = { authorization: 'Bearer tok-p', 'content-type': 'application/json', accept: 'application/json' };
+
+async function fallo(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('se esperaba un fallo');
+}
+
+beforeEach(async () => {
+  await AppConfig.guardarServidor('http://orvane.test');
+  Sesion.entrar(DatosSesion.fromJson({ id: 3, login: 'admin', token: 'tok-p' }));
+});
+
+afterEach(async () => {
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
+});
+
+const PERFIL = { login: 'admin', nombres: 'Laura', apellidos: 'Gómez Restrepo', telefono: '3104567890' };
+
+describe('PerfilService: peticiones', () => {
+  it.each([
+    ['obtener', () => PerfilService.obtener('admin'), 'GET', '/api/perfil/admin', ''],
+    ['guardar', () => PerfilService.guardar('admin', { nombres: 'Laura', apellidos: 'Gómez' }), 'PUT', '/api/perfil/admin', '{"nombres":"Laura","apellidos":"Gómez"}'],
+    ['encabezado', () => PerfilService.encabezado('admin'), 'GET', '/api/perfil/admin/encabezado', ''],
+    ['obtenerLogo', () => PerfilService.obtenerLogo('admin'), 'GET', '/api/perfil/admin/logo', ''],
+    ['guardarLogo', () => PerfilService.guardarLogo('admin', 'iVBORw0KGgo='), 'PUT', '/api/perfil/admin/logo', '{"contenido":"iVBORw0KGgo="}'],
+    ['eliminarLogo', () => PerfilService.eliminarLogo('admin'), 'DELETE', '/api/perfil/admin/logo', ''],
+  ])('%s', async (_c, llamar, metodo, ruta, cuerpo) => {
+    const r = servir(json(PERFIL));
+    await llamar();
+    expect(r).toHaveLength(1);
+    expect(r[0].method).toBe(metodo);
+    expect(r[0].url.pathname).toBe(ruta);
+    expect(r[0].url.search).toBe('');
+    expect(propios(r[0])).toEqual(CON_JSON);
+    expect(r[0].body).toBe(cuerpo);
+  });
+
+  it.each([
+    ['a/../x', '/api/perfil/a%2F..%2Fx/logo'],
+    ['a?b#c', '/api/perfil/a%3Fb%23c/logo'],
+    ['josé pérez', '/api/perfil/jos%C3%A9%20p%C3%A9rez/logo'],
+  ])('el login %j va codificado como un solo segmento', async (login, ruta) => {
+    const r = servir(json({ contenido: '' }));
+    await PerfilService.obtenerLogo(login);
+    expect(r[0].url.pathname).toBe(ruta);
+    expect(r[0].url.search).toBe('');
+  });
+
+  it.each(['..', '.'])('el login %j se rechaza sin enviar nada', async (login) => {
+    const r = servir(json({}));
+    expect(await fallo(PerfilService.obtener(login))).toBeInstanceOf(ApiException);
+    expect(r).toHaveLength(0);
+  });
+});
+
+describe('PerfilService: respuestas', () => {
+  it.each([
+    ['obtener con un objeto', () => PerfilService.obtener('admin'), json(PERFIL), PERFIL],
+    ['guardar con el perfil guardado', () => PerfilService.guardar('admin', PERFIL), json(PERFIL), PERFIL],
+    ['obtenerLogo con 404 y cualquier cuerpo', () => PerfilService.obtenerLogo('admin'), texto('<html>no</html>', 404), null],
+    ['obtenerLogo con un logo vacío', () => PerfilService.obtenerLogo('admin'), json({ contenido: '' }), { contenido: '' }],
+    ['eliminarLogo con 204', () => PerfilService.eliminarLogo('admin'), () => new HttpResponse(null, { status: 204 }), undefined],
+    ['eliminarLogo con 200 y un cuerpo cualquiera', () => PerfilService.eliminarLogo('admin'), texto('borrado'), undefined],
+  ])('%s', async (_c, llamar, respuesta, esperado) => {
+    servir(respuesta);
+    await expect(llamar()).resolves.toEqual(esperado);
+  });
+
+  it.each([
+    ['guardar, 400 con "error"', () => PerfilService.guardar('admin', {}), json({ error: ' Teléfono inválido ' }, 400), 'Teléfono inválido'],
+    ['guardar, 400 con "error" numérico', () => PerfilService.guardar('admin', {}), json({ error: 7 }, 400), 'Error 400 en Mi Perfil'],
+    ['guardar, 400 sin JSON', () => PerfilService.guardar('admin', {}), texto('Bad Request', 400), 'Error 400 en Mi Perfil'],
+    ['obtener, 403 con "error" vacío', () => PerfilService.obtener('admin'), json({ error: '' }, 403), 'Error 403 en Mi Perfil'],
+    ['encabezado con una lista', () => PerfilService.encabezado('admin'), json([]), 'Respuesta inesperada del perfil'],
+    ['obtenerLogo con null', () => PerfilService.obtenerLogo('admin'), json(null), 'Respuesta inesperada del perfil'],
+    ['guardarLogo, 413 con "error"', () => PerfilService.guardarLogo('admin', 'x'), json({ error: 'La imagen supera 1 MB' }, 413), 'La imagen supera 1 MB'],
+    ['eliminarLogo, 404 sin cuerpo', () => PerfilService.eliminarLogo('admin'), texto('', 404), 'Error 404 en Mi Perfil'],
+    ['eliminarLogo, 500 con "error"', () => PerfilService.eliminarLogo('admin'), json({ error: 'No se pudo borrar' }, 500), 'No se pudo borrar'],
+  ])('%s: ApiException con su mensaje', async (_c, llamar, respuesta, mensaje) => {
+    servir(respuesta);
+    const e = await fallo(llamar());
+    expect(e).toBeInstanceOf(ApiException);
+    expect(String(e)).toBe(mensaje);
+  });
+
+  it.each([
+    ['un 200 que no es JSON', texto('ok'), ErrorDecodificacion],
+    ['un 200 que no es UTF-8', texto(new Uint8Array([0x7b, 0xc3, 0x7d])), ErrorDecodificacion],
+    ['sin conexión', () => HttpResponse.error(), FalloComunicacion],
+  ])('%s llega al llamador sin ser ApiException', async (_c, respuesta, tipo) => {
+    servir(respuesta);
+    const e = await fallo(PerfilService.obtener('admin'));
+    expect(e).toBeInstanceOf(tipo);
+    expect(e).not.toBeInstanceOf(ApiException);
+  });
+});
