@@ -1,0 +1,577 @@
+/**
+ * Discharge entries (triage, administered medicines, performed procedures and
+ * their results) and the emergency and hospitalisation bundles.
+ *
+ * Pure builders; members that would be empty are left out, and references to a
+ * professional without a document number are left out rather than dangling.
+ */
+import type {
+  Bundle,
+  CodeableConcept,
+  CompositionSection,
+  Encounter,
+  EncounterDiagnosis,
+  EncounterHospitalization,
+  Extension,
+  FhirResource,
+  MedicationAdministration,
+  MedicationAdministrationDosage,
+  MedicationRequest,
+  Observation,
+  Procedure,
+  Quantity,
+  Reference,
+} from 'fhir/r4';
+import { str } from './fhir';
+import { _codigo, _extension, _lleno, _seccion, isoFechaHora } from './rda_bundle';
+import * as rda_catalogos from './rda_catalogos';
+import {
+  type Fila,
+  CIE10,
+  SNOMED,
+  V3_ACTCODE,
+  V3_PARTICIPACION,
+  _alergiaConsulta,
+  _cc,
+  _composicionEncuentro,
+  _condicion,
+  _derivados,
+  _documento,
+  _extensionTipoDiagnostico,
+  _factorRiesgo,
+  _filas,
+  _finalidad,
+  _identificadorEncuentro,
+  _incapacidad,
+  _medicamentoFormulado,
+  _numero,
+  _otraTecnologia,
+  _perfil,
+  _perfilDe,
+  _procedimiento,
+  _recursosComunes,
+  _ref,
+  _referenciasPagador,
+  _refs,
+  _si,
+  _sistema,
+  _soporteDe,
+  _tiempoDuracion,
+  _vacio,
+} from './rda_bundle_consulta';
+
+const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
+  rda_catalogos.etiquetaDe(catalogo, str(codigo));
+
+const _actor = (referencia: string | null | undefined): Reference | undefined =>
+  _lleno(referencia) ? { reference: str(referencia) } : undefined;
+
+const _categoriaTecnologia = _sistema('ColombianHealthTechnologyCategory');
+
+// ---------------------------------------------------------------------------
+// Discharge entries
+
+export function _triage(fila: Fila, indice: number, clavePaciente: string): Observation {
+  return {
+    resourceType: 'Observation',
+    id: `Observation-${indice}`,
+    meta: _perfilDe('ObservationTriageRDA'),
+    status: 'final',
+    code: { coding: [_codigo(SNOMED, '225390008', 'triaje')], text: 'Triage' },
+    subject: _ref(clavePaciente),
+    encounter: { reference: '#Encounter-0' },
+    ..._si('effectiveDateTime', isoFechaHora(str(fila.fecha))),
+    valueCodeableConcept: _cc(_sistema('ClaseTriage'), fila.clase, _etiqueta(rda_catalogos.clasesTriage, fila.clase)),
+  };
+}
+
+export function _categoriaMedicamento(fila: Fila): CodeableConcept {
+  const codigo = str(fila.tipo) || '02';
+  return _cc(_categoriaTecnologia, codigo, _etiqueta(rda_catalogos.categoriasMedicamento, codigo));
+}
+
+export function _medicamentoAdministrado(fila: Fila): CodeableConcept {
+  return {
+    coding: [_codigo(_sistema('IUM'), str(fila.codigo), str(fila.nombre))],
+    ..._si('text', str(fila.nombreDci) || str(fila.nombre)),
+  };
+}
+
+export function _ordenAdministracion(
+  fila: Fila,
+  indice: number,
+  clavePaciente: string,
+  solicitante: string | null,
+  ejecutor: string,
+): MedicationRequest {
+  const timing = _tiempoDuracion(fila);
+  return {
+    resourceType: 'MedicationRequest',
+    id: `MedicationRequest-${indice}`,
+    meta: _perfilDe('MedicationAdminRequestRDA'),
+    status: 'completed',
+    intent: 'order',
+    category: [_categoriaMedicamento(fila)],
+    reportedBoolean: false,
+    medicationCodeableConcept: _medicamentoAdministrado(fila),
+    subject: _ref(clavePaciente),
+    encounter: { reference: '#Encounter-0' },
+    ..._si('authoredOn', isoFechaHora(str(fila.fecha))),
+    ..._si('requester', _actor(solicitante)),
+    ..._si('performer', _actor(ejecutor)),
+    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
+    ..._si('dosageInstruction', _vacio(timing) ? [] : [{ timing }]),
+  };
+}
+
+/** A quantity of a guide code system whose unit and code may be missing. */
+function _cantidad(valor: number, unidad: unknown, sistema: string, codigo: unknown): Quantity {
+  return { value: valor, ..._si('unit', str(unidad)), system: _sistema(sistema), ..._si('code', str(codigo)) };
+}
+
+export function _administracion(
+  fila: Fila,
+  indice: number,
+  referenciaOrden: string,
+  clavePaciente: string,
+  ejecutor: string | null,
+): MedicationAdministration {
+  const dosis = _numero(fila.dosis);
+  const ritmo = _numero(fila.frecuencia);
+  const cantidadInstitucional = _numero(fila.dosisInstitucional);
+  const numeroDosis = _numero(fila.numeroDosis);
+  const fecha = str(fila.fechaAdministracion) || str(fila.fecha);
+
+  const extension: Extension[] = [];
+  if (cantidadInstitucional !== null) {
+    extension.push({
+      url: _perfil('ExtensionMedicationQuantity'),
+      valueQuantity: _cantidad(
+        cantidadInstitucional,
+        fila.nombreUnidadDosisInstitucional,
+        'UMM',
+        fila.unidadDosisInstitucional,
+      ),
+    });
+  }
+  if (numeroDosis !== null) {
+    extension.push({
+      url: _perfil('ExtensionDoseQuantity'),
+      valueQuantity: _cantidad(numeroDosis, fila.nombreFormaFarmaceutica, 'FormaFarmaceutica', fila.formaFarmaceutica),
+    });
+  }
+
+  const dosage: MedicationAdministrationDosage = {
+    ..._si('route', _lleno(fila.via) ? _cc(_sistema('VAD'), fila.via, fila.nombreVia) : undefined),
+    ..._si('dose', dosis === null ? undefined : _cantidad(dosis, fila.nombreUnidadDosis, 'UMM', fila.unidadDosis)),
+    ..._si(
+      'rateQuantity',
+      ritmo === null
+        ? undefined
+        : _cantidad(ritmo, _etiqueta(rda_catalogos.unidadesTiempo, fila.unidadFrecuencia), 'MedicationTime', fila.unidadFrecuencia),
+    ),
+  };
+
+  const actor = _actor(ejecutor);
+  return {
+    resourceType: 'MedicationAdministration',
+    id: `MedicationAdministration-${indice}`,
+    meta: _perfilDe('MedicationAdministrationRDA'),
+    ..._si('extension', extension),
+    status: 'completed',
+    category: _categoriaMedicamento(fila),
+    medicationCodeableConcept: _medicamentoAdministrado(fila),
+    subject: _ref(clavePaciente),
+    context: { reference: '#Encounter-0' },
+    ..._si('effectiveDateTime', isoFechaHora(fecha)),
+    ..._si('performer', actor ? [{ actor }] : []),
+    request: { reference: referenciaOrden },
+    ..._si('dosage', dosage),
+  } as MedicationAdministration;
+}
+
+export function _procedimientoRealizado(
+  fila: Fila,
+  indice: number,
+  clavePaciente: string,
+  ejecutor: string | null,
+  referenciaPrincipal: string | null,
+  referenciaSegunda: string | null,
+): Procedure {
+  const actor = _actor(ejecutor);
+  const razones: Reference[] = [
+    ...(referenciaPrincipal ? [{ id: 'MainDiagnosis', reference: referenciaPrincipal }] : []),
+    ...(referenciaSegunda ? [{ id: 'Comobility-1', reference: referenciaSegunda }] : []),
+  ];
+  return {
+    resourceType: 'Procedure',
+    id: `Procedure-${indice}`,
+    meta: _perfilDe('ProcedureRDA'),
+    status: 'completed',
+    category: _cc(_categoriaTecnologia, '01', 'Procedimiento en salud'),
+    code: _cc(_sistema('CUPS'), fila.cups, fila.nombre),
+    subject: _ref(clavePaciente),
+    encounter: { reference: '#Encounter-0' },
+    ..._si('performedDateTime', isoFechaHora(str(fila.fecha))),
+    ..._si('performer', actor ? [{ actor }] : []),
+    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
+    ..._si('reasonReference', razones),
+    ..._si(
+      'complication',
+      _lleno(fila.complicacionCie10) ? [_cc(CIE10, fila.complicacionCie10, fila.nombreComplicacion)] : [],
+    ),
+  };
+}
+
+export function _resultado(
+  fila: Fila,
+  indiceProcedimiento: number,
+  indiceObservacion: number,
+  clavePaciente: string,
+  ejecutor: string | null,
+): Observation | null {
+  const parametro = str(fila.parametro);
+  const valor = str(fila.valor);
+  if (!parametro || !valor) return null;
+  const actor = _actor(ejecutor);
+  return {
+    resourceType: 'Observation',
+    id: `Observation-${indiceObservacion}`,
+    meta: _perfilDe('ProcedureResultRDA'),
+    partOf: [{ reference: `#Procedure-${indiceProcedimiento}` }],
+    status: 'final',
+    code: _cc(_sistema('CUPS'), fila.cups, fila.nombre),
+    subject: _ref(clavePaciente),
+    encounter: { reference: '#Encounter-0' },
+    ..._si('effectiveDateTime', isoFechaHora(str(fila.fechaResultado) || str(fila.fecha))),
+    ..._si('performer', actor ? [actor] : []),
+    ..._si('device', _lleno(fila.instrumento) ? { identifier: { value: str(fila.instrumento) } } : undefined),
+    component: [{ code: { text: parametro }, valueString: valor }],
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Kind descriptors
+
+export class _Egreso {
+  static readonly urgencias = new _Egreso(
+    true,
+    'CompositionEmergencyRDA',
+    'EncounterEmergencyRDA',
+    '59258-4',
+    'Emergency department Discharge summary',
+    'Resumen Digital de Atención en Salud - RDA de urgencias',
+    'Entidad(es) responsable(s) por el plan de beneficios en salud (urgencias)',
+    'EMER',
+    'emergency',
+    '05',
+    'Atención inmediata',
+  );
+
+  static readonly hospitalizacion = new _Egreso(
+    false,
+    'CompositionHospitalizationRDA',
+    'EncounterHospitalizationRDA',
+    '34105-7',
+    'Hospital Discharge summary',
+    'Resumen Digital de Atención en Salud - RDA de hospitalización',
+    'Entidad(es) responsable(s) por el plan de beneficios en salud (Hospitalización / Internación)',
+    'IMP',
+    'inpatient encounter',
+    '03',
+    'Internación',
+  );
+
+  private constructor(
+    readonly esUrgencias: boolean,
+    readonly perfilComposition: string,
+    readonly perfilEncuentro: string,
+    readonly codigoLoinc: string,
+    readonly nombreLoinc: string,
+    readonly titulo: string,
+    readonly tituloPagador: string,
+    readonly clase: string,
+    readonly nombreClase: string,
+    readonly grupo: string,
+    readonly nombreGrupo: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Bundles
+
+export interface EntradaRdaEgreso {
+  administrados: Fila[];
+  alergias: Fila[];
+  atencion: Fila;
+  causaMuerte?: Fila | null;
+  codigoPrestador: string;
+  complicacion?: Fila | null;
+  diagnosticoEgreso?: Fila | null;
+  diagnosticoIngreso?: Fila | null;
+  egreso: Fila;
+  factoresRiesgo: Fila[];
+  formula: Fila[];
+  identificadorEncuentro: string;
+  incapacidad: Fila;
+  ocupacion?: Fila | null;
+  otras: Fila[];
+  paciente: Fila;
+  pagador: Fila;
+  pdfBase64: string;
+  procedimientos: Fila[];
+  profesional?: Fila | null;
+  realizados: Fila[];
+  relacionados: Fila[];
+  /** The building moment; the current one when not given. */
+  ahora?: Date;
+}
+
+export interface EntradaRdaUrgencias extends EntradaRdaEgreso {
+  triage?: Fila | null;
+}
+
+export function _conCodigo(diagnostico: Fila | null | undefined): diagnostico is Fila {
+  return !!diagnostico && (_lleno(diagnostico.codigoCie10) || _lleno(diagnostico.codigoCie11));
+}
+
+type Rol = 'AdmissionDiagnosis' | 'DischargeDiagnosis' | 'DischargeComorbidity' | 'CauseOfDeath' | 'ComplicationDiagnosis';
+
+const ROLES: Record<Rol, { codigo: string; display: string; rango: number }> = {
+  AdmissionDiagnosis: { codigo: '52870002', display: 'diagnóstico de ingreso', rango: 1 },
+  DischargeDiagnosis: { codigo: '89100005', display: 'diagnóstico final (alta)', rango: 2 },
+  DischargeComorbidity: { codigo: '398192003', display: 'comorbilidades', rango: 3 },
+  CauseOfDeath: { codigo: '16100001', display: 'diagnóstico de la causa de muerte', rango: 6 },
+  ComplicationDiagnosis: { codigo: '263718001', display: 'complicación', rango: 7 },
+};
+
+export function construirBundleRdaUrgencias(entrada: EntradaRdaUrgencias): Bundle {
+  // The emergency service always attends in the institution, whatever the form captured.
+  return _bundleEgreso(_Egreso.urgencias, { ...entrada, atencion: { ...entrada.atencion, entorno: '05' } });
+}
+
+export function construirBundleRdaHospitalizacion(entrada: EntradaRdaEgreso): Bundle {
+  return _bundleEgreso(_Egreso.hospitalizacion, { ...entrada, triage: null });
+}
+
+export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
+  const d = _derivados(e);
+  const k = d.clavePaciente;
+  const req = d.referenciaProfesional;
+  const atencion = e.atencion ?? {};
+  const destino = str(e.egreso?.destino);
+  const murio = destino === '02';
+
+  // 1. Diagnoses with their roles, numbered in this order.
+  const pares: { dx: Fila; rol: Rol }[] = [];
+  if (_conCodigo(e.diagnosticoIngreso)) pares.push({ dx: e.diagnosticoIngreso, rol: 'AdmissionDiagnosis' });
+  if (_conCodigo(e.diagnosticoEgreso)) pares.push({ dx: e.diagnosticoEgreso, rol: 'DischargeDiagnosis' });
+  for (const dx of _filas(e.relacionados).slice(0, 3)) {
+    if (_conCodigo(dx)) pares.push({ dx, rol: 'DischargeComorbidity' });
+  }
+  if (_conCodigo(e.complicacion)) pares.push({ dx: e.complicacion, rol: 'ComplicationDiagnosis' });
+  if (murio && _conCodigo(e.causaMuerte)) pares.push({ dx: e.causaMuerte, rol: 'CauseOfDeath' });
+
+  const condiciones = pares.map(({ dx, rol }, i) =>
+    _condicion(dx, i, k, rol === 'AdmissionDiagnosis' || rol === 'DischargeDiagnosis'),
+  );
+  const referenciaDe = (rol: Rol): string | null => {
+    const i = pares.findIndex((p) => p.rol === rol);
+    return i < 0 ? null : `#Condition-${i}`;
+  };
+
+  // 2. Diagnoses that performed procedures answer to.
+  const refIngreso = referenciaDe('AdmissionDiagnosis');
+  const refPrincipal = referenciaDe('DischargeDiagnosis') ?? refIngreso;
+  const refSegunda =
+    referenciaDe('DischargeComorbidity') ?? (refIngreso && refIngreso !== refPrincipal ? refIngreso : null);
+
+  // 3. Observations share one numbering.
+  let n = d.ocupacion ? 1 : 0;
+  const incapacidad = _incapacidad(e.incapacidad, n, k);
+  if (incapacidad) n += 1;
+  const triage = tipo.esUrgencias && e.triage && _lleno(e.triage.clase) ? _triage(e.triage, n, k) : null;
+  if (triage) n += 1;
+  const filasRealizados = _filas(e.realizados);
+  const resultados: Observation[] = [];
+  filasRealizados.forEach((fila, i) => {
+    const resultado = _resultado(fila, i, n, k, req);
+    if (resultado) {
+      resultados.push(resultado);
+      n += 1;
+    }
+  });
+
+  // 4. The other entries.
+  const proveedor = `#${d.codigoPrestador}`;
+  const alergias = _filas(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
+  const factores = _filas(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
+  const realizados = filasRealizados.map((f, i) => _procedimientoRealizado(f, i, k, req, refPrincipal, refSegunda));
+  const filasFormula = _filas(e.formula);
+  const formula = filasFormula.map((f, i) => _medicamentoFormulado(f, i, k, req));
+  const filasAdministrados = _filas(e.administrados);
+  const ordenes = filasAdministrados.map((f, i) => _ordenAdministracion(f, i + filasFormula.length, k, req, proveedor));
+  const administraciones = filasAdministrados.map((f, i) => _administracion(f, i, `#${ordenes[i].id}`, k, req));
+  const filasProcedimientos = _filas(e.procedimientos);
+  const procedimientos = filasProcedimientos.map((f, i) => _procedimiento(f, i, k, req));
+  const otras = _filas(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
+  const soporte = _soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
+
+  // 5. The Encounter.
+  let comorbilidad = 0;
+  const diagnosis: EncounterDiagnosis[] = pares.map(({ dx, rol }, i) => {
+    const datos = ROLES[rol];
+    let id: string = rol;
+    let rango = datos.rango;
+    if (rol === 'DischargeComorbidity') {
+      comorbilidad += 1;
+      id = `${rol}-${comorbilidad}`;
+      rango = datos.rango + comorbilidad - 1;
+    }
+    const conTipo = rol === 'AdmissionDiagnosis' || rol === 'DischargeDiagnosis';
+    return {
+      id,
+      ..._si('extension', conTipo ? _extensionTipoDiagnostico(str(dx.tipo), false) : []),
+      condition: { reference: `#Condition-${i}` },
+      use: { coding: [_codigo(_sistema('ColombianDiagnosisRole'), datos.codigo, datos.display)] },
+      rank: rango,
+    };
+  });
+
+  const estado = murio ? '2' : '1';
+  const hospitalizacion: EncounterHospitalization = {
+    ..._si(
+      'extension',
+      destino
+        ? [
+            _extension(
+              'ExtensionDischargeDeceasedStatus',
+              _codigo(_sistema('ColombianDischargeDeceasedStatus'), estado, _etiqueta(rda_catalogos.estadosEgreso, estado)),
+            ),
+          ]
+        : [],
+    ),
+    ..._si(
+      'admitSource',
+      _lleno(atencion.viaIngreso)
+        ? _cc(_sistema('ViaIngreso'), atencion.viaIngreso, _etiqueta(rda_catalogos.viasIngreso, atencion.viaIngreso))
+        : undefined,
+    ),
+    ..._si('destination', d.prestadorRemision ? _ref(d.prestadorRemision) : undefined),
+    ..._si(
+      'dischargeDisposition',
+      destino
+        ? _cc(_sistema('CondicionyDestinoUsuarioEgreso'), destino, _etiqueta(rda_catalogos.destinosEgreso, destino))
+        : undefined,
+    ),
+  };
+
+  const encuentro: Encounter = {
+    resourceType: 'Encounter',
+    id: 'Encounter-0',
+    meta: _perfilDe(tipo.perfilEncuentro),
+    identifier: _identificadorEncuentro(e.identificadorEncuentro),
+    status: 'finished',
+    class: _codigo(V3_ACTCODE, tipo.clase, tipo.nombreClase),
+    type: [
+      ...(_lleno(atencion.modalidad)
+        ? [_cc(_sistema('ColombianTechModality'), atencion.modalidad, _etiqueta(rda_catalogos.modalidadesAtencion, atencion.modalidad))]
+        : []),
+      _cc(_sistema('GrupoServicios'), tipo.grupo, tipo.nombreGrupo),
+      ...(_lleno(atencion.entorno)
+        ? [_cc(_sistema('EntornoAtencion'), atencion.entorno, _etiqueta(rda_catalogos.entornosAtencion, atencion.entorno))]
+        : []),
+    ],
+    subject: _ref(k),
+    ..._si(
+      'participant',
+      req
+        ? [{ id: 'DischargePhysician', type: [_cc(V3_PARTICIPACION, 'DIS', 'discharger')], individual: { reference: req } }]
+        : [],
+    ),
+    ..._si('period', d.periodo),
+    ..._si(
+      'reasonCode',
+      _lleno(atencion.causa)
+        ? [_cc(_sistema('RIPSCausaExternaVersion2'), atencion.causa, _etiqueta(rda_catalogos.causasExternas, atencion.causa))]
+        : [],
+    ),
+    ..._si('diagnosis', diagnosis),
+    ..._si('hospitalization', hospitalizacion),
+    serviceProvider: _ref(d.codigoPrestador),
+  };
+
+  // 6. Sections.
+  const secciones: CompositionSection[] = [
+    _seccion(tipo.tituloPagador, '48768-6', 'Payment sources Document', _referenciasPagador(d)),
+    _seccion(
+      'Otros datos demográficos',
+      '74208-0',
+      'Demographic information + History of occupation Document',
+      d.ocupacion ? _refs([d.ocupacion]) : [],
+    ),
+    _seccion(
+      'Datos incapacidad (SIPE – Sistema de Incapacidades y Prestaciones Economicas)',
+      '105583-9',
+      'Worker Sick leave form',
+      incapacidad ? _refs([incapacidad]) : [],
+    ),
+    _seccion(
+      'Historial de medicamentos',
+      '10160-0',
+      'History of Medication use Narrative',
+      _refs([...ordenes, ...administraciones, ...formula]),
+    ),
+    _seccion(
+      'Historial de alergias, intolerancias y reacciones adversas',
+      '48765-2',
+      'Allergies and adverse reactions Document',
+      _refs(alergias),
+    ),
+    _seccion('Historial de diagnósticos de problemas de salud', '11450-4', 'Problem list - Reported', _refs(condiciones)),
+    ...(tipo.esUrgencias
+      ? [_seccion('Clasificación de triaje', '54094-8', 'Emergency department Triage note', triage ? _refs([triage]) : [])]
+      : []),
+    _seccion('Factores de riesgo', '75492-9', 'Risk assessment and screening note', _refs(factores)),
+    _seccion('Historial de procedimientos', '47519-4', 'History of Procedures Document', _refs(realizados)),
+    _seccion(
+      'Resultados del uso de las tecnologías en salud',
+      '30954-2',
+      'Relevant diagnostic tests/laboratory data note',
+      _refs(resultados),
+    ),
+    _seccion(
+      'Órdenes, prescripciones o solicitudes de servicio',
+      '61146-1',
+      'Orders for services Document',
+      _refs([...procedimientos, ...otras]),
+    ),
+    _seccion('Documentos de soporte', '55107-7', 'Addendum Document', _refs([soporte])),
+  ];
+
+  const composicion = _composicionEncuentro(d, tipo.perfilComposition, tipo.codigoLoinc, tipo.nombreLoinc, tipo.titulo, secciones);
+
+  const recursos: FhirResource[] = [
+    composicion,
+    ..._recursosComunes(d, e.paciente ?? {}, e.profesional),
+    encuentro,
+    ...(d.pagador ? [d.pagador] : []),
+    ...(d.ocupacion ? [d.ocupacion] : []),
+    ...(incapacidad ? [incapacidad] : []),
+    ...(triage ? [triage] : []),
+    ...condiciones,
+    ...alergias,
+    ...factores,
+    ...ordenes,
+    ...administraciones,
+    ...formula,
+    ...realizados,
+    ...resultados,
+    ...procedimientos,
+    ...otras,
+    soporte,
+  ];
+  return _documento(d, recursos);
+}
