@@ -88,18 +88,19 @@ describe('AuthService.login', () => {
     expect(textoError(error)).toBe(mensaje);
   });
 
-  it.each<[string, Responder, new (...a: never[]) => Error, string?]>([
-    ['200 con un miembro de tipo equivocado', json({ login: 5 }), TypeError],
-    ['200 con UTF-8 inválido', bytes(UTF8_INVALIDO, 200), ErrorDecodificacion],
-    ['401 con UTF-8 inválido', bytes(UTF8_INVALIDO, 401), ErrorDecodificacion],
-    ['sin respuesta en 15 s', nunca, FalloComunicacion, 'tiempo'],
-    ['una falla de red', redCaida, FalloComunicacion, 'transporte'],
-  ])('%s deja pasar la falla propia', async (_caso, r, tipo, subtipo) => {
+  it.each<[string, Responder, new (...a: never[]) => Error, string | RegExp, string?]>([
+    ['200 con un miembro de tipo equivocado', json({ login: 5 }), TypeError, /login/],
+    ['200 con UTF-8 inválido', bytes(UTF8_INVALIDO, 200), ErrorDecodificacion, 'La respuesta del servidor no es texto UTF-8 válido'],
+    ['401 con UTF-8 inválido', bytes(UTF8_INVALIDO, 401), ErrorDecodificacion, 'La respuesta del servidor no es texto UTF-8 válido'],
+    ['sin respuesta en 15 s', nunca, FalloComunicacion, 'El servidor de ORVANE no respondió en 15 segundos', 'tiempo'],
+    ['una falla de red', redCaida, FalloComunicacion, 'No fue posible conectar con el servidor backend.test', 'transporte'],
+  ])('%s deja pasar la falla propia', async (_caso, r, tipo, texto, subtipo) => {
     responder('/auth/login', r);
     const { error } = (await resultado(AuthService.login('ana', 'x'))) as { error: unknown };
     expect(error).toBeInstanceOf(tipo);
     if (subtipo) expect((error as FalloComunicacion).tipo).toBe(subtipo);
-    expect(textoError(error)).not.toBe('');
+    if (typeof texto === 'string') expect(textoError(error)).toBe(texto);
+    else expect(textoError(error)).toMatch(texto);
   });
 
   it('un token de una sesión abierta sí viaja', async () => {
@@ -146,13 +147,14 @@ describe('AuthService.registrar', () => {
     expect(String(error)).toBe(`Exception: ${mensaje}`);
   });
 
-  it.each<[string, Responder, string]>([
-    ['sin respuesta en 15 s', nunca, 'tiempo'],
-    ['una falla de red', redCaida, 'transporte'],
-  ])('%s deja pasar la falla de comunicación', async (_caso, r, subtipo) => {
+  it.each<[string, Responder, string, string]>([
+    ['sin respuesta en 15 s', nunca, 'tiempo', 'El servidor de ORVANE no respondió en 15 segundos'],
+    ['una falla de red', redCaida, 'transporte', 'No fue posible conectar con el servidor backend.test'],
+  ])('%s deja pasar la falla de comunicación', async (_caso, r, subtipo, texto) => {
     responder('/auth/registro', r);
     const { error } = (await resultado(AuthService.registrar(datos))) as { error: unknown };
     expect(error).toBeInstanceOf(FalloComunicacion);
     expect((error as FalloComunicacion).tipo).toBe(subtipo);
+    expect(String(error)).toBe(texto);
   });
 });
