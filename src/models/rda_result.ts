@@ -1,0 +1,89 @@
+// The backend's answer to a patient consultation at the national platform: the documents found
+// (search entries holding a Composition), every resource they refer to, paging links and the
+// platform's per-part status. Resources stay the decoded objects of the answer, never copied.
+import * as fhir from '../utils/fhir';
+import type { JsonObject } from './fhir_models';
+
+export type ReferencedResources = Record<string, JsonObject[]>;
+
+function esObjeto(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class RdaResult {
+  readonly entry: readonly JsonObject[];
+  /** Always the 17 keys of fhir.ensureRefs; its lists grow in place when later pages are merged. */
+  readonly referencedResources: ReferencedResources;
+  readonly link: readonly JsonObject[];
+  readonly rdaDetails: JsonObject | null;
+  readonly summary: JsonObject | null;
+
+  constructor(
+    entry: readonly JsonObject[],
+    referencedResources: ReferencedResources,
+    link: readonly JsonObject[],
+    rdaDetails: JsonObject | null = null,
+    summary: JsonObject | null = null,
+  ) {
+    this.entry = entry;
+    this.referencedResources = referencedResources;
+    this.link = link;
+    this.rdaDetails = rdaDetails;
+    this.summary = summary;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): RdaResult {
+    const j: JsonObject = esObjeto(json) ? json : {};
+    return new RdaResult(
+      fhir.jsonList(j.entry),
+      fhir.ensureRefs(j.referencedResources) as ReferencedResources,
+      fhir.jsonList(j.link),
+      esObjeto(j.rdaDetails) ? j.rdaDetails : null,
+      esObjeto(j.summary) ? j.summary : null,
+    );
+  }
+
+  /** Patient summaries: entries whose Composition names no encounter. */
+  get historial(): JsonObject[] {
+    return this.entry.filter((e) => !tieneEncuentro(e));
+  }
+
+  /** Documents of a care encounter. */
+  get encuentros(): JsonObject[] {
+    return this.entry.filter((e) => tieneEncuentro(e));
+  }
+
+  get errores(): string[] {
+    if (this.rdaDetails === null) return [];
+    return [
+      fhir.str(fhir.dig(this.rdaDetails, ['paciente', 'error'])),
+      fhir.str(fhir.dig(this.rdaDetails, ['encuentros', 'error'])),
+    ].filter((t) => t !== '');
+  }
+
+  get paciente(): JsonObject | null {
+    return this.referencedResources.patients?.[0] ?? null;
+  }
+
+  /**
+   * The result after loading another page: the page's entries, links and summary, the referenced
+   * resources merged into this result's map (resources already known by id are not added again),
+   * and no platform details.
+   */
+  conPagina(pagina: RdaResult): RdaResult {
+    fhir.mergeRefs(this.referencedResources, pagina.referencedResources);
+    return new RdaResult(pagina.entry, this.referencedResources, pagina.link, null, pagina.summary);
+  }
+
+  /** The "url" of the first link whose "relation" is the given one ("next", "previous"…), or "". */
+  enlace(relacion: string): string {
+    const l = this.link.find((x) => fhir.str(x.relation) === relacion);
+    return l === undefined ? '' : fhir.str(l.url);
+  }
+}
+
+function tieneEncuentro(entrada: JsonObject): boolean {
+  const v = fhir.dig(entrada, ['resource', 'encounter']);
+  return v !== null && v !== undefined;
+}

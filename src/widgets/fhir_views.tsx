@@ -1,0 +1,262 @@
+// Read-only cards of one RDA document: encounter, patient, organisations, professionals and the
+// related clinical resources. What each card says comes from fhir_items.ts; this file lays it out.
+import { Fragment } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
+import PersonIcon from '@mui/icons-material/Person';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import WarningIcon from '@mui/icons-material/Warning';
+import MedicationIcon from '@mui/icons-material/Medication';
+import VaccinesIcon from '@mui/icons-material/Vaccines';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import HealingIcon from '@mui/icons-material/Healing';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
+import DescriptionIcon from '@mui/icons-material/Description';
+import PlaceIcon from '@mui/icons-material/Place';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import { Colores } from '../theme';
+import type { EncounterData, JsonObject, PatientData, PractitionerData, RelatedResources } from '../models/fhir_models';
+import { BadgeChip, LabeledField, SectionCard, TwoColumns, type Icono } from './common';
+import {
+  _allergies,
+  _conditions,
+  _documents,
+  _familyHistory,
+  _locations,
+  _medAdministrations,
+  _medRequests,
+  _medStatements,
+  _observations,
+  _procedures,
+  _risks,
+  _serviceRequests,
+  lineaNota,
+  tarjetaEncuentro,
+  tarjetaPaciente,
+  tarjetasOrganizaciones,
+  tarjetasProfesionales,
+  type _Item,
+  type Linea,
+} from './fhir_items';
+
+export {
+  _statusBadge,
+  _notes,
+  _codeList,
+  _quantity,
+  _periodo,
+  _observationValue,
+  _conditions,
+  _allergies,
+  _medStatements,
+  _medAdministrations,
+  _medRequests,
+  _procedures,
+  _observations,
+  _risks,
+  _serviceRequests,
+  _familyHistory,
+  _documents,
+  _locations,
+  ESTADOS_RECURSO,
+  ESTADOS_ENCUENTRO,
+} from './fhir_items';
+
+function lineas(ls: readonly Linea[]) {
+  return ls.map((l, i) => <LabeledField key={`${i}-${l.label}`} label={l.label} value={l.value} showIfEmpty={l.showIfEmpty ?? false} />);
+}
+
+function Encabezado({ children }: { children: string }) {
+  return <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 1 }}>{children}</Typography>;
+}
+
+export function EncounterView({ encounter, providerName }: { encounter: EncounterData; providerName?: string | null }) {
+  const t = tarjetaEncuentro(encounter, providerName ?? null);
+  const izquierda = [
+    ...lineas(t.left),
+    ...(t.motivos.length > 0
+      ? [
+          <Box key="motivos" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '4px', mb: '6px' }}>
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
+              Causa Externa / Motivo:{' '}
+            </Typography>
+            {t.motivos.map((m, i) => (
+              <BadgeChip key={i} spec={{ text: m, color: Colores.gris }} />
+            ))}
+          </Box>,
+        ]
+      : []),
+    ...lineas([t.prestador]),
+  ];
+  return (
+    <SectionCard title="Encuentro Clínico" color={Colores.azul} icon={LocalHospitalIcon} badges={t.badges}>
+      <TwoColumns left={izquierda} right={lineas(t.right)} />
+      {t.diagnosticos.length > 0 && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          <Encabezado>Diagnósticos del Encuentro:</Encabezado>
+          <TableContainer sx={{ overflowX: 'auto' }}>
+            <Table size="small" aria-label="Diagnósticos del Encuentro">
+              <TableHead>
+                <TableRow>
+                  <TableCell>#</TableCell>
+                  <TableCell>Rol diagnóstico</TableCell>
+                  <TableCell>Tipo</TableCell>
+                </TableRow>
+              </TableHead>
+              <TableBody>
+                {t.diagnosticos.map((d, i) => (
+                  <TableRow key={i}>
+                    <TableCell>{d.rank}</TableCell>
+                    <TableCell>{d.rol}</TableCell>
+                    <TableCell>{d.tipo === null ? '—' : <BadgeChip spec={d.tipo} />}</TableCell>
+                  </TableRow>
+                ))}
+              </TableBody>
+            </Table>
+          </TableContainer>
+        </>
+      )}
+      {t.hospitalizacion !== null && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          <Encabezado>Hospitalización:</Encabezado>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {t.hospitalizacion.map((c) => (
+              <Box key={c.label} sx={{ width: 220, maxWidth: '100%', p: 1, borderRadius: '8px', bgcolor: '#F8F9FA', userSelect: 'text' }}>
+                <Typography sx={{ fontSize: 12, color: Colores.gris }}>{c.label}</Typography>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>{c.value}</Typography>
+              </Box>
+            ))}
+          </Box>
+        </>
+      )}
+    </SectionCard>
+  );
+}
+
+export function PatientDetailView({ patient }: { patient: PatientData }) {
+  const t = tarjetaPaciente(patient);
+  return (
+    <SectionCard title="Datos del Paciente" color={Colores.verde} icon={PersonIcon}>
+      <TwoColumns left={lineas(t.left)} right={lineas(t.right)} />
+    </SectionCard>
+  );
+}
+
+export function OrganizationsView({ organizations }: { organizations: readonly JsonObject[] }) {
+  return (
+    <>
+      {tarjetasOrganizaciones(organizations).map((t, i) => (
+        <SectionCard key={i} title={t.title} color={t.color} icon={ApartmentIcon}>
+          {lineas(t.lines)}
+        </SectionCard>
+      ))}
+    </>
+  );
+}
+
+export function PractitionersView({ practitioners }: { practitioners: readonly PractitionerData[] }) {
+  return (
+    <>
+      {tarjetasProfesionales(practitioners).map((t, i) => (
+        <SectionCard key={i} title={t.title} color={Colores.azul} icon={MedicalServicesIcon}>
+          {lineas(t.lines)}
+          {t.cualificaciones.length > 0 && (
+            <>
+              <Divider sx={{ my: 1.5 }} />
+              <Encabezado>Cualificaciones Profesionales</Encabezado>
+              {t.cualificaciones.map((q, j) => (
+                <Typography key={j} sx={{ fontSize: 14, mb: '4px', whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+                  {q}
+                </Typography>
+              ))}
+            </>
+          )}
+        </SectionCard>
+      ))}
+    </>
+  );
+}
+
+export interface _Section {
+  title: string;
+  color: string;
+  icon: Icono;
+  items: _Item[];
+}
+
+/** The twelve sections of related resources, in display order, each with its items. */
+export function seccionesRelacionadas(r: RelatedResources): _Section[] {
+  return [
+    { title: 'Diagnósticos / Condiciones', color: Colores.ambar, icon: HealthAndSafetyIcon, items: _conditions(r.conditions) },
+    { title: 'Alergias e Intolerancias', color: Colores.rojo, icon: WarningIcon, items: _allergies(r.allergies) },
+    { title: 'Medicamentos reportados', color: Colores.azul, icon: MedicationIcon, items: _medStatements(r.medStatements) },
+    { title: 'Administración de medicamentos', color: Colores.cian, icon: VaccinesIcon, items: _medAdministrations(r.medAdministrations) },
+    { title: 'Órdenes de medicamentos', color: Colores.gris, icon: ReceiptLongIcon, items: _medRequests(r.medRequests) },
+    { title: 'Procedimientos', color: Colores.verde, icon: HealingIcon, items: _procedures(r.procedures) },
+    { title: 'Observaciones', color: Colores.azul, icon: VisibilityIcon, items: _observations(r.observations) },
+    { title: 'Factores de riesgo', color: Colores.rojo, icon: ShieldOutlinedIcon, items: _risks(r.risks) },
+    { title: 'Solicitudes de servicio', color: Colores.cian, icon: AssignmentIcon, items: _serviceRequests(r.serviceRequests) },
+    { title: 'Antecedentes familiares', color: Colores.gris, icon: FamilyRestroomIcon, items: _familyHistory(r.familyHistory) },
+    { title: 'Documentos', color: Colores.navy, icon: DescriptionIcon, items: _documents(r.documents) },
+    { title: 'Sedes de atención', color: Colores.gris, icon: PlaceIcon, items: _locations(r.locations) },
+  ];
+}
+
+function ItemView({ number, item }: { number: number; item: _Item }) {
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mb: 1 }}>
+        <BadgeChip spec={{ text: `#${number}`, color: Colores.gris }} />
+        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
+          {item.title}
+        </Typography>
+        {item.badges.map((b, i) => (
+          <BadgeChip key={`${i}-${b.text}`} spec={b} />
+        ))}
+      </Box>
+      <TwoColumns left={lineas(item.left)} right={lineas(item.right)} />
+    </Box>
+  );
+}
+
+export function RelatedResourcesView({ resources }: { resources: RelatedResources }) {
+  const secciones = seccionesRelacionadas(resources).filter((s) => s.items.length > 0);
+  return (
+    <>
+      {secciones.map((s) => (
+        <SectionCard key={s.title} title={`${s.title} (${s.items.length})`} color={s.color} icon={s.icon}>
+          {s.items.map((item, i) => (
+            <Fragment key={i}>
+              {i > 0 && <Divider sx={{ my: 1.5 }} />}
+              <ItemView number={i + 1} item={item} />
+            </Fragment>
+          ))}
+        </SectionCard>
+      ))}
+      {resources.notes.length > 0 && (
+        <SectionCard title={`Notas aclaratorias (${resources.notes.length})`} color={Colores.gris} icon={StickyNote2OutlinedIcon}>
+          {resources.notes.map((n, i) => (
+            <Typography key={i} sx={{ fontSize: 14, mb: '6px', userSelect: 'text', overflowWrap: 'anywhere', minHeight: '1em' }}>
+              {lineaNota(n)}
+            </Typography>
+          ))}
+        </SectionCard>
+      )}
+    </>
+  );
+}
