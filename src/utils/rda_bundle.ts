@@ -41,6 +41,7 @@ import type {
   Address,
   Period,
 } from 'fhir/r4';
+import { str } from './fhir';
 import {
   categoriasDiscapacidad,
   etiquetaDe,
@@ -57,15 +58,6 @@ import {
   tiposDocumentoRda,
   zonaTerritorial,
 } from './rda_catalogos';
-
-// Text form of a decoded JSON value, trimmed; "" for none.
-function str(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : String(v);
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return JSON.stringify(v).trim();
-}
 
 /** A captured row or map: decoded JSON whose values are read as trimmed text. */
 export type Fila = Record<string, unknown>;

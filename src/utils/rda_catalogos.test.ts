@@ -1,0 +1,221 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { servidorMsw } from '../test/msw';
+import tablas from '../test/fixtures/catalogos/tablas_rda.json';
+import * as rda_catalogos from './rda_catalogos';
+import {
+  type Catalogo,
+  _normalizar,
+  _olvidarCatalogos,
+  alcancesIncapacidad,
+  cargarCatalogo,
+  cargarCatalogos,
+  catalogoDeJson,
+  catalogoMedicamentosRda,
+  codigoDeEtiqueta,
+  etiquetaDe,
+  generoFhir,
+  medicamentoRda,
+  modalidadesAtencion,
+  tiposAlergia,
+  zonaTerritorial,
+  zonasTerritoriales,
+} from './rda_catalogos';
+
+const constantes = Object.fromEntries(
+  Object.entries(rda_catalogos).filter(([, v]) => Array.isArray(v)),
+) as Record<string, Catalogo>;
+
+describe('catalogue constants', () => {
+  it('are exactly the reference tables, row by row and in order', () => {
+    expect(Object.keys(constantes).sort()).toEqual(Object.keys(tablas.catalogos).sort());
+    for (const [nombre, filas] of Object.entries(tablas.catalogos)) {
+      expect(constantes[nombre].map((f) => [...f]), nombre).toEqual(filas);
+    }
+  });
+
+  it('have no repeated code and cannot be changed', () => {
+    for (const [nombre, catalogo] of Object.entries(constantes)) {
+      expect(new Set(catalogo.map((f) => f[0])).size, nombre).toBe(catalogo.length);
+      expect(Object.isFrozen(catalogo) && catalogo.every((f) => Object.isFrozen(f)), nombre).toBe(true);
+    }
+  });
+});
+
+describe('etiquetaDe', () => {
+  it.each<[Catalogo, string | null | undefined, string]>([
+    [tiposAlergia, '01', 'Medicamento'],
+    [tiposAlergia, '  01 ', 'Medicamento'],
+    [tiposAlergia, '1', ''],
+    [tiposAlergia, '', ''],
+    [tiposAlergia, null, ''],
+    [rda_catalogos.tiposDocumentoRda, 'cc', ''],
+    [rda_catalogos.tiposDocumentoRda, 'CC', 'Cédula Ciudadanía'],
+    [rda_catalogos.estadosEgreso, '2', 'Muerto (a)'],
+    [alcancesIncapacidad, '99', ''],
+  ])('finds %#: %j', (catalogo, codigo, etiqueta) => {
+    expect(etiquetaDe(catalogo, codigo)).toBe(etiqueta);
+  });
+
+  it('takes the first row of a repeated code in a large catalogue', () => {
+    const filas: [string, string][] = Array.from({ length: 20000 }, (_, i) => [`C${i}`, `Etiqueta ${i}`]);
+    filas.push(['C7', 'repetido'], ['X', 'Etiqueta 3']);
+    const grande: Catalogo = filas;
+    expect(etiquetaDe(grande, 'C7')).toBe('Etiqueta 7');
+    expect(etiquetaDe(grande, 'C19999')).toBe('Etiqueta 19999');
+    expect(codigoDeEtiqueta(grande, 'etiqueta 3')).toBe('C3');
+  });
+});
+
+describe('codigoDeEtiqueta', () => {
+  it.each<[Catalogo, string | null | undefined, string]>([
+    [modalidadesAtencion, '  TELEMEDICINA   INTERACTIVA ', '06'],
+    [modalidadesAtencion, 'Extramural unidad movil', '02'],
+    [tiposAlergia, '01', '01'],
+    [tiposAlergia, ' 01 ', '01'],
+    [tiposAlergia, '', ''],
+    [tiposAlergia, '   ', ''],
+    [tiposAlergia, undefined, ''],
+    [tiposAlergia, 'no existe', ''],
+    [rda_catalogos.parentescos, 'TIOS', '03'],
+    [rda_catalogos.factoresRiesgo, 'quimicos', '01'],
+    [rda_catalogos.factoresRiesgo, 'QUÏMICOS', '01'],
+    [rda_catalogos.etnias, 'indígena', '1'],
+    [rda_catalogos.tiposDocumentoRda, 'cc', 'CC'],
+    [rda_catalogos.alcancesIncapacidad, 'prorroga', '02'],
+  ])('finds %#: %j', (catalogo, texto, codigo) => {
+    expect(codigoDeEtiqueta(catalogo, texto)).toBe(codigo);
+  });
+
+  it('lets the earlier row win whether it matches by label or by code', () => {
+    const cat: Catalogo = [
+      ['A', 'b'],
+      ['b', 'otra'],
+      ['c', 'a'],
+    ];
+    expect(codigoDeEtiqueta(cat, 'B')).toBe('A');
+    expect(codigoDeEtiqueta(cat, 'a')).toBe('A');
+  });
+
+  it('normalises catalogue texts: trim, lower case, accents and diaeresis, single blanks, ñ kept', () => {
+    expect(_normalizar('  ÁÀÄ éÈë ÍìÏ \t óÒÖ\n\nÚùÜ  Ñandú ')).toBe('aaa eee iii ooo uuu ñandu');
+  });
+});
+
+describe('patient helpers', () => {
+  it.each([
+    ['01', 'male'],
+    ['M', 'male'],
+    [' 02 ', 'female'],
+    ['F', 'female'],
+    ['03', 'other'],
+    ['f', ''],
+    ['m', ''],
+    ['', ''],
+    ['04', ''],
+  ])('generoFhir(%j) is %j', (codigo, genero) => {
+    expect(generoFhir(codigo)).toBe(genero);
+  });
+
+  it.each<[string, readonly [string, string]]>([
+    ['01', ['01', 'Urbana']],
+    [' 01 ', ['01', 'Urbana']],
+    ['Urbana', ['01', 'Urbana']],
+    ['  URBANA ', ['01', 'Urbana']],
+    ['Rural', ['02', 'Rural']],
+    ['selva', ['', '']],
+    ['', ['', '']],
+  ])('zonaTerritorial(%j)', (texto, par) => {
+    expect(zonaTerritorial(texto)).toEqual(par);
+    expect(zonasTerritoriales.length).toBe(2);
+  });
+});
+
+describe('medicines', () => {
+  const dci: Catalogo = [
+    ['1', 'HIDRALAZINA'],
+    ['5', 'ACETAMINOFEN'],
+  ];
+  const ium: Catalogo = [
+    ['5', 'ACETAMINOFEN 500 mg TABLETA'],
+    ['1A1016441005100', 'AMLODIPINO 10 mg TABLETA'],
+  ];
+
+  it.each<[string, readonly [string, string]]>([
+    ['5', ['IUMPrimerNivel', 'ACETAMINOFEN 500 mg TABLETA']],
+    ['1A1016441005100', ['IUMPrimerNivel', 'AMLODIPINO 10 mg TABLETA']],
+    [' 1 ', ['MipresINN', 'HIDRALAZINA']],
+    ['999', ['MipresINN', '']],
+    ['', ['MipresINN', '']],
+  ])('medicamentoRda(%j)', (codigo, par) => {
+    expect(medicamentoRda(codigo, dci, ium)).toEqual(par);
+  });
+
+  it('lists DCI rows, then IUM rows, tagged, keeping codes present in both', () => {
+    expect(catalogoMedicamentosRda(dci, ium)).toEqual([
+      ['1', 'HIDRALAZINA (DCI)'],
+      ['5', 'ACETAMINOFEN (DCI)'],
+      ['5', 'ACETAMINOFEN 500 mg TABLETA (IUM)'],
+      ['1A1016441005100', 'AMLODIPINO 10 mg TABLETA (IUM)'],
+    ]);
+    expect(catalogoMedicamentosRda([], [])).toEqual([]);
+  });
+});
+
+describe('asset catalogues', () => {
+  afterEach(() => _olvidarCatalogos());
+
+  it('reads code and display as trimmed texts, in file order, skipping rows without a code', () => {
+    expect(
+      catalogoDeJson([
+        { code: ' 05001 ', display: ' MEDELLÍN ' },
+        { code: '05002' },
+        { display: 'sin código' },
+        'texto',
+        { code: 170, display: 'Colombia' },
+      ]),
+    ).toEqual([
+      ['05001', 'MEDELLÍN'],
+      ['05002', ''],
+      ['170', 'Colombia'],
+    ]);
+    expect(catalogoDeJson({ code: '1' })).toEqual([]);
+  });
+
+  it('loads a file once and shares it between callers', async () => {
+    let pedidos = 0;
+    servidorMsw.use(
+      http.get('*/assets/catalogos/paises.json', () => {
+        pedidos++;
+        return HttpResponse.json([{ code: '170', display: 'Colombia' }]);
+      }),
+    );
+    const [a, b] = await Promise.all([cargarCatalogo('paises'), cargarCatalogo('paises')]);
+    expect(a).toEqual([['170', 'Colombia']]);
+    expect(b).toBe(a);
+    expect(await cargarCatalogo('paises')).toBe(a);
+    expect(pedidos).toBe(1);
+  });
+
+  it.each([
+    ['a missing file', () => new HttpResponse('no', { status: 404 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+    ['a body that is not UTF-8', () => new HttpResponse(new Uint8Array([0x5b, 0xff, 0x5d]), { status: 200 })],
+    ['a network failure', () => HttpResponse.error()],
+  ])('gives an empty catalogue for %s, and tries again later', async (_caso, respuesta) => {
+    servidorMsw.use(http.get('*/assets/catalogos/cie10.json', respuesta, { once: true }));
+    expect(await cargarCatalogo('cie10')).toEqual([]);
+    servidorMsw.use(http.get('*/assets/catalogos/cie10.json', () => HttpResponse.json([{ code: 'I10X', display: 'HIPERTENSION ESENCIAL (PRIMARIA)' }])));
+    expect(await cargarCatalogo('cie10')).toEqual([['I10X', 'HIPERTENSION ESENCIAL (PRIMARIA)']]);
+  });
+
+  it('loads several by name', async () => {
+    servidorMsw.use(
+      http.get('*/assets/catalogos/:archivo', ({ params }) =>
+        HttpResponse.json([{ code: String(params.archivo), display: 'x' }]),
+      ),
+    );
+    const r = await cargarCatalogos(['vad', 'umm']);
+    expect(r).toEqual({ vad: [['vad.json', 'x']], umm: [['umm.json', 'x']] });
+  });
+});
