@@ -214,7 +214,7 @@ describe('consultation bundle', () => {
     ['consulta_sin_profesional', entradaConsultaSinProfesional],
   ])('%s matches its golden and passes the checker', (nombre, entrada) => {
     const bundle = construirBundleRdaConsulta(entrada);
-    expectBundleValido(bundle);
+    expectBundleValido(bundle, { perfiles: true });
     expect(problemasDeReferencias(bundle)).toEqual([]);
     expectGolden(nombre, bundle);
   });

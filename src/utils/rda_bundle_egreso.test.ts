@@ -184,7 +184,7 @@ describe('emergency and hospitalisation bundles', () => {
     ['hospitalizacion_completa', () => construirBundleRdaHospitalizacion(entradaHospitalizacionCompleta)],
   ])('%s matches its golden and passes the checker', (nombre, construir) => {
     const bundle = construir();
-    expectBundleValido(bundle);
+    expectBundleValido(bundle, { perfiles: true });
     expect(problemasDeReferencias(bundle)).toEqual([]);
     expectGolden(nombre, bundle);
   });
