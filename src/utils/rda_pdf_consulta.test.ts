@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { generarPdfRdaConsulta } from './rda_pdf_consulta';
 import type { EntradaPdfRda } from './rda_pdf_definicion';
 import { construirBundleRdaConsulta } from './rda_bundle_consulta';
-import { construirBundleRdaUrgencias } from './rda_bundle_egreso';
-import { entradaConsultaCompleta, entradaConsultaMinima, entradaUrgenciasCompleta } from '../test/fixtures/rda_entradas';
+import { entradaConsultaCompleta, entradaConsultaMinima } from '../test/fixtures/rda_entradas';
+import consultaMinima from './__golden__/consulta_minima.json';
+import urgenciasCompleta from './__golden__/urgencias_completa.json';
 import { encabezadoCompleto, LOGO_PNG, LOGO_PNG_CORRUPTO, LOGO_TEXTO } from '../test/fixtures/pdf_bundles';
 import { leerPdf, type LecturaPdf } from '../test/pdf_texto';
 
@@ -61,7 +62,7 @@ describe('rendered support PDF', () => {
   });
 
   it('an empty letterhead: one page with the LOGO box, and /Author written empty', async () => {
-    const { bytes, lectura } = await pdf(entrada(construirBundleRdaConsulta(entradaConsultaMinima), { encabezado: {} }));
+    const { bytes, lectura } = await pdf(entrada(consultaMinima, { encabezado: {} }));
     expect(lectura.paginas).toHaveLength(1);
     expect(lectura.paginas[0].lineas[0]).toBe('LOGO');
     expect(lectura.texto).toContain('Página 1 de 1');
@@ -76,7 +77,7 @@ describe('rendered support PDF', () => {
     ['text that is not Base64', '%%%', false],
   ])('a logo that is %s', async (_caso, contenido, dibujado) => {
     const { bytes, lectura } = await pdf(
-      entrada(construirBundleRdaConsulta(entradaConsultaMinima), { encabezado: { ...encabezadoCompleto, logo: { contenido } } }),
+      entrada(consultaMinima, { encabezado: { ...encabezadoCompleto, logo: { contenido } } }),
     );
     expect(tieneImagen(bytes)).toBe(dibujado);
     expect(lectura.paginas[0].lineas.includes('LOGO')).toBe(!dibujado);
@@ -89,7 +90,7 @@ describe('rendered support PDF', () => {
       nombre: 'E.S.E. Hospital Departamental San Vicente de Paúl de Caldas — Sede Principal de Alta Complejidad',
       direccion: 'Carrera 23 # 45-67, Barrio Los Álamos, Manizales, Caldas, a dos cuadras del parque principal y frente a la iglesia',
     };
-    const { lectura } = await pdf(entrada(construirBundleRdaConsulta(entradaConsultaMinima), { encabezado }));
+    const { lectura } = await pdf(entrada(consultaMinima, { encabezado }));
     const piezas = lectura.paginas[0].piezas;
     const correo = piezas.find((p) => p.texto.startsWith('Correo:'));
     const titulo = piezas.find((p) => p.texto === TITULO);
@@ -101,7 +102,7 @@ describe('rendered support PDF', () => {
 
   it('an emergency lists what was given before discharge and is signed by who discharged', async () => {
     const { lectura } = await pdf(
-      entrada(construirBundleRdaUrgencias(entradaUrgenciasCompleta), { titulo: 'EPICRISIS - URGENCIAS / ATENCIÓN INMEDIATA' }),
+      entrada(urgenciasCompleta, { titulo: 'EPICRISIS - URGENCIAS / ATENCIÓN INMEDIATA' }),
     );
     const texto = lectura.texto;
     for (const banda of ['PROCEDIMIENTOS REALIZADOS', 'MEDICAMENTOS ADMINISTRADOS', 'PROFESIONAL DE LA SALUD QUE DIO EL ALTA']) {

@@ -15,15 +15,12 @@ import {
   definicionPdfRda,
   type EntradaPdfRda,
 } from './rda_pdf_definicion';
-import { construirBundleRdaConsulta } from './rda_bundle_consulta';
-import { construirBundleRdaHospitalizacion, construirBundleRdaUrgencias } from './rda_bundle_egreso';
-import {
-  entradaConsultaCompleta,
-  entradaConsultaMinima,
-  entradaHospitalizacionCompleta,
-  entradaUrgenciasAlta,
-  entradaUrgenciasCompleta,
-} from '../test/fixtures/rda_entradas';
+import { construirBundleRdaUrgencias } from './rda_bundle_egreso';
+import { entradaUrgenciasAlta } from '../test/fixtures/rda_entradas';
+import consultaCompleta from './__golden__/consulta_completa.json';
+import consultaMinima from './__golden__/consulta_minima.json';
+import hospitalizacionCompleta from './__golden__/hospitalizacion_completa.json';
+import urgenciasCompleta from './__golden__/urgencias_completa.json';
 import {
   bundleDe,
   bundleUrgenciasSinHospitalizacion,
@@ -172,7 +169,7 @@ describe('resource index', () => {
 
 describe('document frame', () => {
   const ahora = new Date('2025-03-14T20:30:00Z');
-  const def = definicionPdfRda(entrada(construirBundleRdaConsulta(entradaConsultaCompleta), { encabezado: encabezadoCompleto, titulo: 'RESUMEN' }), { ahora });
+  const def = definicionPdfRda(entrada(consultaCompleta, { encabezado: encabezadoCompleto, titulo: 'RESUMEN' }), { ahora });
 
   it('is a Letter page with the margins and the document information', () => {
     expect(def.pageSize).toEqual({ width: 612, height: 792 });
@@ -286,7 +283,7 @@ describe('building blocks', () => {
 
 describe('sections', () => {
   it('a consultation shows every section but the administered care, signed by who attended', () => {
-    const def = definicionPdfRda(entrada(construirBundleRdaConsulta(entradaConsultaCompleta)));
+    const def = definicionPdfRda(entrada(consultaCompleta));
     expect(bandas(def)).toEqual(BANDAS.filter((b) => !ADMINISTRADAS.includes(b) && b !== 'PROFESIONAL DE LA SALUD QUE DIO EL ALTA'));
     expect(cuerpo(def)[0]).toBe('EPICRISIS');
     expect(seccion(def, 'DATOS DE LA ATENCIÓN')).toEqual([
@@ -360,9 +357,10 @@ describe('sections', () => {
   });
 
   it.each([
+    // Discharged home with nothing recorded about admission or destination: no "hospitalization".
     ['an emergency', () => construirBundleRdaUrgencias({ ...entradaUrgenciasAlta, egreso: { destino: '', prestadorRemision: '' } }), true],
-    ['a hospital stay', () => construirBundleRdaHospitalizacion(entradaHospitalizacionCompleta), true],
-    ['a consultation', () => construirBundleRdaConsulta(entradaConsultaMinima), false],
+    ['a hospital stay', () => hospitalizacionCompleta, true],
+    ['a consultation', () => consultaMinima, false],
     ['a bundle without Encounter', () => bundleDe(pacientePdf), false],
   ])('%s decides the administered-care sections', (_caso, crear, esperado) => {
     const def = definicionPdfRda(entrada(crear()));
@@ -371,7 +369,7 @@ describe('sections', () => {
   });
 
   it('a full emergency reads triage, route, discharge data and leaves administration orders out of the prescription', () => {
-    const def = definicionPdfRda(entrada(construirBundleRdaUrgencias(entradaUrgenciasCompleta)));
+    const def = definicionPdfRda(entrada(urgenciasCompleta));
     expect(seccion(def, 'DATOS DE LA ATENCIÓN')).toEqual(
       expect.arrayContaining(['Vía de ingreso: 01 - DEMANDA ESPONTANEA', 'Triage: 02 - Triage II', 'Fecha y hora del Triage: 14/03/2025 01:20']),
     );
@@ -379,8 +377,18 @@ describe('sections', () => {
     expect(seccion(def, 'DIAGNÓSTICOS')).toEqual(
       expect.arrayContaining(['Descripción: Infarto agudo de miocardio confirmado por troponinas', 'Condición y destino al egreso: 02 - PACIENTE MUERTO']),
     );
-    const via = definicionPdfRda(entrada(construirBundleRdaUrgencias(entradaUrgenciasCompleta), { viaIngreso: '02 - Remitido' }));
+    const via = definicionPdfRda(entrada(urgenciasCompleta, { viaIngreso: '02 - Remitido' }));
     expect(seccion(via, 'DATOS DE LA ATENCIÓN')).toContain('Vía de ingreso: 02 - Remitido');
+  });
+
+  it('a hospital stay reads the discharge condition and the referral from "hospitalization"', () => {
+    const def = definicionPdfRda(entrada(hospitalizacionCompleta));
+    expect(seccion(def, 'DIAGNÓSTICOS').slice(-2)).toEqual([
+      expect.stringMatching(/^Condición y destino al egreso: 04 - /),
+      'Prestador al que se remite: 050010214401',
+    ]);
+    expect(seccion(def, 'DATOS DE LA ATENCIÓN')).toContain('Grupo de servicios: 03 - Internación');
+    expect(seccion(def, 'DATOS DE LA ATENCIÓN')).toEqual(expect.arrayContaining([expect.stringMatching(/^Vía de ingreso: 03 - /)]));
   });
 
   it('a bundle with nothing recorded shows every notice', () => {
