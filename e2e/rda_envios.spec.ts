@@ -1,0 +1,123 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { abrirSinSplash, expect, test } from './fixtures';
+import { LoginPage } from './pages/login_page';
+import { HomePage } from './pages/home_page';
+import { ModulesPage } from './pages/modules_page';
+import { RdaEnviosPage } from './pages/rda_envios_page';
+
+const CLAVE_DEMO = 'Orvane2026*';
+
+// The send log has one way in, the agenda's "Errores de envío RDA" button. Until the agenda offers it these
+// tests wait; the screen's behaviour is covered meanwhile by its component tests.
+const AGENDA_ABRE_BITACORA = readFileSync(new URL('../src/screens/agenda_screen.tsx', import.meta.url), 'utf8').includes(
+  'RdaEnviosScreen',
+);
+
+async function abrirBitacora(page: Page, appUrl: string): Promise<RdaEnviosPage> {
+  await abrirSinSplash(page, appUrl);
+  const login = new LoginPage(page);
+  await login.esperar();
+  await login.ingresarCon('medico', CLAVE_DEMO);
+  const home = new HomePage(page);
+  await home.esperar();
+  await home.modulos.click();
+  const grid = new ModulesPage(page);
+  await grid.esperar();
+  await grid.tarjeta('Agenda').click();
+  await page.getByRole('button', { name: 'Errores de envío RDA' }).locator('visible=true').click();
+  const bitacora = new RdaEnviosPage(page);
+  await bitacora.esperar();
+  return bitacora;
+}
+
+test.describe('bitácora de envíos RDA', () => {
+  test.skip(!AGENDA_ABRE_BITACORA, 'la agenda todavía no abre la bitácora de envíos');
+
+  test('lista los errores y, con el interruptor, también los envíos correctos', async ({ page, appUrl, backend }) => {
+    const b = await abrirBitacora(page, appUrl);
+    await expect(b.tarjetaErrores.getByText('2 registros')).toBeVisible();
+    expect(await b.celdas(b.tarjetaErrores)).toEqual([
+      ['12/03/2025 11:21', 'CC 79888777', 'Luis Gómez', 'RDA CONSULTA', 'Error HTTP 422', 'El documento fue rechazado por la plataforma nacional'],
+      [
+        '14/03/2025 15:43',
+        'CC 1020304050',
+        'María Fernanda Rodríguez Peña',
+        'RDA CONSULTA',
+        'Sin respuesta',
+        'No hubo respuesta de la plataforma nacional en 60 segundos',
+      ],
+    ]);
+
+    await b.todos.click();
+    await expect(b.tarjetaTodos.getByText('3 registros')).toBeVisible();
+    await expect(b.filas(b.tarjetaTodos).filter({ hasText: 'Enviado' })).toHaveCount(1);
+    await expect(b.filas(b.tarjetaTodos).filter({ hasText: 'Enviado' }).getByRole('cell').last()).toHaveText('—');
+
+    await b.todos.click();
+    await expect(b.tarjetaErrores.getByText('2 registros')).toBeVisible();
+    const consultas = (await backend.solicitudes({ method: 'GET', path: '/rda/envios' })).map((s) => s.query);
+    expect(consultas).toEqual([{ soloErrores: 'true' }, { soloErrores: 'false' }, { soloErrores: 'true' }]);
+  });
+
+  test('el documento del paciente filtra la lista, con Enter o con Consultar', async ({ page, appUrl, backend }) => {
+    const b = await abrirBitacora(page, appUrl);
+    await b.documento.fill(' 1020304050 ');
+    await b.documento.press('Enter');
+    await expect(b.tarjetaErrores.getByText('1 registro', { exact: true })).toBeVisible();
+    await expect(b.filas(b.tarjetaErrores)).toHaveText([/María Fernanda Rodríguez Peña/]);
+
+    await b.todos.click();
+    await expect(b.tarjetaTodos.getByText('2 registros')).toBeVisible();
+
+    await b.documento.fill('99999999');
+    await b.consultar.click();
+    await expect(b.tarjetaTodos.getByText('No hay envíos de RDA registrados.')).toBeVisible();
+    await expect(b.tarjetaTodos.getByText('0 registros')).toBeVisible();
+
+    const consultas = (await backend.solicitudes({ method: 'GET', path: '/rda/envios' })).map((s) => s.query);
+    expect(consultas.slice(1)).toEqual([
+      { soloErrores: 'true', documento: '1020304050' },
+      { soloErrores: 'false', documento: '1020304050' },
+      { soloErrores: 'false', documento: '99999999' },
+    ]);
+  });
+
+  test('una fila abre el detalle legible, que se copia al portapapeles', async ({ page, appUrl, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const b = await abrirBitacora(page, appUrl);
+    await b.filas(b.tarjetaErrores).filter({ hasText: 'Luis Gómez' }).click();
+    await expect(b.detalle.getByRole('heading', { name: 'Error de envío' })).toBeVisible();
+    const esperado = [
+      'Fecha de envío: 12/03/2025 11:21',
+      'Paciente: CC 79888777  Luis Gómez',
+      'Tipo de RDA: RDA CONSULTA',
+      'Enviado por: medico',
+      '',
+      'Error:',
+      'El documento fue rechazado por la plataforma nacional',
+      '',
+      'Observaciones del Ministerio:',
+      '•  El elemento Encounter.period.end es obligatorio  (Bundle.entry[3].resource.period)',
+      '•  El código CIE-10 no pertenece al catálogo vigente',
+    ].join('\n');
+    await expect(b.textoDetalle).toHaveText(esperado, { useInnerText: true });
+
+    await b.copiar.click();
+    await expect(b.aviso).toHaveText('Detalle copiado');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(esperado);
+
+    await b.cerrar.click();
+    await expect(b.detalle).toHaveCount(0);
+    await expect(b.titulo).toBeVisible();
+  });
+
+  test('un fallo de la bitácora se muestra en la tarjeta y Consultar reintenta', async ({ page, appUrl, backend }) => {
+    const b = await abrirBitacora(page, appUrl);
+    await backend.fallo({ method: 'GET', path: '/rda/envios', status: 500, texto: 'Internal Server Error' });
+    await b.consultar.click();
+    await expect(b.tarjetaErrores.getByRole('note')).toHaveText('Error 500 consultando la bitácora');
+    await b.consultar.click();
+    await expect(b.tarjetaErrores.getByText('Luis Gómez')).toBeVisible();
+  });
+});
