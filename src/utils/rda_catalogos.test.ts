@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
@@ -217,5 +219,44 @@ describe('asset catalogues', () => {
     );
     const r = await cargarCatalogos(['vad', 'umm']);
     expect(r).toEqual({ vad: [['vad.json', 'x']], umm: [['umm.json', 'x']] });
+  });
+});
+
+describe('shipped sample catalogues', () => {
+  const formatos: Record<rda_catalogos.NombreCatalogo, RegExp> = {
+    paises: /^\d{3}$/,
+    municipios: /^\d{5}$/,
+    cie10: /^[A-Z]\d{2}[\dX]$/,
+    cie11: /^[\dA-Z]{4}(\.[\dA-Z]{1,2})?$/,
+    dci: /^\d+$/,
+    ium: /^[\dA-Z]{15}$/,
+    cups: /^\d{6}$/,
+    umm: /^\d+$/,
+    vad: /^\d{3}$/,
+    formafarmaceutica: /^[A-Z]{2,3}$/,
+    ciuo88ac: /^\d{4}$/,
+  };
+
+  it.each(Object.entries(rda_catalogos.rutasCatalogos))('%s is a valid asset with codes in the official format', (nombre, ruta) => {
+    const crudo = JSON.parse(readFileSync(path.resolve(__dirname, '../../public', ruta), 'utf-8')) as unknown[];
+    const catalogo = catalogoDeJson(crudo);
+    expect(catalogo.length).toBe(crudo.length);
+    expect(catalogo.length).toBeGreaterThan(0);
+    expect(new Set(catalogo.map((f) => f[0])).size).toBe(catalogo.length);
+    for (const [codigo, etiqueta] of catalogo) {
+      expect(codigo, nombre).toMatch(formatos[nombre as rda_catalogos.NombreCatalogo]);
+      expect(etiqueta, codigo).not.toBe('');
+    }
+  });
+});
+
+describe('indexes', () => {
+  it('follow a list that grows after its first lookup', () => {
+    const lista: [string, string][] = [['1', 'uno']];
+    expect(etiquetaDe(lista, '2')).toBe('');
+    expect(codigoDeEtiqueta(lista, 'dos')).toBe('');
+    lista.push(['2', 'dos']);
+    expect(etiquetaDe(lista, '2')).toBe('dos');
+    expect(codigoDeEtiqueta(lista, 'DOS')).toBe('2');
   });
 });

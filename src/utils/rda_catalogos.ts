@@ -326,6 +326,8 @@ export const estadosEgreso: Catalogo = _catalogo([
 // up on every redraw, so each catalogue gets its indexes once, keyed by the list itself.
 
 interface _Indices {
+  /** rows indexed; a list that grew or shrank since is indexed again */
+  filas: number;
   /** code as stored → label of its first row */
   porCodigo: Map<string, string>;
   /** normalised label → index of its first row */
@@ -338,12 +340,12 @@ const _indices = new WeakMap<Catalogo, _Indices>();
 
 function _indicesDe(catalogo: Catalogo): _Indices {
   let ind = _indices.get(catalogo);
-  if (!ind) {
+  if (!ind || ind.filas !== catalogo.length) {
     const porCodigo = new Map<string, string>();
     for (const [codigo, etiqueta] of catalogo) {
       if (!porCodigo.has(codigo)) porCodigo.set(codigo, etiqueta);
     }
-    ind = { porCodigo };
+    ind = { filas: catalogo.length, porCodigo };
     _indices.set(catalogo, ind);
   }
   return ind;
