@@ -4,6 +4,8 @@
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
 
+export type { EntradaPdfRda };
+
 type Escritor = typeof import('pdfmake/build/pdfmake');
 
 let _escritor: Promise<Escritor> | null = null;

@@ -700,9 +700,11 @@ function _encabezado(encabezado: unknown, sinLogo: boolean): Cabecera {
   if (valor('telefono') !== '') lineas.push(`Teléfono: ${valor('telefono')}`);
   if (valor('email') !== '') lineas.push(`Correo: ${valor('email')}`);
 
-  // The body starts below the letterhead, so its height is worked out here.
-  let altoColumna = 3 + (nombre === '' ? 1 : lineasTexto(nombre, ANCHO_COLUMNA_CABECERA, 12, true)) * 12 * ALTO_LINEA;
-  for (const l of lineas) altoColumna += lineasTexto(l, ANCHO_COLUMNA_CABECERA, 9) * 9 * ALTO_LINEA;
+  // The body starts below the letterhead, so its height is worked out here,
+  // wrapping a point short of the column so that rounding never hides a line.
+  const ancho = ANCHO_COLUMNA_CABECERA - 1;
+  let altoColumna = 3 + (nombre === '' ? 1 : lineasTexto(nombre, ancho, 12, true)) * 12 * ALTO_LINEA;
+  for (const l of lineas) altoColumna += lineasTexto(l, ancho, 9) * 9 * ALTO_LINEA;
   const altoFila = Math.max(LOGO_ALTO, altoColumna);
 
   const caja = (): Content =>

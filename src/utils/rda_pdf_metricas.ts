@@ -93,8 +93,10 @@ export function lineasTexto(texto: string, ancho: number, tamano: number, negrit
       }
       if (enLinea) lineas++;
       if (w > ancho) {
-        lineas += Math.ceil(w / ancho) - 1;
-        usado = (w % ancho) + espacio;
+        // Split between letters, a line holds a little less than its width.
+        const partes = Math.ceil(w / (ancho * 0.9));
+        lineas += partes - 1;
+        usado = w - (partes - 1) * ancho * 0.9 + espacio;
       } else {
         usado = w + espacio;
       }
