@@ -463,7 +463,8 @@ function _diagnosticos(r: _Recursos): Content[] {
   for (const d of _lista(e?.diagnosis)) {
     const c = r.porId(str(dig(d, ['condition', 'reference'])));
     const id = str(d.id);
-    const rol = Object.hasOwn(_ROLES, id.replace(/-\d+$/, '')) ? _ROLES[id.replace(/-\d+$/, '')] : 'Relacionado';
+    const base = id.replace(/-\d+$/, '');
+    const rol = Object.hasOwn(_ROLES, base) ? _ROLES[base] : 'Relacionado';
     if (id === 'MainDiagnosis' || id === 'DischargeDiagnosis') descripcion = str(dig(c, ['code', 'text']));
     filas.push([
       rol,
