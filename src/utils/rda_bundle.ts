@@ -14,7 +14,8 @@
  * - Keys: `_clavePersona`, `_tipoDocumento`, `_codigoPrestador`, `_profesionalPresente`,
  *   `CODIGO_PRESTADOR_POR_DEFECTO`.
  * - Common resources: `_paciente`, `_profesional`, `_organizacion`.
- * - Frame: `_composicion` (Composition skeleton), `_envoltorio` (the Bundle around its resources).
+ * - Frame: `_composicion` (Composition skeleton, inputs `DatosComposicion`), `_envoltorio` (the Bundle
+ *   around its resources; timestamp only when given).
  * - Patient summary: `construirBundleRdaPaciente` with its entry builders `_diagnostico`, `_alergia`,
  *   `_antecedenteFamiliar`, `_medicamento`; types `Fila`, `EntradaRdaPaciente`.
  */
