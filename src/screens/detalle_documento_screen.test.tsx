@@ -208,7 +208,7 @@ describe('DetalleDocumentoScreen', () => {
 
     expect(tarjeta('Diagnósticos / Condiciones (2)')).toHaveTextContent('Faringitis aguda, no especificada');
     expect(tarjeta('Alergias e Intolerancias (1)')).toBeInTheDocument();
-    expect(tarjeta('Órdenes de medicamentos (2)')).toHaveTextContent('ACETAMINOFEN 500 MG TABLETAS');
+    expect(tarjeta('Órdenes de medicamentos (2)')).toHaveTextContent('ACETAMINOFEN TABLETAS 500 MG');
     expect(tarjeta('Observaciones (1)')).toHaveTextContent('Contadora');
     expect(tarjeta('Factores de riesgo (1)')).toHaveTextContent('Psicosociales');
     expect(tarjeta('Solicitudes de servicio (1)')).toBeInTheDocument();

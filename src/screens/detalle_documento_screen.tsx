@@ -201,7 +201,7 @@ export function DetalleDocumentoScreen({ entrada, resultado }: DetalleDocumentoS
   const proveedor = sel.organizaciones.length > 0 ? fhir.str(sel.organizaciones[0].name) : null;
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <OrvaneAppBar leading={<BotonAtras />} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ maxWidth: 1000, mx: 'auto' }}>
