@@ -489,11 +489,6 @@ function _textoPlano(v: unknown): string {
 
 const _cargados = new Map<string, Promise<Catalogo>>();
 
-function _direccion(ruta: string): string {
-  const base = globalThis.document?.baseURI ?? globalThis.location?.href;
-  return base ? new URL(ruta, base).href : ruta;
-}
-
 /**
  * Loads an asset catalogue once per session. Never rejects: a file that fails to load or decode
  * gives an empty catalogue, and is tried again at the next call.
@@ -504,9 +499,7 @@ export function cargarCatalogo(nombre: NombreCatalogo): Promise<Catalogo> {
   if (!p) {
     p = (async () => {
       try {
-        const r = await fetch(_direccion(ruta), { headers: { Accept: 'application/json' } });
-        if (!r.ok) throw new Error(`HTTP ${r.status}`);
-        const texto = new TextDecoder('utf-8', { fatal: true }).decode(await r.arrayBuffer());
+        const texto = new TextDecoder('utf-8', { fatal: true }).decode(await leerRecurso(ruta));
         return catalogoDeJson(JSON.parse(texto));
       } catch {
         _cargados.delete(ruta);
@@ -534,3 +527,4 @@ export async function cargarCatalogos<N extends NombreCatalogo>(
 export function _olvidarCatalogos(): void {
   _cargados.clear();
 }
+import { leerRecurso } from '../platform/recursos';
