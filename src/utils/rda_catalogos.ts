@@ -1,6 +1,8 @@
 // Coded catalogues of the RDA: the closed vocabularies as constants, the lookups between codes
 // and labels, and the loader of the large vocabularies shipped as assets.
 
+import { leerRecurso } from '../platform/recursos';
+
 /** One row of a catalogue: (code, label). */
 export type ParCatalogo = readonly [codigo: string, etiqueta: string];
 /** An ordered, immutable list of rows; choice lists show this order and lookups take the first match. */
@@ -527,4 +529,3 @@ export async function cargarCatalogos<N extends NombreCatalogo>(
 export function _olvidarCatalogos(): void {
   _cargados.clear();
 }
-import { leerRecurso } from '../platform/recursos';
