@@ -27,7 +27,8 @@ export class RdaEnviosPage {
     this.textoDetalle = this.detalle.getByTestId('detalle-envio');
     this.copiar = this.detalle.getByRole('button', { name: 'Copiar' });
     this.cerrar = this.detalle.getByRole('button', { name: 'Cerrar' });
-    this.aviso = page.getByRole('status');
+    // The open dialog hides the rest of the page from the accessibility tree, snack bar included.
+    this.aviso = page.getByText('Detalle copiado', { exact: true });
   }
 
   async esperar(): Promise<void> {

@@ -319,6 +319,17 @@ describe('RdaEnviosScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it('un envío correcto abre "Envío correcto" con su Composition y sin bloque de error', async () => {
+    servirBitacora(() => HttpResponse.json([ENVIO_CORRECTO]));
+    const user = userEvent.setup();
+    montar();
+    await user.click(await screen.findByText('Samuel Ortiz'));
+    const detalle = within(await screen.findByRole('dialog', { name: 'Envío correcto' })).getByTestId('detalle-envio');
+    expect(detalle.textContent).toContain('Composition: f4b1c2d3');
+    expect(detalle.textContent).not.toContain('Error:');
+    expect(detalle.textContent).not.toContain('Cita:');
+  });
+
   it('si el portapapeles no acepta el texto, lo dice en vez de confirmar la copia', async () => {
     vi.mocked(copiarTexto).mockResolvedValueOnce(false);
     servirBitacora(() => HttpResponse.json([ERROR_URGENCIAS]));

@@ -219,9 +219,8 @@ function TablaEnvios({ envios }: { envios: readonly Envio[] }) {
         overflowX: 'scroll',
         // A styled scrollbar is drawn all the time instead of the overlay one that hides when idle.
         '&::-webkit-scrollbar': { height: 8 },
-        '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(10, 25, 49, 0.35)', borderRadius: 4 },
+        '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(10, 25, 49, 0.35)', borderRadius: '4px' },
         '&::-webkit-scrollbar-track': { backgroundColor: 'rgba(10, 25, 49, 0.06)' },
-        scrollbarWidth: 'thin',
       }}
     >
       <Table size="small" sx={{ minWidth: 1040 }} aria-label="Envíos">
