@@ -21,7 +21,10 @@ beforeEach(() => {
   render(<NavegadorRaiz inicial={<div>inicio</div>} />);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 async function abrir(nombre: string): Promise<{ cerrada: Promise<void>; marco: HTMLIFrameElement }> {
   let cerrada!: Promise<void>;
@@ -76,6 +79,16 @@ describe('imprimirPdf', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Imprimir' }));
     expect(abrirVentana).toHaveBeenCalledWith('blob:http://localhost/pdf-1', '_blank', 'noopener');
   });
+});
+
+it('sin visor integrado (Android) lo dice, e "Imprimir" abre el PDF en el visor del dispositivo', async () => {
+  vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { pdfViewerEnabled: false }));
+  const abrirVentana = vi.spyOn(window, 'open').mockImplementation(() => null);
+  act(() => void imprimirPdf(PDF, 'Epicrisis'));
+  expect(await screen.findByText(/Este navegador no muestra el PDF dentro de la aplicación/)).toBeVisible();
+  expect(screen.queryByTitle('Epicrisis')).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: 'Imprimir' }));
+  expect(abrirVentana).toHaveBeenCalledWith('blob:http://localhost/pdf-1', '_blank', 'noopener');
 });
 
 describe('nombreArchivoPdf', () => {

@@ -36,8 +36,14 @@ export async function imprimirPdf(bytes: Uint8Array, nombre: string): Promise<vo
   });
 }
 
+/** Whether the browser shows PDFs inside the page; Android's does not, and says so. */
+function hayVisorIntegrado(): boolean {
+  return (navigator as Navigator & { pdfViewerEnabled?: boolean }).pdfViewerEnabled !== false;
+}
+
 function VistaPdf({ blob, nombre, cerrar }: { blob: Blob; nombre: string; cerrar: () => void }) {
   const marco = useRef<HTMLIFrameElement>(null);
+  const [integrado] = useState(hayVisorIntegrado);
   const [url, setUrl] = useState<string | null>(null);
 
   useEffect(() => {
@@ -51,7 +57,7 @@ function VistaPdf({ blob, nombre, cerrar }: { blob: Blob; nombre: string; cerrar
     if (url === null) return;
     const ventana = marco.current?.contentWindow;
     try {
-      if (!ventana) throw new Error('sin visor');
+      if (!integrado || !ventana) throw new Error('sin visor');
       ventana.focus();
       ventana.print();
     } catch {
@@ -83,7 +89,13 @@ function VistaPdf({ blob, nombre, cerrar }: { blob: Blob; nombre: string; cerrar
         </IconButton>
       </DialogTitle>
       <DialogContent sx={{ p: 0, display: 'flex' }}>
-        {url !== null && (
+        {url !== null && !integrado && (
+          <Typography sx={{ m: 3 }}>
+            Este navegador no muestra el PDF dentro de la aplicación. Use «Imprimir» para abrirlo en el visor del dispositivo o
+            «Descargar» para guardarlo.
+          </Typography>
+        )}
+        {url !== null && integrado && (
           <Box
             component="iframe"
             ref={marco}
