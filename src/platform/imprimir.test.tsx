@@ -12,11 +12,17 @@ let revocadas: string[];
 beforeEach(() => {
   creadas = [];
   revocadas = [];
-  URL.createObjectURL = vi.fn((b: Blob) => {
-    creadas.push(b);
-    return `blob:http://localhost/pdf-${creadas.length}`;
-  });
-  URL.revokeObjectURL = vi.fn((u: string) => void revocadas.push(u));
+  // jsdom has no object URLs: these stand in for the browser's.
+  vi.stubGlobal(
+    'URL',
+    Object.assign(class extends URL {}, {
+      createObjectURL: (b: Blob) => {
+        creadas.push(b);
+        return `blob:http://localhost/pdf-${creadas.length}`;
+      },
+      revokeObjectURL: (u: string) => void revocadas.push(u),
+    }),
+  );
   Navegacion._reiniciar();
   render(<NavegadorRaiz inicial={<div>inicio</div>} />);
 });
