@@ -258,12 +258,12 @@ export function LoginScreen() {
 
   const seleccion = () => (
     <Stack spacing={1.5}>
-      <Tooltip title="Si ya tienes usuario y contraseña">
+      <Tooltip title="Si ya tienes usuario y contraseña" describeChild>
         <Button variant="contained" size="large" startIcon={<LoginIcon />} onClick={() => ir('ingreso')}>
           Iniciar Sesión
         </Button>
       </Tooltip>
-      <Tooltip title="Si eres Usuario Nuevo y no cuentas con usuario y contraseña">
+      <Tooltip title="Si eres Usuario Nuevo y no cuentas con usuario y contraseña" describeChild>
         <Button
           variant="outlined"
           size="large"

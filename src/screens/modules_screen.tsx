@@ -183,7 +183,6 @@ function TarjetaModulo({ modulo, onTap }: { modulo: AppModule; onTap: () => void
       <Card elevation={6} sx={{ height: '100%', borderRadius: '18px', opacity: habilitado ? 1 : 0.45 }}>
         <ButtonBase
           onClick={onTap}
-          aria-disabled={!habilitado}
           sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.75, p: 1 }}
         >
           <Box
