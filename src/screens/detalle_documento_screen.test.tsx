@@ -201,7 +201,7 @@ describe('DetalleDocumentoScreen', () => {
     expect(within(paciente).getByText('11001')).toBeInTheDocument();
 
     expect(tarjeta('Organizacion prestadora de salud #1')).toHaveTextContent('900123456');
-    expect(tarjeta('EPS #2')).toHaveTextContent('EPS Salud Familiar');
+    expect(tarjeta('EPS #2')).toHaveTextContent('NUEVA EPS S.A.');
     expect(tarjeta('Profesional de la Salud')).toHaveTextContent('Carlos Andrés Gómez Ruiz');
     const exacto = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
     expect(within(tarjeta('Profesional de la Salud')).getByText('• Medicina  (2012-02-01 - Actual)', exacto)).toBeInTheDocument();
