@@ -86,9 +86,10 @@ export function latido(t: number): number {
 
 /** Ring, glow and scale of the badge for the heartbeat value v. */
 export function estiloInsignia(v: number): { boxShadow: string; transform: string } {
-  const anillo = `0 0 0 3px rgba(0, 229, 204, ${0.55 + 0.45 * v})`;
-  const brillo = `0 0 ${18 + 30 * v}px ${2 + 8 * v}px rgba(0, 229, 204, ${0.18 + 0.5 * v})`;
-  return { boxShadow: `${anillo}, ${brillo}`, transform: `scale(${1 + 0.16 * v})` };
+  const n = (x: number) => Math.round(x * 1000) / 1000;
+  const anillo = `0 0 0 3px rgba(0, 229, 204, ${n(0.55 + 0.45 * v)})`;
+  const brillo = `0 0 ${n(18 + 30 * v)}px ${n(2 + 8 * v)}px rgba(0, 229, 204, ${n(0.18 + 0.5 * v)})`;
+  return { boxShadow: `${anillo}, ${brillo}`, transform: `scale(${n(1 + 0.16 * v)})` };
 }
 
 // ---- Router ---------------------------------------------------------------------------------------------

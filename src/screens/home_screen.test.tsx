@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { isValidElement } from 'react';
+import { http, HttpResponse } from 'msw';
+import { servidorMsw } from '../test/msw';
+import { montarApp, paginas } from '../test/montar_app';
+import { Navegacion } from '../navigation/navegacion';
+import { AppConfig } from '../config/app_config';
+import { AppModule } from '../models/app_module';
+import { DatosSesion, Sesion } from '../session/sesion';
+import { FuentesFevRips } from '../services/fev_rips_service';
+import { HomeScreen, _abrirModulo, _fecha, _ventana, estiloInsignia, latido, lineaVencimiento } from './home_screen';
+import { ConsultaInformacionScreen } from './consulta_informacion_screen';
+import { AutoConsultaScreen } from './auto_consulta_screen';
+import { CitasScreen } from './citas_screen';
+import { AgendaScreen } from './agenda_screen';
+import { FacturacionScreen } from './facturacion_screen';
+import { MiPerfilScreen } from './mi_perfil_screen';
+import { AdminMenuScreen } from './admin/admin_menu_screen';
+import { ConfiguracionScreen } from './configuracion_screen';
+import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
+import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
+import { ModulesScreen } from './modules_screen';
+
+const BASE = 'http://backend.test:3001/api';
+const VENCIMIENTOS = `${BASE}/parametros-usuario-valor/vencimientos`;
+
+describe('latido', () => {
+  it.each([
+    [0, 0],
+    [0.11, 1],
+    [0.2, 0.3],
+    [0.29, 0.8],
+    [0.5, 0],
+    [0.75, 0],
+    [0.999, 0],
+  ])('at %f of the period the beat is %f', (t, v) => {
+    expect(latido(t)).toBeCloseTo(v, 5);
+  });
+
+  it('beats twice (full, 0.3, 0.8, 0) and then rests for half the period', () => {
+    const muestras = Array.from({ length: 1601 }, (_, ms) => latido(ms / 1600));
+    const maximos = muestras.filter((v, i) => i > 0 && i < 1600 && v > muestras[i - 1] && v >= muestras[i + 1]);
+    expect(maximos.map((v) => Math.round(v * 100) / 100)).toEqual([1, 0.8]);
+    expect(Math.min(...muestras.slice(176, 465))).toBeCloseTo(0.3, 2);
+    expect(muestras.slice(801).every((v) => v === 0)).toBe(true);
+    expect(muestras.every((v) => v >= 0 && v <= 1)).toBe(true);
+  });
+
+  it('the ring, glow and scale follow the beat', () => {
+    expect(estiloInsignia(0)).toEqual({
+      boxShadow: '0 0 0 3px rgba(0, 229, 204, 0.55), 0 0 18px 2px rgba(0, 229, 204, 0.18)',
+      transform: 'scale(1)',
+    });
+    expect(estiloInsignia(1).transform).toBe('scale(1.16)');
+    expect(estiloInsignia(1).boxShadow).toBe('0 0 0 3px rgba(0, 229, 204, 1), 0 0 48px 10px rgba(0, 229, 204, 0.68)');
+  });
+});
+
+describe('_fecha', () => {
+  it.each([
+    ['2025-01-31', '31/01/2025'],
+    ['31/01/2025', '31/01/2025'],
+    ['2025-01', '2025-01'],
+    ['2025-01-31-x', '2025-01-31-x'],
+    ['', ''],
+  ])('%j → %j', (entrada, salida) => expect(_fecha(entrada)).toBe(salida));
+
+  it.each([
+    [{ parametro: ' Póliza ', fecha: ' 2025-01-31 ' }, '•  Póliza — venció el 31/01/2025'],
+    [{ parametro: null }, '•   — venció el '],
+    [{ parametro: 12, fecha: '2024-11-15' }, '•  12 — venció el 15/11/2024'],
+  ])('line of %j', (item, linea) => expect(lineaVencimiento(item)).toBe(linea));
+});
+
+describe('router', () => {
+  it.each([
+    ['historia', ConsultaInformacionScreen],
+    ['autoconsulta', AutoConsultaScreen],
+    ['citas', CitasScreen],
+    ['perfil', MiPerfilScreen],
+    ['administracion', AdminMenuScreen],
+    ['configuracion', ConfiguracionScreen],
+    ['dependientes', UsuariosDependientesScreen],
+    ['agenda', AgendaScreen],
+    ['habilitacion', HabilitacionUsuariosScreen],
+    ['facturacion', FacturacionScreen],
+  ])('"%s" opens its screen', (vista, pantalla) => {
+    const e = _ventana(vista);
+    expect(isValidElement(e) && e.type).toBe(pantalla);
+  });
+
+  it('builds the patient consultation for a free search and billing with the default sources', () => {
+    expect(_ventana('historia')!.props).toEqual({ documento: '', tipoDocumento: 'CC', nombrePaciente: '' });
+    expect(_ventana('facturacion')!.props).toEqual({ fuentes: FuentesFevRips });
+  });
+
+  it.each(['Historia', 'historia ', ' agenda', '', 'telemedicina', 'AGENDA'])('%j opens nothing', (vista) => {
+    expect(_ventana(vista)).toBeNull();
+    const antes = paginas().length;
+    expect(_abrirModulo(new AppModule('X', 'X', null, 'apps', 0, vista, true))).toBe(false);
+    expect(paginas()).toHaveLength(antes);
+  });
+
+  it('pushes a known module above the current page and answers at once', () => {
+    montarApp(<div>grilla</div>);
+    let r = false;
+    act(() => {
+      r = _abrirModulo(new AppModule('CIT', 'Citas', null, 'apps', 0, 'citas', false));
+    });
+    expect(r).toBe(true);
+    expect(paginas()).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Citas Médicas' })).toBeVisible();
+  });
+});
+
+describe('HomeScreen', () => {
+  beforeEach(async () => {
+    await AppConfig.guardarServidor(BASE);
+  });
+  afterEach(async () => {
+    Sesion.salir();
+    await AppConfig.guardarServidor('');
+  });
+
+  function entrarComo(id: number) {
+    Sesion.entrar(DatosSesion.fromJson({ id, login: 'ana', nombres: 'Ana', apellidos: 'Ruiz', rol: 'Administrador', token: 't' }));
+  }
+
+  function servir(respuesta: () => Response) {
+    const pedidos: URL[] = [];
+    servidorMsw.use(
+      http.get(VENCIMIENTOS, ({ request }) => {
+        pedidos.push(new URL(request.url));
+        return respuesta();
+      }),
+    );
+    return pedidos;
+  }
+
+  it('lists the expired values of the signed-in user once, in the answer order', async () => {
+    entrarComo(7);
+    const pedidos = servir(() =>
+      HttpResponse.json([
+        { parametro: 'Resolución DIAN', fecha: '2025-01-31' },
+        { parametro: 'Póliza', fecha: '2024-11-15' },
+      ]),
+    );
+    montarApp(<HomeScreen />);
+    const dialogo = await screen.findByRole('dialog', { name: 'Fechas de expedición cumplidas' });
+    expect(within(dialogo).getAllByTestId('vencimiento').map((e) => e.textContent)).toEqual([
+      '•  Resolución DIAN — venció el 31/01/2025',
+      '•  Póliza — venció el 15/11/2024',
+    ]);
+    expect(pedidos.map((u) => u.searchParams.get('usuario'))).toEqual(['7']);
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Entendido' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // Opening the grid and coming back asks nothing more.
+    await userEvent.click(screen.getByRole('button', { name: 'Módulos' }));
+    expect(paginas().at(-1)!.contenido).toMatchObject({ type: ModulesScreen });
+    act(() => window.history.back());
+    await waitFor(() => expect(paginas()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pedidos).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['an empty answer', () => HttpResponse.json([])],
+    ['a refusal', () => HttpResponse.json({ error: 'No' }, { status: 500 })],
+    ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
+    ['a transport failure', () => HttpResponse.error()],
+  ])('shows nothing after %s', async (_caso, respuesta) => {
+    entrarComo(3);
+    const pedidos = servir(respuesta);
+    montarApp(<HomeScreen />);
+    await waitFor(() => expect(pedidos).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Módulos' })).toBeVisible();
+  });
+
+  it('asks nothing when nobody is signed in', async () => {
+    const pedidos = servir(() => HttpResponse.json([]));
+    montarApp(<HomeScreen />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pedidos).toHaveLength(0);
+  });
+
+  it('shows no dialog when the screen is gone before the answer', async () => {
+    entrarComo(7);
+    let soltar!: () => void;
+    const listo = new Promise<void>((r) => (soltar = r));
+    servidorMsw.use(
+      http.get(VENCIMIENTOS, async () => {
+        await listo;
+        return HttpResponse.json([{ parametro: 'X', fecha: '2025-01-01' }]);
+      }),
+    );
+    montarApp(<HomeScreen />);
+    await new Promise((r) => setTimeout(r, 50));
+    act(() => {
+      Navegacion.resetTo(<div>otra</div>);
+    });
+    soltar();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

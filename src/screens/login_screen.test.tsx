@@ -1,0 +1,216 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse, delay } from 'msw';
+import { servidorMsw } from '../test/msw';
+import { montarApp, paginas } from '../test/montar_app';
+import { AppConfig } from '../config/app_config';
+import { Sesion } from '../session/sesion';
+import { LoginScreen } from './login_screen';
+
+const BASE = 'http://backend.test:3001/api';
+
+type Cuerpo = Record<string, unknown>;
+
+function servirLogin(responder: (cuerpo: Cuerpo) => Response | Promise<Response>): Cuerpo[] {
+  const cuerpos: Cuerpo[] = [];
+  servidorMsw.use(
+    http.post(`${BASE}/auth/login`, async ({ request }) => {
+      const c = (await request.json()) as Cuerpo;
+      cuerpos.push(c);
+      return responder(c);
+    }),
+    http.get(`${BASE}/parametros-usuario-valor/vencimientos`, () => HttpResponse.json([])),
+  );
+  return cuerpos;
+}
+
+function servirRegistro(responder: () => Response): Cuerpo[] {
+  const cuerpos: Cuerpo[] = [];
+  servidorMsw.use(
+    http.post(`${BASE}/auth/registro`, async ({ request }) => {
+      cuerpos.push((await request.json()) as Cuerpo);
+      return responder();
+    }),
+  );
+  return cuerpos;
+}
+
+const usuario = () => screen.getByRole('textbox', { name: 'Usuario', exact: true });
+const clave = () => screen.getByLabelText('Contraseña', { exact: true });
+
+beforeEach(async () => {
+  await AppConfig.guardarServidor(BASE);
+});
+afterEach(async () => {
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
+});
+
+describe('sign-in', () => {
+  it('validates only on submit and sends nothing while a field fails', async () => {
+    const cuerpos = servirLogin(() => HttpResponse.json({}));
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    await userEvent.type(usuario(), '   ');
+    expect(screen.queryByText('Digite el usuario')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(screen.getByText('Digite el usuario')).toBeVisible();
+    expect(screen.getByText('Digite la contraseña')).toBeVisible();
+    expect(cuerpos).toHaveLength(0);
+  });
+
+  it('sends the login trimmed and a blank password as typed, keeps the session and replaces itself by the home screen', async () => {
+    const cuerpos = servirLogin(async () => {
+      await delay(50);
+      return HttpResponse.json({ id: 3, login: 'ana', nombres: 'Ana', apellidos: 'Ruiz', rol: 'Auxiliar', token: 'tok' });
+    });
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    await userEvent.type(usuario(), '  ana ');
+    await userEvent.type(clave(), '   ');
+    await userEvent.keyboard('{Enter}');
+    expect(await screen.findByRole('button', { name: 'Verificando…' })).toBeDisabled();
+    expect(usuario()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Volver' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Olvidé mi contraseña' })).toBeEnabled();
+    expect(await screen.findByRole('button', { name: 'Módulos' })).toBeVisible();
+    expect(cuerpos).toEqual([{ login: 'ana', password: '   ' }]);
+    expect(Sesion.datos?.token).toBe('tok');
+    expect(paginas()).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'Ingreso al aplicativo' })).toBeNull();
+  });
+
+  it.each([
+    ['the backend error', () => HttpResponse.json({ error: 'Usuario o contraseña incorrectos' }, { status: 401 }), 'Usuario o contraseña incorrectos'],
+    ['a failing status', () => new HttpResponse('caído', { status: 503 }), 'Error 503 en el servicio de login'],
+    ['an answer that is no object', () => HttpResponse.json([1]), 'Respuesta inesperada del servidor de login'],
+  ])('shows %s in the error box and stays usable', async (_caso, respuesta, texto) => {
+    servirLogin(respuesta);
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    await userEvent.type(usuario(), 'ana');
+    await userEvent.type(clave(), 'x');
+    await userEvent.click(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(texto);
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    expect(Sesion.datos).toBeNull();
+    expect(usuario()).toHaveValue('ana');
+    // Leaving the form clears the box.
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('"Olvidé mi contraseña" only shows its notice', async () => {
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Olvidé mi contraseña' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('La recuperación de contraseña está en definición.');
+  });
+
+  it('the eye button shows and hides the password', async () => {
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    expect(clave()).toHaveAttribute('type', 'password');
+    expect(clave()).toHaveAttribute('autocomplete', 'current-password');
+    expect(usuario()).toHaveAttribute('autocomplete', 'username');
+    await userEvent.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    expect(clave()).toHaveAttribute('type', 'text');
+    await userEvent.click(screen.getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(clave()).toHaveAttribute('type', 'password');
+  });
+});
+
+describe('registration', () => {
+  async function llenarRegistro(datos: { login: string; tipo?: string; documento: string; correo: string; clave: string }) {
+    await userEvent.type(screen.getByRole('textbox', { name: 'Usuario (Login)' }), datos.login);
+    if (datos.tipo) {
+      await userEvent.click(screen.getByRole('combobox', { name: 'Tipo de identificación' }));
+      await userEvent.click(screen.getByRole('option', { name: datos.tipo }));
+    }
+    await userEvent.type(screen.getByRole('textbox', { name: 'Identificación' }), datos.documento);
+    await userEvent.type(screen.getByRole('textbox', { name: 'Correo electrónico' }), datos.correo);
+    await userEvent.type(clave(), datos.clave);
+  }
+
+  it('offers the identification types in order and shows every rule that fails', async () => {
+    const cuerpos = servirRegistro(() => HttpResponse.json({}));
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Regístrate' }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Tipo de identificación' }));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['CC', 'CE', 'NUIP', 'RC', 'TI', 'MS', 'PEP', 'PT']);
+    await userEvent.keyboard('{Escape}');
+    await llenarRegistro({ login: ' ', documento: ' ', correo: 'a@b', clave: 'abcdefg1' });
+    await userEvent.click(screen.getByRole('button', { name: 'Registrarse' }));
+    for (const texto of ['Digite el usuario', 'Seleccione el tipo de identificación', 'Digite la identificación', 'Revise el correo electrónico', 'Debe contener una mayúscula']) {
+      expect(screen.getByText(texto)).toBeVisible();
+    }
+    expect(cuerpos).toHaveLength(0);
+  });
+
+  it('after success shows the sign-in form with the created login and an empty password', async () => {
+    const cuerpos = servirRegistro(() => HttpResponse.json({ login: 'ana.ruiz' }, { status: 201 }));
+    montarApp(<LoginScreen />);
+    // What was typed in one form shows in the other.
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    await userEvent.type(clave(), 'vieja');
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Regístrate' }));
+    await llenarRegistro({ login: ' ana ', tipo: 'PEP', documento: ' 123 ', correo: ' ana@clinica.co ', clave: 'Ñandú123' });
+    await userEvent.click(screen.getByRole('button', { name: 'Registrarse' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Cuenta creada. Ya puedes iniciar sesión.');
+    expect(usuario()).toHaveValue('ana.ruiz');
+    expect(clave()).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+    expect(cuerpos).toEqual([{ login: 'ana', tipoDocumento: 'PEP', documento: '123', email: 'ana@clinica.co', password: 'Ñandú123' }]);
+  });
+
+  it('shows the refusal of the backend', async () => {
+    servirRegistro(() => HttpResponse.json({ error: 'El usuario «ana» ya existe' }, { status: 409 }));
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Regístrate' }));
+    await llenarRegistro({ login: 'ana', tipo: 'CC', documento: '1', correo: 'a@b.co', clave: 'Clave123' });
+    await userEvent.click(screen.getByRole('button', { name: 'Registrarse' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('El usuario «ana» ya existe');
+    expect(screen.getByRole('button', { name: 'Registrarse' })).toBeEnabled();
+  });
+});
+
+describe('server dialog', () => {
+  async function abrir() {
+    await userEvent.click(screen.getByRole('button', { name: 'Servidor' }));
+    return screen.findByRole('dialog', { name: 'Servidor de ORVANE' });
+  }
+
+  it('shows the address in use, stores a normalised one and confirms it', async () => {
+    montarApp(<LoginScreen />);
+    let d = await abrir();
+    const campo = within(d).getByRole('textbox', { name: 'Dirección del servidor' });
+    expect(campo).toHaveValue(BASE);
+    expect(campo).toHaveFocus();
+    expect(within(d).getByText(`En uso: ${BASE}`)).toBeVisible();
+    await userEvent.clear(campo);
+    await userEvent.type(campo, ' ips.ejemplo.co// ');
+    await userEvent.click(within(d).getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Servidor: https://ips.ejemplo.co/api');
+    expect(AppConfig.servidor).toBe('https://ips.ejemplo.co/api');
+    expect(localStorage.getItem('orvane.servidor')).toBe('https://ips.ejemplo.co/api');
+
+    d = await abrir();
+    await userEvent.type(within(d).getByRole('textbox', { name: 'Dirección del servidor' }), 'otra');
+    await userEvent.click(within(d).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(AppConfig.servidor).toBe('https://ips.ejemplo.co/api');
+  });
+
+  it('"Por defecto" removes the stored address and the built-in one applies', async () => {
+    montarApp(<LoginScreen />);
+    const d = await abrir();
+    await userEvent.click(within(d).getByRole('button', { name: 'Por defecto' }));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(`Servidor: ${AppConfig.porDefecto}`));
+    expect(AppConfig.servidor).toBe('');
+    expect(AppConfig.apiBaseUrl).toBe(AppConfig.porDefecto);
+    expect(localStorage.getItem('orvane.servidor')).toBeNull();
+  });
+});

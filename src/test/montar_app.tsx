@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
+import { temaOrvane } from '../theme';
+import { HostAvisos, ocultarAviso } from '../widgets/avisos';
+
+/** Renders `inicial` as the only page of a fresh navigation stack, with the app's theme and notifier. */
+export function montarApp(inicial: ReactElement) {
+  Navegacion._reiniciar();
+  ocultarAviso();
+  return render(
+    <ThemeProvider theme={temaOrvane}>
+      <NavegadorRaiz inicial={inicial} />
+      <HostAvisos />
+    </ThemeProvider>,
+  );
+}
+
+/** The pages on the stack, bottom first. */
+export function paginas() {
+  return Navegacion._pila.lista.filter((c) => c.tipo === 'pagina');
+}
