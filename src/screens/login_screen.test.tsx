@@ -36,7 +36,7 @@ function servirRegistro(responder: () => Response): Cuerpo[] {
   return cuerpos;
 }
 
-const usuario = () => screen.getByRole('textbox', { name: 'Usuario', exact: true });
+const usuario = () => screen.getByRole('textbox', { name: 'Usuario' });
 const clave = () => screen.getByLabelText('Contraseña', { exact: true });
 
 beforeEach(async () => {
