@@ -89,9 +89,16 @@ describe('PerfilService: peticiones', () => {
     expect(r[0].url.search).toBe('');
   });
 
-  it.each(['..', '.'])('el login %j se rechaza sin enviar nada', async (login) => {
+  it.each([
+    ['..', () => PerfilService.obtener('..')],
+    ['.', () => PerfilService.obtener('.')],
+    ['', () => PerfilService.encabezado('')],
+    ['', () => PerfilService.guardarLogo('', 'iVBORw0KGgo=')],
+  ])('el login %j se rechaza sin enviar nada', async (login, llamar) => {
     const r = servir(json({}));
-    expect(await fallo(PerfilService.obtener(login))).toBeInstanceOf(ApiException);
+    const e = await fallo(llamar());
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).mensaje).toBe(`Usuario no válido: «${login}»`);
     expect(r).toHaveLength(0);
   });
 });

@@ -10,8 +10,9 @@ type ObjetoJson = Record<string, unknown>;
 
 /** The profile address of a login, encoded as one path segment: a login cannot reach another resource. */
 function _uri(login: string): string {
-  // "." and ".." stay dot segments even when encoded; no login is either.
-  if (login === '.' || login === '..') throw new ApiException(`Usuario no válido: «${login}»`);
+  // "." and ".." stay dot segments even when encoded, and an empty login would leave "/perfil//logo",
+  // which servers that merge slashes read as the profile of a user called "logo": no login is any of them.
+  if (login === '' || login === '.' || login === '..') throw new ApiException(`Usuario no válido: «${login}»`);
   return direccion(`/perfil/${encodeURIComponent(login)}`);
 }
 
