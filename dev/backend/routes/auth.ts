@@ -52,9 +52,12 @@ export const rutas: Ruta[] = [
     publica: true,
     handler(req, _p, db) {
       const b = (req.body ?? {}) as Record<string, unknown>;
-      const campos = ['login', 'tipoDocumento', 'documento', 'email', 'password'].map((k) => texto(b[k]).trim());
-      if (campos.some((c) => c === '')) return error(400, 'Todos los campos del registro son obligatorios');
-      const [login, tipoDocumento, documento, email, password] = campos;
+      const [login, tipoDocumento, documento, email] = ['login', 'tipoDocumento', 'documento', 'email'].map((k) => texto(b[k]).trim());
+      // The password is kept exactly as typed: the sign-in sends it untrimmed and compares it so.
+      const password = texto(b.password);
+      if ([login, tipoDocumento, documento, email, password].some((c) => c === '')) {
+        return error(400, 'Todos los campos del registro son obligatorios');
+      }
       const lista = usuarios(db);
       if (lista.some((u) => String(u.login).toLowerCase() === login.toLowerCase())) return error(409, `El usuario «${login}» ya existe`);
       if (lista.some((u) => u.documento === documento && u.tipoDocumento === tipoDocumento)) {
