@@ -183,7 +183,7 @@ function TarjetaModulo({ modulo, onTap }: { modulo: AppModule; onTap: () => void
       <Card elevation={6} sx={{ height: '100%', borderRadius: '18px', opacity: habilitado ? 1 : 0.45 }}>
         <ButtonBase
           onClick={onTap}
-          sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 0.75, p: 1 }}
+          sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px', px: 1, py: 0.5 }}
         >
           <Box
             aria-hidden
@@ -215,11 +215,12 @@ function TarjetaModulo({ modulo, onTap }: { modulo: AppModule; onTap: () => void
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               wordBreak: 'break-word',
+              flexShrink: 0,
             }}
           >
             {modulo.name}
           </Typography>
-          <ChevronRightIcon aria-hidden sx={{ fontSize: 16, color: 'rgba(10, 25, 49, 0.5)' }} />
+          <ChevronRightIcon aria-hidden sx={{ fontSize: 14, color: 'rgba(10, 25, 49, 0.5)' }} />
         </ButtonBase>
       </Card>
     </Tooltip>

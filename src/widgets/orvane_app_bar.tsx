@@ -42,7 +42,8 @@ export function OrvaneAppBar({ actions = [], leading }: OrvaneAppBarProps) {
         {leading !== undefined && leading !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{leading}</Box>
         )}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        {/* On a phone the chip's name gives way (ellipsis) before the header picture disappears. */}
+        <Box sx={{ flex: '1 1 0', minWidth: 96, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
           <Box
             component="img"
             src="assets/images/encabezado.jpg"
