@@ -1,0 +1,94 @@
+// Builds what the bench measures into a temporary folder: the app, React alone, the bench pages and
+// the static splash page. Nothing of this goes into the app's own build.
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build, type Plugin } from 'vite';
+
+export const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const PAGINAS = join(RAIZ, 'scripts', 'bench', 'paginas');
+
+export interface Construccion {
+  app: string;
+  react: string;
+  banco: string;
+  splash: string;
+  /** Chunk file (as served, e.g. "assets/index-x.js") → the source modules it holds, relative to the project. */
+  modulosApp: Map<string, string[]>;
+}
+
+function mapaDeModulos(destino: Map<string, string[]>): Plugin {
+  return {
+    name: 'banco-mapa-modulos',
+    generateBundle(_opciones, bundle) {
+      for (const [archivo, parte] of Object.entries(bundle)) {
+        if (parte.type === 'chunk') destino.set(archivo, Object.keys(parte.modules).map((id) => id.replace(RAIZ + '/', '')));
+      }
+    },
+  };
+}
+
+export async function construir(dir: string): Promise<Construccion> {
+  const c: Construccion = {
+    app: join(dir, 'app'),
+    react: join(dir, 'react'),
+    banco: join(dir, 'banco'),
+    splash: join(dir, 'splash'),
+    modulosApp: new Map(),
+  };
+  // The app with its own configuration, as `npm run build` makes it.
+  await build({
+    root: RAIZ,
+    configFile: join(RAIZ, 'vite.config.ts'),
+    logLevel: 'warn',
+    plugins: [mapaDeModulos(c.modulosApp)],
+    build: { outDir: c.app, emptyOutDir: true },
+  });
+  // React and ReactDOM alone, built the same way.
+  await build({
+    root: join(PAGINAS, 'react'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [react()],
+    build: { outDir: c.react, emptyOutDir: true },
+  });
+  await build({
+    root: join(PAGINAS, 'banco'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [react()],
+    build: {
+      outDir: c.banco,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1e9,
+      rollupOptions: {
+        input: Object.fromEntries(['pdf', 'json', 'catalogo', 'grid'].map((n) => [n, join(PAGINAS, 'banco', `${n}.html`)])),
+      },
+    },
+  });
+  // The static server answers unknown paths (the browser's icon request) with index.html.
+  writeFileSync(join(c.banco, 'index.html'), '<!doctype html><title>Banco</title>\n');
+  // A static page that shows the splash picture the same way, and nothing else.
+  mkdirSync(join(c.splash, 'assets', 'images'), { recursive: true });
+  copyFileSync(join(RAIZ, 'public', 'assets', 'images', 'pantalla_inicial.jpg'), join(c.splash, 'assets', 'images', 'pantalla_inicial.jpg'));
+  writeFileSync(
+    join(c.splash, 'index.html'),
+    `<!doctype html>
+<html lang="es-CO">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Piso splash</title>
+    <style>html, body { margin: 0; height: 100%; background: #fff; } img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; }</style>
+  </head>
+  <body><img src="assets/images/pantalla_inicial.jpg" alt="ORVANE" /></body>
+</html>
+`,
+  );
+  return c;
+}

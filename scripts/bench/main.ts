@@ -1,0 +1,279 @@
+// `npm run bench`: performance figures of ORVANE as ratios against floors measured in the same run,
+// in headless Chromium with the CPU slowed four times (a mid-range Android tablet or phone).
+// Ours and the floor alternate; each figure is the median of BENCH_CORRIDAS runs (7) after a warm-up.
+// It always exits 0: the lines say "ok" or "over".
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { iniciarDoble, type DobleBackend } from '../../dev/backend/server';
+import { BANDERAS_CHROMIUM, rutaChromium } from '../chromium';
+import { servirEstatico } from '../servidor_estatico';
+import { prepararCie10 } from './catalogo_cie10';
+import { construir, type Construccion } from './construir';
+import { lighthouseLogin } from './lighthouse_login';
+import { AYUDAS_PAGINA, type Ventana } from './ayudas_pagina';
+
+const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 7));
+const RALENTIZACION = 4;
+const VISTA = { width: 412, height: 915 };
+const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
+
+interface Cifra {
+  nombre: string;
+  nuestro: number;
+  piso: number;
+  unidad: 'ms' | 'KB';
+  presupuesto: number;
+}
+
+export function mediana(v: readonly number[]): number {
+  const o = [...v].sort((a, b) => a - b);
+  const m = o.length >> 1;
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+function linea(c: Cifra): string {
+  const razon = c.nuestro / c.piso;
+  const d = c.unidad === 'KB' ? 1 : 1;
+  return [
+    c.nombre.padEnd(34),
+    `${c.nuestro.toFixed(d)} ${c.unidad}`.padStart(12),
+    `${c.piso.toFixed(d)} ${c.unidad}`.padStart(12),
+    `×${razon.toFixed(2)}`.padStart(7),
+    `≤ ${c.presupuesto}`.padStart(7),
+    razon <= c.presupuesto ? 'ok' : 'over',
+  ].join('  ');
+}
+
+function informar(c: Cifra): void {
+  console.log(linea(c));
+}
+
+function fallo(nombre: string, e: unknown): void {
+  console.log(`${nombre.padEnd(34)}  no medido: ${(e as Error).message.split('\n')[0]}`);
+}
+
+async function pagina(navegador: Browser, opciones: { backend?: string } = {}): Promise<{ contexto: BrowserContext; page: Page }> {
+  const contexto = await navegador.newContext({ viewport: VISTA, locale: 'es-CO', timezoneId: 'America/Bogota' });
+  await contexto.addInitScript(AYUDAS_PAGINA);
+  if (opciones.backend) {
+    await contexto.addInitScript((url) => localStorage.setItem('orvane.servidor', url), opciones.backend);
+  }
+  const page = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION });
+  page.setDefaultTimeout(60_000);
+  return { contexto, page };
+}
+
+/** Warm-up of both, then CORRIDAS runs alternating ours and the floor. */
+async function alternar(nuestro: () => Promise<number>, piso: () => Promise<number>): Promise<{ nuestro: number; piso: number }> {
+  await nuestro();
+  await piso();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < CORRIDAS; i++) {
+    a.push(await nuestro());
+    b.push(await piso());
+  }
+  return { nuestro: mediana(a), piso: mediana(b) };
+}
+
+// ---- JS + CSS before the login page is usable ---------------------------------------------------
+
+const DIFERIDOS: ReadonlyArray<[string, RegExp]> = [
+  ['pdfmake', /node_modules\/pdfmake\//],
+  ['constructores FHIR', /^src\/utils\/rda_(bundle|pdf)/],
+  ['pantallas de módulo', /^src\/screens\/(?!(login_screen|splash_screen|home_screen|modules_screen|pantallas_iniciales)\.tsx$)/],
+];
+
+async function cargadoAntesDe(
+  navegador: Browser,
+  url: string,
+  dir: string,
+  usable: (p: Page) => Promise<void>,
+): Promise<{ kb: number; archivos: string[] }> {
+  const { contexto, page } = await pagina(navegador);
+  const archivos: string[] = [];
+  let abierto = true;
+  page.on('request', (r) => {
+    if (abierto && (r.resourceType() === 'script' || r.resourceType() === 'stylesheet')) archivos.push(new URL(r.url()).pathname.slice(1));
+  });
+  await page.goto(url);
+  await usable(page);
+  abierto = false;
+  await contexto.close();
+  const bytes = archivos.reduce((s, a) => s + gzipSync(readFileSync(join(dir, a)), { level: 9 }).length, 0);
+  return { kb: bytes / 1024, archivos };
+}
+
+async function cifraArranque(navegador: Browser, c: Construccion, urls: Urls): Promise<void> {
+  const nombre = 'JS+CSS gzip antes del login';
+  try {
+    const nuestro = await cargadoAntesDe(navegador, urls.app, c.app, async (p) => {
+      await p.getByRole('button', { name: 'Iniciar Sesión' }).waitFor({ state: 'visible', timeout: 30_000 });
+    });
+    const piso = await cargadoAntesDe(navegador, urls.react, c.react, async (p) => {
+      await p.getByText('Listo').waitFor();
+    });
+    informar({ nombre, nuestro: nuestro.kb, piso: piso.kb, unidad: 'KB', presupuesto: 2.8 });
+    const malos: string[] = [];
+    for (const [grupo, patron] of DIFERIDOS) {
+      const en = nuestro.archivos.filter((a) => (c.modulosApp.get(a) ?? []).some((m) => patron.test(m)));
+      if (en.length) malos.push(`${grupo} en ${en.join(', ')}`);
+    }
+    console.log(`${'  cargado solo al usarse'.padEnd(34)}  ${malos.length ? `over: ${malos.join('; ')}` : 'ok (pdfmake, constructores FHIR, pantallas de módulo)'}`);
+    console.log(`${'  archivos'.padEnd(34)}  ${nuestro.archivos.join(', ')}`);
+  } catch (e) {
+    fallo(nombre, e);
+  }
+}
+
+// ---- Navigation start → splash picture painted ---------------------------------------------------
+
+async function cifraSplash(navegador: Browser, urls: Urls): Promise<void> {
+  const nombre = 'inicio → imagen del splash pintada';
+  const a = await pagina(navegador);
+  const b = await pagina(navegador);
+  try {
+    const medir = async (page: Page, url: string) => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return page.evaluate(() => (window as unknown as Ventana).__splashPintado);
+    };
+    const r = await alternar(
+      () => medir(a.page, urls.app),
+      () => medir(b.page, urls.splash),
+    );
+    informar({ nombre, ...r, unidad: 'ms', presupuesto: 1.25 });
+  } catch (e) {
+    fallo(nombre, e);
+  } finally {
+    await a.contexto.close();
+    await b.contexto.close();
+  }
+}
+
+// ---- Tap on a module card → its screen painted ---------------------------------------------------
+
+async function cifraToque(navegador: Browser, urls: Urls, doble: DobleBackend): Promise<void> {
+  const nombre = 'toque en «historia» → pantalla';
+  const a = await pagina(navegador, { backend: `${doble.url}/api` });
+  const b = await pagina(navegador);
+  try {
+    const p = a.page;
+    await p.goto(urls.app);
+    await p.getByRole('button', { name: 'Iniciar Sesión' }).click({ timeout: 30_000 });
+    await p.getByRole('textbox', { name: 'Usuario', exact: true }).fill(USUARIO.login);
+    await p.getByLabel('Contraseña', { exact: true }).fill(USUARIO.clave);
+    await p.getByRole('button', { name: 'Ingresar' }).click();
+    // The seed user has expired configuration values: the home screen warns first.
+    await p.getByRole('button', { name: 'Entendido' }).click({ timeout: 15_000 }).catch(() => undefined);
+    await p.getByRole('button', { name: 'Módulos' }).first().click();
+    const tarjeta = (page: Page) => page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: /Historia clínica/ });
+    await tarjeta(p).waitFor();
+    await b.page.goto(`${urls.banco}grid.html`);
+    await tarjeta(b.page).waitFor();
+
+    const nuestro = async () => {
+      await p.evaluate(() => (window as unknown as Ventana).__armarToque('pantalla'));
+      await tarjeta(p).click();
+      const ms = await p.evaluate(() => (window as unknown as Ventana).__toque);
+      await p.goBack();
+      await tarjeta(p).waitFor();
+      await p.waitForTimeout(300);
+      return ms;
+    };
+    const piso = async () => {
+      await b.page.evaluate(() => (window as unknown as Ventana).__armarToque('toques'));
+      await tarjeta(b.page).click();
+      const ms = await b.page.evaluate(() => (window as unknown as Ventana).__toque);
+      await b.page.waitForTimeout(300);
+      return ms;
+    };
+    informar({ nombre, ...(await alternar(nuestro, piso)), unidad: 'ms', presupuesto: 3 });
+  } catch (e) {
+    fallo(nombre, e);
+  } finally {
+    await a.contexto.close();
+    await b.contexto.close();
+  }
+}
+
+// ---- Bench pages: PDF, JSON viewer, catalogue ----------------------------------------------------
+
+async function cifraBanco(navegador: Browser, urls: Urls, archivo: string, nombre: string, presupuesto: number, nota?: (p: Page) => Promise<string>): Promise<void> {
+  const { contexto, page } = await pagina(navegador);
+  try {
+    const errores: string[] = [];
+    page.on('pageerror', (e) => errores.push(e.message));
+    await page.goto(`${urls.banco}${archivo}`);
+    await page.waitForFunction(() => '__banco' in window);
+    await page.evaluate(async () => {
+      const b = (window as unknown as Ventana).__banco;
+      if (b.preparar) await b.preparar();
+    });
+    const r = await alternar(
+      () => page.evaluate(() => (window as unknown as Ventana).__banco.nuestro()),
+      () => page.evaluate(() => (window as unknown as Ventana).__banco.piso()),
+    );
+    informar({ nombre, ...r, unidad: 'ms', presupuesto });
+    if (nota) console.log(`${''.padEnd(36)}${await nota(page)}`);
+    if (errores.length) console.log(`${''.padEnd(36)}errores de la página: ${errores.join(' | ')}`);
+  } catch (e) {
+    fallo(nombre, e);
+  } finally {
+    await contexto.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+interface Urls {
+  app: string;
+  react: string;
+  banco: string;
+  splash: string;
+}
+
+async function principal(): Promise<void> {
+  const temporal = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+  const cierres: Array<() => Promise<void>> = [];
+  try {
+    console.log(`ORVANE bench: Chromium sin interfaz, CPU ×${RALENTIZACION} más lenta, ${CORRIDAS} corridas alternadas tras un calentamiento.`);
+    const c = await construir(temporal);
+    const cie10 = prepararCie10(c.banco, temporal);
+    const doble = await iniciarDoble({ port: 0, silencioso: true });
+    cierres.push(() => doble.cerrar());
+    const servidores = await Promise.all([c.app, c.react, c.banco, c.splash].map((d) => servirEstatico(d, 0)));
+    for (const s of servidores) cierres.push(() => s.cerrar());
+    const [app, react, banco, splash] = servidores.map((s) => s.url);
+    const urls: Urls = { app, react, banco, splash };
+
+    const navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS_CHROMIUM, headless: true });
+    cierres.push(() => navegador.close());
+
+    console.log(`${'cifra'.padEnd(34)}  ${'nuestro'.padStart(12)}  ${'piso'.padStart(12)}  ${'razón'.padStart(7)}  ${'tope'.padStart(7)}`);
+    await cifraArranque(navegador, c, urls);
+    await cifraSplash(navegador, urls);
+    await cifraToque(navegador, urls, doble);
+    await cifraBanco(navegador, urls, 'pdf.html', 'PDF de soporte (consulta completa)', 1.15);
+    await cifraBanco(navegador, urls, 'json.html', 'visor JSON 2 MB, push → pintado', 2, async (p) => {
+      const t = await p.evaluate(() => (window as unknown as Ventana).__tamano);
+      return `(bundle de ${(t / 1024 / 1024).toFixed(2)} MB)`;
+    });
+    await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, async () => `(${cie10.filas} filas: ${cie10.origen})`);
+    await navegador.close();
+    cierres.pop();
+
+    await lighthouseLogin(app);
+  } finally {
+    for (const cerrar of cierres.reverse()) await cerrar().catch(() => undefined);
+    rmSync(temporal, { recursive: true, force: true });
+  }
+}
+
+principal()
+  .catch((e: unknown) => console.error(`bench interrumpido: ${(e as Error).stack ?? e}`))
+  .finally(() => process.exit(0));
