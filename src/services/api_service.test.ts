@@ -627,3 +627,32 @@ describe('listarEnviosRda', () => {
     expect(String(await agotarLimite(() => ApiService.listarEnviosRda(), 30_000))).toBe(SIN_RESPUESTA);
   });
 });
+
+describe('el "error" de una respuesta fallida se lee como texto', () => {
+  const operaciones: Array<[string, () => Promise<unknown>, string]> = [
+    ['consultarProfesionalSalud', () => ApiService.consultarProfesionalSalud('CC', '1'), 'Error 400 consultando el IHCE'],
+    ['buscarEapb', () => ApiService.buscarEapb('x'), 'Error 400 consultando el IHCE'],
+    ['guardarRda', () => ApiService.guardarRda('consulta', {}, null, null, {}), 'Error 400 guardando el RDA'],
+    ['registroRda', () => ApiService.registroRda(5), 'Error 400 consultando el RDA'],
+    ['enviarRegistroRda', () => ApiService.enviarRegistroRda(5), 'Error 400 enviando el RDA'],
+    ['prestadorRda', () => ApiService.prestadorRda(), 'Error 400 consultando el prestador'],
+    ['listarRegistrosRda', () => ApiService.listarRegistrosRda('CC', '1'), 'Error 400 consultando los RDA del consultorio'],
+    ['listarEnviosRda', () => ApiService.listarEnviosRda(), 'Error 400 consultando la bitácora'],
+  ];
+  const errores: Array<[string, unknown, string | null]> = [
+    ['numérico', 1042, '1042'],
+    ['booleano', false, 'false'],
+    ['texto con blancos', '  Sin cupo  ', 'Sin cupo'],
+    ['en blanco', '   ', null],
+    ['nulo', null, null],
+  ];
+  it.each(operaciones.flatMap(([op, llamar, frase]) => errores.map(([caso, error, mensaje]) => [op, caso, llamar, error, mensaje ?? frase] as const)))(
+    '%s con "error" %s',
+    async (_op, _caso, llamar, error, mensaje) => {
+      servir(json({ error }, 400));
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ApiException);
+      expect(String(e)).toBe(mensaje);
+    },
+  );
+});

@@ -15,7 +15,6 @@ import {
   esObjeto,
   jsonDe,
   jsonONadaDe,
-  mensajeDe,
   type Consulta,
 } from './cliente_comun';
 import { ENCABEZADOS_JSON, get, post, type RespuestaHttp } from './http_orvane';
@@ -47,6 +46,11 @@ function _segmento(v: string | number): string {
   const t = String(v);
   if (t === '' || t === '.' || t === '..') throw new ApiException(`Identificador no válido: «${t}»`);
   return encodeURIComponent(t);
+}
+
+/** The answer's "error" member as trimmed text (any JSON value in its text form), '' when there is none. */
+function _error(json: unknown): string {
+  return esObjeto(json) ? fhir.str(json.error) : '';
 }
 
 function _objetoOTypeError(json: unknown, que: string): ObjetoJson {
@@ -85,7 +89,7 @@ function _jsonExitoso(r: RespuestaHttp, mensajeFallo: string): unknown {
 function _jsonODetalle(r: RespuestaHttp, accion: string): ObjetoJson {
   const json = jsonONadaDe(r);
   if (esExito(r.status) && esObjeto(json)) return json;
-  const mensaje = mensajeDe(json, 'error', { recortar: true }) || `Error ${r.status} ${accion}`;
+  const mensaje = _error(json) || `Error ${r.status} ${accion}`;
   const detalles = esObjeto(json) ? fhir.jsonList(json.detalles) : [];
   throw new RdaRechazadoException(mensaje, detalles);
 }
@@ -100,7 +104,7 @@ async function _catalogoIhce(filtros: ObjetoJson): Promise<ObjetoJson[]> {
     { limiteMs: LIMITE_IHCE_MS, sinRespuesta: SIN_RESPUESTA_ORVANE },
   );
   const fallo = `Error ${r.status} consultando el IHCE`;
-  if (!esExito(r.status)) throw new ApiException(mensajeDe(jsonONadaDe(r), 'error', { recortar: true }) || fallo);
+  if (!esExito(r.status)) throw new ApiException(_error(jsonONadaDe(r)) || fallo);
   const json = _jsonExitoso(r, fallo);
   return esObjeto(json) ? fhir.jsonList(json.resultados) : [];
 }
@@ -195,7 +199,7 @@ export const ApiService = {
       { limiteMs: LIMITE_IHCE_MS, sinRespuesta: SIN_RESPUESTA_ORVANE },
     );
     const fallo = `Error ${r.status} consultando el IHCE`;
-    if (!esExito(r.status)) throw new ApiException(mensajeDe(jsonONadaDe(r), 'error', { recortar: true }) || fallo);
+    if (!esExito(r.status)) throw new ApiException(_error(jsonONadaDe(r)) || fallo);
     const json = _jsonExitoso(r, fallo);
     return esObjeto(json) && esObjeto(json.profesional) ? json.profesional : null;
   },
@@ -219,7 +223,7 @@ export const ApiService = {
       sinRespuesta: SIN_RESPUESTA_ORVANE,
     });
     if (!esExito(r.status)) {
-      throw new ApiException(mensajeDe(jsonONadaDe(r), 'error', { recortar: true }) || `Error ${r.status} descargando el PDF`);
+      throw new ApiException(_error(jsonONadaDe(r)) || `Error ${r.status} descargando el PDF`);
     }
     if (!_esPdf(r.bytes)) throw new ApiException('El servidor no entregó un PDF para este documento');
     return r.bytes;
@@ -264,7 +268,7 @@ export const ApiService = {
     const r = await _leer(url, LIMITE_LECTURA_MS);
     const json = jsonONadaDe(r);
     if (esExito(r.status) && esObjeto(json)) return json;
-    throw new ApiException(mensajeDe(json, 'error', { recortar: true }) || `Error ${r.status} consultando el prestador`);
+    throw new ApiException(_error(json) || `Error ${r.status} consultando el prestador`);
   },
 
   /** The provider's saved RDA records of a patient. */
@@ -275,7 +279,7 @@ export const ApiService = {
     const url = new URL(direccion('/rda/registros', consulta));
     const r = await _leer(url, LIMITE_LECTURA_MS);
     const fallo = `Error ${r.status} consultando los RDA del consultorio`;
-    if (!esExito(r.status)) throw new ApiException(mensajeDe(jsonONadaDe(r), 'error', { recortar: true }) || fallo);
+    if (!esExito(r.status)) throw new ApiException(_error(jsonONadaDe(r)) || fallo);
     return fhir.jsonList(_jsonExitoso(r, fallo));
   },
 
@@ -304,7 +308,7 @@ export const ApiService = {
     const url = new URL(direccion('/rda/envios', consulta));
     const r = await _leer(url, LIMITE_LECTURA_MS);
     const fallo = `Error ${r.status} consultando la bitácora`;
-    if (!esExito(r.status)) throw new ApiException(mensajeDe(jsonONadaDe(r), 'error', { recortar: true }) || fallo);
+    if (!esExito(r.status)) throw new ApiException(_error(jsonONadaDe(r)) || fallo);
     return fhir.jsonList(_jsonExitoso(r, fallo));
   },
 };
