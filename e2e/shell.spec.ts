@@ -137,6 +137,28 @@ test.describe('ingreso', () => {
   });
 });
 
+test.describe('cajón', () => {
+  test.use({ hasTouch: true });
+
+  test('deslizar desde el borde abre el cajón, y su entrada abre la grilla', async ({ page, appUrl }) => {
+    const home = await entrar(page, appUrl, 'medico');
+    const cdp = await page.context().newCDPSession(page);
+    const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await toque('touchStart', 4);
+    for (let x = 8; x <= 260; x += 4) await toque('touchMove', x);
+    await toque('touchEnd', 260);
+    const cajon = page.getByRole('navigation', { name: 'Menú principal' });
+    await expect(cajon.getByRole('img', { name: 'Logo' })).toBeVisible();
+    await cajon.getByRole('button', { name: 'Módulos' }).click();
+    const grid = new ModulesPage(page);
+    await grid.esperar();
+    await grid.atras.click();
+    await home.esperar();
+    await expect(cajon).toBeHidden();
+  });
+});
+
 test.describe('módulos', () => {
   test('ordena por orden y nombre, y explica los módulos que no abren', async ({ page, appUrl }) => {
     // Tall enough that the notice does not cover the last row of cards.

@@ -243,7 +243,8 @@ export function HomeScreen() {
   const reposo = estiloInsignia(0);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: GRADIENTE_SHELL }}>
+    // Horizontal swipes belong to the drawer, not to the browser's swipe-to-go-back.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: GRADIENTE_SHELL, touchAction: 'pan-y pinch-zoom' }}>
       <OrvaneAppBar
         leading={
           <Box component="img" src="assets/images/icono.jpg" alt="ORVANE" sx={{ width: 36, height: 36, m: '12px', objectFit: 'contain' }} />
