@@ -137,7 +137,7 @@ test.describe('ingreso', () => {
   });
 });
 
-test.describe('cajón', () => {
+test.describe('gestos táctiles', () => {
   test.use({ hasTouch: true });
 
   test('deslizar desde el borde abre el cajón, y su entrada abre la grilla', async ({ page, appUrl }) => {
@@ -156,6 +156,26 @@ test.describe('cajón', () => {
     await grid.atras.click();
     await home.esperar();
     await expect(cajon).toBeHidden();
+  });
+
+  test('tirar hacia abajo recarga la grilla aunque quepa entera en la pantalla', async ({ page, appUrl }) => {
+    const home = await entrar(page, appUrl, 'soporte');
+    await home.modulos.click();
+    const grid = new ModulesPage(page);
+    await grid.esperar();
+    expect(await grid.nombres()).toEqual(['Mi perfil']);
+    const cdp = await page.context().newCDPSession(page);
+    const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    const indicador = page.getByTestId('pull-to-refresh').getByRole('progressbar', { includeHidden: true });
+    await toque('touchStart', 300);
+    for (let y = 310; y <= 500; y += 10) await toque('touchMove', y);
+    await expect(indicador).toBeVisible();
+    await toque('touchEnd', 500);
+    await expect(indicador).toHaveCount(0);
+    // The same modules again, and the page itself was not reloaded by the browser.
+    await expect(grid.tarjetas).toHaveText(['Mi perfil']);
+    await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
   });
 });
 
