@@ -467,6 +467,7 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
       onChange={(_e, abierto) => setPanelAbierto(abierto)}
       disableGutters
       elevation={2}
+      slotProps={{ heading: { component: 'h1' } }}
       sx={{ borderRadius: '12px !important', mb: 2, '&:before': { display: 'none' } }}
     >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
@@ -477,11 +478,11 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
             <BadgeOutlinedIcon aria-hidden />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" sx={{ color: Colores.navy, fontWeight: 700, fontSize: 16 }}>
+            <Typography component="span" sx={{ display: 'block', color: Colores.navy, fontWeight: 700, fontSize: 16 }}>
               Consulta Información - Resumen Digital de Atención en Salud
             </Typography>
             {consultado.numero !== '' && (
-              <Typography data-testid="documento-consultado" sx={{ color: 'text.secondary', fontSize: 13 }}>
+              <Typography component="span" data-testid="documento-consultado" sx={{ display: 'block', color: 'text.secondary', fontSize: 13 }}>
                 {`Documento: ${consultado.tipo} ${consultado.numero}`}
               </Typography>
             )}
