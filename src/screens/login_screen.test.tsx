@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
@@ -61,8 +61,11 @@ describe('sign-in', () => {
   });
 
   it('sends the login trimmed and a blank password as typed, keeps the session and replaces itself by the home screen', async () => {
+    // The answer waits until the busy state has been checked, however slow the machine is.
+    let contestar!: () => void;
+    const respondido = new Promise<void>((r) => (contestar = r));
     const cuerpos = servirLogin(async () => {
-      await delay(50);
+      await respondido;
       return HttpResponse.json({ id: 3, login: 'ana', nombres: 'Ana', apellidos: 'Ruiz', rol: 'Auxiliar', token: 'tok' });
     });
     montarApp(<LoginScreen />);
@@ -74,6 +77,7 @@ describe('sign-in', () => {
     expect(usuario()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Volver' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Olvidé mi contraseña' })).toBeEnabled();
+    contestar();
     expect(await screen.findByRole('button', { name: 'Módulos' })).toBeVisible();
     expect(cuerpos).toEqual([{ login: 'ana', password: '   ' }]);
     expect(Sesion.datos?.token).toBe('tok');
