@@ -21,6 +21,12 @@ export const temaOrvane = createTheme({
     background: { default: '#FFFFFF', paper: '#FFFFFF' },
   },
   components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        // The session lives in memory: the browser's pull-to-reload or swipe-back would sign the user out.
+        'html, body': { overscrollBehavior: 'none' },
+      },
+    },
     MuiButton: {
       styleOverrides: {
         contained: {
