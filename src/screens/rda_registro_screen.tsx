@@ -383,7 +383,7 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
               <Typography sx={{ color: 'grey.500', fontSize: 13 }}>Sin registros</Typography>
             ) : (
               s.lineas.map((l, j) => (
-                <Typography key={j} sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
+                <Typography key={j} sx={{ fontSize: 13, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
                   {`•  ${l}`}
                 </Typography>
               ))
@@ -454,7 +454,7 @@ function Encabezado({ registro, etiqueta }: { registro: Json; etiqueta: string }
           {estado}
         </Box>
       </Box>
-      <Typography sx={{ overflowWrap: 'anywhere' }}>
+      <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {`${fhir.str(registro.nombrePaciente)}  ·  ${fhir.str(registro.tipoDocumento)} ${fhir.str(registro.documento)}`}
       </Typography>
       <Typography sx={gris}>{`Guardado: ${fechaHoraRegistro(registro.fechaGuardado)} por ${fhir.str(registro.usuario)}`}</Typography>

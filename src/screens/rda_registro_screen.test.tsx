@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { servidorMsw } from '../test/msw';
+import { montarApp, paginas } from '../test/montar_app';
+import { AppConfig } from '../config/app_config';
+import { DatosSesion, Sesion } from '../session/sesion';
+import { Navegacion } from '../navigation/navegacion';
+import { RdaRechazadoException } from '../services/api_exception';
+import { imprimirPdf } from '../platform/imprimir';
+import {
+  abrirRdaRegistro,
+  ayudaEnvio,
+  etiquetaTipoRda,
+  fechaHoraRegistro,
+  nombreHumano,
+  pdfDelBundle,
+  RdaRegistroScreen,
+  resumenConcepto,
+  resumenRecurso,
+  seccionesDelBundle,
+  textoRechazo,
+} from './rda_registro_screen';
+
+vi.mock('../platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
+
+const BASE = 'http://orvane.test/api';
+
+/** What the device writes for a UTC instant. */
+function local(utcMs: number): string {
+  const d = new Date(utcMs);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+describe('fechaHoraRegistro', () => {
+  it.each([
+    ['Z', '2024-03-05T14:07:00Z', local(Date.UTC(2024, 2, 5, 14, 7))],
+    ['desfase de Bogotá', '2025-03-14T15:42:10-05:00', local(Date.UTC(2025, 2, 14, 20, 42, 10))],
+    ['desfase que cruza el año', '2024-12-31T23:30:00-05:00', local(Date.UTC(2025, 0, 1, 4, 30))],
+    ['fracción de segundo', '2024-03-05T14:07:59.999+00:00', local(Date.UTC(2024, 2, 5, 14, 7, 59, 999))],
+    ['sin zona: hora local tal cual', '2024-03-05T09:07:00', '05/03/2024 09:07'],
+    ['sin zona ni segundos, separador en blanco', '2024-03-05 09:07', '05/03/2024 09:07'],
+  ])('%s', (_c, entrada, esperado) => {
+    expect(fechaHoraRegistro(entrada)).toBe(esperado);
+  });
+
+  it.each([
+    ['ayer', 'ayer'],
+    ['', ''],
+    [null, ''],
+    ['2024-03-05', '2024-03-05'],
+    ['2024-02-30T10:00:00', '2024-02-30T10:00:00'],
+    ['2024-03-05T24:00:00Z', '2024-03-05T24:00:00Z'],
+  ])('%j se muestra tal cual', (entrada, esperado) => {
+    expect(fechaHoraRegistro(entrada)).toBe(esperado);
+  });
+});
+
+describe('lectores de recursos', () => {
+  it.each([
+    ['paciente', 'RDA Paciente'],
+    ['consulta', 'RDA Consulta Externa'],
+    ['urgencias', 'RDA Urgencias'],
+    ['hospitalizacion', 'RDA Hospitalización'],
+    ['Consulta', 'RDA'],
+    [undefined, 'RDA'],
+  ])('tipo %s → %s', (tipo, etiqueta) => {
+    expect(etiquetaTipoRda(tipo)).toBe(etiqueta);
+  });
+
+  it.each([
+    [{ coding: [{ code: 'J45', display: 'Asma' }], text: 'Asma' }, 'J45 - Asma'],
+    [{ coding: [{ code: 'J45', display: 'Asma' }], text: 'Asma bronquial' }, 'J45 - Asma (Asma bronquial)'],
+    [{ coding: [{ code: 'J45' }], text: 'Asma' }, 'J45 (Asma)'],
+    [{ coding: [{ display: 'Asma' }] }, 'Asma'],
+    [{ text: 'Solo texto' }, 'Solo texto'],
+    ['texto', ''],
+    [{ coding: ['x', { code: 'B' }] }, 'B'],
+  ])('concepto %j → %s', (concepto, esperado) => {
+    expect(resumenConcepto(concepto)).toBe(esperado);
+  });
+
+  it.each([
+    [{ resourceType: 'Patient', name: [{ given: ['Ana', ' María '], family: 'Ruiz' }] }, 'Ana María Ruiz'],
+    [{ resourceType: 'Practitioner', name: [] }, 'Practitioner'],
+    [{ resourceType: 'Organization', name: 'IPS Andina' }, 'IPS Andina'],
+    [{ resourceType: 'MedicationRequest', medicationCodeableConcept: { text: 'Losartán 50 mg' } }, 'Losartán 50 mg'],
+    [
+      { resourceType: 'FamilyMemberHistory', relationship: { text: 'Madre' }, condition: [{ code: { coding: [{ code: 'E11', display: 'Diabetes' }] } }, 'x', {}] },
+      'Madre · E11 - Diabetes',
+    ],
+    [{ resourceType: 'Observation', code: { text: 'Ocupación' }, valueString: 'Docente' }, 'Ocupación: Docente'],
+    [{ resourceType: 'Observation', valueCodeableConcept: { text: 'Positivo' } }, 'Positivo'],
+    [{ resourceType: 'DocumentReference', description: 'Soporte' }, 'Soporte'],
+    [{ resourceType: 'Condition', code: { coding: [{ code: 'I10', display: 'Hipertensión' }] } }, 'I10 - Hipertensión'],
+    [{ resourceType: 'Encounter' }, 'Encounter'],
+  ])('resumen de %j', (recurso, esperado) => {
+    expect(resumenRecurso(recurso)).toBe(esperado);
+  });
+
+  it('nombreHumano toma el primer nombre y omite partes vacías', () => {
+    expect(nombreHumano({ name: [{ given: ['Luis', ''], family: 'Gómez' }, { given: ['Otro'] }] })).toBe('Luis Gómez');
+    expect(nombreHumano({ name: 'x' })).toBe('');
+  });
+});
+
+const PDF = btoa('%PDF-1.4 soporte');
+
+describe('pdfDelBundle', () => {
+  const bundle = (...contenidos: unknown[]) => ({
+    entry: [{ resource: { resourceType: 'Composition' } }, { resource: { resourceType: 'DocumentReference', content: contenidos } }],
+  });
+  it.each([
+    ['el primero válido', bundle({ attachment: { data: PDF } }), '%PDF-1.4 soporte'],
+    ['salta un texto que no es Base64', bundle({ attachment: { data: 'no es base64!' } }, { attachment: { data: ` ${PDF} ` } }), '%PDF-1.4 soporte'],
+    ['salta el vacío', bundle({ attachment: { data: '' } }, { attachment: { data: btoa('otro') } }), 'otro'],
+    ['sin datos', bundle({ attachment: {} }), null],
+    ['relleno mal puesto', bundle({ attachment: { data: 'QQ=Q' } }), null],
+  ])('%s', (_c, b, esperado) => {
+    const bytes = pdfDelBundle(b);
+    expect(bytes === null ? null : new TextDecoder().decode(bytes)).toBe(esperado);
+  });
+
+  it('sin bundle no hay PDF', () => {
+    expect(pdfDelBundle(null)).toBeNull();
+    expect(pdfDelBundle({ entry: 'x' })).toBeNull();
+  });
+});
+
+describe('seccionesDelBundle', () => {
+  it('resuelve referencias con ruta o "#", salta las que no resuelven y usa el último recurso de un id', () => {
+    const bundle = {
+      entry: [
+        { resource: { resourceType: 'Organization', id: 'MinSalud', name: 'Primero' } },
+        {
+          resource: {
+            resourceType: 'Composition',
+            id: 'c',
+            section: [
+              { title: ' Pagador ', entry: [{ reference: 'Organization/MinSalud' }, { reference: '#Condition-0' }, { reference: 'Nada/x' }] },
+              { title: 'Vacía', entry: [{ reference: 'Falta/1' }] },
+              'no es objeto',
+              { title: 'Sin entradas' },
+            ],
+          },
+        },
+        { resource: { resourceType: 'Condition', id: 'Condition-0', code: { text: 'Asma' } } },
+        { resource: { resourceType: 'Organization', id: 'MinSalud', name: 'Ministerio' } },
+        { resource: { resourceType: 'Composition', id: 'otra', section: [{ title: 'Ignorada' }] } },
+      ],
+    };
+    expect(seccionesDelBundle(bundle)).toEqual([
+      { titulo: 'Pagador', lineas: ['Ministerio', 'Asma'] },
+      { titulo: 'Vacía', lineas: [] },
+      { titulo: 'Sin entradas', lineas: [] },
+    ]);
+  });
+});
+
+describe('textos del envío', () => {
+  it.each([
+    [{ particular: true, enviable: false }, 'Paciente particular: el RDA queda en el consultorio'],
+    [{ particular: false, enviable: true }, 'Enviar el RDA al IHCE del Ministerio de Salud'],
+    [{ particular: false, enviable: false }, 'El Ministerio ya recibió este RDA'],
+    [{ enviable: 'true' }, 'El Ministerio ya recibió este RDA'],
+  ])('ayuda %j', (registro, texto) => {
+    expect(ayudaEnvio(registro)).toBe(texto);
+  });
+
+  it('el rechazo lista las observaciones con mensaje; sin ninguna queda el mensaje solo', () => {
+    const e = new RdaRechazadoException('Rechazado', [{ mensaje: 'Falta el PDF', ubicacion: 'DocumentReference' }, { ubicacion: 'x' }, { mensaje: '  ' }]);
+    expect(textoRechazo(e)).toBe('Rechazado\n\n•  Falta el PDF');
+    expect(textoRechazo(new RdaRechazadoException('Rechazado', [{ ubicacion: 'x' }]))).toBe('Rechazado');
+  });
+});
+
+// ---- The screen against the backend ----------------------------------------------------------------------
+
+const BUNDLE = {
+  resourceType: 'Bundle',
+  entry: [
+    { resource: { resourceType: 'Composition', id: 'c', section: [{ title: 'Diagnósticos', entry: [{ reference: 'Condition/d1' }] }, { title: 'Alergias', entry: [] }] } },
+    { resource: { resourceType: 'Condition', id: 'd1', code: { coding: [{ code: 'J45', display: 'Asma' }] } } },
+    { resource: { resourceType: 'DocumentReference', id: 'soporte', content: [{ attachment: { contentType: 'application/pdf', data: PDF } }] } },
+  ],
+};
+
+const REGISTRO = {
+  id: 7,
+  tipoRda: 'consulta',
+  estadoEnvio: 'Pendiente',
+  particular: false,
+  enviable: true,
+  fechaGuardado: '2025-03-14T09:05:00',
+  usuario: 'medico',
+  tipoDocumento: 'CC',
+  documento: '79888777',
+  nombrePaciente: 'Luis Gómez',
+  codigoPagador: 'EPS005',
+  nombrePagador: '',
+  idComposition: null,
+  idCompositionPaciente: null,
+  ultimoError: 'Un error anterior',
+  bundle: BUNDLE,
+};
+
+function servirRegistro(registro: unknown, status = 200) {
+  servidorMsw.use(http.get(`${BASE}/rda/registros/:id`, () => HttpResponse.json(registro as Record<string, unknown>, { status })));
+}
+
+function servirEnvio(responder: () => Response | Promise<Response>): { veces: number } {
+  const cuenta = { veces: 0 };
+  servidorMsw.use(
+    http.post(`${BASE}/rda/registros/:id/enviar`, async () => {
+      cuenta.veces++;
+      return responder();
+    }),
+  );
+  return cuenta;
+}
+
+/** Pushes the screen as an opener does and gives the promise of its answer. */
+function abrir(id = 7): Promise<boolean> {
+  montarApp(<p>Inicio</p>);
+  let resultado!: Promise<boolean>;
+  act(() => {
+    resultado = abrirRdaRegistro(id);
+  });
+  return resultado;
+}
+
+const encabezado = () => screen.getByRole('region', { name: 'Registro RDA' });
+
+beforeEach(async () => {
+  await AppConfig.guardarServidor('http://orvane.test');
+  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'medico', token: 'tok-medico' }));
+});
+afterEach(() => {
+  Sesion.salir();
+  vi.mocked(imprimirPdf).mockClear();
+});
+
+describe('RdaRegistroScreen', () => {
+  it('muestra el encabezado, las secciones y los botones del registro', async () => {
+    servirRegistro(REGISTRO);
+    void abrir();
+    expect(await screen.findByRole('heading', { name: 'RDA Consulta Externa' })).toBeInTheDocument();
+    const h = encabezado();
+    expect(within(h).getByTestId('estado-envio')).toHaveTextContent('Pendiente');
+    expect(h).toHaveTextContent('Luis Gómez  ·  CC 79888777', { normalizeWhitespace: false });
+    expect(h).toHaveTextContent('Guardado: 14/03/2025 09:05 por medico');
+    expect(h).toHaveTextContent('Entidad responsable: EPS005');
+    // The last error shows only in the state "Error".
+    expect(h).not.toHaveTextContent('Último error');
+    expect(h).not.toHaveTextContent('Código:');
+    expect(screen.getByRole('region', { name: 'Diagnósticos' })).toHaveTextContent('Diagnósticos•  J45 - Asma', { normalizeWhitespace: false });
+    expect(screen.getByRole('region', { name: 'Alergias' })).toHaveTextContent('Sin registros');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ver PDF' }));
+    const [bytes, nombre] = vi.mocked(imprimirPdf).mock.calls[0];
+    expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.4 soporte');
+    expect(nombre).toBe('RDA-7.pdf');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Ver JSON' }));
+    expect(await screen.findByRole('heading', { name: 'JSON de envío' })).toBeInTheDocument();
+    expect(screen.getByTestId('conteo-json')).toHaveTextContent(/^RDA Consulta Externa · /);
+  });
+
+  it.each([
+    ['particular', { particular: true, enviable: false, codigoPagador: 'PACIENTE' }, 'Paciente particular: el RDA queda en el consultorio', 'Entidad responsable: Particular (paciente)'],
+    ['ya enviado', { estadoEnvio: 'Enviado', enviable: false, idComposition: 'abc', idCompositionPaciente: 'abc' }, 'El Ministerio ya recibió este RDA', 'Código: abc'],
+    ['"enviable" en texto', { enviable: 'true' }, 'El Ministerio ya recibió este RDA', 'Entidad responsable: EPS005'],
+  ])('%s: el envío queda deshabilitado', async (_c, cambios, ayuda, linea) => {
+    servirRegistro({ ...REGISTRO, ...cambios });
+    void abrir();
+    const boton = await screen.findByRole('button', { name: 'Enviar al Ministerio' });
+    expect(boton).toBeDisabled();
+    expect(boton.parentElement).toHaveAttribute('aria-label', ayuda);
+    expect(encabezado()).toHaveTextContent(linea);
+    expect(encabezado()).not.toHaveTextContent('Código RDA Paciente');
+  });
+
+  it('sin bundle no hay secciones, ni PDF, ni JSON; un tipo desconocido se titula "RDA"', async () => {
+    servirRegistro({ ...REGISTRO, tipoRda: 'otro', bundle: 'texto' });
+    void abrir();
+    expect(await screen.findByRole('heading', { name: 'RDA' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Ver PDF' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver JSON' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Diagnósticos' })).toBeNull();
+  });
+
+  it.each([
+    ['un fallo del backend', () => HttpResponse.json({ error: 'No existe el registro RDA 7', detalles: [] }, { status: 404 }), 'No existe el registro RDA 7'],
+    ['sin conexión', () => HttpResponse.error(), 'No fue posible comunicarse con el servidor de ORVANE'],
+  ])('la carga con %s muestra su texto en lugar del registro', async (_c, respuesta, texto) => {
+    servidorMsw.use(http.get(`${BASE}/rda/registros/:id`, respuesta));
+    void abrir();
+    expect(await screen.findByRole('alert')).toHaveTextContent(texto);
+    expect(screen.queryByRole('button', { name: 'Enviar al Ministerio' })).toBeNull();
+  });
+
+  it('un envío aceptado actualiza el registro en el sitio y la pantalla responde true', async () => {
+    servirRegistro(REGISTRO);
+    const envio = servirEnvio(async () => {
+      await delay(50);
+      return HttpResponse.json({ mensaje: '', estadoEnvio: '', idComposition: 'comp-1', idCompositionPaciente: 'comp-2' });
+    });
+    const resultado = abrir();
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
+    expect(screen.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+    const dialogo = await screen.findByRole('dialog', { name: 'RDA enviado' });
+    expect(dialogo).toHaveTextContent('El Ministerio de Salud recibió el RDA.');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    expect(within(encabezado()).getByTestId('estado-envio')).toHaveTextContent('Enviado');
+    expect(encabezado()).toHaveTextContent('Código: comp-1');
+    expect(encabezado()).toHaveTextContent('Código RDA Paciente: comp-2');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeDisabled();
+    expect(envio.veces).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado).resolves.toBe(true);
+  });
+
+  it('un rechazo deja el registro en "Error", enviable, y el gesto atrás del sistema también responde true', async () => {
+    servirRegistro({ ...REGISTRO, estadoEnvio: 'Pendiente' });
+    servirEnvio(() =>
+      HttpResponse.json(
+        { error: 'El documento fue rechazado', detalles: [{ mensaje: 'Falta el profesional', ubicacion: 'Composition.author' }, { ubicacion: 'x' }] },
+        { status: 422 },
+      ),
+    );
+    const resultado = abrir();
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'El RDA no fue recibido' });
+    expect(within(dialogo).getByText(/El documento fue rechazado/).textContent).toBe('El documento fue rechazado\n\n•  Falta el profesional');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    expect(within(encabezado()).getByTestId('estado-envio')).toHaveTextContent('Error');
+    expect(encabezado()).toHaveTextContent('Último error: El documento fue rechazado');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+    // The browser's back button resolves the page with no result; the opener still learns of the send.
+    act(() => Navegacion._pila.alMoverHistorial(0));
+    await expect(resultado).resolves.toBe(true);
+    expect(paginas()).toHaveLength(1);
+  });
+
+  it('un envío sin respuesta lo dice en el diálogo, no cambia el registro y responde false', async () => {
+    servirRegistro(REGISTRO);
+    servirEnvio(() => HttpResponse.error());
+    const resultado = abrir();
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'El RDA no fue recibido' });
+    expect(dialogo).toHaveTextContent('No fue posible comunicarse con el servidor de ORVANE para enviar el RDA');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    expect(within(encabezado()).getByTestId('estado-envio')).toHaveTextContent('Pendiente');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado).resolves.toBe(false);
+  });
+
+  it('salir sin enviar responde false; un envío que llega después de salir no abre nada', async () => {
+    servirRegistro(REGISTRO);
+    servirEnvio(async () => {
+      await delay(80);
+      return HttpResponse.json({ mensaje: 'ok', estadoEnvio: 'Enviado' });
+    });
+    const resultado = abrir();
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado).resolves.toBe(false);
+    await act(() => delay(150));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('la pantalla sola responde su bandera con su botón atrás', async () => {
+    servirRegistro(REGISTRO);
+    montarApp(<p>Inicio</p>);
+    let r!: Promise<unknown>;
+    act(() => {
+      r = Navegacion.push(<RdaRegistroScreen id={7} />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Atrás' }));
+    await expect(r).resolves.toBe(false);
+    await waitFor(() => expect(paginas()).toHaveLength(1));
+  });
+});

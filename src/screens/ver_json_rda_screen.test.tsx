@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Navegacion } from '../navigation/navegacion';
+import { copiarTexto } from '../platform/portapapeles';
+import { montarApp, paginas } from '../test/montar_app';
+import { textoIndentado, trocearTexto, VerJsonRdaScreen } from './ver_json_rda_screen';
+
+vi.mock('../platform/portapapeles', () => ({ copiarTexto: vi.fn(async () => true) }));
+
+const copiar = vi.mocked(copiarTexto);
+
+beforeEach(() => {
+  copiar.mockReset();
+  copiar.mockResolvedValue(true);
+});
+
+describe('textoIndentado', () => {
+  it('dos blancos por nivel, miembros en su orden y letras sin escapar', () => {
+    expect(textoIndentado({ z: 1, a: { ñandú: 'Bogotá' }, l: [true, null] })).toBe(
+      '{\n  "z": 1,\n  "a": {\n    "ñandú": "Bogotá"\n  },\n  "l": [\n    true,\n    null\n  ]\n}',
+    );
+  });
+});
+
+describe('trocearTexto', () => {
+  const texto = Array.from({ length: 500 }, (_, i) => `  "clave${i}": "${'x'.repeat(i % 37)}",`).join('\n');
+
+  it.each([10, 100, 1000, 1_000_000])('con bloques de %i caracteres, unidos por saltos, devuelve el mismo texto', (max) => {
+    const { trozos, lineas } = trocearTexto(texto, max);
+    expect(trozos.map((t) => t.texto).join('\n')).toBe(texto);
+    expect(lineas).toBe(500);
+    // Each block ends at a line end and no block but the last passes its budget by more than one line.
+    for (const t of trozos.slice(0, -1)) expect(t.texto.length).toBeLessThan(max + 60);
+  });
+
+  it('una línea larga queda entera en un solo bloque', () => {
+    const larga = 'A'.repeat(50_000);
+    const { trozos } = trocearTexto(`{\n  "data": "${larga}"\n}`, 1000);
+    expect(trozos.filter((t) => t.texto.includes(larga))).toHaveLength(1);
+  });
+
+  it('el texto vacío es una línea', () => {
+    expect(trocearTexto('')).toEqual({ trozos: [{ texto: '', filas: 1 }], lineas: 1 });
+  });
+});
+
+describe('VerJsonRdaScreen', () => {
+  function abrir(json: Record<string, unknown>, titulo = 'RDA Paciente') {
+    montarApp(<p>Inicio</p>);
+    act(() => {
+      void Navegacion.push(<VerJsonRdaScreen titulo={titulo} json={json} />);
+    });
+  }
+
+  it('un objeto vacío muestra "{}" con 1 línea y 2 caracteres', () => {
+    abrir({});
+    expect(screen.getByTestId('conteo-json')).toHaveTextContent(/^RDA Paciente · 1 líneas · 2 caracteres$/);
+    expect(screen.getByRole('region', { name: 'Documento JSON' })).toHaveTextContent(/^\{\}$/);
+  });
+
+  it('los conteos son los del texto indentado, no los del compacto', () => {
+    const json = { entry: Array.from({ length: 29 }, (_, i) => ({ id: `e${i}`, n: i })) };
+    const indentado = JSON.stringify(json, null, 2);
+    expect(indentado.split('\n')).toHaveLength(120);
+    abrir(json, 'RDA');
+    expect(screen.getByTestId('conteo-json').textContent).toBe(`RDA  ·  120 líneas  ·  ${indentado.length} caracteres`);
+  });
+
+  it.each([
+    ['acepta', async () => true, 'JSON copiado al portapapeles'],
+    ['rechaza', async () => false, 'No se pudo copiar automáticamente. Seleccione el texto y use Ctrl + C.'],
+    [
+      'falla',
+      async () => {
+        throw new Error('sin permiso');
+      },
+      'No se pudo copiar automáticamente. Seleccione el texto y use Ctrl + C.',
+    ],
+  ])('el portapapeles %s', async (_caso, impl, mensaje) => {
+    copiar.mockImplementation(impl);
+    const json = { resourceType: 'Bundle', nota: 'Atención' };
+    abrir(json);
+    await userEvent.click(screen.getByRole('button', { name: 'Copiar JSON' }));
+    expect(await screen.findByRole('status')).toHaveTextContent(mensaje);
+    expect(copiar).toHaveBeenCalledWith(JSON.stringify(json, null, 2));
+  });
+
+  it('"Cerrar" quita la pantalla sin tocar el documento; una copia que termina después no avisa', async () => {
+    let terminar!: (ok: boolean) => void;
+    copiar.mockImplementation(() => new Promise<boolean>((r) => (terminar = r)));
+    const json = { a: [1, 2], b: { c: 'd' } };
+    const copia = structuredClone(json);
+    abrir(json);
+    await userEvent.click(screen.getByRole('button', { name: 'Copiar todo' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cerrar' }));
+    expect(paginas()).toHaveLength(1);
+    await act(async () => terminar(true));
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    expect(json).toEqual(copia);
+  });
+});
