@@ -9,6 +9,12 @@ import { HomeScreen, LoginScreen, precargarPantallasIniciales } from './pantalla
 const DURACION_MS = 5000;
 const fade = intervalo(0, 0.2, easeOut);
 
+// index.html paints the picture and the strip before any script has run; they go once this
+// screen's own picture is opaque, or when it leaves.
+function quitarSplashEstatico(): void {
+  for (const id of ['splash-estatico', 'splash-franja']) document.getElementById(id)?.remove();
+}
+
 export function SplashScreen() {
   const [valor, setValor] = useState(0);
   const visible = usePaginaVisible();
@@ -24,6 +30,7 @@ export function SplashScreen() {
       if (inicio === null) inicio = ahora;
       const v = Math.min(1, (ahora - inicio) / DURACION_MS);
       setValor(v);
+      if (v >= 0.2) quitarSplashEstatico();
       if (v < 1) {
         cuadro = requestAnimationFrame(paso);
         return;
@@ -36,6 +43,7 @@ export function SplashScreen() {
     cuadro = requestAnimationFrame(paso);
     return () => {
       if (!terminado) cancelAnimationFrame(cuadro);
+      quitarSplashEstatico();
     };
   }, []);
 
