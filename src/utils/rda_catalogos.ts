@@ -332,10 +332,8 @@ interface _Indices {
   filas: number;
   /** code as stored → label of its first row */
   porCodigo: Map<string, string>;
-  /** normalised label → index of its first row */
-  porEtiqueta?: Map<string, number>;
-  /** normalised code → index of its first row */
-  porCodigoNormalizado?: Map<string, number>;
+  /** normalised label or code → index of the first row whose label or code has that form */
+  porTexto?: Map<string, number>;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
@@ -370,13 +368,33 @@ const _sinDiacriticos: Record<string, string> = {
   ó: 'o', ò: 'o', ö: 'o', ú: 'u', ù: 'u', ü: 'u',
 };
 
+// Every run of blanks that is not already one plain space: the same result as /\s+/g, without
+// rewriting each single space of a long text.
+const _blancos = /(?: \s|[^\S ])\s*/g;
+
 /** Loose form of a label or code: trimmed, lower case, no accents or diaeresis, single blanks; "ñ" stays. */
 export function _normalizar(texto: string): string {
   return texto
     .trim()
     .toLowerCase()
     .replace(/[áàäéèëíìïóòöúùü]/g, (c) => _sinDiacriticos[c])
-    .replace(/\s+/g, ' ');
+    .replace(_blancos, ' ');
+}
+
+// _normalizar of many texts at once: one pass over the joined text is several times faster than a
+// call per row on a catalogue of thousands. NUL is neither a blank nor a letter, so no step of the
+// loose form crosses it; texts that hold one are done one by one.
+function _normalizarTodos(textos: readonly string[]): string[] {
+  if (!textos.some((t) => t.includes('\0'))) {
+    const partes = textos
+      .join('\0')
+      .toLowerCase()
+      .replace(/[áàäéèëíìïóòöúùü]/g, (c) => _sinDiacriticos[c])
+      .replace(_blancos, ' ')
+      .split('\0');
+    if (partes.length === textos.length) return partes.map((p) => p.trim());
+  }
+  return textos.map(_normalizar);
 }
 
 /** The code whose label or code matches the text loosely (first row wins), "" when none does. */
@@ -384,21 +402,23 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const t = _normalizar(texto ?? '');
   if (t === '') return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.porEtiqueta || !ind.porCodigoNormalizado) {
-    const porEtiqueta = new Map<string, number>();
-    const porCodigoNormalizado = new Map<string, number>();
+  if (!ind.porTexto) {
+    // Label and code of each row in turn: the first row that has a form keeps it, so row order
+    // decides between a label match and a code match, as a walk over the rows would.
+    const textos: string[] = new Array(catalogo.length * 2);
     catalogo.forEach(([codigo, etiqueta], i) => {
-      const e = _normalizar(etiqueta);
-      if (!porEtiqueta.has(e)) porEtiqueta.set(e, i);
-      const c = _normalizar(codigo);
-      if (!porCodigoNormalizado.has(c)) porCodigoNormalizado.set(c, i);
+      textos[2 * i] = etiqueta;
+      textos[2 * i + 1] = codigo;
     });
-    ind.porEtiqueta = porEtiqueta;
-    ind.porCodigoNormalizado = porCodigoNormalizado;
+    const formas = _normalizarTodos(textos);
+    const porTexto = new Map<string, number>();
+    for (let k = 0; k < formas.length; k++) {
+      if (!porTexto.has(formas[k])) porTexto.set(formas[k], k >> 1);
+    }
+    ind.porTexto = porTexto;
   }
-  // Row order decides between a label match and a code match, as a walk over the rows would.
-  const i = Math.min(ind.porEtiqueta.get(t) ?? Infinity, ind.porCodigoNormalizado.get(t) ?? Infinity);
-  return i === Infinity ? '' : catalogo[i][0];
+  const i = ind.porTexto.get(t);
+  return i === undefined ? '' : catalogo[i][0];
 }
 
 /** FHIR administrative gender of a biological-sex code ("" when it has none). */

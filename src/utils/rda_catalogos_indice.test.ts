@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { _normalizar, catalogoDeJson, codigoDeEtiqueta, type Catalogo } from './rda_catalogos';
+
+// What the label index must answer: the first row whose label or code has the text's loose form.
+function porRecorrido(catalogo: Catalogo, texto: string): string {
+  const t = _normalizar(texto);
+  if (t === '') return '';
+  const fila = catalogo.find(([c, e]) => _normalizar(e) === t || _normalizar(c) === t);
+  return fila ? fila[0] : '';
+}
+
+const filas: [string, string][] = [
+  ['A01', 'Fiebre  tifoidea'],
+  ['A02', ' Otras infecciones\tdebidas a Salmonella '],
+  ['A03', 'Shigelosis\u00a0no especificada'],
+  ['A04', 'Infección   intestinal\n bacteriana'],
+  ['a05', 'OTRAS INTOXICACIONES ALIMENTARIAS'],
+  ['A06', 'a05'],
+  ['A07', 'Rótulo con\u0000nulo'],
+  ['A08', 'ΟΔΟΣ'],
+  ['A09', 'Diarrea y gastroenteritis'],
+  ['A10', 'diarrea Y GASTROENTERITIS'],
+  ['A11', 'Ñandú  Ü'],
+];
+const deFilas = (f: [string, string][]) => catalogoDeJson(f.map(([code, display]) => ({ code, display })));
+const catalogo = deFilas(filas);
+// Without the row that holds a NUL the whole catalogue is normalised in one pass.
+const sinNulo = deFilas(filas.filter(([c]) => c !== 'A07'));
+
+describe('label index of a catalogue', () => {
+  it.each([
+    'fiebre tifoidea',
+    'otras infecciones debidas a salmonella',
+    'shigelosis no especificada',
+    'INFECCION INTESTINAL BACTERIANA',
+    'A05',
+    'a05',
+    'rótulo con\u0000nulo',
+    'οδος',
+    'οδοσ',
+    'diarrea y gastroenteritis',
+    'ñandu u',
+    'ñandú ü',
+    'no existe',
+    '   ',
+  ])('%j answers as a walk over the rows', (texto) => {
+    expect(codigoDeEtiqueta(catalogo, texto)).toBe(porRecorrido(catalogo, texto));
+    expect(codigoDeEtiqueta(sinNulo, texto)).toBe(porRecorrido(sinNulo, texto));
+  });
+
+  it('finds the first of two rows with the same loose label, and a code before a later label', () => {
+    expect(codigoDeEtiqueta(catalogo, 'Diarrea y gastroenteritis')).toBe('A09');
+    expect(codigoDeEtiqueta(catalogo, 'a05')).toBe('a05');
+  });
+});
