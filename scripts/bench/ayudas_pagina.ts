@@ -22,10 +22,10 @@ export const AYUDAS_PAGINA = `(() => {
   });
 
   // Milliseconds from navigation start until the splash picture shows (loaded, not transparent).
-  window.__splashPintado = trasPintar(() => {
-    const img = document.querySelector('img[src*="pantalla_inicial"]');
-    return !!img && img.complete && img.naturalWidth > 0 && parseFloat(getComputedStyle(img).opacity) > 0;
-  });
+  window.__splashPintado = trasPintar(() =>
+    [...document.querySelectorAll('img[src*="pantalla_inicial"]')].some(
+      (img) => img.complete && img.naturalWidth > 0 && parseFloat(getComputedStyle(img).opacity) > 0,
+    ));
 
   const visible = (el) => !!el && el.checkVisibility();
   window.__armarToque = (espera) => {

@@ -19,6 +19,9 @@ const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 7));
 const RALENTIZACION = 4;
 const VISTA = { width: 412, height: 915 };
 const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
+// BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,lighthouse measures only those figures.
+const SOLO = new Set((process.env.BENCH_SOLO ?? '').split(',').filter(Boolean));
+const medir = (id: string) => SOLO.size === 0 || SOLO.has(id);
 
 interface Cifra {
   nombre: string;
@@ -89,21 +92,32 @@ const DIFERIDOS: ReadonlyArray<[string, RegExp]> = [
   ['pantallas de módulo', /^src\/screens\/(?!(login_screen|splash_screen|home_screen|modules_screen|pantallas_iniciales)\.tsx$)/],
 ];
 
-async function cargadoAntesDe(
-  navegador: Browser,
-  url: string,
-  dir: string,
-  usable: (p: Page) => Promise<void>,
-): Promise<{ kb: number; archivos: string[] }> {
+/**
+ * JS and CSS files whose download started before the page was usable, gzip-compressed like a server
+ * would send them. "Usable" is the paint that first shows the visible button or text `listo`.
+ */
+async function cargadoAntesDe(navegador: Browser, url: string, dir: string, listo: string): Promise<{ kb: number; archivos: string[] }> {
   const { contexto, page } = await pagina(navegador);
-  const archivos: string[] = [];
-  let abierto = true;
-  page.on('request', (r) => {
-    if (abierto && (r.resourceType() === 'script' || r.resourceType() === 'stylesheet')) archivos.push(new URL(r.url()).pathname.slice(1));
-  });
+  // A script text, not a function: tsx's helpers do not exist inside the page.
+  await page.addInitScript(`window.__usable = new Promise((resolver) => {
+    const texto = ${JSON.stringify(listo)};
+    const cuadro = () => {
+      const el = [...document.querySelectorAll('button, p')].find((e) => e.textContent.trim() === texto && e.checkVisibility());
+      if (!el) return void requestAnimationFrame(cuadro);
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => resolver(performance.now());
+      canal.port2.postMessage(0);
+    };
+    requestAnimationFrame(cuadro);
+  });`);
   await page.goto(url);
-  await usable(page);
-  abierto = false;
+  const usable = await page.evaluate(() => (window as unknown as { __usable: Promise<number> }).__usable);
+  // Give anything started just before that moment the time to show up in the timeline.
+  await page.waitForTimeout(2000);
+  const entradas = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => [e.name, e.startTime] as const));
+  const archivos = entradas
+    .filter(([nombre, inicio]) => inicio <= usable && /\.(js|css)$/.test(new URL(nombre).pathname))
+    .map(([nombre]) => new URL(nombre).pathname.slice(1));
   await contexto.close();
   const bytes = archivos.reduce((s, a) => s + gzipSync(readFileSync(join(dir, a)), { level: 9 }).length, 0);
   return { kb: bytes / 1024, archivos };
@@ -112,12 +126,8 @@ async function cargadoAntesDe(
 async function cifraArranque(navegador: Browser, c: Construccion, urls: Urls): Promise<void> {
   const nombre = 'JS+CSS gzip antes del login';
   try {
-    const nuestro = await cargadoAntesDe(navegador, urls.app, c.app, async (p) => {
-      await p.getByRole('button', { name: 'Iniciar Sesión' }).waitFor({ state: 'visible', timeout: 30_000 });
-    });
-    const piso = await cargadoAntesDe(navegador, urls.react, c.react, async (p) => {
-      await p.getByText('Listo').waitFor();
-    });
+    const nuestro = await cargadoAntesDe(navegador, urls.app, c.app, 'Iniciar Sesión');
+    const piso = await cargadoAntesDe(navegador, urls.react, c.react, 'Listo');
     informar({ nombre, nuestro: nuestro.kb, piso: piso.kb, unidad: 'KB', presupuesto: 2.8 });
     const malos: string[] = [];
     for (const [grupo, patron] of DIFERIDOS) {
@@ -255,19 +265,19 @@ async function principal(): Promise<void> {
     cierres.push(() => navegador.close());
 
     console.log(`${'cifra'.padEnd(34)}  ${'nuestro'.padStart(12)}  ${'piso'.padStart(12)}  ${'razón'.padStart(7)}  ${'tope'.padStart(7)}`);
-    await cifraArranque(navegador, c, urls);
-    await cifraSplash(navegador, urls);
-    await cifraToque(navegador, urls, doble);
-    await cifraBanco(navegador, urls, 'pdf.html', 'PDF de soporte (consulta completa)', 1.15);
-    await cifraBanco(navegador, urls, 'json.html', 'visor JSON 2 MB, push → pintado', 2, async (p) => {
+    if (medir('arranque')) await cifraArranque(navegador, c, urls);
+    if (medir('splash')) await cifraSplash(navegador, urls);
+    if (medir('toque')) await cifraToque(navegador, urls, doble);
+    if (medir('pdf')) await cifraBanco(navegador, urls, 'pdf.html', 'PDF de soporte (consulta completa)', 1.15);
+    if (medir('json')) await cifraBanco(navegador, urls, 'json.html', 'visor JSON 2 MB, push → pintado', 2, async (p) => {
       const t = await p.evaluate(() => (window as unknown as Ventana).__tamano);
       return `(bundle de ${(t / 1024 / 1024).toFixed(2)} MB)`;
     });
-    await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, async () => `(${cie10.filas} filas: ${cie10.origen})`);
+    if (medir('catalogo')) await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, async () => `(${cie10.filas} filas: ${cie10.origen})`);
     await navegador.close();
     cierres.pop();
 
-    await lighthouseLogin(app);
+    if (medir('lighthouse')) await lighthouseLogin(app);
   } finally {
     for (const cerrar of cierres.reverse()) await cerrar().catch(() => undefined);
     rmSync(temporal, { recursive: true, force: true });
