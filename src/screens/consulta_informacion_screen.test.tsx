@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { delay, http, HttpResponse } from 'msw';
+import { servidorMsw } from '../test/msw';
+import { montarApp } from '../test/montar_app';
+import { AppConfig } from '../config/app_config';
+import { DatosSesion, Sesion } from '../session/sesion';
+import {
+  ConsultaInformacionScreen,
+  documentoPacienteDe,
+  fechaInicialSelector,
+  fechaIsoLocal,
+  nombrePacienteDe,
+  subtituloRegistro,
+} from './consulta_informacion_screen';
+
+const BASE = 'http://orvane.test/api';
+
+const paciente = (id: string, nombre: string) => ({ resourceType: 'Patient', id, name: [{ given: [nombre], family: 'Prueba' }] });
+const encuentro = (id: string, title: string) => ({ resource: { resourceType: 'Composition', id, title, encounter: { reference: `Encounter/${id}` } } });
+const resumen = (id: string) => ({ resource: { resourceType: 'Composition', id, title: 'Resumen del paciente' } });
+
+/** A consultation answer of one patient, with a "next" link. */
+function respuesta(nombre: string, entry: unknown[], extra: Record<string, unknown> = {}) {
+  return {
+    entry,
+    referencedResources: { patients: [paciente(`p-${nombre}`, nombre)] },
+    link: [
+      { relation: 'self', url: `https://ihce.example/${nombre}/1` },
+      { relation: 'next', url: `https://ihce.example/${nombre}/2` },
+    ],
+    ...extra,
+  };
+}
+
+interface Doble {
+  composition: Array<{ tipo: string; numero: string; fechaDesde?: string }>;
+  registros: URLSearchParams[];
+  paginas: URLSearchParams[];
+}
+
+type Responder = (numero: string) => Promise<Response> | Response;
+
+/** The backend for the three consultation requests and the paging; each answer may be replaced. */
+function doble(r: { composition?: Responder; inmunizacion?: Responder; registros?: Responder; pagina?: Responder } = {}): Doble {
+  const d: Doble = { composition: [], registros: [], paginas: [] };
+  const numeroDe = (body: unknown) => {
+    const p = (body as { payload: { parameter: Array<{ name: string; part?: Array<{ valueString: string }>; valueDate?: string }> } }).payload.parameter;
+    return { tipo: p[0].part![0].valueString, numero: p[0].part![1].valueString, fechaDesde: p[1]?.valueDate };
+  };
+  servidorMsw.use(
+    http.post(`${BASE}/composition`, async ({ request }) => {
+      const id = numeroDe(await request.json());
+      d.composition.push(id.fechaDesde === undefined ? { tipo: id.tipo, numero: id.numero } : id);
+      return r.composition ? r.composition(id.numero) : HttpResponse.json(respuesta(id.numero, [encuentro('u1', 'Urgencias'), resumen('r1')]));
+    }),
+    http.post(`${BASE}/inmunizacion`, async ({ request }) => {
+      const id = numeroDe(await request.json());
+      return r.inmunizacion
+        ? r.inmunizacion(id.numero)
+        : HttpResponse.json({
+            resourceType: 'Bundle',
+            entry: [{ resource: { resourceType: 'Immunization', vaccineCode: { text: 'Influenza' }, occurrenceDateTime: '2024-03-05T10:00:00-05:00', status: 'completed' } }],
+          });
+    }),
+    http.get(`${BASE}/rda/registros`, ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      d.registros.push(q);
+      return r.registros ? r.registros(q.get('documento') ?? '') : HttpResponse.json([]);
+    }),
+    http.get(`${BASE}/pagina`, ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      d.paginas.push(q);
+      return r.pagina ? r.pagina(q.get('url') ?? '') : HttpResponse.json({ entry: [] });
+    }),
+  );
+  return d;
+}
+
+const ficha = (etiqueta: string) => screen.getByRole('tab', { name: new RegExp(`^${etiqueta}(, \\d+)?$`) });
+const panel = () => screen.getByRole('tabpanel');
+const aviso = () => screen.findByRole('status');
+
+async function consultar(numero: string) {
+  const campo = screen.getByRole('textbox', { name: 'Número de Documento' });
+  await userEvent.clear(campo);
+  await userEvent.type(campo, numero);
+  await userEvent.click(screen.getByRole('button', { name: 'Consultar Información' }));
+}
+
+async function esperarFin() {
+  await screen.findByRole('button', { name: 'Consultar Información' });
+}
+
+function libre() {
+  montarApp(<ConsultaInformacionScreen documento="" tipoDocumento="CC" nombrePaciente="" />);
+}
+
+beforeEach(async () => {
+  await AppConfig.guardarServidor('http://orvane.test');
+  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'medico', token: 'tok-medico' }));
+});
+afterEach(() => Sesion.salir());
+
+describe('lectores de la pantalla', () => {
+  it.each([
+    [{ name: [{ given: ['María', 'Fernanda'], family: 'Rojas' }] }, 'María Fernanda Rojas'],
+    [{ name: [{ given: 'María', family: 'Rojas' }] }, 'Rojas'],
+    [{ name: [{}] }, 'Sin nombre'],
+    [{}, 'Sin nombre'],
+  ])('nombre de %j', (p, esperado) => {
+    expect(nombrePacienteDe(p)).toBe(esperado);
+  });
+
+  const id = (value: string | undefined, coding: unknown[]) => ({ ...(value === undefined ? {} : { value }), type: { coding } });
+  it.each([
+    ['la cédula por código', [id('1', [{ code: 'PN' }]), id('2', [{ code: 'CC' }])], '2'],
+    ['la cédula por nombre', [id('1', [{ code: 'PN' }]), id('3', [{ display: 'Cédula ciudadanía' }])], '3'],
+    ['sin cédula, el primero', [id('7', [{ code: 'TI' }]), id('8', [])], '7'],
+    ['la cédula sin valor', [id(undefined, [{ code: 'CC' }]), id('9', [])], 'Sin documento'],
+    ['sin identificadores', [], 'Sin documento'],
+  ])('documento: %s', (_c, identifier, esperado) => {
+    expect(documentoPacienteDe({ identifier })).toBe(esperado);
+  });
+
+  it.each([
+    [{ particular: true, codigoPagador: 'EPS037', nombrePagador: 'NUEVA EPS', usuario: 'medico' }, 'Particular  ·  Profesional: medico'],
+    [{ codigoPagador: 'EPS037', nombrePagador: 'NUEVA EPS', usuario: 'medico', idComposition: 'c-1' }, 'EPS037 - NUEVA EPS  ·  Profesional: medico  ·  Código: c-1'],
+    [{ usuario: 'aux' }, '  ·  Profesional: aux'],
+  ])('subtítulo de %j', (r, esperado) => {
+    expect(subtituloRegistro(r)).toBe(esperado);
+  });
+
+  it.each([
+    [null, '2026-12-21', '2025-05-01'],
+    ['2024-01-10', '2026-12-21', '2024-01-10'],
+    // A device whose date lies before the default opens the picker on today, never beyond its last date.
+    [null, '2025-04-02', '2025-04-02'],
+  ])('el selector abre en %s con hoy %s', (elegida, hoy, esperado) => {
+    expect(fechaInicialSelector(elegida, hoy)).toBe(esperado);
+  });
+
+  it('la fecha local se escribe año-mes-día con ceros', () => {
+    expect(fechaIsoLocal(new Date(987, 0, 5))).toBe('0987-01-05');
+  });
+});
+
+describe('ConsultaInformacionScreen', () => {
+  it('una búsqueda libre no pide nada al abrir y un número en blanco no consulta', async () => {
+    const d = doble();
+    libre();
+    expect(screen.getByText('Realice una consulta para ver las fichas de la historia clínica.')).toBeInTheDocument();
+    await consultar('   ');
+    expect(await aviso()).toHaveTextContent('Por favor ingrese un número de documento');
+    expect(d.composition).toEqual([]);
+    expect(d.registros).toEqual([]);
+  });
+
+  it('precargada desde la agenda consulta una vez, con "CC" si el tipo no es de la tabla, y no se puede volver a consultar', async () => {
+    const d = doble();
+    montarApp(<ConsultaInformacionScreen documento=" 71654321 " tipoDocumento="NUIP" nombrePaciente="Rosa Prueba" />);
+    expect(await screen.findByRole('tab', { name: /^Paciente/ })).toBeInTheDocument();
+    const tarjeta = screen.getByRole('button', { name: /Consulta Información - Resumen Digital/ });
+    expect(tarjeta).toHaveAttribute('aria-expanded', 'false');
+    await waitFor(() => expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 71654321'));
+    await userEvent.click(tarjeta);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Consultar Información' })).toBeDisabled());
+    expect(d.composition).toEqual([{ tipo: 'CC', numero: '71654321' }]);
+    expect(screen.getByRole('button', { name: 'Limpiar' })).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Número de Documento' })).toHaveAttribute('readonly');
+    expect(screen.getByRole('textbox', { name: 'Paciente' })).toHaveValue('Rosa Prueba');
+    await act(() => delay(30));
+    expect(d.composition).toHaveLength(1);
+  });
+
+  it('muestra paciente, conteos y vacunas; el tipo consultado queda con el número aunque cambie la lista', async () => {
+    const d = doble();
+    libre();
+    await consultar('111');
+    await esperarFin();
+    expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 111');
+    expect(within(panel()).getByRole('table', { name: 'Paciente' })).toHaveTextContent('111 Prueba');
+    expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias, 1');
+    expect(ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente, 1');
+    expect(ficha('RDA Consulta Externa')).toHaveAccessibleName('RDA Consulta Externa');
+    // An empty list of records shows no badge.
+    expect(ficha('RDA del consultorio')).toHaveAccessibleName('RDA del consultorio');
+    await userEvent.click(ficha('Vacunación'));
+    expect(within(panel()).getByRole('table', { name: 'Vacunas' })).toHaveTextContent('2024-03-05');
+    expect(within(panel()).getByRole('table', { name: 'Vacunas' })).not.toHaveTextContent('T10:00');
+    expect(d.registros[0].get('tipoDocumento')).toBe('CC');
+
+    await userEvent.click(screen.getByRole('combobox', { name: 'Tipo de Documento' }));
+    await userEvent.click(screen.getByRole('option', { name: 'Pasaporte' }));
+    expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 111');
+  });
+
+  it('una consulta que falla tras otra que salió bien no deja los documentos del paciente anterior', async () => {
+    let falla = false;
+    doble({
+      composition: (n) => (falla ? HttpResponse.json({ message: 'El IHCE no responde' }, { status: 503 }) : HttpResponse.json(respuesta(n, [encuentro('u1', 'Urgencias')]))),
+    });
+    libre();
+    await consultar('111');
+    await esperarFin();
+    expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias, 1');
+    falla = true;
+    await consultar('222');
+    expect(await aviso()).toHaveTextContent('Error: El IHCE no responde');
+    await esperarFin();
+    expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 222');
+    expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias');
+    expect(within(panel()).getByText('No se encontró información del paciente.')).toBeInTheDocument();
+    // The other two requests were answered all the same.
+    expect(ficha('Vacunación')).toHaveAccessibleName('Vacunación, 1');
+  });
+
+  it('los errores de la plataforma se dicen aunque haya documentos', async () => {
+    doble({
+      composition: (n) =>
+        HttpResponse.json(respuesta(n, [resumen('r1')], { rdaDetails: { paciente: { estado: 'ok' }, encuentros: { error: 'Encuentros no disponibles' } } })),
+    });
+    libre();
+    await consultar('111');
+    expect(await aviso()).toHaveTextContent('Encuentros no disponibles');
+    await esperarFin();
+    await userEvent.click(ficha('RDA Urgencias'));
+    expect(screen.getAllByRole('note').some((n) => n.textContent === 'Encuentros no disponibles')).toBe(true);
+  });
+
+  it('no se pagina mientras se consulta ni se consulta mientras se pagina', async () => {
+    let lento = false;
+    doble({
+      composition: async (n) => {
+        if (lento) await delay(150);
+        return HttpResponse.json(respuesta(n, [resumen('r1')]));
+      },
+      pagina: async () => {
+        await delay(150);
+        return HttpResponse.json({ entry: [encuentro('x', 'Consulta'), encuentro('y', 'Consulta')], link: [{ relation: 'previous', url: 'https://ihce.example/111/1' }] });
+      },
+    });
+    libre();
+    await consultar('111');
+    await esperarFin();
+    await userEvent.click(ficha('RDA Paciente'));
+    await userEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(screen.getByRole('button', { name: 'Consultar Información' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+    await waitFor(() => expect(ficha('RDA Consulta Externa')).toHaveAccessibleName('RDA Consulta Externa, 2'));
+    expect(screen.getByRole('button', { name: 'Anterior' })).toBeEnabled();
+
+    lento = true;
+    await consultar('111');
+    expect(screen.getByRole('button', { name: 'Anterior' })).toBeDisabled();
+    await esperarFin();
+  });
+
+  it('una página que llega después de limpiar y consultar a otro paciente se descarta', async () => {
+    const d = doble({
+      composition: (n) => HttpResponse.json(respuesta(n, n === '111' ? [resumen('a')] : [resumen('b1'), resumen('b2'), resumen('b3')])),
+      pagina: async () => {
+        await delay(200);
+        return HttpResponse.json({ entry: [encuentro('tarde', 'Urgencias')], link: [] });
+      },
+    });
+    libre();
+    await consultar('111');
+    await esperarFin();
+    await userEvent.click(ficha('RDA Paciente'));
+    await userEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(d.paginas[0].get('patientId')).toBe('111');
+    await userEvent.click(screen.getByRole('button', { name: 'Limpiar' }));
+    await consultar('222');
+    await esperarFin();
+    expect(ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente, 3');
+    await act(() => delay(250));
+    expect(ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente, 3');
+    expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias');
+    expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 222');
+  });
+
+  it('el filtro de fecha vuelve a 2025-05-01 al apagarlo y encenderlo, y viaja como fechaDesde', async () => {
+    const d = doble();
+    libre();
+    const interruptor = screen.getByRole('switch', { name: 'Filtrar documentos desde una fecha específica' });
+    await userEvent.click(interruptor);
+    expect(screen.getByRole('button', { name: 'Fecha desde: 2025-05-01' })).toBeInTheDocument();
+    await userEvent.click(interruptor);
+    expect(screen.queryByRole('button', { name: /Fecha desde/ })).toBeNull();
+    await userEvent.click(interruptor);
+    await consultar('111');
+    await esperarFin();
+    expect(d.composition).toEqual([{ tipo: 'CC', numero: '111', fechaDesde: '2025-05-01' }]);
+  });
+
+  it('los RDA del consultorio: fallo, luego lista vacía, luego tarjetas', async () => {
+    let vez = 0;
+    doble({
+      registros: () => {
+        vez++;
+        if (vez === 1) return HttpResponse.json({ error: 'Base de datos no disponible' }, { status: 500 });
+        if (vez === 2) return HttpResponse.json([]);
+        return HttpResponse.json([
+          { id: 1, tipoRda: 'urgencias', estadoEnvio: 'Error', fechaGuardado: 'ayer', usuario: 'medico', particular: true, codigoPagador: 'EPS1' },
+          { tipoRda: 'x', estadoEnvio: 'Otro', usuario: 'aux' },
+        ]);
+      },
+    });
+    libre();
+    await consultar('111');
+    await esperarFin();
+    expect(ficha('RDA del consultorio')).toHaveAccessibleName('RDA del consultorio');
+    await userEvent.click(ficha('RDA del consultorio'));
+    expect(within(panel()).getByText('Base de datos no disponible')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Consultar Información' }));
+    await esperarFin();
+    await userEvent.click(ficha('RDA del consultorio'));
+    expect(within(panel()).getByText('El consultorio no tiene RDA guardados para este paciente.')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Consultar Información' }));
+    await esperarFin();
+    expect(ficha('RDA del consultorio')).toHaveAccessibleName('RDA del consultorio, 2');
+    await userEvent.click(ficha('RDA del consultorio'));
+    const tarjetas = within(panel()).getAllByRole('listitem');
+    expect(tarjetas[0]).toHaveTextContent('RDA Urgencias  ·  ayerParticular  ·  Profesional: medicoError', { normalizeWhitespace: false });
+    expect(tarjetas[1]).toHaveTextContent('RDA  ·    ·  Profesional: auxOtro', { normalizeWhitespace: false });
+  });
+
+  it('"Limpiar" vuelve al estado inicial', async () => {
+    doble();
+    libre();
+    await consultar('111');
+    await esperarFin();
+    await userEvent.click(ficha('RDA Urgencias'));
+    await userEvent.click(screen.getByRole('button', { name: 'Limpiar' }));
+    expect(screen.getByText('Realice una consulta para ver las fichas de la historia clínica.')).toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Número de Documento' })).toHaveValue('');
+    expect(screen.queryByTestId('documento-consultado')).toBeNull();
+  });
+});
