@@ -26,22 +26,31 @@ describe('textoIndentado', () => {
 describe('trocearTexto', () => {
   const texto = Array.from({ length: 500 }, (_, i) => `  "clave${i}": "${'x'.repeat(i % 37)}",`).join('\n');
 
-  it.each([10, 100, 1000, 1_000_000])('con bloques de %i caracteres, unidos por saltos, devuelve el mismo texto', (max) => {
+  it.each([10, 100, 1000, 1_000_000])('en trozos de %i caracteres, unidos, devuelve el mismo texto', (max) => {
     const { trozos, lineas } = trocearTexto(texto, max);
-    expect(trozos.map((t) => t.texto).join('\n')).toBe(texto);
+    expect(trozos.map((t) => t.texto).join('')).toBe(texto);
     expect(lineas).toBe(500);
-    // Each block ends at a line end and no block but the last passes its budget by more than one line.
-    for (const t of trozos.slice(0, -1)) expect(t.texto.length).toBeLessThan(max + 60);
+    for (const t of trozos) expect(t.texto.length).toBeLessThanOrEqual(max);
+    // With room for whole lines, every piece but the last ends after a line break.
+    if (max >= 100) for (const t of trozos.slice(0, -1)) expect(t.texto.endsWith('\n')).toBe(true);
   });
 
-  it('una línea larga queda entera en un solo bloque', () => {
-    const larga = 'A'.repeat(50_000);
-    const { trozos } = trocearTexto(`{\n  "data": "${larga}"\n}`, 1000);
-    expect(trozos.filter((t) => t.texto.includes(larga))).toHaveLength(1);
+  it('una línea más larga que un trozo se parte sin romper un par sustituto', () => {
+    const larga = `"data": "${'A'.repeat(9)}😀${'B'.repeat(20)}"`;
+    const { trozos } = trocearTexto(`{\n${larga}\n}`, 12);
+    expect(trozos.map((t) => t.texto).join('')).toBe(`{\n${larga}\n}`);
+    for (const t of trozos) {
+      expect(t.texto.length).toBeLessThanOrEqual(12);
+      expect(() => encodeURIComponent(t.texto)).not.toThrow();
+    }
   });
 
-  it('el texto vacío es una línea', () => {
+  it('el texto vacío es una línea en un trozo; un salto final no cuenta otra fila', () => {
     expect(trocearTexto('')).toEqual({ trozos: [{ texto: '', filas: 1 }], lineas: 1 });
+    expect(trocearTexto('a\nb\n', 2).trozos).toEqual([
+      { texto: 'a\n', filas: 1 },
+      { texto: 'b\n', filas: 1 },
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 // A read-only view of one JSON document, indented, with a copy to the clipboard. Documents reach a few
-// megabytes (an RDA carries its PDF in Base64), so the text is drawn as a handful of plain text blocks
-// whose layout the browser skips while they are out of sight.
+// megabytes (an RDA carries its PDF in Base64), so the text is drawn as plain text pieces whose layout the
+// browser skips while they are out of sight.
 import { useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,38 +32,56 @@ export function textoIndentado(json: unknown): string {
 
 export interface TrozoTexto {
   texto: string;
-  /** Rough height in rows, with long lines wrapped at `columnas`, until the block has been laid out once. */
+  /** Rough height in rows, long lines wrapped at an estimated width, until the piece has been laid out once. */
   filas: number;
 }
 
-const _CARACTERES_POR_TROZO = 24_000;
-const _COLUMNAS_ESTIMADAS = 64;
+const _CARACTERES_POR_TROZO = 16_000;
+const _COLUMNAS_ESTIMADAS = 48;
+
+function _filas(t: string): number {
+  let filas = 0;
+  let p = 0;
+  for (;;) {
+    const nl = t.indexOf('\n', p);
+    const fin = nl === -1 ? t.length : nl;
+    // The break that ends a piece opens no row of its own.
+    if (nl === -1 && p === t.length && p > 0) break;
+    filas += Math.max(1, Math.ceil((fin - p) / _COLUMNAS_ESTIMADAS));
+    if (nl === -1) break;
+    p = nl + 1;
+  }
+  return filas;
+}
 
 /**
- * The text cut at line breaks into blocks of about `maxCaracteres` (a single longer line stays whole, so a
- * manual copy never gains a break inside a value), and the number of lines of the whole text.
+ * The text as consecutive pieces of at most `maxCaracteres` that concatenate back to it exactly, cut after a
+ * line break where one falls within the budget (a long Base64 line is cut wherever, never inside a surrogate
+ * pair), and the number of lines of the whole text.
  */
 export function trocearTexto(texto: string, maxCaracteres = _CARACTERES_POR_TROZO): { trozos: TrozoTexto[]; lineas: number } {
+  let lineas = 1;
+  for (let p = texto.indexOf('\n'); p !== -1; p = texto.indexOf('\n', p + 1)) lineas++;
   const trozos: TrozoTexto[] = [];
-  let lineas = 0;
   let inicio = 0;
-  let filas = 0;
-  let pos = 0;
   for (;;) {
-    const fin = texto.indexOf('\n', pos);
-    const finLinea = fin === -1 ? texto.length : fin;
-    lineas++;
-    filas += Math.max(1, Math.ceil((finLinea - pos) / _COLUMNAS_ESTIMADAS));
-    if (fin === -1) {
-      trozos.push({ texto: texto.slice(inicio), filas });
-      break;
+    let fin: number;
+    if (texto.length - inicio <= maxCaracteres) {
+      fin = texto.length;
+    } else {
+      const nl = texto.lastIndexOf('\n', inicio + maxCaracteres - 1);
+      if (nl >= inicio) {
+        fin = nl + 1;
+      } else {
+        fin = inicio + maxCaracteres;
+        const c = texto.charCodeAt(fin - 1);
+        if (c >= 0xd800 && c <= 0xdbff) fin--;
+      }
     }
-    if (finLinea - inicio >= maxCaracteres) {
-      trozos.push({ texto: texto.slice(inicio, finLinea), filas });
-      inicio = fin + 1;
-      filas = 0;
-    }
-    pos = fin + 1;
+    const t = texto.slice(inicio, fin);
+    trozos.push({ texto: t, filas: _filas(t) });
+    if (fin >= texto.length) break;
+    inicio = fin;
   }
   return { trozos, lineas };
 }
@@ -135,15 +153,24 @@ export function VerJsonRdaScreen({ titulo, json }: VerJsonRdaScreenProps) {
               userSelect: 'text',
             }}
           >
-            {trozos.map((t, i) => (
-              <div
-                key={i}
-                data-trozo={i}
-                style={trozos.length > 1 ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.ceil(t.filas * _ALTO_FILA)}px` } : undefined}
-              >
-                {t.texto}
-              </div>
-            ))}
+            {trozos.length === 1
+              ? trozos[0].texto
+              : trozos.map((t, i) => (
+                  // Inline pieces: a selection across them copies the text without added breaks, and the
+                  // browser lays out only the pieces in sight.
+                  <span
+                    key={i}
+                    style={{
+                      display: 'inline-block',
+                      width: '100%',
+                      verticalAlign: 'top',
+                      contentVisibility: 'auto',
+                      containIntrinsicSize: `auto ${Math.ceil(t.filas * _ALTO_FILA)}px`,
+                    }}
+                  >
+                    {t.texto}
+                  </span>
+                ))}
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mt: 2 }}>
             <Button variant="contained" startIcon={<ContentCopyIcon />} onClick={() => void copiar()}>
