@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RdaResult } from '../models/rda_result';
 import { encuentrosDe, etiquetaEnlace, TablaDocumentos, TipoEncuentro, tipoEncuentroDe, urlPdf } from './documentos_tabs';
