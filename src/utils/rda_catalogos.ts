@@ -327,13 +327,28 @@ export const estadosEgreso: Catalogo = _catalogo([
 // Lookups. The asset catalogues are large (ICD-10 has over 12,000 rows) and the form looks labels
 // up on every redraw, so each catalogue gets its indexes once, keyed by the list itself.
 
+// FNV-1a over UTF-16 code units. The label index keys loose forms by their hash, so that a
+// catalogue of thousands of rows is indexed without making a string per row; a match is then
+// checked on the row's own text.
+const _FNV_INICIO = 0x811c9dc5 | 0;
+const _FNV_PRIMO = 16777619;
+
+function _hashTexto(t: string): number {
+  let h = _FNV_INICIO;
+  for (let i = 0; i < t.length; i++) h = Math.imul(h ^ t.charCodeAt(i), _FNV_PRIMO);
+  return h;
+}
+
 interface _Indices {
   /** rows indexed; a list that grew or shrank since is indexed again */
   filas: number;
-  /** code as stored → label of its first row */
-  porCodigo: Map<string, string>;
-  /** normalised label or code → index of the first row whose label or code has that form */
-  porTexto?: Map<string, number>;
+  /** hash of each row's code as stored, and the open-addressing table of 1 + the first row of each hash */
+  codigos: Int32Array;
+  tablaCodigos: Int32Array;
+  /** label and code of each row in turn (2i and 2i + 1): the hash of its loose form */
+  hashes?: Int32Array;
+  /** open-addressing table: 1 + the first text (as above) of each hash, 0 for an empty slot */
+  tabla?: Int32Array;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
@@ -341,11 +356,9 @@ const _indices = new WeakMap<Catalogo, _Indices>();
 function _indicesDe(catalogo: Catalogo): _Indices {
   let ind = _indices.get(catalogo);
   if (!ind || ind.filas !== catalogo.length) {
-    const porCodigo = new Map<string, string>();
-    for (const [codigo, etiqueta] of catalogo) {
-      if (!porCodigo.has(codigo)) porCodigo.set(codigo, etiqueta);
-    }
-    ind = { filas: catalogo.length, porCodigo };
+    const codigos = new Int32Array(catalogo.length);
+    for (let i = 0; i < catalogo.length; i++) codigos[i] = _hashTexto(catalogo[i][0]);
+    ind = { filas: catalogo.length, codigos, tablaCodigos: _tablaDe(codigos) };
     _indices.set(catalogo, ind);
   }
   return ind;
@@ -360,7 +373,13 @@ function _texto(v: unknown): string {
 export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined): string {
   const c = _texto(codigo);
   if (c === '') return '';
-  return _indicesDe(catalogo).porCodigo.get(c) ?? '';
+  const { codigos, tablaCodigos } = _indicesDe(catalogo);
+  const h = _hashTexto(c);
+  for (let i = tablaCodigos[_ranura(tablaCodigos, codigos, h)] - 1; i >= 0 && i < codigos.length; i++) {
+    // The first row with the hash, then (another code with the same hash came first) the later ones.
+    if (codigos[i] === h && catalogo[i][0] === c) return catalogo[i][1];
+  }
+  return '';
 }
 
 const _sinDiacriticos: Record<string, string> = {
@@ -381,20 +400,53 @@ export function _normalizar(texto: string): string {
     .replace(_blancos, ' ');
 }
 
-// _normalizar of many texts at once: one pass over the joined text is several times faster than a
-// call per row on a catalogue of thousands. NUL is neither a blank nor a letter, so no step of the
-// loose form crosses it; texts that hold one are done one by one.
-function _normalizarTodos(textos: readonly string[]): string[] {
-  if (!textos.some((t) => t.includes('\0'))) {
-    const partes = textos
-      .join('\0')
-      .toLowerCase()
-      .replace(/[áàäéèëíìïóòöúùü]/g, (c) => _sinDiacriticos[c])
-      .replace(_blancos, ' ')
-      .split('\0');
-    if (partes.length === textos.length) return partes.map((p) => p.trim());
+
+// The blanks of /\s/.
+function _esBlanco(c: number): boolean {
+  return (
+    c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+const _letraSuelta = new Map<number, number>();
+
+// A letter of a loose form, taken alone: lower case, then without its accent or diaeresis; -1 for
+// the few whose lower case depends on their neighbours or is longer than one unit (final sigma,
+// dotted I, surrogate halves).
+function _letraLaxa(c: number): number {
+  let l = _letraSuelta.get(c);
+  if (l === undefined) {
+    const m = String.fromCharCode(c).toLowerCase();
+    l = m.length !== 1 || c === 0x3a3 || (c >= 0xd800 && c <= 0xdfff) ? -1 : (_sinDiacriticos[m] ?? m).charCodeAt(0);
+    _letraSuelta.set(c, l);
   }
-  return textos.map(_normalizar);
+  return l;
+}
+
+// _hashTexto(_normalizar(t)), read straight off t without making the loose form: catalogues of
+// thousands of rows are indexed in one pass over their characters. Texts with a letter that
+// cannot be taken alone go through _normalizar.
+function _hashForma(t: string): number {
+  let h = _FNV_INICIO;
+  let vacio = true;
+  let espacio = false;
+  for (let i = 0; i < t.length; i++) {
+    let c = t.charCodeAt(i);
+    if (c >= 65 && c <= 90) c += 32;
+    else if (_esBlanco(c)) {
+      espacio = !vacio;
+      continue;
+    } else if (c >= 128) {
+      c = _letraLaxa(c);
+      if (c < 0) return _hashTexto(_normalizar(t));
+    }
+    if (espacio) h = Math.imul(h ^ 32, _FNV_PRIMO);
+    h = Math.imul(h ^ c, _FNV_PRIMO);
+    vacio = false;
+    espacio = false;
+  }
+  return h;
 }
 
 /** The code whose label or code matches the text loosely (first row wins), "" when none does. */
@@ -402,23 +454,50 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const t = _normalizar(texto ?? '');
   if (t === '') return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.porTexto) {
-    // Label and code of each row in turn: the first row that has a form keeps it, so row order
-    // decides between a label match and a code match, as a walk over the rows would.
-    const textos: string[] = new Array(catalogo.length * 2);
-    catalogo.forEach(([codigo, etiqueta], i) => {
-      textos[2 * i] = etiqueta;
-      textos[2 * i + 1] = codigo;
-    });
-    const formas = _normalizarTodos(textos);
-    const porTexto = new Map<string, number>();
-    for (let k = 0; k < formas.length; k++) {
-      if (!porTexto.has(formas[k])) porTexto.set(formas[k], k >> 1);
+  if (!ind.hashes || !ind.tabla) {
+    // Label and code of each row in turn: text k is the label (k even) or the code (k odd) of row k >> 1.
+    const hashes = new Int32Array(catalogo.length * 2);
+    for (let i = 0; i < catalogo.length; i++) {
+      hashes[2 * i] = _hashForma(catalogo[i][1]);
+      hashes[2 * i + 1] = _hashForma(catalogo[i][0]);
     }
-    ind.porTexto = porTexto;
+    const tabla = _tablaDe(hashes);
+    ind.hashes = hashes;
+    ind.tabla = tabla;
   }
-  const i = ind.porTexto.get(t);
-  return i === undefined ? '' : catalogo[i][0];
+  const { hashes, tabla } = ind;
+  // Label before code within a row, and row order between rows, as a walk over the rows would.
+  const forma = (k: number) => _normalizar(catalogo[k >> 1][k & 1 ? 0 : 1]);
+  const h = _hashTexto(t);
+  const primero = tabla[_ranura(tabla, hashes, h)] - 1;
+  if (primero < 0) return '';
+  if (forma(primero) === t) return catalogo[primero >> 1][0];
+  // Another form with the same hash came first: look at the later texts that share it.
+  for (let k = primero + 1; k < hashes.length; k++) {
+    if (hashes[k] === h && forma(k) === t) return catalogo[k >> 1][0];
+  }
+  return '';
+}
+
+// Open addressing over the hashes: slot → 1 + the first index with that hash, 0 when empty. A power
+// of two at least twice the number of entries keeps the probe runs short.
+function _tablaDe(hashes: Int32Array): Int32Array {
+  let n = 8;
+  while (n < 2 * hashes.length) n *= 2;
+  const tabla = new Int32Array(n);
+  for (let k = 0; k < hashes.length; k++) {
+    const r = _ranura(tabla, hashes, hashes[k]);
+    if (tabla[r] === 0) tabla[r] = k + 1;
+  }
+  return tabla;
+}
+
+// The slot of a hash: the one that holds it, or the empty one where it would go.
+function _ranura(tabla: Int32Array, hashes: Int32Array, h: number): number {
+  const mascara = tabla.length - 1;
+  let r = Math.imul(h, 0x9e3779b1) >>> 0 & mascara;
+  while (tabla[r] !== 0 && hashes[tabla[r] - 1] !== h) r = (r + 1) & mascara;
+  return r;
 }
 
 /** FHIR administrative gender of a biological-sex code ("" when it has none). */
@@ -491,16 +570,16 @@ export type NombreCatalogo = keyof typeof rutasCatalogos;
 /** A catalogue from a decoded asset: an array of {"code","display"}, both read as trimmed text. */
 export function catalogoDeJson(valor: unknown): Catalogo {
   if (!Array.isArray(valor)) return _catalogo([]);
-  const filas: [string, string][] = [];
+  const filas: ParCatalogo[] = [];
   for (const el of valor) {
     if (typeof el !== 'object' || el === null || Array.isArray(el)) continue;
     const o = el as Record<string, unknown>;
     const codigo = _textoPlano(o.code);
     // A row without a code cannot be written to a bundle, so it is no choice.
     if (codigo === '') continue;
-    filas.push([codigo, _textoPlano(o.display)]);
+    filas.push(Object.freeze([codigo, _textoPlano(o.display)] as const));
   }
-  return _catalogo(filas);
+  return Object.freeze(filas);
 }
 
 function _textoPlano(v: unknown): string {

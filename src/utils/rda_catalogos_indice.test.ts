@@ -21,11 +21,12 @@ const filas: [string, string][] = [
   ['A09', 'Diarrea y gastroenteritis'],
   ['A10', 'diarrea Y GASTROENTERITIS'],
   ['A11', 'Ñandú  Ü'],
+  ['A12', 'ÁRBOL\u2003ÉPICO\ufeff'],
+  ['A13', 'İstanbul'],
+  ['A14', '𐐀 carta'],
+  ['A15', 'Άλφα ΣΊΣΥΦΟΣ'],
 ];
-const deFilas = (f: [string, string][]) => catalogoDeJson(f.map(([code, display]) => ({ code, display })));
-const catalogo = deFilas(filas);
-// Without the row that holds a NUL the whole catalogue is normalised in one pass.
-const sinNulo = deFilas(filas.filter(([c]) => c !== 'A07'));
+const catalogo = catalogoDeJson(filas.map(([code, display]) => ({ code, display })));
 
 describe('label index of a catalogue', () => {
   it.each([
@@ -41,11 +42,17 @@ describe('label index of a catalogue', () => {
     'diarrea y gastroenteritis',
     'ñandu u',
     'ñandú ü',
+    'arbol epico',
+    'ÁRBOL ÉPICO',
+    'i̇stanbul',
+    'istanbul',
+    '𐐨 carta',
+    '𐐀 CARTA',
+    'άλφα σίσυφος',
     'no existe',
     '   ',
   ])('%j answers as a walk over the rows', (texto) => {
     expect(codigoDeEtiqueta(catalogo, texto)).toBe(porRecorrido(catalogo, texto));
-    expect(codigoDeEtiqueta(sinNulo, texto)).toBe(porRecorrido(sinNulo, texto));
   });
 
   it('finds the first of two rows with the same loose label, and a code before a later label', () => {
