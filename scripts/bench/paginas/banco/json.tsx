@@ -52,7 +52,9 @@ function bundleGrande(): Record<string, unknown> {
 const documento = bundleGrande();
 const raizApp = document.getElementById('root')!;
 const piso = document.createElement('pre');
-piso.style.cssText = 'position:fixed;inset:0;margin:0;overflow:auto;display:none';
+// Set like the viewer's panel: the same text, wrapped the same way, in one text node.
+piso.style.cssText =
+  'position:fixed;inset:0;margin:0;overflow:auto;display:none;white-space:pre-wrap;overflow-wrap:anywhere;font:13px/1.5 monospace';
 document.body.append(piso);
 
 let Visor: Visor | null = null;
