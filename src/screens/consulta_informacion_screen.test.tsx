@@ -329,6 +329,32 @@ describe('ConsultaInformacionScreen', () => {
     expect(tarjetas[1]).toHaveTextContent('RDA  ·    ·  Profesional: auxOtro', { normalizeWhitespace: false });
   });
 
+  it('el PDF de un enlace sin id de DocumentReference, o que el backend no entrega, se explica', async () => {
+    const enlaceRaro = 'https://ihce.example/descargar-rda/9';
+    const refs = {
+      patients: [paciente('p', 'Ana')],
+      documentReferences: [
+        { id: 'd-u1', content: [{ attachment: { url: enlaceRaro } }], context: { encounter: [{ reference: 'Encounter/u1' }] } },
+        { id: 'd-u2', content: [{ attachment: { url: 'https://ihce.example/DocumentReference/d-u2/0/descargar-rda-epicrisis' } }], context: { encounter: [{ reference: 'Encounter/u2' }] } },
+      ],
+    };
+    doble({ composition: () => HttpResponse.json({ entry: [encuentro('u1', 'Urgencias'), encuentro('u2', 'Urgencias')], referencedResources: refs }) });
+    servidorMsw.use(
+      http.get(`${BASE}/DocumentReference/:id/0/descargar-rda-epicrisis`, () => HttpResponse.json({ error: 'Documento no disponible' }, { status: 404 })),
+    );
+    libre();
+    await consultar('111');
+    await esperarFin();
+    await userEvent.click(ficha('RDA Urgencias'));
+    const botones = within(panel()).getAllByRole('button', { name: 'Ver PDF' });
+    expect(botones).toHaveLength(2);
+    await userEvent.click(botones[0]);
+    expect(await aviso()).toHaveTextContent(`No se pudo extraer el ID del DocumentReference de la ruta: ${enlaceRaro}`);
+    await userEvent.click(botones[1]);
+    await waitFor(async () => expect(await aviso()).toHaveTextContent('Documento no disponible'));
+    expect(screen.queryByRole('heading', { name: 'Detalle del Resumen de Atención en Salud' })).toBeNull();
+  });
+
   it('"Limpiar" vuelve al estado inicial', async () => {
     doble();
     libre();
