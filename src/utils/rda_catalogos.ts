@@ -449,6 +449,29 @@ function _hashForma(t: string): number {
   return h;
 }
 
+// Whether _normalizar(texto) is `forma` (itself a loose form), read off the text as _hashForma does.
+function _tieneForma(texto: string, forma: string): boolean {
+  let j = 0;
+  let vacio = true;
+  let espacio = false;
+  for (let i = 0; i < texto.length; i++) {
+    let c = texto.charCodeAt(i);
+    if (c >= 65 && c <= 90) c += 32;
+    else if (_esBlanco(c)) {
+      espacio = !vacio;
+      continue;
+    } else if (c >= 128) {
+      c = _letraLaxa(c);
+      if (c < 0) return _normalizar(texto) === forma;
+    }
+    if (espacio && forma.charCodeAt(j++) !== 32) return false;
+    if (forma.charCodeAt(j++) !== c) return false;
+    vacio = false;
+    espacio = false;
+  }
+  return j === forma.length;
+}
+
 /** The code whose label or code matches the text loosely (first row wins), "" when none does. */
 export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | undefined): string {
   const t = _normalizar(texto ?? '');
@@ -467,14 +490,14 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   }
   const { hashes, tabla } = ind;
   // Label before code within a row, and row order between rows, as a walk over the rows would.
-  const forma = (k: number) => _normalizar(catalogo[k >> 1][k & 1 ? 0 : 1]);
+  const tieneForma = (k: number) => _tieneForma(catalogo[k >> 1][k & 1 ? 0 : 1], t);
   const h = _hashTexto(t);
   const primero = tabla[_ranura(tabla, hashes, h)] - 1;
   if (primero < 0) return '';
-  if (forma(primero) === t) return catalogo[primero >> 1][0];
+  if (tieneForma(primero)) return catalogo[primero >> 1][0];
   // Another form with the same hash came first: look at the later texts that share it.
   for (let k = primero + 1; k < hashes.length; k++) {
-    if (hashes[k] === h && forma(k) === t) return catalogo[k >> 1][0];
+    if (hashes[k] === h && tieneForma(k)) return catalogo[k >> 1][0];
   }
   return '';
 }
