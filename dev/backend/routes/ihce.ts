@@ -169,7 +169,9 @@ export const rutas: Ruta[] = [
           else if (enlace(paginas[i], 'previous') === url) destino = i - 1;
           if (destino < 0 || destino >= paginas.length) continue;
           const pagina = paginas[destino];
-          if (patientId !== '' && idPaciente(pagina) !== '' && idPaciente(pagina) !== patientId) {
+          // The client names the patient by the consulted document number; the FHIR id is accepted too.
+          const suyo = patientId === p.documento || idPaciente(pagina) === '' || idPaciente(pagina) === patientId;
+          if (patientId !== '' && !suyo) {
             return { status: 400, texto: 'La página pedida no corresponde al paciente' };
           }
           return ok(structuredClone(pagina));
