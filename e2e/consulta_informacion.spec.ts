@@ -5,7 +5,6 @@ import { HomePage } from './pages/home_page';
 import { ModulesPage } from './pages/modules_page';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import pagina1 from '../src/test/fixtures/fhir/consulta_pagina1.json' with { type: 'json' };
-import pagina2 from '../src/test/fixtures/fhir/consulta_pagina2.json' with { type: 'json' };
 
 const CLAVE_DEMO = 'Orvane2026*';
 
@@ -139,7 +138,7 @@ test.describe('consulta de información clínica', () => {
     const nav = p.paginacion();
     await expect(nav.getByRole('button', { name: 'Actual' })).toBeDisabled();
 
-    await backend.fallo({ method: 'GET', path: '/pagina', status: 200, json: pagina2, demoraMs: 500 });
+    await backend.fallo({ method: 'GET', path: '/pagina', demoraMs: 500 });
     await nav.getByRole('button', { name: 'Siguiente' }).click();
     // While the page loads, neither paging nor a new consultation can start.
     await expect(nav.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
@@ -165,7 +164,6 @@ test.describe('consulta de información clínica', () => {
     await expect(nav.getByRole('button', { name: 'Anterior' })).toBeEnabled();
     await expect(p.ficha('RDA Consulta Externa')).toHaveAccessibleName('RDA Consulta Externa, 1');
 
-    await backend.fallo({ method: 'GET', path: '/pagina', status: 200, json: pagina1 });
     await nav.getByRole('button', { name: 'Anterior' }).click();
     await expect(p.ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias, 1');
     await expect(p.ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente, 1');
