@@ -140,7 +140,7 @@ function _mensaje(e: unknown): string {
 }
 
 function _msg(texto: string): void {
-  avisar(texto);
+  avisar(texto, 'error');
 }
 
 function SelectorFecha({ inicial, hoy, cerrar }: { inicial: string; hoy: string; cerrar: (r?: string) => void }) {

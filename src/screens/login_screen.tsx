@@ -168,7 +168,7 @@ export function LoginScreen() {
     if (texto === undefined) return;
     await AppConfig.guardarServidor(texto);
     if (!montado.current) return;
-    avisar(`Servidor: ${AppConfig.apiBaseUrl}`);
+    avisar(`Servidor: ${AppConfig.apiBaseUrl}`, 'simple');
   };
 
   const alEnviar = (ev: FormEvent) => {

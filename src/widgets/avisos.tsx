@@ -4,10 +4,20 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { Colores } from '../theme';
 
 // One app-wide snack bar: a new notice replaces the one on display.
+/** marca: navy with cyan (the app's notices); error: red; simple: the toolkit's plain dark notice. */
+export type TonoAviso = 'marca' | 'error' | 'simple';
+
 interface Aviso {
   id: number;
   texto: string;
+  tono: TonoAviso;
 }
+
+const TONOS: Record<TonoAviso, { bgcolor: string; color: string }> = {
+  marca: { bgcolor: Colores.navy, color: Colores.cyan },
+  error: { bgcolor: Colores.rojo, color: '#FFFFFF' },
+  simple: { bgcolor: '#323232', color: '#FFFFFF' },
+};
 let actual: Aviso | null = null;
 let contador = 0;
 const oyentes = new Set<() => void>();
@@ -17,8 +27,8 @@ function emitir(a: Aviso | null) {
   for (const fn of [...oyentes]) fn();
 }
 
-export function avisar(texto: string): void {
-  emitir({ id: ++contador, texto });
+export function avisar(texto: string, tono: TonoAviso = 'marca'): void {
+  emitir({ id: ++contador, texto, tono });
 }
 
 export function ocultarAviso(): void {
@@ -48,7 +58,7 @@ export function HostAvisos() {
       <SnackbarContent
         role="status"
         message={aviso?.texto ?? ''}
-        sx={{ bgcolor: Colores.navy, color: Colores.cyan, fontWeight: 500 }}
+        sx={{ ...TONOS[aviso?.tono ?? 'marca'], fontWeight: 500 }}
       />
     </Snackbar>
   );
