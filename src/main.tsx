@@ -1,14 +1,26 @@
 import { AppConfig } from './config/app_config';
 
-// The splash picture of index.html goes on screen before the toolkit's code runs: the app's chunks
-// are evaluated only once the picture is decoded and the browser has had a turn to paint it.
+// The splash picture of index.html goes on screen before the toolkit's code runs: the app's
+// chunks are fetched and evaluated only once the picture is decoded and the first paint is done.
 async function trasSplashEstatico(): Promise<void> {
   const img = document.getElementById('splash-estatico');
   if (img instanceof HTMLImageElement) await img.decode().catch(() => undefined);
   await new Promise<void>((listo) => {
-    const canal = new MessageChannel();
-    canal.port1.onmessage = () => listo();
-    canal.port2.postMessage(0);
+    if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      listo();
+      return;
+    }
+    const observador = new PerformanceObserver((lista) => {
+      if (lista.getEntriesByName('first-contentful-paint').length === 0) return;
+      observador.disconnect();
+      listo();
+    });
+    observador.observe({ type: 'paint', buffered: true });
+    // A page that is not painted (a hidden tab) starts all the same.
+    setTimeout(() => {
+      observador.disconnect();
+      listo();
+    }, 1000);
   });
 }
 
