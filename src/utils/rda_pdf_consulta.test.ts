@@ -5,6 +5,7 @@ import { construirBundleRdaConsulta } from './rda_bundle_consulta';
 import { entradaConsultaCompleta, entradaConsultaMinima } from '../test/fixtures/rda_entradas';
 import consultaMinima from './__golden__/consulta_minima.json';
 import urgenciasCompleta from './__golden__/urgencias_completa.json';
+import consultaSinProfesional from './__golden__/consulta_sin_profesional.json';
 import { encabezadoCompleto, LOGO_PNG, LOGO_PNG_CORRUPTO, LOGO_TEXTO } from '../test/fixtures/pdf_bundles';
 import { leerPdf, type LecturaPdf } from '../test/pdf_texto';
 
@@ -111,5 +112,19 @@ describe('rendered support PDF', () => {
     expect(texto).toContain('Glucosa: 182 mg/dL');
     const n = lectura.paginas.length;
     lectura.paginas.forEach((p, i) => expect(p.lineas.at(-1)).toBe(`Página ${i + 1} de ${n}`));
+  });
+
+  it('never leaves a section band alone at the foot of a page', async () => {
+    // A long title pushes these bands to the last line of a page.
+    const titulo = 'EPICRISIS - URGENCIAS / ATENCIÓN INMEDIATA CON UN TÍTULO QUE OCUPA VARIAS LÍNEAS '.repeat(2);
+    const bandas = /^(PROCEDIMIENTOS|MEDICAMENTOS|OTRAS TECNOLOGÍAS|DIAGNÓSTICOS|FÓRMULA|INCAPACIDAD|ANTECEDENTES|PROFESIONAL|IDENTIFICACIÓN|DATOS DE LA)/;
+    for (const bundle of [urgenciasCompleta, consultaSinProfesional]) {
+      const { lectura } = await pdf(entrada(bundle, { titulo }));
+      for (const p of lectura.paginas) {
+        // The last line is the footer; the one before it is the page's last body line.
+        expect(p.lineas.at(-2) ?? '').not.toMatch(bandas);
+      }
+      expect(lectura.texto).toMatch(/INCAPACIDAD|MEDICAMENTOS ADMINISTRADOS/);
+    }
   });
 });

@@ -201,7 +201,18 @@ export function _titulo(texto: string): Content {
     },
     layout: _capaBanda,
     margin: [0, 9, 0, 4],
+    headlineLevel: NIVEL_BANDA,
   };
+}
+
+const NIVEL_BANDA = 1;
+
+/**
+ * A section band whose page holds nothing after it but its own text moves to the next page, with its table.
+ * pdfmake lays the document out again only when this answers true, so ordinary documents pay nothing.
+ */
+export function _saltoAntesDeBanda(nodo: { headlineLevel?: number }, consultas: { getFollowingNodesOnPage: () => unknown[] }): boolean {
+  return nodo.headlineLevel === NIVEL_BANDA && consultas.getFollowingNodesOnPage().length <= 1;
 }
 
 const _capaBanda: CustomTableLayout = {
@@ -818,6 +829,7 @@ export function definicionPdfRda(entrada: EntradaPdfRda, opciones: OpcionesDefin
     header: cabecera.crear,
     footer: (pagina: number, paginas: number) => _pie(pagina, paginas),
     content: cuerpo,
+    pageBreakBefore: _saltoAntesDeBanda,
     images: cabecera.logo ? { logo: cabecera.logo } : {},
     defaultStyle: { font: 'Roboto', fontSize: 9, lineHeight: 1, color: 'black' },
   };
