@@ -1,6 +1,7 @@
 // `npm run bench`: performance figures of ORVANE as ratios against floors measured in the same run,
 // in headless Chromium with the CPU slowed four times (a mid-range Android tablet or phone).
-// Ours and the floor alternate; each figure is the median of BENCH_CORRIDAS runs (7) after a warm-up.
+// Ours and the floor alternate; each figure is the median of BENCH_CORRIDAS runs (9) after a warm-up
+// (twice as many for the splash, whose runs are short and noisy).
 // It always exits 0: the lines say "ok" or "over".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { construir, type Construccion } from './construir';
 import { lighthouseLogin } from './lighthouse_login';
 import { AYUDAS_PAGINA, type Ventana } from './ayudas_pagina';
 
-const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 7));
+const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 9));
 const RALENTIZACION = 4;
 const VISTA = { width: 412, height: 915 };
 const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
@@ -39,11 +40,10 @@ export function mediana(v: readonly number[]): number {
 
 function linea(c: Cifra): string {
   const razon = c.nuestro / c.piso;
-  const d = c.unidad === 'KB' ? 1 : 1;
   return [
     c.nombre.padEnd(34),
-    `${c.nuestro.toFixed(d)} ${c.unidad}`.padStart(12),
-    `${c.piso.toFixed(d)} ${c.unidad}`.padStart(12),
+    `${c.nuestro.toFixed(1)} ${c.unidad}`.padStart(12),
+    `${c.piso.toFixed(1)} ${c.unidad}`.padStart(12),
     `×${razon.toFixed(2)}`.padStart(7),
     `≤ ${c.presupuesto}`.padStart(7),
     razon <= c.presupuesto ? 'ok' : 'over',
@@ -71,13 +71,17 @@ async function pagina(navegador: Browser, opciones: { backend?: string } = {}): 
   return { contexto, page };
 }
 
-/** Warm-up of both, then CORRIDAS runs alternating ours and the floor. */
-async function alternar(nuestro: () => Promise<number>, piso: () => Promise<number>): Promise<{ nuestro: number; piso: number }> {
+/** Warm-up of both, then `corridas` runs alternating ours and the floor. */
+async function alternar(
+  nuestro: () => Promise<number>,
+  piso: () => Promise<number>,
+  corridas = CORRIDAS,
+): Promise<{ nuestro: number; piso: number }> {
   await nuestro();
   await piso();
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < CORRIDAS; i++) {
+  for (let i = 0; i < corridas; i++) {
     a.push(await nuestro());
     b.push(await piso());
   }
@@ -155,6 +159,7 @@ async function cifraSplash(navegador: Browser, urls: Urls): Promise<void> {
     const r = await alternar(
       () => medir(a.page, urls.app),
       () => medir(b.page, urls.splash),
+      2 * CORRIDAS,
     );
     informar({ nombre, ...r, unidad: 'ms', presupuesto: 1.25 });
   } catch (e) {
@@ -249,6 +254,8 @@ interface Urls {
 
 async function principal(): Promise<void> {
   const temporal = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
+  // Also when something throws out of an event handler and ends the process.
+  process.on('exit', () => rmSync(temporal, { recursive: true, force: true }));
   const cierres: Array<() => Promise<void>> = [];
   try {
     console.log(`ORVANE bench: Chromium sin interfaz, CPU ×${RALENTIZACION} más lenta, ${CORRIDAS} corridas alternadas tras un calentamiento.`);
