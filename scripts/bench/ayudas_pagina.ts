@@ -1,6 +1,6 @@
 // Installed in every page the bench opens, ours and the floors alike, before any of the page's scripts.
-// "Painted" is the moment just after the frame that first shows the thing: a rAF callback sees the
-// document as that frame will paint it, and a message posted from there arrives after the paint.
+// Elsewhere "painted" is the moment just after the frame that first shows the thing: a rAF callback
+// sees the document as that frame will paint it, and a message posted from there arrives after it.
 
 export interface Ventana {
   __splashPintado: Promise<number>;
@@ -21,11 +21,20 @@ export const AYUDAS_PAGINA = `(() => {
     requestAnimationFrame(cuadro);
   });
 
-  // Milliseconds from navigation start until the splash picture shows (loaded, not transparent).
-  window.__splashPintado = trasPintar(() =>
-    [...document.querySelectorAll('img[src*="pantalla_inicial"]')].some(
-      (img) => img.complete && img.naturalWidth > 0 && parseFloat(getComputedStyle(img).opacity) > 0,
-    ));
+  // Milliseconds from navigation start until the splash picture is painted, as the browser's own
+  // element timing reports it (a main-thread callback after the paint would be delayed by scripts,
+  // and paint timing leaves out a picture that fills the viewport). The pages are not changed:
+  // the attribute is put on each splash picture as the parser inserts it.
+  new MutationObserver((cambios) => {
+    for (const c of cambios) for (const n of c.addedNodes) {
+      if (n.tagName === 'IMG' && n.getAttribute('src').includes('pantalla_inicial')) n.setAttribute('elementtiming', 'splash');
+    }
+  }).observe(document, { childList: true, subtree: true });
+  window.__splashPintado = new Promise((resolver) => {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) if (e.identifier === 'splash' && e.renderTime > 0) resolver(e.renderTime);
+    }).observe({ type: 'element', buffered: true });
+  });
 
   const visible = (el) => !!el && el.checkVisibility();
   window.__armarToque = (espera) => {
