@@ -1,26 +1,14 @@
 import type { Page } from '@playwright/test';
-import { abrirSinSplash, expect, test } from './fixtures';
-import { LoginPage } from './pages/login_page';
-import { HomePage } from './pages/home_page';
+import { expect, test } from './fixtures';
+import { abrirModulo } from './pages/flujos';
 import { ModulesPage } from './pages/modules_page';
 import { AutoConsultaPage } from './pages/auto_consulta_page';
 
-const CLAVE_DEMO = 'Orvane2026*';
 const RUTA = '/ihce/profesional-salud';
 
 /** Signs in and opens the own-record module ("autoconsulta") from the grid. */
 async function abrirAutoConsulta(page: Page, appUrl: string, usuario: string, conVencimientos = false): Promise<AutoConsultaPage> {
-  await abrirSinSplash(page, appUrl);
-  const login = new LoginPage(page);
-  await login.esperar();
-  await login.ingresarCon(usuario, CLAVE_DEMO);
-  const home = new HomePage(page);
-  await home.esperar();
-  if (conVencimientos) await home.entendido.click();
-  await home.modulos.click();
-  const grid = new ModulesPage(page);
-  await grid.esperar();
-  await grid.tarjeta('Mi registro profesional').click();
+  await abrirModulo(page, appUrl, usuario, 'Mi registro profesional', { conVencimientos });
   const pantalla = new AutoConsultaPage(page);
   await pantalla.esperar();
   return pantalla;

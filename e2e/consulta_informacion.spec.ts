@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
-import { abrirSinSplash, expect, test, type Backend } from './fixtures';
-import { LoginPage } from './pages/login_page';
-import { HomePage } from './pages/home_page';
-import { ModulesPage } from './pages/modules_page';
+import { expect, test, type Backend } from './fixtures';
+import { abrirModulo } from './pages/flujos';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import pagina1 from '../src/test/fixtures/fhir/consulta_pagina1.json' with { type: 'json' };
 
-const CLAVE_DEMO = 'Orvane2026*';
-
 /** Signs in as the physician and opens the module "historia" from the grid. */
 async function abrirHistoria(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
-  await abrirSinSplash(page, appUrl);
-  const login = new LoginPage(page);
-  await login.esperar();
-  await login.ingresarCon('medico', CLAVE_DEMO);
-  const home = new HomePage(page);
-  await home.esperar();
-  await home.modulos.click();
-  const grid = new ModulesPage(page);
-  await grid.esperar();
-  await grid.tarjeta('Historia clínica').click();
+  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
   const p = new ConsultaInformacionPage(page);
   await p.esperar();
   return p;

@@ -1,12 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { abrirSinSplash, expect, test } from './fixtures';
-import { LoginPage } from './pages/login_page';
-import { HomePage } from './pages/home_page';
-import { ModulesPage } from './pages/modules_page';
+import { expect, test } from './fixtures';
+import { abrirModulo } from './pages/flujos';
 import { RdaEnviosPage } from './pages/rda_envios_page';
-
-const CLAVE_DEMO = 'Orvane2026*';
 
 // The send log has one way in, the agenda's "Errores de envío RDA" button. Until the agenda offers it these
 // tests wait; the screen's behaviour is covered meanwhile by its component tests.
@@ -15,16 +11,7 @@ const AGENDA_ABRE_BITACORA = readFileSync(new URL('../src/screens/agenda_screen.
 );
 
 async function abrirBitacora(page: Page, appUrl: string): Promise<RdaEnviosPage> {
-  await abrirSinSplash(page, appUrl);
-  const login = new LoginPage(page);
-  await login.esperar();
-  await login.ingresarCon('medico', CLAVE_DEMO);
-  const home = new HomePage(page);
-  await home.esperar();
-  await home.modulos.click();
-  const grid = new ModulesPage(page);
-  await grid.esperar();
-  await grid.tarjeta('Agenda').click();
+  await abrirModulo(page, appUrl, 'medico', 'Agenda');
   await page.getByRole('button', { name: 'Errores de envío RDA' }).locator('visible=true').click();
   const bitacora = new RdaEnviosPage(page);
   await bitacora.esperar();

@@ -1,25 +1,12 @@
 import type { Page } from '@playwright/test';
-import { abrirSinSplash, expect, test, type Backend } from './fixtures';
-import { LoginPage } from './pages/login_page';
-import { HomePage } from './pages/home_page';
-import { ModulesPage } from './pages/modules_page';
+import { expect, test, type Backend } from './fixtures';
+import { abrirModulo } from './pages/flujos';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
 
-const CLAVE_DEMO = 'Orvane2026*';
-
 /** Signs in as the physician, opens "historia" and consults a patient on the tab "RDA del consultorio". */
 async function registrosDe(page: Page, appUrl: string, documento: string): Promise<ConsultaInformacionPage> {
-  await abrirSinSplash(page, appUrl);
-  const login = new LoginPage(page);
-  await login.esperar();
-  await login.ingresarCon('medico', CLAVE_DEMO);
-  const home = new HomePage(page);
-  await home.esperar();
-  await home.modulos.click();
-  const grid = new ModulesPage(page);
-  await grid.esperar();
-  await grid.tarjeta('Historia clínica').click();
+  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
   const p = new ConsultaInformacionPage(page);
   await p.esperar();
   await p.consultarDocumento(documento);

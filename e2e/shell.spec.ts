@@ -3,8 +3,8 @@ import type { Page } from '@playwright/test';
 import { LoginPage } from './pages/login_page';
 import { HomePage } from './pages/home_page';
 import { ModulesPage } from './pages/modules_page';
+import { CLAVE_DEMO } from './pages/flujos';
 
-const CLAVE_DEMO = 'Orvane2026*';
 
 async function abrirLogin(page: Page, appUrl: string): Promise<LoginPage> {
   await abrirSinSplash(page, appUrl);

@@ -3,6 +3,7 @@
 import { error, ok, type Db, type Respuesta, type Ruta } from '../router';
 import { esObjeto, normalizar, pdfSimple, texto, usuarioNoCorresponde } from '../clinico_comun';
 import { fixturesFhir } from '../../../src/test/fixtures/fhir/index';
+import { REFERENCED_RESOURCE_KEYS } from '../../../src/utils/fhir';
 
 type Json = Record<string, unknown>;
 
@@ -24,25 +25,7 @@ interface IhceSeed {
   eapb: Array<{ codigo: string; nombre: string }>;
 }
 
-const CLAVES = [
-  'patients',
-  'practitioners',
-  'organizations',
-  'conditions',
-  'allergyIntolerances',
-  'medicationStatements',
-  'medicationAdministrations',
-  'medicationRequests',
-  'familyMemberHistories',
-  'procedures',
-  'encounters',
-  'practitionerRoles',
-  'locations',
-  'observations',
-  'riskAssessments',
-  'serviceRequests',
-  'documentReferences',
-];
+const CLAVES = REFERENCED_RESOURCE_KEYS;
 
 function seed(db: Db): IhceSeed {
   return db.ihce as IhceSeed;
