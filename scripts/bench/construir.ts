@@ -73,7 +73,8 @@ export async function construir(dir: string): Promise<Construccion> {
   });
   // The static server answers unknown paths (the browser's icon request) with index.html.
   writeFileSync(join(c.banco, 'index.html'), '<!doctype html><title>Banco</title>\n');
-  // A static page that shows the splash picture the same way, and nothing else.
+  // A static page that shows the splash picture the same way (with the same one-second fade-in, which the
+  // browser's paint timing sees a frame later than an opaque picture), and nothing else.
   mkdirSync(join(c.splash, 'assets', 'images'), { recursive: true });
   copyFileSync(join(RAIZ, 'public', 'assets', 'images', 'pantalla_inicial.jpg'), join(c.splash, 'assets', 'images', 'pantalla_inicial.jpg'));
   writeFileSync(
@@ -84,7 +85,7 @@ export async function construir(dir: string): Promise<Construccion> {
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Piso splash</title>
-    <style>html, body { margin: 0; height: 100%; background: #fff; } img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; }</style>
+    <style>html, body { margin: 0; height: 100%; background: #fff; } img { position: fixed; inset: 0; width: 100%; height: 100%; object-fit: cover; animation: aparecer 1s cubic-bezier(0, 0, 0.58, 1) -16ms both; } @keyframes aparecer { from { opacity: 0; } to { opacity: 1; } }</style>
   </head>
   <body><img src="assets/images/pantalla_inicial.jpg" alt="ORVANE" /></body>
 </html>
