@@ -32,33 +32,13 @@ import { AdminMenuScreen } from './admin/admin_menu_screen';
 import { ConfiguracionScreen } from './configuracion_screen';
 import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
 import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
+import { cubicBezier, easeInOut, easeOut } from '../utils/curvas';
 
 // ---- Heartbeat of the badge -------------------------------------------------------------------------
 
 export const PERIODO_PULSO_MS = 1600;
 
-/** A cubic Bézier easing from (0,0) to (1,1) with control points (x1,y1), (x2,y2), as CSS and Material define them. */
-function bezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * x1 + 3 * (1 - s) * s * s * x2 + s * s * s;
-  const by = (s: number) => 3 * (1 - s) * (1 - s) * s * y1 + 3 * (1 - s) * s * s * y2 + s * s * s;
-  return (t: number) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(s) is monotonic: bisection finds s for x = t.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
-
-const easeOut = bezier(0, 0, 0.58, 1);
-const easeIn = bezier(0.42, 0, 1, 1);
-const easeInOut = bezier(0.42, 0, 0.58, 1);
+const easeIn = cubicBezier(0.42, 0, 1, 1);
 
 // Weighted steps of one period: two beats (up to full, down to 0.3, up to 0.8, down to 0), then rest.
 const PASOS: ReadonlyArray<{ desde: number; hasta: number; curva: (t: number) => number; peso: number }> = [
