@@ -1,7 +1,7 @@
 // Coded catalogues of the RDA: the closed vocabularies as constants, the lookups between codes
 // and labels, and the loader of the large vocabularies shipped as assets.
 
-import { leerRecurso } from '../platform/recursos';
+import { leerRecursoTexto } from '../platform/recursos';
 
 /** One row of a catalogue: (code, label). */
 export type ParCatalogo = readonly [codigo: string, etiqueta: string];
@@ -349,6 +349,8 @@ interface _Indices {
   hashes?: Int32Array;
   /** open-addressing table: 1 + the first text (as above) of each hash, 0 for an empty slot */
   tabla?: Int32Array;
+  /** the next text with the same hash, -1 after the last: each hash's texts in order */
+  siguiente?: Int32Array;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
@@ -424,11 +426,25 @@ function _letraLaxa(c: number): number {
   return l;
 }
 
-// _hashTexto(_normalizar(t)), read straight off t without making the loose form: catalogues of
-// thousands of rows are indexed in one pass over their characters. Texts with a letter that
-// cannot be taken alone go through _normalizar.
-function _hashForma(t: string): number {
+// The label index hashes only the ends of each loose form: its first and last _TRAMO characters (the
+// whole form when shorter). Reading 16 characters of a label instead of all of them is what makes
+// indexing thousands of rows cheap; texts that share both ends are told apart by _tieneForma.
+const _TRAMO = 8;
+
+/** The ends hash of a text that already is a loose form. */
+function _hashExtremosDeForma(f: string): number {
   let h = _FNV_INICIO;
+  const a = Math.min(_TRAMO, f.length);
+  for (let i = 0; i < a; i++) h = Math.imul(h ^ f.charCodeAt(i), _FNV_PRIMO);
+  for (let i = f.length - 1, m = 0; i >= 0 && m < _TRAMO; i--, m++) h = Math.imul(h ^ f.charCodeAt(i), _FNV_PRIMO);
+  return h;
+}
+
+// _hashExtremosDeForma(_normalizar(t)), read off both ends of t without making the loose form. Texts
+// with a letter that cannot be taken alone go through _normalizar.
+function _hashExtremos(t: string): number {
+  let h = _FNV_INICIO;
+  let n = 0;
   let vacio = true;
   let espacio = false;
   for (let i = 0; i < t.length; i++) {
@@ -439,12 +455,39 @@ function _hashForma(t: string): number {
       continue;
     } else if (c >= 128) {
       c = _letraLaxa(c);
-      if (c < 0) return _hashTexto(_normalizar(t));
+      if (c < 0) return _hashExtremosDeForma(_normalizar(t));
     }
-    if (espacio) h = Math.imul(h ^ 32, _FNV_PRIMO);
+    if (espacio) {
+      h = Math.imul(h ^ 32, _FNV_PRIMO);
+      if (++n === _TRAMO) break;
+    }
     h = Math.imul(h ^ c, _FNV_PRIMO);
     vacio = false;
     espacio = false;
+    if (++n === _TRAMO) break;
+  }
+  // The last characters, read backwards; a short form is read whole again, as the slice of it would be.
+  vacio = true;
+  espacio = false;
+  let m = 0;
+  for (let i = t.length - 1; i >= 0 && m < _TRAMO; i--) {
+    let c = t.charCodeAt(i);
+    if (c >= 65 && c <= 90) c += 32;
+    else if (_esBlanco(c)) {
+      espacio = !vacio;
+      continue;
+    } else if (c >= 128) {
+      c = _letraLaxa(c);
+      if (c < 0) return _hashExtremosDeForma(_normalizar(t));
+    }
+    if (espacio) {
+      h = Math.imul(h ^ 32, _FNV_PRIMO);
+      if (++m === _TRAMO) break;
+    }
+    h = Math.imul(h ^ c, _FNV_PRIMO);
+    vacio = false;
+    espacio = false;
+    m++;
   }
   return h;
 }
@@ -477,29 +520,40 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const t = _normalizar(texto ?? '');
   if (t === '') return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.hashes || !ind.tabla) {
+  if (!ind.hashes || !ind.tabla || !ind.siguiente) {
     // Label and code of each row in turn: text k is the label (k even) or the code (k odd) of row k >> 1.
     const hashes = new Int32Array(catalogo.length * 2);
     for (let i = 0; i < catalogo.length; i++) {
-      hashes[2 * i] = _hashForma(catalogo[i][1]);
-      hashes[2 * i + 1] = _hashForma(catalogo[i][0]);
+      hashes[2 * i] = _hashExtremos(catalogo[i][1]);
+      hashes[2 * i + 1] = _hashExtremos(catalogo[i][0]);
     }
-    const tabla = _tablaDe(hashes);
+    const [tabla, siguiente] = _tablaConCadenas(hashes);
     ind.hashes = hashes;
     ind.tabla = tabla;
+    ind.siguiente = siguiente;
   }
-  const { hashes, tabla } = ind;
+  const { hashes, tabla, siguiente } = ind;
   // Label before code within a row, and row order between rows, as a walk over the rows would.
-  const tieneForma = (k: number) => _tieneForma(catalogo[k >> 1][k & 1 ? 0 : 1], t);
-  const h = _hashTexto(t);
-  const primero = tabla[_ranura(tabla, hashes, h)] - 1;
-  if (primero < 0) return '';
-  if (tieneForma(primero)) return catalogo[primero >> 1][0];
-  // Another form with the same hash came first: look at the later texts that share it.
-  for (let k = primero + 1; k < hashes.length; k++) {
-    if (hashes[k] === h && tieneForma(k)) return catalogo[k >> 1][0];
+  for (let k = tabla[_ranura(tabla, hashes, _hashExtremosDeForma(t))] - 1; k >= 0; k = siguiente[k]) {
+    if (_tieneForma(catalogo[k >> 1][k & 1 ? 0 : 1], t)) return catalogo[k >> 1][0];
   }
   return '';
+}
+
+// The open-addressing table of _tablaDe, plus for each text the next one with the same hash.
+function _tablaConCadenas(hashes: Int32Array): [Int32Array, Int32Array] {
+  let n = 8;
+  while (n < 2 * hashes.length) n *= 2;
+  const tabla = new Int32Array(n);
+  const ultimo = new Int32Array(n);
+  const siguiente = new Int32Array(hashes.length).fill(-1);
+  for (let k = 0; k < hashes.length; k++) {
+    const r = _ranura(tabla, hashes, hashes[k]);
+    if (tabla[r] === 0) tabla[r] = k + 1;
+    else siguiente[ultimo[r] - 1] = k;
+    ultimo[r] = k + 1;
+  }
+  return [tabla, siguiente];
 }
 
 // Open addressing over the hashes: slot → 1 + the first index with that hash, 0 when empty. A power
@@ -600,13 +654,18 @@ export function catalogoDeJson(valor: unknown): Catalogo {
     const codigo = _textoPlano(o.code);
     // A row without a code cannot be written to a bundle, so it is no choice.
     if (codigo === '') continue;
-    filas.push(Object.freeze([codigo, _textoPlano(o.display)] as const));
+    // Rows are read-only by type; freezing thousands of them one by one costs more than the lookups.
+    filas.push([codigo, _textoPlano(o.display)] as const);
   }
   return Object.freeze(filas);
 }
 
 function _textoPlano(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
+  if (typeof v === 'string') {
+    // Most rows come trimmed: checking both ends is cheaper than trim() on thousands of texts.
+    const n = v.length;
+    return n === 0 || (v.charCodeAt(0) > 32 && v.charCodeAt(n - 1) > 32 && v.charCodeAt(0) < 127 && v.charCodeAt(n - 1) < 127) ? v : v.trim();
+  }
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
   return '';
 }
@@ -623,8 +682,7 @@ export function cargarCatalogo(nombre: NombreCatalogo): Promise<Catalogo> {
   if (!p) {
     p = (async () => {
       try {
-        const texto = new TextDecoder('utf-8', { fatal: true }).decode(await leerRecurso(ruta));
-        return catalogoDeJson(JSON.parse(texto));
+        return catalogoDeJson(JSON.parse(await leerRecursoTexto(ruta)));
       } catch {
         _cargados.delete(ruta);
         return _catalogo([]);

@@ -25,6 +25,11 @@ const filas: [string, string][] = [
   ['A13', 'İstanbul'],
   ['A14', '𐐀 carta'],
   ['A15', 'Άλφα ΣΊΣΥΦΟΣ'],
+  // Same first and last characters, different middles.
+  ['A16', 'Tuberculosis del pulmón, confirmada por cultivo'],
+  ['A17', 'Tuberculosis del riñón, confirmada por cultivo'],
+  ['A18', 'Gripe'],
+  ['A19', 'Tuberculosis  confirmada por cultivo'],
 ];
 const catalogo = catalogoDeJson(filas.map(([code, display]) => ({ code, display })));
 
@@ -49,10 +54,28 @@ describe('label index of a catalogue', () => {
     '𐐨 carta',
     '𐐀 CARTA',
     'άλφα σίσυφος',
+    'tuberculosis del riñon, confirmada por cultivo',
+    'TUBERCULOSIS DEL PULMON, CONFIRMADA POR CULTIVO',
+    'tuberculosis confirmada por cultivo',
+    'tuberculosis del bazo, confirmada por cultivo',
+    'gripe',
+    'gripe ',
     'no existe',
     '   ',
   ])('%j answers as a walk over the rows', (texto) => {
     expect(codigoDeEtiqueta(catalogo, texto)).toBe(porRecorrido(catalogo, texto));
+  });
+
+  it('answers as a walk over a large catalogue whose labels share their ends', () => {
+    const grande = catalogoDeJson(
+      Array.from({ length: 3000 }, (_, i) => ({ code: `Z${i}`, display: `Enfermedad ${i % 7 === 0 ? 'CRÓNICA' : 'aguda'} número ${i} del órgano` })),
+    );
+    for (const i of [0, 1, 7, 1499, 2999]) {
+      const texto = `  enfermedad ${i % 7 === 0 ? 'cronica' : 'AGUDA'}  número ${i} del organo `;
+      expect(codigoDeEtiqueta(grande, texto)).toBe(`Z${i}`);
+      expect(codigoDeEtiqueta(grande, texto)).toBe(porRecorrido(grande, texto));
+    }
+    expect(codigoDeEtiqueta(grande, 'enfermedad aguda número 3000 del órgano')).toBe('');
   });
 
   it('finds the first of two rows with the same loose label, and a code before a later label', () => {
