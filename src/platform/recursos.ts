@@ -4,13 +4,6 @@ export function direccionRecurso(ruta: string): string {
   return base ? new URL(ruta, base).href : ruta;
 }
 
-/** The bytes of an asset; rejects when it cannot be read. */
-export async function leerRecurso(ruta: string): Promise<Uint8Array> {
-  const r = await fetch(direccionRecurso(ruta), { headers: { Accept: 'application/json' } });
-  if (!r.ok) throw new Error(`HTTP ${r.status}`);
-  return new Uint8Array(await r.arrayBuffer());
-}
-
 /**
  * The text of a UTF-8 asset; rejects when it cannot be read or is not valid UTF-8. The browser's own
  * decoder is the fastest there is; it writes U+FFFD for every invalid sequence, so one U+FFFD marks the
