@@ -59,10 +59,17 @@ describe('CodeSystem flattening', () => {
         { code: '05001', display: 'otra' },
         { code: '', display: 'sin código' },
         { code: 'A1', display: 'no numérico' },
+        // Damaged upstream: the app would refuse the whole file for it.
+        { code: 'A2', display: 'Bogot\uFFFD' },
       ],
       5,
     );
-    expect(r).toEqual({ filas: [{ code: '05001', display: 'MEDELLÍN' }, { code: 'A1', display: 'no numérico' }], sinCodigo: 1, repetidos: 1 });
+    expect(r).toEqual({
+      filas: [{ code: '05001', display: 'MEDELLÍN' }, { code: 'A1', display: 'no numérico' }],
+      sinCodigo: 1,
+      repetidos: 1,
+      danados: 1,
+    });
   });
 });
 

@@ -153,16 +153,22 @@ export interface Resultado {
   filas: Fila[];
   sinCodigo: number;
   repetidos: number;
+  /** rows holding U+FFFD: text already damaged upstream, which the app would take for an undecodable file */
+  danados: number;
 }
 
 /** Cleans rows: no row without a code, first row of a repeated code wins, numeric codes padded. */
 export function depurar(filas: Fila[], ancho?: number): Resultado {
   const vistos = new Set<string>();
-  const r: Resultado = { filas: [], sinCodigo: 0, repetidos: 0 };
+  const r: Resultado = { filas: [], sinCodigo: 0, repetidos: 0, danados: 0 };
   for (const f of filas) {
     let code = f.code;
     if (code === '') {
       r.sinCodigo++;
+      continue;
+    }
+    if (code.includes('\uFFFD') || f.display.includes('\uFFFD')) {
+      r.danados++;
       continue;
     }
     if (ancho && /^\d+$/.test(code) && code.length < ancho) code = code.padStart(ancho, '0');
@@ -196,6 +202,7 @@ export interface Informe {
   filas: number;
   sinCodigo: number;
   repetidos: number;
+  danados: number;
   error?: string;
 }
 
@@ -204,14 +211,14 @@ export function convertirCarpeta(carpeta: string, salida: string): Informe[] {
   mkdirSync(salida, { recursive: true });
   return FUENTES.map((f) => {
     const origen = f.archivos.map((a) => path.join(carpeta, a)).find((a) => existsSync(a)) ?? null;
-    if (!origen) return { destino: f.destino, origen: null, filas: 0, sinCodigo: 0, repetidos: 0 };
+    if (!origen) return { destino: f.destino, origen: null, filas: 0, sinCodigo: 0, repetidos: 0, danados: 0 };
     try {
       const r = depurar(leerTabla(origen, f.nivel), f.ancho);
       if (r.filas.length === 0) throw new Error('la tabla no tiene filas');
       writeFileSync(path.join(salida, `${f.destino}.json`), textoAsset(r.filas));
-      return { destino: f.destino, origen, filas: r.filas.length, sinCodigo: r.sinCodigo, repetidos: r.repetidos };
+      return { destino: f.destino, origen, filas: r.filas.length, sinCodigo: r.sinCodigo, repetidos: r.repetidos, danados: r.danados };
     } catch (e) {
-      return { destino: f.destino, origen, filas: 0, sinCodigo: 0, repetidos: 0, error: (e as Error).message };
+      return { destino: f.destino, origen, filas: 0, sinCodigo: 0, repetidos: 0, danados: 0, error: (e as Error).message };
     }
   });
 }
@@ -237,7 +244,11 @@ function main(args: string[]): number {
     if (r.error) console.error(`${r.destino}: ERROR en ${path.basename(r.origen ?? '')}: ${r.error} (se conserva el archivo actual)`);
     else if (!r.origen) console.log(`${r.destino}: sin tabla en la carpeta (se conserva el archivo actual)`);
     else {
-      const notas = [r.sinCodigo ? `${r.sinCodigo} sin código` : '', r.repetidos ? `${r.repetidos} códigos repetidos` : '']
+      const notas = [
+        r.sinCodigo ? `${r.sinCodigo} sin código` : '',
+        r.repetidos ? `${r.repetidos} códigos repetidos` : '',
+        r.danados ? `${r.danados} con caracteres dañados (U+FFFD)` : '',
+      ]
         .filter(Boolean)
         .join(', ');
       console.log(`${r.destino}: ${r.filas} filas desde ${path.basename(r.origen)}${notas ? ` (omitidas: ${notas})` : ''}`);
