@@ -405,6 +405,8 @@ export function _normalizar(texto: string): string {
 
 // The blanks of /\s/.
 function _esBlanco(c: number): boolean {
+  // Letters, digits and punctuation first: none of ASCII's printable characters is a blank.
+  if (c > 32 && c < 0xa0) return false;
   return (
     c === 32 || (c >= 9 && c <= 13) || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
     c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
