@@ -170,11 +170,13 @@ describe('AutoConsultaScreen', () => {
   it('un fallo muestra su mensaje y "Reintentar", que vuelve a consultar; la barra también', async () => {
     entrar();
     let llamadas = 0;
+    let contestar!: () => void;
+    const respondido = new Promise<void>((r) => (contestar = r));
     servirProfesional(async () => {
       llamadas++;
       if (llamadas === 1) return HttpResponse.error();
       if (llamadas === 2) {
-        await delay(100);
+        await respondido;
         return HttpResponse.json({ error: 'El IHCE no responde' }, { status: 502 });
       }
       return HttpResponse.json({ profesional: PRACTITIONER });
@@ -187,6 +189,7 @@ describe('AutoConsultaScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Consultando el IHCE…')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Reintentar' })).not.toBeInTheDocument();
+    contestar();
     expect(await screen.findByRole('alert')).toHaveTextContent('El IHCE no responde');
 
     await user.click(screen.getByRole('button', { name: 'Volver a consultar' }));

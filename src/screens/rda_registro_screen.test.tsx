@@ -303,13 +303,16 @@ describe('RdaRegistroScreen', () => {
 
   it('un envío aceptado actualiza el registro en el sitio y la pantalla responde true', async () => {
     servirRegistro(REGISTRO);
+    let contestar!: () => void;
+    const respondido = new Promise<void>((r) => (contestar = r));
     const envio = servirEnvio(async () => {
-      await delay(50);
+      await respondido;
       return HttpResponse.json({ mensaje: '', estadoEnvio: '', idComposition: 'comp-1', idCompositionPaciente: 'comp-2' });
     });
     const resultado = abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
     expect(screen.getByRole('button', { name: 'Enviando…' })).toBeDisabled();
+    contestar();
     const dialogo = await screen.findByRole('dialog', { name: 'RDA enviado' });
     expect(dialogo).toHaveTextContent('El Ministerio de Salud recibió el RDA.');
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
@@ -360,14 +363,18 @@ describe('RdaRegistroScreen', () => {
 
   it('salir sin enviar responde false; un envío que llega después de salir no abre nada', async () => {
     servirRegistro(REGISTRO);
+    // The answer arrives only after the screen has been left, however slow the machine is.
+    let contestar!: () => void;
+    const respondido = new Promise<void>((r) => (contestar = r));
     servirEnvio(async () => {
-      await delay(80);
+      await respondido;
       return HttpResponse.json({ mensaje: 'ok', estadoEnvio: 'Enviado' });
     });
     const resultado = abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
     await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     await expect(resultado).resolves.toBe(false);
+    contestar();
     await act(() => delay(150));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
