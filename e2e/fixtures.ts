@@ -1,32 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { iniciarDoble, type DobleBackend } from '../dev/backend/server';
+import { iniciarDoble, type DobleBackend, type Fallo, type Registro } from '../dev/backend/server';
 import { servirEstatico } from '../scripts/servidor_estatico';
-
-export interface SolicitudRecibida {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  queryTexto: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-
-export interface FalloSpec {
-  method?: string;
-  path: string;
-  status?: number;
-  json?: unknown;
-  texto?: string;
-  demoraMs?: number;
-  veces?: number;
-}
 
 export interface Backend {
   /** Base address the app uses, ending in "/api". */
   url: string;
   reset(): Promise<void>;
-  solicitudes(filtro?: { method?: string; path?: string | RegExp }): Promise<SolicitudRecibida[]>;
-  fallo(spec: FalloSpec): Promise<void>;
+  solicitudes(filtro?: { method?: string; path?: string | RegExp }): Promise<Registro[]>;
+  fallo(spec: Fallo): Promise<void>;
 }
 
 interface Servidores {
@@ -56,7 +37,7 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
       reset: async () => servidores.doble.reiniciar(),
       async solicitudes(filtro) {
         const r = await fetch(`${raiz}/__test/requests`);
-        const todas = (await r.json()) as SolicitudRecibida[];
+        const todas = (await r.json()) as Registro[];
         return todas.filter(
           (s) =>
             (!filtro?.method || s.method === filtro.method) &&

@@ -1,25 +1,10 @@
 // Sign-in and self-registration of the backend double, through the real authentication client over HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { http, passthrough } from 'msw';
-import { servidorMsw } from '../../src/test/msw';
-import { AppConfig } from '../../src/config/app_config';
+import { describe, expect, it } from 'vitest';
 import { textoError } from '../../src/services/api_exception';
 import { AuthService } from '../../src/services/auth_service';
-import { iniciarDoble, type DobleBackend } from './server';
+import { usarDobleEnPruebas } from './doble_en_pruebas';
 
-let doble: DobleBackend;
-
-beforeAll(async () => {
-  doble = await iniciarDoble({ port: 0, silencioso: true });
-});
-afterAll(async () => doble.cerrar());
-
-beforeEach(async () => {
-  doble.reiniciar();
-  servidorMsw.use(http.all(`${doble.url}/*`, () => passthrough()));
-  await AppConfig.guardarServidor(`${doble.url}/api`);
-});
-afterEach(async () => AppConfig.guardarServidor(''));
+usarDobleEnPruebas();
 
 async function mensajeDeFallo(p: Promise<unknown>): Promise<string> {
   try {

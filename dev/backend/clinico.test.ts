@@ -1,37 +1,23 @@
 // The clinical, RDA and profile clients against the running backend double, end to end over HTTP.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, passthrough } from 'msw';
-import { servidorMsw } from '../../src/test/msw';
-import { AppConfig } from '../../src/config/app_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatosSesion, Sesion } from '../../src/session/sesion';
 import { imprimirPdf } from '../../src/platform/imprimir';
 import { ApiService, RdaRechazadoException } from '../../src/services/api_service';
 import { PerfilService } from '../../src/services/perfil_service';
-import { iniciarDoble, type DobleBackend } from './server';
+import { usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 
 vi.mock('../../src/platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
-let doble: DobleBackend;
+const doble = usarDobleEnPruebas();
 
-beforeAll(async () => {
-  doble = await iniciarDoble({ port: 0, silencioso: true });
-});
-afterAll(async () => doble.cerrar());
-
-beforeEach(async () => {
-  doble.reiniciar();
-  servidorMsw.use(http.all(`${doble.url}/*`, () => passthrough()));
-  await AppConfig.guardarServidor(`${doble.url}/api`);
-});
-afterEach(async () => {
+afterEach(() => {
   Sesion.salir();
   vi.mocked(imprimirPdf).mockClear();
-  await AppConfig.guardarServidor('');
 });
 
 async function entrar(login: string): Promise<void> {
-  const r = await fetch(`${doble.url}/api/auth/login`, {
+  const r = await fetch(`${doble().url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ login, password: 'Orvane2026*' }),
@@ -115,14 +101,14 @@ describe('plataforma nacional', () => {
     await ApiService.abrirPdf('https://plataforma-ihce.example/fhir/DocumentReference/doc-urg-20241202/0/descargar-rda-epicrisis');
     const [bytes] = vi.mocked(imprimirPdf).mock.calls[0];
     expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
-    const pedidas = (await (await fetch(`${doble.url}/__test/requests`)).json()) as Array<{ path: string; queryTexto: string; headers: Json }>;
+    const pedidas = (await (await fetch(`${doble().url}/__test/requests`)).json()) as Array<{ path: string; queryTexto: string; headers: Json }>;
     const pdf = pedidas.find((s) => s.path.startsWith('/DocumentReference/'))!;
     expect(pdf.queryTexto).toBe('?usuario=medico');
     expect(pdf.headers.authorization).toBe(`Bearer ${Sesion.token}`);
   });
 
   it('una petición a nombre de otro usuario se rechaza', async () => {
-    const r = await fetch(`${doble.url}/api/rda/prestador?usuario=admin`, { headers: { Authorization: `Bearer ${Sesion.token}` } });
+    const r = await fetch(`${doble().url}/api/rda/prestador?usuario=admin`, { headers: { Authorization: `Bearer ${Sesion.token}` } });
     expect(r.status).toBe(403);
   });
 });

@@ -14,7 +14,8 @@ export interface OpcionesDoble {
   silencioso?: boolean;
 }
 
-interface Fallo {
+/** What POST /__test/fallo takes: the next matching request(s) fail or are slow (no status: only slow). */
+export interface Fallo {
   method?: string;
   path: string;
   status?: number;
@@ -24,7 +25,8 @@ interface Fallo {
   veces?: number;
 }
 
-interface Registro {
+/** One request as GET /__test/requests lists it. */
+export interface Registro {
   method: string;
   path: string;
   query: Record<string, string>;
