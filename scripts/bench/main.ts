@@ -1,7 +1,7 @@
 // `npm run bench`: performance figures of ORVANE as ratios against floors measured in the same run,
 // in headless Chromium with the CPU slowed four times (a mid-range Android tablet or phone).
 // Ours and the floor alternate; each figure is the median of BENCH_CORRIDAS runs (9) after a warm-up
-// (twice as many for the splash, whose runs are short and noisy).
+// (twice as many for the splash, whose runs are short and noisy), its ratio the median of the pairs' ratios.
 // It always exits 0: the lines say "ok" or "over".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +23,8 @@ const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
 // BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,lighthouse measures only those figures.
 const SOLO = new Set((process.env.BENCH_SOLO ?? '').split(',').filter(Boolean));
 const medir = (id: string) => SOLO.size === 0 || SOLO.has(id);
+// BENCH_DETALLE=1 also prints every run of ours and of the floor.
+const DETALLE = process.env.BENCH_DETALLE === '1';
 
 interface Cifra {
   nombre: string;
@@ -30,6 +32,8 @@ interface Cifra {
   piso: number;
   unidad: 'ms' | 'KB';
   presupuesto: number;
+  /** when given, the ratio printed instead of nuestro / piso */
+  razon?: number;
 }
 
 export function mediana(v: readonly number[]): number {
@@ -39,7 +43,7 @@ export function mediana(v: readonly number[]): number {
 }
 
 function linea(c: Cifra): string {
-  const razon = c.nuestro / c.piso;
+  const razon = c.razon ?? c.nuestro / c.piso;
   return [
     c.nombre.padEnd(34),
     `${c.nuestro.toFixed(1)} ${c.unidad}`.padStart(12),
@@ -71,12 +75,16 @@ async function pagina(navegador: Browser, opciones: { backend?: string } = {}): 
   return { contexto, page };
 }
 
-/** Warm-up of both, then `corridas` runs alternating ours and the floor. */
+/**
+ * Warm-up of both, then `corridas` runs alternating ours and the floor. The ratio is the median of each
+ * run's ratio to the floor run next to it: the machine's speed drifts over seconds (a virtual machine
+ * shares its cores), and a pair sees the same speed where two medians of all runs may not.
+ */
 async function alternar(
   nuestro: () => Promise<number>,
   piso: () => Promise<number>,
   corridas = CORRIDAS,
-): Promise<{ nuestro: number; piso: number }> {
+): Promise<{ nuestro: number; piso: number; razon: number }> {
   await nuestro();
   await piso();
   const a: number[] = [];
@@ -85,7 +93,8 @@ async function alternar(
     a.push(await nuestro());
     b.push(await piso());
   }
-  return { nuestro: mediana(a), piso: mediana(b) };
+  if (DETALLE) console.log(`${''.padEnd(36)}corridas: ${a.map((x) => x.toFixed(0)).join(' ')} | piso: ${b.map((x) => x.toFixed(0)).join(' ')}`);
+  return { nuestro: mediana(a), piso: mediana(b), razon: mediana(a.map((x, i) => x / b[i])) };
 }
 
 // ---- JS + CSS before the login page is usable ---------------------------------------------------
@@ -152,7 +161,10 @@ async function cifraSplash(navegador: Browser, urls: Urls): Promise<void> {
   const a = await pagina(navegador);
   const b = await pagina(navegador);
   try {
+    // Each run starts from a blank tab, as opening the app does: going straight from the last run's
+    // page would wait for that page's start-up scripts to finish, and count it.
     const medir = async (page: Page, url: string) => {
+      await page.goto('about:blank');
       await page.goto(url, { waitUntil: 'commit' });
       return page.evaluate(() => (window as unknown as Ventana).__splashPintado);
     };

@@ -339,18 +339,39 @@ function _hashTexto(t: string): number {
   return h;
 }
 
+// Buckets of a list of hashes, as a counting sort makes them: bucket b holds the indexes
+// orden[inicio[b]] … orden[inicio[b + 1] - 1], in increasing order (so the first row still wins).
+interface _Cubetas {
+  inicio: Int32Array;
+  orden: Int32Array;
+}
+
+function _cubeta(h: number, mascara: number): number {
+  return (Math.imul(h, 0x9e3779b1) >>> 0) & mascara;
+}
+
+function _cubetasDe(hashes: Int32Array): _Cubetas {
+  let n = 8;
+  while (n < hashes.length) n *= 2;
+  const mascara = n - 1;
+  const inicio = new Int32Array(n + 1);
+  for (let k = 0; k < hashes.length; k++) inicio[_cubeta(hashes[k], mascara) + 1]++;
+  for (let b = 0; b < n; b++) inicio[b + 1] += inicio[b];
+  const lleno = inicio.slice(0, n);
+  const orden = new Int32Array(hashes.length);
+  for (let k = 0; k < hashes.length; k++) orden[lleno[_cubeta(hashes[k], mascara)]++] = k;
+  return { inicio, orden };
+}
+
 interface _Indices {
   /** rows indexed; a list that grew or shrank since is indexed again */
   filas: number;
-  /** hash of each row's code as stored, and the open-addressing table of 1 + the first row of each hash */
+  /** hash of each row's code as stored, and its buckets */
   codigos: Int32Array;
-  tablaCodigos: Int32Array;
-  /** label and code of each row in turn (2i and 2i + 1): the hash of its loose form */
+  cubetasCodigos: _Cubetas;
+  /** label and code of each row in turn (2i and 2i + 1): the hash of its loose form, and its buckets */
   hashes?: Int32Array;
-  /** open-addressing table: 1 + the first text (as above) of each hash, 0 for an empty slot */
-  tabla?: Int32Array;
-  /** the next text with the same hash, -1 after the last: each hash's texts in order */
-  siguiente?: Int32Array;
+  cubetas?: _Cubetas;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
@@ -360,7 +381,7 @@ function _indicesDe(catalogo: Catalogo): _Indices {
   if (!ind || ind.filas !== catalogo.length) {
     const codigos = new Int32Array(catalogo.length);
     for (let i = 0; i < catalogo.length; i++) codigos[i] = _hashTexto(catalogo[i][0]);
-    ind = { filas: catalogo.length, codigos, tablaCodigos: _tablaDe(codigos) };
+    ind = { filas: catalogo.length, codigos, cubetasCodigos: _cubetasDe(codigos) };
     _indices.set(catalogo, ind);
   }
   return ind;
@@ -375,10 +396,12 @@ function _texto(v: unknown): string {
 export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined): string {
   const c = _texto(codigo);
   if (c === '') return '';
-  const { codigos, tablaCodigos } = _indicesDe(catalogo);
+  const { codigos, cubetasCodigos } = _indicesDe(catalogo);
+  const { inicio, orden } = cubetasCodigos;
   const h = _hashTexto(c);
-  for (let i = tablaCodigos[_ranura(tablaCodigos, codigos, h)] - 1; i >= 0 && i < codigos.length; i++) {
-    // The first row with the hash, then (another code with the same hash came first) the later ones.
+  const b = _cubeta(h, inicio.length - 2);
+  for (let p = inicio[b]; p < inicio[b + 1]; p++) {
+    const i = orden[p];
     if (codigos[i] === h && catalogo[i][0] === c) return catalogo[i][1];
   }
   return '';
@@ -428,17 +451,36 @@ function _letraLaxa(c: number): number {
   return l;
 }
 
-// The label index hashes only the ends of each loose form: its first and last _TRAMO characters (the
-// whole form when shorter). Reading 16 characters of a label instead of all of them is what makes
-// indexing thousands of rows cheap; texts that share both ends are told apart by _tieneForma.
-const _TRAMO = 8;
+// The label index hashes only the ends of each loose form: its first and last _TRAMO letters, blanks
+// left out (all of them, once, when there are fewer). Reading about half of a label instead of all of
+// it is what makes indexing thousands of rows cheap; texts that share both ends, or differ only in
+// their blanks, are told apart by _mismaForma. Fewer letters make long runs of candidates: ICD-10
+// labels share long openings and closings.
+const _TRAMO = 16;
+
+// What the hash takes of a character of a loose form. Setting bit 5 lowers ASCII capitals and
+// leaves a loose form's own characters alike on both sides, so a text need not be lowered first.
+function _mezclaLetra(c: number): number {
+  return c < 128 ? c | 32 : c;
+}
 
 /** The ends hash of a text that already is a loose form. */
 function _hashExtremosDeForma(f: string): number {
   let h = _FNV_INICIO;
-  const a = Math.min(_TRAMO, f.length);
-  for (let i = 0; i < a; i++) h = Math.imul(h ^ f.charCodeAt(i), _FNV_PRIMO);
-  for (let i = f.length - 1, m = 0; i >= 0 && m < _TRAMO; i--, m++) h = Math.imul(h ^ f.charCodeAt(i), _FNV_PRIMO);
+  let n = 0;
+  for (let i = 0; i < f.length && n < _TRAMO; i++) {
+    const c = f.charCodeAt(i);
+    if (c === 32) continue;
+    h = Math.imul(h ^ _mezclaLetra(c), _FNV_PRIMO);
+    n++;
+  }
+  if (n < _TRAMO) return h;
+  for (let i = f.length - 1, m = 0; m < _TRAMO; i--) {
+    const c = f.charCodeAt(i);
+    if (c === 32) continue;
+    h = Math.imul(h ^ _mezclaLetra(c), _FNV_PRIMO);
+    m++;
+  }
   return h;
 }
 
@@ -447,136 +489,112 @@ function _hashExtremosDeForma(f: string): number {
 function _hashExtremos(t: string): number {
   let h = _FNV_INICIO;
   let n = 0;
-  let vacio = true;
-  let espacio = false;
   for (let i = 0; i < t.length; i++) {
     let c = t.charCodeAt(i);
-    if (c >= 65 && c <= 90) c += 32;
-    else if (_esBlanco(c)) {
-      espacio = !vacio;
-      continue;
-    } else if (c >= 128) {
+    if (c > 32 && c < 128) c |= 32;
+    else if (_esBlanco(c)) continue;
+    else if (c >= 128) {
       c = _letraLaxa(c);
       if (c < 0) return _hashExtremosDeForma(_normalizar(t));
-    }
-    if (espacio) {
-      h = Math.imul(h ^ 32, _FNV_PRIMO);
-      if (++n === _TRAMO) break;
-    }
+      c = _mezclaLetra(c);
+    } else c |= 32;
     h = Math.imul(h ^ c, _FNV_PRIMO);
-    vacio = false;
-    espacio = false;
     if (++n === _TRAMO) break;
   }
-  // The last characters, read backwards; a short form is read whole again, as the slice of it would be.
-  vacio = true;
-  espacio = false;
-  let m = 0;
-  for (let i = t.length - 1; i >= 0 && m < _TRAMO; i--) {
+  // Fewer letters were read whole; else the last ones, read backwards.
+  if (n < _TRAMO) return h;
+  for (let i = t.length - 1, m = 0; m < _TRAMO; i--) {
     let c = t.charCodeAt(i);
-    if (c >= 65 && c <= 90) c += 32;
-    else if (_esBlanco(c)) {
-      espacio = !vacio;
-      continue;
-    } else if (c >= 128) {
+    if (c > 32 && c < 128) c |= 32;
+    else if (_esBlanco(c)) continue;
+    else if (c >= 128) {
       c = _letraLaxa(c);
       if (c < 0) return _hashExtremosDeForma(_normalizar(t));
-    }
-    if (espacio) {
-      h = Math.imul(h ^ 32, _FNV_PRIMO);
-      if (++m === _TRAMO) break;
-    }
+      c = _mezclaLetra(c);
+    } else c |= 32;
     h = Math.imul(h ^ c, _FNV_PRIMO);
-    vacio = false;
-    espacio = false;
     m++;
   }
   return h;
 }
 
-// Whether _normalizar(texto) is `forma` (itself a loose form), read off the text as _hashForma does.
-function _tieneForma(texto: string, forma: string): boolean {
+// Whether two texts have the same loose form, read off both without making either: the same letters
+// taken alone, each marked alike as following a blank or not (blanks at either end mark nothing).
+function _mismaForma(a: string, b: string): boolean {
+  let i = 0;
   let j = 0;
-  let vacio = true;
-  let espacio = false;
-  for (let i = 0; i < texto.length; i++) {
-    let c = texto.charCodeAt(i);
-    if (c >= 65 && c <= 90) c += 32;
-    else if (_esBlanco(c)) {
-      espacio = !vacio;
-      continue;
-    } else if (c >= 128) {
-      c = _letraLaxa(c);
-      if (c < 0) return _normalizar(texto) === forma;
+  let leidoA = false;
+  let leidoB = false;
+  for (;;) {
+    let ca = -1;
+    let tras = false;
+    while (i < a.length) {
+      let c = a.charCodeAt(i++);
+      if (c >= 65 && c <= 90) c += 32;
+      else if (_esBlanco(c)) {
+        tras = leidoA;
+        continue;
+      } else if (c >= 128) {
+        c = _letraLaxa(c);
+        if (c < 0) return _normalizar(a) === _normalizar(b);
+      }
+      ca = c;
+      break;
     }
-    if (espacio && forma.charCodeAt(j++) !== 32) return false;
-    if (forma.charCodeAt(j++) !== c) return false;
-    vacio = false;
-    espacio = false;
+    let cb = -1;
+    let trasB = false;
+    while (j < b.length) {
+      let c = b.charCodeAt(j++);
+      if (c >= 65 && c <= 90) c += 32;
+      else if (_esBlanco(c)) {
+        trasB = leidoB;
+        continue;
+      } else if (c >= 128) {
+        c = _letraLaxa(c);
+        if (c < 0) return _normalizar(a) === _normalizar(b);
+      }
+      cb = c;
+      break;
+    }
+    if (ca !== cb) return false;
+    if (ca < 0) return true;
+    if (tras !== trasB) return false;
+    leidoA = true;
+    leidoB = true;
   }
-  return j === forma.length;
+}
+
+function _soloBlancos(t: string): boolean {
+  for (let i = 0; i < t.length; i++) if (!_esBlanco(t.charCodeAt(i))) return false;
+  return true;
 }
 
 /** The code whose label or code matches the text loosely (first row wins), "" when none does. */
 export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | undefined): string {
-  const t = _normalizar(texto ?? '');
-  if (t === '') return '';
+  // The typed text is hashed and compared as it stands: no loose copy of it is made.
+  const t = texto ?? '';
+  if (_soloBlancos(t)) return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.hashes || !ind.tabla || !ind.siguiente) {
+  if (!ind.hashes || !ind.cubetas) {
     // Label and code of each row in turn: text k is the label (k even) or the code (k odd) of row k >> 1.
     const hashes = new Int32Array(catalogo.length * 2);
     for (let i = 0; i < catalogo.length; i++) {
       hashes[2 * i] = _hashExtremos(catalogo[i][1]);
       hashes[2 * i + 1] = _hashExtremos(catalogo[i][0]);
     }
-    const [tabla, siguiente] = _tablaConCadenas(hashes);
     ind.hashes = hashes;
-    ind.tabla = tabla;
-    ind.siguiente = siguiente;
+    ind.cubetas = _cubetasDe(hashes);
   }
-  const { hashes, tabla, siguiente } = ind;
+  const { hashes, cubetas } = ind;
+  const { inicio, orden } = cubetas;
+  const h = _hashExtremos(t);
+  const b = _cubeta(h, inicio.length - 2);
   // Label before code within a row, and row order between rows, as a walk over the rows would.
-  for (let k = tabla[_ranura(tabla, hashes, _hashExtremosDeForma(t))] - 1; k >= 0; k = siguiente[k]) {
-    if (_tieneForma(catalogo[k >> 1][k & 1 ? 0 : 1], t)) return catalogo[k >> 1][0];
+  for (let p = inicio[b]; p < inicio[b + 1]; p++) {
+    const k = orden[p];
+    if (hashes[k] === h && _mismaForma(catalogo[k >> 1][k & 1 ? 0 : 1], t)) return catalogo[k >> 1][0];
   }
   return '';
-}
-
-// The open-addressing table of _tablaDe, plus for each text the next one with the same hash.
-function _tablaConCadenas(hashes: Int32Array): [Int32Array, Int32Array] {
-  let n = 8;
-  while (n < 2 * hashes.length) n *= 2;
-  const tabla = new Int32Array(n);
-  const ultimo = new Int32Array(n);
-  const siguiente = new Int32Array(hashes.length).fill(-1);
-  for (let k = 0; k < hashes.length; k++) {
-    const r = _ranura(tabla, hashes, hashes[k]);
-    if (tabla[r] === 0) tabla[r] = k + 1;
-    else siguiente[ultimo[r] - 1] = k;
-    ultimo[r] = k + 1;
-  }
-  return [tabla, siguiente];
-}
-
-// Open addressing over the hashes: slot → 1 + the first index with that hash, 0 when empty. A power
-// of two at least twice the number of entries keeps the probe runs short.
-function _tablaDe(hashes: Int32Array): Int32Array {
-  let n = 8;
-  while (n < 2 * hashes.length) n *= 2;
-  const tabla = new Int32Array(n);
-  for (let k = 0; k < hashes.length; k++) {
-    const r = _ranura(tabla, hashes, hashes[k]);
-    if (tabla[r] === 0) tabla[r] = k + 1;
-  }
-  return tabla;
-}
-
-// The slot of a hash: the one that holds it, or the empty one where it would go.
-function _ranura(tabla: Int32Array, hashes: Int32Array, h: number): number {
-  const mascara = tabla.length - 1;
-  let r = Math.imul(h, 0x9e3779b1) >>> 0 & mascara;
-  while (tabla[r] !== 0 && hashes[tabla[r] - 1] !== h) r = (r + 1) & mascara;
-  return r;
 }
 
 /** FHIR administrative gender of a biological-sex code ("" when it has none). */

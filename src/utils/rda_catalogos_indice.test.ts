@@ -36,6 +36,9 @@ const catalogo = catalogoDeJson(filas.map(([code, display]) => ({ code, display 
 describe('label index of a catalogue', () => {
   it.each([
     'fiebre tifoidea',
+    'fiebretifoidea',
+    'fiebre tifoi dea',
+    ' fiebre tifoidea\t',
     'otras infecciones debidas a salmonella',
     'shigelosis no especificada',
     'INFECCION INTESTINAL BACTERIANA',
