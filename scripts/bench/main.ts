@@ -1,7 +1,7 @@
 // `npm run bench`: performance figures of ORVANE as ratios against floors measured in the same run,
 // in headless Chromium with the CPU slowed four times (a mid-range Android tablet or phone).
 // Ours and the floor alternate; each figure is the median of BENCH_CORRIDAS runs (9) after a warm-up
-// (twice as many for the splash, whose runs are short and noisy), its ratio the median of the pairs' ratios.
+// (twice as many for the splash, the PDF and the catalogue), its ratio the median of the pairs' ratios.
 // It always exits 0: the lines say "ok" or "over".
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -230,7 +230,15 @@ async function cifraToque(navegador: Browser, urls: Urls, doble: DobleBackend): 
 
 // ---- Bench pages: PDF, JSON viewer, catalogue ----------------------------------------------------
 
-async function cifraBanco(navegador: Browser, urls: Urls, archivo: string, nombre: string, presupuesto: number, nota?: (p: Page) => Promise<string>): Promise<void> {
+async function cifraBanco(
+  navegador: Browser,
+  urls: Urls,
+  archivo: string,
+  nombre: string,
+  presupuesto: number,
+  opciones: { nota?: (p: Page) => Promise<string>; corridas?: number } = {},
+): Promise<void> {
+  const { nota, corridas = CORRIDAS } = opciones;
   const { contexto, page } = await pagina(navegador);
   try {
     const errores: string[] = [];
@@ -244,6 +252,7 @@ async function cifraBanco(navegador: Browser, urls: Urls, archivo: string, nombr
     const r = await alternar(
       () => page.evaluate(() => (window as unknown as Ventana).__banco.nuestro()),
       () => page.evaluate(() => (window as unknown as Ventana).__banco.piso()),
+      corridas,
     );
     informar({ nombre, ...r, unidad: 'ms', presupuesto });
     if (nota) console.log(`${''.padEnd(36)}${await nota(page)}`);
@@ -287,12 +296,23 @@ async function principal(): Promise<void> {
     if (medir('arranque')) await cifraArranque(navegador, c, urls);
     if (medir('splash')) await cifraSplash(navegador, urls);
     if (medir('toque')) await cifraToque(navegador, urls, doble);
-    if (medir('pdf')) await cifraBanco(navegador, urls, 'pdf.html', 'PDF de soporte (consulta completa)', 1.15);
-    if (medir('json')) await cifraBanco(navegador, urls, 'json.html', 'visor JSON 2 MB, push → pintado', 2, async (p) => {
-      const t = await p.evaluate(() => (window as unknown as Ventana).__tamano);
-      return `(bundle de ${(t / 1024 / 1024).toFixed(2)} MB)`;
-    });
-    if (medir('catalogo')) await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, async () => `(${cie10.filas} filas: ${cie10.origen})`);
+    // The PDF and the catalogue sit close to their lines, and a pair of runs there spans a moment in which
+    // this machine's speed can change severalfold: twice the runs.
+    if (medir('pdf')) await cifraBanco(navegador, urls, 'pdf.html', 'PDF de soporte (consulta completa)', 1.15, { corridas: 2 * CORRIDAS });
+    if (medir('json')) {
+      await cifraBanco(navegador, urls, 'json.html', 'visor JSON 2 MB, push → pintado', 2, {
+        nota: async (p) => {
+          const t = await p.evaluate(() => (window as unknown as Ventana).__tamano);
+          return `(bundle de ${(t / 1024 / 1024).toFixed(2)} MB)`;
+        },
+      });
+    }
+    if (medir('catalogo')) {
+      await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, {
+        nota: async () => `(${cie10.filas} filas: ${cie10.origen})`,
+        corridas: 2 * CORRIDAS,
+      });
+    }
     await navegador.close();
     cierres.pop();
 
