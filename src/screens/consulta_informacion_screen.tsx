@@ -188,6 +188,8 @@ const _TIPOS_FICHA = [TipoEncuentro.consulta, TipoEncuentro.hospitalizacion, Tip
 
 const _celdaGris = { bgcolor: '#EEEEEE', fontWeight: 700, whiteSpace: 'nowrap' } as const;
 
+const _dosColumnas = (ancho: number): boolean => ancho >= 600;
+
 export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaciente }: ConsultaInformacionScreenProps) {
   const precargado = documento.trim() !== '';
   const [numero, setNumero] = useState(() => (precargado ? documento.trim() : ''));
@@ -219,7 +221,7 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   const recargarRegistros = useRef(false);
   const precargaHecha = useRef(false);
   const descargas = useRef<AbortController | null>(null);
-  const [refFormulario, anchoFormulario] = useAncho<HTMLDivElement>();
+  const [refFormulario, dosColumnas] = useAncho<HTMLDivElement, boolean>(_dosColumnas);
 
   const ponerRespuesta = (r: RdaResult | null) => {
     respuestaRef.current = r;
@@ -415,7 +417,6 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   };
 
   const acciones = { onDetalle: abrirDetalle, onPdf: (e: string) => void abrirPdf(e), pdfEnCurso };
-  const dosColumnas = anchoFormulario >= 600;
   const errores = respuesta?.errores ?? [];
 
   const conteo = (i: number): number | null => {

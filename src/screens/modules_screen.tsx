@@ -33,10 +33,15 @@ export interface Disposicion {
 
 /** The grid's layout for the width it gets. */
 export function disposicion(ancho: number): Disposicion {
-  if (ancho < 780) return { columnas: 2, titulo: 20, arriba: 24, abajo: 24, proporcion: 1.5 };
-  if (ancho < 1180) return { columnas: 4, titulo: 24, arriba: 32, abajo: 32, proporcion: 1.7 };
-  return { columnas: 5, titulo: 24, arriba: 32, abajo: 32, proporcion: 1.7 };
+  if (ancho < 780) return _DOS;
+  if (ancho < 1180) return _CUATRO;
+  return _CINCO;
 }
+
+// One object per layout, so that a new width in the same layout is the same value and draws nothing.
+const _DOS: Disposicion = Object.freeze({ columnas: 2, titulo: 20, arriba: 24, abajo: 24, proporcion: 1.5 });
+const _CUATRO: Disposicion = Object.freeze({ columnas: 4, titulo: 24, arriba: 32, abajo: 32, proporcion: 1.7 });
+const _CINCO: Disposicion = Object.freeze({ columnas: 5, titulo: 24, arriba: 32, abajo: 32, proporcion: 1.7 });
 
 /** By display order, then by name compared code unit by code unit (no language-aware collation). */
 export function ordenarModulos(modulos: readonly AppModule[]): AppModule[] {
@@ -120,8 +125,7 @@ function MenuModulos({
   abrir: (m: AppModule) => void;
   recargar: () => Promise<void>;
 }) {
-  const [ref, ancho] = useAncho<HTMLDivElement>();
-  const d = disposicion(ancho);
+  const [ref, d] = useAncho<HTMLDivElement, Disposicion>(disposicion);
 
   if (modulos.length === 0) {
     return (

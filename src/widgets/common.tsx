@@ -152,10 +152,11 @@ function _partes(partes: readonly ReactNode[]): ReactNode {
   return partes.map((p, i) => <Fragment key={i}>{p}</Fragment>);
 }
 
+const _dosColumnas = (ancho: number): boolean => ancho >= ANCHO_DOS_COLUMNAS;
+
 /** Two equal columns from 600 px of its own width up; below that one column, left parts first. */
 export function TwoColumns({ left, right }: TwoColumnsProps) {
-  const [ref, ancho] = useAncho<HTMLDivElement>();
-  const dos = ancho >= ANCHO_DOS_COLUMNAS;
+  const [ref, dos] = useAncho<HTMLDivElement, boolean>(_dosColumnas);
   // The same two boxes in both layouts, stacked or side by side, so turning the device keeps the parts' state.
   return (
     <Box
