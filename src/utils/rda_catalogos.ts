@@ -333,9 +333,14 @@ export const estadosEgreso: Catalogo = _catalogo([
 const _FNV_INICIO = 0x811c9dc5 | 0;
 const _FNV_PRIMO = 16777619;
 
-function _hashTexto(t: string): number {
+// FNV-1a with ASCII capitals taken as small letters: codes that differ only in case share a hash (the
+// code itself then decides), and the hash of a plain code is that of its loose form.
+function _hashCodigo(t: string): number {
   let h = _FNV_INICIO;
-  for (let i = 0; i < t.length; i++) h = Math.imul(h ^ t.charCodeAt(i), _FNV_PRIMO);
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    h = Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
+  }
   return h;
 }
 
@@ -366,11 +371,21 @@ function _cubetasDe(hashes: Int32Array): _Cubetas {
 interface _Indices {
   /** rows indexed; a list that grew or shrank since is indexed again */
   filas: number;
-  /** hash of each row's code as stored, and its buckets */
+  /** _hashCodigo of each row's code, and its buckets */
   codigos: Int32Array;
   cubetasCodigos: _Cubetas;
-  /** label and code of each row in turn (2i and 2i + 1): the hash of its loose form, and its buckets */
-  hashes?: Int32Array;
+  /**
+   * 1 for a plain code: printable ASCII without blanks, so that its loose form is itself in small
+   * letters and the code index finds it by a loose text too; the length of the longest such code
+   */
+  llanos: Uint8Array;
+  largoLlano: number;
+  /**
+   * The loose-form index of every label and of the codes that are not plain: each entry's place
+   * (2i for the label of row i, 2i + 1 for its code, in increasing order), its key, and their buckets
+   */
+  lugares?: Int32Array;
+  claves?: Int32Array;
   cubetas?: _Cubetas;
 }
 
@@ -380,8 +395,24 @@ function _indicesDe(catalogo: Catalogo): _Indices {
   let ind = _indices.get(catalogo);
   if (!ind || ind.filas !== catalogo.length) {
     const codigos = new Int32Array(catalogo.length);
-    for (let i = 0; i < catalogo.length; i++) codigos[i] = _hashTexto(catalogo[i][0]);
-    ind = { filas: catalogo.length, codigos, cubetasCodigos: _cubetasDe(codigos) };
+    const llanos = new Uint8Array(catalogo.length);
+    let largoLlano = 0;
+    for (let i = 0; i < catalogo.length; i++) {
+      const t = catalogo[i][0];
+      let h = _FNV_INICIO;
+      let llano = t.length > 0;
+      for (let j = 0; j < t.length; j++) {
+        const c = t.charCodeAt(j);
+        if (c < 33 || c > 126) llano = false;
+        h = Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
+      }
+      codigos[i] = h;
+      if (llano) {
+        llanos[i] = 1;
+        if (t.length > largoLlano) largoLlano = t.length;
+      }
+    }
+    ind = { filas: catalogo.length, codigos, cubetasCodigos: _cubetasDe(codigos), llanos, largoLlano };
     _indices.set(catalogo, ind);
   }
   return ind;
@@ -398,7 +429,7 @@ export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined
   if (c === '') return '';
   const { codigos, cubetasCodigos } = _indicesDe(catalogo);
   const { inicio, orden } = cubetasCodigos;
-  const h = _hashTexto(c);
+  const h = _hashCodigo(c);
   const b = _cubeta(h, inicio.length - 2);
   for (let p = inicio[b]; p < inicio[b + 1]; p++) {
     const i = orden[p];
@@ -575,26 +606,74 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const t = texto ?? '';
   if (_soloBlancos(t)) return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.hashes || !ind.cubetas) {
-    // Label and code of each row in turn: text k is the label (k even) or the code (k odd) of row k >> 1.
-    const hashes = new Int32Array(catalogo.length * 2);
+  if (!ind.lugares || !ind.claves || !ind.cubetas) {
+    const lugares = new Int32Array(catalogo.length * 2);
+    const claves = new Int32Array(catalogo.length * 2);
+    let m = 0;
     for (let i = 0; i < catalogo.length; i++) {
-      hashes[2 * i] = _hashExtremos(catalogo[i][1]);
-      hashes[2 * i + 1] = _hashExtremos(catalogo[i][0]);
+      lugares[m] = 2 * i;
+      claves[m++] = _hashExtremos(catalogo[i][1]);
+      if (ind.llanos[i] === 0) {
+        lugares[m] = 2 * i + 1;
+        claves[m++] = _hashExtremos(catalogo[i][0]);
+      }
     }
-    ind.hashes = hashes;
-    ind.cubetas = _cubetasDe(hashes);
+    ind.lugares = lugares.subarray(0, m);
+    ind.claves = claves.subarray(0, m);
+    ind.cubetas = _cubetasDe(ind.claves);
   }
-  const { hashes, cubetas } = ind;
-  const { inicio, orden } = cubetas;
+  // The first place whose text has the loose form, label before code within a row, and row order
+  // between rows, as a walk over the rows would: the loose-form index first, then plain codes.
+  let lugar = -1;
+  const { lugares, claves, cubetas } = ind;
   const h = _hashExtremos(t);
-  const b = _cubeta(h, inicio.length - 2);
-  // Label before code within a row, and row order between rows, as a walk over the rows would.
-  for (let p = inicio[b]; p < inicio[b + 1]; p++) {
-    const k = orden[p];
-    if (hashes[k] === h && _mismaForma(catalogo[k >> 1][k & 1 ? 0 : 1], t)) return catalogo[k >> 1][0];
+  const b = _cubeta(h, cubetas.inicio.length - 2);
+  for (let p = cubetas.inicio[b]; p < cubetas.inicio[b + 1]; p++) {
+    const e = cubetas.orden[p];
+    if (claves[e] !== h) continue;
+    const k = lugares[e];
+    if (_mismaForma(catalogo[k >> 1][k & 1 ? 0 : 1], t)) {
+      lugar = k;
+      break;
+    }
   }
-  return '';
+  const hc = _hashCodigoLaxo(t, ind.largoLlano);
+  if (hc !== null) {
+    const { inicio, orden } = ind.cubetasCodigos;
+    const bc = _cubeta(hc, inicio.length - 2);
+    for (let p = inicio[bc]; p < inicio[bc + 1]; p++) {
+      const i = orden[p];
+      if (lugar >= 0 && 2 * i + 1 > lugar) break;
+      if (ind.codigos[i] === hc && ind.llanos[i] === 1 && _mismaForma(catalogo[i][0], t)) {
+        lugar = 2 * i + 1;
+        break;
+      }
+    }
+  }
+  return lugar < 0 ? '' : catalogo[lugar >> 1][0];
+}
+
+// The code-index hash of a text's loose form when that form could be a plain code (at most `largo`
+// characters, printable ASCII, no blank inside); null when it cannot.
+function _hashCodigoLaxo(t: string, largo: number): number | null {
+  let h = _FNV_INICIO;
+  let n = 0;
+  let tras = false;
+  for (let i = 0; i < t.length; i++) {
+    let c = t.charCodeAt(i);
+    if (_esBlanco(c)) {
+      tras = n > 0;
+      continue;
+    }
+    if (tras || ++n > largo) return null;
+    if (c >= 128) {
+      c = _letraLaxa(c);
+      if (c < 0 || c >= 128) return null;
+    } else if (c < 33 || c > 126) return null;
+    else if (c >= 65 && c <= 90) c += 32;
+    h = Math.imul(h ^ c, _FNV_PRIMO);
+  }
+  return n === 0 ? null : h;
 }
 
 /** FHIR administrative gender of a biological-sex code ("" when it has none). */

@@ -30,6 +30,11 @@ const filas: [string, string][] = [
   ['A17', 'Tuberculosis del riñón, confirmada por cultivo'],
   ['A18', 'Gripe'],
   ['A19', 'Tuberculosis  confirmada por cultivo'],
+  // Codes that are not plain ASCII, and a plain code that an earlier label already has.
+  ['Ñ-1', 'Código con eñe'],
+  ['B 01', 'Código con blanco'],
+  ['GRIPE', 'Otra gripe'],
+  ['k9', 'Código en minúscula'],
 ];
 const catalogo = catalogoDeJson(filas.map(([code, display]) => ({ code, display })));
 
@@ -63,6 +68,15 @@ describe('label index of a catalogue', () => {
     'tuberculosis del bazo, confirmada por cultivo',
     'gripe',
     'gripe ',
+    'ñ-1',
+    'Ñ-1 ',
+    'b 01',
+    'B  01',
+    'b01',
+    'K9',
+    '\u212a9',
+    'ｋ9',
+    'a 05',
     'no existe',
     '   ',
   ])('%j answers as a walk over the rows', (texto) => {
