@@ -344,6 +344,14 @@ function _hashCodigo(t: string): number {
   return h;
 }
 
+function _esLlano(t: string): boolean {
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 33 || c > 126) return false;
+  }
+  return t.length > 0;
+}
+
 // Buckets of a list of hashes, as a counting sort makes them: bucket b holds the indexes
 // orden[inicio[b]] … orden[inicio[b + 1] - 1], in increasing order (so the first row still wins).
 interface _Cubetas {
@@ -399,15 +407,8 @@ function _indicesDe(catalogo: Catalogo): _Indices {
     let largoLlano = 0;
     for (let i = 0; i < catalogo.length; i++) {
       const t = catalogo[i][0];
-      let h = _FNV_INICIO;
-      let llano = t.length > 0;
-      for (let j = 0; j < t.length; j++) {
-        const c = t.charCodeAt(j);
-        if (c < 33 || c > 126) llano = false;
-        h = Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
-      }
-      codigos[i] = h;
-      if (llano) {
+      codigos[i] = _hashCodigo(t);
+      if (_esLlano(t)) {
         llanos[i] = 1;
         if (t.length > largoLlano) largoLlano = t.length;
       }
