@@ -517,7 +517,8 @@ function _hashExtremosDeForma(f: string): number {
 }
 
 // _hashExtremosDeForma(_normalizar(t)), read off both ends of t without making the loose form. Texts
-// with a letter that cannot be taken alone go through _normalizar.
+// with a letter that cannot be taken alone go through _normalizar. Here and in _mismaForma the tests of
+// a character are written out in each loop: one shared helper measured a fifth slower in the browser.
 function _hashExtremos(t: string): number {
   let h = _FNV_INICIO;
   let n = 0;
