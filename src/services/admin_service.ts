@@ -1,11 +1,55 @@
 /**
- * Client of the administration area. Failures of a refused request are `ExcepcionSimple` (text form
- * "Exception: <mensaje>"); transport failures and bodies that are not JSON reach the caller as they are.
+ * Client of the administration area: one operation per backend endpoint, no state of its own.
+ *
+ * Answers: a "list" operation gives the JSON objects of a list answer in order (any other JSON value gives
+ * an empty list); an "object" operation gives a JSON object answer unchanged (any other JSON value gives an
+ * empty object); a "nothing" operation does not read the body. A 2xx body that is not JSON (an empty one
+ * included) fails with `ErrorDecodificacion` where a list or object is expected.
+ *
+ * Failures: a status outside 200–299 is an `ExcepcionSimple` (text form "Exception: <mensaje>"); transport
+ * failures and the time-outs of the menu options (8 s) and of a table save (20 s) are `FalloComunicacion`;
+ * a malformed menu option is a `TypeError`. Nothing is retried.
  */
-import { esObjeto } from '../models/json_tipos';
+import { AppModuleIcons, type IconoModulo } from '../models/app_module_icons';
+import { entero, esObjeto, texto } from '../models/json_tipos';
 import { ExcepcionSimple } from './api_exception';
-import { direccion, esExito, jsonDe, jsonONadaDe, type Consulta } from './cliente_comun';
-import { ENCABEZADOS_JSON, get, type RespuestaHttp } from './http_orvane';
+import { conLimite, direccion, esExito, jsonDe, jsonONadaDe, type Consulta } from './cliente_comun';
+import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
+
+type Fila = Record<string, unknown>;
+
+const _LIMITE_OPCIONES_MS = 8_000;
+const _LIMITE_GUARDAR_MS = 20_000;
+
+/** One option of the administration menu. */
+export class OpcionMenu {
+  constructor(
+    readonly code: string,
+    readonly name: string,
+    readonly icon: string,
+    readonly displayOrder: number,
+  ) {}
+
+  /** A present key of the wrong type throws a `TypeError`, which fails the whole options request. */
+  static fromJson(o: unknown): OpcionMenu {
+    if (!esObjeto(o)) throw new TypeError('La opción del menú debe ser un objeto');
+    // "id" is checked but not kept.
+    entero(o, 'id');
+    return new OpcionMenu(texto(o, 'code'), texto(o, 'name'), texto(o, 'icon', 'circle'), entero(o, 'displayOrder'));
+  }
+
+  get iconData(): IconoModulo {
+    return AppModuleIcons.resolve(this.icon);
+  }
+}
+
+/** Ascending order, then the name compared on character codes (upper case first, accents after "z"). */
+function _compararOpciones(a: OpcionMenu, b: OpcionMenu): number {
+  if (a.displayOrder !== b.displayOrder) return a.displayOrder - b.displayOrder;
+  if (a.name < b.name) return -1;
+  if (a.name > b.name) return 1;
+  return 0;
+}
 
 /** The message of a refused answer: "error" (or "title" when "error" is absent), else "detail", else a fixed sentence. */
 function _mensaje(r: RespuestaHttp): string {
@@ -22,27 +66,155 @@ function _uri(ruta: string, consulta?: Consulta): string {
   return direccion(`/${ruta}`, consulta);
 }
 
+/** A resource name as one path segment, so that no name can reach another path. */
+function _segmento(nombre: string): string {
+  return encodeURIComponent(nombre);
+}
+
+/** Identifiers travel as decimal integers. */
+function _entero(id: number): string {
+  if (!Number.isFinite(id)) throw new RangeError(`Identificador inválido: ${String(id)}`);
+  return String(Math.trunc(id));
+}
+
 function _comprobar(r: RespuestaHttp): RespuestaHttp {
   if (!esExito(r.status)) throw new ExcepcionSimple(_mensaje(r));
   return r;
 }
 
-/** A list answer: the JSON objects of a list, in order; any other JSON value gives an empty list. */
-function _lista(r: RespuestaHttp): Record<string, unknown>[] {
+function _lista(r: RespuestaHttp): Fila[] {
   const json = jsonDe(_comprobar(r));
   return Array.isArray(json) ? json.filter(esObjeto) : [];
 }
 
-function _get(ruta: string, consulta?: Consulta): Promise<RespuestaHttp> {
-  return get(_uri(ruta, consulta), { ...ENCABEZADOS_JSON });
+function _objeto(r: RespuestaHttp): Fila {
+  const json = jsonDe(_comprobar(r));
+  return esObjeto(json) ? json : {};
+}
+
+function _nada(r: RespuestaHttp): void {
+  _comprobar(r);
+}
+
+function _get(ruta: string, consulta?: Consulta, signal?: AbortSignal): Promise<RespuestaHttp> {
+  return get(_uri(ruta, consulta), { ...ENCABEZADOS_JSON }, { signal });
+}
+
+function _cuerpo(datos: Fila): string {
+  return JSON.stringify(datos);
 }
 
 export const AdminService = {
+  /** The menu options, sorted; 8 s limit. */
+  async cargarOpciones(): Promise<OpcionMenu[]> {
+    const r = await conLimite(
+      _LIMITE_OPCIONES_MS,
+      (signal) => _get('modules/administracion/options', undefined, signal),
+      'El servidor de ORVANE no respondió en 8 segundos al cargar las opciones de administración',
+    );
+    return _lista(r).map(OpcionMenu.fromJson).sort(_compararOpciones);
+  },
+
+  /** The rows of a table resource ("rol", "plan", …). */
+  async listar(recurso: string): Promise<Fila[]> {
+    return _lista(await _get(`admin/${_segmento(recurso)}`));
+  },
+
+  /** Every module, as choices of the tables that refer to modules. */
+  async cargarModulos(): Promise<Fila[]> {
+    return _lista(await _get('modules/all'));
+  },
+
+  /** Creates the row (no `id`) or updates the row of that id; answers the saved row; 20 s limit. */
+  async guardar(recurso: string, fila: Fila, opciones: { id?: number | null } = {}): Promise<Fila> {
+    const { id } = opciones;
+    const base = `admin/${_segmento(recurso)}`;
+    const cuerpo = _cuerpo(fila);
+    const r = await conLimite(
+      _LIMITE_GUARDAR_MS,
+      (signal) =>
+        id === undefined || id === null ? post(_uri(base), cuerpo, { signal }) : put(_uri(`${base}/${_entero(id)}`), cuerpo, { signal }),
+      'El servidor de ORVANE no respondió en 20 segundos al guardar el registro',
+    );
+    return _objeto(r);
+  },
+
+  async eliminar(recurso: string, id: number): Promise<void> {
+    _nada(await del(_uri(`admin/${_segmento(recurso)}/${_entero(id)}`)));
+  },
+
+  async listarUsuariosAdministradores(): Promise<Fila[]> {
+    return _lista(await _get('usuarios-administradores'));
+  },
+
+  /** Answers the created user under "usuario" and its initial password under "passwordGenerada". */
+  async crearUsuarioAdministrador(datos: Fila): Promise<Fila> {
+    return _objeto(await post(_uri('usuarios-administradores'), _cuerpo(datos)));
+  },
+
+  async actualizarUsuarioAdministrador(id: number, datos: Fila): Promise<Fila> {
+    return _objeto(await put(_uri(`usuarios-administradores/${_entero(id)}`), _cuerpo(datos)));
+  },
+
+  async eliminarUsuarioAdministrador(id: number): Promise<void> {
+    _nada(await del(_uri(`usuarios-administradores/${_entero(id)}`)));
+  },
+
+  async listarHabilitaciones(): Promise<Fila[]> {
+    return _lista(await _get('habilitacion-usuarios'));
+  },
+
+  /** Enables the user from `desde` to `hasta` (day texts, sent unchanged). */
+  async habilitarUsuario(idUsuario: number, desde: string, hasta: string): Promise<void> {
+    _nada(await post(_uri(`habilitacion-usuarios/${_entero(idUsuario)}`), _cuerpo({ desde, hasta })));
+  },
+
+  async deshabilitarUsuario(idUsuario: number): Promise<void> {
+    _nada(await del(_uri(`habilitacion-usuarios/${_entero(idUsuario)}`)));
+  },
+
+  async listarDependientes(idPadre: number): Promise<Fila[]> {
+    return _lista(await _get('usuarios-dependientes', [['padre', _entero(idPadre)]]));
+  },
+
+  async crearDependiente(datos: Fila): Promise<Fila> {
+    return _objeto(await post(_uri('usuarios-dependientes'), _cuerpo(datos)));
+  },
+
+  async actualizarDependiente(id: number, datos: Fila): Promise<Fila> {
+    return _objeto(await put(_uri(`usuarios-dependientes/${_entero(id)}`), _cuerpo(datos)));
+  },
+
+  async eliminarDependiente(id: number): Promise<void> {
+    _nada(await del(_uri(`usuarios-dependientes/${_entero(id)}`)));
+  },
+
+  /** The per-user parameter definitions in force: only those whose "estado" is the JSON true. */
+  async listarParametrosUsuario(): Promise<Fila[]> {
+    return _lista(await _get('admin/parametrosusuario')).filter((p) => p.estado === true);
+  },
+
+  async listarValoresParametro(idUsuario: number): Promise<Fila[]> {
+    return _lista(await _get('parametros-usuario-valor', [['usuario', _entero(idUsuario)]]));
+  },
+
+  async crearValorParametro(datos: Fila): Promise<Fila> {
+    return _objeto(await post(_uri('parametros-usuario-valor'), _cuerpo(datos)));
+  },
+
+  async actualizarValorParametro(id: number, datos: Fila): Promise<Fila> {
+    return _objeto(await put(_uri(`parametros-usuario-valor/${_entero(id)}`), _cuerpo(datos)));
+  },
+
+  async eliminarValorParametro(id: number): Promise<void> {
+    _nada(await del(_uri(`parametros-usuario-valor/${_entero(id)}`)));
+  },
+
   /**
    * The user's configuration values whose date has been reached, as objects with "parametro" and "fecha"
    * (year-month-day), in the backend's order. No time limit.
    */
-  async vencimientosParametros(usuario: number): Promise<Record<string, unknown>[]> {
-    return _lista(await _get('parametros-usuario-valor/vencimientos', [['usuario', String(Math.trunc(usuario))]]));
+  async vencimientosParametros(usuario: number): Promise<Fila[]> {
+    return _lista(await _get('parametros-usuario-valor/vencimientos', [['usuario', _entero(usuario)]]));
   },
 };
