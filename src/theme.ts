@@ -9,6 +9,8 @@ export const Colores = {
   rojo: '#DC3545',
   cian: '#0DCAF0',
   gris: '#6C757D',
+  /** Failures of the administration screens. */
+  rojoFallo: '#B3261E',
 } as const;
 
 export const GRADIENTE_SHELL = 'linear-gradient(180deg, #12294D 0%, #0A1931 50%, #060F1E 100%)';

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { avisar, HostAvisos, type TonoAviso } from './avisos';
+import { avisar, avisarAdmin, HostAvisos, type TonoAviso } from './avisos';
 
 describe('avisar', () => {
   it.each<[TonoAviso | undefined, string, string]>([
     [undefined, 'rgb(10, 25, 49)', 'rgb(0, 229, 204)'],
     ['error', 'rgb(220, 53, 69)', 'rgb(255, 255, 255)'],
     ['simple', 'rgb(50, 50, 50)', 'rgb(255, 255, 255)'],
+    ['fallo', 'rgb(179, 38, 30)', 'rgb(255, 255, 255)'],
   ])('tono %s', (tono, fondo, texto) => {
     render(<HostAvisos />);
     act(() => avisar('Primero'));
@@ -16,5 +17,18 @@ describe('avisar', () => {
     expect(aviso).toHaveTextContent(/^Guardado$/);
     expect(getComputedStyle(aviso).backgroundColor).toBe(fondo);
     expect(getComputedStyle(aviso).color).toBe(texto);
+  });
+});
+
+describe('avisarAdmin', () => {
+  it('a failure is white on red; a screen that is gone shows nothing', () => {
+    render(<HostAvisos />);
+    act(() => avisarAdmin('Registro guardado'));
+    act(() => avisarAdmin('Otro', { visible: false }));
+    expect(screen.getByRole('status')).toHaveTextContent(/^Registro guardado$/);
+    act(() => avisarAdmin('No se pudo guardar', { fallo: true }));
+    const aviso = screen.getByRole('status');
+    expect(aviso).toHaveTextContent(/^No se pudo guardar$/);
+    expect(getComputedStyle(aviso).backgroundColor).toBe('rgb(179, 38, 30)');
   });
 });

@@ -4,8 +4,11 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { Colores } from '../theme';
 
 // One app-wide snack bar: a new notice replaces the one on display.
-/** marca: navy with cyan (the app's notices); error: red; simple: the toolkit's plain dark notice. */
-export type TonoAviso = 'marca' | 'error' | 'simple';
+/**
+ * marca: navy with cyan (the app's notices); error: red; simple: the toolkit's plain dark notice;
+ * fallo: white on the darker red of the administration screens' failures.
+ */
+export type TonoAviso = 'marca' | 'error' | 'simple' | 'fallo';
 
 interface Aviso {
   id: number;
@@ -17,6 +20,7 @@ const TONOS: Record<TonoAviso, { bgcolor: string; color: string }> = {
   marca: { bgcolor: Colores.navy, color: Colores.cyan },
   error: { bgcolor: Colores.rojo, color: '#FFFFFF' },
   simple: { bgcolor: '#323232', color: '#FFFFFF' },
+  fallo: { bgcolor: Colores.rojoFallo, color: '#FFFFFF' },
 };
 let actual: Aviso | null = null;
 let contador = 0;
@@ -33,6 +37,16 @@ export function avisar(texto: string, tono: TonoAviso = 'marca'): void {
 
 export function ocultarAviso(): void {
   emitir(null);
+}
+
+/**
+ * The administration screens' notice: the one on display is hidden first; a failure is white on red.
+ * Nothing is shown for a screen that is gone (`visible` false).
+ */
+export function avisarAdmin(texto: string, opciones: { fallo?: boolean; visible?: boolean } = {}): void {
+  if (opciones.visible === false) return;
+  ocultarAviso();
+  avisar(texto, opciones.fallo ? 'fallo' : 'marca');
 }
 
 export function HostAvisos() {
