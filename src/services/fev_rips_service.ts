@@ -1,12 +1,23 @@
 /**
- * Billing client (electronic invoices and RIPS). This first form fixes the operations' names and
- * signatures, the failure type and the record through which the billing screens reach them; the
- * operations themselves answer that billing is not available yet.
+ * Billing client (electronic invoices and RIPS): one request per operation under "/fev-rips/", each
+ * with the signed-in login as "usuario" and a limit of 180 seconds that covers the whole answer.
+ *
+ * - No answer (address, network, time limit): `ApiException` "No fue posible comunicarse con el servidor de ORVANE".
+ * - A status outside 200–299: `FevRipsException` with the body's "error" (trimmed) or "Error N en Facturación",
+ *   carrying the decoded error body so that the invoice detail can list its observations.
+ * - 204, or a 2xx without a body: an empty object (object operations) or an empty list (list operations).
+ * - A 2xx body that is not JSON, or JSON of another kind than the operation gives (a list for an object,
+ *   an object for a list): `ApiException`, so that no screen takes a broken answer for success.
  */
-import { esObjeto } from '../models/json_tipos';
+import { Sesion } from '../session/sesion';
+import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';
+import { SIN_RESPUESTA_ORVANE, comunicar, direccion, esExito, esObjeto, jsonONadaDe } from './cliente_comun';
+import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
 
 type Json = Record<string, unknown>;
+
+const LIMITE_MS = 180_000;
 
 /** A refused billing request, with its decoded error body. */
 export class FevRipsException extends ApiException {
@@ -20,51 +31,122 @@ export class FevRipsException extends ApiException {
 
   /** The object items of "hallazgos", "hallazgosLocales" and "resultadosValidacion", in that order. */
   get observaciones(): Json[] {
-    const de = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(esObjeto) : []);
-    return [...de(this.cuerpo.hallazgos), ...de(this.cuerpo.hallazgosLocales), ...de(this.cuerpo.resultadosValidacion)];
+    return [
+      ...fhir.jsonList(this.cuerpo.hallazgos),
+      ...fhir.jsonList(this.cuerpo.hallazgosLocales),
+      ...fhir.jsonList(this.cuerpo.resultadosValidacion),
+    ];
   }
 }
 
-function _noDisponible(): never {
-  throw new ApiException('La facturación electrónica aún no está disponible en esta versión.');
+/** What `_enviar` gives: nothing (204 or no body) or the decoded body of a success (undefined: not JSON). */
+type Resultado = { vacio: true } | { vacio: false; json: unknown };
+
+type Solicitud = (signal?: AbortSignal) => Promise<RespuestaHttp>;
+
+const RESPUESTA_INESPERADA = 'Respuesta inesperada del servidor en Facturación';
+
+function _usuario(): string {
+  return Sesion.datos?.login ?? '';
 }
 
+function _uri(ruta: string): string {
+  return direccion(`/fev-rips/${ruta}`, [['usuario', _usuario()]]);
+}
+
+/** An invoice id as a path segment: integers only, so that no value can reach another resource. */
+function _id(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new ApiException(`Identificador de factura no válido: «${String(id)}»`);
+  return String(id);
+}
+
+/** "usuario" first, then the caller's members; a caller's own "usuario" cannot replace the session's. */
+function _cuerpo(datos: Json = {}): string {
+  const cuerpo: Json = { usuario: _usuario() };
+  for (const [clave, valor] of Object.entries(datos)) if (clave !== 'usuario') cuerpo[clave] = valor;
+  return JSON.stringify(cuerpo);
+}
+
+async function _enviar(solicitud: Solicitud): Promise<Resultado> {
+  const r = await comunicar(solicitud, {
+    limiteMs: LIMITE_MS,
+    sinRespuesta: () => new ApiException(SIN_RESPUESTA_ORVANE),
+  });
+  if (r.status === 204) return { vacio: true };
+  const json = jsonONadaDe(r);
+  if (esExito(r.status)) {
+    if (r.bytes.length === 0 || json === null) return { vacio: true };
+    return { vacio: false, json };
+  }
+  const cuerpo = esObjeto(json) ? json : {};
+  throw new FevRipsException(fhir.str(cuerpo.error) || `Error ${r.status} en Facturación`, cuerpo);
+}
+
+async function _json(solicitud: Solicitud): Promise<Json> {
+  const r = await _enviar(solicitud);
+  if (r.vacio) return {};
+  // Not JSON, or JSON of another kind: a broken answer must not pass for success.
+  if (!esObjeto(r.json)) throw new ApiException(RESPUESTA_INESPERADA);
+  return r.json;
+}
+
+async function _lista(solicitud: Solicitud): Promise<Json[]> {
+  const r = await _enviar(solicitud);
+  if (r.vacio) return [];
+  if (!Array.isArray(r.json)) throw new ApiException(RESPUESTA_INESPERADA);
+  return fhir.jsonList(r.json);
+}
+
+const _get = (ruta: string): Solicitud => (signal) => get(_uri(ruta), { ...ENCABEZADOS_JSON }, { signal });
+
 export const FevRipsService = {
+  /** The attentions awaiting an invoice. */
   async pendientes(): Promise<Json[]> {
-    return _noDisponible();
+    return _lista(_get('atenciones-pendientes'));
   },
   async facturas(): Promise<Json[]> {
-    return _noDisponible();
+    return _lista(_get('facturas'));
   },
-  async factura(_id: number): Promise<Json> {
-    return _noDisponible();
+  async factura(id: number): Promise<Json> {
+    return _json(_get(`facturas/${_id(id)}`));
   },
-  async crear(_datos: Json): Promise<Json> {
-    return _noDisponible();
+  /** Creates a draft from the header members and "atenciones" of `datos`. */
+  async crear(datos: Json): Promise<Json> {
+    return _json((signal) => post(_uri('facturas'), _cuerpo(datos), { signal }));
   },
-  async borrar(_id: number): Promise<void> {
-    return _noDisponible();
+  async borrar(id: number): Promise<void> {
+    const ruta = `facturas/${_id(id)}`;
+    await _enviar((signal) => del(_uri(ruta), { signal }));
   },
-  async rips(_id: number): Promise<Json> {
-    return _noDisponible();
+  /** The RIPS answer: "rips", "hallazgos", "valido". */
+  async rips(id: number): Promise<Json> {
+    return _json(_get(`facturas/${_id(id)}/rips`));
   },
-  async emitir(_id: number): Promise<Json> {
-    return _noDisponible();
+  async emitir(id: number): Promise<Json> {
+    const ruta = `facturas/${_id(id)}/emitir`;
+    return _json((signal) => post(_uri(ruta), undefined, { signal }));
   },
-  async cargarXml(_id: number, _xmlBase64: string, _opciones: { numFactura?: string } = {}): Promise<Json> {
-    return _noDisponible();
+  async cargarXml(id: number, xmlBase64: string, opciones: { numFactura?: string } = {}): Promise<Json> {
+    const ruta = `facturas/${_id(id)}/xml`;
+    const numFactura = (opciones.numFactura ?? '').trim();
+    const datos: Json = { xmlBase64 };
+    if (numFactura !== '') datos.numFactura = numFactura;
+    return _json((signal) => post(_uri(ruta), _cuerpo(datos), { signal }));
   },
-  async validar(_id: number): Promise<Json> {
-    return _noDisponible();
+  async validar(id: number): Promise<Json> {
+    const ruta = `facturas/${_id(id)}/validar`;
+    return _json((signal) => post(_uri(ruta), undefined, { signal }));
   },
-  async radicar(_id: number, _numeroRadicacion: string): Promise<Json> {
-    return _noDisponible();
+  async radicar(id: number, numeroRadicacion: string): Promise<Json> {
+    const ruta = `facturas/${_id(id)}/radicacion`;
+    return _json((signal) => put(_uri(ruta), _cuerpo({ numeroRadicacion }), { signal }));
   },
+  /** The stored SISPRO credentials, without the password. */
   async credenciales(): Promise<Json> {
-    return _noDisponible();
+    return _json(_get('credenciales'));
   },
-  async guardarCredenciales(_datos: Json): Promise<Json> {
-    return _noDisponible();
+  async guardarCredenciales(datos: Json): Promise<Json> {
+    return _json((signal) => put(_uri('credenciales'), _cuerpo(datos), { signal }));
   },
 };
 

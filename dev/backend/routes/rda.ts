@@ -86,7 +86,7 @@ function bundlePacienteDe(r: Registro): Json | null {
 }
 
 /** The provider a user issues RDAs for. */
-function entidadDe(db: Db, req: Solicitud): string {
+export function entidadDe(db: Db, req: Solicitud): string {
   const login = texto(req.usuario?.login);
   return estado(db).prestadorPorUsuario[login] ?? texto(req.usuario?.entidadCodigo);
 }
@@ -117,6 +117,12 @@ function vista(r: Registro, conBundles: boolean): Json {
     if (paciente) v.bundlePaciente = paciente;
   }
   return v;
+}
+
+/** The saved records of the requesting user's provider, as the record list answers them (for billing). */
+export function registrosGuardados(db: Db, req: Solicitud): Json[] {
+  const entidad = entidadDe(db, req);
+  return estado(db).registros.filter((r) => r.entidadCodigo === entidad).map((r) => vista(r, false));
 }
 
 function recursos(bundle: Json): Json[] {
