@@ -1,9 +1,21 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { NavegadorRaiz } from './navigation/navegacion';
+import { Navegacion, NavegadorRaiz } from './navigation/navegacion';
+import { alCerrarSesion } from './session/sesion';
+import { LoginScreen } from './screens/pantallas_iniciales';
 import { SplashScreen } from './screens/splash_screen';
 import { temaOrvane } from './theme';
 import { HostAvisos } from './widgets/avisos';
+
+/**
+ * The app-level actions the lower layers call by name: a sign-out leaves the login screen as the only page,
+ * so neither the back button nor the browser's history reaches a screen of the signed-out user.
+ */
+export function instalarAccionesApp(): void {
+  alCerrarSesion(() => Navegacion.resetTo(<LoginScreen />));
+}
+
+instalarAccionesApp();
 
 export function OrvaneApp() {
   return (

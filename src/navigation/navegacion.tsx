@@ -1,6 +1,16 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import { AvisoSalida } from '../platform/aviso_salida';
 import { PilaNavegacion, type Capa } from './pila';
 
 let pila = new PilaNavegacion(typeof window !== 'undefined' ? window.history : null);
@@ -54,6 +64,47 @@ export function usePaginaVisible(): boolean {
   return useContext(PaginaContext).visible;
 }
 
+// The layer (page or dialog) a component is drawn in; 0 outside any.
+const CapaContext = createContext(0);
+
+/**
+ * While `ocupada` is true, the layer the caller is in (its page, or the dialog opened with `abrirDialogo`)
+ * ignores back, Escape and a tap outside, and a reload asks first: work in flight is not cut short.
+ * The layer can still close itself (`pop`, the dialog's `cerrar`).
+ */
+export function useCapaOcupada(ocupada: boolean): void {
+  const id = useContext(CapaContext);
+  // Before paint, so that a back gesture right after the tap that started the work already finds it busy.
+  useLayoutEffect(() => {
+    if (!ocupada || id === 0) return;
+    const p = pila;
+    p.marcarOcupada(id, 1);
+    const soltar = AvisoSalida.retener();
+    return () => {
+      p.marcarOcupada(id, -1);
+      soltar();
+    };
+  }, [ocupada, id]);
+}
+
+/** Whether the layer the caller is in is busy (its back button stays disabled meanwhile). */
+export function useCapaEstaOcupada(): boolean {
+  const id = useContext(CapaContext);
+  return useSyncExternalStore(
+    (fn) => pila.subscribe(fn),
+    () => pila.estaOcupada(id),
+    () => pila.estaOcupada(id),
+  );
+}
+
+/** While any holder passes true (typed input not yet saved), the browser asks before a reload or close. */
+export function useCambiosPendientes(pendientes: boolean): void {
+  useEffect(() => {
+    if (!pendientes) return;
+    return AvisoSalida.retener();
+  }, [pendientes]);
+}
+
 interface DatosDialogo {
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
   fullWidth?: boolean;
@@ -86,7 +137,9 @@ function PaginaAnimada({ capa, visible }: { capa: Capa; visible: boolean }) {
       }}
     >
       <PaginaContext.Provider value={{ visible, id: capa.id }}>
-        <Suspense fallback={null}>{capa.contenido}</Suspense>
+        <CapaContext.Provider value={capa.id}>
+          <Suspense fallback={null}>{capa.contenido}</Suspense>
+        </CapaContext.Provider>
       </PaginaContext.Provider>
     </Box>
   );
@@ -117,11 +170,12 @@ export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
               fullScreen={d.fullScreen}
               aria-label={d.etiqueta}
               onClose={(_e, motivo) => {
+                if (pila.estaOcupada(c.id)) return;
                 if (motivo === 'backdropClick' && d.cerrarFuera === false) return;
                 Navegacion._cerrarCapa(c.id, undefined);
               }}
             >
-              {c.contenido}
+              <CapaContext.Provider value={c.id}>{c.contenido}</CapaContext.Provider>
             </Dialog>
           );
         })}

@@ -42,6 +42,7 @@ type Paso =
   | ['pop', unknown?]
   | ['replace', string]
   | ['reset', string]
+  | ['ocupar', string]
   | ['atras']
   | ['adelante'];
 
@@ -69,6 +70,15 @@ const casos: Caso[] = [
   { nombre: 'adelante tras resetTo regresa', pasos: [['push', 'B'], ['reset', 'L'], ['adelante']], pila: ['L'], resultados: { B: undefined } },
   { nombre: 'dos pop seguidos', pasos: [['push', 'B'], ['push', 'C'], ['pop', 'c'], ['pop', 'b']], pila: ['A'], resultados: { B: 'b', C: 'c' } },
   { nombre: 'pop y push seguidos', pasos: [['push', 'B'], ['pop', 1], ['push', 'C']], pila: ['A', 'C'], resultados: { B: 1 } },
+  { nombre: 'atrás no cierra una página ocupada', pasos: [['push', 'B'], ['ocupar', 'B'], ['atras'], ['atras']], pila: ['A', 'B'], resultados: {} },
+  {
+    nombre: 'atrás cierra el diálogo sobre una página ocupada y se detiene en ella',
+    pasos: [['push', 'B'], ['ocupar', 'B'], ['dialogo', 'D'], ['atras'], ['atras']],
+    pila: ['A', 'B'],
+    resultados: { D: undefined },
+  },
+  { nombre: 'una página ocupada se cierra sola con pop', pasos: [['push', 'B'], ['ocupar', 'B'], ['pop', 'ok']], pila: ['A'], resultados: { B: 'ok' } },
+  { nombre: 'resetTo pasa sobre una página ocupada', pasos: [['push', 'B'], ['ocupar', 'B'], ['reset', 'L']], pila: ['L'], resultados: { B: undefined } },
 ];
 
 describe('PilaNavegacion', () => {
@@ -94,6 +104,9 @@ describe('PilaNavegacion', () => {
           break;
         case 'reset':
           pila.reiniciarCon(p[1]);
+          break;
+        case 'ocupar':
+          pila.marcarOcupada(pila.lista.find((c) => c.contenido === p[1])!.id, 1);
           break;
         case 'atras':
           h.entregar(pila);

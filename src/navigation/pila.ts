@@ -23,6 +23,8 @@ export class PilaNavegacion {
   private historial: Historial | null;
   // history.go() calls whose popstate has not arrived yet: those events are ours, not the user's.
   private esperando = 0;
+  // Layers whose work must not be cut short, with how many holders say so.
+  private ocupadas = new Map<number, number>();
 
   constructor(historial: Historial | null) {
     this.historial = historial;
@@ -31,6 +33,19 @@ export class PilaNavegacion {
 
   get lista(): readonly Capa[] {
     return this.capas;
+  }
+
+  /** Marks (delta 1) or releases (delta -1) one holder of the layer's busy state. */
+  marcarOcupada(id: number, delta: 1 | -1): void {
+    const n = (this.ocupadas.get(id) ?? 0) + delta;
+    if (n > 0) this.ocupadas.set(id, n);
+    else this.ocupadas.delete(id);
+    for (const fn of [...this.oyentes]) fn();
+  }
+
+  /** A busy layer ignores the user's ways of dismissing it (back, Escape, a tap outside). */
+  estaOcupada(id: number): boolean {
+    return this.ocupadas.has(id);
   }
 
   private get profundidad(): number {
@@ -45,6 +60,7 @@ export class PilaNavegacion {
   private avisar(): void {
     // A new array so that React sees a new snapshot.
     this.capas = [...this.capas];
+    for (const id of this.ocupadas.keys()) if (!this.capas.some((c) => c.id === id)) this.ocupadas.delete(id);
     for (const fn of [...this.oyentes]) fn();
   }
 
@@ -129,10 +145,14 @@ export class PilaNavegacion {
     }
     let cambio = false;
     while (this.profundidad > destino && this.capas.length > 1) {
-      const c = this.capas.pop()!;
+      const c = this.capas[this.capas.length - 1];
+      if (this.estaOcupada(c.id)) break;
+      this.capas.pop();
       c.resolver(undefined);
       cambio = true;
     }
+    // A busy layer stays: its history entries are walked again so that the next back reaches it.
+    if (this.profundidad > destino) this.mover(this.profundidad - destino);
     if (cambio) this.avisar();
   }
 }

@@ -22,6 +22,7 @@ import { ConfiguracionScreen } from './configuracion_screen';
 import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
 import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
 import { ModulesScreen } from './modules_screen';
+import { MODULOS } from '../modulos';
 
 const BASE = 'http://backend.test:3001/api';
 const VENCIMIENTOS = `${BASE}/parametros-usuario-valor/vencimientos`;
@@ -76,34 +77,35 @@ describe('_fecha', () => {
 
 describe('router', () => {
   it.each([
-    ['historia', ConsultaInformacionScreen],
-    ['autoconsulta', AutoConsultaScreen],
-    ['citas', CitasScreen],
-    ['perfil', MiPerfilScreen],
-    ['administracion', AdminMenuScreen],
-    ['configuracion', ConfiguracionScreen],
-    ['dependientes', UsuariosDependientesScreen],
-    ['agenda', AgendaScreen],
-    ['habilitacion', HabilitacionUsuariosScreen],
-    ['facturacion', FacturacionScreen],
-  ])('"%s" opens its screen', (vista, pantalla) => {
-    const e = _ventana(vista);
-    expect(isValidElement(e) && e.type).toBe(pantalla);
+    ['historia', ConsultaInformacionScreen, { documento: '', tipoDocumento: 'CC', nombrePaciente: '' }],
+    ['autoconsulta', AutoConsultaScreen, {}],
+    ['citas', CitasScreen, {}],
+    ['perfil', MiPerfilScreen, {}],
+    ['administracion', AdminMenuScreen, {}],
+    ['configuracion', ConfiguracionScreen, {}],
+    ['dependientes', UsuariosDependientesScreen, {}],
+    ['agenda', AgendaScreen, {}],
+    ['habilitacion', HabilitacionUsuariosScreen, {}],
+    ['facturacion', FacturacionScreen, { fuentes: FuentesFevRips }],
+  ])('"%s" loads its screen', async (vista, pantalla, props) => {
+    expect(isValidElement(_ventana(vista))).toBe(true);
+    await expect(MODULOS[vista]()).resolves.toEqual({ pantalla, props });
   });
 
-  it('builds the patient consultation for a free search and billing with the default sources', () => {
-    expect(_ventana('historia')!.props).toEqual({ documento: '', tipoDocumento: 'CC', nombrePaciente: '' });
-    expect(_ventana('facturacion')!.props).toEqual({ fuentes: FuentesFevRips });
+  it('every module of the table has a screen and opening one twice reuses its component', () => {
+    expect(Object.keys(MODULOS)).toHaveLength(10);
+    expect(_ventana('agenda')!.type).toBe(_ventana('agenda')!.type);
+    expect(_ventana('agenda')!.type).not.toBe(_ventana('citas')!.type);
   });
 
-  it.each(['Historia', 'historia ', ' agenda', '', 'telemedicina', 'AGENDA'])('%j opens nothing', (vista) => {
+  it.each(['Historia', 'historia ', ' agenda', '', 'telemedicina', 'AGENDA', 'constructor', '__proto__'])('%j opens nothing', (vista) => {
     expect(_ventana(vista)).toBeNull();
     const antes = paginas().length;
     expect(_abrirModulo(new AppModule('X', 'X', null, 'apps', 0, vista, true))).toBe(false);
     expect(paginas()).toHaveLength(antes);
   });
 
-  it('pushes a known module above the current page and answers at once', () => {
+  it('pushes a known module above the current page and answers at once; the screen shows once loaded', async () => {
     montarApp(<div>grilla</div>);
     let r = false;
     act(() => {
@@ -111,7 +113,7 @@ describe('router', () => {
     });
     expect(r).toBe(true);
     expect(paginas()).toHaveLength(2);
-    expect(screen.getByRole('heading', { name: 'Citas Médicas' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Citas Médicas' })).toBeVisible();
   });
 });
 

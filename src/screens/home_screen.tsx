@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -18,20 +18,10 @@ import type { AppModule } from '../models/app_module';
 import { Sesion } from '../session/sesion';
 import { Navegacion, usePaginaVisible } from '../navigation/navegacion';
 import { AdminService } from '../services/admin_service';
-import { FuentesFevRips } from '../services/fev_rips_service';
 import { abrirDialogo } from '../widgets/dialogos';
-import { OrvaneAppBar } from '../widgets/orvane_app_bar';
+import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
+import { MODULOS, esVistaConocida } from '../modulos';
 import { ModulesScreen } from './modules_screen';
-import { ConsultaInformacionScreen } from './consulta_informacion_screen';
-import { AutoConsultaScreen } from './auto_consulta_screen';
-import { CitasScreen } from './citas_screen';
-import { AgendaScreen } from './agenda_screen';
-import { FacturacionScreen } from './facturacion_screen';
-import { MiPerfilScreen } from './mi_perfil_screen';
-import { AdminMenuScreen } from './admin/admin_menu_screen';
-import { ConfiguracionScreen } from './configuracion_screen';
-import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
-import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
 import { cubicBezier, easeInOut, easeOut } from '../utils/curvas';
 
 // ---- Heartbeat of the badge -------------------------------------------------------------------------
@@ -74,32 +64,43 @@ export function estiloInsignia(v: number): { boxShadow: string; transform: strin
 
 // ---- Router ---------------------------------------------------------------------------------------------
 
-/** The screen that opens for a module's `vista`, compared exactly; null when there is none. */
-export function _ventana(vista: string): ReactElement | null {
-  switch (vista) {
-    case 'historia':
-      return <ConsultaInformacionScreen documento="" tipoDocumento="CC" nombrePaciente="" />;
-    case 'autoconsulta':
-      return <AutoConsultaScreen />;
-    case 'citas':
-      return <CitasScreen />;
-    case 'perfil':
-      return <MiPerfilScreen />;
-    case 'administracion':
-      return <AdminMenuScreen />;
-    case 'configuracion':
-      return <ConfiguracionScreen />;
-    case 'dependientes':
-      return <UsuariosDependientesScreen />;
-    case 'agenda':
-      return <AgendaScreen />;
-    case 'habilitacion':
-      return <HabilitacionUsuariosScreen />;
-    case 'facturacion':
-      return <FacturacionScreen fuentes={FuentesFevRips} />;
-    default:
-      return null;
+// One lazy component per module, made on first use so that React keeps the same type across openings.
+const perezosas = new Map<string, LazyExoticComponent<ComponentType>>();
+
+function pantallaPerezosa(vista: string): LazyExoticComponent<ComponentType> {
+  let c = perezosas.get(vista);
+  if (c === undefined) {
+    c = lazy(() =>
+      MODULOS[vista]().then(
+        ({ pantalla: Pantalla, props }) => ({ default: () => <Pantalla {...props} /> }),
+        () => {
+          // A chunk that did not arrive (no network) is asked for again on the next opening.
+          perezosas.delete(vista);
+          return { default: ModuloNoCargado };
+        },
+      ),
+    );
+    perezosas.set(vista, c);
   }
+  return c;
+}
+
+function ModuloNoCargado() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <OrvaneAppBar leading={<BotonAtras />} />
+      <Typography role="alert" sx={{ m: 'auto', p: 3, textAlign: 'center' }}>
+        No se pudo abrir el módulo. Revise la conexión e intente de nuevo.
+      </Typography>
+    </Box>
+  );
+}
+
+/** The screen that opens for a module's `vista`, compared exactly; null when there is none. Its code loads on first render. */
+export function _ventana(vista: string): ReactElement | null {
+  if (!esVistaConocida(vista)) return null;
+  const Pantalla = pantallaPerezosa(vista);
+  return <Pantalla />;
 }
 
 /** Opens the module's screen above the grid and answers true at once; false when its `vista` has no screen. */

@@ -100,3 +100,17 @@ export const Sesion = {
 export function useSesion(): DatosSesion | null {
   return useSyncExternalStore(actual.subscribe, () => actual.value, () => actual.value);
 }
+
+// What follows a sign-out (the app leaves the login screen as the only page); set once by the app.
+let trasCerrarSesion: () => void = () => undefined;
+
+/** The app says what follows a sign-out; the lower layers only call `cerrarSesion()`. */
+export function alCerrarSesion(accion: () => void): void {
+  trasCerrarSesion = accion;
+}
+
+/** Empties the session (no backend call) and hands over to the app, which shows the login screen. */
+export function cerrarSesion(): void {
+  Sesion.salir();
+  trasCerrarSesion();
+}

@@ -18,6 +18,7 @@ export interface OpcionesDialogo {
 /**
  * Opens an MUI dialog whose children `render` gives; resolves with what `cerrar` receives, or undefined when
  * the dialog is dismissed (tap outside, Escape, the back button). Pass a component element when it has state.
+ * While the content calls `useCapaOcupada(true)`, none of those dismiss it; `cerrar` still does.
  */
 export function abrirDialogo<T = unknown>(
   render: (cerrar: (resultado?: T) => void) => ReactNode,

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { montarApp, paginas } from '../test/montar_app';
 import { Navegacion } from '../navigation/navegacion';
 import { DatosSesion, Sesion } from '../session/sesion';
+import { instalarAccionesApp } from '../orvane_app';
 import { BotonAtras, OrvaneAppBar } from './orvane_app_bar';
 
 function Pantalla({ titulo }: { titulo: string }) {
@@ -49,6 +50,7 @@ describe('OrvaneAppBar', () => {
   });
 
   it('signing out several pages deep empties the session and leaves the login screen alone', async () => {
+    instalarAccionesApp();
     Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'ana', nombres: 'Ana', token: 't' }));
     montarApp(<Pantalla titulo="Inicio" />);
     act(() => {

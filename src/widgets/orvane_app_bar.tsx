@@ -15,9 +15,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Colores } from '../theme';
-import { Sesion, useSesion } from '../session/sesion';
-import { Navegacion } from '../navigation/navegacion';
-import { LoginScreen } from '../screens/pantallas_iniciales';
+import { cerrarSesion, useSesion } from '../session/sesion';
+import { Navegacion, useCapaEstaOcupada } from '../navigation/navegacion';
 
 export const ALTO_BARRA = 72;
 
@@ -67,13 +66,22 @@ export function orvaneAppBar(opciones: OrvaneAppBarProps = {}): ReactNode {
   return <OrvaneAppBar {...opciones} />;
 }
 
-/** The navy back button that screens below the home screen pass as `leading`. */
+/** The navy back button that screens below the home screen pass as `leading`; disabled while the page is busy. */
 export function BotonAtras({ onClick }: { onClick?: () => void }) {
+  const ocupada = useCapaEstaOcupada();
   return (
     <Tooltip title="Atrás">
-      <IconButton aria-label="Atrás" onClick={onClick ?? (() => Navegacion.pop())} sx={{ color: Colores.navy }}>
-        <ArrowBackIcon />
-      </IconButton>
+      {/* The span keeps the tooltip working on a disabled button. */}
+      <span style={{ display: 'inline-flex' }}>
+        <IconButton
+          aria-label="Atrás"
+          disabled={ocupada}
+          onClick={onClick ?? (() => Navegacion.pop())}
+          sx={{ color: Colores.navy }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+      </span>
     </Tooltip>
   );
 }
@@ -87,7 +95,7 @@ export function ChipSesion() {
 
   const elegir = (valor: 'salir') => {
     setAbierto(false);
-    if (valor === 'salir') ChipSesion.cerrarSesion();
+    if (valor === 'salir') cerrarSesion();
   };
 
   return (
@@ -155,12 +163,3 @@ export function ChipSesion() {
     </>
   );
 }
-
-/**
- * Empties the session (no backend call) and leaves the login screen as the only page, so neither the back
- * button nor the browser's history reaches a screen of the signed-out user.
- */
-ChipSesion.cerrarSesion = function cerrarSesion(): void {
-  Sesion.salir();
-  Navegacion.resetTo(<LoginScreen />);
-};
