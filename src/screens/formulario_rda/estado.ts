@@ -1,0 +1,191 @@
+// The RDA form's one store: every member of the form in one object, replaced (never mutated) on each
+// change so that a field's selector sees a new value only when its own member changed. Reads are
+// synchronous: a sequence can change the state and read it back in the same tick.
+import type { Catalogo } from '../../utils/rda_catalogos';
+
+export type ObjetoJson = Record<string, unknown>;
+
+/** The nineteen keys of the patient demographics map, in the map's order. */
+export const CLAVES_PACIENTE = [
+  'tipoDocumento',
+  'numeroDocumento',
+  'primerApellido',
+  'segundoApellido',
+  'primerNombre',
+  'segundoNombre',
+  'fechaHoraNacimiento',
+  'codigoPaisNacionalidad',
+  'nombrePaisNacionalidad',
+  'sexoBiologico',
+  'identidadDeGenero',
+  'etnia',
+  'comunidadEtnica',
+  'categoriaDiscapacidad',
+  'codigoPaisResidencia',
+  'nombrePaisResidencia',
+  'codigoMunicipioResidencia',
+  'nombreMunicipioResidencia',
+  'zonaTerritorial',
+] as const;
+
+export type ClavePaciente = (typeof CLAVES_PACIENTE)[number];
+export type DatosPacienteRda = Readonly<Record<ClavePaciente, string>>;
+
+/** The care data: start and end as form date-times ("dd/mm/aaaa hh:mm"), modality and service-group codes. */
+export interface DatosRda {
+  readonly inicio: string;
+  readonly fin: string;
+  readonly modalidad: string;
+  readonly grupo: string;
+}
+
+export interface AlergiaRda {
+  readonly codigo: string;
+  readonly nombre: string;
+}
+
+export interface MedicamentoRda {
+  readonly codigo: string;
+}
+
+export interface FamiliarRda {
+  readonly parentesco: string;
+  readonly cie10: string;
+  readonly cie11: string;
+}
+
+/** Keys of the plug-in parts' own slices of the state. */
+export type ClaveParte = 'consulta' | 'egreso';
+
+export interface EstadoFormularioRda {
+  /** Index of the selected tab among the kind's tabs. */
+  readonly ficha: number;
+  /** A save or a send is under way. */
+  readonly ocupado: boolean;
+  /** The saved RDA record; once present the form is read-only. */
+  readonly registro: ObjetoJson | null;
+  readonly codigoPrestador: string;
+  readonly codigoPagador: string;
+  readonly nombreEapb: string;
+  readonly paciente: DatosPacienteRda;
+  readonly datosRda: DatosRda;
+  readonly alergia: AlergiaRda;
+  readonly alergias: readonly AlergiaRda[];
+  readonly medicamento: MedicamentoRda;
+  readonly medicamentos: readonly MedicamentoRda[];
+  readonly familiar: FamiliarRda;
+  readonly familiares: readonly FamiliarRda[];
+  readonly codigoCie10: string;
+  readonly tipoDiagnostico: string;
+  readonly codigoCie11: string;
+  readonly descripcionDiagnostico: string;
+  readonly profesionalTipoDocumento: string;
+  readonly profesionalDocumento: string;
+  readonly profesionalApellidos: string;
+  readonly profesionalNombres: string;
+  /** Raised at every added grid row: the key of every row editor, so that all of them start afresh. */
+  readonly revisionEditores: number;
+  readonly paises: Catalogo;
+  readonly municipios: Catalogo;
+  readonly cie10: Catalogo;
+  readonly cie11: Catalogo;
+  readonly dci: Catalogo;
+  /** The slices of the consultation and discharge parts, each owned and typed by its part. */
+  readonly partes: Readonly<Partial<Record<ClaveParte, unknown>>>;
+}
+
+export type CambioEstado = Partial<EstadoFormularioRda> | ((e: EstadoFormularioRda) => Partial<EstadoFormularioRda>);
+
+export const PACIENTE_VACIO: DatosPacienteRda = Object.freeze(
+  Object.fromEntries(CLAVES_PACIENTE.map((k) => [k, ''])) as Record<ClavePaciente, string>,
+);
+
+export const ALERGIA_VACIA: AlergiaRda = Object.freeze({ codigo: '', nombre: '' });
+export const MEDICAMENTO_VACIO: MedicamentoRda = Object.freeze({ codigo: '' });
+export const FAMILIAR_VACIO: FamiliarRda = Object.freeze({ parentesco: '', cie10: '', cie11: '' });
+
+export function estadoVacio(): EstadoFormularioRda {
+  return {
+    ficha: 0,
+    ocupado: false,
+    registro: null,
+    codigoPrestador: '',
+    codigoPagador: '',
+    nombreEapb: '',
+    paciente: PACIENTE_VACIO,
+    datosRda: { inicio: '', fin: '', modalidad: '', grupo: '' },
+    alergia: ALERGIA_VACIA,
+    alergias: [],
+    medicamento: MEDICAMENTO_VACIO,
+    medicamentos: [],
+    familiar: FAMILIAR_VACIO,
+    familiares: [],
+    codigoCie10: '',
+    tipoDiagnostico: '',
+    codigoCie11: '',
+    descripcionDiagnostico: '',
+    profesionalTipoDocumento: '',
+    profesionalDocumento: '',
+    profesionalApellidos: '',
+    profesionalNombres: '',
+    revisionEditores: 0,
+    paises: [],
+    municipios: [],
+    cie10: [],
+    cie11: [],
+    dci: [],
+    partes: {},
+  };
+}
+
+export class StoreFormularioRda {
+  private actual: EstadoFormularioRda;
+  private readonly oyentes = new Set<() => void>();
+
+  constructor(inicial: EstadoFormularioRda = estadoVacio()) {
+    this.actual = inicial;
+  }
+
+  /** The state as it stands now. */
+  get estado(): EstadoFormularioRda {
+    return this.actual;
+  }
+
+  /** Merges a change into a new state object and tells the subscribers. */
+  cambiar(cambio: CambioEstado): void {
+    const parcial = typeof cambio === 'function' ? cambio(this.actual) : cambio;
+    this.actual = { ...this.actual, ...parcial };
+    for (const fn of [...this.oyentes]) fn();
+  }
+
+  /** Changes one patient value. */
+  cambiarPaciente(cambio: Partial<Record<ClavePaciente, string>>): void {
+    this.cambiar((e) => ({ paciente: { ...e.paciente, ...cambio } }));
+  }
+
+  /** Changes the care data. */
+  cambiarDatosRda(cambio: Partial<DatosRda>): void {
+    this.cambiar((e) => ({ datosRda: { ...e.datosRda, ...cambio } }));
+  }
+
+  /** A part's slice, as the part stored it (the part owns its type). */
+  parte<S>(clave: ClaveParte): S {
+    return this.actual.partes[clave] as S;
+  }
+
+  /** Merges a change into a part's slice (a new slice object, like every other change). */
+  cambiarParte<S extends object>(clave: ClaveParte, cambio: Partial<S> | ((s: S) => Partial<S>)): void {
+    this.cambiar((e) => {
+      const previo = e.partes[clave] as S;
+      const parcial = typeof cambio === 'function' ? cambio(previo) : cambio;
+      return { partes: { ...e.partes, [clave]: { ...previo, ...parcial } } };
+    });
+  }
+
+  suscribir = (fn: () => void): (() => void) => {
+    this.oyentes.add(fn);
+    return () => {
+      this.oyentes.delete(fn);
+    };
+  };
+}

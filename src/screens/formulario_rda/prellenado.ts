@@ -1,0 +1,158 @@
+// What the form fills in before the professional types anything: the professional and provider from the
+// session, the patient from the platform's Patient and the appointment's demographics, the start of care.
+// Pure: every step answers the members it sets.
+import { PatientData } from '../../models/fhir_models';
+import type { DatosSesion } from '../../session/sesion';
+import { str } from '../../utils/fhir';
+import { _fechaValida, _horaValida } from '../../utils/rda_bundle';
+import {
+  categoriasDiscapacidad,
+  codigoDeEtiqueta,
+  etiquetaDe,
+  etnias,
+  identidadesGenero,
+  tiposDocumentoProfesional,
+  zonasTerritoriales,
+  type Catalogo,
+} from '../../utils/rda_catalogos';
+import { TipoRda } from '../../utils/rda_tipos';
+import { CLAVES_PACIENTE, PACIENTE_VACIO, type DatosPacienteRda, type DatosRda, type EstadoFormularioRda } from './estado';
+import type { ValoresFormularioRda } from './partes';
+
+const _dos = (n: number): string => String(n).padStart(2, '0');
+const _BOGOTA_MS = -5 * 60 * 60 * 1000;
+
+/** A moment as the form writes it, in Bogotá wall time (UTC-5 all year) whatever the device's zone. */
+export function ahoraFormulario(momento: Date = new Date()): string {
+  const b = new Date(momento.getTime() + _BOGOTA_MS);
+  return `${_dos(b.getUTCDate())}/${_dos(b.getUTCMonth() + 1)}/${b.getUTCFullYear()} ${_dos(b.getUTCHours())}:${_dos(b.getUTCMinutes())}`;
+}
+
+const _FECHA_FHIR = /^(\d{4})-(\d{2})-(\d{2})/;
+const _HORA = /^(\d{2}):(\d{2})/;
+
+/**
+ * A form date-time from a FHIR date and a time: "" unless the date is a real calendar day; the time's
+ * hour and minute when it is a time of the day, else 00:00.
+ */
+export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
+  const m = _FECHA_FHIR.exec(str(fecha));
+  if (!m) return '';
+  const [, anio, mes, dia] = m;
+  if (!_fechaValida(Number(anio), Number(mes), Number(dia))) return '';
+  const h = _HORA.exec(str(hora));
+  const tiempo = h && _horaValida(Number(h[1]), Number(h[2])) ? `${h[1]}:${h[2]}` : '00:00';
+  return `${dia}/${mes}/${anio} ${tiempo}`;
+}
+
+const _FECHA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})/;
+
+/** Whether a form date-time text begins with a real calendar day ("dd/mm/aaaa"). */
+export function empiezaConFechaReal(texto: string): boolean {
+  const m = _FECHA_FORMULARIO.exec(texto.trim());
+  return m !== null && _fechaValida(Number(m[3]), Number(m[2]), Number(m[1]));
+}
+
+const _FECHA_HORA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
+
+/** A form date-time as minutes since an epoch, to compare two of them; null when it is no real moment. */
+export function minutosFormulario(texto: string): number | null {
+  const m = _FECHA_HORA_FORMULARIO.exec(texto.trim());
+  if (!m) return null;
+  const [anio, mes, dia, hora, minuto] = [m[3], m[2], m[1], m[4] ?? '0', m[5] ?? '0'].map(Number);
+  if (!_fechaValida(anio, mes, dia) || !_horaValida(hora, minuto)) return null;
+  return Date.UTC(anio, mes - 1, dia, hora, minuto) / 60_000;
+}
+
+type Miembros = Partial<EstadoFormularioRda>;
+
+/** Provider code and professional identity from the signed-in user; all empty without one. */
+export function proyectarSesion(sesion: DatosSesion | null): Miembros {
+  if (sesion === null) return {};
+  const tipo = sesion.tipoDocumento.trim().toUpperCase();
+  return {
+    codigoPrestador: sesion.entidadCodigo,
+    profesionalTipoDocumento: tiposDocumentoProfesional.some(([c]) => c === tipo) ? tipo : '',
+    profesionalDocumento: sesion.documento,
+    profesionalApellidos: sesion.apellidos,
+    profesionalNombres: sesion.nombres,
+  };
+}
+
+function _tipoDocumentoDe(datos: PatientData | null, porDefecto: string): string {
+  const deRecurso = str(datos?.tipoDocumento);
+  if (deRecurso !== '') {
+    const antesDeRaya = deRecurso.split('–')[0].trim();
+    const codigo = antesDeRaya.split('-')[0].trim();
+    if (codigo !== '') return codigo;
+  }
+  return porDefecto.trim().toUpperCase();
+}
+
+/** The nineteen patient values from the Patient resource, then the appointment's overrides. */
+export function prellenarPaciente(valores: ValoresFormularioRda): DatosPacienteRda {
+  const recurso = valores.paciente ?? null;
+  const datos = PatientData.from(recurso);
+  const nombre: unknown = Array.isArray(recurso?.name) ? recurso.name[0] : undefined;
+  const n = typeof nombre === 'object' && nombre !== null ? (nombre as Record<string, unknown>) : {};
+  const dados = Array.isArray(n.given) ? n.given.map((g) => str(g)).filter((g) => g !== '') : [];
+  const apellidos = str(n.family).split(/\s+/).filter((p) => p !== '');
+  const genero = str(recurso?.gender).toLowerCase();
+
+  const p: Record<string, string> = { ...PACIENTE_VACIO };
+  p.numeroDocumento = str(valores.documento) || str(datos?.documento);
+  p.tipoDocumento = _tipoDocumentoDe(datos, valores.tipoDocumento ?? '');
+  p.primerNombre = dados[0] ?? '';
+  p.segundoNombre = dados.slice(1).join(' ');
+  p.primerApellido = apellidos[0] ?? '';
+  p.segundoApellido = apellidos.slice(1).join(' ');
+  p.fechaHoraNacimiento = fechaHoraFormulario(datos?.fechaNacimiento, datos?.horaNacimiento);
+  p.nombrePaisNacionalidad = str(datos?.nacionalidad);
+  p.sexoBiologico = genero === 'male' ? '01' : genero === 'female' ? '02' : '';
+  p.identidadDeGenero = codigoDeEtiqueta(identidadesGenero, datos?.identidadGenero);
+  p.etnia = codigoDeEtiqueta(etnias, datos?.etnia);
+  p.categoriaDiscapacidad = codigoDeEtiqueta(categoriasDiscapacidad, datos?.discapacidad);
+  p.codigoPaisResidencia = str(datos?.codigoPais);
+  p.nombrePaisResidencia = str(datos?.paisResidencia);
+  p.codigoMunicipioResidencia = str(datos?.codigoMunicipio);
+  p.nombreMunicipioResidencia = str(datos?.municipioResidencia);
+  p.zonaTerritorial = codigoDeEtiqueta(zonasTerritoriales, datos?.zonaResidencia);
+
+  const cita = valores.datosPaciente;
+  if (cita) {
+    for (const clave of CLAVES_PACIENTE) {
+      const v = str(cita[clave]);
+      if (v !== '') p[clave] = v;
+    }
+  }
+  return p as DatosPacienteRda;
+}
+
+/** Start of care, and with an appointment's start the modality "01" and the kind's service group. */
+export function prellenarAtencion(inicioAtencion: string, tipo: TipoRda, ahora: string): DatosRda {
+  const inicio = inicioAtencion.trim();
+  if (inicio === '') return { inicio: ahora, fin: '', modalidad: '', grupo: '' };
+  return { inicio, fin: '', modalidad: '01', grupo: tipo.grupoServicios };
+}
+
+/** Everything the opening fills in, in the opening's order. */
+export function prellenar(valores: ValoresFormularioRda, tipo: TipoRda, sesion: DatosSesion | null, ahora: string): Miembros {
+  return {
+    ...proyectarSesion(sesion),
+    paciente: prellenarPaciente(valores),
+    datosRda: prellenarAtencion(valores.inicioAtencion ?? '', tipo, ahora),
+  };
+}
+
+/** Completes the country and municipality codes from their names and the names from their codes. */
+export function normalizarCatalogos(p: DatosPacienteRda, paises: Catalogo, municipios: Catalogo): DatosPacienteRda {
+  const r: Record<string, string> = { ...p };
+  const par = (codigo: keyof DatosPacienteRda, nombre: keyof DatosPacienteRda, catalogo: Catalogo) => {
+    if (r[codigo] === '') r[codigo] = codigoDeEtiqueta(catalogo, r[nombre]);
+    if (r[nombre] === '') r[nombre] = etiquetaDe(catalogo, r[codigo]);
+  };
+  par('codigoPaisNacionalidad', 'nombrePaisNacionalidad', paises);
+  par('codigoPaisResidencia', 'nombrePaisResidencia', paises);
+  par('codigoMunicipioResidencia', 'nombreMunicipioResidencia', municipios);
+  return r as DatosPacienteRda;
+}

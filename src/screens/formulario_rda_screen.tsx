@@ -1,0 +1,47 @@
+// The RDA form of one appointment, in its four kinds. The frame lives in ./formulario_rda/; the
+// consultation and discharge parts plug in through ./formulario_rda/partes.
+import { Navegacion } from '../navigation/navegacion';
+import { FormularioRdaScreenMarco, type VisitaFormularioRda } from './formulario_rda/marco';
+import type { PartesFormularioRda, ValoresFormularioRda } from './formulario_rda/partes';
+
+export { FichaRda, fichasDe, numeroFicha } from './formulario_rda/fichas';
+export type { NombreFichaRda } from './formulario_rda/fichas';
+export type {
+  ContextoFormularioRda,
+  DatosFormularioRda,
+  EntradaBundleMarco,
+  ParteConsultaRda,
+  ParteEgresoRda,
+  PartesFormularioRda,
+  Requisito,
+  ValoresFormularioRda,
+} from './formulario_rda/partes';
+export { StoreFormularioRda } from './formulario_rda/estado';
+export type { EstadoFormularioRda } from './formulario_rda/estado';
+export { useCampoRda, useFormularioRda, useParteRda } from './formulario_rda/contexto';
+
+/** The parts of the encounter kinds: each registers here with one line. */
+const PARTES: PartesFormularioRda = {
+  consulta: null,
+  egreso: null,
+};
+
+export interface FormularioRdaScreenProps extends ValoresFormularioRda {
+  /** Set by `abrirFormularioRda`: marked when a save is confirmed. */
+  visita?: VisitaFormularioRda;
+}
+
+export function FormularioRdaScreen(props: FormularioRdaScreenProps) {
+  return <FormularioRdaScreenMarco {...props} partes={PARTES} />;
+}
+
+/**
+ * Pushes the form and resolves true when it was closed with "Cerrar" after a save, or left any other way
+ * once a save had been confirmed (a time-out may still have stored it); false otherwise. Call it inside
+ * the user's tap.
+ */
+export async function abrirFormularioRda(valores: ValoresFormularioRda): Promise<boolean> {
+  const visita: VisitaFormularioRda = { guardadoConfirmado: false };
+  const r = await Navegacion.push<boolean>(<FormularioRdaScreen {...valores} visita={visita} />);
+  return r === true || visita.guardadoConfirmado;
+}
