@@ -83,3 +83,16 @@ export const rutas: Ruta[] = [
     },
   },
 ];
+
+/**
+ * Adds a user who can sign in with `datos.clave`, under the next free id; null when the login is taken in
+ * any letter case. Used by the administration routes, which create users in this same store.
+ */
+export function agregarUsuario(db: Db, datos: Usuario): Usuario | null {
+  const lista = usuarios(db);
+  const login = texto(datos.login);
+  if (lista.some((u) => String(u.login).toLowerCase() === login.toLowerCase())) return null;
+  const nuevo: Usuario = { ...datos, id: Math.max(0, ...lista.map((u) => Number(u.id) || 0)) + 1 };
+  lista.push(nuevo);
+  return nuevo;
+}
