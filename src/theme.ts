@@ -49,3 +49,15 @@ export const temaOrvane = createTheme({
     },
   },
 });
+
+/** Tones of the RDA form's field controls. */
+export const ColoresRdaForm = {
+  etiqueta: '#5F6368',
+  texto: '#1F1F1F',
+  textoSoloLectura: '#757575',
+  placeholder: '#9E9E9E',
+  borde: '#C7CCD6',
+  filaAlterna: '#F3F6FA',
+  regla: '#E3E7EE',
+  eliminar: '#C62828',
+} as const;

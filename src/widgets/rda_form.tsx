@@ -1,0 +1,823 @@
+// Field controls of the RDA form (also used by the new-appointment dialog). They hold no values:
+// each shows what it is given and hands every change to its owner, whose store keeps the values.
+
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import TableRowsIcon from '@mui/icons-material/TableRows';
+import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/es';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { esES } from '@mui/x-date-pickers/locales';
+import { useAncho } from '../hooks/use_ancho';
+import { Colores, ColoresRdaForm } from '../theme';
+import { etiquetaDe, type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
+import { abrirDialogo } from './dialogos';
+
+// ---------------------------------------------------------------------------------------------
+// Text helpers
+
+/** The fold used to search labels: lower case, the vowels' acute, grave and diaeresis marks and the ñ's tilde off. */
+export function _sinTildes(texto: string): string {
+  const t = texto.toLowerCase();
+  let r = '';
+  for (let i = 0; i < t.length; i++) {
+    const c = t[i];
+    r += _PLIEGUE[c] ?? c;
+  }
+  return r;
+}
+
+const _PLIEGUE: Readonly<Record<string, string>> = {
+  á: 'a', à: 'a', ä: 'a',
+  é: 'e', è: 'e', ë: 'e',
+  í: 'i', ì: 'i', ï: 'i',
+  ó: 'o', ò: 'o', ö: 'o',
+  ú: 'u', ù: 'u', ü: 'u',
+  ñ: 'n',
+};
+
+const _dos = (n: number): string => String(n).padStart(2, '0');
+
+/** "dd/mm/aaaa hh:mm" of a local date-time. */
+function formatear(fecha: Date): string {
+  return `${_dos(fecha.getDate())}/${_dos(fecha.getMonth() + 1)}/${fecha.getFullYear()} ${_dos(fecha.getHours())}:${_dos(fecha.getMinutes())}`;
+}
+
+const _FORMA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
+
+/**
+ * The local date-time of a form text, or null when it does not start with "dd/mm/aaaa". Out-of-range
+ * parts carry over as the Date constructor does (31/02/2025 is 3 March); checking that a date is real
+ * is the caller's business.
+ */
+function parsear(texto: string): Date | null {
+  const m = _FORMA.exec(texto.trim());
+  if (!m) return null;
+  const fecha = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), m[4] ? Number(m[4]) : 0, m[5] ? Number(m[5]) : 0);
+  // Years below 100 would be read as 19xx.
+  if (Number(m[3]) < 100) fecha.setFullYear(fecha.getFullYear() - 1900);
+  return fecha;
+}
+
+// Bogotá is UTC-5 all year. "Today" and "now" in the pickers are its wall time whatever the device's zone.
+function _ahoraBogota(): Date {
+  const b = new Date(Date.now() - 5 * 60 * 60 * 1000);
+  return new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate(), b.getUTCHours(), b.getUTCMinutes());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalogue indexes, built once per catalogue (the large ones hold thousands of rows).
+
+const _plegadas = new WeakMap<Catalogo, readonly string[]>();
+const _conCodigo = new WeakMap<Catalogo, Catalogo>();
+const _posiciones = new WeakMap<Catalogo, ReadonlyMap<string, number>>();
+
+function _plegadasDe(opciones: Catalogo): readonly string[] {
+  let p = _plegadas.get(opciones);
+  if (!p) {
+    p = opciones.map((o) => _sinTildes(o[1]));
+    _plegadas.set(opciones, p);
+  }
+  return p;
+}
+
+function _conCodigoDe(opciones: Catalogo): Catalogo {
+  let c = _conCodigo.get(opciones);
+  if (!c) {
+    c = opciones.map((o): ParCatalogo => [o[0], `${o[0]} – ${o[1]}`]);
+    _conCodigo.set(opciones, c);
+  }
+  return c;
+}
+
+function _posicionDe(opciones: Catalogo, codigo: string): number {
+  let p = _posiciones.get(opciones);
+  if (!p) {
+    const m = new Map<string, number>();
+    opciones.forEach((o, i) => {
+      if (!m.has(o[0])) m.set(o[0], i);
+    });
+    p = m;
+    _posiciones.set(opciones, p);
+  }
+  return p.get(codigo) ?? -1;
+}
+
+/** The matching indices in option order: every index for a blank query. */
+export function _calcular(plegadas: readonly string[], texto: string): number[] {
+  const q = _sinTildes(texto.trim());
+  const r: number[] = [];
+  if (q === '') {
+    for (let i = 0; i < plegadas.length; i++) r.push(i);
+    return r;
+  }
+  for (let i = 0; i < plegadas.length; i++) if (plegadas[i].includes(q)) r.push(i);
+  return r;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Layout pieces
+
+const _ANCHO_CAMPO = 270;
+
+/** The control inside a box of a fixed width (270 unless told). */
+function campoAncho(control: ReactNode, ancho?: number | { ancho?: number }): ReactNode {
+  const w = typeof ancho === 'number' ? ancho : (ancho?.ancho ?? _ANCHO_CAMPO);
+  return <Box sx={{ width: w, maxWidth: '100%', flex: '0 0 auto' }}>{control}</Box>;
+}
+
+/** The look of every input of these controls: dense, outlined, rounded, a light grey placeholder. */
+const _decoracionCampo = {
+  borderRadius: '10px',
+  bgcolor: 'background.paper',
+  fontSize: 14,
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: ColoresRdaForm.borde },
+  '& input::placeholder, & textarea::placeholder': { color: ColoresRdaForm.placeholder, opacity: 1, fontSize: 13 },
+} as const;
+
+export interface SeccionRdaProps {
+  numero: number;
+  titulo: string;
+  contenido?: ReactNode;
+  children?: ReactNode;
+}
+
+/** A numbered card: navy badge with the number, the title, a rule, the body. */
+export function SeccionRda({ numero, titulo, contenido, children }: SeccionRdaProps) {
+  const id = useId();
+  return (
+    <Card component="section" aria-labelledby={id} variant="outlined" sx={{ borderRadius: '12px', mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', px: 2, py: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            bgcolor: Colores.navy,
+            color: Colores.cyan,
+            fontWeight: 700,
+            fontSize: 13,
+            minWidth: 26,
+            height: 26,
+            px: '4px',
+            borderRadius: '6px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {numero}
+        </Box>
+        <Typography id={id} component="h2" sx={{ fontWeight: 700, color: Colores.navy, fontSize: 16 }}>
+          {titulo}
+        </Typography>
+      </Box>
+      <Box sx={{ borderTop: `1px solid ${ColoresRdaForm.regla}` }} />
+      <Box sx={{ p: 2 }}>{contenido ?? children}</Box>
+    </Card>
+  );
+}
+
+export interface EtiquetaCampoRdaProps {
+  texto: string;
+  /** The input it names. */
+  htmlFor?: string;
+  id?: string;
+}
+
+export function EtiquetaCampoRda({ texto, htmlFor, id }: EtiquetaCampoRdaProps) {
+  return (
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      id={id}
+      sx={{ display: 'block', fontWeight: 700, fontSize: 12, color: ColoresRdaForm.etiqueta, mb: '6px' }}
+    >
+      {texto}
+    </Typography>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text field
+
+/** Keyboard of a text field. Numbers stay texts ("1,5", codes with leading zeros), so none is type="number". */
+export type TecladoRda = 'texto' | 'numero' | 'entero' | 'telefono' | 'correo' | 'multilinea';
+
+const _MODO_TECLADO: Record<TecladoRda, 'text' | 'decimal' | 'numeric' | 'tel' | 'email'> = {
+  texto: 'text',
+  numero: 'decimal',
+  entero: 'numeric',
+  telefono: 'tel',
+  correo: 'email',
+  multilinea: 'text',
+};
+
+export interface CampoTextoRdaProps {
+  etiqueta: string;
+  valor: string;
+  alCambiar: (texto: string) => void;
+  hint?: string;
+  teclado?: TecladoRda;
+  lineas?: number;
+  soloLectura?: boolean;
+}
+
+export function CampoTextoRda({ etiqueta, valor, alCambiar, hint, teclado = 'texto', lineas = 1, soloLectura = false }: CampoTextoRdaProps) {
+  const id = useId();
+  const multilinea = teclado === 'multilinea' || lineas > 1;
+  return (
+    <Box>
+      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} />
+      <OutlinedInput
+        // An editable input keeps what was typed; a read-only one follows its value.
+        key={soloLectura ? `${etiqueta}|${valor}` : 'editable'}
+        id={id}
+        size="small"
+        fullWidth
+        defaultValue={valor}
+        placeholder={hint}
+        readOnly={soloLectura}
+        multiline={multilinea}
+        maxRows={multilinea ? Math.max(lineas, 1) : undefined}
+        inputProps={{ inputMode: _MODO_TECLADO[teclado] }}
+        onChange={(e) => alCambiar(e.target.value)}
+        sx={{ ..._decoracionCampo, color: soloLectura ? ColoresRdaForm.textoSoloLectura : ColoresRdaForm.texto }}
+      />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Coded-list field and its selector
+
+export interface CampoListaRdaProps {
+  etiqueta: string;
+  opciones: Catalogo;
+  valor: string;
+  alCambiar: (codigo: string) => void;
+  hint?: string;
+  soloLectura?: boolean;
+  permitirVacio: boolean;
+  mostrarCodigo?: boolean;
+}
+
+/** Opens the catalogue selector; resolves with the chosen code ("" for the clearing entry), undefined when closed. */
+function _seleccionarCatalogo(titulo: string, opciones: Catalogo, valor: string, permitirVacio: boolean): Promise<string | undefined> {
+  return abrirDialogo<string>(
+    (cerrar) => <SelectorCatalogoRda titulo={titulo} opciones={opciones} valor={valor} permitirVacio={permitirVacio} cerrar={cerrar} />,
+    { maxWidth: 'md', fullWidth: false, etiqueta: titulo },
+  );
+}
+
+function _activa(e: KeyboardEvent, accion: () => void): void {
+  if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown') {
+    e.preventDefault();
+    accion();
+  }
+}
+
+function useMontado() {
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return montado;
+}
+
+function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLectura = false, permitirVacio, mostrarCodigo = false }: CampoListaRdaProps) {
+  const id = useId();
+  const montado = useMontado();
+  const abierto = useRef(false);
+  const pos = valor === '' ? -1 : _posicionDe(opciones, valor);
+  const mostrado = pos >= 0 ? opciones[pos][mostrarCodigo ? 0 : 1] : soloLectura ? valor : '';
+  const placeholder = permitirVacio ? 'Seleccione una opción' : (hint ?? 'Seleccione…');
+
+  const seleccionar = async () => {
+    if (soloLectura || abierto.current) return;
+    abierto.current = true;
+    try {
+      const lista = mostrarCodigo ? _conCodigoDe(opciones) : opciones;
+      const codigo = await _seleccionarCatalogo(etiqueta, lista, valor, permitirVacio);
+      if (codigo !== undefined && montado.current) alCambiar(codigo);
+    } finally {
+      abierto.current = false;
+    }
+  };
+
+  return (
+    <Box>
+      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} />
+      <OutlinedInput
+        id={id}
+        size="small"
+        fullWidth
+        value={mostrado}
+        placeholder={placeholder}
+        readOnly
+        onClick={soloLectura ? undefined : () => void seleccionar()}
+        onKeyDown={soloLectura ? undefined : (e) => _activa(e, () => void seleccionar())}
+        inputProps={soloLectura ? {} : { role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': false }}
+        endAdornment={
+          soloLectura ? undefined : (
+            <InputAdornment position="end">
+              <ArrowDropDownIcon aria-hidden />
+            </InputAdornment>
+          )
+        }
+        sx={{
+          ..._decoracionCampo,
+          cursor: soloLectura ? 'default' : 'pointer',
+          color: soloLectura ? ColoresRdaForm.textoSoloLectura : ColoresRdaForm.texto,
+          '& input': { cursor: soloLectura ? 'default' : 'pointer', textOverflow: 'ellipsis' },
+        }}
+      />
+    </Box>
+  );
+}
+
+const _ALTO_OPCION = 52;
+// Rows drawn before the list area is measured (the test DOM never measures): about one screenful.
+const _ALTO_VISTA_INICIAL = 260;
+const _FILAS_EXTRA = 4;
+
+export interface SelectorCatalogoRdaProps {
+  titulo: string;
+  opciones: Catalogo;
+  valor: string;
+  permitirVacio: boolean;
+  cerrar: (codigo?: string) => void;
+}
+
+/** The searchable catalogue dialog. Only the rows in view are drawn, whatever the catalogue's size. */
+export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, cerrar }: SelectorCatalogoRdaProps) {
+  const normalizadas = useMemo(() => _plegadasDe(opciones), [opciones]);
+  const [busqueda, setBusqueda] = useState('');
+  const coincidencias = useMemo(() => _calcular(normalizadas, busqueda), [normalizadas, busqueda]);
+  const [desde, setDesde] = useState(0);
+  const [altoVista, setAltoVista] = useState(_ALTO_VISTA_INICIAL);
+  const lista = useRef<HTMLDivElement | null>(null);
+  const idLista = useId();
+
+  const medir = useCallback((el: HTMLDivElement | null) => {
+    lista.current = el;
+    if (el && el.clientHeight > 0) setAltoVista(el.clientHeight);
+  }, []);
+
+  const filtrar = (texto: string) => {
+    setBusqueda(texto);
+    setDesde(0);
+    if (lista.current) lista.current.scrollTop = 0;
+  };
+
+  const primera = Math.max(0, Math.floor(desde / _ALTO_OPCION) - _FILAS_EXTRA);
+  const ultima = Math.min(coincidencias.length, Math.ceil((desde + altoVista) / _ALTO_OPCION) + _FILAS_EXTRA);
+  const visibles: ReactNode[] = [];
+  for (let k = primera; k < ultima; k++) {
+    const i = coincidencias[k];
+    const [codigo, etiqueta] = opciones[i];
+    const elegida = valor !== '' && codigo === valor;
+    visibles.push(
+      <Box
+        key={i}
+        component="li"
+        role="option"
+        aria-selected={elegida}
+        aria-posinset={k + 1}
+        aria-setsize={coincidencias.length}
+        tabIndex={0}
+        onClick={() => cerrar(codigo)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            cerrar(codigo);
+          }
+        }}
+        sx={{
+          position: 'absolute',
+          top: k * _ALTO_OPCION,
+          left: 0,
+          right: 0,
+          height: _ALTO_OPCION,
+          px: 2,
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+          bgcolor: elegida ? 'action.selected' : undefined,
+          '&:hover, &:focus-visible': { bgcolor: 'action.hover', outline: 'none' },
+        }}
+      >
+        <Typography
+          sx={{
+            fontSize: 14,
+            fontWeight: elegida ? 700 : 400,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            lineHeight: 1.3,
+          }}
+        >
+          {etiqueta}
+        </Typography>
+      </Box>,
+    );
+  }
+
+  const total = opciones.length;
+  const cuenta = coincidencias.length === 0 ? 'Sin coincidencias' : `${coincidencias.length} de ${total} opciones`;
+
+  return (
+    <Box sx={{ width: 540, maxWidth: '100%', height: 'min(430px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column' }}>
+      <DialogTitle sx={{ pb: 1 }}>{titulo}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 0 }}>
+        <OutlinedInput
+          autoFocus
+          size="small"
+          fullWidth
+          value={busqueda}
+          placeholder="Buscar en el catálogo…"
+          onChange={(e) => filtrar(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              if (coincidencias.length > 0) cerrar(opciones[coincidencias[0]][0]);
+            }
+          }}
+          inputProps={{ 'aria-label': 'Buscar en el catálogo', 'aria-controls': idLista, enterKeyHint: 'done' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchIcon aria-hidden />
+            </InputAdornment>
+          }
+          sx={{ ..._decoracionCampo, flex: '0 0 auto' }}
+        />
+        <Typography role="status" sx={{ fontSize: 12, color: ColoresRdaForm.etiqueta, my: 1 }}>
+          {cuenta}
+        </Typography>
+        {permitirVacio && (
+          <Box
+            role="button"
+            tabIndex={0}
+            aria-pressed={valor === ''}
+            onClick={() => cerrar('')}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                cerrar('');
+              }
+            }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 2,
+              py: 1,
+              cursor: 'pointer',
+              fontStyle: 'italic',
+              borderRadius: '8px',
+              bgcolor: valor === '' ? 'action.selected' : undefined,
+              '&:hover, &:focus-visible': { bgcolor: 'action.hover', outline: 'none' },
+            }}
+          >
+            <RemoveCircleOutlineIcon fontSize="small" aria-hidden />
+            <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>Seleccione una opción</Typography>
+          </Box>
+        )}
+        {coincidencias.length === 0 ? (
+          <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
+            <Typography sx={{ color: ColoresRdaForm.etiqueta, fontSize: 14 }}>Escriba parte del nombre para buscarlo.</Typography>
+          </Box>
+        ) : (
+          <Box
+            ref={medir}
+            onScroll={(e) => setDesde(e.currentTarget.scrollTop)}
+            sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}
+          >
+            <Box
+              component="ul"
+              id={idLista}
+              role="listbox"
+              aria-label={titulo}
+              sx={{ position: 'relative', height: coincidencias.length * _ALTO_OPCION, m: 0, p: 0, listStyle: 'none' }}
+            >
+              {visibles}
+            </Box>
+          </Box>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar()}>Cancelar</Button>
+      </DialogActions>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Date-time field
+
+export interface CampoFechaHoraRdaProps {
+  etiqueta: string;
+  valor: string;
+  alCambiar: (texto: string) => void;
+}
+
+const _MINIMA = dayjs(new Date(1900, 0, 1));
+const _MAXIMA = dayjs(new Date(2100, 0, 1));
+const _textosPickers = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The one date-adapter set-up of the pickers: dayjs in Spanish (Monday first, 24 h). */
+function ProveedorFechas({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={_textosPickers}>
+      {children}
+    </LocalizationProvider>
+  );
+}
+
+function DialogoFechaRda({ titulo, inicial, cerrar }: { titulo: string; inicial: Dayjs; cerrar: (d?: Dayjs) => void }) {
+  const [valor, setValor] = useState<Dayjs>(inicial);
+  return (
+    <ProveedorFechas>
+      <DialogTitle>{titulo}</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <DateCalendar
+          value={valor}
+          minDate={_MINIMA}
+          maxDate={_MAXIMA}
+          onChange={(v: Dayjs | null) => {
+            if (v) setValor(v);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar()}>Cancelar</Button>
+        <Button variant="contained" onClick={() => cerrar(valor)}>
+          Aceptar
+        </Button>
+      </DialogActions>
+    </ProveedorFechas>
+  );
+}
+
+function DialogoHoraRda({ titulo, inicial, cerrar }: { titulo: string; inicial: Dayjs; cerrar: (d?: Dayjs) => void }) {
+  const [valor, setValor] = useState<Dayjs>(inicial);
+  return (
+    <ProveedorFechas>
+      <DialogTitle>{titulo}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
+        <MultiSectionDigitalClock
+          value={valor}
+          ampm={false}
+          views={['hours', 'minutes']}
+          timeSteps={{ hours: 1, minutes: 1 }}
+          onChange={(v: Dayjs | null) => {
+            if (v) setValor(v);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar()}>Cancelar</Button>
+        <Button variant="contained" onClick={() => cerrar(valor)}>
+          Aceptar
+        </Button>
+      </DialogActions>
+    </ProveedorFechas>
+  );
+}
+
+function _enLimites(d: Dayjs): Dayjs {
+  if (d.isBefore(_MINIMA)) return _MINIMA;
+  if (d.isAfter(_MAXIMA)) return _MAXIMA;
+  return d;
+}
+
+function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar }: CampoFechaHoraRdaProps) {
+  const id = useId();
+  const montado = useMontado();
+  const abierto = useRef(false);
+
+  const seleccionar = async () => {
+    if (abierto.current) return;
+    abierto.current = true;
+    try {
+      const actual = parsear(valor);
+      const inicioDia = _enLimites(dayjs(actual ?? _ahoraBogota()));
+      const dia = await abrirDialogo<Dayjs>((cerrar) => <DialogoFechaRda titulo={etiqueta} inicial={inicioDia} cerrar={cerrar} />, {
+        maxWidth: 'xs',
+        etiqueta,
+      });
+      if (!dia || !montado.current) return;
+      const inicioHora = dayjs(actual ?? _ahoraBogota());
+      const hora = await abrirDialogo<Dayjs>((cerrar) => <DialogoHoraRda titulo={etiqueta} inicial={inicioHora} cerrar={cerrar} />, {
+        maxWidth: 'xs',
+        etiqueta,
+      });
+      if (!montado.current) return;
+      const h = hora ? hora.hour() : actual ? actual.getHours() : 0;
+      const m = hora ? hora.minute() : actual ? actual.getMinutes() : 0;
+      alCambiar(formatear(new Date(dia.year(), dia.month(), dia.date(), h, m)));
+    } finally {
+      abierto.current = false;
+    }
+  };
+
+  return (
+    <Box>
+      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} />
+      <OutlinedInput
+        id={id}
+        size="small"
+        fullWidth
+        value={valor}
+        placeholder="dd/mm/aaaa hh:mm"
+        readOnly
+        onClick={() => void seleccionar()}
+        onKeyDown={(e) => _activa(e, () => void seleccionar())}
+        inputProps={{ role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': false }}
+        endAdornment={
+          <InputAdornment position="end">
+            <AccessTimeIcon fontSize="small" aria-hidden />
+          </InputAdornment>
+        }
+        sx={{ ..._decoracionCampo, cursor: 'pointer', color: ColoresRdaForm.texto, '& input': { cursor: 'pointer' } }}
+      />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Grid
+
+export interface GrillaRdaProps {
+  titulo: string;
+  editor: ReactNode;
+  /** (header, flex weight) per column. */
+  columnas: readonly (readonly [string, number])[];
+  celdas: (indice: number) => ReactNode[];
+  cantidad: number;
+  /** The owner reads the row being entered from its store at the moment of the tap. */
+  alAdicionar: () => void;
+  alEliminar: (indice: number) => void;
+  mensajeVacio: string;
+}
+
+export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicionar, alEliminar, mensajeVacio }: GrillaRdaProps) {
+  const plantilla = `44px ${columnas.map(([, flex]) => `minmax(0, ${flex}fr)`).join(' ')} 52px`;
+  const filas: ReactNode[] = [];
+  for (let i = 0; i < cantidad; i++) {
+    filas.push(
+      <Box
+        key={i}
+        role="row"
+        sx={{ display: 'grid', gridTemplateColumns: plantilla, alignItems: 'center', bgcolor: i % 2 === 0 ? '#FFFFFF' : ColoresRdaForm.filaAlterna, minHeight: 44 }}
+      >
+        <Box role="cell" sx={{ textAlign: 'center', color: ColoresRdaForm.etiqueta, fontSize: 13 }}>
+          {i + 1}
+        </Box>
+        {celdas(i).map((c, k) => (
+          <Box key={k} role="cell" sx={{ px: 1, py: '6px', minWidth: 0, overflowWrap: 'anywhere' }}>
+            {c}
+          </Box>
+        ))}
+        <Box role="cell" sx={{ textAlign: 'center' }}>
+          <Tooltip title="Eliminar registro">
+            <IconButton aria-label={`Eliminar registro ${i + 1}`} size="small" onClick={() => alEliminar(i)} sx={{ color: ColoresRdaForm.eliminar }}>
+              <DeleteOutlineIcon fontSize="small" />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </Box>,
+    );
+  }
+  return (
+    <Box component="section" aria-label={titulo} sx={{ mb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
+        <Typography component="h3" sx={{ fontWeight: 700, color: Colores.navy, fontSize: 15 }}>
+          {titulo}
+        </Typography>
+        <Box
+          component="span"
+          sx={{ bgcolor: Colores.navy, color: Colores.cyan, borderRadius: '10px', px: '10px', py: '2px', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}
+        >
+          {cantidad} {cantidad === 1 ? 'registro' : 'registros'}
+        </Box>
+      </Box>
+      {editor}
+      <Button variant="contained" startIcon={<AddIcon />} onClick={alAdicionar} sx={{ mt: 1.5, mb: 1.5, borderRadius: '10px' }}>
+        Adicionar registro
+      </Button>
+      {cantidad === 0 ? (
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 2,
+            border: `1px dashed ${ColoresRdaForm.borde}`,
+            borderRadius: '10px',
+            color: ColoresRdaForm.etiqueta,
+          }}
+        >
+          <TableRowsIcon aria-hidden />
+          <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>{mensajeVacio}</Typography>
+        </Box>
+      ) : (
+        <Box role="table" aria-label={titulo} sx={{ border: `1px solid ${ColoresRdaForm.borde}`, borderRadius: '10px', overflow: 'hidden' }}>
+          <Box role="row" sx={{ display: 'grid', gridTemplateColumns: plantilla, alignItems: 'center', bgcolor: Colores.navy, color: '#FFFFFF', minHeight: 40 }}>
+            <Box role="columnheader" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13 }}>
+              #
+            </Box>
+            {columnas.map(([encabezado], k) => (
+              <Box key={k} role="columnheader" sx={{ px: 1, py: '6px', minWidth: 0 }}>
+                {_encabezado(encabezado)}
+              </Box>
+            ))}
+            <Box role="columnheader" aria-label="Eliminar" sx={{ textAlign: 'center' }}>
+              <DeleteOutlineIcon fontSize="small" aria-hidden />
+            </Box>
+          </Box>
+          {filas}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function _encabezado(texto: string): ReactNode {
+  return (
+    <Typography
+      sx={{ fontWeight: 700, fontSize: 12, color: '#FFFFFF', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+    >
+      {texto}
+    </Typography>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Grid cells and paired fields, shared by every tab
+
+/** One grid value: trimmed, or a grey em dash when blank. */
+function _celda(texto: string): ReactNode {
+  const t = texto.trim();
+  if (t === '') return <Typography sx={{ fontSize: 13, color: ColoresRdaForm.placeholder }}>—</Typography>;
+  return <Typography sx={{ fontSize: 13, fontWeight: 500, color: ColoresRdaForm.texto }}>{t}</Typography>;
+}
+
+/** A coded value as a cell text: its label, else the trimmed code; "" for a blank code. */
+function _deCatalogo(catalogo: Catalogo, codigo: string): string {
+  const c = codigo.trim();
+  if (c === '') return '';
+  const etiqueta = etiquetaDe(catalogo, c);
+  return etiqueta !== '' ? etiqueta : c;
+}
+
+const _ladoALado = (ancho: number): boolean => ancho >= 560;
+
+/** A code field and its name field: stacked below 560 px of room, side by side from there. */
+export function CodigoYNombreRda({ codigo, nombre }: { codigo: ReactNode; nombre: ReactNode }) {
+  const [ref, ladoALado] = useAncho<HTMLDivElement, boolean>(_ladoALado);
+  return (
+    <Box ref={ref} sx={ladoALado ? { display: 'flex', gap: '16px', alignItems: 'flex-start' } : { display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Box sx={ladoALado ? { width: 260, flex: '0 0 auto' } : undefined}>{codigo}</Box>
+      <Box sx={ladoALado ? { flex: '1 1 auto', minWidth: 0 } : undefined}>{nombre}</Box>
+    </Box>
+  );
+}
+
+function _codigoYNombre(codigo: ReactNode, nombre: ReactNode): ReactNode {
+  return <CodigoYNombreRda codigo={codigo} nombre={nombre} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Public names
+
+export const CampoListaRda = Object.assign(CampoListaRdaBase, {
+  /** Opens the selector of a list field as its tap does (with `mostrarCodigo`, codes are listed too). */
+  _seleccionar: (p: Pick<CampoListaRdaProps, 'etiqueta' | 'opciones' | 'valor' | 'permitirVacio' | 'mostrarCodigo'>) =>
+    _seleccionarCatalogo(p.etiqueta, p.mostrarCodigo ? _conCodigoDe(p.opciones) : p.opciones, p.valor, p.permitirVacio),
+});
+
+export const CampoFechaHoraRda = Object.assign(CampoFechaHoraRdaBase, { formatear, parsear });
+
+export const rda_form = { campoAncho, _decoracionCampo, _sinTildes, _celda, _deCatalogo, _codigoYNombre };
