@@ -113,7 +113,7 @@ describe('CampoListaRda and its selector', () => {
       ['   ', ['MEDELLÍN', 'ITAGÜÍ', 'BOGOTÁ, D.C.', 'SAN ANDRÉS']],
     ] as const) {
       await u.clear(buscar);
-      if (q !== '') await u.type(buscar, q);
+      await u.type(buscar, q);
       expect(within(dialogo).getAllByRole('option').map((o) => o.textContent)).toEqual(esperado);
     }
     await u.clear(buscar);
