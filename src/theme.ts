@@ -61,3 +61,20 @@ export const ColoresRdaForm = {
   regla: '#E3E7EE',
   eliminar: '#C62828',
 } as const;
+
+/** Shared screen pieces: tables, pills, failure texts. */
+export const ColoresComunes = {
+  barraDesplazamiento: 'rgba(10, 25, 49, 0.35)',
+  pistaDesplazamiento: 'rgba(10, 25, 49, 0.06)',
+  textoError: '#B3261E',
+  fondoGris: '#EEEEEE',
+  blanco: '#FFFFFF',
+} as const;
+
+/** The send state of a saved RDA record ("estadoEnvio"). */
+export const ColoresEnvioRda = {
+  enviado: '#2E7D32',
+  error: '#C62828',
+  pendiente: '#EF6C00',
+  otro: '#607D8B',
+} as const;

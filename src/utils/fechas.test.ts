@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import {
+  aFechaLocal,
+  ahoraBogota,
+  acotarFecha,
+  aTextoIso,
+  compararFechas,
+  diasDelMes,
+  diasEntre,
+  esFechaReal,
+  esHoraReal,
+  fechaDeTextoIso,
+  hoyBogota,
+  instanteIso,
+  isoBogota,
+  isoDeFechaHora,
+  nombreDiaCorto,
+  nombreMes,
+  parsearFechaCorta,
+  parsearFechaHora,
+  parsearFechaIso,
+  partesLocales,
+  sumarDias,
+  textoDiaCorto,
+  textoDiaLargo,
+  textoFechaHora,
+  type Fecha,
+} from './fechas';
+
+const f = (anio: number, mes: number, dia: number): Fecha => ({ anio, mes, dia });
+
+describe('real calendar', () => {
+  it.each([
+    [2024, 2, 29],
+    [2000, 2, 29],
+    [2025, 12, 31],
+    [1, 1, 1],
+    [9999, 12, 31],
+  ])('%i-%i-%i exists', (a, m, d) => expect(esFechaReal(a, m, d)).toBe(true));
+
+  it.each([
+    [2025, 2, 29],
+    [1900, 2, 29],
+    [2025, 4, 31],
+    [2025, 13, 1],
+    [2025, 0, 1],
+    [2025, 1, 0],
+    [0, 1, 1],
+    [10000, 1, 1],
+    [2025, 1.5, 1],
+    [2025, 1, Number.NaN],
+  ])('%i-%i-%i does not', (a, m, d) => expect(esFechaReal(a, m, d)).toBe(false));
+
+  it('counts the days of each month', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((m) => diasDelMes(2024, m))).toEqual([31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
+    expect(diasDelMes(2023, 2)).toBe(28);
+    expect(diasDelMes(2023, 13)).toBe(0);
+  });
+
+  it('checks times of the day', () => {
+    expect(esHoraReal(23, 59, 59)).toBe(true);
+    expect(esHoraReal(0, 0)).toBe(true);
+    expect(esHoraReal(24, 0)).toBe(false);
+    expect(esHoraReal(12, 60)).toBe(false);
+  });
+});
+
+describe('reading dates', () => {
+  it.each([
+    ['2025-03-05', f(2025, 3, 5)],
+    [' 2024-02-29 ', f(2024, 2, 29)],
+    ['2025-02-29', null],
+    ['2025-3-5', null],
+    ['2025-03-05T10:00:00', null],
+    ['05/03/2025', null],
+    ['', null],
+    [null, null],
+  ])('date-only %j', (texto, esperado) => expect(parsearFechaIso(texto)).toEqual(esperado));
+
+  it.each([
+    ['2025-03-05', f(2025, 3, 5)],
+    ['2025-03-05T23:30:00-05:00', f(2025, 3, 5)],
+    ['20250305', f(2025, 3, 5)],
+    ['2025-03-05T24:00', null],
+    ['2025-02-30T10:00:00Z', null],
+    ['mañana', null],
+  ])('the day written at the start of %j', (texto, esperado) => expect(fechaDeTextoIso(texto)).toEqual(esperado));
+
+  it.each([
+    ['2025-03-05T10:00:00-05:00', '2025-03-05T15:00:00.000Z'],
+    ['2025-03-05T10:00:00.5Z', '2025-03-05T10:00:00.500Z'],
+    ['2025-03-05 10:00+01:30', '2025-03-05T08:30:00.000Z'],
+  ])('the instant of %j', (texto, utc) => expect(instanteIso(texto)?.toISOString()).toBe(utc));
+
+  it.each(['2025-03-05T10:00:00', '2025-02-29T10:00:00Z', '2025-03-05T10:61:00Z', '2025-03-05T10:00:00+24:00', '2025-03-05'])(
+    'no instant for %j',
+    (texto) => expect(instanteIso(texto)).toBeNull(),
+  );
+
+  it.each([
+    ['05/03/2025', f(2025, 3, 5)],
+    ['29/02/2025', null],
+    ['5/3/2025', null],
+  ])('short date %j', (texto, esperado) => expect(parsearFechaCorta(texto)).toEqual(esperado));
+
+  it.each([
+    ['05/03/2025 14:30', { ...f(2025, 3, 5), hora: 14, minuto: 30, segundo: 0 }],
+    [' 31/12/2024  00:00 ', { ...f(2024, 12, 31), hora: 0, minuto: 0, segundo: 0 }],
+    ['31/04/2025 10:00', null],
+    ['05/03/2025 24:00', null],
+    ['05/03/2025', null],
+    ['05/03/2025 14:30 extra', null],
+  ])('form date-time %j', (texto, esperado) => expect(parsearFechaHora(texto)).toEqual(esperado));
+});
+
+describe('writing dates', () => {
+  it('writes the ISO day with padded parts', () => {
+    expect(aTextoIso(f(2025, 3, 5))).toBe('2025-03-05');
+    expect(aTextoIso(f(999, 1, 1))).toBe('0999-01-01');
+  });
+
+  it('writes appointment days with this system\'s own names', () => {
+    expect(textoDiaCorto(f(2025, 3, 5))).toBe('Mié 05/03/2025');
+    expect(textoDiaCorto(f(2025, 3, 9))).toBe('Dom 09/03/2025');
+    expect(textoDiaCorto(f(2025, 3, 8))).toBe('Sáb 08/03/2025');
+    expect(textoDiaLargo(f(2025, 3, 3))).toBe('3 de marzo de 2025');
+    expect(textoDiaLargo(f(2025, 9, 30))).toBe('30 de septiembre de 2025');
+    expect(nombreDiaCorto(f(2024, 2, 29))).toBe('Jue');
+    expect(nombreMes(12)).toBe('diciembre');
+    expect(nombreMes(13)).toBe('');
+  });
+
+  it('writes and reads back form date-times', () => {
+    const p = { ...f(2025, 3, 5), hora: 7, minuto: 8, segundo: 0 };
+    expect(textoFechaHora(p)).toBe('05/03/2025 07:08');
+    expect(parsearFechaHora(textoFechaHora(p))).toEqual(p);
+    expect(isoDeFechaHora(p)).toBe('2025-03-05T07:08:00-05:00');
+  });
+});
+
+describe('Bogotá wall time whatever the device zone', () => {
+  // 00:30 UTC on 6 March is still 19:30 on 5 March in Bogotá.
+  const tarde = new Date(Date.UTC(2025, 2, 6, 0, 30, 15));
+
+  it('reads today and now in Bogotá', () => {
+    expect(hoyBogota(tarde)).toEqual(f(2025, 3, 5));
+    expect(ahoraBogota(tarde)).toEqual({ ...f(2025, 3, 5), hora: 19, minuto: 30, segundo: 15 });
+    expect(hoyBogota(new Date(Date.UTC(2025, 0, 1, 4, 59)))).toEqual(f(2024, 12, 31));
+    expect(hoyBogota(new Date(Date.UTC(2025, 0, 1, 5, 0)))).toEqual(f(2025, 1, 1));
+  });
+
+  it('writes FHIR date-times at -05:00', () => {
+    expect(isoBogota(tarde)).toBe('2025-03-05T19:30:15-05:00');
+    expect(isoBogota(new Date(Number.NaN))).toBe('');
+    expect(instanteIso(isoBogota(tarde))?.getTime()).toBe(tarde.getTime());
+  });
+
+  it('round-trips a calendar day through local midnight', () => {
+    const d = aFechaLocal(f(2025, 3, 5));
+    expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+    expect(partesLocales(d)).toMatchObject(f(2025, 3, 5));
+    expect(partesLocales(aFechaLocal(f(44, 2, 29)))).toMatchObject(f(44, 2, 29));
+  });
+});
+
+describe('calendar arithmetic', () => {
+  it.each([
+    [f(2025, 3, 5), 30, f(2025, 4, 4)],
+    [f(2025, 12, 31), 1, f(2026, 1, 1)],
+    [f(2025, 3, 1), -1, f(2025, 2, 28)],
+    [f(2024, 2, 28), 1, f(2024, 2, 29)],
+    [f(2025, 1, 31), 365, f(2026, 1, 31)],
+    [f(2025, 3, 5), 0, f(2025, 3, 5)],
+  ])('%j plus %i days', (desde, n, esperado) => {
+    expect(sumarDias(desde, n)).toEqual(esperado);
+    expect(diasEntre(desde, esperado)).toBe(n);
+  });
+
+  it('compares and clamps days', () => {
+    expect(compararFechas(f(2025, 3, 5), f(2025, 3, 6))).toBeLessThan(0);
+    expect(compararFechas(f(2026, 1, 1), f(2025, 12, 31))).toBeGreaterThan(0);
+    expect(compararFechas(f(2025, 3, 5), f(2025, 3, 5))).toBe(0);
+    const min = f(2024, 1, 1);
+    const max = f(2025, 1, 1);
+    expect(acotarFecha(f(2023, 6, 1), min, max)).toEqual(min);
+    expect(acotarFecha(f(2026, 6, 1), min, max)).toEqual(max);
+    expect(acotarFecha(f(2024, 6, 1), min, max)).toEqual(f(2024, 6, 1));
+    expect(acotarFecha(f(2026, 6, 1))).toEqual(f(2026, 6, 1));
+  });
+});

@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import { getContrastRatio } from '@mui/material/styles';
+import { TEXTO_CLARO, TEXTO_OSCURO } from './common';
+
+/** White or near-black, whichever has the higher contrast ratio on `fondo` (white when it cannot be read). */
+export function textoSobre(fondo: string): string {
+  try {
+    return getContrastRatio(fondo, '#000000') > getContrastRatio(fondo, '#FFFFFF') ? TEXTO_OSCURO : TEXTO_CLARO;
+  } catch {
+    return TEXTO_CLARO;
+  }
+}
+
+export interface EstadoPillProps {
+  texto: string;
+  /** The pill's background; the text is white or near-black, whichever reads on it. */
+  color: string;
+}
+
+/** A rounded state chip (send state, enabling situation, invoice state): one line, never shrunk. */
+export function EstadoPill({ texto, color }: EstadoPillProps) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        bgcolor: color,
+        color: textoSobre(color),
+        fontWeight: 600,
+        fontSize: 12,
+        lineHeight: 1.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '16px',
+        whiteSpace: 'nowrap',
+        flexShrink: 0,
+      }}
+    >
+      {texto}
+    </Box>
+  );
+}

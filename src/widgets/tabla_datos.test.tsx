@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import Button from '@mui/material/Button';
+import { TablaDatos, type ColumnaTabla } from './tabla_datos';
+import { EstadoPill, textoSobre } from './estado_pill';
+import { TEXTO_CLARO, TEXTO_OSCURO } from './common';
+
+interface Fila {
+  nombre: string;
+  edad: number;
+}
+
+const FILAS: Fila[] = [
+  { nombre: 'Ana', edad: 30 },
+  { nombre: 'Luis', edad: 41 },
+];
+
+const columnas = (alBoton?: (f: Fila) => void): ColumnaTabla<Fila>[] => [
+  { titulo: '#', celda: (_f, i) => i + 1, ancho: 40 },
+  { titulo: 'Nombre', celda: (f) => f.nombre },
+  { titulo: 'Edad', celda: (f) => <Button onClick={(e) => (e.stopPropagation(), alBoton?.(f))}>{f.edad}</Button>, sinSalto: true },
+];
+
+describe('TablaDatos', () => {
+  it('draws the heading and one row per record, cells by their renderers', () => {
+    render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={FILAS} />);
+    const tabla = screen.getByRole('table', { name: 'Personas' });
+    const filas = within(tabla).getAllByRole('row');
+    expect(filas.map((f) => within(f).queryAllByRole('cell').map((c) => c.textContent))).toEqual([[], ['1', 'Ana', '30'], ['2', 'Luis', '41']]);
+    expect(within(filas[0]).getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['#', 'Nombre', 'Edad']);
+    // Without a tap handler a row is no stop of the keyboard.
+    expect(filas[1]).not.toHaveAttribute('tabindex');
+  });
+
+  it('opens a row with a tap, Enter or Space, but not with a key on a button inside it', async () => {
+    const tocar = vi.fn();
+    const boton = vi.fn();
+    render(<TablaDatos etiqueta="Personas" columnas={columnas(boton)} filas={FILAS} alTocarFila={tocar} />);
+    const [, ana, luis] = screen.getAllByRole('row');
+    await userEvent.click(within(ana).getByText('Ana'));
+    expect(tocar).toHaveBeenLastCalledWith(FILAS[0], 0);
+    luis.focus();
+    await userEvent.keyboard('{Enter}');
+    await userEvent.keyboard(' ');
+    expect(tocar).toHaveBeenCalledTimes(3);
+    expect(tocar).toHaveBeenLastCalledWith(FILAS[1], 1);
+
+    within(luis).getByRole('button', { name: '41' }).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(boton).toHaveBeenCalledWith(FILAS[1]);
+    expect(tocar).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['loading', { cargando: true, error: 'x' }, () => expect(screen.getByRole('progressbar', { name: 'Cargando personas' })).toBeInTheDocument()],
+    ['a failure', { error: 'No fue posible cargar' }, () => expect(screen.getByRole('alert')).toHaveTextContent('No fue posible cargar')],
+    ['no rows', { filas: [] as Fila[] }, () => expect(screen.getByText('Nadie por aquí.')).toBeInTheDocument()],
+  ])('shows %s in place of the rows', (_caso, props, comprobar) => {
+    render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={FILAS} textoCargando="Cargando personas" textoVacio="Nadie por aquí." {...props} />);
+    expect(screen.queryByRole('table')).toBeNull();
+    comprobar();
+  });
+
+  it('offers "Reintentar" after a failure only when it can retry', async () => {
+    const reintentar = vi.fn();
+    const { rerender } = render(<TablaDatos etiqueta="P" columnas={columnas()} filas={[]} error="Caído" />);
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    rerender(<TablaDatos etiqueta="P" columnas={columnas()} filas={[]} error="Caído" alReintentar={reintentar} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(reintentar).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('EstadoPill', () => {
+  it.each([
+    ['#2E7D32', TEXTO_CLARO],
+    ['#C62828', TEXTO_CLARO],
+    ['#0DCAF0', TEXTO_OSCURO],
+    ['#EF6C00', TEXTO_OSCURO],
+    ['#FFC107', TEXTO_OSCURO],
+    ['no es un color', TEXTO_CLARO],
+  ])('on %s the text is %s', (fondo, texto) => expect(textoSobre(fondo)).toBe(texto));
+
+  it('shows its text on its colour', () => {
+    render(<EstadoPill texto="Enviado" color="#2E7D32" />);
+    expect(screen.getByText('Enviado')).toHaveStyle({ backgroundColor: '#2E7D32', color: 'rgb(255, 255, 255)' });
+  });
+});
