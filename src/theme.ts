@@ -78,3 +78,16 @@ export const ColoresEnvioRda = {
   pendiente: '#EF6C00',
   otro: '#607D8B',
 } as const;
+
+/** Appointments: the states of the day calendar and its frame. */
+export const ColoresCitas = {
+  asignada: '#2E7D32',
+  confirmada: '#C62828',
+  cancelada: '#9E9E9E',
+  disponible: '#B0BAC9',
+  borde: '#E4E8EF',
+  filaAlterna: '#F7F9FC',
+  textoDisponible: '#9AA5B5',
+  agenda: Colores.cian,
+  administracion: Colores.azul,
+} as const;

@@ -369,3 +369,24 @@ export const rutas: Ruta[] = [
     },
   },
 ];
+
+/**
+ * The saved RDA record of an appointment, as the appointment shows it: the record id and, once the
+ * national platform received it, when and under which document identifiers. null when none was saved.
+ */
+export function rdaDeCita(
+  db: Db,
+  idCita: unknown,
+): { idRegistro: number; recibido: boolean; fechaRecibido: string | null; idComposition: string | null; idCompositionPaciente: string | null } | null {
+  const r = estado(db).registros.find((x) => x.idCita !== null && x.idCita !== undefined && String(x.idCita) === String(idCita));
+  if (!r) return null;
+  const recibido = r.estadoEnvio === 'Enviado';
+  const envio = estado(db).envios.find((e) => e.idRegistro === r.id && e.exitoso === true);
+  return {
+    idRegistro: r.id,
+    recibido,
+    fechaRecibido: recibido ? texto(envio?.fechaEnvio) || texto(r.fechaGuardado) : null,
+    idComposition: (r.idComposition as string | null | undefined) ?? null,
+    idCompositionPaciente: (r.idCompositionPaciente as string | null | undefined) ?? null,
+  };
+}

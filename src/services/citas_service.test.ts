@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { servidorMsw } from '../test/msw';
+import { AppConfig } from '../config/app_config';
+import { DatosSesion, Sesion } from '../session/sesion';
+import { ApiException } from './api_exception';
+import { CitasService, LIMITE_IHCE_MS, _mensajeDe, type DatosCita } from './citas_service';
+
+const BASE = 'http://orvane.test/api';
+
+interface Recibida {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+type Respuesta = () => Response | Promise<Response>;
+
+function servir(respuesta: Respuesta): Recibida[] {
+  const recibidas: Recibida[] = [];
+  servidorMsw.use(
+    http.all(`${BASE}/*`, async ({ request }) => {
+      const headers: Record<string, string> = {};
+      request.headers.forEach((v, k) => (headers[k] = v));
+      recibidas.push({ method: request.method, url: request.url, headers, body: await request.text() });
+      return respuesta();
+    }),
+  );
+  return recibidas;
+}
+
+const json = (cuerpo: unknown, status = 200) => () => HttpResponse.json(cuerpo as never, { status });
+const texto = (cuerpo: string, status = 200) => () => new HttpResponse(cuerpo, { status });
+
+async function fallo(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('se esperaba un fallo');
+}
+
+const DATOS: DatosCita = {
+  tipoDocumento: 'CC',
+  documento: '52345678',
+  nombres: 'Ana María',
+  apellidos: 'Pérez',
+  profesion: 'Docente',
+  idTipoServicio: 2,
+  fecha: '2025-03-05',
+  idHorario: 4,
+  idProfesional: 7,
+};
+const NUEVE =
+  '"tipoDocumento":"CC","documento":"52345678","nombres":"Ana María","apellidos":"Pérez","profesion":"Docente",' +
+  '"idTipoServicio":2,"fecha":"2025-03-05","idHorario":4,"idProfesional":7';
+
+beforeEach(async () => {
+  await AppConfig.guardarServidor('http://orvane.test');
+  Sesion.entrar(DatosSesion.fromJson({ id: 7, login: 'medico', token: 'tok-1' }));
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
+});
+
+describe('direcciones, métodos y cuerpos', () => {
+  const casos: Array<[string, () => Promise<unknown>, string, string, string, unknown]> = [
+    ['listar sin filtros', () => CitasService.listar(), 'GET', '/citas', '', []],
+    ['listar por profesional y administrador', () => CitasService.listar({ administrador: 3, profesional: 7 }), 'GET', '/citas?profesional=7&administrador=3', '', []],
+    ['listar solo por administrador', () => CitasService.listar({ administrador: 3 }), 'GET', '/citas?administrador=3', '', []],
+    ['listar solo por profesional', () => CitasService.listar({ profesional: 7 }), 'GET', '/citas?profesional=7', '', []],
+    ['horarios', () => CitasService.horarios(), 'GET', '/citas/horarios', '', []],
+    ['profesionales', () => CitasService.profesionales(), 'GET', '/citas/profesionales', '', []],
+    ['profesionales de un padre', () => CitasService.profesionales(1), 'GET', '/citas/profesionales?padre=1', '', []],
+    ['tipos de servicio', () => CitasService.tiposServicio(), 'GET', '/admin/tiposervicio', '', []],
+    ['registrar', () => CitasService.registrar(DATOS), 'POST', '/citas', `{${NUEVE},"registradoPor":""}`, {}],
+    [
+      'registrar con datos del paciente',
+      () => CitasService.registrar({ ...DATOS, registradoPor: 'admin', datosPaciente: { primerNombre: 'Ana', tipoDocumento: 'CC' } }),
+      'POST',
+      '/citas',
+      `{${NUEVE},"registradoPor":"admin","datosPaciente":{"primerNombre":"Ana","tipoDocumento":"CC"}}`,
+      {},
+    ],
+    ['actualizar', () => CitasService.actualizar(15, DATOS), 'PUT', '/citas/15', `{${NUEVE}}`, {}],
+    ['cambiar estado', () => CitasService.cambiarEstado(15, 'Cancelada'), 'PUT', '/citas/15/estado', '{"estado":"Cancelada"}', {}],
+    ['eliminar', () => CitasService.eliminar(15), 'DELETE', '/citas/15', '', undefined],
+  ];
+  it.each(casos)('%s', async (_c, llamar, metodo, ruta, cuerpo, resultado) => {
+    const r = servir(metodo === 'GET' ? json([]) : metodo === 'DELETE' ? texto('no es JSON') : json({}));
+    await expect(llamar()).resolves.toEqual(resultado);
+    expect(r).toHaveLength(1);
+    expect(r[0].method).toBe(metodo);
+    expect(r[0].url).toBe(`${BASE}${ruta}`);
+    expect(r[0].body).toBe(cuerpo);
+    expect(r[0].headers.authorization).toBe('Bearer tok-1');
+    expect(r[0].headers['content-type']).toBe('application/json');
+    expect(r[0].headers.accept).toBe('application/json');
+  });
+
+  it('lee la dirección base en cada llamada', async () => {
+    const r = servir(json([]));
+    await CitasService.listar();
+    await AppConfig.guardarServidor('http://otro.test');
+    const otra: string[] = [];
+    servidorMsw.use(http.get('http://otro.test/api/citas', ({ request }) => (otra.push(request.url), HttpResponse.json([]))));
+    await CitasService.listar();
+    expect(r).toHaveLength(1);
+    expect(otra).toEqual(['http://otro.test/api/citas']);
+  });
+});
+
+describe('lectura de las respuestas', () => {
+  it.each([
+    ['una lista de citas conserva solo los objetos', [3, { id: 1, hora: '8:30' }, 'x', null], [{ id: 1, hora: '8:30' }]],
+    ['un objeto en vez de lista da una lista vacía', { citas: [{ id: 1 }] }, []],
+  ])('listar: %s', async (_c, cuerpo, esperado) => {
+    servir(json(cuerpo));
+    await expect(CitasService.listar()).resolves.toEqual(esperado);
+  });
+
+  it('horarios: hora recortada, id entero y 0 sin id; lo que no es objeto se omite', async () => {
+    servir(json([{ hora: ' 07:30 ', id: 3 }, { hora: '08:00' }, 7, { id: 5.9 }]));
+    await expect(CitasService.horarios()).resolves.toEqual([
+      { hora: '07:30', id: 3 },
+      { hora: '08:00', id: 0 },
+      { hora: '', id: 5 },
+    ]);
+  });
+
+  it('tipos de servicio: solo los que tienen "estado" exactamente true', async () => {
+    servir(
+      json([
+        { id: 1, nombre: ' Consulta ', estado: true },
+        { id: 2, nombre: 'Texto', estado: 'true' },
+        { id: 3, nombre: 'Uno', estado: 1 },
+        { id: 4, nombre: 'Sin estado' },
+        { id: 5, nombre: 'Inactivo', estado: false },
+      ]),
+    );
+    await expect(CitasService.tiposServicio()).resolves.toEqual([{ id: 1, nombre: 'Consulta' }]);
+  });
+
+  it.each([
+    ['un horario', () => CitasService.horarios()],
+    ['un profesional', () => CitasService.profesionales()],
+    ['un tipo de servicio', () => CitasService.tiposServicio()],
+  ])('%s con "id" de texto falla sin ApiException', async (_c, llamar) => {
+    servir(json([{ id: '3', hora: '08:00', nombre: 'X', estado: true }]));
+    const e = await fallo(llamar());
+    expect(e).toBeInstanceOf(TypeError);
+  });
+
+  it.each([
+    ['registrar', () => CitasService.registrar(DATOS)],
+    ['actualizar', () => CitasService.actualizar(1, DATOS)],
+    ['cambiar estado', () => CitasService.cambiarEstado(1, 'Cancelada')],
+  ])('%s con una respuesta que no es objeto falla sin ApiException', async (_c, llamar) => {
+    servir(json([{ id: 1 }]));
+    const e = await fallo(llamar());
+    expect(e).toBeInstanceOf(Error);
+    expect(e).not.toBeInstanceOf(ApiException);
+  });
+
+  it('un 2xx que no es JSON falla sin ApiException; una caída de red también', async () => {
+    servir(texto('<html>'));
+    const e = await fallo(CitasService.listar());
+    expect(e).not.toBeInstanceOf(ApiException);
+    servidorMsw.resetHandlers();
+    servir(() => HttpResponse.error());
+    const red = await fallo(CitasService.horarios());
+    expect(red).not.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('mensajes de fallo', () => {
+  it.each([
+    ['"error" con blancos', JSON.stringify({ error: '  La franja ya está ocupada ' }), 409, 'La franja ya está ocupada'],
+    ['objeto vacío', '{}', 409, 'Error 409'],
+    ['"error" vacío', '{"error":"  "}', 400, 'Error 400'],
+    ['JSON que no es objeto', '["x"]', 500, 'Error 500'],
+    ['texto plano, sin recortar', ' Servicio no disponible\n', 503, ' Servicio no disponible\n'],
+    ['cuerpo vacío', '', 404, 'Error 404'],
+    ['cuerpo en blanco', '  \n', 502, 'Error 502'],
+  ])('%s', async (_c, cuerpo, status, mensaje) => {
+    expect(_mensajeDe(cuerpo, status)).toBe(mensaje);
+    servir(texto(cuerpo, status));
+    const e = await fallo(CitasService.eliminar(1));
+    expect(e).toBeInstanceOf(ApiException);
+    expect((e as ApiException).mensaje).toBe(mensaje);
+  });
+
+  it.each([
+    ['listar', () => CitasService.listar()],
+    ['registrar', () => CitasService.registrar(DATOS)],
+    ['cambiar estado', () => CitasService.cambiarEstado(2, 'Cancelada')],
+  ])('%s rechazado lanza ApiException con el mensaje del servidor', async (_c, llamar) => {
+    servir(json({ error: 'La cita está cerrada' }, 409));
+    const e = await fallo(llamar());
+    expect((e as ApiException).mensaje).toBe('La cita está cerrada');
+  });
+});
+
+describe('buscarPaciente', () => {
+  const conPaciente = (paciente: unknown) => json({ entry: [], referencedResources: { patients: [paciente] } });
+  it.each([
+    ['nombres y apellido', { resourceType: 'Patient', name: [{ given: [' Ana ', 'María'], family: ' Pérez ' }] }, { nombres: 'Ana María', apellidos: 'Pérez' }],
+    ['solo apellido', { resourceType: 'Patient', name: [{ family: 'Gómez' }] }, { nombres: '', apellidos: 'Gómez' }],
+    ['"given" que no es lista', { resourceType: 'Patient', name: [{ given: 'Ana', family: 'Ruiz' }] }, { nombres: '', apellidos: 'Ruiz' }],
+    ['sin nombre', { resourceType: 'Patient' }, null],
+  ])('%s', async (_c, paciente, esperado) => {
+    const r = servir(conPaciente(paciente));
+    await expect(CitasService.buscarPaciente('TI', ' 1001 ')).resolves.toEqual(esperado);
+    expect(r[0].url).toBe(`${BASE}/composition`);
+    expect(JSON.parse(r[0].body).payload.parameter[0].part).toEqual([
+      { name: 'type', valueString: 'TI' },
+      { name: 'value', valueString: '1001' },
+    ]);
+  });
+
+  it.each([
+    ['sin pacientes', json({ entry: [] })],
+    ['rechazada', json({ error: 'No autorizado' }, 403)],
+    ['sin conexión', () => HttpResponse.error()],
+  ])('%s da ninguno', async (_c, respuesta) => {
+    servir(respuesta);
+    await expect(CitasService.buscarPaciente('CC', '1')).resolves.toBeNull();
+  });
+
+  it('un número vacío da ninguno sin consultar', async () => {
+    const r = servir(json({}));
+    await expect(CitasService.buscarPaciente('CC', '  ')).resolves.toBeNull();
+    expect(r).toHaveLength(0);
+  });
+
+  it('sin respuesta de la plataforma en 75 s da ninguno', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    servir(async () => {
+      await delay('infinite');
+      return HttpResponse.json({});
+    });
+    let resultado: unknown = 'pendiente';
+    const p = CitasService.buscarPaciente('CC', '1').then((v) => (resultado = v));
+    await vi.advanceTimersByTimeAsync(LIMITE_IHCE_MS - 50);
+    expect(resultado).toBe('pendiente');
+    await vi.advanceTimersByTimeAsync(100);
+    await p;
+    expect(resultado).toBeNull();
+  });
+});
