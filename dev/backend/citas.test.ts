@@ -51,9 +51,9 @@ const ids = (citas: Array<Record<string, unknown>>) => citas.map((c) => c.id).so
 describe('alcance del token', () => {
   it.each([
     ['medico', [11, 12, 13, 14, 15, 16, 17, 18, 19, 22]],
-    ['admin', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]],
-    ['superusuario', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]],
-    ['auxiliar', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]],
+    ['admin', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]],
+    ['superusuario', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]],
+    ['auxiliar', [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]],
   ])('%s', async (login, esperadas) => {
     await entrar(login);
     expect(ids(await CitasService.listar())).toEqual(esperadas);
@@ -74,8 +74,8 @@ describe('alcance del token', () => {
     expect(await CitasService.profesionales(99)).toEqual([]);
     const horas = (await CitasService.horarios()).map((f) => f.hora);
     expect(horas).toContain('08:00');
-    expect(horas).not.toContain('12:30');
-    expect((await CitasService.tiposServicio()).map((t) => t.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(horas).not.toContain('12:00');
+    expect((await CitasService.tiposServicio()).map((t) => t.id)).toEqual([1, 2, 3, 4]);
   });
 });
 
@@ -128,7 +128,7 @@ describe('asignar, editar y eliminar', () => {
       hora: '07:30',
       idHorario: 2,
       estado: 'Asignada',
-      tipoServicio: 'Consulta general',
+      tipoServicio: 'Consulta externa',
       profesional: 'Andrés Felipe Muñoz Pérez',
       registradoPor: 'admin',
       datosPaciente: { primerNombre: 'Rosa', tipoDocumento: 'CC' },
@@ -141,7 +141,7 @@ describe('asignar, editar y eliminar', () => {
     ['otra persona en "registradoPor"', { registradoPor: 'medico' }, 'El usuario que registra la cita no corresponde a la sesión iniciada'],
     ['ids en 0', { idHorario: 0 }, 'El tipo de cita, la hora y el profesional son obligatorios'],
     ['franja ocupada', { idHorario: 3 }, 'El profesional ya tiene una cita el 2025-03-14 a las 08:00'],
-    ['franja inactiva', { idHorario: 12 }, 'La hora elegida no está activa en el catálogo horario'],
+    ['franja inactiva', { idHorario: 8 }, 'La hora elegida no está activa en el catálogo horario'],
     ['fecha que no existe', { fecha: '2025-02-30' }, 'La fecha de la cita debe ser una fecha real (aaaa-mm-dd)'],
     ['datos del paciente que no son textos', { datosPaciente: { edad: 3 } as unknown as Record<string, string> }, '«datosPaciente.edad» debe ser un texto'],
   ])('rechaza %s', async (_c, cambio, mensaje) => {
@@ -151,7 +151,7 @@ describe('asignar, editar y eliminar', () => {
 
   it('una franja con solo una cita cancelada se puede volver a asignar', async () => {
     await entrar('admin');
-    await expect(CitasService.registrar({ ...NUEVA, idHorario: 8 })).resolves.toMatchObject({ hora: '10:30' });
+    await expect(CitasService.registrar({ ...NUEVA, idHorario: 7 })).resolves.toMatchObject({ hora: '11:00' });
   });
 
   it('un profesional no asigna citas', async () => {

@@ -1,6 +1,7 @@
-// Appointments: the day's bookings of each professional, the slot and service-type catalogues and the
-// professionals one may book with. Who sees which appointments follows from the token: a super-user all
-// of them, an administrator (or an assistant) those of the group, a professional their own.
+// Appointments: the day's bookings of each professional, the active slots and the professionals one may
+// book with (slots and service types are administration tables; GET /admin/tiposervicio is served there).
+// Who sees which appointments follows from the token: a super-user all of them, an administrator (or an
+// assistant) those of the group, a professional their own.
 import { error, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
 import { esObjeto, texto } from '../clinico_comun';
 import { rdaDeCita } from './rda';
@@ -9,10 +10,6 @@ type Json = Record<string, unknown>;
 
 interface EstadoCitas {
   siguienteId: number;
-  /** Administration rows ("id", "hora", "estado") until the administration's own tables hold them. */
-  horario: Json[];
-  /** Administration rows ("id", "nombre", "estado"). */
-  tiposervicio: Json[];
   citas: Json[];
 }
 
@@ -22,10 +19,10 @@ function estado(db: Db): EstadoCitas {
   return db.citas as EstadoCitas;
 }
 
-/** The rows of an administration table. */
+/** The rows of an administration table: slots ("id", "hora", "estado") or service types ("id", "nombre", "estado"). */
 function filasAdmin(db: Db, recurso: 'horario' | 'tiposervicio'): Json[] {
-  const propias = estado(db)[recurso];
-  return Array.isArray(propias) ? propias.filter(esObjeto) : [];
+  const filas: unknown = esObjeto(db.admin) ? db.admin[recurso] : undefined;
+  return Array.isArray(filas) ? filas.filter(esObjeto) : [];
 }
 
 function roles(u: Json | null): string[] {
@@ -206,13 +203,6 @@ export const rutas: Ruta[] = [
         .filter((u) => 'todo' in alcance || ('grupo' in alcance ? u.idAdministrador === alcance.grupo : u.id === alcance.profesional))
         .map((u) => ({ id: u.id, nombre: nombreDe(u) }));
       return ok(lista);
-    },
-  },
-  {
-    method: 'GET',
-    path: '/admin/tiposervicio',
-    handler(_req, _p, db) {
-      return ok(filasAdmin(db, 'tiposervicio'));
     },
   },
   {
