@@ -1,0 +1,229 @@
+// Saving, sending and the JSON actions of the RDA form. Each runs on the form's store; every step after a
+// wait checks that the form is still shown.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { Colores } from '../../theme';
+import { Navegacion } from '../../navigation/navegacion';
+import { copiarTexto } from '../../platform/portapapeles';
+import { ApiService } from '../../services/api_service';
+import { ApiException, RdaRechazadoException, textoError } from '../../services/api_exception';
+import { aBase64 } from '../../utils/base64';
+import { str } from '../../utils/fhir';
+import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../../utils/rda_envio';
+import { TipoRda } from '../../utils/rda_tipos';
+import { VerJsonRdaScreen } from '../ver_json_rda_screen';
+import { dialogoError, dialogoFaltantes, dialogoRda, dialogoRechazo } from './dialogos';
+import type { EstadoFormularioRda, ObjetoJson } from './estado';
+import { particularDe, puedeEnviar } from './envio';
+import { faltantes, fichaDelFaltante } from './faltantes';
+import type { AccionesFormularioRda, VisitaFormularioRda } from './marco';
+import type { ContextoFormularioRda } from './partes';
+import { identificacionPacienteDe, nombrePacienteDe, pagadorGuardado } from './payload';
+import { minutosFormulario } from './prellenado';
+import { abrirVentanaEnvio } from './ventana_envio';
+
+/** The care period stamped at confirmation: the end is now, and a start later than now moves back to now. */
+export function periodoConfirmado(inicio: string, ahora: string): { inicio: string; fin: string } {
+  const i = minutosFormulario(inicio);
+  const a = minutosFormulario(ahora);
+  return { inicio: i !== null && a !== null && a < i ? ahora : inicio, fin: ahora };
+}
+
+/** The bundles of one snapshot: the document (with its support PDF for the encounter kinds) and the patient summary. */
+async function _bundles(
+  ctx: ContextoFormularioRda,
+  foto: EstadoFormularioRda,
+): Promise<{ bundle: ObjetoJson; bundlePaciente: ObjetoJson | null; pdf: Uint8Array | null }> {
+  if (ctx.tipo === TipoRda.paciente) return { bundle: ctx.construirPayload(foto), bundlePaciente: null, pdf: null };
+  const consulta = ctx.partes.consulta;
+  const egreso = ctx.tipo === TipoRda.consulta ? true : ctx.partes.egreso !== null;
+  if (consulta === null || !egreso) throw new Error('este tipo de RDA aún no está disponible');
+  const pdf = await consulta.generarPdfSoporte(foto, ctx);
+  return {
+    bundle: ctx.construirPayload(foto, { pdfBase64: aBase64(pdf) }),
+    bundlePaciente: ctx.construirPayload(foto, { comoPaciente: true }),
+    pdf,
+  };
+}
+
+export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormularioRda | undefined): Promise<void> {
+  const { store } = ctx;
+  const inicial = store.estado;
+  if (inicial.ocupado || inicial.registro !== null) return;
+  const lista = faltantes(inicial, ctx, ctx.partes);
+  if (lista.length > 0) {
+    const ficha = fichaDelFaltante(lista[0], ctx.fichas.length);
+    if (ficha !== null) store.cambiar({ ficha });
+    await dialogoFaltantes(lista);
+    return;
+  }
+  const nombre = nombrePacienteDe(inicial);
+  const confirmado = await abrirVentanaEnvio({
+    tipo: ctx.tipo,
+    paciente: nombre !== '' ? nombre : identificacionPacienteDe(inicial),
+    particular: particularDe(inicial),
+    consultar: () => ApiService.prestadorRda(),
+    profesional: {
+      tipoDocumento: inicial.profesionalTipoDocumento,
+      numeroDocumento: inicial.profesionalDocumento,
+      apellidos: inicial.profesionalApellidos,
+      nombres: inicial.profesionalNombres,
+    },
+    alHabilitado: (codigoPrestador) => {
+      if (ctx.mostrado()) store.cambiar({ codigoPrestador });
+    },
+  });
+  if (!confirmado || !ctx.mostrado() || store.estado.ocupado || store.estado.registro !== null) return;
+
+  store.cambiar((e) => ({ ocupado: true, datosRda: { ...e.datosRda, ...periodoConfirmado(e.datosRda.inicio, ctx.ahora()) } }));
+  // One snapshot feeds the PDF, the bundle and the patient summary: nothing typed meanwhile can creep in.
+  const foto = store.estado;
+  let pdf: Uint8Array | null = null;
+  try {
+    const b = await _bundles(ctx, foto);
+    pdf = b.pdf;
+    if (!ctx.mostrado()) return;
+    // From here the backend may store the RDA even if its answer never arrives.
+    if (visita) visita.guardadoConfirmado = true;
+    const registro = await ApiService.guardarRda(ctx.tipo.codigo, b.bundle, b.bundlePaciente, ctx.valores.idCita ?? null, pagadorGuardado(foto));
+    if (!ctx.mostrado()) return;
+    store.cambiar({ ocupado: false, registro });
+  } catch (e) {
+    if (!ctx.mostrado()) return;
+    store.cambiar({ ocupado: false });
+    await dialogoError(e instanceof ApiException ? e.mensaje : `No fue posible guardar el RDA: ${textoError(e)}`);
+    return;
+  } finally {
+    if (ctx.mostrado() && store.estado.ocupado) store.cambiar({ ocupado: false });
+  }
+  await _dialogoGuardado(ctx, foto, pdf);
+}
+
+async function _dialogoGuardado(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, pdf: Uint8Array | null): Promise<void> {
+  const particular = particularDe(ctx.store.estado);
+  const verPdf = async () => {
+    if (pdf === null || ctx.partes.consulta === null) return;
+    try {
+      await ctx.partes.consulta.mostrarPdf(pdf, foto, ctx);
+    } catch (e) {
+      if (ctx.mostrado()) ctx.aviso(`No se pudo mostrar el PDF: ${textoError(e)}`);
+    }
+  };
+  await dialogoRda({
+    color: Colores.verde,
+    icono: CheckCircleIcon,
+    titulo: 'Formato guardado',
+    contenido: (
+      <>
+        <Typography sx={{ fontSize: 14 }}>El RDA quedó guardado en el consultorio y ya no se puede modificar.</Typography>
+        <Typography sx={{ fontSize: 14, mt: 1.5 }}>
+          {particular
+            ? 'Paciente particular: el RDA queda solo en el consultorio y no se envía al Ministerio.'
+            : 'Para enviarlo al Ministerio de Salud use «Enviar al Ministerio».'}
+        </Typography>
+      </>
+    ),
+    acciones:
+      ctx.tipo !== TipoRda.paciente && pdf !== null ? (
+        <Button startIcon={<PictureAsPdfIcon />} onClick={() => void verPdf()}>
+          Ver PDF
+        </Button>
+      ) : undefined,
+  });
+}
+
+const _ETIQUETA_CODIGO: Readonly<Record<string, string>> = {
+  consulta: 'RDA Consulta',
+  urgencias: 'RDA Urgencias',
+  hospitalizacion: 'RDA Hospitalización',
+};
+
+/** The lines of the success dialog of a send. */
+export function lineasCodigosMinisterio(tipo: TipoRda, r: ObjetoJson): { mensaje: string; codigos: string[] } {
+  const mensaje = str(r.mensaje) || 'El Ministerio de Salud recibió el RDA.';
+  const id = str(r.idComposition);
+  const idPaciente = str(r.idCompositionPaciente);
+  const codigos: string[] = [];
+  if (tipo === TipoRda.paciente) {
+    if (id !== '') codigos.push(`Código: ${id}`);
+  } else {
+    if (id !== '') codigos.push(`Código ${_ETIQUETA_CODIGO[tipo.codigo]}: ${id}`);
+    if (idPaciente !== '') codigos.push(`Código RDA Paciente: ${idPaciente}`);
+  }
+  return { mensaje, codigos };
+}
+
+export async function enviar(ctx: ContextoFormularioRda): Promise<void> {
+  const { store } = ctx;
+  const e = store.estado;
+  if (e.ocupado || e.registro === null || !puedeEnviar(e)) return;
+  const id = typeof e.registro.id === 'number' ? Math.trunc(e.registro.id) : null;
+  if (id === null) return;
+  store.cambiar({ ocupado: true });
+  try {
+    const r = await ApiService.enviarRegistroRda(id);
+    if (!ctx.mostrado()) return;
+    const estado = estadoEnvioRespuesta(r);
+    const recibido = envioRecibido(estado);
+    store.cambiar((x) => ({
+      ocupado: false,
+      registro: {
+        ...x.registro,
+        estadoEnvio: estado,
+        enviable: !recibido,
+        idComposition: r.idComposition ?? null,
+        idCompositionPaciente: r.idCompositionPaciente ?? null,
+      },
+    }));
+    if (!recibido) {
+      // A 2xx answer that does not say "Enviado" is no success, whatever its status code.
+      await dialogoRechazo(str(r.mensaje) || mensajeEnvioNoRecibido(estado));
+      return;
+    }
+    const { mensaje, codigos } = lineasCodigosMinisterio(ctx.tipo, r);
+    await dialogoRda({
+      color: Colores.verde,
+      icono: CheckCircleIcon,
+      titulo: 'RDA enviado',
+      contenido: (
+        <Box>
+          <Typography sx={{ fontSize: 14 }}>{mensaje}</Typography>
+          {codigos.map((c) => (
+            <Typography key={c} sx={{ fontSize: 14, fontWeight: 700, mt: 1.5, userSelect: 'text', overflowWrap: 'anywhere' }}>
+              {c}
+            </Typography>
+          ))}
+        </Box>
+      ),
+    });
+  } catch (err) {
+    if (!ctx.mostrado()) return;
+    if (err instanceof RdaRechazadoException) {
+      store.cambiar((x) => ({ ocupado: false, registro: { ...x.registro, estadoEnvio: 'Error', enviable: true } }));
+      await dialogoRechazo(err.mensaje, err.detalles);
+    } else {
+      store.cambiar({ ocupado: false });
+      await dialogoRechazo(err instanceof ApiException ? err.mensaje : `No fue posible enviar el RDA: ${textoError(err)}`);
+    }
+  } finally {
+    if (ctx.mostrado() && store.estado.ocupado) store.cambiar({ ocupado: false });
+  }
+}
+
+export async function verJson(ctx: ContextoFormularioRda): Promise<void> {
+  const json = ctx.construirPayload(ctx.store.estado);
+  await Navegacion.push(<VerJsonRdaScreen titulo={ctx.valores.etiquetaTipo} json={json} />);
+}
+
+export async function copiarJson(ctx: ContextoFormularioRda): Promise<void> {
+  const texto = JSON.stringify(ctx.construirPayload(ctx.store.estado), null, 2);
+  const ok = await copiarTexto(texto);
+  if (!ctx.mostrado()) return;
+  ctx.aviso(ok ? 'JSON del RDA copiado al portapapeles' : 'No se pudo copiar automáticamente. Use «Ver JSON» y Ctrl + C.');
+}
+
+export const accionesFormularioRda: AccionesFormularioRda = { guardar, enviar, verJson, copiarJson };
+
