@@ -1,5 +1,5 @@
 // The RDA form's frame: header, tab bar, the selected tab's page, the saved banner and the action bar.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,12 +21,15 @@ import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import { Colores } from '../../theme';
 import { Sesion } from '../../session/sesion';
-import { Navegacion } from '../../navigation/navegacion';
+import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
+import { useAccion } from '../../hooks/use_accion';
 import { avisar } from '../../widgets/avisos';
 import { BotonAtras, OrvaneAppBar } from '../../widgets/orvane_app_bar';
 import { cargarCatalogo } from '../../utils/rda_catalogos';
 import { TipoRda, tipoRdaDeEtiqueta } from '../../utils/rda_tipos';
+import { accionesFormularioRda } from './acciones';
 import { FormularioRdaContext, useCampoRda, useFormularioRda } from './contexto';
+import { FICHAS_MARCO } from './fichas_marco';
 import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from './estado';
 import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
@@ -42,9 +45,8 @@ export interface VisitaFormularioRda {
 export interface FormularioRdaScreenProps extends ValoresFormularioRda {
   partes: PartesFormularioRda;
   visita?: VisitaFormularioRda;
-  /** What each frame tab shows; the parts' tabs come from `partes`. */
+  /** Tests replace what a frame tab shows or the save and send sequences. */
   fichasMarco?: Partial<Record<string, () => ReactNode>>;
-  /** The save and send sequences, given the form. */
   acciones?: AccionesFormularioRda;
 }
 
@@ -117,23 +119,31 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
     };
   }, [ctx]);
 
+  const acciones = props.acciones ?? accionesFormularioRda;
+  const fichasMarco = props.fichasMarco ?? FICHAS_MARCO;
+  const ocupado = useSyncExternalStore(ctx.store.suscribir, () => ctx.store.estado.ocupado);
+  const guardado = useSyncExternalStore(ctx.store.suscribir, () => ctx.store.estado.registro !== null);
+  // While saving or sending the page cannot be left; until saved, a reload asks first.
+  useCapaOcupada(ocupado);
+  useCambiosPendientes(!guardado);
+
   return (
     <FormularioRdaContext.Provider value={ctx}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, mx: 'auto' }}>
-          <Encabezado valores={props} acciones={props.acciones} />
+          <Encabezado valores={props} acciones={acciones} />
           <BarraFichas />
-          <PaginaFicha fichasMarco={props.fichasMarco} />
+          <PaginaFicha fichasMarco={fichasMarco} />
           <AvisoGuardado />
-          <BarraAcciones visita={props.visita} acciones={props.acciones} />
+          <BarraAcciones visita={props.visita} acciones={acciones} />
         </Box>
       </Box>
     </FormularioRdaContext.Provider>
   );
 }
 
-function Encabezado({ valores, acciones }: { valores: ValoresFormularioRda; acciones?: AccionesFormularioRda }) {
+function Encabezado({ valores, acciones }: { valores: ValoresFormularioRda; acciones: AccionesFormularioRda }) {
   const ctx = useFormularioRda();
   const subtitulo = valores.nombrePaciente !== '' ? `${valores.nombrePaciente}  ·  ${valores.documento}` : 'Envío al Ministerio de Salud';
   return (
@@ -148,11 +158,11 @@ function Encabezado({ valores, acciones }: { valores: ValoresFormularioRda; acci
         <Typography sx={{ color: 'text.secondary', fontSize: 13, overflowWrap: 'anywhere' }}>{subtitulo}</Typography>
       </Box>
       <Tooltip title="Copiar todo el JSON">
-        <IconButton aria-label="Copiar todo el JSON" onClick={() => void acciones?.copiarJson(ctx)} sx={{ color: Colores.navy }}>
+        <IconButton aria-label="Copiar todo el JSON" onClick={() => void acciones.copiarJson(ctx)} sx={{ color: Colores.navy }}>
           <CopyAllIcon />
         </IconButton>
       </Tooltip>
-      <Button variant="outlined" startIcon={<DataObjectIcon />} onClick={() => void acciones?.verJson(ctx)} sx={{ flexShrink: 0 }}>
+      <Button variant="outlined" startIcon={<DataObjectIcon />} onClick={() => void acciones.verJson(ctx)} sx={{ flexShrink: 0 }}>
         Ver JSON
       </Button>
     </Paper>
@@ -275,8 +285,11 @@ function AvisoGuardado() {
   );
 }
 
-function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acciones?: AccionesFormularioRda }) {
+function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acciones: AccionesFormularioRda }) {
   const ctx = useFormularioRda();
+  // Refs, not state, guard the taps: a double tap saves once and sends once.
+  const guardar = useAccion(() => acciones.guardar(ctx, visita));
+  const enviar = useAccion(() => acciones.enviar(ctx));
   const ficha = useCampoRda((e) => e.ficha);
   const ocupado = useCampoRda((e) => e.ocupado);
   const guardado = useCampoRda((e) => e.registro !== null);
@@ -297,7 +310,7 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
         variant="contained"
         startIcon={ocupado && !guardado ? spinner : <SaveIcon />}
         disabled={ocupado || guardado}
-        onClick={() => void acciones?.guardar(ctx, visita)}
+        onClick={() => void guardar.ejecutar()}
       >
         {ocupado && !guardado ? 'Guardando…' : guardado ? 'Guardado' : 'Guardar Formato'}
       </Button>
@@ -308,7 +321,7 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
             variant="contained"
             startIcon={ocupado && guardado ? spinner : <CloudUploadIcon />}
             disabled={ocupado || !enviable}
-            onClick={() => void acciones?.enviar(ctx)}
+            onClick={() => void enviar.ejecutar()}
             sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: '#00C7B1' } }}
           >
             {ocupado && guardado ? 'Enviando…' : 'Enviar al Ministerio'}

@@ -4,7 +4,7 @@
 import { PatientData } from '../../models/fhir_models';
 import type { DatosSesion } from '../../session/sesion';
 import { str } from '../../utils/fhir';
-import { _fechaValida, _horaValida } from '../../utils/rda_bundle';
+import { ahoraBogota, esFechaReal, esHoraReal, textoFechaHora } from '../../utils/fechas';
 import {
   categoriasDiscapacidad,
   codigoDeEtiqueta,
@@ -19,13 +19,9 @@ import { TipoRda } from '../../utils/rda_tipos';
 import { CLAVES_PACIENTE, PACIENTE_VACIO, type DatosPacienteRda, type DatosRda, type EstadoFormularioRda } from './estado';
 import type { ValoresFormularioRda } from './partes';
 
-const _dos = (n: number): string => String(n).padStart(2, '0');
-const _BOGOTA_MS = -5 * 60 * 60 * 1000;
-
 /** A moment as the form writes it, in Bogotá wall time (UTC-5 all year) whatever the device's zone. */
 export function ahoraFormulario(momento: Date = new Date()): string {
-  const b = new Date(momento.getTime() + _BOGOTA_MS);
-  return `${_dos(b.getUTCDate())}/${_dos(b.getUTCMonth() + 1)}/${b.getUTCFullYear()} ${_dos(b.getUTCHours())}:${_dos(b.getUTCMinutes())}`;
+  return textoFechaHora(ahoraBogota(momento));
 }
 
 const _FECHA_FHIR = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -39,9 +35,9 @@ export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
   const m = _FECHA_FHIR.exec(str(fecha));
   if (!m) return '';
   const [, anio, mes, dia] = m;
-  if (!_fechaValida(Number(anio), Number(mes), Number(dia))) return '';
+  if (!esFechaReal(Number(anio), Number(mes), Number(dia))) return '';
   const h = _HORA.exec(str(hora));
-  const tiempo = h && _horaValida(Number(h[1]), Number(h[2])) ? `${h[1]}:${h[2]}` : '00:00';
+  const tiempo = h && esHoraReal(Number(h[1]), Number(h[2])) ? `${h[1]}:${h[2]}` : '00:00';
   return `${dia}/${mes}/${anio} ${tiempo}`;
 }
 
@@ -50,7 +46,7 @@ const _FECHA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})/;
 /** Whether a form date-time text begins with a real calendar day ("dd/mm/aaaa"). */
 export function empiezaConFechaReal(texto: string): boolean {
   const m = _FECHA_FORMULARIO.exec(texto.trim());
-  return m !== null && _fechaValida(Number(m[3]), Number(m[2]), Number(m[1]));
+  return m !== null && esFechaReal(Number(m[3]), Number(m[2]), Number(m[1]));
 }
 
 const _FECHA_HORA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
@@ -60,7 +56,7 @@ export function minutosFormulario(texto: string): number | null {
   const m = _FECHA_HORA_FORMULARIO.exec(texto.trim());
   if (!m) return null;
   const [anio, mes, dia, hora, minuto] = [m[3], m[2], m[1], m[4] ?? '0', m[5] ?? '0'].map(Number);
-  if (!_fechaValida(anio, mes, dia) || !_horaValida(hora, minuto)) return null;
+  if (!esFechaReal(anio, mes, dia) || !esHoraReal(hora, minuto)) return null;
   return Date.UTC(anio, mes - 1, dia, hora, minuto) / 60_000;
 }
 

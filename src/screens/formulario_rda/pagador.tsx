@@ -1,0 +1,204 @@
+// The payer field of the form and its search dialog: an EAPB found by name through the backend, or the
+// private patient ("PACIENTE").
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Typography from '@mui/material/Typography';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import { Colores } from '../../theme';
+import { useDebounced } from '../../hooks/use_debounced';
+import { useMontado } from '../../hooks/use_montado';
+import { ApiService } from '../../services/api_service';
+import { ApiException } from '../../services/api_exception';
+import { abrirDialogo } from '../../widgets/dialogos';
+import { CampoTextoRda, EtiquetaCampoRda } from '../../widgets/rda_form';
+import { str } from '../../utils/fhir';
+import { useCampoRda, useFormularioRda } from './contexto';
+import type { ObjetoJson } from './estado';
+import { CODIGO_PARTICULAR, nombrePacienteDe, nombrePagadorDe } from './payload';
+
+export const ESPERA_BUSQUEDA_MS = 400;
+
+export interface OpcionesBuscadorPagador {
+  buscar: (consulta: string) => Promise<ObjetoJson[]>;
+  codigoParticular: string;
+  nombrePaciente: string;
+}
+
+/** Opens the payer search; resolves with {"codigo","nombre"} or nothing. */
+export function abrirBuscadorPagador(o: OpcionesBuscadorPagador): Promise<{ codigo: string; nombre: string } | undefined> {
+  return abrirDialogo<{ codigo: string; nombre: string }>((cerrar) => <BuscadorPagador {...o} cerrar={cerrar} />, {
+    maxWidth: 'sm',
+    etiqueta: 'Entidad responsable del plan de beneficios',
+  });
+}
+
+export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerrar }: OpcionesBuscadorPagador & { cerrar: (r?: { codigo: string; nombre: string }) => void }) {
+  const [texto, setTexto] = useState('');
+  const [cargando, setCargando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [resultados, setResultados] = useState<ObjetoJson[]>([]);
+  const [consulta, setConsulta] = useState('');
+  // The query whose answer may still change the dialog; any other answer is dropped.
+  const vigente = useRef('');
+  const montado = useMontado();
+  const recortado = texto.trim();
+  const estable = useDebounced(recortado, ESPERA_BUSQUEDA_MS);
+
+  useEffect(() => {
+    if (recortado.length < 3) {
+      vigente.current = '';
+      setConsulta('');
+      setResultados([]);
+      setError(null);
+      setCargando(false);
+      return;
+    }
+    if (estable !== recortado || vigente.current === recortado) return;
+    const q = recortado;
+    vigente.current = q;
+    setConsulta(q);
+    setCargando(true);
+    setError(null);
+    const actual = () => montado() && vigente.current === q;
+    buscar(q)
+      .then((r) => {
+        if (actual()) setResultados(r);
+      })
+      .catch((e: unknown) => {
+        if (actual()) setError(e instanceof ApiException ? e.mensaje : 'No fue posible consultar las EAPB');
+      })
+      .finally(() => {
+        if (actual()) setCargando(false);
+      });
+  }, [estable, recortado, buscar, montado]);
+
+  const sinResultados = !cargando && error === null && consulta !== '' && resultados.length === 0;
+  return (
+    <>
+      <DialogTitle>Entidad responsable del plan de beneficios</DialogTitle>
+      <DialogContent sx={{ width: 520, maxWidth: '100%', height: 420, display: 'flex', flexDirection: 'column', gap: 1, boxSizing: 'border-box' }}>
+        <OutlinedInput
+          autoFocus
+          size="small"
+          fullWidth
+          value={texto}
+          onChange={(e) => setTexto(e.target.value)}
+          placeholder="Digite al menos 3 letras del nombre de la EAPB"
+          inputProps={{ 'aria-label': 'Buscar EAPB' }}
+          startAdornment={
+            <InputAdornment position="start">
+              <SearchIcon aria-hidden />
+            </InputAdornment>
+          }
+          sx={{ borderRadius: '10px', mt: 0.5, flexShrink: 0 }}
+        />
+        {cargando && <LinearProgress aria-label="Buscando EAPB" sx={{ flexShrink: 0 }} />}
+        {error !== null && (
+          <Typography role="alert" sx={{ color: Colores.rojo, fontSize: 13, overflowWrap: 'anywhere', flexShrink: 0 }}>
+            {error}
+          </Typography>
+        )}
+        <List dense aria-label="Resultados" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <ListItemButton onClick={() => cerrar({ codigo: codigoParticular, nombre: '' })}>
+            <ListItemIcon>
+              <PersonIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary="PACIENTE"
+              secondary={nombrePaciente !== '' ? `El paciente paga la atención · ${nombrePaciente}` : 'El paciente paga la atención'}
+            />
+          </ListItemButton>
+          <Divider />
+          {resultados.map((r, i) => (
+            <ListItemButton key={i} onClick={() => cerrar({ codigo: str(r.codigo), nombre: str(r.nombre) })}>
+              <ListItemIcon>
+                <ApartmentIcon />
+              </ListItemIcon>
+              <ListItemText primary={str(r.nombre)} secondary={`Código: ${str(r.codigo)}`} />
+            </ListItemButton>
+          ))}
+          {sinResultados && (
+            <Typography sx={{ color: 'text.secondary', fontSize: 13, p: 2 }}>No se encontraron EAPB con ese nombre.</Typography>
+          )}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar()}>Cancelar</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The tappable payer box: the chosen code, or the placeholder. */
+export function CampoPagador() {
+  const ctx = useFormularioRda();
+  const codigo = useCampoRda((e) => e.codigoPagador);
+  const abierto = useRef(false);
+  const elegir = async () => {
+    if (abierto.current) return;
+    abierto.current = true;
+    try {
+      const r = await abrirBuscadorPagador({
+        buscar: (q) => ApiService.buscarEapb(q),
+        codigoParticular: CODIGO_PARTICULAR,
+        nombrePaciente: nombrePacienteDe(ctx.store.estado),
+      });
+      if (r !== undefined && ctx.mostrado()) ctx.store.cambiar({ codigoPagador: str(r.codigo), nombreEapb: str(r.nombre) });
+    } finally {
+      abierto.current = false;
+    }
+  };
+  return (
+    <Box>
+      <EtiquetaCampoRda texto="Entidad responsable que paga el plan de beneficios" />
+      <ButtonBase
+        onClick={() => void elegir()}
+        aria-label="Entidad responsable que paga el plan de beneficios"
+        sx={{
+          width: '100%',
+          justifyContent: 'space-between',
+          gap: 1,
+          border: '1px solid rgba(10, 25, 49, 0.23)',
+          borderRadius: '10px',
+          px: 1.5,
+          py: 1,
+          minHeight: 40,
+        }}
+      >
+        <Typography noWrap sx={{ fontSize: 14, color: codigo === '' ? 'grey.400' : Colores.navy, minWidth: 0 }}>
+          {codigo === '' ? 'Buscar EAPB o elegir PACIENTE…' : codigo}
+        </Typography>
+        <SearchIcon sx={{ color: Colores.navy }} aria-hidden />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The payer's name: the patient's for a private patient, else the EAPB's. */
+export function NombrePagador() {
+  const nombre = useCampoRda((e) => nombrePagadorDe(e));
+  return (
+    <CampoTextoRda
+      etiqueta="Nombre del administrador del plan de beneficios"
+      valor={nombre}
+      hint="Se completa al elegir en la lista"
+      soloLectura
+      alCambiar={() => undefined}
+    />
+  );
+}
