@@ -28,6 +28,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { esES } from '@mui/x-date-pickers/locales';
 import { useAncho } from '../hooks/use_ancho';
+import { aFechaLocal, ahoraBogota, partesLocales, textoFechaHora } from '../utils/fechas';
 import { Colores, ColoresRdaForm } from '../theme';
 import { etiquetaDe, type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
 import { abrirDialogo } from './dialogos';
@@ -55,33 +56,32 @@ const _PLIEGUE: Readonly<Record<string, string>> = {
   ñ: 'n',
 };
 
-const _dos = (n: number): string => String(n).padStart(2, '0');
-
 /** "dd/mm/aaaa hh:mm" of a local date-time. */
 function formatear(fecha: Date): string {
-  return `${_dos(fecha.getDate())}/${_dos(fecha.getMonth() + 1)}/${fecha.getFullYear()} ${_dos(fecha.getHours())}:${_dos(fecha.getMinutes())}`;
+  return textoFechaHora(partesLocales(fecha));
 }
 
 const _FORMA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
 
 /**
  * The local date-time of a form text, or null when it does not start with "dd/mm/aaaa". Out-of-range
- * parts carry over as the Date constructor does (31/02/2025 is 3 March); checking that a date is real
- * is the caller's business.
+ * parts carry over as the Date constructor does (31/02/2025 is 3 March); whether a date is real is the
+ * caller's check (`esFechaReal`).
  */
 function parsear(texto: string): Date | null {
   const m = _FORMA.exec(texto.trim());
   if (!m) return null;
-  const fecha = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), m[4] ? Number(m[4]) : 0, m[5] ? Number(m[5]) : 0);
-  // Years below 100 would be read as 19xx.
-  if (Number(m[3]) < 100) fecha.setFullYear(fecha.getFullYear() - 1900);
+  const fecha = aFechaLocal({ anio: Number(m[3]), mes: Number(m[2]), dia: Number(m[1]) });
+  fecha.setHours(m[4] ? Number(m[4]) : 0, m[5] ? Number(m[5]) : 0, 0, 0);
   return fecha;
 }
 
-// Bogotá is UTC-5 all year. "Today" and "now" in the pickers are its wall time whatever the device's zone.
+// "Today" and "now" in the pickers are Bogotá's wall time whatever the device's zone.
 function _ahoraBogota(): Date {
-  const b = new Date(Date.now() - 5 * 60 * 60 * 1000);
-  return new Date(b.getUTCFullYear(), b.getUTCMonth(), b.getUTCDate(), b.getUTCHours(), b.getUTCMinutes());
+  const b = ahoraBogota();
+  const fecha = aFechaLocal(b);
+  fecha.setHours(b.hora, b.minuto, 0, 0);
+  return fecha;
 }
 
 // ---------------------------------------------------------------------------------------------
