@@ -1,6 +1,9 @@
 // Test helpers of the RDA form: the catalogue assets from public/, a signed-in professional, one open form.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { expect } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../../test/msw';
 import { montarApp } from '../../test/montar_app';
@@ -56,3 +59,43 @@ export const VALORES_PACIENTE: FormularioRdaScreenProps = {
 export function montarFormulario(valores: Partial<FormularioRdaScreenProps> = {}) {
   return montarApp(<FormularioRdaScreen {...VALORES_PACIENTE} {...valores} />);
 }
+
+type Usuario = ReturnType<typeof userEvent.setup>;
+
+export async function irAFicha(u: Usuario, titulo: string | RegExp): Promise<void> {
+  await u.click(screen.getByRole('tab', { name: titulo }));
+}
+
+/** Picks the payer in the search dialog: "PACIENTE", or the first EAPB the search finds for `nombre`. */
+export async function elegirPagador(u: Usuario, nombre: string): Promise<void> {
+  await irAFicha(u, /Entidad Responsable/);
+  await u.click(screen.getByRole('button', { name: 'Entidad responsable que paga el plan de beneficios' }));
+  const dialogo = await screen.findByRole('dialog', { name: 'Entidad responsable del plan de beneficios' });
+  if (nombre === 'PACIENTE') {
+    await u.click(within(dialogo).getByText('PACIENTE'));
+  } else {
+    await u.type(within(dialogo).getByRole('textbox', { name: 'Buscar EAPB' }), nombre);
+    await u.click(await within(dialogo).findByText(/Código: /));
+  }
+  await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+}
+
+export async function escribirDescripcion(u: Usuario, texto: string): Promise<void> {
+  await irAFicha(u, /Diagnósticos\/Condiciones/);
+  await u.type(screen.getByRole('textbox', { name: 'Descripción del diagnóstico' }), texto);
+}
+
+/** "Guardar Formato", then "Guardar" in the confirmation once the provider has answered. */
+export async function guardarConfirmando(u: Usuario): Promise<void> {
+  await u.click(screen.getByRole('button', { name: 'Guardar Formato' }));
+  const dialogo = await screen.findByRole('dialog', { name: 'Guardar formato RDA' });
+  const guardar = within(dialogo).getByRole('button', { name: 'Guardar' });
+  await waitFor(() => expect(guardar).toBeEnabled());
+  await u.click(guardar);
+}
+
+/** A patient form the platform knew, with the demographics the mandatory items need. */
+export const VALORES_COMPLETOS: FormularioRdaScreenProps = {
+  ...VALORES_PACIENTE,
+  datosPaciente: { fechaHoraNacimiento: '12/04/1990 07:30', sexoBiologico: '02' },
+};

@@ -1,0 +1,269 @@
+// Saving and sending a patient RDA against the backend double.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, passthrough } from 'msw';
+import { usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
+import { servidorMsw } from '../../test/msw';
+import { montarApp, paginas } from '../../test/montar_app';
+import { DatosSesion, Sesion } from '../../session/sesion';
+import { Navegacion } from '../../navigation/navegacion';
+import { abrirFormularioRda, FormularioRdaScreen } from '../formulario_rda_screen';
+import { elegirPagador, escribirDescripcion, guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from './prueba_formulario';
+
+const doble = usarDobleEnPruebas();
+type Json = Record<string, unknown>;
+
+async function entrar(login: string): Promise<void> {
+  const r = await fetch(`${doble().url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password: 'Orvane2026*' }),
+  });
+  Sesion.entrar(DatosSesion.fromJson(await r.json()));
+}
+
+async function pedidas(path: string): Promise<Array<{ body: Json; query: Json }>> {
+  const todas = (await (await fetch(`${doble().url}/__test/requests`)).json()) as Array<{ path: string; body: Json; query: Json }>;
+  return todas.filter((p) => p.path === path);
+}
+
+async function fallo(f: Json): Promise<void> {
+  await fetch(`${doble().url}/__test/fallo`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(f) });
+}
+
+/** Holds the answers to the save until the test releases them; the request still reaches the double. */
+function retenerGuardado(): { soltar: () => void } {
+  let soltar!: () => void;
+  const retenida = new Promise<void>((r) => (soltar = r));
+  servidorMsw.use(
+    http.post('*/api/rda/guardar', async () => {
+      await retenida;
+      return passthrough();
+    }),
+  );
+  return { soltar };
+}
+
+beforeEach(async () => {
+  servirCatalogos();
+  await entrar('medico');
+});
+afterEach(() => Sesion.salir());
+
+async function llenarYGuardar(u: ReturnType<typeof userEvent.setup>, pagador = 'NUEVA'): Promise<void> {
+  await elegirPagador(u, pagador);
+  await escribirDescripcion(u, 'Control de hipertensión');
+  await guardarConfirmando(u);
+}
+
+describe('guardar un RDA Paciente', () => {
+  it('envía el tipo, la cita y el pagador, sin bundlePaciente, y el formulario queda de solo lectura', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
+    await llenarYGuardar(u);
+    const guardado = await screen.findByRole('dialog', { name: 'Formato guardado' });
+    expect(within(guardado).getByText('Para enviarlo al Ministerio de Salud use «Enviar al Ministerio».')).toBeInTheDocument();
+    await u.click(within(guardado).getByRole('button', { name: 'Aceptar' }));
+
+    const [p] = await pedidas('/rda/guardar');
+    expect(Object.keys(p.body)).toEqual(['usuario', 'tipo', 'idCita', 'bundle', 'pagador']);
+    expect(p.body).toMatchObject({ usuario: 'medico', tipo: 'paciente', idCita: 57, pagador: { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' } });
+    expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('Formato guardado (solo lectura). Pendiente de enviar al Ministerio.');
+    expect(screen.getByRole('button', { name: 'Guardado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('inert');
+    // The tabs still move.
+    await u.click(screen.getByRole('button', { name: 'Anterior' }));
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Familiares');
+  });
+
+  it('el fin de la atención es el momento de confirmar y sale en el bundle', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} inicioAtencion="05/03/2025 07:30" />);
+    await llenarYGuardar(u);
+    await screen.findByRole('dialog', { name: 'Formato guardado' });
+    const [p] = await pedidas('/rda/guardar');
+    const comp = ((p.body.bundle as Json).entry as Array<{ resource: Json }>)[0].resource;
+    const periodo = (comp.event as Json[])[0].period as Json;
+    expect(periodo.start).toBe('2025-03-05T07:30:00-05:00');
+    expect(String(periodo.end)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00-05:00$/);
+  });
+
+  it('una cita que empieza después de la confirmación no da un periodo al revés', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} inicioAtencion="05/03/2099 07:30" />);
+    await llenarYGuardar(u);
+    await screen.findByRole('dialog', { name: 'Formato guardado' });
+    const [p] = await pedidas('/rda/guardar');
+    const comp = ((p.body.bundle as Json).entry as Array<{ resource: Json }>)[0].resource;
+    const periodo = (comp.event as Json[])[0].period as Json;
+    expect(periodo.start).toBe(periodo.end);
+  });
+
+  it('sin cita no manda idCita; un paciente particular manda su nombre como pagador', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} idCita={null} />);
+    await llenarYGuardar(u, 'PACIENTE');
+    const guardado = await screen.findByRole('dialog', { name: 'Formato guardado' });
+    expect(within(guardado).getByText(/Paciente particular: el RDA queda solo en el consultorio/)).toBeInTheDocument();
+    const [p] = await pedidas('/rda/guardar');
+    expect(p.body).not.toHaveProperty('idCita');
+    expect(p.body.pagador).toEqual({ codigo: 'PACIENTE', nombre: 'Ana María Pérez Gómez' });
+    await u.click(within(guardado).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('Paciente particular: el RDA queda en el consultorio.');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeDisabled();
+  });
+
+  it('un rechazo del backend muestra solo su mensaje y deja el formulario editable', async () => {
+    await fallo({ method: 'POST', path: '/rda/guardar', status: 409, json: { error: 'La cita 57 ya tiene un RDA guardado', detalles: [{ mensaje: 'x' }] } });
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
+    await llenarYGuardar(u);
+    const error = await screen.findByRole('dialog', { name: 'El RDA no se guardó' });
+    expect(within(error).getByText('La cita 57 ya tiene un RDA guardado')).toBeInTheDocument();
+    expect(within(error).queryByText('x')).not.toBeInTheDocument();
+    await u.click(within(error).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByRole('button', { name: 'Guardar Formato' })).toBeEnabled();
+    expect(screen.getByRole('tabpanel')).not.toHaveAttribute('inert');
+  });
+
+  it('lo que se escribe mientras se guarda no entra en lo guardado, y la página no se deja cerrar', async () => {
+    const { soltar } = retenerGuardado();
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
+    await llenarYGuardar(u);
+    expect(await screen.findByRole('button', { name: 'Guardando…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancelar' })).toBeDisabled();
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('inert');
+    // The test DOM does not honour inert: type anyway, as a field that slipped through would.
+    await u.type(screen.getByRole('textbox', { name: 'Descripción del diagnóstico' }), ' TARDE');
+    const antes = paginas().length;
+    act(() => window.history.back());
+    await act(async () => soltar());
+    await screen.findByRole('dialog', { name: 'Formato guardado' });
+    expect(paginas()).toHaveLength(antes);
+    const [p] = await pedidas('/rda/guardar');
+    expect(JSON.stringify(p.body.bundle)).toContain('Control de hipertensión');
+    expect(JSON.stringify(p.body.bundle)).not.toContain('TARDE');
+  });
+
+  it('dos toques en «Guardar Formato» abren una sola confirmación', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
+    await elegirPagador(u, 'NUEVA');
+    await escribirDescripcion(u, 'Control');
+    const boton = screen.getByRole('button', { name: 'Guardar Formato' });
+    act(() => {
+      boton.click();
+      boton.click();
+    });
+    await screen.findByRole('dialog', { name: 'Guardar formato RDA' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+});
+
+describe('enviar un RDA guardado', () => {
+  async function guardado(u: ReturnType<typeof userEvent.setup>) {
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
+    await llenarYGuardar(u);
+    await u.click(within(await screen.findByRole('dialog', { name: 'Formato guardado' })).getByRole('button', { name: 'Aceptar' }));
+  }
+
+  it('un envío recibido muestra su código y apaga el envío', async () => {
+    const u = userEvent.setup();
+    await guardado(u);
+    await u.click(screen.getByRole('button', { name: 'Enviar al Ministerio' }));
+    const enviado = await screen.findByRole('dialog', { name: 'RDA enviado' });
+    expect(within(enviado).getByText('RDA enviado correctamente a la plataforma nacional')).toBeInTheDocument();
+    const codigo = within(enviado).getByText(/^Código: /).textContent!.slice('Código: '.length);
+    await u.click(within(enviado).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByTestId('aviso-guardado')).toHaveTextContent(`Formato guardado (solo lectura) y recibido por el Ministerio · código ${codigo}.`);
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeDisabled();
+    expect((await pedidas('/rda/registros/106/enviar'))[0].query).toEqual({ usuario: 'medico' });
+  });
+
+  it('un rechazo con observaciones las lista con su ubicación y deja reintentar', async () => {
+    const u = userEvent.setup();
+    await guardado(u);
+    await fallo({
+      method: 'POST',
+      path: '/rda/registros/106/enviar',
+      status: 422,
+      json: {
+        error: 'El documento fue rechazado por la plataforma nacional',
+        detalles: [{ mensaje: 'Falta el profesional', ubicacion: 'Composition.author' }, { mensaje: ' Sin ubicación ' }],
+      },
+    });
+    await u.click(screen.getByRole('button', { name: 'Enviar al Ministerio' }));
+    const rechazo = await screen.findByRole('dialog', { name: 'El RDA no fue recibido' });
+    expect(within(rechazo).getByText('Observaciones del Ministerio:')).toBeInTheDocument();
+    expect(within(rechazo).getAllByTestId('observacion').map((o) => o.textContent)).toEqual([
+      '•  Falta el profesional\n   (Composition.author)',
+      '•  Sin ubicación',
+    ]);
+    await u.click(within(rechazo).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('El envío al Ministerio falló: puede reintentar.');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+  });
+
+  it('un 2xx con estado «Error» no se da por enviado', async () => {
+    const u = userEvent.setup();
+    await guardado(u);
+    await fallo({ method: 'POST', path: '/rda/registros/106/enviar', status: 200, json: { estadoEnvio: 'Error', mensaje: 'La plataforma no respondió a tiempo' } });
+    await u.click(screen.getByRole('button', { name: 'Enviar al Ministerio' }));
+    const rechazo = await screen.findByRole('dialog', { name: 'El RDA no fue recibido' });
+    expect(within(rechazo).getByText('La plataforma no respondió a tiempo')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'RDA enviado' })).not.toBeInTheDocument();
+    await u.click(within(rechazo).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('El envío al Ministerio falló: puede reintentar.');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+  });
+});
+
+describe('resultado para la agenda', () => {
+  async function abrir() {
+    montarApp(<div>Agenda</div>);
+    let resultado: Promise<boolean> | undefined;
+    act(() => {
+      resultado = abrirFormularioRda(VALORES_COMPLETOS);
+    });
+    await screen.findByRole('button', { name: 'Guardar Formato' });
+    return () => resultado!;
+  }
+
+  it('«Cancelar» antes de guardar da false', async () => {
+    const u = userEvent.setup();
+    const resultado = await abrir();
+    await u.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await expect(resultado()).resolves.toBe(false);
+  });
+
+  it('«Cerrar» tras guardar da true', async () => {
+    const u = userEvent.setup();
+    const resultado = await abrir();
+    await llenarYGuardar(u);
+    await u.click(within(await screen.findByRole('dialog', { name: 'Formato guardado' })).getByRole('button', { name: 'Aceptar' }));
+    await u.click(screen.getByRole('button', { name: 'Cerrar' }));
+    await expect(resultado()).resolves.toBe(true);
+  });
+
+  it('salir con el gesto de atrás tras guardar también da true', async () => {
+    const u = userEvent.setup();
+    const resultado = await abrir();
+    await llenarYGuardar(u);
+    await u.click(within(await screen.findByRole('dialog', { name: 'Formato guardado' })).getByRole('button', { name: 'Aceptar' }));
+    act(() => window.history.back());
+    await expect(resultado()).resolves.toBe(true);
+    await waitFor(() => expect(paginas()).toHaveLength(1));
+  });
+
+  it('salir con la flecha de atrás sin guardar da false', async () => {
+    const u = userEvent.setup();
+    const resultado = await abrir();
+    await u.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado()).resolves.toBe(false);
+    expect(Navegacion._pila.lista).toHaveLength(1);
+  });
+});
