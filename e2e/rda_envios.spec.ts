@@ -1,26 +1,20 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { abrirModulo } from './pages/flujos';
+import { AgendaPage } from './pages/agenda_page';
 import { RdaEnviosPage } from './pages/rda_envios_page';
-
-// The send log has one way in, the agenda's "Errores de envío RDA" button. Until the agenda offers it these
-// tests wait; the screen's behaviour is covered meanwhile by its component tests.
-const AGENDA_ABRE_BITACORA = readFileSync(new URL('../src/screens/agenda_screen.tsx', import.meta.url), 'utf8').includes(
-  'RdaEnviosScreen',
-);
 
 async function abrirBitacora(page: Page, appUrl: string): Promise<RdaEnviosPage> {
   await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  await page.getByRole('button', { name: 'Errores de envío RDA' }).locator('visible=true').click();
+  const agenda = new AgendaPage(page);
+  await agenda.esperar();
+  await agenda.errores.click();
   const bitacora = new RdaEnviosPage(page);
   await bitacora.esperar();
   return bitacora;
 }
 
 test.describe('bitácora de envíos RDA', () => {
-  test.skip(!AGENDA_ABRE_BITACORA, 'la agenda todavía no abre la bitácora de envíos');
-
   test('lista los errores y, con el interruptor, también los envíos correctos', async ({ page, appUrl, backend }) => {
     const b = await abrirBitacora(page, appUrl);
     await expect(b.tarjetaErrores.getByText('2 registros')).toBeVisible();

@@ -59,6 +59,16 @@ const dibujos: Record<string, { w: number; h: number; svg: string; tipo: 'jpeg' 
       <rect x="150" y="142" width="300" height="6" rx="3" fill="${CYAN}"/>
       <text x="300" y="190" text-anchor="middle" ${fuente} font-size="28" fill="${NAVY}">Resumen digital de atención en salud</text>`,
   },
+  // The national platform's mark on the agenda's clinical-history button: linked records around a document.
+  'logo-IHCE.jpg': {
+    w: 104,
+    h: 104,
+    tipo: 'jpeg',
+    svg: `<rect width="104" height="104" fill="#FFFFFF"/><rect x="4" y="4" width="96" height="96" rx="18" fill="#0B5394"/>
+      <g stroke="#FFFFFF" stroke-width="4" opacity="0.85"><line x1="52" y1="30" x2="26" y2="58"/><line x1="52" y1="30" x2="78" y2="58"/><line x1="26" y1="58" x2="78" y2="58"/></g>
+      <circle cx="52" cy="28" r="10" fill="${CYAN}"/><circle cx="24" cy="58" r="9" fill="#FFFFFF"/><circle cx="80" cy="58" r="9" fill="#FFFFFF"/>
+      <text x="52" y="92" text-anchor="middle" ${fuente} font-size="21" font-weight="700" fill="#FFFFFF" letter-spacing="1">IHCE</text>`,
+  },
   'icono_192.png': { w: 192, h: 192, tipo: 'png', svg: `<rect width="192" height="192" fill="${NAVY}"/>${emblema(96, 96, 84, NAVY, CYAN)}` },
   'icono_512.png': { w: 512, h: 512, tipo: 'png', svg: `<rect width="512" height="512" fill="${NAVY}"/>${emblema(256, 256, 200, NAVY, CYAN)}` },
 };

@@ -2,16 +2,23 @@
 // reports taps; the record functions below are the one reading of an appointment's state everywhere.
 import { type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import type { Cita, Franja, Opcion } from '../services/citas_service';
 import { useAncho } from '../hooks/use_ancho';
 import { fhir } from '../utils/fhir';
+import { mismaFecha, sumarDias, textoDiaCorto, type Fecha } from '../utils/fechas';
+import { elegirFecha } from './elegir_fecha';
 import { Colores, ColoresCitas } from '../theme';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -354,6 +361,52 @@ export function LeyendaCalendario({ mostrarDisponible }: { mostrarDisponible: bo
           </Typography>
         </Box>
       ))}
+    </Box>
+  );
+}
+
+export interface FiltroDiaProps {
+  dia: Fecha;
+  hoy: Fecha;
+  /** First and last days the picker offers. */
+  min: Fecha;
+  max: Fecha;
+  alCambiar: (dia: Fecha) => void;
+  /** While true the row ignores taps (a dialog or a change is on its way). */
+  deshabilitado?: boolean;
+}
+
+/** The day row of the day views: previous day, the day (opens the picker), next day and "Hoy". */
+export function FiltroDia({ dia, hoy, min, max, alCambiar, deshabilitado = false }: FiltroDiaProps) {
+  const elegir = async () => {
+    const f = await elegirFecha({ titulo: 'Seleccione el día', inicial: dia, min, max });
+    if (f) alCambiar(f);
+  };
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mb: '8px' }}>
+      <Typography component="span" sx={{ color: Colores.navy, fontWeight: 700, mr: '4px' }}>
+        Día
+      </Typography>
+      <Tooltip title="Día anterior">
+        <span>
+          <IconButton aria-label="Día anterior" disabled={deshabilitado} onClick={() => alCambiar(sumarDias(dia, -1))}>
+            <ChevronLeftIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Button variant="outlined" startIcon={<CalendarMonthIcon />} disabled={deshabilitado} onClick={() => void elegir()}>
+        {textoDiaCorto(dia)}
+      </Button>
+      <Tooltip title="Día siguiente">
+        <span>
+          <IconButton aria-label="Día siguiente" disabled={deshabilitado} onClick={() => alCambiar(sumarDias(dia, 1))}>
+            <ChevronRightIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Button variant="text" disabled={deshabilitado || mismaFecha(dia, hoy)} onClick={() => alCambiar(hoy)}>
+        Hoy
+      </Button>
     </Box>
   );
 }

@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The daily agenda: its header, the day row, the day calendar and the opening overlay. */
+export class AgendaPage {
+  readonly titulo: Locator;
+  readonly errores: Locator;
+  readonly tarjeta: Locator;
+  readonly dia: Locator;
+  readonly anterior: Locator;
+  readonly siguiente: Locator;
+  readonly hoy: Locator;
+  readonly cargando: Locator;
+  readonly calendario: Locator;
+  readonly superposicion: Locator;
+  readonly aviso: Locator;
+
+  constructor(readonly page: Page) {
+    this.titulo = page.getByRole('heading', { name: 'Agenda', exact: true });
+    this.errores = page.getByRole('button', { name: 'Errores de envío RDA' }).locator('visible=true');
+    this.tarjeta = page.getByRole('region', { name: 'Mis citas asignadas' });
+    this.anterior = this.tarjeta.getByRole('button', { name: 'Día anterior' });
+    this.siguiente = this.tarjeta.getByRole('button', { name: 'Día siguiente' });
+    this.dia = this.tarjeta.getByRole('button', { name: /^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) \d{2}\/\d{2}\/\d{4}$/ });
+    this.hoy = this.tarjeta.getByRole('button', { name: 'Hoy', exact: true });
+    this.cargando = page.getByRole('progressbar', { name: 'Cargando la agenda' });
+    this.calendario = this.tarjeta.getByRole('table', { name: 'Calendario del día' });
+    this.superposicion = page.getByRole('alert').filter({ hasText: 'Consultando los datos del paciente en el IHCE…' });
+    this.aviso = page.getByRole('status');
+  }
+
+  async esperar(): Promise<void> {
+    await expect(this.titulo).toBeVisible();
+    await expect(this.cargando).toHaveCount(0);
+  }
+
+  /** The appointment block of a patient (by the name it shows). */
+  bloque(paciente: string): Locator {
+    return this.calendario.getByRole('cell').locator('[data-cita]').filter({ hasText: paciente });
+  }
+
+  /** The RDA button of a patient's block. */
+  botonRda(paciente: string): Locator {
+    return this.bloque(paciente).getByRole('button', { name: /^RDA / });
+  }
+
+  /** The tooltip a control shows when the pointer rests on it (disabled ones too). */
+  async ayuda(control: Locator): Promise<Locator> {
+    await control.locator('xpath=..').hover();
+    return this.page.getByRole('tooltip');
+  }
+}
