@@ -3,6 +3,7 @@
 import { Navegacion } from '../navigation/navegacion';
 import { FormularioRdaScreenMarco, type VisitaFormularioRda } from './formulario_rda/marco';
 import type { PartesFormularioRda, ValoresFormularioRda } from './formulario_rda/partes';
+import { parteConsultaRda } from './formulario_rda_consulta';
 import { ParteEgreso } from './formulario_rda_egreso';
 
 export { FichaRda, fichasDe, numeroFicha } from './formulario_rda/fichas';
@@ -23,7 +24,7 @@ export { useCampoRda, useFormularioRda, useParteRda } from './formulario_rda/con
 
 /** The parts of the encounter kinds: each registers here with one line. */
 const PARTES: PartesFormularioRda = {
-  consulta: null,
+  consulta: parteConsultaRda,
   egreso: ParteEgreso,
 };
 

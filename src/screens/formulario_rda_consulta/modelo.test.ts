@@ -19,7 +19,6 @@ import {
   celdasFormula,
   type ContextoConsulta,
   datosEncuentro,
-  deCatalogo,
   diasValidos,
   elegirDestino,
   eleccionMedicamento,
@@ -389,12 +388,6 @@ describe('grids', () => {
   ])('prescription cells %#', (cambios, celdas) => {
     const f = formula({ codigo: '19934', lista: 'dci', dosis: '1', unidadDosis: '247', via: '048', ...cambios });
     expect(celdasFormula(f, opcionesMedicamento(dci, cat()), catalogosConsulta.umm!, catalogosConsulta.vad!)).toEqual(celdas);
-  });
-
-  it('a coded cell shows the label, else the code itself', () => {
-    expect(deCatalogo(cie10, ' I10X ')).toBe('HIPERTENSION ESENCIAL (PRIMARIA)');
-    expect(deCatalogo(cie10, 'Z000 ')).toBe('Z000');
-    expect(deCatalogo(cie10, '  ')).toBe('');
   });
 });
 

@@ -11,6 +11,7 @@ import { _entero, _numero, type EntradaRdaConsulta } from '../../utils/rda_bundl
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { TipoRda } from '../../utils/rda_tipos';
+import { rda_form } from '../../widgets/rda_form';
 
 const { etiquetaDe } = rda_catalogos;
 
@@ -73,10 +74,12 @@ export interface Incapacidad {
   diasMaternidad: string;
 }
 
-/** The consultation part's members. Rows being entered of the prescription and order grids are made on first display. */
+/**
+ * The consultation part's members (its slice of the form's store). The rows being entered of the
+ * prescription and order grids are made on their tab's first display, dated then. The saved support PDF
+ * and its Base64 text are kept by the frame, which embeds them.
+ */
 export interface EstadoConsulta {
-  /** The support tab's preview is being rendered. (The frame keeps the saved PDF itself.) */
-  generandoPdf: boolean;
   ocupacion: string;
   consulta: DatosConsulta;
   factor: FactorRiesgo;
@@ -123,7 +126,6 @@ export const nuevaOtra = (fecha: string): OtraTecnologia => ({ tipo: '', codigo:
 
 export function estadoConsultaInicial(): EstadoConsulta {
   return {
-    generandoPdf: false,
     ocupacion: '',
     consulta: { entorno: '', viaIngreso: '', causa: '', servicioCups: '' },
     factor: nuevoFactor(),
@@ -265,15 +267,9 @@ export function elegirDestino(prestadorRemision: string, destino: string): Pick<
 // ---------------------------------------------------------------------------------------------
 // Grid cells
 
-/** A coded value in a cell: its label, else the trimmed code ('' for no code). */
-export function deCatalogo(catalogo: Catalogo, codigo: string): string {
-  const c = codigo.trim();
-  if (c === '') return '';
-  return etiquetaDe(catalogo, c) || c;
-}
-
 /** The medicine, dose, route, frequency and duration cells of a prescription row. */
 export function celdasFormula(f: Formula, opciones: OpcionesMedicamento, umm: Catalogo, vad: Catalogo): string[] {
+  const { _deCatalogo: deCatalogo } = rda_form;
   const tiempo = (codigo: string) => deCatalogo(listas.unidadesTiempo, codigo);
   return [
     deCatalogo(opciones.campo, valorMedicamento(f, opciones)),
