@@ -267,9 +267,11 @@ export function elegirDestino(prestadorRemision: string, destino: string): Pick<
 // ---------------------------------------------------------------------------------------------
 // Grid cells
 
+/** A coded value in a cell: its label, else the trimmed code ('' for no code). The form's one cell lookup. */
+export const deCatalogo = rda_form._deCatalogo;
+
 /** The medicine, dose, route, frequency and duration cells of a prescription row. */
 export function celdasFormula(f: Formula, opciones: OpcionesMedicamento, umm: Catalogo, vad: Catalogo): string[] {
-  const { _deCatalogo: deCatalogo } = rda_form;
   const tiempo = (codigo: string) => deCatalogo(listas.unidadesTiempo, codigo);
   return [
     deCatalogo(opciones.campo, valorMedicamento(f, opciones)),
