@@ -1,19 +1,15 @@
 // The clinical, RDA and profile clients against the running backend double, end to end over HTTP.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatosSesion, Sesion } from '../../src/session/sesion';
-import { imprimirPdf } from '../../src/platform/imprimir';
 import { ApiService, RdaRechazadoException } from '../../src/services/api_service';
 import { PerfilService } from '../../src/services/perfil_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 
-vi.mock('../../src/platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
-
 const doble = usarDobleEnPruebas();
 
 afterEach(() => {
   Sesion.salir();
-  vi.mocked(imprimirPdf).mockClear();
 });
 
 async function entrar(login: string): Promise<void> {
@@ -97,9 +93,8 @@ describe('plataforma nacional', () => {
     expect((await ApiService.buscarEapb('compensación')).map((e) => e.codigo)).toEqual(['EPS008', 'EPS012', 'CCF055']);
   });
 
-  it('el PDF de un documento llega con el token en el encabezado y se muestra', async () => {
-    await ApiService.abrirPdf('https://plataforma-ihce.example/fhir/DocumentReference/doc-urg-20241202/0/descargar-rda-epicrisis');
-    const [bytes] = vi.mocked(imprimirPdf).mock.calls[0];
+  it('el PDF de un documento llega con el token en el encabezado', async () => {
+    const bytes = await ApiService.descargarPdf('https://plataforma-ihce.example/fhir/DocumentReference/doc-urg-20241202/0/descargar-rda-epicrisis');
     expect(new TextDecoder().decode(bytes.slice(0, 8))).toBe('%PDF-1.4');
     const pedidas = (await (await fetch(`${doble().url}/__test/requests`)).json()) as Array<{ path: string; queryTexto: string; headers: Json }>;
     const pdf = pedidas.find((s) => s.path.startsWith('/DocumentReference/'))!;

@@ -58,6 +58,7 @@ import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, InfoBox } from '../widgets/common';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
+import { imprimirPdf } from '../widgets/vista_pdf';
 import { encuentrosDe, PaginaEncuentros, PaginaHistorial, TipoEncuentro } from '../widgets/documentos_tabs';
 import { DetalleDocumentoScreen } from './detalle_documento_screen';
 import { abrirRdaRegistro, colorEstadoEnvio, etiquetaTipoRda, fechaHoraRegistro } from './rda_registro_screen';
@@ -395,7 +396,8 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
     descargas.current = control;
     setPdfEnCurso(enlace);
     try {
-      await ApiService.abrirPdf(enlace, { signal: control.signal });
+      const bytes = await ApiService.descargarPdf(enlace);
+      if (!control.signal.aborted) await imprimirPdf(bytes, ApiService.nombrePdf(enlace));
     } catch (e) {
       if (montado.current) _msg(_mensaje(e));
     } finally {

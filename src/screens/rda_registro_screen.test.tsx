@@ -8,7 +8,7 @@ import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion } from '../navigation/navegacion';
 import { RdaRechazadoException } from '../services/api_exception';
-import { imprimirPdf } from '../platform/imprimir';
+import { imprimirPdf } from '../widgets/vista_pdf';
 import {
   abrirRdaRegistro,
   ayudaEnvio,
@@ -23,7 +23,7 @@ import {
   textoRechazo,
 } from './rda_registro_screen';
 
-vi.mock('../platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
+vi.mock('../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
 const BASE = 'http://orvane.test/api';
 

@@ -21,7 +21,7 @@ import { ApiService } from '../services/api_service';
 import { ApiException, RdaRechazadoException, textoError } from '../services/api_exception';
 import { fhir } from '../utils/fhir';
 import { Navegacion } from '../navigation/navegacion';
-import { imprimirPdf } from '../platform/imprimir';
+import { imprimirPdf } from '../widgets/vista_pdf';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { VerJsonRdaScreen } from './ver_json_rda_screen';

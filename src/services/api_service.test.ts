@@ -3,11 +3,9 @@ import { delay, http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import { imprimirPdf } from '../platform/imprimir';
 import { ApiException, ErrorDecodificacion } from './api_exception';
 import { ApiService, RdaRechazadoException } from './api_service';
 
-vi.mock('../platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
 const BASE = 'http://orvane.test/api';
 const SIN_RESPUESTA = 'No fue posible comunicarse con el servidor de ORVANE';
@@ -88,7 +86,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  vi.mocked(imprimirPdf).mockClear();
   Sesion.salir();
   await AppConfig.guardarServidor('');
 });
@@ -350,34 +347,20 @@ describe('el PDF de un documento', () => {
     expect(() => ApiService.pdfUri('https://x/descargar-rda/1')).toThrow('No se pudo extraer el ID del DocumentReference de la ruta: https://x/descargar-rda/1');
   });
 
-  it('abrirPdf descarga con la autorización en el encabezado y muestra los bytes', async () => {
+  it('descargarPdf descarga con la autorización en el encabezado y entrega los bytes', async () => {
     const r = servir(() => new HttpResponse(PDF, { headers: { 'Content-Type': 'application/pdf' } }));
-    await ApiService.abrirPdf('DocumentReference/doc-9/0/descargar-rda-epicrisis', { nombre: 'Epicrisis 2024-05-01' });
+    const recibidos = await ApiService.descargarPdf('DocumentReference/doc-9/0/descargar-rda-epicrisis');
     expect(r).toHaveLength(1);
     expect(r[0].method).toBe('GET');
     expect(r[0].headers.authorization).toBe('Bearer tok-123');
     expect(r[0].url.href).toBe(`${BASE}/DocumentReference/doc-9/0/descargar-rda-epicrisis?usuario=medico`);
     expect(r[0].url.href).not.toContain('tok-123');
     expect([...r[0].url.searchParams.keys()]).toEqual(['usuario']);
-    expect(imprimirPdf).toHaveBeenCalledTimes(1);
-    const [recibidos, nombre] = vi.mocked(imprimirPdf).mock.calls[0];
     expect(Array.from(recibidos)).toEqual(Array.from(PDF));
-    expect(nombre).toBe('Epicrisis 2024-05-01');
   });
 
-  it('abrirPdf sin nombre usa el id del documento', async () => {
-    servir(bytes(PDF));
-    await ApiService.abrirPdf('DocumentReference/doc-9');
-    expect(vi.mocked(imprimirPdf).mock.calls[0][1]).toBe('Documento doc-9');
-  });
-
-  it('abrirPdf no muestra nada si la pantalla ya se fue', async () => {
-    servir(bytes(PDF));
-    const control = new AbortController();
-    const p = ApiService.abrirPdf('DocumentReference/doc-9', { signal: control.signal });
-    control.abort();
-    await p;
-    expect(imprimirPdf).not.toHaveBeenCalled();
+  it('nombrePdf usa el id del documento', () => {
+    expect(ApiService.nombrePdf('DocumentReference/doc-9/0/descargar-rda-epicrisis')).toBe('Documento doc-9');
   });
 
   it.each([
@@ -385,12 +368,11 @@ describe('el PDF de un documento', () => {
     ['sin "error"', texto('', 500), 'Error 500 descargando el PDF'],
     ['un 200 que no es PDF', json({ ok: true }), 'El servidor no entregó un PDF para este documento'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],
-  ])('%s: falla sin abrir la vista previa', async (_c, respuesta, mensaje) => {
+  ])('%s: descargarPdf falla', async (_c, respuesta, mensaje) => {
     servir(respuesta);
-    const e = await fallo(ApiService.abrirPdf('DocumentReference/doc-9'));
+    const e = await fallo(ApiService.descargarPdf('DocumentReference/doc-9'));
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
-    expect(imprimirPdf).not.toHaveBeenCalled();
   });
 });
 

@@ -4,7 +4,6 @@
  * send log, provider data). Every failure it raises itself is an `ApiException` (or `RdaRechazadoException`).
  */
 import { Sesion } from '../session/sesion';
-import { imprimirPdf } from '../platform/imprimir';
 import { ApiException, RdaRechazadoException } from './api_exception';
 import {
   SIN_RESPUESTA_ORVANE,
@@ -229,15 +228,9 @@ export const ApiService = {
     return r.bytes;
   },
 
-  /**
-   * Downloads a clinical document's PDF and shows it in the print-and-preview dialog. With a signal that has
-   * aborted meanwhile (the screen left), nothing is shown.
-   */
-  async abrirPdf(ruta: string, opciones: { nombre?: string; signal?: AbortSignal } = {}): Promise<void> {
-    const id = _idDocumento(ruta);
-    const bytes = await ApiService.descargarPdf(ruta);
-    if (opciones.signal?.aborted) return;
-    await imprimirPdf(bytes, opciones.nombre ?? `Documento ${id}`);
+  /** The name a clinical document's PDF is shown and saved under when the screen has none: "Documento <id>". */
+  nombrePdf(ruta: string): string {
+    return `Documento ${_idDocumento(ruta)}`;
   },
 
   /** Saves an RDA (its bundle and, for the encounter kinds, the companion patient summary). */

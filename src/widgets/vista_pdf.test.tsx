@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
-import { imprimirPdf, nombreArchivoPdf } from './imprimir';
+import { nombreArchivoPdf } from '../platform/imprimir';
+import { imprimirPdf } from './vista_pdf';
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n%%EOF\n');
 

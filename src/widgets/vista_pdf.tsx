@@ -9,36 +9,20 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import DownloadIcon from '@mui/icons-material/Download';
 import PrintIcon from '@mui/icons-material/Print';
-import { abrirDialogo } from '../widgets/dialogos';
+import { blobPdf, descargarDireccion, direccionDeBlob, hayVisorIntegrado, imprimirDocumento } from '../platform/imprimir';
 import { Colores } from '../theme';
-
-/** The file name a download gets: the document name without path or reserved characters, ending in ".pdf". */
-export function nombreArchivoPdf(nombre: string): string {
-  // eslint-disable-next-line no-control-regex
-  let base = nombre.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, '_').trim();
-  base = base.replace(/^\.+/, '');
-  if (base === '') base = 'documento';
-  return /\.pdf$/i.test(base) ? base : `${base}.pdf`;
-}
+import { abrirDialogo } from './dialogos';
 
 /**
  * Full-screen preview of PDF bytes in the browser's own viewer, with "Imprimir" and "Descargar".
  * Resolves when the preview is closed (its button, Escape or the back button).
  */
 export async function imprimirPdf(bytes: Uint8Array, nombre: string): Promise<void> {
-  // A copy: the caller may reuse its buffer, and a Blob needs a plain ArrayBuffer.
-  const copia = new Uint8Array(bytes.byteLength);
-  copia.set(bytes);
-  const blob = new Blob([copia.buffer], { type: 'application/pdf' });
+  const blob = blobPdf(bytes);
   await abrirDialogo<void>((cerrar) => <VistaPdf blob={blob} nombre={nombre} cerrar={() => cerrar()} />, {
     fullScreen: true,
     etiqueta: nombre,
   });
-}
-
-/** Whether the browser shows PDFs inside the page; Android's does not, and says so. */
-function hayVisorIntegrado(): boolean {
-  return (navigator as Navigator & { pdfViewerEnabled?: boolean }).pdfViewerEnabled !== false;
 }
 
 function VistaPdf({ blob, nombre, cerrar }: { blob: Blob; nombre: string; cerrar: () => void }) {
@@ -47,36 +31,11 @@ function VistaPdf({ blob, nombre, cerrar }: { blob: Blob; nombre: string; cerrar
   const [url, setUrl] = useState<string | null>(null);
 
   useEffect(() => {
-    // The object URL lives exactly as long as the preview; a closed preview leaves nothing behind.
-    const u = URL.createObjectURL(blob);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
+    // The object address lives exactly as long as the preview; a closed preview leaves nothing behind.
+    const d = direccionDeBlob(blob);
+    setUrl(d.url);
+    return d.soltar;
   }, [blob]);
-
-  const imprimir = () => {
-    if (url === null) return;
-    const ventana = marco.current?.contentWindow;
-    try {
-      if (!integrado || !ventana) throw new Error('sin visor');
-      ventana.focus();
-      ventana.print();
-    } catch {
-      // Browsers without an inline PDF viewer (Android) print from their own viewer in a new tab.
-      window.open(url, '_blank', 'noopener');
-    }
-  };
-
-  const descargar = () => {
-    if (url === null) return;
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = nombreArchivoPdf(nombre);
-    a.rel = 'noopener';
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-  };
 
   return (
     <>
@@ -106,10 +65,15 @@ function VistaPdf({ blob, nombre, cerrar }: { blob: Blob; nombre: string; cerrar
         )}
       </DialogContent>
       <DialogActions>
-        <Button startIcon={<DownloadIcon />} onClick={descargar} disabled={url === null}>
+        <Button startIcon={<DownloadIcon />} onClick={() => url !== null && descargarDireccion(url, nombre)} disabled={url === null}>
           Descargar
         </Button>
-        <Button variant="contained" startIcon={<PrintIcon />} onClick={imprimir} disabled={url === null}>
+        <Button
+          variant="contained"
+          startIcon={<PrintIcon />}
+          onClick={() => url !== null && imprimirDocumento(integrado ? marco.current?.contentWindow : null, url)}
+          disabled={url === null}
+        >
           Imprimir
         </Button>
       </DialogActions>
