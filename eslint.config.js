@@ -3,6 +3,47 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers of src/, lowest first: a file may import its own layer and the ones below, never one above.
+// The theme is plain data beside models and utils; src/modulos.ts (the router's table of screens) sits
+// with the screens; the app (orvane_app, main) sits on top. Tests may assemble any layers.
+const CAPAS = [
+  { carpetas: ['platform'] },
+  { carpetas: ['models', 'utils'], archivos: ['theme.ts'], nombres: ['theme'] },
+  { carpetas: ['config', 'session'] },
+  { carpetas: ['services'] },
+  { carpetas: ['hooks', 'navigation'] },
+  { carpetas: ['widgets'] },
+  { carpetas: ['screens'], archivos: ['modulos.ts'], nombres: ['modulos'] },
+  { carpetas: [], archivos: ['orvane_app.tsx', 'main.tsx'], nombres: ['orvane_app', 'main'] },
+];
+
+function reglaDeCapa(i) {
+  const superiores = CAPAS.slice(i + 1);
+  const carpetas = superiores.flatMap((c) => c.carpetas);
+  const nombres = superiores.flatMap((c) => c.nombres ?? []);
+  const patrones = [];
+  // Relative specifiers only: "../screens/x", "../../widgets/y", "../orvane_app".
+  if (carpetas.length) {
+    patrones.push({
+      regex: `^(\\.\\.?/)+(src/)?(${carpetas.join('|')})(/|$)`,
+      message: `Capas: ${CAPAS[i].carpetas.concat(CAPAS[i].archivos ?? []).join(', ')} no importa de ${carpetas.join(', ')}.`,
+    });
+  }
+  if (nombres.length) {
+    patrones.push({
+      regex: `^(\\.\\.?/)+(src/)?(${nombres.join('|')})$`,
+      message: `Capas: ${CAPAS[i].carpetas.concat(CAPAS[i].archivos ?? []).join(', ') || 'la app'} no importa de ${nombres.join(', ')}.`,
+    });
+  }
+  return patrones;
+}
+
+const reglasDeCapas = CAPAS.map((c, i) => ({
+  files: [...c.carpetas.map((d) => `src/${d}/**/*.{ts,tsx}`), ...(c.archivos ?? []).map((a) => `src/${a}`)],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: reglaDeCapa(i) }] },
+})).filter((r) => r.files.length > 0 && r.rules['no-restricted-imports'][1].patterns.length > 0);
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.bench'] },
   js.configs.recommended,
@@ -21,6 +62,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...reglasDeCapas,
   {
     // Playwright fixtures call their callback `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],
