@@ -8,6 +8,8 @@ export interface Backend {
   reset(): Promise<void>;
   solicitudes(filtro?: { method?: string; path?: string | RegExp }): Promise<Registro[]>;
   fallo(spec: Fallo): Promise<void>;
+  /** Moves the double's clock to `instante` (it keeps running from there); null, back to real time. */
+  fijarAhora(instante: string | null): Promise<void>;
 }
 
 interface Servidores {
@@ -21,7 +23,7 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
   // One backend double and one static server of dist/ per worker, on free ports.
   servidores: [
     async ({}, use) => {
-      const doble = await iniciarDoble({ port: 0, silencioso: true });
+      const doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true });
       const app = await servirEstatico('dist', 0);
       await use({ doble, app: app.url });
       await app.cerrar();
@@ -47,6 +49,10 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
       async fallo(spec) {
         await fetch(`${raiz}/__test/fallo`, { method: 'POST', body: JSON.stringify(spec) });
       },
+      async fijarAhora(instante) {
+        const r = await fetch(`${raiz}/__test/hoy`, { method: 'POST', body: JSON.stringify({ ahora: instante }) });
+        if (!r.ok) throw new Error(`El doble no aceptó la hora ${instante}: ${await r.text()}`);
+      },
     };
     await use(backend);
   },
@@ -69,11 +75,60 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
 
 export { expect };
 
+// Pages whose clock is already installed: Playwright's clock is installed once per page.
+const conReloj = new WeakSet<Page>();
+
+/**
+ * Fixes "now" for the browser and the backend double together (before the app is opened), so that
+ * appointment days, expiry warnings and enabling periods follow the test's day. `instante` carries its
+ * zone, e.g. "2025-03-05T09:30:00-05:00"; pick a time of day away from midnight, since both clocks run on.
+ */
+export async function fijarHoy(page: Page, backend: Backend, instante: string): Promise<void> {
+  await page.clock.install({ time: new Date(instante) });
+  conReloj.add(page);
+  await backend.fijarAhora(instante);
+}
+
 /** Opens the app and jumps over the 5-s splash with Playwright's clock. */
 export async function abrirSinSplash(page: Page, appUrl: string): Promise<void> {
-  await page.clock.install();
+  if (!conReloj.has(page)) {
+    await page.clock.install();
+    conReloj.add(page);
+  }
   await page.goto(appUrl);
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toBeVisible();
   await page.clock.fastForward(6000);
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
+}
+
+/** Requests of the page held by the test: counted as the browser sends them, answered once released. */
+export interface Retencion {
+  /** How many matching requests the browser has sent so far. */
+  readonly pedidas: number;
+  /** Resolves once `n` matching requests have been sent. */
+  llegada(n?: number): Promise<void>;
+  /** Lets every held request, and the ones after it, through to the backend. */
+  soltar(): void;
+}
+
+/** Holds the page's requests whose address matches `patron` until the test calls `soltar()`. */
+export async function retenerRespuestas(page: Page, patron: RegExp): Promise<Retencion> {
+  let pedidas = 0;
+  let soltar!: () => void;
+  const suelto = new Promise<void>((r) => (soltar = r));
+  const esperas: Array<{ n: number; listo: () => void }> = [];
+  await page.route(patron, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback();
+    pedidas++;
+    for (const e of esperas.filter((x) => pedidas >= x.n)) e.listo();
+    await suelto;
+    await route.fallback();
+  });
+  return {
+    get pedidas() {
+      return pedidas;
+    },
+    llegada: (n = 1) => (pedidas >= n ? Promise.resolve() : new Promise<void>((listo) => esperas.push({ n, listo }))),
+    soltar: () => soltar(),
+  };
 }

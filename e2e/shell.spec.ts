@@ -1,4 +1,4 @@
-import { abrirSinSplash, expect, test, type Backend } from './fixtures';
+import { abrirSinSplash, expect, fijarHoy, retenerRespuestas, test, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 import { LoginPage } from './pages/login_page';
 import { HomePage } from './pages/home_page';
@@ -90,6 +90,8 @@ test.describe('ingreso', () => {
   });
 
   test('un ingreso correcto abre el inicio con la sesión y avisa una sola vez de lo vencido', async ({ page, appUrl, backend }) => {
+    const vencimientos = await retenerRespuestas(page, /\/parametros-usuario-valor\/vencimientos/);
+    vencimientos.soltar();
     const login = await abrirLogin(page, appUrl);
     await login.ingresarCon('  admin  ', CLAVE_DEMO);
     const home = new HomePage(page);
@@ -124,15 +126,36 @@ test.describe('ingreso', () => {
     await grid.esperar();
     await grid.atras.click();
     await home.esperar();
-    await page.waitForTimeout(500);
+    // A second round to the grid and back: whatever the first return set off has run by then.
+    await home.modulos.click();
+    await grid.esperar();
+    await grid.atras.click();
+    await home.esperar();
     await expect(home.dialogoVencimientos).toHaveCount(0);
-    expect(await backend.solicitudes({ method: 'GET', path: '/parametros-usuario-valor/vencimientos' })).toHaveLength(1);
+    expect(vencimientos.pedidas).toBe(1);
   });
 
-  test('un usuario sin valores vencidos no ve el aviso', async ({ page, appUrl, backend }) => {
+  test('el aviso sigue el día fijado en el navegador y en el servidor', async ({ page, appUrl, backend }) => {
+    await fijarHoy(page, backend, '2024-12-01T10:00:00-05:00');
+    const home = await entrar(page, appUrl);
+    await expect(home.dialogoVencimientos.getByTestId('vencimiento')).toHaveText(['•  Certificado de habilitación REPS — venció el 15/11/2024']);
+    expect(await page.evaluate(() => new Date().toISOString())).toMatch(/^2024-12-01T15:/);
+  });
+
+  test('un usuario sin valores vencidos no ve el aviso', async ({ page, appUrl }) => {
+    const patron = /\/parametros-usuario-valor\/vencimientos/;
+    const vencimientos = await retenerRespuestas(page, patron);
     const home = await entrar(page, appUrl, 'medico');
-    await expect.poll(async () => (await backend.solicitudes({ path: '/parametros-usuario-valor/vencimientos' })).length).toBe(1);
-    await page.waitForTimeout(300);
+    await vencimientos.llegada();
+    const respuesta = page.waitForResponse(patron);
+    vencimientos.soltar();
+    expect(await (await respuesta).json()).toEqual([]);
+    // With the answer in, the grid opens: a warning, modal, would stand in the way of the tap.
+    await home.modulos.click();
+    const grid = new ModulesPage(page);
+    await grid.esperar();
+    await grid.atras.click();
+    await home.esperar();
     await expect(home.dialogoVencimientos).toHaveCount(0);
   });
 });
@@ -377,7 +400,8 @@ test.describe('salida', () => {
     // The signed-out user's pages left the history: forward stays on the login screen, back leaves the app.
     await page.goForward();
     await page.goForward();
-    await page.waitForTimeout(300);
+    // The app walks back over entries of pages that are gone.
+    await expect.poll(() => page.evaluate(() => history.state)).toEqual({ orvane: 0 });
     await login.esperar();
     const sinSesion = async () => {
       await expect(page.getByRole('heading', { name: 'Citas Médicas' })).toHaveCount(0);
@@ -387,7 +411,7 @@ test.describe('salida', () => {
     };
     await sinSesion();
     await page.goBack();
-    await page.waitForTimeout(300);
+    await expect(page).toHaveURL('about:blank');
     await sinSesion();
   });
 });

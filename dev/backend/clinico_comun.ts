@@ -1,11 +1,8 @@
 // Helpers shared by the double's clinical, RDA and profile routes.
-import { error, type Respuesta, type Solicitud } from './router';
+import { ahoraDoble, error, type Respuesta, type Solicitud } from './router';
 
 /** Now as a FHIR date-time in Bogotá wall time (UTC-5, no daylight saving), whatever the server's zone. */
-export function ahoraBogota(ahora: Date = new Date()): string {
-  const local = new Date(ahora.getTime() - 5 * 3600_000).toISOString().slice(0, 19);
-  return `${local}-05:00`;
-}
+export const ahoraBogota = ahoraDoble;
 
 /** Lower case without accents, for name searches. */
 export function normalizar(t: string): string {

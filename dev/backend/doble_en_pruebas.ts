@@ -9,7 +9,7 @@ import { iniciarDoble, type DobleBackend } from './server';
 export function usarDobleEnPruebas(): () => DobleBackend {
   let doble: DobleBackend;
   beforeAll(async () => {
-    doble = await iniciarDoble({ port: 0, silencioso: true });
+    doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true });
   });
   afterAll(async () => doble.cerrar());
   beforeEach(async () => {

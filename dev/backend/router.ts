@@ -52,3 +52,31 @@ export function coincide(patron: string, path: string): Record<string, string> |
 
 export const ok = (json: unknown, status = 200): Respuesta => ({ status, json });
 export const error = (status: number, mensaje: string): Respuesta => ({ status, json: { error: mensaje } });
+
+// ---- The double's clock --------------------------------------------------------------------------------
+// Every route reads "now" and "today" from here, never from `new Date()`, so that a test can move the
+// double's day together with the browser's clock (POST /__test/hoy). One clock per process: each
+// Playwright worker and each unit-test file runs its own double.
+
+let desfaseMs = 0;
+
+export const Reloj = {
+  /** Now, moved by the instant a test fixed (time keeps running from there). */
+  ahora(): Date {
+    return new Date(Date.now() + desfaseMs);
+  },
+  /** Makes `instante` the double's now; null goes back to the real clock. */
+  fijar(instante: Date | null): void {
+    desfaseMs = instante === null ? 0 : instante.getTime() - Date.now();
+  },
+};
+
+/** Today in Bogotá (UTC-5, no daylight saving) as "aaaa-mm-dd", whatever the server's zone. */
+export function hoyDoble(ahora: Date = Reloj.ahora()): string {
+  return new Date(ahora.getTime() - 5 * 3600_000).toISOString().slice(0, 10);
+}
+
+/** Now as a FHIR date-time in Bogotá wall time ("aaaa-mm-ddThh:mm:ss-05:00"). */
+export function ahoraDoble(ahora: Date = Reloj.ahora()): string {
+  return `${new Date(ahora.getTime() - 5 * 3600_000).toISOString().slice(0, 19)}-05:00`;
+}

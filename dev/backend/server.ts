@@ -2,9 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { coincide, type Db, type Respuesta, type Ruta, type Solicitud } from './router';
+import { ahoraDoble, coincide, hoyDoble, Reloj, type Db, type Respuesta, type Ruta, type Solicitud } from './router';
 
 const AQUI = dirname(fileURLToPath(import.meta.url));
+
+function esObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
 
 export interface OpcionesDoble {
   port?: number;
@@ -12,6 +16,8 @@ export interface OpcionesDoble {
   /** Folder of seed JSON files; every file becomes db.<name>. */
   seedDir?: string;
   silencioso?: boolean;
+  /** Mounts the /__test/ routes (reset, requests, faults, db, today): only tests ask for them. */
+  rutasDePrueba?: boolean;
 }
 
 /** What POST /__test/fallo takes: the next matching request(s) fail or are slow (no status: only slow). */
@@ -90,8 +96,32 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
     db.__tokens = {};
     solicitudes = [];
     fallos = [];
+    Reloj.fijar(null);
   };
   reiniciar();
+
+  const rutaDePrueba = (ruta: string, method: string, body: unknown): Respuesta => {
+    if (ruta === '/__test/reset' && method === 'POST') return (reiniciar(), { status: 204 });
+    if (ruta === '/__test/requests' && method === 'GET') return { status: 200, json: solicitudes };
+    if (ruta === '/__test/fallo' && method === 'POST') {
+      fallos.push(body as Fallo);
+      return { status: 204 };
+    }
+    if (ruta === '/__test/db' && method === 'GET') return { status: 200, json: db };
+    if (ruta === '/__test/hoy' && (method === 'GET' || method === 'POST')) {
+      // {"ahora": "2025-03-05T09:30:00-05:00"} moves the double's clock there (it keeps running); null, back to real time.
+      if (method === 'POST') {
+        const ahora = esObjeto(body) ? body.ahora : undefined;
+        const instante = typeof ahora === 'string' ? new Date(ahora) : null;
+        if (ahora !== null && (instante === null || Number.isNaN(instante.getTime()))) {
+          return { status: 400, json: { error: '«ahora» debe ser un instante ISO 8601 o null' } };
+        }
+        Reloj.fijar(instante);
+      }
+      return { status: 200, json: { ahora: ahoraDoble(), hoy: hoyDoble() } };
+    }
+    return { status: 404, json: { error: `No existe la ruta de pruebas ${ruta}` } };
+  };
 
   const responder = async (res: ServerResponse, r: Respuesta) => {
     if (r.demoraMs && r.demoraMs > 0) await new Promise((ok) => setTimeout(ok, r.demoraMs));
@@ -134,15 +164,8 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k.toLowerCase()] = v;
 
-      // Test-only routes.
-      if (url.pathname === '/__test/reset' && method === 'POST') return responder(res, (reiniciar(), { status: 204 }));
-      if (url.pathname === '/__test/requests' && method === 'GET') return responder(res, { status: 200, json: solicitudes });
-      if (url.pathname === '/__test/fallo' && method === 'POST') {
-        fallos.push(body as Fallo);
-        return responder(res, { status: 204 });
-      }
-      if (url.pathname === '/__test/db' && method === 'GET') return responder(res, { status: 200, json: db });
-
+      // Test-only routes; without them (npm start) /__test/ is an unknown path like any other.
+      if (opciones.rutasDePrueba && url.pathname.startsWith('/__test/')) return responder(res, rutaDePrueba(url.pathname, method, body));
       if (!url.pathname.startsWith('/api/') && url.pathname !== '/api') return responder(res, { status: 404, json: { error: 'Ruta no encontrada' } });
       const path = url.pathname.slice(4) || '/';
       solicitudes.push({

@@ -7,7 +7,10 @@ import { ModulesPage } from './modules_page';
 /** The demo password of every seed user of the backend double. */
 export const CLAVE_DEMO = 'Orvane2026*';
 
-/** Opens the app past the splash, signs in and taps a module of the grid (dismissing the expiry warning if asked). */
+/**
+ * Opens the app past the splash, signs in and taps a module of the grid (dismissing the expiry warning if asked).
+ * For a test about a given day, call `fijarHoy(page, backend, instante)` from the fixtures first.
+ */
 export async function abrirModulo(
   page: Page,
   appUrl: string,

@@ -2,7 +2,7 @@
 // administrator users and the expired configuration values. Users (the "usuario" table and the
 // administrators) live in the sign-in store, so a user created here can sign in.
 import { randomInt } from 'node:crypto';
-import { error, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
+import { error, hoyDoble, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
 import { agregarUsuario } from './auth';
 
 type Fila = Record<string, unknown>;
@@ -13,9 +13,7 @@ interface Parametros {
 }
 
 /** Today in Bogotá (UTC-5, no daylight saving) as year-month-day, whatever the server's zone. */
-export function hoyBogota(ahora: Date = new Date()): string {
-  return new Date(ahora.getTime() - 5 * 3600_000).toISOString().slice(0, 10);
-}
+export const hoyBogota = hoyDoble;
 
 function esFecha(t: unknown): t is string {
   return typeof t === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(t);

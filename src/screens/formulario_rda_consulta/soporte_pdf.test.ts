@@ -9,7 +9,7 @@ import { entradaConsultaCompleta } from '../../test/fixtures/rda_entradas';
 import { construirBundleRdaConsulta } from '../../utils/rda_bundle_consulta';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { TipoRda } from '../../utils/rda_tipos';
-import { imprimirPdf } from '../../platform/imprimir';
+import { imprimirPdf } from '../../widgets/vista_pdf';
 import {
   encabezadoPdf,
   familiaresPdf,
@@ -22,7 +22,7 @@ import {
   viaIngresoPdf,
 } from './soporte_pdf';
 
-vi.mock('../../platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
+vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
 const ENCABEZADO = 'http://orvane.test/api/perfil/medico/encabezado';
 

@@ -3,7 +3,7 @@
  * it in the bundle as Base64) and for the support tab's preview, and shown through the print-and-preview
  * service. The discharge kinds use the same steps with their title and their other administered technologies.
  */
-import { imprimirPdf } from '../../platform/imprimir';
+import { imprimirPdf } from '../../widgets/vista_pdf';
 import { conLimite } from '../../services/cliente_comun';
 import { PerfilService } from '../../services/perfil_service';
 import type { Fila } from '../../utils/rda_bundle';
