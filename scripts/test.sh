@@ -7,7 +7,7 @@ mkdir -p .test-results
 rm -f .test-results/*.json
 echo "== typecheck" && npx tsc --noEmit -p .
 echo "== lint" && npx eslint . --max-warnings=0
-echo "== unit" && TZ=UTC npx vitest run --reporter=default --reporter=json --outputFile.json=.test-results/unit.json
+echo "== unit" && TZ=UTC npx vitest run --reporter=default --reporter=json --reporter=./scripts/reintentos_vitest.ts --outputFile.json=.test-results/unit.json
 # Dates and FHIR instants must not depend on the device's zone: the date-handling suites run again in Bogotá's.
 echo "== unit (America/Bogota)" && TZ=America/Bogota npx vitest run src/utils src/models --reporter=dot
 echo "== build" && npx vite build --logLevel warn

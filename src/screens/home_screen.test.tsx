@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { isValidElement } from 'react';
@@ -9,6 +9,7 @@ import { Navegacion } from '../navigation/navegacion';
 import { AppConfig } from '../config/app_config';
 import { AppModule } from '../models/app_module';
 import { DatosSesion, Sesion } from '../session/sesion';
+import { AdminService } from '../services/admin_service';
 import { FuentesFevRips } from '../services/fev_rips_service';
 import { HomeScreen, _abrirModulo, _fecha, _ventana, estiloInsignia, latido, lineaVencimiento } from './home_screen';
 import { ConsultaInformacionScreen } from './consulta_informacion_screen';
@@ -117,11 +118,28 @@ describe('router', () => {
   });
 });
 
+/** One animation frame of the page (the screen's own frame callbacks, queued before, have run). */
+async function unCuadro(): Promise<void> {
+  await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+}
+
+/**
+ * Waits until the screen has handled the answer of its expiry query: the client's promise has settled and
+ * what the screen does next has rendered.
+ */
+async function trasLaRespuesta(consulta: { mock: { results: Array<{ value: unknown }> } }): Promise<void> {
+  await waitFor(() => expect(consulta.mock.results).toHaveLength(1));
+  await act(async () => {
+    await Promise.resolve(consulta.mock.results[0].value).catch(() => undefined);
+  });
+}
+
 describe('HomeScreen', () => {
   beforeEach(async () => {
     await AppConfig.guardarServidor(BASE);
   });
   afterEach(async () => {
+    vi.restoreAllMocks();
     Sesion.salir();
     await AppConfig.guardarServidor('');
   });
@@ -164,7 +182,8 @@ describe('HomeScreen', () => {
     expect(paginas().at(-1)!.contenido).toMatchObject({ type: ModulesScreen });
     act(() => window.history.back());
     await waitFor(() => expect(paginas()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    // The check is made on the frame after the screen's first: a frame after coming back, nothing more is asked.
+    await unCuadro();
     expect(pedidos).toHaveLength(1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -177,17 +196,20 @@ describe('HomeScreen', () => {
   ])('shows nothing after %s', async (_caso, respuesta) => {
     entrarComo(3);
     const pedidos = servir(respuesta);
+    const consulta = vi.spyOn(AdminService, 'vencimientosParametros');
     montarApp(<HomeScreen />);
     await waitFor(() => expect(pedidos).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await trasLaRespuesta(consulta);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Módulos' })).toBeVisible();
   });
 
   it('asks nothing when nobody is signed in', async () => {
     const pedidos = servir(() => HttpResponse.json([]));
+    const consulta = vi.spyOn(AdminService, 'vencimientosParametros');
     montarApp(<HomeScreen />);
-    await new Promise((r) => setTimeout(r, 50));
+    await unCuadro();
+    expect(consulta).not.toHaveBeenCalled();
     expect(pedidos).toHaveLength(0);
   });
 
@@ -195,19 +217,22 @@ describe('HomeScreen', () => {
     entrarComo(7);
     let soltar!: () => void;
     const listo = new Promise<void>((r) => (soltar = r));
+    let llegadas = 0;
     servidorMsw.use(
       http.get(VENCIMIENTOS, async () => {
+        llegadas++;
         await listo;
         return HttpResponse.json([{ parametro: 'X', fecha: '2025-01-01' }]);
       }),
     );
+    const consulta = vi.spyOn(AdminService, 'vencimientosParametros');
     montarApp(<HomeScreen />);
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(llegadas).toBe(1));
     act(() => {
       Navegacion.resetTo(<div>otra</div>);
     });
     soltar();
-    await new Promise((r) => setTimeout(r, 50));
+    await trasLaRespuesta(consulta);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

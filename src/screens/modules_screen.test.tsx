@@ -109,8 +109,8 @@ describe('ModulesScreen', () => {
       fireEvent.touchEnd(area, { touches: [] });
     };
     // A short pull does nothing.
-    act(() => tirar(60));
-    await new Promise((r) => setTimeout(r, 20));
+    // The reload reads the session without waiting on anything: an async act has let it finish.
+    await act(async () => tirar(60));
     expect(screen.queryByRole('button', { name: 'Citas' })).toBeNull();
     act(() => tirar(200));
     expect(await screen.findByRole('button', { name: 'Citas' })).toBeVisible();
