@@ -91,3 +91,15 @@ export const ColoresCitas = {
   agenda: Colores.cian,
   administracion: Colores.azul,
 } as const;
+
+/** Billing: invoice state chips, failure text and result icons. */
+export const ColoresFacturacion = {
+  validada: '#2E7D32',
+  emitida: '#EF6C00',
+  anulada: '#9E9E9E',
+  borrador: '#607D8B',
+  /** Failures, the last recorded error and the refusal icon. */
+  error: '#C62828',
+  /** The ticked icon of a successful step. */
+  exito: '#2E7D32',
+} as const;

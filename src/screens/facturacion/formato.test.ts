@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _pesos,
+  agruparPorPagador,
+  colorEstadoFactura,
+  elegidas,
+  erpElegida,
+  idDe,
+  lineaCondiciones,
+  lineaObservacion,
+  pasosDeEstado,
+  seleccionVigente,
+  tituloFactura,
+} from './formato';
+
+describe('_pesos', () => {
+  it.each([
+    [1234567.5, '$ 1.234.568'],
+    [-1500, '$ -1.500'],
+    [999, '$ 999'],
+    [undefined, '$ 0'],
+    [null, '$ 0'],
+    ['1000', '$ 1.000'],
+    [' 2500.49 ', '$ 2.500'],
+    [0.5, '$ 1'],
+    [-0.5, '$ -1'],
+    [-2.5, '$ -3'],
+    [-0.4, '$ 0'],
+    [1000000, '$ 1.000.000'],
+    [123456, '$ 123.456'],
+    ['1.234.567', '$ 0'],
+    ['abc', '$ 0'],
+    ['0x10', '$ 0'],
+    ['', '$ 0'],
+    [1e21, '$ 1.000.000.000.000.000.000.000'],
+    ['1e400', '$ —'],
+  ])('%j shows %s', (valor, texto) => {
+    expect(_pesos(valor)).toBe(texto);
+  });
+});
+
+describe('invoice states', () => {
+  it.each([
+    ['Validada', '#2E7D32', ['radicar', 'verRips']],
+    [' Emitida ', '#EF6C00', ['cargarXml', 'validar', 'verRips']],
+    ['Anulada', '#9E9E9E', ['verRips']],
+    ['Borrador', '#607D8B', ['emitir', 'cargarXml', 'verRips', 'borrar']],
+    ['borrador', '#607D8B', ['verRips']],
+    ['EMITIDA', '#607D8B', ['verRips']],
+    [undefined, '#607D8B', ['verRips']],
+  ])('%j: chip %s, steps %j', (estado, color, pasos) => {
+    expect(colorEstadoFactura(estado)).toBe(color);
+    expect(pasosDeEstado(estado)).toEqual(pasos);
+  });
+
+  it('titles an invoice by its number, else by its id', () => {
+    expect(tituloFactura({ numFactura: ' FE12 ' }, 3)).toBe('Factura FE12');
+    expect(tituloFactura({ numFactura: '  ' }, 3)).toBe('Factura 3 (sin número)');
+    expect(tituloFactura({}, 7)).toBe('Factura 7 (sin número)');
+  });
+
+  it('writes the contract or the justification, even an empty one', () => {
+    expect(lineaCondiciones({ modalidadPago: '04', cobertura: '01', cucon: 'C-1', justificacionSinContrato: 'x' })).toBe('Modalidad 04 · Cobertura 01 · CUCON C-1');
+    expect(lineaCondiciones({ modalidadPago: '04', cobertura: '01', justificacionSinContrato: 'Urgencia' })).toBe(
+      'Modalidad 04 · Cobertura 01 · Sin contrato (Urgencia)',
+    );
+    expect(lineaCondiciones({})).toBe('Modalidad  · Cobertura  · Sin contrato ()');
+  });
+});
+
+describe('lineaObservacion', () => {
+  it.each([
+    [
+      { Clase: 'RECHAZADO', Codigo: 'RVC019', Descripcion: 'Finalidad no válida', Observaciones: 'Valor: 1', PathFuente: 'usuarios[0]' },
+      '•  [RECHAZADO] RVC019: Finalidad no válida — Valor: 1\n   usuarios[0]',
+    ],
+    [{ Clase: 'NOTIFICACION', Codigo: 'X', Descripcion: 'Sin más', Observaciones: '  ' }, '•  [NOTIFICACION] X: Sin más\n   '],
+    [{}, '•  [] : \n   '],
+  ])('%j', (o, linea) => {
+    expect(lineaObservacion(o)).toBe(linea);
+  });
+});
+
+describe('attentions and payers', () => {
+  const A = (id: unknown, erp?: string, nombre = '') => ({ idRdaRegistro: id, ...(erp === undefined ? {} : { codigoErp: erp }), nombreErp: nombre });
+
+  it('reads ids as JSON numbers only, dropping the fraction', () => {
+    expect(idDe({ id: 5.9 }, 'id')).toBe(5);
+    expect(idDe({ id: 0 }, 'id')).toBe(0);
+    expect(idDe({}, 'id')).toBeNull();
+    expect(idDe({ id: '5' }, 'id')).toBeNull();
+    expect(idDe({ id: null }, 'id')).toBeNull();
+  });
+
+  it('groups by trimmed payer code in order of first occurrence', () => {
+    const lista = [A(1, 'EPS037', 'NUEVA EPS'), A(2, ' EPS005 ', 'SANITAS'), A(3, 'EPS037 ', 'otro nombre'), A(4), A(5, '')];
+    const grupos = agruparPorPagador(lista);
+    expect(grupos.map((g) => [g.clave, g.nombre, g.atenciones.map((a) => a.idRdaRegistro)])).toEqual([
+      ['EPS037', 'NUEVA EPS', [1, 3]],
+      ['EPS005', 'SANITAS', [2]],
+      ['', '', [4, 5]],
+    ]);
+  });
+
+  it('chooses a payer only when the ticked attentions share one', () => {
+    const lista = [A(1, 'EPS037'), A(2, 'EPS005'), A(3, 'EPS037'), A(4), A(undefined, 'EPS037')];
+    expect(erpElegida(lista, new Set([1, 3]))).toBe('EPS037');
+    expect(erpElegida(lista, new Set([1, 2]))).toBeNull();
+    expect(erpElegida(lista, new Set([4]))).toBe('');
+    expect(erpElegida(lista, new Set())).toBeNull();
+    // An attention without a record id is never among the chosen, even when 0 is ticked.
+    expect(elegidas(lista, new Set([0, 3])).map((a) => a.idRdaRegistro)).toEqual([3]);
+  });
+
+  it('keeps in the selection only the ids still pending, 5 and 5.0 alike', () => {
+    expect([...seleccionVigente([A(5.0), A(7)], new Set([5, 6, 7]))]).toEqual([5, 7]);
+    expect([...seleccionVigente([A(undefined)], new Set([0]))]).toEqual([]);
+  });
+});
