@@ -1,0 +1,140 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useAccion } from '../../hooks/use_accion';
+import { useCarga } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import { useCapaOcupada } from '../../navigation/navegacion';
+import { ApiException } from '../../services/api_exception';
+import type { FuentesFevRips } from '../../services/fev_rips_service';
+import { ColoresFacturacion } from '../../theme';
+import { fhir } from '../../utils/fhir';
+import { abrirDialogo } from '../../widgets/dialogos';
+
+type Json = Record<string, unknown>;
+type Clave = 'tipoDocumento' | 'numeroDocumento' | 'nit' | 'clave' | 'tipoUsuario';
+
+const INICIALES: Record<Clave, string> = { tipoDocumento: 'CC', numeroDocumento: '', nit: '', clave: '', tipoUsuario: '' };
+
+/** The data to save: document and NIT always (trimmed), the password exactly as typed and the user type only when given. */
+export function datosCredenciales(v: Record<Clave, string>): Json {
+  const datos: Json = { tipoDocumento: v.tipoDocumento.trim(), numeroDocumento: v.numeroDocumento.trim(), nit: v.nit.trim() };
+  if (v.clave !== '') datos.clave = v.clave;
+  if (v.tipoUsuario.trim() !== '') datos.tipoUsuario = v.tipoUsuario.trim();
+  return datos;
+}
+
+function DialogoCredenciales({ fuentes, cerrar }: { fuentes: FuentesFevRips; cerrar: () => void }) {
+  const montado = useMontado();
+  const [valores, setValores] = useState(INICIALES);
+  const [tocados, setTocados] = useState<ReadonlySet<Clave>>(new Set());
+  const [error, setError] = useState<string | null>(null);
+  const lectura = useCarga<Json>(() => fuentes.credenciales());
+  const registradas = lectura.datos?.registradas === true;
+
+  // The stored values fill the fields the user has not touched yet, once, when they arrive.
+  const [leidas, setLeidas] = useState<Json | null>(null);
+  if (lectura.datos !== leidas) {
+    setLeidas(lectura.datos);
+    const d = lectura.datos;
+    if (d !== null) {
+      setValores((v) => {
+        const n = { ...v };
+        const tipo = fhir.str(d.tipoDocumento);
+        if (tipo !== '' && !tocados.has('tipoDocumento')) n.tipoDocumento = tipo;
+        for (const clave of ['numeroDocumento', 'nit', 'tipoUsuario'] as const) if (!tocados.has(clave)) n[clave] = fhir.str(d[clave]);
+        return n;
+      });
+    }
+  }
+
+  const guardado = useAccion(async () => {
+    setError(null);
+    try {
+      await fuentes.guardarCredenciales(datosCredenciales(valores));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado()) setError(e.mensaje);
+      return;
+    }
+    if (montado()) cerrar();
+  });
+  useCapaOcupada(guardado.ocupado);
+
+  const campo = (clave: Clave, etiqueta: string, ayuda?: string, oculto = false) => (
+    <TextField
+      key={clave}
+      label={etiqueta}
+      value={valores[clave]}
+      type={oculto ? 'password' : 'text'}
+      helperText={ayuda}
+      fullWidth
+      margin="dense"
+      // The browser's password manager would otherwise offer the ORVANE login and password here.
+      slotProps={{ htmlInput: { autoComplete: oculto ? 'new-password' : 'off' } }}
+      onChange={(e) => {
+        const t = e.target.value;
+        setTocados((s) => (s.has(clave) ? s : new Set(s).add(clave)));
+        setValores((v) => ({ ...v, [clave]: t }));
+      }}
+    />
+  );
+
+  return (
+    <>
+      <DialogTitle>Credenciales SISPRO (FEV-RIPS)</DialogTitle>
+      <DialogContent>
+        <Box component="form" noValidate autoComplete="off" onSubmit={(e) => e.preventDefault()} sx={{ maxWidth: 420 }}>
+          {campo('tipoDocumento', 'Tipo de documento')}
+          {campo('numeroDocumento', 'Número de documento')}
+          {campo('nit', 'NIT del facturador', 'Sin dígito de verificación')}
+          {campo('clave', 'Clave SISPRO', registradas ? 'Vacía: conserva la clave guardada' : undefined, true)}
+          {campo('tipoUsuario', 'Tipo de usuario', 'Solo profesionales independientes: RE, PIN, PINx o PIE')}
+        </Box>
+        {lectura.cargando && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+            <CircularProgress size={16} aria-label="Leyendo las credenciales guardadas" />
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Leyendo las credenciales guardadas…</Typography>
+          </Box>
+        )}
+        {lectura.error !== null && (
+          <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+            <Typography sx={{ color: ColoresFacturacion.error }}>
+              No se pudieron leer las credenciales guardadas: {lectura.error}
+            </Typography>
+            <Button size="small" onClick={() => void lectura.recargar()}>
+              Reintentar
+            </Button>
+          </Box>
+        )}
+        {error !== null && (
+          <Typography role="alert" sx={{ color: ColoresFacturacion.error, mt: 1 }}>
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar()}>Cancelar</Button>
+        {/* Saving before a read succeeded would send empty fields over the stored credentials. */}
+        <Button variant="contained" disabled={guardado.ocupado || lectura.datos === null} onClick={() => void guardado.ejecutar()}>
+          {guardado.ocupado ? 'Guardando…' : 'Guardar'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Shows the SISPRO credentials dialog and resolves when it closes. */
+export async function _credenciales(fuentes: FuentesFevRips): Promise<void> {
+  await abrirDialogo<void>((cerrar) => <DialogoCredenciales fuentes={fuentes} cerrar={() => cerrar()} />, {
+    maxWidth: 'sm',
+    fullWidth: false,
+    etiqueta: 'Credenciales SISPRO (FEV-RIPS)',
+  });
+}

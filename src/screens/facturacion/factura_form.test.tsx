@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
+import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
+import { montarApp, paginas } from '../../test/montar_app';
+import { AppConfig } from '../../config/app_config';
+import { DatosSesion, Sesion } from '../../session/sesion';
+import { Navegacion } from '../../navigation/navegacion';
+import { FuentesFevRips } from '../../services/fev_rips_service';
+import { FacturaFormScreen } from './factura_form';
+
+const URL_FACTURAS = `${BASE_PRUEBAS}/fev-rips/facturas`;
+type Json = Record<string, unknown>;
+
+const ATENCIONES: Json[] = [
+  { idRdaRegistro: 101.0, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'María', documento: '1020', fechaAtencion: '2025-03-14 15:42' },
+  { idRdaRegistro: 105, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'Pedro', documento: '7988', fechaAtencion: '2025-03-15 09:02' },
+];
+
+function abrir() {
+  montarApp(<p>Inicio</p>);
+  let resultado!: Promise<unknown>;
+  act(() => {
+    resultado = Navegacion.push(<FacturaFormScreen atenciones={ATENCIONES} crear={FuentesFevRips.crear} />);
+  });
+  return resultado;
+}
+
+const encabezado = () => screen.getByRole('group', { name: 'Encabezado de la factura' });
+const atencion = (i: number) => screen.getAllByRole('group').slice(1)[i];
+const campo = (grupo: HTMLElement, etiqueta: string) => within(grupo).getByLabelText(etiqueta);
+const crear = () => screen.getByRole('button', { name: /^(Crear factura|Guardando…)$/ });
+
+// A whole value at once, as a paste or the keyboard's suggestion gives it.
+async function escribir(grupo: HTMLElement, etiqueta: string, texto: string) {
+  fireEvent.change(campo(grupo, etiqueta), { target: { value: texto } });
+}
+
+async function llenarAtencion(i: number, valores: Record<string, string>) {
+  for (const [etiqueta, texto] of Object.entries(valores)) await escribir(atencion(i), etiqueta, texto);
+}
+
+const COMPLETA = { 'Tipo de usuario (régimen)': '01', 'Código servicio REPS': '325', Finalidad: '16', 'Valor del servicio': '62000' };
+
+beforeEach(async () => {
+  await AppConfig.guardarServidor('http://orvane.test');
+  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'auxiliar', token: 'tok' }));
+});
+afterEach(async () => {
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
+});
+
+describe('FacturaFormScreen', () => {
+  it('checks its fields only when asked: "Obligatorio" and "2 dígitos"', async () => {
+    const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
+    abrir();
+    expect(await screen.findByRole('heading', { name: 'Nueva factura · EPS037 - NUEVA EPS S.A.' })).toBeInTheDocument();
+    expect(screen.queryByText('Obligatorio')).toBeNull();
+    await escribir(atencion(0), 'Concepto de recaudo', '5');
+    await userEvent.click(crear());
+    const errores = (g: HTMLElement) =>
+      within(g)
+        .queryAllByText(/^(Obligatorio|2 dígitos)$/)
+        .map((e) => e.textContent);
+    expect(errores(encabezado())).toEqual(['Obligatorio', 'Obligatorio']);
+    expect(errores(atencion(0))).toEqual(['2 dígitos', 'Obligatorio', '2 dígitos', 'Obligatorio', '2 dígitos']);
+    expect(errores(atencion(1))).toEqual(['2 dígitos', 'Obligatorio', '2 dígitos', 'Obligatorio']);
+    expect(envios).toHaveLength(0);
+  });
+
+  it('digits-only fields drop anything else, typed or pasted', async () => {
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    const valor = campo(atencion(0), 'Valor del servicio');
+    await userEvent.type(valor, '6a2.0-00');
+    expect(valor).toHaveValue('62000');
+    await userEvent.click(campo(encabezado(), 'NIT del facturador'));
+    await userEvent.paste('900.123.456-7');
+    expect(campo(encabezado(), 'NIT del facturador')).toHaveValue('9001234567');
+  });
+
+  it('without CUCON or justification: the notice, and nothing is sent', async () => {
+    const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await escribir(encabezado(), 'Modalidad de pago', '04');
+    await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
+    await llenarAtencion(0, COMPLETA);
+    await llenarAtencion(1, COMPLETA);
+    await userEvent.click(crear());
+    expect(await screen.findByRole('status')).toHaveTextContent('Indique el CUCON o la justificación de factura sin contrato');
+    expect(envios).toHaveLength(0);
+  });
+
+  it('sends the non-empty header members and the attentions with numbers as numbers; closes with true', async () => {
+    const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({ id: 9, estado: 'Borrador' }, { status: 201 }));
+    const resultado = abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await escribir(encabezado(), 'Modalidad de pago', ' 04 ');
+    await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
+    await escribir(encabezado(), 'CUCON (contrato)', 'CUCON-1');
+    await escribir(encabezado(), 'Justificación sin contrato', 'Urgencia');
+    await llenarAtencion(0, { ...COMPLETA, 'Tipo de usuario (régimen)': '04', 'Valor del servicio': '0062000', Autorización: ' AUT-1 ' });
+    await llenarAtencion(1, { ...COMPLETA, 'Pago moderador': '3500' });
+    await userEvent.click(crear());
+    await expect(resultado).resolves.toBe(true);
+    expect(envios).toHaveLength(1);
+    expect(envios[0].cuerpo).toBe(
+      JSON.stringify({
+        usuario: 'auxiliar',
+        modalidadPago: '04',
+        cobertura: '01',
+        cucon: 'CUCON-1',
+        justificacionSinContrato: 'Urgencia',
+        atenciones: [
+          { idRdaRegistro: 101, tipoUsuario: '04', codServicio: 325, finalidadTecnologiaSalud: '16', numAutorizacion: 'AUT-1', vrServicio: 62000, conceptoRecaudo: '05', valorPagoModerador: 0 },
+          { idRdaRegistro: 105, tipoUsuario: '01', codServicio: 325, finalidadTecnologiaSalud: '16', vrServicio: 62000, conceptoRecaudo: '05', valorPagoModerador: 3500 },
+        ],
+      }),
+    );
+  });
+
+  it('while saving it shows "Guardando…" and back does not leave; a refusal keeps every field', async () => {
+    const respuesta = diferido();
+    const envios = servir('post', URL_FACTURAS, async () => {
+      await respuesta.promesa;
+      return HttpResponse.json({ error: 'La atención 101 ya está en otra factura' }, { status: 409 });
+    });
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await escribir(encabezado(), 'Modalidad de pago', '04');
+    await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
+    await escribir(encabezado(), 'Justificación sin contrato', 'Sin contrato');
+    await llenarAtencion(0, COMPLETA);
+    await llenarAtencion(1, COMPLETA);
+    await userEvent.click(crear());
+    await waitFor(() => expect(crear()).toHaveTextContent('Guardando…'));
+    expect(crear()).toBeDisabled();
+    act(() => Navegacion._pila.alMoverHistorial(0));
+    expect(paginas()).toHaveLength(2);
+    respuesta.soltar();
+    expect(await screen.findByRole('status')).toHaveTextContent('La atención 101 ya está en otra factura');
+    expect(crear()).toHaveTextContent('Crear factura');
+    expect(crear()).toBeEnabled();
+    expect(campo(encabezado(), 'Justificación sin contrato')).toHaveValue('Sin contrato');
+    expect(campo(atencion(1), 'Valor del servicio')).toHaveValue('62000');
+    expect(envios).toHaveLength(1);
+  });
+});

@@ -1,0 +1,214 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import DescriptionIcon from '@mui/icons-material/Description';
+import KeyIcon from '@mui/icons-material/Key';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useCarga } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import { Navegacion } from '../../navigation/navegacion';
+import type { FuentesFevRips } from '../../services/fev_rips_service';
+import { Colores } from '../../theme';
+import { fhir } from '../../utils/fhir';
+import { avisar } from '../../widgets/avisos';
+import { EstadoPill } from '../../widgets/estado_pill';
+import { PaginaModulo } from '../../widgets/pagina_modulo';
+import { _credenciales } from './dialogo_credenciales';
+import { FacturaDetalleScreen } from './factura_detalle';
+import { FacturaFormScreen } from './factura_form';
+import { _pesos, agruparPorPagador, colorEstadoFactura, elegidas, erpElegida, idDe, seleccionVigente, tituloFactura } from './formato';
+
+type Json = Record<string, unknown>;
+
+interface Listas {
+  pendientes: Json[];
+  facturas: Json[];
+}
+
+/** Both lists, asked together; a failure of either is the load's failure once both have ended. */
+async function cargarListas(fuentes: FuentesFevRips): Promise<Listas> {
+  const [p, f] = await Promise.allSettled([fuentes.pendientes(), fuentes.facturas()]);
+  if (p.status === 'rejected') throw p.reason;
+  if (f.status === 'rejected') throw f.reason;
+  return { pendientes: p.value, facturas: f.value };
+}
+
+function Titulo({ texto }: { texto: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 15, fontWeight: 700, mt: 2, mb: 1 }}>
+      {texto}
+    </Typography>
+  );
+}
+
+/** The billing module: attentions awaiting an invoice, by payer, and the invoices; every call goes through `fuentes`. */
+export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
+  const montado = useMontado();
+  // The newest load wins: a pull-down during a load supersedes it.
+  const carga = useCarga<Listas>(() => cargarListas(fuentes));
+  const pendientes = carga.datos?.pendientes ?? [];
+  const facturas = carga.datos?.facturas ?? [];
+  const [seleccion, setSeleccion] = useState<ReadonlySet<number>>(new Set());
+
+  // Each new answer drops from the selection the attentions that are no longer pending.
+  const [vistas, setVistas] = useState<Listas | null>(null);
+  if (carga.datos !== vistas) {
+    setVistas(carga.datos);
+    if (carga.datos !== null) {
+      const vigentes = carga.datos.pendientes;
+      setSeleccion((s) => seleccionVigente(vigentes, s));
+    }
+  }
+
+  useEffect(() => {
+    if (carga.error !== null) avisar(carga.error, 'error');
+  }, [carga.error]);
+
+  const alternar = (id: number) =>
+    setSeleccion((s) => {
+      const n = new Set(s);
+      if (n.has(id)) n.delete(id);
+      else n.add(id);
+      return n;
+    });
+
+  const _nuevaFactura = async () => {
+    const elegidasAhora = elegidas(pendientes, seleccion);
+    if (elegidasAhora.length === 0) return;
+    if (erpElegida(pendientes, seleccion) === null) {
+      avisar('Elija atenciones de una sola entidad responsable', 'error');
+      return;
+    }
+    const creada = await Navegacion.push<boolean>(<FacturaFormScreen atenciones={elegidasAhora} crear={fuentes.crear} />);
+    if (creada !== true || !montado()) return;
+    setSeleccion(new Set());
+    avisar('Factura creada en Borrador', 'simple');
+    await carga.recargar();
+  };
+
+  const _abrirFactura = async (factura: Json) => {
+    const id = idDe(factura, 'id') ?? 0;
+    await Navegacion.push(<FacturaDetalleScreen id={id} fuentes={fuentes} />);
+    if (montado()) await carga.recargar();
+  };
+
+  const seccionPendientes = () => {
+    if (pendientes.length === 0) {
+      return (
+        <Typography sx={{ color: 'text.secondary' }}>
+          No hay atenciones pendientes. Se facturan los RDA de Consulta Externa guardados con una entidad responsable (EAPB).
+        </Typography>
+      );
+    }
+    return (
+      <>
+        {agruparPorPagador(pendientes).map((g, i) => (
+          <Card key={i} variant="outlined" component="section" aria-label={`${g.clave} - ${g.nombre}`} sx={{ mb: 1.5 }}>
+            <Box sx={{ px: 2, pt: 1.5 }}>
+              <Typography sx={{ fontWeight: 600 }}>
+                {g.clave} - {g.nombre}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{g.atenciones.length} atención(es)</Typography>
+            </Box>
+            <List dense>
+              {g.atenciones.map((a, j) => {
+                const id = idDe(a, 'idRdaRegistro');
+                const etiqueta = `atencion-${i}-${j}`;
+                return (
+                  <ListItemButton key={j} disabled={id === null} onClick={() => id !== null && alternar(id)}>
+                    <ListItemIcon sx={{ minWidth: 40 }}>
+                      <Checkbox
+                        edge="start"
+                        tabIndex={-1}
+                        disableRipple
+                        checked={id !== null && seleccion.has(id)}
+                        disabled={id === null}
+                        slotProps={{ input: { 'aria-labelledby': etiqueta } }}
+                      />
+                    </ListItemIcon>
+                    <ListItemText
+                      id={etiqueta}
+                      primary={`${fhir.str(a.nombrePaciente)} · ${fhir.str(a.tipoDocumento)} ${fhir.str(a.documento)}`}
+                      secondary={`Atención: ${fhir.str(a.fechaAtencion)}  ·  RDA ${fhir.str(a.estadoEnvioRda)}`}
+                    />
+                  </ListItemButton>
+                );
+              })}
+            </List>
+          </Card>
+        ))}
+        <Button variant="contained" startIcon={<ReceiptLongIcon />} disabled={seleccion.size === 0} onClick={() => void _nuevaFactura()}>
+          Facturar seleccionadas ({seleccion.size})
+        </Button>
+      </>
+    );
+  };
+
+  const seccionFacturas = () => {
+    if (facturas.length === 0) return <Typography sx={{ color: 'text.secondary' }}>Aún no hay facturas.</Typography>;
+    return (
+      <List aria-label="Facturas" disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {facturas.map((f, i) => {
+          const estado = fhir.str(f.estado);
+          return (
+            <Card key={i} variant="outlined">
+              <ListItemButton onClick={() => void _abrirFactura(f)}>
+                <ListItemIcon sx={{ minWidth: 40, color: Colores.navy }}>
+                  <DescriptionIcon />
+                </ListItemIcon>
+                <ListItemText
+                  primary={tituloFactura(f, idDe(f, 'id') ?? 0)}
+                  secondary={`${fhir.str(f.codigoErp)} - ${fhir.str(f.nombreErp)}  ·  ${_pesos(f.valorTotal)}`}
+                />
+                <EstadoPill texto={estado} color={colorEstadoFactura(estado)} />
+              </ListItemButton>
+            </Card>
+          );
+        })}
+      </List>
+    );
+  };
+
+  return (
+    <PaginaModulo anchoMax={1000} alRefrescar={carga.recargar}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: Colores.navy }}>
+          Facturación electrónica (FEV-RIPS)
+        </Typography>
+        <Button variant="outlined" startIcon={<KeyIcon />} onClick={() => void _credenciales(fuentes)}>
+          Credenciales SISPRO
+        </Button>
+        <Tooltip title="Actualizar">
+          <span>
+            <IconButton aria-label="Actualizar" disabled={carga.cargando} onClick={() => void carga.recargar()}>
+              <RefreshIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      {carga.cargando ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Cargando facturación" />
+        </Box>
+      ) : (
+        <>
+          <Titulo texto="Atenciones por facturar" />
+          {seccionPendientes()}
+          <Titulo texto="Facturas" />
+          {seccionFacturas()}
+        </>
+      )}
+    </PaginaModulo>
+  );
+}
