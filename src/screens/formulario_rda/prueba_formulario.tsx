@@ -99,3 +99,12 @@ export const VALORES_COMPLETOS: FormularioRdaScreenProps = {
   ...VALORES_PACIENTE,
   datosPaciente: { fechaHoraNacimiento: '12/04/1990 07:30', sexoBiologico: '02' },
 };
+
+/** Opens a list field's selector and picks the option whose label matches, or "" for the clearing entry. */
+export async function elegirOpcion(u: Usuario, etiqueta: string, opcion: string | RegExp | ''): Promise<void> {
+  await u.click(screen.getByRole('combobox', { name: etiqueta }));
+  const dialogo = await screen.findByRole('dialog', { name: etiqueta });
+  if (opcion === '') await u.click(within(dialogo).getByRole('button', { name: 'Seleccione una opción' }));
+  else await u.click(within(dialogo).getByRole('option', { name: opcion }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: etiqueta })).not.toBeInTheDocument());
+}
