@@ -67,8 +67,9 @@ describe('buscador del pagador', () => {
   });
 
   it('escribir de corrido busca una sola vez, tras la última letra', async () => {
-    const { u, caja } = abrir();
-    await u.type(caja(), 'sanitas', { delay: 100 });
+    const { caja } = abrir();
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime, delay: 100 });
+    await u.type(caja(), 'sanitas');
     await act(async () => vi.advanceTimersByTime(400));
     await screen.findByText('Código: EPS005');
     expect(consultas).toEqual(['sanitas']);
