@@ -13,6 +13,7 @@ import type {
 import { dig, firstCoding, str } from './fhir';
 import { fechaLegible } from './rda_bundle';
 import { ALTO_LINEA, anchoTexto, lineasTexto } from './rda_pdf_metricas';
+import { tipoImagen } from './imagenes';
 
 /** Named inputs of the support PDF. */
 export interface EntradaPdfRda {
@@ -606,93 +607,8 @@ export function _logo(contenido: string): string | null {
   } catch {
     return null;
   }
-  if (_esPng(bytes)) return `data:image/png;base64,${texto}`;
-  if (_esJpeg(bytes)) return `data:image/jpeg;base64,${texto}`;
-  return null;
-}
-
-function _u32(b: Uint8Array, i: number): number {
-  return ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
-}
-
-function _u16(b: Uint8Array, i: number): number {
-  return (b[i] << 8) | b[i + 1];
-}
-
-const _FIRMA_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-// Bit depths allowed for each PNG colour type.
-const _PROFUNDIDADES_PNG: Record<number, number[]> = {
-  0: [1, 2, 4, 8, 16],
-  2: [8, 16],
-  3: [1, 2, 4, 8],
-  4: [8, 16],
-  6: [8, 16],
-};
-
-// Walks the chunks the way the writer will: a header, then picture data, and
-// a palette when the colour type needs one.
-function _esPng(b: Uint8Array): boolean {
-  if (b.length < 33 || _FIRMA_PNG.some((v, i) => b[i] !== v)) return false;
-  let i = 8;
-  let cabecera = false;
-  let datos = false;
-  let paleta = false;
-  let tipoColor = -1;
-  while (i + 8 <= b.length) {
-    const largo = _u32(b, i);
-    const tipo = String.fromCharCode(b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
-    const inicio = i + 8;
-    if (inicio + largo + 4 > b.length) return false;
-    if (!cabecera) {
-      if (tipo !== 'IHDR' || largo !== 13) return false;
-      const ancho = _u32(b, inicio);
-      const alto = _u32(b, inicio + 4);
-      const profundidad = b[inicio + 8];
-      tipoColor = b[inicio + 9];
-      const permitidas = _PROFUNDIDADES_PNG[tipoColor];
-      if (ancho === 0 || alto === 0 || !permitidas || !permitidas.includes(profundidad)) return false;
-      if (b[inicio + 10] !== 0 || b[inicio + 11] !== 0 || b[inicio + 12] > 1) return false;
-      cabecera = true;
-    } else if (tipo === 'PLTE') {
-      paleta = largo > 0 && largo % 3 === 0;
-    } else if (tipo === 'IDAT') {
-      if (largo > 0) datos = true;
-    } else if (tipo === 'IEND') {
-      break;
-    }
-    i = inicio + largo + 4;
-  }
-  return cabecera && datos && (tipoColor !== 3 || paleta);
-}
-
-const _SOF = new Set([
-  0xffc0, 0xffc1, 0xffc2, 0xffc3, 0xffc5, 0xffc6, 0xffc7, 0xffc9, 0xffca, 0xffcb, 0xffcd, 0xffce, 0xffcf,
-]);
-
-function _esJpeg(b: Uint8Array): boolean {
-  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return false;
-  let i = 2;
-  while (i + 4 <= b.length) {
-    if (b[i] !== 0xff) return false;
-    const marcador = _u16(b, i);
-    if (marcador === 0xffff) {
-      i++;
-      continue;
-    }
-    const largo = _u16(b, i + 2);
-    if (largo < 2) return false;
-    if (_SOF.has(marcador)) {
-      if (i + 10 > b.length || largo < 8) return false;
-      const bits = b[i + 4];
-      const alto = _u16(b, i + 5);
-      const ancho = _u16(b, i + 7);
-      const canales = b[i + 9];
-      return bits === 8 && alto > 0 && ancho > 0 && (canales === 1 || canales === 3 || canales === 4);
-    }
-    if (marcador === 0xffd9 || marcador === 0xffda) return false;
-    i += 2 + largo;
-  }
-  return false;
+  const tipo = tipoImagen(bytes);
+  return tipo === null ? null : `data:${tipo};base64,${texto}`;
 }
 
 interface Cabecera {

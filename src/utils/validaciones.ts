@@ -24,10 +24,10 @@ export function validarClave(texto: string | null | undefined): string | null {
 export const TIPOS_IDENTIFICACION: ReadonlyArray<{ codigo: string; nombre: string }> = [
   { codigo: 'CC', nombre: 'Cédula de Ciudadanía' },
   { codigo: 'CE', nombre: 'Cédula de Extranjería' },
-  { codigo: 'NUIP', nombre: 'Número Único de Identificación Personal' },
+  { codigo: 'NUIP', nombre: 'NUIP' },
   { codigo: 'RC', nombre: 'Registro Civil' },
   { codigo: 'TI', nombre: 'Tarjeta de Identidad' },
-  { codigo: 'MS', nombre: 'Menor sin Identificación' },
+  { codigo: 'MS', nombre: 'Menor sin identificación' },
   { codigo: 'PEP', nombre: 'Permiso Especial de Permanencia' },
   { codigo: 'PT', nombre: 'Permiso por Protección Temporal' },
 ];
