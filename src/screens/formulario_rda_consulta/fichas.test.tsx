@@ -3,7 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { AppConfig } from '../../config/app_config';
-import { imprimirPdf } from '../../platform/imprimir';
+import { imprimirPdf } from '../../widgets/vista_pdf';
 import { montarApp } from '../../test/montar_app';
 import { servidorMsw } from '../../test/msw';
 import { FormularioRdaScreenMarco } from '../formulario_rda/marco';
@@ -11,7 +11,7 @@ import type { ValoresFormularioRda } from '../formulario_rda/partes';
 import { servirCatalogos, sesionProfesional, VALORES_PACIENTE } from '../formulario_rda/prueba_formulario';
 import { BloqueDiagnosticoConsulta, CamposOcupacion, parteConsultaRda } from '../formulario_rda_consulta';
 
-vi.mock('../../platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
+vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
 const VALORES: ValoresFormularioRda = {
   ...VALORES_PACIENTE,
