@@ -103,3 +103,13 @@ export const ColoresFacturacion = {
   /** The ticked icon of a successful step. */
   exito: '#2E7D32',
 } as const;
+
+/** The administration screens: failures inside dialogs, the delete button, the one-time password box. */
+export const ColoresAdmin = {
+  errorTexto: '#8C1D18',
+  errorFondo: '#FDECEA',
+  eliminar: '#C62828',
+  tarjeta: '#FFFFFF',
+  claveFondo: '#EEF3F8',
+  discoIcono: '#00E5CC',
+} as const;

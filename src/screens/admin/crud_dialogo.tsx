@@ -1,0 +1,344 @@
+// The record dialog of the table screen: one control per field of the table, its checks, and the save.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SaveIcon from '@mui/icons-material/Save';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useAccion } from '../../hooks/use_accion';
+import { useMontado } from '../../hooks/use_montado';
+import { useCapaOcupada } from '../../navigation/navegacion';
+import { textoError } from '../../services/api_exception';
+import { Sesion } from '../../session/sesion';
+import { ColoresAdmin } from '../../theme';
+import { aTextoIso, fechaDeTextoIso, hoyBogota } from '../../utils/fechas';
+import { elegirFecha } from '../../widgets/elegir_fecha';
+import type { ObjetoJson } from '../../models/json_tipos';
+import {
+  buscar,
+  claveAleatoria,
+  construirFila,
+  describir,
+  enteroDe,
+  etiquetaControl,
+  revisarCampo,
+  revisarTodo,
+  valoresIniciales,
+  type OpcionesCrud,
+  type ValoresDialogo,
+} from './crud_valores';
+import type { CampoCrud, DefinicionCrud } from './definiciones_crud';
+
+/** How the dialog closed after a save: for a new user, the password it was created with. */
+export interface ResultadoCrud {
+  nuevo: boolean;
+  login: string;
+  clave: string;
+}
+
+export interface DialogoCrudProps {
+  definicion: DefinicionCrud;
+  /** The row being edited; null for a new one. */
+  fila: ObjetoJson | null;
+  opciones: OpcionesCrud;
+  /** Saves the row built by the dialog; its failure stays in the dialog. */
+  guardar: (fila: ObjetoJson) => Promise<ObjetoJson>;
+  /** Closes the dialog: a result after a save, false on "Cancelar". */
+  cerrar: (resultado: ResultadoCrud | false) => void;
+}
+
+const _MIN_FECHA = { anio: 1900, mes: 1, dia: 1 };
+const _MAX_FECHA = { anio: 2100, mes: 1, dia: 1 };
+const _NINGUNO = '—';
+
+function Placeholder() {
+  return <Box component="span" sx={{ color: 'text.disabled' }}>Seleccione…</Box>;
+}
+
+export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: DialogoCrudProps) {
+  const nuevo = fila === null;
+  const usuario = definicion.recurso === 'usuario';
+  const [valores, setValores] = useState<ValoresDialogo>(() => valoresIniciales(definicion, fila));
+  const [errores, setErrores] = useState<Record<string, string>>({});
+  const [revisado, setRevisado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [claveVisible, setClaveVisible] = useState(false);
+  const montado = useMontado();
+
+  const envio = useAccion(async () => {
+    const encontrados = revisarTodo(definicion, valores, nuevo);
+    setErrores(encontrados);
+    setRevisado(true);
+    if (Object.keys(encontrados).length > 0) return;
+    setError(null);
+    const datos = construirFila(definicion, valores, fila, { hoy: aTextoIso(hoyBogota()), login: Sesion.datos?.login ?? '' });
+    try {
+      await guardar(datos);
+    } catch (e) {
+      if (montado()) setError(textoError(e));
+      return;
+    }
+    if (!montado()) return;
+    cerrar({ nuevo, login: usuario ? String(datos.login ?? '') : '', clave: usuario && nuevo ? String(datos.password ?? '') : '' });
+  });
+  const guardando = envio.ocupado;
+  // Back, Escape and a tap outside would leave the list stale while the save is under way.
+  useCapaOcupada(guardando);
+
+  const cambiar = (c: CampoCrud, cambio: (v: ValoresDialogo) => void) => {
+    const v: ValoresDialogo = {
+      textos: { ...valores.textos },
+      booleanos: { ...valores.booleanos },
+      opciones: { ...valores.opciones },
+      fijos: { ...valores.fijos },
+    };
+    cambio(v);
+    // The login follows the document.
+    if (usuario && c.campo === 'documento') v.textos.login = (v.textos.documento ?? '').trim();
+    setValores(v);
+    // Once the user tried to send, a control's message follows what is typed.
+    if (revisado) {
+      const msg = revisarCampo(definicion, c, v, nuevo);
+      setErrores((e) => {
+        const { [c.campo]: _quitado, ...resto } = e;
+        return msg === null ? resto : { ...resto, [c.campo]: msg };
+      });
+    }
+  };
+  const ponerTexto = (c: CampoCrud, t: string) => cambiar(c, (v) => (v.textos[c.campo] = t));
+
+  const elegirDia = async (c: CampoCrud) => {
+    const actual = fechaDeTextoIso((valores.textos[c.campo] ?? '').trim());
+    const dia = await elegirFecha({ titulo: c.etiqueta, inicial: actual ?? hoyBogota(), min: _MIN_FECHA, max: _MAX_FECHA });
+    if (dia !== null && montado()) ponerTexto(c, aTextoIso(dia));
+  };
+
+  const control = (c: CampoCrud): ReactNode => {
+    const comun = {
+      label: etiquetaControl(c),
+      placeholder: c.hintText ?? undefined,
+      error: errores[c.campo] !== undefined,
+      helperText: errores[c.campo],
+      disabled: guardando,
+      fullWidth: true,
+      size: 'small' as const,
+    };
+    const texto = valores.textos[c.campo] ?? '';
+    switch (c.tipo) {
+      case 'texto':
+        if (usuario && c.campo === 'login') {
+          return (
+            <TextField
+              {...comun}
+              value={texto}
+              placeholder="Se llena con el número de documento"
+              slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+            />
+          );
+        }
+        return (
+          <TextField
+            {...comun}
+            type={usuario && c.campo === 'email' ? 'email' : 'text'}
+            value={texto}
+            onChange={(e) => ponerTexto(c, e.target.value)}
+            slotProps={c.hintText ? { inputLabel: { shrink: true } } : undefined}
+          />
+        );
+      case 'clave':
+        return (
+          <TextField
+            {...comun}
+            type={claveVisible ? 'text' : 'password'}
+            value={texto}
+            placeholder={nuevo ? undefined : 'Deje vacío para no cambiar'}
+            autoComplete="new-password"
+            onChange={(e) => ponerTexto(c, e.target.value)}
+            slotProps={{
+              inputLabel: nuevo ? undefined : { shrink: true },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      aria-label={claveVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+                      disabled={guardando}
+                      onClick={() => setClaveVisible((x) => !x)}
+                      edge="end"
+                    >
+                      {claveVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
+                    </IconButton>
+                    {nuevo && usuario && (
+                      <IconButton aria-label="Generar otra contraseña" disabled={guardando} onClick={() => ponerTexto(c, claveAleatoria())}>
+                        <RefreshIcon />
+                      </IconButton>
+                    )}
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        );
+      case 'numero':
+        return (
+          <TextField
+            {...comun}
+            value={texto}
+            onChange={(e) => ponerTexto(c, e.target.value)}
+            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          />
+        );
+      case 'fecha':
+        return (
+          <TextField
+            {...comun}
+            value={texto}
+            placeholder={c.hintText ?? 'aaaa-mm-dd'}
+            onChange={(e) => ponerTexto(c, e.target.value)}
+            slotProps={{
+              inputLabel: { shrink: true },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Elegir fecha" disabled={guardando} onClick={() => void elegirDia(c)} edge="end">
+                      <CalendarMonthIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        );
+      case 'booleano': {
+        const bloqueado = usuario && nuevo && c.campo === 'estado';
+        return (
+          <TextField
+            {...comun}
+            select
+            disabled={guardando || bloqueado}
+            value={valores.booleanos[c.campo] ? 'true' : 'false'}
+            onChange={(e) => cambiar(c, (v) => (v.booleanos[c.campo] = e.target.value === 'true'))}
+          >
+            <MenuItem value="true">Activo</MenuItem>
+            <MenuItem value="false">Inactivo</MenuItem>
+          </TextField>
+        );
+      }
+      case 'opcion': {
+        const filas = (c.origen !== null ? opciones.get(c.origen) : undefined) ?? [];
+        const id = valores.opciones[c.campo] ?? null;
+        // A stored id without a row stays chosen (and is sent back) until the user picks another.
+        const huerfano = id !== null && c.origen !== null && !buscar(opciones, c.origen, id);
+        const elegibles = filas.filter((f) => enteroDe(f.id) !== null);
+        return (
+          <TextField
+            {...comun}
+            select
+            value={id === null ? '' : String(id)}
+            onChange={(e) => {
+              const n = Number(e.target.value);
+              cambiar(c, (v) => (v.opciones[c.campo] = n === -1 ? null : n));
+            }}
+            slotProps={{
+              inputLabel: { shrink: true },
+              select: {
+                displayEmpty: true,
+                renderValue: (v) => {
+                  if (v === '') return <Placeholder />;
+                  const f = buscar(opciones, c.origen ?? '', Number(v));
+                  return f ? describir(f, c.columnasEtiqueta) : `#${String(v)}`;
+                },
+              },
+            }}
+          >
+            {!c.obligatorio && <MenuItem value="-1">{_NINGUNO}</MenuItem>}
+            {huerfano && <MenuItem value={String(id)}>{`#${id}`}</MenuItem>}
+            {elegibles.map((f) => {
+              const n = enteroDe(f.id)!;
+              return (
+                <MenuItem key={n} value={String(n)} sx={{ maxWidth: 520 }}>
+                  <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                    {describir(f, c.columnasEtiqueta)}
+                  </Box>
+                </MenuItem>
+              );
+            })}
+          </TextField>
+        );
+      }
+      case 'seleccion': {
+        const elegido = valores.fijos[c.campo] ?? '';
+        const fuera = elegido !== '' && !c.valores.includes(elegido);
+        return (
+          <TextField
+            {...comun}
+            select
+            value={elegido}
+            onChange={(e) => cambiar(c, (v) => (v.fijos[c.campo] = e.target.value))}
+            slotProps={{
+              inputLabel: { shrink: true },
+              select: { displayEmpty: true, renderValue: (v) => (v === '' ? <Placeholder /> : String(v)) },
+            }}
+          >
+            {!c.obligatorio && <MenuItem value="">{_NINGUNO}</MenuItem>}
+            {fuera && <MenuItem value={elegido}>{elegido}</MenuItem>}
+            {c.valores.map((t) => (
+              <MenuItem key={t} value={t}>
+                {t}
+              </MenuItem>
+            ))}
+          </TextField>
+        );
+      }
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>{nuevo ? 'Nuevo registro' : 'Editar registro'}</DialogTitle>
+      <DialogContent dividers>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void envio.ejecutar();
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+        >
+          {definicion.campos.map((c) => (
+            <Box key={c.campo}>{control(c)}</Box>
+          ))}
+          {error !== null && (
+            <Typography role="alert" sx={{ color: ColoresAdmin.errorTexto, bgcolor: ColoresAdmin.errorFondo, borderRadius: 1, p: 1.5, overflowWrap: 'anywhere' }}>
+              {error}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={guardando} onClick={() => cerrar(false)}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          disabled={guardando}
+          startIcon={guardando ? <CircularProgress size={16} color="inherit" aria-label="Guardando" /> : <SaveIcon />}
+          onClick={() => void envio.ejecutar()}
+        >
+          {nuevo ? 'Guardar' : 'Actualizar'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,295 @@
+// The administrator users: the backend generates a new administrator's password, shown here once.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import BadgeIcon from '@mui/icons-material/Badge';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SaveIcon from '@mui/icons-material/Save';
+import { useAccion } from '../../hooks/use_accion';
+import { useCarga } from '../../hooks/use_carga';
+import { useMontado } from '../../hooks/use_montado';
+import { useCapaOcupada } from '../../navigation/navegacion';
+import { AdminService } from '../../services/admin_service';
+import { textoError } from '../../services/api_exception';
+import { esObjeto, type ObjetoJson } from '../../models/json_tipos';
+import { Sesion } from '../../session/sesion';
+import { Colores, ColoresAdmin, ColoresComunes } from '../../theme';
+import { validarCorreo } from '../../utils/validaciones';
+import { avisarAdmin } from '../../widgets/avisos';
+import { SectionCard } from '../../widgets/common';
+import { abrirDialogo, confirmar } from '../../widgets/dialogos';
+import { PaginaModulo } from '../../widgets/pagina_modulo';
+import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
+import { mostrarClaveInicial } from './clave_inicial';
+import { enteroDe, textoDe } from './crud_valores';
+
+export interface UsuariosAdministradoresScreenProps {
+  /** Stand-ins for the administration client's operations (tests); the menu gives none. */
+  listar?: typeof AdminService.listarUsuariosAdministradores;
+  crear?: typeof AdminService.crearUsuarioAdministrador;
+  actualizar?: typeof AdminService.actualizarUsuarioAdministrador;
+  eliminar?: typeof AdminService.eliminarUsuarioAdministrador;
+}
+
+/** How the dialog closed after a save; the password is the created administrator's, empty after an edit. */
+interface ResultadoAdmin {
+  nuevo: boolean;
+  login: string;
+  password: string;
+}
+
+interface DialogoAdminProps {
+  fila: ObjetoJson | null;
+  crear: NonNullable<UsuariosAdministradoresScreenProps['crear']>;
+  actualizar: NonNullable<UsuariosAdministradoresScreenProps['actualizar']>;
+  cerrar: (r?: ResultadoAdmin) => void;
+}
+
+function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
+  const nuevo = fila === null;
+  const [login, setLogin] = useState(() => textoDe(fila?.login));
+  const [nombres, setNombres] = useState(() => textoDe(fila?.nombres));
+  const [correo, setCorreo] = useState(() => textoDe(fila?.email));
+  // As the table shows it: only the JSON true is "Activo"; a new administrator is always active.
+  const [estado, setEstado] = useState(() => fila === null || fila.estado === true);
+  const [errores, setErrores] = useState<Record<string, string>>({});
+  const [error, setError] = useState<string | null>(null);
+  const montado = useMontado();
+  // The document always shows the trimmed login.
+  const documento = login.trim();
+
+  const revisar = (v: { login: string; nombres: string; correo: string }) => {
+    const e: Record<string, string> = {};
+    if (v.login.trim() === '') e.login = 'Digite el login';
+    if (v.nombres.trim() === '') e.nombres = 'Digite los nombres';
+    const c = validarCorreo(v.correo);
+    if (c !== null) e.correo = c;
+    return e;
+  };
+
+  const envio = useAccion(async () => {
+    const e = revisar({ login, nombres, correo });
+    setErrores(e);
+    if (Object.keys(e).length > 0) return;
+    setError(null);
+    try {
+      if (fila === null) {
+        const r = await crear({
+          login: login.trim(),
+          nombres: nombres.trim(),
+          documento,
+          correo: correo.trim(),
+          estado: true,
+          registradoPor: Sesion.datos?.login ?? '',
+        });
+        if (!montado()) return;
+        const loginCreado = esObjeto(r.usuario) ? textoDe(r.usuario.login) : '';
+        cerrar({ nuevo: true, login: loginCreado || login.trim(), password: textoDe(r.passwordGenerada) });
+        return;
+      }
+      const id = enteroDe(fila.id);
+      if (id === null) throw new Error('Este usuario no tiene un identificador numérico y no se puede actualizar');
+      await actualizar(id, { nombres: nombres.trim(), correo: correo.trim(), estado });
+      if (montado()) cerrar({ nuevo: false, login: '', password: '' });
+    } catch (err) {
+      if (montado()) setError(textoError(err));
+    }
+  });
+  const guardando = envio.ocupado;
+  // The answer of a creation carries the only copy of the password: the dialog cannot be left meanwhile.
+  useCapaOcupada(guardando);
+
+  const mensaje = (k: string) => ({ error: errores[k] !== undefined, helperText: errores[k] });
+
+  return (
+    <>
+      <DialogTitle>{nuevo ? 'Nuevo usuario administrador' : 'Editar usuario administrador'}</DialogTitle>
+      <DialogContent dividers>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+          <TextField
+            label="Login *"
+            placeholder="Será también el documento del usuario"
+            value={login}
+            disabled={!nuevo || guardando}
+            onChange={(e) => setLogin(e.target.value)}
+            size="small"
+            fullWidth
+            slotProps={{ inputLabel: { shrink: true } }}
+            {...mensaje('login')}
+          />
+          <TextField label="Nombres *" value={nombres} disabled={guardando} onChange={(e) => setNombres(e.target.value)} size="small" fullWidth {...mensaje('nombres')} />
+          <TextField
+            label="Documento"
+            placeholder="Es el mismo login"
+            value={documento}
+            size="small"
+            fullWidth
+            slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+          />
+          <TextField
+            label="Correo *"
+            type="email"
+            value={correo}
+            disabled={guardando}
+            onChange={(e) => setCorreo(e.target.value)}
+            size="small"
+            fullWidth
+            slotProps={{ htmlInput: { inputMode: 'email' } }}
+            {...mensaje('correo')}
+          />
+          <TextField
+            select
+            label="Estado"
+            value={estado ? 'true' : 'false'}
+            disabled={nuevo || guardando}
+            onChange={(e) => setEstado(e.target.value === 'true')}
+            size="small"
+            fullWidth
+          >
+            <MenuItem value="true">Activo</MenuItem>
+            <MenuItem value="false">Inactivo</MenuItem>
+          </TextField>
+          {error !== null && (
+            <Typography role="alert" sx={{ color: ColoresAdmin.errorTexto, overflowWrap: 'anywhere' }}>
+              {error}
+            </Typography>
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={guardando} onClick={() => cerrar()}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          disabled={guardando}
+          startIcon={guardando ? <CircularProgress size={16} color="inherit" aria-label="Guardando" /> : <SaveIcon />}
+          onClick={() => void envio.ejecutar()}
+        >
+          {nuevo ? 'Guardar' : 'Actualizar'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export function UsuariosAdministradoresScreen({
+  listar = AdminService.listarUsuariosAdministradores,
+  crear = AdminService.crearUsuarioAdministrador,
+  actualizar = AdminService.actualizarUsuarioAdministrador,
+  eliminar = AdminService.eliminarUsuarioAdministrador,
+}: UsuariosAdministradoresScreenProps) {
+  const montado = useMontado();
+  const carga = useCarga(() => listar());
+  const filas = carga.datos ?? [];
+  const avisar = (texto: string, fallo = false) => avisarAdmin(texto, { fallo, visible: montado() });
+
+  const abrirFormulario = async (fila: ObjetoJson | null) => {
+    const r = await abrirDialogo<ResultadoAdmin>((cerrar) => <DialogoAdmin fila={fila} crear={crear} actualizar={actualizar} cerrar={cerrar} />, {
+      maxWidth: 'sm',
+      etiqueta: fila === null ? 'Nuevo usuario administrador' : 'Editar usuario administrador',
+    });
+    if (!r || !montado()) return;
+    // The password first: it is the only copy, and a reload could outlast the screen.
+    if (r.password !== '') {
+      void mostrarClaveInicial({ titulo: 'Usuario administrador creado', login: r.login, clave: r.password });
+    } else if (r.nuevo) {
+      avisar('Usuario administrador creado. El servidor no envió una contraseña inicial.');
+    } else {
+      avisar('Registro actualizado');
+    }
+    void carga.recargar();
+  };
+
+  const borrado = useAccion(async (fila: ObjetoJson) => {
+    const id = enteroDe(fila.id);
+    if (id === null) return;
+    const si = await confirmar({
+      titulo: 'Eliminar usuario administrador',
+      texto: `¿Desea eliminar a ${textoDe(fila.login)}? También se quitan sus roles. Esta acción no se puede deshacer.`,
+      aceptar: 'Eliminar',
+    });
+    if (!si || !montado()) return;
+    try {
+      await eliminar(id);
+    } catch (e) {
+      avisar(textoError(e), true);
+      return;
+    }
+    if (!montado()) return;
+    avisar('Registro eliminado');
+    void carga.recargar();
+  });
+  useCapaOcupada(borrado.ocupado);
+
+  const columnas: ColumnaTabla<ObjetoJson>[] = [
+    { titulo: 'Login', celda: (f) => textoDe(f.login) },
+    { titulo: 'Nombres', celda: (f) => textoDe(f.nombres) },
+    { titulo: 'Documento', celda: (f) => textoDe(f.documento) },
+    { titulo: 'Correo', celda: (f) => textoDe(f.email) },
+    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
+    {
+      titulo: 'Acciones',
+      sinSalto: true,
+      celda: (f) => (
+        <>
+          <IconButton aria-label="Editar" size="small" sx={{ color: Colores.navy }} onClick={() => void abrirFormulario(f)}>
+            <EditIcon fontSize="small" />
+          </IconButton>
+          <IconButton aria-label="Eliminar" size="small" sx={{ color: ColoresAdmin.eliminar }} onClick={() => void borrado.ejecutar(f)}>
+            <DeleteIcon fontSize="small" />
+          </IconButton>
+        </>
+      ),
+    },
+  ];
+
+  let cuerpo: ReactNode;
+  if (carga.cargando) {
+    cuerpo = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
+        <CircularProgress aria-label="Cargando administradores" />
+      </Box>
+    );
+  } else if (carga.error !== null) {
+    cuerpo = <Typography sx={{ color: ColoresComunes.textoError, overflowWrap: 'anywhere' }}>{carga.error}</Typography>;
+  } else if (filas.length === 0) {
+    cuerpo = <Typography sx={{ color: 'text.secondary' }}>Sin registros. Pulse «Adicionar» para crear el primero.</Typography>;
+  } else {
+    cuerpo = <TablaDatos etiqueta="Usuarios administradores" columnas={columnas} filas={filas} />;
+  }
+
+  return (
+    <PaginaModulo
+      acciones={[
+        <IconButton key="actualizar" aria-label="Actualizar" disabled={carga.cargando} onClick={() => void carga.recargar()} sx={{ color: Colores.navy }}>
+          <RefreshIcon />
+        </IconButton>,
+      ]}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1 }}>
+        <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
+          Usuarios Administradores
+        </Typography>
+        <Button variant="contained" startIcon={<AddIcon />} disabled={carga.cargando || carga.error !== null} onClick={() => void abrirFormulario(null)}>
+          Adicionar
+        </Button>
+      </Box>
+      <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>Cada usuario nace con los roles Administrador, Profesional Salud y Auxiliar.</Typography>
+      <SectionCard title={`Administradores (${filas.length})`} color={Colores.navy} icon={BadgeIcon}>
+        {cuerpo}
+      </SectionCard>
+    </PaginaModulo>
+  );
+}
