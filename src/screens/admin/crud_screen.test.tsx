@@ -296,44 +296,55 @@ describe('dates', () => {
 });
 
 describe('users', () => {
-  it('fills the login from the document, generates a password that can be shown, and shows it once after the creation', async () => {
-    const ops = operaciones({ usuario: [] });
-    const u = abrir('usuarios', ops);
+  it('generates a password that can be shown or drawn again, and fills the login from the document', async () => {
+    const u = abrir('usuarios', operaciones({ usuario: [] }));
     await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const d = await dialogo();
     const clave = within(d).getByLabelText('Contraseña *');
     expect(clave).toHaveAttribute('type', 'password');
-    const generada = (clave as HTMLInputElement).value;
-    expect(generada).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
+    expect((clave as HTMLInputElement).value).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
     await u.click(within(d).getByRole('button', { name: 'Mostrar contraseña' }));
     expect(clave).toHaveAttribute('type', 'text');
+    await u.click(within(d).getByRole('button', { name: 'Ocultar contraseña' }));
+    expect(clave).toHaveAttribute('type', 'password');
     await u.click(within(d).getByRole('button', { name: 'Generar otra contraseña' }));
-    const otra = (clave as HTMLInputElement).value;
-    expect(otra).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
-
-    await u.type(within(d).getByLabelText('Número de documento *'), ' 1020304 ');
-    expect(within(d).getByLabelText('Login')).toHaveValue('1020304');
+    expect((clave as HTMLInputElement).value).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
+    await u.type(within(d).getByLabelText('Número de documento *'), ' 10 ');
+    expect(within(d).getByLabelText('Login')).toHaveValue('10');
     expect(within(d).getByLabelText('Login')).toHaveAttribute('readonly');
     expect(within(d).getByRole('combobox', { name: 'Estado' })).toHaveAttribute('aria-disabled', 'true');
-    await u.type(within(d).getByLabelText('Nombres *'), 'Marta');
-    await u.type(within(d).getByLabelText('Apellidos *'), 'Lozano');
-    await u.type(within(d).getByLabelText('Teléfono *'), '3001234567');
-    await u.type(within(d).getByLabelText('Correo electrónico *'), 'marta@ips');
+  });
+
+  it('creates a user with every key and then shows its password once, until "Entendido"', async () => {
+    const ops = operaciones({ usuario: [] });
+    const u = abrir('usuarios', ops);
+    await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = await dialogo();
+    const clave = (within(d).getByLabelText('Contraseña *') as HTMLInputElement).value;
+    const escribir = async (etiqueta: string, texto: string) => {
+      await u.click(within(d).getByLabelText(etiqueta));
+      await u.paste(texto);
+    };
+    await escribir('Número de documento *', ' 1020304 ');
+    await escribir('Nombres *', 'Marta');
+    await escribir('Apellidos *', 'Lozano');
+    await escribir('Teléfono *', '3001234567');
+    await escribir('Correo electrónico *', 'marta@ips');
     await elegir(u, 'Tipo de documento *', 'CC');
     await u.click(within(d).getByRole('button', { name: 'Guardar' }));
     expect(within(d).getByText('Revise el correo electrónico')).toBeInTheDocument();
-    await u.type(within(d).getByLabelText('Correo electrónico *'), '.co');
+    await escribir('Correo electrónico *', '.co');
     await u.click(within(d).getByRole('button', { name: 'Guardar' }));
 
     const mostrada = await screen.findByRole('dialog', { name: 'Usuario creado' });
     expect(within(mostrada).getByText('Login: 1020304')).toBeInTheDocument();
     expect(within(mostrada).getByText('Contraseña inicial (compártala con el usuario, no vuelve a mostrarse):')).toBeInTheDocument();
-    expect(within(mostrada).getByTestId('clave-inicial')).toHaveTextContent(otra);
+    expect(within(mostrada).getByTestId('clave-inicial')).toHaveTextContent(clave);
     expect(ops.guardar).toHaveBeenCalledWith(
       'usuario',
       {
         login: '1020304',
-        password: otra,
+        password: clave,
         nombres: 'Marta',
         apellidos: 'Lozano',
         tipoDocumento: 'CC',
@@ -347,7 +358,6 @@ describe('users', () => {
       },
       { id: null },
     );
-    // The password stays until the user closes it.
     await u.keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: 'Usuario creado' })).toBeInTheDocument();
     await u.click(within(mostrada).getByRole('button', { name: 'Entendido' }));

@@ -1,0 +1,69 @@
+import { expect, test } from './fixtures';
+import { abrirModulo } from './pages/flujos';
+import { AdminMenuPage, AdminUsuariosPage, aviso, CrudPage } from './pages/admin_page';
+
+test.describe('administración', () => {
+  test.beforeEach(async ({ page, appUrl }) => {
+    // The seed administrator has expired configuration values: the home screen warns first.
+    await abrirModulo(page, appUrl, 'admin', 'Administración', { conVencimientos: true });
+    await new AdminMenuPage(page).esperar();
+  });
+
+  test('crea un rol desde «Creación de roles»', async ({ page, backend }) => {
+    const menu = new AdminMenuPage(page);
+    await menu.opcion('Roles').click();
+    const roles = new CrudPage(page, 'Creación de roles');
+    await roles.esperar();
+    await expect(page.getByText(/^Tabla rol · \d+ registro\(s\)$/)).toBeVisible();
+    await expect(roles.fila('Consulta')).toBeVisible();
+
+    await roles.adicionar.click();
+    await expect(roles.dialogo).toBeVisible();
+    await roles.campo('Rol *').fill('Auditor interno');
+    await roles.guardar.click();
+    await expect(aviso(page)).toHaveText('Registro creado');
+    await expect(roles.dialogo).toBeHidden();
+    await expect(roles.fila('Auditor interno')).toContainText('Activo');
+
+    const creados = await backend.solicitudes({ method: 'POST', path: '/admin/rol' });
+    expect(creados.map((s) => s.body)).toEqual([{ rol: 'Auditor interno', estado: true }]);
+  });
+
+  test('crea un usuario administrador y muestra una vez su contraseña, con la que entra', async ({ page, backend }) => {
+    const menu = new AdminMenuPage(page);
+    await menu.opcion('Usuarios administradores').click();
+    const admins = new AdminUsuariosPage(page);
+    await admins.esperar();
+    await expect(admins.fila('admin')).toBeVisible();
+
+    await admins.adicionar.click();
+    await admins.campo('Login *').fill(' jefe.sede ');
+    await admins.campo('Nombres *').fill('Julián Ortiz');
+    await admins.campo('Correo *').fill('jefe@ips-andina.test');
+    await expect(admins.campo('Documento')).toHaveValue('jefe.sede');
+    await admins.guardar.click();
+
+    await expect(admins.dialogoClave).toBeVisible();
+    await expect(admins.dialogoClave.getByText('Login: jefe.sede')).toBeVisible();
+    const clave = (await admins.clave.innerText()).trim();
+    expect(clave).toMatch(/^\S{8,}$/);
+    await admins.entendido.click();
+    await expect(admins.dialogoClave).toBeHidden();
+    await expect(admins.fila('jefe.sede')).toContainText('jefe@ips-andina.test');
+
+    // The password shown is the one the new administrator signs in with.
+    const r = await fetch(`${backend.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'jefe.sede', password: clave }),
+    });
+    expect(r.status).toBe(200);
+    expect(((await r.json()) as { roles: string[] }).roles).toContain('Administrador');
+  });
+
+  test('una opción sin pantalla se anuncia en preparación', async ({ page }) => {
+    await new AdminMenuPage(page).opcion('Auditoría').click();
+    await expect(aviso(page)).toHaveText('Opción «Auditoría» en preparación');
+    await expect(new AdminMenuPage(page).titulo).toBeVisible();
+  });
+});
