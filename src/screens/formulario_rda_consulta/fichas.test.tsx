@@ -10,6 +10,7 @@ import { FormularioRdaScreenMarco } from '../formulario_rda/marco';
 import type { ValoresFormularioRda } from '../formulario_rda/partes';
 import { servirCatalogos, sesionProfesional, VALORES_PACIENTE } from '../formulario_rda/prueba_formulario';
 import { BloqueDiagnosticoConsulta, CamposOcupacion, parteConsultaRda } from '../formulario_rda_consulta';
+import { adicionar, elegir, filas, grilla } from './prueba_consulta';
 
 vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
@@ -35,20 +36,8 @@ async function irA(u: UserEvent, ficha: RegExp) {
   await u.click(screen.getByRole('tab', { name: ficha }));
 }
 
-/** Opens a list field (the n-th of that name), searches the option (its text, or `buscar`) and picks it. */
-async function elegir(u: UserEvent, campo: string, opcion: string | RegExp, n = 0, buscar = typeof opcion === 'string' ? opcion : '') {
-  await u.click(screen.getAllByRole('combobox', { name: campo })[n]);
-  const dialogo = await screen.findByRole('dialog', { name: campo });
-  if (buscar !== '') await u.type(within(dialogo).getByRole('textbox', { name: 'Buscar en el catálogo' }), buscar);
-  await u.click(await within(dialogo).findByRole('option', { name: opcion }));
-}
-
 const valor = (el: HTMLElement) => (el as HTMLInputElement).value;
 const FECHA_HORA = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/;
-
-const grilla = (titulo: string) => screen.getByRole('region', { name: titulo });
-const filas = (titulo: string) => within(grilla(titulo)).queryAllByRole('row').slice(1).map((f) => within(f).getAllByRole('cell').map((c) => c.textContent));
-const adicionar = (u: UserEvent, titulo: string) => u.click(within(grilla(titulo)).getByRole('button', { name: 'Adicionar registro' }));
 
 beforeEach(async () => {
   servirCatalogos();
@@ -59,7 +48,7 @@ beforeEach(async () => {
 
 describe('consultation data and occupation', () => {
   it('shows the start of care, the preset service group and only the consultation services of CUPS', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar({ inicioAtencion: '' });
     await irA(u, /Datos de la Consulta/);
     expect(valor(screen.getByRole('textbox', { name: 'Fecha y hora de inicio de la atención' }))).toMatch(FECHA_HORA);
@@ -74,7 +63,7 @@ describe('consultation data and occupation', () => {
   });
 
   it('the occupation code field shows the bare code and the name field its label', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await elegir(u, 'Ocupación', /^2221 – Médicos$/, 0, '2221');
     expect(screen.getByRole('combobox', { name: 'Ocupación' })).toHaveValue('2221');
@@ -86,7 +75,7 @@ describe('related diagnoses and destination', () => {
   const TITULO = 'Diagnósticos relacionados (máximo 3)';
 
   it('at most three; the fourth is refused keeping its values, and goes in after a deletion', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Diagnósticos\/Condiciones/);
     for (const nombre of ['CEFALEA', 'FIEBRE, NO ESPECIFICADA', 'LUMBAGO NO ESPECIFICADO']) {
@@ -110,7 +99,7 @@ describe('related diagnoses and destination', () => {
   });
 
   it('a CIE-11 code alone is refused', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Diagnósticos\/Condiciones/);
     await elegir(u, 'Término diagnóstico relacionado CIE-11', 'Migraña');
@@ -120,7 +109,7 @@ describe('related diagnoses and destination', () => {
   });
 
   it('the referral code shows only for a referral destination, and is emptied when the destination is not one', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Diagnósticos\/Condiciones/);
     const referido = () => screen.queryByRole('textbox', { name: 'Código del prestador a donde se remite' });
@@ -139,7 +128,7 @@ describe('related diagnoses and destination', () => {
 
 describe('risk factors', () => {
   it('a name of blanks is refused; a complete factor is listed with its type label', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Factores de Riesgo/);
     const TITULO = 'Factores de riesgo registrados';
@@ -158,7 +147,7 @@ describe('prescription', () => {
   const TITULO = 'Medicamentos formulados';
 
   it('offers the DCI entries, then the IUM ones; a complete row is listed with its frequency and duration', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Fórmula de Medicamentos/);
     expect(screen.getByRole('heading', { name: 'Fórmula de medicamentos ordenados en Consulta Externa' })).toBeInTheDocument();
@@ -192,7 +181,7 @@ describe('prescription', () => {
   });
 
   it.each(['-1', '0', '1e3', 'dos'])('a dose of %j is refused', async (dosis) => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Fórmula de Medicamentos/);
     await elegir(u, 'Medicamento (DCI o IUM Primer Nivel)', 'IBUPROFENO (DCI)');
@@ -212,7 +201,7 @@ describe('prescription', () => {
 
 describe('medical orders', () => {
   it('procedures need a purpose and show the CUPS name; a device asks for its UDI-DI; the code of another technology is optional', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Órdenes Médicas/);
     expect(screen.getByRole('heading', { name: 'Órdenes médicas ordenadas en Consulta Externa' })).toBeInTheDocument();
@@ -246,7 +235,7 @@ describe('sick leave', () => {
     ['male', false],
     ['female', true],
   ])('a patient of gender %s: maternity days shown %s', async (gender, maternidad) => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar({ paciente: { ...VALORES.paciente, gender } });
     await irA(u, /Incapacidad/);
     const seccion = screen.getByRole('region', { name: 'Datos de incapacidad' });
@@ -262,7 +251,7 @@ describe('support document tab', () => {
 
   it('explains the PDF and previews it once for two quick taps, under the appointment\'s name', async () => {
     servidorMsw.use(http.get(ENCABEZADO, () => HttpResponse.json({ nombre: 'IPS Salud Andina' })));
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar();
     await irA(u, /Documento de Soporte/);
     expect(screen.getByRole('heading', { name: 'Documento de soporte de Consulta Externa' })).toBeInTheDocument();
@@ -280,7 +269,7 @@ describe('support document tab', () => {
   it('a preview that fails says so and leaves the button usable', async () => {
     servidorMsw.use(http.get(ENCABEZADO, () => HttpResponse.json({})));
     vi.mocked(imprimirPdf).mockRejectedValueOnce(new Error('sin visor'));
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar({ idCita: null });
     await irA(u, /Documento de Soporte/);
     await u.click(screen.getByRole('button', { name: 'Ver PDF' }));

@@ -155,6 +155,28 @@ describe('rendering', () => {
     expect(texto).not.toContain('IPS SALUD ANDINA');
   });
 
+  it('a letterhead that never answers holds the PDF 20 s, then it is rendered without it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let pedido!: () => void;
+    const llegoPedido = new Promise<void>((r) => (pedido = r));
+    servidorMsw.use(
+      http.get(ENCABEZADO, () => {
+        pedido();
+        return new Promise<never>(() => {});
+      }),
+    );
+    let listo = false;
+    const pdf = generarPdfSoporte(fuente()).finally(() => (listo = true));
+    await llegoPedido;
+    await vi.advanceTimersByTimeAsync(LIMITE_ENCABEZADO_MS - 1);
+    expect(listo).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    const { texto } = await leerPdf(await pdf);
+    expect(texto).toContain('RESUMEN CLÍNICO DE ATENCIÓN - CONSULTA EXTERNA');
+    expect(texto).not.toContain('IPS SALUD ANDINA');
+  });
+
   it('a renderer failure reaches the caller', async () => {
     servidorMsw.use(http.get(ENCABEZADO, () => HttpResponse.json({})));
     const roto = fuente({
