@@ -25,6 +25,7 @@ import { ApiService } from '../services/api_service';
 import { ApiException } from '../services/api_exception';
 import { fhir } from '../utils/fhir';
 import { TipoRda } from '../utils/rda_tipos';
+import { instanteIso, partesLocales, textoFechaHora } from '../utils/fechas';
 import { copiarTexto } from '../platform/portapapeles';
 import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -34,38 +35,6 @@ import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
 type Envio = Record<string, unknown>;
 
 const OFFSET_FINAL = /[+-]\d{2}:\d{2}$/;
-const FECHA_HORA = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([+-])(\d{2}):(\d{2}))$/;
-
-function _dosCifras(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function _diasDelMes(anio: number, mes: number): number {
-  return new Date(Date.UTC(anio, mes, 0)).getUTCDate();
-}
-
-/** The instant of an ISO date-time that carries "Z" or an offset; undefined when it is not one or is out of range. */
-function _instante(texto: string): Date | undefined {
-  const m = FECHA_HORA.exec(texto);
-  if (!m) return undefined;
-  const [anio, mes, dia, hora, minuto] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
-  const segundo = m[6] === undefined ? 0 : Number(m[6]);
-  const milis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  // A date that does not exist is shown raw rather than rolled over into another day.
-  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDelMes(anio, mes)) return undefined;
-  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
-  let desfaseMin = 0;
-  if (m[8] !== 'Z') {
-    const h = Number(m[10]);
-    const mi = Number(m[11]);
-    if (h > 23 || mi > 59) return undefined;
-    desfaseMin = (m[9] === '-' ? -1 : 1) * (h * 60 + mi);
-  }
-  const utc = new Date(0);
-  utc.setUTCFullYear(anio, mes - 1, dia);
-  utc.setUTCHours(hora, minuto, segundo, milis);
-  return new Date(utc.getTime() - desfaseMin * 60_000);
-}
 
 /**
  * A send time as the device shows it, "dd/mm/aaaa hh:mm" in local time. A time without an offset is
@@ -75,9 +44,8 @@ export function fechaEnvio(valor: unknown): string {
   const texto = fhir.str(valor);
   if (texto === '') return '';
   const conZona = texto.endsWith('Z') || OFFSET_FINAL.test(texto) ? texto : `${texto}Z`;
-  const d = _instante(conZona);
-  if (d === undefined) return texto;
-  return `${_dosCifras(d.getDate())}/${_dosCifras(d.getMonth() + 1)}/${d.getFullYear()} ${_dosCifras(d.getHours())}:${_dosCifras(d.getMinutes())}`;
+  const d = instanteIso(conZona);
+  return d === null ? texto : textoFechaHora(partesLocales(d));
 }
 
 /**

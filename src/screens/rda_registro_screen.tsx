@@ -20,6 +20,7 @@ import { Colores } from '../theme';
 import { ApiService } from '../services/api_service';
 import { ApiException, RdaRechazadoException, textoError } from '../services/api_exception';
 import { fhir } from '../utils/fhir';
+import { esFechaReal, esHoraReal, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
 import { Navegacion } from '../navigation/navegacion';
 import { imprimirPdf } from '../widgets/vista_pdf';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -31,8 +32,6 @@ type Json = Record<string, unknown>;
 function _esObjeto(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
-
-const _dos = (n: number) => String(n).padStart(2, '0');
 
 const _FECHA_HORA = /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
@@ -47,12 +46,10 @@ export function fechaHoraRegistro(valor: unknown): string {
   const [anio, mes, dia, hora, minuto] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
   const segundo = m[6] === undefined ? 0 : Number(m[6]);
   const milis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  const diasMes = new Date(Date.UTC(2000, mes, 0)).getUTCDate();
-  const bisiesto = (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
-  const maxDia = mes === 2 ? (bisiesto ? 29 : 28) : diasMes;
   // A day that does not exist is shown raw rather than rolled over into another one.
-  if (mes < 1 || mes > 12 || dia < 1 || dia > maxDia || hora > 23 || minuto > 59 || segundo > 59) return texto;
-  if (m[8] === undefined) return `${_dos(dia)}/${_dos(mes)}/${anio} ${_dos(hora)}:${_dos(minuto)}`;
+  if (!esFechaReal(anio, mes, dia) || !esHoraReal(hora, minuto, segundo)) return texto;
+  const partes = { anio, mes, dia, hora, minuto, segundo };
+  if (m[8] === undefined) return textoFechaHora(partes);
   let desfaseMin = 0;
   if (m[9] !== undefined) {
     const h = Number(m[10]);
@@ -60,11 +57,7 @@ export function fechaHoraRegistro(valor: unknown): string {
     if (h > 23 || mi > 59) return texto;
     desfaseMin = (m[9] === '-' ? -1 : 1) * (h * 60 + mi);
   }
-  const utc = new Date(0);
-  utc.setUTCFullYear(anio, mes - 1, dia);
-  utc.setUTCHours(hora, minuto, segundo, milis);
-  const d = new Date(utc.getTime() - desfaseMin * 60_000);
-  return `${_dos(d.getDate())}/${_dos(d.getMonth() + 1)}/${d.getFullYear()} ${_dos(d.getHours())}:${_dos(d.getMinutes())}`;
+  return textoFechaHora(partesLocales(instanteDe(partes, desfaseMin, milis)));
 }
 
 const _ETIQUETAS_TIPO: Readonly<Record<string, string>> = {

@@ -120,9 +120,14 @@ export function instanteIso(texto: string | null | undefined): Date | null {
     if (h > 23 || mi > 59) return null;
     desfaseMin = (m[9] === '-' ? -1 : 1) * (h * 60 + mi);
   }
+  return instanteDe({ anio, mes, dia, hora, minuto, segundo }, desfaseMin, milis);
+}
+
+/** The instant of a wall-clock date-time read at a UTC offset in minutes (Bogotá: -300). */
+export function instanteDe(p: FechaHora, desfaseMin: number, milis = 0): Date {
   const utc = new Date(0);
-  utc.setUTCFullYear(anio, mes - 1, dia);
-  utc.setUTCHours(hora, minuto, segundo, milis);
+  utc.setUTCFullYear(p.anio, p.mes - 1, p.dia);
+  utc.setUTCHours(p.hora, p.minuto, p.segundo, milis);
   return new Date(utc.getTime() - desfaseMin * 60_000);
 }
 

@@ -4,12 +4,12 @@
  * `fhir.str(...)`, `fhir.dig(...)`… All pure except `mergeRefs`, which fills its destination.
  */
 
-export type JsonObjeto = Record<string, unknown>;
-export type PasoRuta = string | number;
+import { esObjeto as _esObjeto, type ObjetoJson } from '../models/json_tipos';
+import { fechaDeTextoIso, type Fecha } from './fechas';
 
-function _esObjeto(v: unknown): v is JsonObjeto {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** @deprecated the one JSON-object type is `ObjetoJson` (models/json_tipos). */
+export type JsonObjeto = ObjetoJson;
+export type PasoRuta = string | number;
 
 // Texts as they are; any other value by its trimmed text form.
 function _texto(v: unknown): string {
@@ -90,30 +90,9 @@ export function sectionRefIds(composicion: unknown): Set<string> {
   return ids;
 }
 
-// ISO 8601 date, optionally with a time and then an optional zone (basic or extended form).
-const _ISO = /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,]\d+)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-function _diasDelMes(anio: number, mes: number): number {
-  if (mes === 2) return _bisiesto(anio) ? 29 : 28;
-  return [4, 6, 9, 11].includes(mes) ? 30 : 31;
-}
-
-function _bisiesto(anio: number): boolean {
-  return (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
-}
-
 /** Year, month and day as written in an ISO 8601 date or date-time, or undefined when it is not one. */
-export function fechaCalendario(texto: string): { anio: number; mes: number; dia: number } | undefined {
-  const m = _ISO.exec(texto.trim());
-  if (!m) return undefined;
-  const anio = Number(m[1]);
-  const mes = Number(m[2]);
-  const dia = Number(m[3]);
-  if (mes < 1 || mes > 12 || dia < 1 || dia > _diasDelMes(anio, mes)) return undefined;
-  if (m[4] !== undefined && Number(m[4]) > 23) return undefined;
-  if (m[5] !== undefined && Number(m[5]) > 59) return undefined;
-  if (m[6] !== undefined && Number(m[6]) > 59) return undefined;
-  return { anio, mes, dia };
+export function fechaCalendario(texto: string): Fecha | undefined {
+  return fechaDeTextoIso(texto) ?? undefined;
 }
 
 /**

@@ -59,6 +59,7 @@ import {
   tiposDocumentoRda,
   zonaTerritorial,
 } from './rda_catalogos';
+import { esFechaReal, esHoraReal, isoBogota } from './fechas';
 
 /** A captured row or map: decoded JSON whose values are read as trimmed text. */
 export type Fila = Record<string, unknown>;
@@ -149,34 +150,14 @@ export function _seccion(
 // ---------------------------------------------------------------------------------------------
 // Dates. The guide writes Bogotá wall time with "-05:00" (UTC-5 all year), whatever the device's zone.
 
-const _BOGOTA_MS = -5 * 60 * 60 * 1000;
-const _dos = (n: number): string => String(n).padStart(2, '0');
-
 /** Whether day/month/year name a real calendar day (years 1 to 9999). */
-export function _fechaValida(anio: number, mes: number, dia: number): boolean {
-  if (!Number.isInteger(anio) || anio < 1 || anio > 9999) return false;
-  if (!Number.isInteger(mes) || mes < 1 || mes > 12) return false;
-  const diasDelMes = new Date(Date.UTC(2000, mes, 0)).getUTCDate();
-  const bisiesto = (anio % 4 === 0 && anio % 100 !== 0) || anio % 400 === 0;
-  const maximo = mes === 2 ? (bisiesto ? 29 : 28) : diasDelMes;
-  return Number.isInteger(dia) && dia >= 1 && dia <= maximo;
-}
+export const _fechaValida = esFechaReal;
 
 /** Whether hour:minute is a time of the day. */
-export function _horaValida(hora: number, minuto: number): boolean {
-  return hora >= 0 && hora <= 23 && minuto >= 0 && minuto <= 59;
-}
+export const _horaValida = (hora: number, minuto: number): boolean => esHoraReal(hora, minuto);
 
 /** The guide's date-time of a moment, e.g. 2024-03-05T07:08:09-05:00; "" for an invalid Date. */
-export function _iso(momento: Date): string {
-  const t = momento.getTime();
-  if (Number.isNaN(t)) return '';
-  const b = new Date(t + _BOGOTA_MS);
-  return (
-    `${b.getUTCFullYear()}-${_dos(b.getUTCMonth() + 1)}-${_dos(b.getUTCDate())}` +
-    `T${_dos(b.getUTCHours())}:${_dos(b.getUTCMinutes())}:${_dos(b.getUTCSeconds())}-05:00`
-  );
-}
+export const _iso = isoBogota;
 
 const _FECHA_HORA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s*(\d{2}):(\d{2}))?/;
 
