@@ -113,3 +113,8 @@ export const ColoresAdmin = {
   claveFondo: '#EEF3F8',
   discoIcono: '#00E5CC',
 } as const;
+
+/** The saved-record screen. */
+export const ColoresRegistroRda = {
+  botonEnviarEncima: '#00C7B1',
+} as const;

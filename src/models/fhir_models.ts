@@ -3,13 +3,12 @@
 // "", false, [] or null. Texts are kept as the resource gives them (trimmed), dates unformatted.
 import * as fhir from '../utils/fhir';
 
-export type JsonObject = Record<string, unknown>;
+import { esObjeto, type ObjetoJson } from './json_tipos';
+
+export type JsonObject = ObjetoJson;
 
 const PERFIL_NOTA_ACLARATORIA = 'ObservationClarificationNoteRDA';
 
-function esObjeto(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function texto(v: unknown, ruta: (string | number)[]): string {
   return fhir.str(fhir.dig(v, ruta));
@@ -19,10 +18,6 @@ function extCoding(lista: unknown, nombre: string, miembro: 'display' | 'code'):
   return texto(fhir.findExt(lista, nombre), ['valueCoding', miembro]);
 }
 
-function nombresDados(nombre: unknown): string[] {
-  const given = fhir.dig(nombre, ['given']);
-  return Array.isArray(given) ? given.map((g) => fhir.str(g)) : [];
-}
 
 /** "CC – Cédula ciudadanía" from identifier[0].type.coding, preferring the Colombian person-identifier coding. */
 export function tipoDocumentoDe(recurso: unknown): string {
@@ -77,7 +72,7 @@ export class PatientData {
     return new PatientData(
       p.active === true,
       p.deceasedBoolean === true,
-      `${nombresDados(nombre).join(' ')} ${texto(nombre, ['family'])}`.trim(),
+      fhir.nombreCompleto(nombre),
       texto(p, ['identifier', 0, 'value']),
       tipoDocumentoDe(p),
       fechaNacimiento,
@@ -225,7 +220,7 @@ export class PractitionerData {
     return new PractitionerData(
       texto(p, ['identifier', 0, 'value']),
       tipoDocumentoDe(p),
-      `${nombresDados(nombre).join(' ')} ${familia}`.trim(),
+      fhir.nombreCompleto({ given: fhir.dig(nombre, ['given']), family: familia }),
       p.active === true,
       Object.freeze(cualificaciones),
     );
@@ -328,3 +323,19 @@ export type CampoRelacionado =
   | 'familyHistory'
   | 'locations'
   | 'notes';
+
+/** The patient's name as the consultation's "Paciente" tab shows it. */
+export function nombrePacienteDe(paciente: JsonObject): string {
+  const nombre = fhir.jsonList(paciente.name)[0];
+  return (nombre === undefined ? '' : fhir.nombreCompleto(nombre)) || 'Sin nombre';
+}
+
+/** The patient's document: the identifier typed as a citizenship card, else the first one. */
+export function documentoPacienteDe(paciente: JsonObject): string {
+  const ids = fhir.jsonList(paciente.identifier);
+  const cedula = ids.find((i) =>
+    fhir.jsonList(fhir.dig(i, ['type', 'coding'])).some((c) => fhir.str(c.code) === 'CC' || fhir.str(c.display).includes('dula')),
+  );
+  const elegido = cedula ?? ids[0];
+  return (elegido === undefined ? '' : fhir.str(elegido.value)) || 'Sin documento';
+}

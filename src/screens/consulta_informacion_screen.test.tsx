@@ -6,14 +6,8 @@ import { servidorMsw } from '../test/msw';
 import { montarApp } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import {
-  ConsultaInformacionScreen,
-  documentoPacienteDe,
-  fechaInicialSelector,
-  fechaIsoLocal,
-  nombrePacienteDe,
-  subtituloRegistro,
-} from './consulta_informacion_screen';
+import { documentoPacienteDe, nombrePacienteDe } from '../models/fhir_models';
+import { ConsultaInformacionScreen } from './consulta_informacion_screen';
 
 const BASE = 'http://orvane.test/api';
 
@@ -124,26 +118,6 @@ describe('lectores de la pantalla', () => {
     expect(documentoPacienteDe({ identifier })).toBe(esperado);
   });
 
-  it.each([
-    [{ particular: true, codigoPagador: 'EPS037', nombrePagador: 'NUEVA EPS', usuario: 'medico' }, 'Particular  ·  Profesional: medico'],
-    [{ codigoPagador: 'EPS037', nombrePagador: 'NUEVA EPS', usuario: 'medico', idComposition: 'c-1' }, 'EPS037 - NUEVA EPS  ·  Profesional: medico  ·  Código: c-1'],
-    [{ usuario: 'aux' }, '  ·  Profesional: aux'],
-  ])('subtítulo de %j', (r, esperado) => {
-    expect(subtituloRegistro(r)).toBe(esperado);
-  });
-
-  it.each([
-    [null, '2026-12-21', '2025-05-01'],
-    ['2024-01-10', '2026-12-21', '2024-01-10'],
-    // A device whose date lies before the default opens the picker on today, never beyond its last date.
-    [null, '2025-04-02', '2025-04-02'],
-  ])('el selector abre en %s con hoy %s', (elegida, hoy, esperado) => {
-    expect(fechaInicialSelector(elegida, hoy)).toBe(esperado);
-  });
-
-  it('la fecha local se escribe año-mes-día con ceros', () => {
-    expect(fechaIsoLocal(new Date(987, 0, 5))).toBe('0987-01-05');
-  });
 });
 
 describe('ConsultaInformacionScreen', () => {

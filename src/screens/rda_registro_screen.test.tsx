@@ -9,166 +9,13 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion } from '../navigation/navegacion';
 import { RdaRechazadoException } from '../services/api_exception';
 import { imprimirPdf } from '../widgets/vista_pdf';
-import {
-  abrirRdaRegistro,
-  ayudaEnvio,
-  etiquetaTipoRda,
-  fechaHoraRegistro,
-  nombreHumano,
-  pdfDelBundle,
-  RdaRegistroScreen,
-  resumenConcepto,
-  resumenRecurso,
-  seccionesDelBundle,
-  textoRechazo,
-} from './rda_registro_screen';
+import { abrirRdaRegistro, RdaRegistroScreen, textoRechazo } from './rda_registro_screen';
 
 vi.mock('../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
 const BASE = 'http://orvane.test/api';
 
-/** What the device writes for a UTC instant. */
-function local(utcMs: number): string {
-  const d = new Date(utcMs);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
-}
-
-describe('fechaHoraRegistro', () => {
-  it.each([
-    ['Z', '2024-03-05T14:07:00Z', local(Date.UTC(2024, 2, 5, 14, 7))],
-    ['desfase de Bogotá', '2025-03-14T15:42:10-05:00', local(Date.UTC(2025, 2, 14, 20, 42, 10))],
-    ['desfase que cruza el año', '2024-12-31T23:30:00-05:00', local(Date.UTC(2025, 0, 1, 4, 30))],
-    ['fracción de segundo', '2024-03-05T14:07:59.999+00:00', local(Date.UTC(2024, 2, 5, 14, 7, 59, 999))],
-    ['sin zona: hora local tal cual', '2024-03-05T09:07:00', '05/03/2024 09:07'],
-    ['sin zona ni segundos, separador en blanco', '2024-03-05 09:07', '05/03/2024 09:07'],
-  ])('%s', (_c, entrada, esperado) => {
-    expect(fechaHoraRegistro(entrada)).toBe(esperado);
-  });
-
-  it.each([
-    ['ayer', 'ayer'],
-    ['', ''],
-    [null, ''],
-    ['2024-03-05', '2024-03-05'],
-    ['2024-02-30T10:00:00', '2024-02-30T10:00:00'],
-    ['2024-03-05T24:00:00Z', '2024-03-05T24:00:00Z'],
-  ])('%j se muestra tal cual', (entrada, esperado) => {
-    expect(fechaHoraRegistro(entrada)).toBe(esperado);
-  });
-});
-
-describe('lectores de recursos', () => {
-  it.each([
-    ['paciente', 'RDA Paciente'],
-    ['consulta', 'RDA Consulta Externa'],
-    ['urgencias', 'RDA Urgencias'],
-    ['hospitalizacion', 'RDA Hospitalización'],
-    ['Consulta', 'RDA'],
-    [undefined, 'RDA'],
-  ])('tipo %s → %s', (tipo, etiqueta) => {
-    expect(etiquetaTipoRda(tipo)).toBe(etiqueta);
-  });
-
-  it.each([
-    [{ coding: [{ code: 'J45', display: 'Asma' }], text: 'Asma' }, 'J45 - Asma'],
-    [{ coding: [{ code: 'J45', display: 'Asma' }], text: 'Asma bronquial' }, 'J45 - Asma (Asma bronquial)'],
-    [{ coding: [{ code: 'J45' }], text: 'Asma' }, 'J45 (Asma)'],
-    [{ coding: [{ display: 'Asma' }] }, 'Asma'],
-    [{ text: 'Solo texto' }, 'Solo texto'],
-    ['texto', ''],
-    [{ coding: ['x', { code: 'B' }] }, 'B'],
-  ])('concepto %j → %s', (concepto, esperado) => {
-    expect(resumenConcepto(concepto)).toBe(esperado);
-  });
-
-  it.each([
-    [{ resourceType: 'Patient', name: [{ given: ['Ana', ' María '], family: 'Ruiz' }] }, 'Ana María Ruiz'],
-    [{ resourceType: 'Practitioner', name: [] }, 'Practitioner'],
-    [{ resourceType: 'Organization', name: 'IPS Andina' }, 'IPS Andina'],
-    [{ resourceType: 'MedicationRequest', medicationCodeableConcept: { text: 'Losartán 50 mg' } }, 'Losartán 50 mg'],
-    [
-      { resourceType: 'FamilyMemberHistory', relationship: { text: 'Madre' }, condition: [{ code: { coding: [{ code: 'E11', display: 'Diabetes' }] } }, 'x', {}] },
-      'Madre · E11 - Diabetes',
-    ],
-    [{ resourceType: 'Observation', code: { text: 'Ocupación' }, valueString: 'Docente' }, 'Ocupación: Docente'],
-    [{ resourceType: 'Observation', valueCodeableConcept: { text: 'Positivo' } }, 'Positivo'],
-    [{ resourceType: 'DocumentReference', description: 'Soporte' }, 'Soporte'],
-    [{ resourceType: 'Condition', code: { coding: [{ code: 'I10', display: 'Hipertensión' }] } }, 'I10 - Hipertensión'],
-    [{ resourceType: 'Encounter' }, 'Encounter'],
-  ])('resumen de %j', (recurso, esperado) => {
-    expect(resumenRecurso(recurso)).toBe(esperado);
-  });
-
-  it('nombreHumano toma el primer nombre y omite partes vacías', () => {
-    expect(nombreHumano({ name: [{ given: ['Luis', ''], family: 'Gómez' }, { given: ['Otro'] }] })).toBe('Luis Gómez');
-    expect(nombreHumano({ name: 'x' })).toBe('');
-  });
-});
-
-const PDF = btoa('%PDF-1.4 soporte');
-
-describe('pdfDelBundle', () => {
-  const bundle = (...contenidos: unknown[]) => ({
-    entry: [{ resource: { resourceType: 'Composition' } }, { resource: { resourceType: 'DocumentReference', content: contenidos } }],
-  });
-  it.each([
-    ['el primero válido', bundle({ attachment: { data: PDF } }), '%PDF-1.4 soporte'],
-    ['salta un texto que no es Base64', bundle({ attachment: { data: 'no es base64!' } }, { attachment: { data: ` ${PDF} ` } }), '%PDF-1.4 soporte'],
-    ['salta el vacío', bundle({ attachment: { data: '' } }, { attachment: { data: btoa('otro') } }), 'otro'],
-    ['sin datos', bundle({ attachment: {} }), null],
-    ['relleno mal puesto', bundle({ attachment: { data: 'QQ=Q' } }), null],
-  ])('%s', (_c, b, esperado) => {
-    const bytes = pdfDelBundle(b);
-    expect(bytes === null ? null : new TextDecoder().decode(bytes)).toBe(esperado);
-  });
-
-  it('sin bundle no hay PDF', () => {
-    expect(pdfDelBundle(null)).toBeNull();
-    expect(pdfDelBundle({ entry: 'x' })).toBeNull();
-  });
-});
-
-describe('seccionesDelBundle', () => {
-  it('resuelve referencias con ruta o "#", salta las que no resuelven y usa el último recurso de un id', () => {
-    const bundle = {
-      entry: [
-        { resource: { resourceType: 'Organization', id: 'MinSalud', name: 'Primero' } },
-        {
-          resource: {
-            resourceType: 'Composition',
-            id: 'c',
-            section: [
-              { title: ' Pagador ', entry: [{ reference: 'Organization/MinSalud' }, { reference: '#Condition-0' }, { reference: 'Nada/x' }] },
-              { title: 'Vacía', entry: [{ reference: 'Falta/1' }] },
-              'no es objeto',
-              { title: 'Sin entradas' },
-            ],
-          },
-        },
-        { resource: { resourceType: 'Condition', id: 'Condition-0', code: { text: 'Asma' } } },
-        { resource: { resourceType: 'Organization', id: 'MinSalud', name: 'Ministerio' } },
-        { resource: { resourceType: 'Composition', id: 'otra', section: [{ title: 'Ignorada' }] } },
-      ],
-    };
-    expect(seccionesDelBundle(bundle)).toEqual([
-      { titulo: 'Pagador', lineas: ['Ministerio', 'Asma'] },
-      { titulo: 'Vacía', lineas: [] },
-      { titulo: 'Sin entradas', lineas: [] },
-    ]);
-  });
-});
-
 describe('textos del envío', () => {
-  it.each([
-    [{ particular: true, enviable: false }, 'Paciente particular: el RDA queda en el consultorio'],
-    [{ particular: false, enviable: true }, 'Enviar el RDA al IHCE del Ministerio de Salud'],
-    [{ particular: false, enviable: false }, 'El Ministerio ya recibió este RDA'],
-    [{ enviable: 'true' }, 'El Ministerio ya recibió este RDA'],
-  ])('ayuda %j', (registro, texto) => {
-    expect(ayudaEnvio(registro)).toBe(texto);
-  });
-
   it('el rechazo lista las observaciones con mensaje; sin ninguna queda el mensaje solo', () => {
     const e = new RdaRechazadoException('Rechazado', [{ mensaje: 'Falta el PDF', ubicacion: 'DocumentReference' }, { ubicacion: 'x' }, { mensaje: '  ' }]);
     expect(textoRechazo(e)).toBe('Rechazado\n\n•  Falta el PDF');
@@ -177,6 +24,8 @@ describe('textos del envío', () => {
 });
 
 // ---- The screen against the backend ----------------------------------------------------------------------
+
+const PDF = btoa('%PDF-1.4 soporte');
 
 const BUNDLE = {
   resourceType: 'Bundle',

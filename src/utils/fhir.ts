@@ -68,6 +68,13 @@ export function findExt(v: unknown, fragmento: string): JsonObjeto | undefined {
   return v.find((e): e is JsonObjeto => _esObjeto(e) && str(e.url).includes(fragmento));
 }
 
+/** A HumanName as its given names then its family name, blank parts left out ("" for none). */
+export function nombreCompleto(nombre: unknown): string {
+  const dados = dig(nombre, ['given']);
+  const partes = Array.isArray(dados) ? dados.map((g) => str(g)) : [];
+  return [...partes, str(dig(nombre, ['family']))].filter((t) => t !== '').join(' ');
+}
+
 /** The id of a reference: one leading "#" dropped, then the last "/"-piece. */
 export function refId(referencia: unknown): string {
   const t = _texto(referencia);
@@ -174,6 +181,7 @@ export const fhir = {
   firstCoding,
   codeableText,
   findExt,
+  nombreCompleto,
   refId,
   sectionRefIds,
   calcAge,

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { getContrastRatio } from '@mui/material/styles';
+import { ColoresEnvioRda } from '../theme';
 import { TEXTO_CLARO, TEXTO_OSCURO } from './common';
 
 /** White or near-black, whichever has the higher contrast ratio on `fondo` (white when it cannot be read). */
@@ -39,4 +40,18 @@ export function EstadoPill({ texto, color }: EstadoPillProps) {
       {texto}
     </Box>
   );
+}
+
+/** The colour of a send state's chip ("estadoEnvio" compared exactly). */
+export function colorEstadoEnvio(estado: string): string {
+  switch (estado) {
+    case 'Enviado':
+      return ColoresEnvioRda.enviado;
+    case 'Error':
+      return ColoresEnvioRda.error;
+    case 'Pendiente':
+      return ColoresEnvioRda.pendiente;
+    default:
+      return ColoresEnvioRda.otro;
+  }
 }

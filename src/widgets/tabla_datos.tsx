@@ -42,7 +42,7 @@ export interface TablaDatosProps<T> {
   cargando?: boolean;
   /** The accessible name of the loading spinner. */
   textoCargando?: string;
-  /** Shown in place of the rows when there are none (and not loading, no error). */
+  /** Shown in place of the rows when there are none (and not loading, no error): a text, or a node as it is. */
   textoVacio?: ReactNode;
   /** A failure in place of the rows; with `alReintentar`, a "Reintentar" button under it. */
   error?: string | null;
@@ -104,7 +104,10 @@ export function TablaDatos<T>({
       </>,
     );
   }
-  if (filas.length === 0) return _estado(<Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{textoVacio}</Typography>);
+  if (filas.length === 0) {
+    if (typeof textoVacio !== 'string') return textoVacio;
+    return _estado(<Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{textoVacio}</Typography>);
+  }
 
   const conTecla = (e: KeyboardEvent, fila: T, i: number) => {
     // A key pressed on a button inside the row belongs to that button.
