@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { http, HttpResponse } from 'msw';
+import { diferido, servidorMsw } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
 import { HostAvisos, ocultarAviso } from '../widgets/avisos';
 import { copiarTexto } from '../platform/portapapeles';
-import { _detalleLegible, _estadoSpec, _textoDetalle, _tipoRda, fechaEnvio, RdaEnviosScreen } from './rda_envios_screen';
+import { envioRdaDe, textoDetalleEnvio } from '../models/envio_rda';
+import { estadoSpec, RdaEnviosScreen } from './rda_envios_screen';
 
 vi.mock('../platform/portapapeles', () => ({ copiarTexto: vi.fn(async () => true) }));
 
@@ -21,58 +22,7 @@ function local(utcMs: number): string {
   return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-describe('fechaEnvio', () => {
-  const t150405 = Date.UTC(2025, 2, 1, 15, 4, 5);
-  it.each([
-    ['sin desfase: hora universal', '2025-03-01T15:04:05', local(t150405)],
-    ['con Z', '2025-03-01T15:04:05Z', local(t150405)],
-    ['desfase de Bogotá', '2025-03-01T10:04:05-05:00', local(t150405)],
-    ['desfase positivo', '2025-03-01T17:04:05+02:00', local(t150405)],
-    ['separador en blanco y sin segundos', '2025-03-01 15:04', local(Date.UTC(2025, 2, 1, 15, 4))],
-    ['fracción de microsegundos', '2025-03-01T15:04:05.123456', local(t150405)],
-    ['blancos alrededor', '  2025-03-01T15:04:05Z ', local(t150405)],
-    ['cruce de año por el desfase', '2024-12-31T23:30:00-05:00', local(Date.UTC(2025, 0, 1, 4, 30))],
-  ])('%s', (_caso, entrada, esperado) => {
-    expect(fechaEnvio(entrada)).toBe(esperado);
-  });
-
-  it.each([
-    ['vacío', '', ''],
-    ['ausente', undefined, ''],
-    ['fecha sin hora', '2025-03-01', '2025-03-01'],
-    ['texto libre', 'ayer', 'ayer'],
-    ['día que no existe', '2025-02-30T10:00:00Z', '2025-02-30T10:00:00Z'],
-    ['hora 24', '2025-03-01T24:00:00', '2025-03-01T24:00:00'],
-    ['desfase sin dos puntos', '2025-03-01T15:04:05+0500', '2025-03-01T15:04:05+0500'],
-  ])('se muestra tal cual: %s', (_caso, entrada, esperado) => {
-    expect(fechaEnvio(entrada)).toBe(esperado);
-  });
-});
-
-describe('_detalleLegible', () => {
-  it.each([
-    ['vacío', '', ''],
-    ['ausente', undefined, ''],
-    [
-      'dos observaciones, una sin ubicación',
-      JSON.stringify([
-        { mensaje: ' Falta el diagnóstico principal ', ubicacion: 'Composition.section[2]' },
-        { mensaje: 'Documento del paciente no coincide', ubicacion: '  ' },
-      ]),
-      '•  Falta el diagnóstico principal  (Composition.section[2])\n•  Documento del paciente no coincide',
-    ],
-    ['elementos que no son objetos se omiten', JSON.stringify(['texto', 3, { mensaje: 'Único' }]), '•  Único'],
-    ['lista vacía', '[]', ''],
-    ['lista sin objetos', '["a", 1]', ''],
-    ['texto plano', 'Tiempo de espera agotado en el Ministerio', 'Tiempo de espera agotado en el Ministerio'],
-    ['JSON que no es lista', '{"mensaje":"x"}', '{"mensaje":"x"}'],
-    ['lista ya decodificada', [{ mensaje: 'Sin firma', ubicacion: 'Bundle' }], '•  Sin firma  (Bundle)'],
-  ])('%s', (_caso, entrada, esperado) => {
-    expect(_detalleLegible(entrada)).toBe(esperado);
-  });
-});
-
-describe('estado, tipo y detalle de un envío', () => {
+describe('estadoSpec', () => {
   it.each([
     [{ exitoso: true, statusHttp: 201 }, 'Enviado', '#0DCAF0'],
     [{ exitoso: false, statusHttp: 422 }, 'Error HTTP 422', '#DC3545'],
@@ -81,56 +31,9 @@ describe('estado, tipo y detalle de un envío', () => {
     [{ exitoso: 'true', statusHttp: 502.0 }, 'Error HTTP 502', '#DC3545'],
     [{ exitoso: false, statusHttp: '500' }, 'Error HTTP 500', '#DC3545'],
   ])('%j', (envio, texto, color) => {
-    expect(_estadoSpec(envio)).toEqual({ text: texto, color });
+    expect(estadoSpec(envioRdaDe(envio))).toEqual({ text: texto, color });
   });
 
-  it.each([
-    ['urgencias', 'RDA URGENCIAS'],
-    ['hospitalizacion', 'RDA HOSPITALIZACIÓN'],
-    ['telemedicina', 'telemedicina'],
-    [undefined, ''],
-  ])('tipo %s', (tipoRda, esperado) => {
-    expect(_tipoRda({ tipoRda })).toBe(esperado);
-  });
-
-  it('el detalle completo lleva cita, Composition, error y observaciones, cada bloque tras una línea en blanco', () => {
-    const envio = {
-      fechaEnvio: '2025-03-01T15:04:05Z',
-      tipoDocumento: 'CC',
-      documento: '1032456789',
-      nombrePaciente: ' María Fernanda Ruiz ',
-      tipoRda: 'consulta',
-      exitoso: false,
-      statusHttp: 422,
-      error: 'Documento rechazado',
-      detalle: JSON.stringify([{ mensaje: 'Falta el diagnóstico', ubicacion: 'Condition' }]),
-      usuario: 'medico',
-      idCita: 0,
-      idComposition: 'abc-1',
-    };
-    expect(_textoDetalle(envio)).toBe(
-      [
-        `Fecha de envío: ${local(Date.UTC(2025, 2, 1, 15, 4, 5))}`,
-        'Paciente: CC 1032456789  María Fernanda Ruiz',
-        'Tipo de RDA: RDA CONSULTA',
-        'Enviado por: medico',
-        'Cita: 0',
-        'Composition: abc-1',
-        '',
-        'Error:',
-        'Documento rechazado',
-        '',
-        'Observaciones del Ministerio:',
-        '•  Falta el diagnóstico  (Condition)',
-      ].join('\n'),
-    );
-  });
-
-  it('sin cita, Composition, error ni observaciones quedan solo las cuatro primeras líneas', () => {
-    expect(_textoDetalle({ exitoso: true, tipoRda: 'otro', detalle: '[]' })).toBe(
-      'Fecha de envío: \nPaciente:\nTipo de RDA: otro\nEnviado por: ',
-    );
-  });
 });
 
 // ---- The screen against the backend ----------------------------------------------------------------------
@@ -256,10 +159,11 @@ describe('RdaEnviosScreen', () => {
   });
 
   it('una carga anterior más lenta no reemplaza la lista de la última', async () => {
+    const lenta = diferido();
     let lentaTermino = false;
     servirBitacora(async (c) => {
       if (c.soloErrores === 'true') {
-        await delay(300);
+        await lenta.promesa;
         lentaTermino = true;
         return HttpResponse.json([ERROR_URGENCIAS]);
       }
@@ -270,10 +174,12 @@ describe('RdaEnviosScreen', () => {
     await user.click(screen.getByRole('switch', { name: 'Ver también los envíos correctos' }));
     const todos = await screen.findByRole('region', { name: 'Envíos de RDA' });
     expect(await within(todos).findByText('Samuel Ortiz')).toBeInTheDocument();
+    lenta.soltar();
     await waitFor(() => expect(lentaTermino).toBe(true));
-    await delay(50);
+    // A tap that opens the row's detail: by then the late answer has been handled.
+    await user.click(within(todos).getByText('Samuel Ortiz'));
+    expect(await screen.findByRole('dialog', { name: 'Envío correcto' })).toBeInTheDocument();
     expect(within(todos).getByText('1 registro')).toBeInTheDocument();
-    expect(within(todos).getByText('Samuel Ortiz')).toBeInTheDocument();
     expect(within(todos).queryByText('María Fernanda Ruiz')).not.toBeInTheDocument();
   });
 
@@ -306,7 +212,7 @@ describe('RdaEnviosScreen', () => {
     await user.click(await screen.findByText('María Fernanda Ruiz'));
 
     const dialogo = await screen.findByRole('dialog', { name: 'Error de envío' });
-    const texto = _textoDetalle(ERROR_URGENCIAS);
+    const texto = textoDetalleEnvio(envioRdaDe(ERROR_URGENCIAS));
     expect(within(dialogo).getByTestId('detalle-envio').textContent).toBe(texto);
     expect(texto).toContain('Cita: 15');
     expect(texto).toContain('•  Falta el triage  (Observation)');

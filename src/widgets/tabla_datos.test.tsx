@@ -54,7 +54,7 @@ describe('TablaDatos', () => {
 
   it.each([
     ['loading', { cargando: true, error: 'x' }, () => expect(screen.getByRole('progressbar', { name: 'Cargando personas' })).toBeInTheDocument()],
-    ['a failure', { error: 'No fue posible cargar' }, () => expect(screen.getByRole('alert')).toHaveTextContent('No fue posible cargar')],
+    ['a failure', { error: 'No fue posible cargar' }, () => expect(screen.getByRole('note')).toHaveTextContent('No fue posible cargar')],
     ['no rows', { filas: [] as Fila[] }, () => expect(screen.getByText('Nadie por aquí.')).toBeInTheDocument()],
   ])('shows %s in place of the rows', (_caso, props, comprobar) => {
     render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={FILAS} textoCargando="Cargando personas" textoVacio="Nadie por aquí." {...props} />);

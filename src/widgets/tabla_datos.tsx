@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Colores, ColoresComunes } from '../theme';
+import { InfoBox } from './common';
 
 export interface ColumnaTabla<T> {
   /** The header text (also the column's key, so unique within a table). */
@@ -44,7 +45,7 @@ export interface TablaDatosProps<T> {
   textoCargando?: string;
   /** Shown in place of the rows when there are none (and not loading, no error): a text, or a node as it is. */
   textoVacio?: ReactNode;
-  /** A failure in place of the rows; with `alReintentar`, a "Reintentar" button under it. */
+  /** A failure in place of the rows (a note box); with `alReintentar`, a "Reintentar" button under it. */
   error?: string | null;
   alReintentar?: () => void;
   /** The scroll box's test id. */
@@ -90,12 +91,7 @@ export function TablaDatos<T>({
   if (error !== null) {
     return _estado(
       <>
-        <Box role="alert" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, color: ColoresComunes.textoError, maxWidth: 560 }}>
-          <ErrorOutlineIcon aria-hidden sx={{ flexShrink: 0 }} />
-          <Typography component="span" sx={{ overflowWrap: 'anywhere', textAlign: 'left' }}>
-            {error}
-          </Typography>
-        </Box>
+        <InfoBox text={error} color={Colores.rojo} icon={ErrorOutlineIcon} />
         {alReintentar && (
           <Button variant="outlined" startIcon={<RefreshIcon />} onClick={alReintentar}>
             Reintentar
