@@ -1,17 +1,11 @@
 // The document tabs of the clinical information screen: encounter documents by kind of care, patient
 // summaries with the answer's paging links, and the table that lists either. The screen owns the state
 // (the answer, paging, the PDF download); these parts only read it and report taps.
-import type { KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import Tooltip from '@mui/material/Tooltip';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -19,13 +13,10 @@ import { Colores } from '../theme';
 import { fhir } from '../utils/fhir';
 import { organizacionDelRda, regionDeOrg } from '../utils/rda_utils';
 import type { RdaResult } from '../models/rda_result';
+import { esObjeto, type ObjetoJson } from '../models/json_tipos';
 import { BadgeChip, InfoBox } from './common';
+import { TablaDatos, type ColumnaTabla } from './tabla_datos';
 
-type Json = Record<string, unknown>;
-
-function _esObjeto(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export interface TipoEncuentro {
   clave: 'procedimiento' | 'urgencias' | 'hospitalizacion' | 'consulta';
@@ -49,13 +40,13 @@ const _ORDEN_PRUEBA: readonly TipoEncuentro[] = [
 ];
 
 /** The kind of care of an entry, from its Composition's title; a title without a keyword is a consultation. */
-export function tipoEncuentroDe(entrada: Json): TipoEncuentro {
+export function tipoEncuentroDe(entrada: ObjetoJson): TipoEncuentro {
   const titulo = fhir.str(fhir.dig(entrada, ['resource', 'title'])).toLowerCase();
   return _ORDEN_PRUEBA.find((t) => t.palabras.some((p) => titulo.includes(p))) ?? TipoEncuentro.consulta;
 }
 
 /** The encounter documents of the answer of one kind, in the answer's order. */
-export function encuentrosDe(respuesta: RdaResult | null, tipo: TipoEncuentro): Json[] {
+export function encuentrosDe(respuesta: RdaResult | null, tipo: TipoEncuentro): ObjetoJson[] {
   if (respuesta === null) return [];
   return respuesta.encuentros.filter((e) => tipoEncuentroDe(e).clave === tipo.clave);
 }
@@ -68,7 +59,7 @@ function _contieneUnoAOtro(a: string, b: string): boolean {
  * The PDF link of a Composition: the link of the first DocumentReference with a link that belongs to it (by a
  * section entry, by encounter or by id), when that link is a download address; null otherwise.
  */
-export function urlPdf(respuesta: RdaResult | null, composition: Json): string | null {
+export function urlPdf(respuesta: RdaResult | null, composition: ObjetoJson): string | null {
   if (respuesta === null) return null;
   const idComposition = fhir.str(composition.id);
   const refEncuentro = fhir.str(fhir.dig(composition, ['encounter', 'reference']));
@@ -107,15 +98,59 @@ export function etiquetaEnlace(relacion: string): string {
 
 export interface AccionesDocumento {
   /** A tap on a row. */
-  onDetalle: (entrada: Json) => void;
+  onDetalle: (entrada: ObjetoJson) => void;
   /** The PDF button of a row, with its link. */
   onPdf: (enlace: string) => void;
   /** The link whose PDF is being fetched, if any. */
   pdfEnCurso?: string | null;
 }
 
-const _COLUMNAS = ['#', 'Formato', 'Región', 'Autor', 'Fecha'];
-const _COLUMNAS_ENCUENTRO = ['Epicrisis / PDF', 'Origen'];
+interface FilaDocumento {
+  entrada: ObjetoJson;
+  composition: ObjetoJson;
+  organizacion: ObjetoJson | null;
+  enlace: string | null;
+}
+
+const _COLUMNAS: readonly ColumnaTabla<FilaDocumento>[] = [
+  { titulo: '#', celda: (_f, i) => i + 1 },
+  { titulo: 'Formato', celda: (f) => fhir.str(f.composition.title) || 'RDA' },
+  { titulo: 'Región', celda: (f) => regionDeOrg(f.organizacion) },
+  { titulo: 'Autor', celda: (f) => (f.organizacion === null ? '' : fhir.str(f.organizacion.name)) || 'N/A' },
+  {
+    titulo: 'Fecha',
+    celda: (f) => fhir.str(f.composition.date) || fhir.str(fhir.dig(f.composition, ['meta', 'lastUpdated'])) || 'Sin fecha',
+    sinSalto: true,
+  },
+];
+
+function _columnasEncuentro(onPdf: (enlace: string) => void, pdfEnCurso: string | null): ColumnaTabla<FilaDocumento>[] {
+  return [
+    {
+      titulo: 'Epicrisis / PDF',
+      celda: ({ enlace }) =>
+        enlace === null ? (
+          '—'
+        ) : pdfEnCurso === enlace ? (
+          <CircularProgress size={22} aria-label="Descargando el PDF" />
+        ) : (
+          <Tooltip title="Ver PDF">
+            <IconButton
+              aria-label="Ver PDF"
+              sx={{ color: Colores.rojo }}
+              onClick={(e) => {
+                e.stopPropagation();
+                onPdf(enlace);
+              }}
+            >
+              <PictureAsPdfIcon />
+            </IconButton>
+          </Tooltip>
+        ),
+    },
+    { titulo: 'Origen', celda: () => <BadgeChip spec={{ text: 'Encuentros', color: Colores.verde }} /> },
+  ];
+}
 
 export function TablaDocumentos({
   entradas,
@@ -124,74 +159,25 @@ export function TablaDocumentos({
   onDetalle,
   onPdf,
   pdfEnCurso = null,
-}: { entradas: readonly Json[]; conEncuentros: boolean; respuesta: RdaResult | null } & AccionesDocumento) {
-  const columnas = conEncuentros ? [..._COLUMNAS, ..._COLUMNAS_ENCUENTRO] : _COLUMNAS;
-  const conTecla = (e: KeyboardEvent, entrada: Json) => {
-    if (e.target !== e.currentTarget) return;
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      onDetalle(entrada);
-    }
-  };
+}: { entradas: readonly ObjetoJson[]; conEncuentros: boolean; respuesta: RdaResult | null } & AccionesDocumento) {
+  const columnas = conEncuentros ? [..._COLUMNAS, ..._columnasEncuentro(onPdf, pdfEnCurso)] : _COLUMNAS;
+  const filas = entradas.map((entrada): FilaDocumento => {
+    const c: ObjetoJson = esObjeto(entrada.resource) ? entrada.resource : {};
+    return {
+      entrada,
+      composition: c,
+      organizacion: respuesta === null ? null : organizacionDelRda(c, respuesta),
+      enlace: conEncuentros ? urlPdf(respuesta, c) : null,
+    };
+  });
   return (
-    <Box sx={{ overflowX: 'auto' }}>
-      <Table size="small" aria-label="Documentos" sx={{ minWidth: conEncuentros ? 760 : 560 }}>
-        <TableHead>
-          <TableRow sx={{ bgcolor: Colores.navy }}>
-            {columnas.map((c) => (
-              <TableCell key={c} sx={{ color: Colores.cyan, fontWeight: 700, whiteSpace: 'nowrap' }}>
-                {c}
-              </TableCell>
-            ))}
-          </TableRow>
-        </TableHead>
-        <TableBody>
-          {entradas.map((entrada, i) => {
-            const c: Json = _esObjeto(entrada.resource) ? entrada.resource : {};
-            const org = respuesta === null ? null : organizacionDelRda(c, respuesta);
-            const fecha = fhir.str(c.date) || fhir.str(fhir.dig(c, ['meta', 'lastUpdated'])) || 'Sin fecha';
-            const enlace = conEncuentros ? urlPdf(respuesta, c) : null;
-            return (
-              <TableRow key={i} hover tabIndex={0} onClick={() => onDetalle(entrada)} onKeyDown={(e) => conTecla(e, entrada)} sx={{ cursor: 'pointer' }}>
-                <TableCell>{i + 1}</TableCell>
-                <TableCell>{fhir.str(c.title) || 'RDA'}</TableCell>
-                <TableCell>{regionDeOrg(org)}</TableCell>
-                <TableCell>{(org === null ? '' : fhir.str(org.name)) || 'N/A'}</TableCell>
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{fecha}</TableCell>
-                {conEncuentros && (
-                  <TableCell>
-                    {enlace === null ? (
-                      '—'
-                    ) : pdfEnCurso === enlace ? (
-                      <CircularProgress size={22} aria-label="Descargando el PDF" />
-                    ) : (
-                      <Tooltip title="Ver PDF">
-                        <IconButton
-                          aria-label="Ver PDF"
-                          sx={{ color: Colores.rojo }}
-                          onClick={(e) => {
-                            e.stopPropagation();
-                            onPdf(enlace);
-                          }}
-                          onKeyDown={(e) => e.stopPropagation()}
-                        >
-                          <PictureAsPdfIcon />
-                        </IconButton>
-                      </Tooltip>
-                    )}
-                  </TableCell>
-                )}
-                {conEncuentros && (
-                  <TableCell>
-                    <BadgeChip spec={{ text: 'Encuentros', color: Colores.verde }} />
-                  </TableCell>
-                )}
-              </TableRow>
-            );
-          })}
-        </TableBody>
-      </Table>
-    </Box>
+    <TablaDatos
+      etiqueta="Documentos"
+      columnas={columnas}
+      filas={filas}
+      anchoMinimo={conEncuentros ? 760 : 560}
+      alTocarFila={(f) => onDetalle(f.entrada)}
+    />
   );
 }
 

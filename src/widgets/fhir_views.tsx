@@ -3,12 +3,6 @@
 import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import PersonIcon from '@mui/icons-material/Person';
@@ -49,8 +43,16 @@ import {
   tarjetasOrganizaciones,
   tarjetasProfesionales,
   type _Item,
+  type FilaDiagnostico,
   type Linea,
 } from './fhir_items';
+import { TablaDatos, type ColumnaTabla } from './tabla_datos';
+
+const _COLUMNAS_DIAGNOSTICO: readonly ColumnaTabla<FilaDiagnostico>[] = [
+  { titulo: '#', celda: (d) => d.rank },
+  { titulo: 'Rol diagnóstico', celda: (d) => d.rol },
+  { titulo: 'Tipo', celda: (d) => (d.tipo === null ? '—' : <BadgeChip spec={d.tipo} />) },
+];
 
 export {
   _statusBadge,
@@ -108,26 +110,7 @@ export function EncounterView({ encounter, providerName }: { encounter: Encounte
         <>
           <Divider sx={{ my: 1.5 }} />
           <Encabezado>Diagnósticos del Encuentro:</Encabezado>
-          <TableContainer sx={{ overflowX: 'auto' }}>
-            <Table size="small" aria-label="Diagnósticos del Encuentro">
-              <TableHead>
-                <TableRow>
-                  <TableCell>#</TableCell>
-                  <TableCell>Rol diagnóstico</TableCell>
-                  <TableCell>Tipo</TableCell>
-                </TableRow>
-              </TableHead>
-              <TableBody>
-                {t.diagnosticos.map((d, i) => (
-                  <TableRow key={i}>
-                    <TableCell>{d.rank}</TableCell>
-                    <TableCell>{d.rol}</TableCell>
-                    <TableCell>{d.tipo === null ? '—' : <BadgeChip spec={d.tipo} />}</TableCell>
-                  </TableRow>
-                ))}
-              </TableBody>
-            </Table>
-          </TableContainer>
+          <TablaDatos etiqueta="Diagnósticos del Encuentro" columnas={_COLUMNAS_DIAGNOSTICO} filas={t.diagnosticos} />
         </>
       )}
       {t.hospitalizacion !== null && (
