@@ -61,6 +61,63 @@ test.describe('administración', () => {
     expect(((await r.json()) as { roles: string[] }).roles).toContain('Administrador');
   });
 
+  test('cada tabla del menú abre con sus registros', async ({ page }) => {
+    const tablas: Array<[string, string]> = [
+      ['Usuarios', 'Usuarios'],
+      ['Roles', 'Creación de roles'],
+      ['Roles por usuario', 'Asignación de roles a usuarios'],
+      ['Planes', 'Creación de planes'],
+      ['Módulos', 'Creación de módulos'],
+      ['Módulos por plan', 'Asociación de módulos a planes'],
+      ['Módulos por rol', 'Asociación de roles a módulos'],
+      ['Horarios', 'Creación de horarios'],
+      ['Tipos de servicio', 'Tipos de servicio'],
+      ['Parámetros del sistema', 'Parámetros del sistema'],
+      ['Parámetros por usuario', 'Parámetros por usuario'],
+    ];
+    const menu = new AdminMenuPage(page);
+    for (const [opcion, titulo] of tablas) {
+      await menu.opcion(opcion).click();
+      const crud = new CrudPage(page, titulo);
+      await crud.esperar();
+      await expect(crud.tabla.getByRole('row').nth(1)).toBeVisible();
+      // Every option column finds its row in the sources loaded with the table.
+      await expect(crud.tabla.getByRole('cell', { name: /^#\d+$/ })).toHaveCount(0);
+      await page.goBack();
+      await menu.esperar();
+    }
+  });
+
+  test('crea un usuario y muestra una vez la contraseña generada, con la que entra', async ({ page, backend }) => {
+    await new AdminMenuPage(page).opcion('Usuarios').click();
+    const usuarios = new CrudPage(page, 'Usuarios');
+    await usuarios.esperar();
+    await usuarios.adicionar.click();
+    await usuarios.campo('Número de documento *').fill('1030405060');
+    await expect(usuarios.campo('Login')).toHaveValue('1030405060');
+    await usuarios.campo('Nombres *').fill('Marta Lucía');
+    await usuarios.campo('Apellidos *').fill('Lozano');
+    await usuarios.campo('Teléfono *').fill('3001234567');
+    await usuarios.campo('Correo electrónico *').fill('marta@ips-andina.test');
+    await usuarios.dialogo.getByRole('combobox', { name: 'Tipo de documento *' }).click();
+    await page.getByRole('option', { name: 'CC', exact: true }).click();
+    await usuarios.guardar.click();
+
+    const creado = page.getByRole('dialog', { name: 'Usuario creado' });
+    await expect(creado.getByText('Login: 1030405060')).toBeVisible();
+    const clave = (await creado.getByTestId('clave-inicial').innerText()).trim();
+    expect(clave).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
+    await creado.getByRole('button', { name: 'Entendido' }).click();
+    await expect(usuarios.fila('1030405060')).toContainText('Marta Lucía');
+
+    const r = await fetch(`${backend.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: '1030405060', password: clave }),
+    });
+    expect(r.status).toBe(200);
+  });
+
   test('una opción sin pantalla se anuncia en preparación', async ({ page }) => {
     await new AdminMenuPage(page).opcion('Auditoría').click();
     await expect(aviso(page)).toHaveText('Opción «Auditoría» en preparación');
