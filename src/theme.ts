@@ -111,7 +111,6 @@ export const ColoresAdmin = {
   eliminar: '#C62828',
   tarjeta: '#FFFFFF',
   claveFondo: '#EEF3F8',
-  discoIcono: '#00E5CC',
 } as const;
 
 /** The saved-record screen. */

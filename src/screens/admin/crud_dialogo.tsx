@@ -18,7 +18,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useAccion } from '../../hooks/use_accion';
 import { useMontado } from '../../hooks/use_montado';
-import { useCapaOcupada } from '../../navigation/navegacion';
+import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { textoError } from '../../services/api_exception';
 import { Sesion } from '../../session/sesion';
 import { ColoresAdmin } from '../../theme';
@@ -74,6 +74,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
   const [revisado, setRevisado] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [claveVisible, setClaveVisible] = useState(false);
+  const [tocado, setTocado] = useState(false);
   const montado = useMontado();
 
   const envio = useAccion(async () => {
@@ -95,6 +96,8 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
   const guardando = envio.ocupado;
   // Back, Escape and a tap outside would leave the list stale while the save is under way.
   useCapaOcupada(guardando);
+  // A reload would lose what was typed.
+  useCambiosPendientes(tocado);
 
   const cambiar = (c: CampoCrud, cambio: (v: ValoresDialogo) => void) => {
     const v: ValoresDialogo = {
@@ -107,6 +110,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
     // The login follows the document.
     if (usuario && c.campo === 'documento') v.textos.login = (v.textos.documento ?? '').trim();
     setValores(v);
+    setTocado(true);
     // Once the user tried to send, a control's message follows what is typed.
     if (revisado) {
       const msg = revisarCampo(definicion, c, v, nuevo);

@@ -9,6 +9,7 @@ import { DatosSesion, Sesion } from '../../session/sesion';
 import { ExcepcionSimple, FalloComunicacion } from '../../services/api_exception';
 import type { ObjetoJson } from '../../models/json_tipos';
 import { aTextoIso, hoyBogota } from '../../utils/fechas';
+import { AvisoSalida } from '../../platform/aviso_salida';
 import { CrudScreen } from './crud_screen';
 import { DefinicionesAdmin } from './definiciones_crud';
 
@@ -243,6 +244,17 @@ describe('creating and editing', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(ops.guardar).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(ops.listar).toHaveBeenCalledTimes(2));
+  });
+
+  it('asks before a reload once something was typed, until the dialog closes', async () => {
+    const u = abrir('planes', operaciones({ plan: [] }));
+    await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = await dialogo();
+    expect(AvisoSalida.activo).toBe(false);
+    await u.type(within(d).getByLabelText('Nombre *'), 'P');
+    expect(AvisoSalida.activo).toBe(true);
+    await u.click(within(d).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
 
   it('closes with "Cancelar" without saving or reloading', async () => {

@@ -8,6 +8,7 @@ import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
 import { ExcepcionSimple } from '../../services/api_exception';
 import type { ObjetoJson } from '../../models/json_tipos';
+import { AvisoSalida } from '../../platform/aviso_salida';
 import { UsuariosAdministradoresScreen } from './usuarios_administradores_screen';
 
 type Fila = ObjetoJson;
@@ -131,6 +132,17 @@ describe('creating', () => {
     await u.click(within(d).getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Usuario administrador creado. El servidor no envió una contraseña inicial.');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('asks before a reload once something was typed', async () => {
+    const u = abrir(operaciones([]));
+    await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = await dialogo();
+    expect(AvisoSalida.activo).toBe(false);
+    await u.type(within(d).getByLabelText('Nombres *'), 'J');
+    expect(AvisoSalida.activo).toBe(true);
+    await u.click(within(d).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
 
   it('checks the boxes with their messages', async () => {

@@ -19,7 +19,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
-import { useCapaOcupada } from '../../navigation/navegacion';
+import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { AdminService } from '../../services/admin_service';
 import { textoError } from '../../services/api_exception';
 import { esObjeto, type ObjetoJson } from '../../models/json_tipos';
@@ -58,6 +58,7 @@ interface DialogoAdminProps {
 
 function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
   const nuevo = fila === null;
+  const [tocado, setTocado] = useState(false);
   const [login, setLogin] = useState(() => textoDe(fila?.login));
   const [nombres, setNombres] = useState(() => textoDe(fila?.nombres));
   const [correo, setCorreo] = useState(() => textoDe(fila?.email));
@@ -109,6 +110,8 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
   const guardando = envio.ocupado;
   // The answer of a creation carries the only copy of the password: the dialog cannot be left meanwhile.
   useCapaOcupada(guardando);
+  // A reload would lose what was typed.
+  useCambiosPendientes(tocado);
 
   const mensaje = (k: string) => ({ error: errores[k] !== undefined, helperText: errores[k] });
 
@@ -122,13 +125,19 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
             placeholder="Será también el documento del usuario"
             value={login}
             disabled={!nuevo || guardando}
-            onChange={(e) => setLogin(e.target.value)}
+            onChange={(e) => {
+              setLogin(e.target.value);
+              setTocado(true);
+            }}
             size="small"
             fullWidth
             slotProps={{ inputLabel: { shrink: true } }}
             {...mensaje('login')}
           />
-          <TextField label="Nombres *" value={nombres} disabled={guardando} onChange={(e) => setNombres(e.target.value)} size="small" fullWidth {...mensaje('nombres')} />
+          <TextField label="Nombres *" value={nombres} disabled={guardando} onChange={(e) => {
+              setNombres(e.target.value);
+              setTocado(true);
+            }} size="small" fullWidth {...mensaje('nombres')} />
           <TextField
             label="Documento"
             placeholder="Es el mismo login"
@@ -142,7 +151,10 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
             type="email"
             value={correo}
             disabled={guardando}
-            onChange={(e) => setCorreo(e.target.value)}
+            onChange={(e) => {
+              setCorreo(e.target.value);
+              setTocado(true);
+            }}
             size="small"
             fullWidth
             slotProps={{ htmlInput: { inputMode: 'email' } }}
@@ -153,7 +165,10 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
             label="Estado"
             value={estado ? 'true' : 'false'}
             disabled={nuevo || guardando}
-            onChange={(e) => setEstado(e.target.value === 'true')}
+            onChange={(e) => {
+              setEstado(e.target.value === 'true');
+              setTocado(true);
+            }}
             size="small"
             fullWidth
           >
