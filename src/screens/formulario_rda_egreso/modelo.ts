@@ -18,9 +18,9 @@ import {
   estadoConsultaInicial,
   identificadorEncuentro,
   listas,
-  type ContextoConsulta,
   type EstadoConsulta,
 } from '../formulario_rda_consulta/modelo';
+import { consultaDe as consultaDeParte, contextoConsulta } from '../formulario_rda_consulta/parte';
 import type { EstadoFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import type { DatosFormularioRda, EntradaBundleMarco, Requisito } from '../formulario_rda/partes';
@@ -171,24 +171,9 @@ export function egresoDe(e: EstadoFormularioRda): EstadoEgreso {
   return (e.partes.egreso as EstadoEgreso | undefined) ?? estadoEgresoInicial();
 }
 
+/** The consultation part's slice, or a blank one when that part is absent. */
 export function consultaDe(e: EstadoFormularioRda): EstadoConsulta {
-  return (e.partes.consulta as EstadoConsulta | undefined) ?? estadoConsultaInicial();
-}
-
-/** The frame's values the consultation part's steps read. */
-export function contextoConsultaDe(e: EstadoFormularioRda, datos: DatosFormularioRda): ContextoConsulta {
-  return {
-    tipo: datos.tipo,
-    idCita: datos.valores.idCita ?? null,
-    inicio: e.datosRda.inicio,
-    modalidad: e.datosRda.modalidad,
-    sexoBiologico: e.paciente.sexoBiologico,
-    codigoCie10: e.codigoCie10,
-    tipoDiagnostico: e.tipoDiagnostico,
-    cie10: e.cie10,
-    cie11: e.cie11,
-    dci: e.dci,
-  };
+  return consultaDeParte(e) ?? estadoConsultaInicial();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -343,7 +328,7 @@ export function administradosJson(filas: readonly Administrado[], c: CatalogosAd
 export function entradaRdaEgreso(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): EntradaRdaUrgencias {
   const g = egresoDe(e);
   const c = consultaDe(e);
-  const ctx = contextoConsultaDe(e, datos);
+  const ctx = contextoConsulta(e, datos);
   const base: EntradaRdaEgreso = {
     administrados: administradosJson(g.administrados, { ium: c.ium, dci: e.dci, umm: c.umm, vad: c.vad, formas: g.formasFarmaceuticas }),
     alergias: entrada.alergias,
