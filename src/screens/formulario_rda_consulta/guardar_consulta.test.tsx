@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { Bundle, DocumentReference } from 'fhir/r4';
 import { usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
-import { imprimirPdf } from '../../platform/imprimir';
+import { imprimirPdf } from '../../widgets/vista_pdf';
 import { DatosSesion, Sesion } from '../../session/sesion';
 import { expectBundleValido } from '../../test/bundle_checker';
 import { montarApp } from '../../test/montar_app';
@@ -16,7 +16,7 @@ import { FormularioRdaScreen } from '../formulario_rda_screen';
 import { guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from '../formulario_rda/prueba_formulario';
 import { llenarConsulta } from './prueba_consulta';
 
-vi.mock('../../platform/imprimir', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
+vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
 const doble = usarDobleEnPruebas();
 type Json = Record<string, unknown>;
