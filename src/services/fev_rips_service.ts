@@ -14,23 +14,23 @@ import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';
 import { SIN_RESPUESTA_ORVANE, comunicar, direccion, esExito, esObjeto, jsonONadaDe } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
+import type { ObjetoJson } from '../models/json_tipos';
 
-type Json = Record<string, unknown>;
 
 const LIMITE_MS = 180_000;
 
 /** A refused billing request, with its decoded error body. */
 export class FevRipsException extends ApiException {
-  readonly cuerpo: Json;
+  readonly cuerpo: ObjetoJson;
 
-  constructor(mensaje: string, cuerpo: Json = {}) {
+  constructor(mensaje: string, cuerpo: ObjetoJson = {}) {
     super(mensaje);
     this.name = 'FevRipsException';
     this.cuerpo = cuerpo;
   }
 
   /** The object items of "hallazgos", "hallazgosLocales" and "resultadosValidacion", in that order. */
-  get observaciones(): Json[] {
+  get observaciones(): ObjetoJson[] {
     return [
       ...fhir.jsonList(this.cuerpo.hallazgos),
       ...fhir.jsonList(this.cuerpo.hallazgosLocales),
@@ -61,8 +61,8 @@ function _id(id: number): string {
 }
 
 /** "usuario" first, then the caller's members; a caller's own "usuario" cannot replace the session's. */
-function _cuerpo(datos: Json = {}): string {
-  const cuerpo: Json = { usuario: _usuario() };
+function _cuerpo(datos: ObjetoJson = {}): string {
+  const cuerpo: ObjetoJson = { usuario: _usuario() };
   for (const [clave, valor] of Object.entries(datos)) if (clave !== 'usuario') cuerpo[clave] = valor;
   return JSON.stringify(cuerpo);
 }
@@ -82,7 +82,7 @@ async function _enviar(solicitud: Solicitud): Promise<Resultado> {
   throw new FevRipsException(fhir.str(cuerpo.error) || `Error ${r.status} en Facturación`, cuerpo);
 }
 
-async function _json(solicitud: Solicitud): Promise<Json> {
+async function _json(solicitud: Solicitud): Promise<ObjetoJson> {
   const r = await _enviar(solicitud);
   if (r.vacio) return {};
   // Not JSON, or JSON of another kind: a broken answer must not pass for success.
@@ -90,7 +90,7 @@ async function _json(solicitud: Solicitud): Promise<Json> {
   return r.json;
 }
 
-async function _lista(solicitud: Solicitud): Promise<Json[]> {
+async function _lista(solicitud: Solicitud): Promise<ObjetoJson[]> {
   const r = await _enviar(solicitud);
   if (r.vacio) return [];
   if (!Array.isArray(r.json)) throw new ApiException(RESPUESTA_INESPERADA);
@@ -101,17 +101,17 @@ const _get = (ruta: string): Solicitud => (signal) => get(_uri(ruta), { ...ENCAB
 
 export const FevRipsService = {
   /** The attentions awaiting an invoice. */
-  async pendientes(): Promise<Json[]> {
+  async pendientes(): Promise<ObjetoJson[]> {
     return _lista(_get('atenciones-pendientes'));
   },
-  async facturas(): Promise<Json[]> {
+  async facturas(): Promise<ObjetoJson[]> {
     return _lista(_get('facturas'));
   },
-  async factura(id: number): Promise<Json> {
+  async factura(id: number): Promise<ObjetoJson> {
     return _json(_get(`facturas/${_id(id)}`));
   },
   /** Creates a draft from the header members and "atenciones" of `datos`. */
-  async crear(datos: Json): Promise<Json> {
+  async crear(datos: ObjetoJson): Promise<ObjetoJson> {
     return _json((signal) => post(_uri('facturas'), _cuerpo(datos), { signal }));
   },
   async borrar(id: number): Promise<void> {
@@ -119,33 +119,33 @@ export const FevRipsService = {
     await _enviar((signal) => del(_uri(ruta), { signal }));
   },
   /** The RIPS answer: "rips", "hallazgos", "valido". */
-  async rips(id: number): Promise<Json> {
+  async rips(id: number): Promise<ObjetoJson> {
     return _json(_get(`facturas/${_id(id)}/rips`));
   },
-  async emitir(id: number): Promise<Json> {
+  async emitir(id: number): Promise<ObjetoJson> {
     const ruta = `facturas/${_id(id)}/emitir`;
     return _json((signal) => post(_uri(ruta), undefined, { signal }));
   },
-  async cargarXml(id: number, xmlBase64: string, opciones: { numFactura?: string } = {}): Promise<Json> {
+  async cargarXml(id: number, xmlBase64: string, opciones: { numFactura?: string } = {}): Promise<ObjetoJson> {
     const ruta = `facturas/${_id(id)}/xml`;
     const numFactura = (opciones.numFactura ?? '').trim();
-    const datos: Json = { xmlBase64 };
+    const datos: ObjetoJson = { xmlBase64 };
     if (numFactura !== '') datos.numFactura = numFactura;
     return _json((signal) => post(_uri(ruta), _cuerpo(datos), { signal }));
   },
-  async validar(id: number): Promise<Json> {
+  async validar(id: number): Promise<ObjetoJson> {
     const ruta = `facturas/${_id(id)}/validar`;
     return _json((signal) => post(_uri(ruta), undefined, { signal }));
   },
-  async radicar(id: number, numeroRadicacion: string): Promise<Json> {
+  async radicar(id: number, numeroRadicacion: string): Promise<ObjetoJson> {
     const ruta = `facturas/${_id(id)}/radicacion`;
     return _json((signal) => put(_uri(ruta), _cuerpo({ numeroRadicacion }), { signal }));
   },
   /** The stored SISPRO credentials, without the password. */
-  async credenciales(): Promise<Json> {
+  async credenciales(): Promise<ObjetoJson> {
     return _json(_get('credenciales'));
   },
-  async guardarCredenciales(datos: Json): Promise<Json> {
+  async guardarCredenciales(datos: ObjetoJson): Promise<ObjetoJson> {
     return _json((signal) => put(_uri('credenciales'), _cuerpo(datos), { signal }));
   },
 };
@@ -171,7 +171,7 @@ export const FuentesFevRips: FuentesFevRips = Object.freeze({
   pendientes: () => FevRipsService.pendientes(),
   facturas: () => FevRipsService.facturas(),
   factura: (id: number) => FevRipsService.factura(id),
-  crear: (datos: Json) => FevRipsService.crear(datos),
+  crear: (datos: ObjetoJson) => FevRipsService.crear(datos),
   borrar: (id: number) => FevRipsService.borrar(id),
   rips: (id: number) => FevRipsService.rips(id),
   emitir: (id: number) => FevRipsService.emitir(id),
@@ -180,5 +180,5 @@ export const FuentesFevRips: FuentesFevRips = Object.freeze({
   validar: (id: number) => FevRipsService.validar(id),
   radicar: (id: number, numeroRadicacion: string) => FevRipsService.radicar(id, numeroRadicacion),
   credenciales: () => FevRipsService.credenciales(),
-  guardarCredenciales: (datos: Json) => FevRipsService.guardarCredenciales(datos),
+  guardarCredenciales: (datos: ObjetoJson) => FevRipsService.guardarCredenciales(datos),
 });

@@ -16,15 +16,15 @@ import type { FuentesFevRips } from '../../services/fev_rips_service';
 import { ColoresFacturacion } from '../../theme';
 import { fhir } from '../../utils/fhir';
 import { abrirDialogo } from '../../widgets/dialogos';
+import type { ObjetoJson } from '../../models/json_tipos';
 
-type Json = Record<string, unknown>;
 type Clave = 'tipoDocumento' | 'numeroDocumento' | 'nit' | 'clave' | 'tipoUsuario';
 
 const INICIALES: Record<Clave, string> = { tipoDocumento: 'CC', numeroDocumento: '', nit: '', clave: '', tipoUsuario: '' };
 
 /** The data to save: document and NIT always (trimmed), the password exactly as typed and the user type only when given. */
-export function datosCredenciales(v: Record<Clave, string>): Json {
-  const datos: Json = { tipoDocumento: v.tipoDocumento.trim(), numeroDocumento: v.numeroDocumento.trim(), nit: v.nit.trim() };
+export function datosCredenciales(v: Record<Clave, string>): ObjetoJson {
+  const datos: ObjetoJson = { tipoDocumento: v.tipoDocumento.trim(), numeroDocumento: v.numeroDocumento.trim(), nit: v.nit.trim() };
   if (v.clave !== '') datos.clave = v.clave;
   if (v.tipoUsuario.trim() !== '') datos.tipoUsuario = v.tipoUsuario.trim();
   return datos;
@@ -35,11 +35,11 @@ function DialogoCredenciales({ fuentes, cerrar }: { fuentes: FuentesFevRips; cer
   const [valores, setValores] = useState(INICIALES);
   const [tocados, setTocados] = useState<ReadonlySet<Clave>>(new Set());
   const [error, setError] = useState<string | null>(null);
-  const lectura = useCarga<Json>(() => fuentes.credenciales());
+  const lectura = useCarga<ObjetoJson>(() => fuentes.credenciales());
   const registradas = lectura.datos?.registradas === true;
 
   // The stored values fill the fields the user has not touched yet, once, when they arrive.
-  const [leidas, setLeidas] = useState<Json | null>(null);
+  const [leidas, setLeidas] = useState<ObjetoJson | null>(null);
   if (lectura.datos !== leidas) {
     setLeidas(lectura.datos);
     const d = lectura.datos;

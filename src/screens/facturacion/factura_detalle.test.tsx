@@ -10,13 +10,13 @@ import { Navegacion } from '../../navigation/navegacion';
 import { elegirArchivo } from '../../platform/archivos';
 import { FuentesFevRips } from '../../services/fev_rips_service';
 import { FacturaDetalleScreen } from './factura_detalle';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 vi.mock('../../platform/archivos', () => ({ elegirArchivo: vi.fn() }));
 
 const F = `${BASE_PRUEBAS}/fev-rips/facturas/7`;
-type Json = Record<string, unknown>;
 
-const BORRADOR: Json = {
+const BORRADOR: ObjetoJson = {
   id: 7,
   numFactura: '',
   estado: 'Borrador',
@@ -31,7 +31,7 @@ const BORRADOR: Json = {
 };
 
 /** Serves the invoice (each GET answers the newest value of `actual`) and pushes the detail over a first page. */
-function abrir(factura: Json) {
+function abrir(factura: ObjetoJson) {
   const actual = { factura };
   const lecturas = servir('get', F, () => HttpResponse.json(actual.factura as never));
   montarApp(<p>Inicio</p>);
@@ -139,7 +139,7 @@ describe('FacturaDetalleScreen: steps', () => {
 
   it('a refused validation lists every observation in order, then reloads', async () => {
     const { lecturas } = abrir({ ...BORRADOR, estado: 'Emitida' });
-    const o = (c: string, extra: Json = {}) => ({ Clase: 'RECHAZADO', Codigo: c, Descripcion: `Desc ${c}`, PathFuente: `p.${c}`, ...extra });
+    const o = (c: string, extra: ObjetoJson = {}) => ({ Clase: 'RECHAZADO', Codigo: c, Descripcion: `Desc ${c}`, PathFuente: `p.${c}`, ...extra });
     servir('post', `${F}/validar`, () =>
       HttpResponse.json(
         {

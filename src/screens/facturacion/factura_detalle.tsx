@@ -26,10 +26,10 @@ import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { VerJsonRdaScreen } from '../ver_json_rda_screen';
 import { _pesos, colorEstadoFactura, lineaCondiciones, pasosDeEstado, tituloFactura, type PasoFactura } from './formato';
 import { pedirRadicacion, resultado } from './resultado';
+import { esObjeto, type ObjetoJson } from '../../models/json_tipos';
 
-type Json = Record<string, unknown>;
 
-type Desenlace = { ok: true; respuesta: Json } | { ok: false; fallo: unknown };
+type Desenlace = { ok: true; respuesta: ObjetoJson } | { ok: false; fallo: unknown };
 
 export interface FacturaDetalleScreenProps {
   id: number;
@@ -39,12 +39,12 @@ export interface FacturaDetalleScreenProps {
 /** One invoice and the steps its state allows; the backend decides every change, read again after each step. */
 export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps) {
   const montado = useMontado();
-  const carga = useCarga<Json>(() => fuentes.factura(id));
+  const carga = useCarga<ObjetoJson>(() => fuentes.factura(id));
   const factura = carga.datos;
   const estado = factura === null ? '' : fhir.str(factura.estado);
 
   // A step's outcome is caught here so that the busy mark ends before its dialog shows.
-  const paso = useAccion(async (accion: () => Promise<Json>): Promise<Desenlace> => {
+  const paso = useAccion(async (accion: () => Promise<ObjetoJson>): Promise<Desenlace> => {
     try {
       return { ok: true, respuesta: await accion() };
     } catch (fallo) {
@@ -59,7 +59,7 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
     if (carga.error !== null) void resultado('No se pudo abrir la factura', carga.error, [], false);
   }, [carga.error]);
 
-  const _paso = async (titulo: string, accion: () => Promise<Json>, exito: string) => {
+  const _paso = async (titulo: string, accion: () => Promise<ObjetoJson>, exito: string) => {
     if (paso.enCurso() || borrado.enCurso()) return;
     const d = await paso.ejecutar(accion);
     if (d === undefined || !montado()) return;
@@ -98,8 +98,8 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
         await resultado('Validación local del RIPS', valido ? 'Sin rechazos: se puede enviar.' : 'Hay datos que corregir.', hallazgos, valido);
         if (!montado()) return;
       }
-      const rips = fhir.dig(r, ['rips']);
-      await Navegacion.push(<VerJsonRdaScreen titulo="RIPS" json={structuredClone(rips !== null && typeof rips === 'object' && !Array.isArray(rips) ? (rips as Json) : {})} />);
+      const rips = esObjeto(r.rips) ? structuredClone(r.rips) : {};
+      await Navegacion.push(<VerJsonRdaScreen titulo="RIPS" json={rips} />);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (montado()) await resultado('RIPS', e.mensaje, [], false);

@@ -9,11 +9,11 @@ import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { FuentesFevRips } from '../../services/fev_rips_service';
 import { FacturaFormScreen } from './factura_form';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 const URL_FACTURAS = `${BASE_PRUEBAS}/fev-rips/facturas`;
-type Json = Record<string, unknown>;
 
-const ATENCIONES: Json[] = [
+const ATENCIONES: ObjetoJson[] = [
   { idRdaRegistro: 101.0, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'María', documento: '1020', fechaAtencion: '2025-03-14 15:42' },
   { idRdaRegistro: 105, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'Pedro', documento: '7988', fechaAtencion: '2025-03-15 09:02' },
 ];

@@ -15,8 +15,8 @@ import { Colores } from '../../theme';
 import { fhir } from '../../utils/fhir';
 import { avisar } from '../../widgets/avisos';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
+import type { ObjetoJson } from '../../models/json_tipos';
 
-type Json = Record<string, unknown>;
 type Validador = (texto: string) => string | null;
 
 export const CLAVES_CABECERA = ['nitObligado', 'modalidadPago', 'cobertura', 'cucon', 'justificacionSinContrato', 'numPoliza'] as const;
@@ -84,12 +84,12 @@ function _numero(t: string): number {
 }
 
 /** The create data: the non-empty header members in their order, then one object per attention. */
-export function datosCreacion(atenciones: readonly Json[], cabecera: Cabecera, datos: readonly DatosAtencion[]): Json {
-  const r: Json = {};
+export function datosCreacion(atenciones: readonly ObjetoJson[], cabecera: Cabecera, datos: readonly DatosAtencion[]): ObjetoJson {
+  const r: ObjetoJson = {};
   for (const clave of CLAVES_CABECERA) if (cabecera[clave] !== '') r[clave] = cabecera[clave];
   r.atenciones = atenciones.map((a, i) => {
     const d = datos[i];
-    const o: Json = {
+    const o: ObjetoJson = {
       idRdaRegistro: a.idRdaRegistro,
       tipoUsuario: d.tipoUsuario,
       codServicio: _entero(d.codServicio),
@@ -137,7 +137,7 @@ function Campo({
 }
 
 export interface FacturaFormScreenProps {
-  atenciones: readonly Json[];
+  atenciones: readonly ObjetoJson[];
   crear: FuentesFevRips['crear'];
 }
 
@@ -149,7 +149,7 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
   const [errores, setErrores] = useState<Record<string, string>>({});
   const [tocado, setTocado] = useState(false);
 
-  const guardado = useAccion(async (cuerpo: Json) => {
+  const guardado = useAccion(async (cuerpo: ObjetoJson) => {
     try {
       await crear(cuerpo);
     } catch (e) {

@@ -9,11 +9,11 @@ import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { FuentesFevRips } from '../../services/fev_rips_service';
 import { FacturacionScreen } from './facturacion_home';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 const R = `${BASE_PRUEBAS}/fev-rips`;
-type Json = Record<string, unknown>;
 
-const at = (id: unknown, erp: string | undefined, nombre: string, paciente: string): Json => ({
+const at = (id: unknown, erp: string | undefined, nombre: string, paciente: string): ObjetoJson => ({
   ...(id === undefined ? {} : { idRdaRegistro: id }),
   ...(erp === undefined ? {} : { codigoErp: erp }),
   nombreErp: nombre,

@@ -28,12 +28,12 @@ import { _credenciales } from './dialogo_credenciales';
 import { FacturaDetalleScreen } from './factura_detalle';
 import { FacturaFormScreen } from './factura_form';
 import { _pesos, agruparPorPagador, colorEstadoFactura, elegidas, erpElegida, idDe, seleccionVigente, tituloFactura } from './formato';
+import type { ObjetoJson } from '../../models/json_tipos';
 
-type Json = Record<string, unknown>;
 
 interface Listas {
-  pendientes: Json[];
-  facturas: Json[];
+  pendientes: ObjetoJson[];
+  facturas: ObjetoJson[];
 }
 
 /** Both lists, asked together; a failure of either is the load's failure once both have ended. */
@@ -97,7 +97,7 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
     await carga.recargar();
   };
 
-  const _abrirFactura = async (factura: Json) => {
+  const _abrirFactura = async (factura: ObjetoJson) => {
     const id = idDe(factura, 'id') ?? 0;
     await Navegacion.push(<FacturaDetalleScreen id={id} fuentes={fuentes} />);
     if (montado()) await carga.recargar();

@@ -4,8 +4,8 @@
  */
 import { ColoresFacturacion } from '../../theme';
 import { fhir } from '../../utils/fhir';
+import type { ObjetoJson } from '../../models/json_tipos';
 
-type Json = Record<string, unknown>;
 
 const NUMERO = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -56,20 +56,20 @@ export function pasosDeEstado(estado: unknown): PasoFactura[] {
 }
 
 /** "Factura " and its number, or its id and " (sin número)" while it has none. */
-export function tituloFactura(factura: Json, id: number): string {
+export function tituloFactura(factura: ObjetoJson, id: number): string {
   const numero = fhir.str(factura.numFactura);
   return numero !== '' ? `Factura ${numero}` : `Factura ${id} (sin número)`;
 }
 
 /** Payment method, coverage and the contract, or the justification of an invoice without one. */
-export function lineaCondiciones(factura: Json): string {
+export function lineaCondiciones(factura: ObjetoJson): string {
   const cucon = fhir.str(factura.cucon);
   const contrato = cucon !== '' ? ` · CUCON ${cucon}` : ` · Sin contrato (${fhir.str(factura.justificacionSinContrato)})`;
   return `Modalidad ${fhir.str(factura.modalidadPago)} · Cobertura ${fhir.str(factura.cobertura)}${contrato}`;
 }
 
 /** One observation item as a line: "•  [Clase] Codigo: Descripcion — Observaciones", a break, three blanks, "PathFuente". */
-export function lineaObservacion(o: Json): string {
+export function lineaObservacion(o: ObjetoJson): string {
   const observaciones = fhir.str(o.Observaciones);
   const extra = observaciones !== '' ? ` — ${observaciones}` : '';
   return `•  [${fhir.str(o.Clase)}] ${fhir.str(o.Codigo)}: ${fhir.str(o.Descripcion)}${extra}\n   ${fhir.str(o.PathFuente)}`;
@@ -79,24 +79,24 @@ export function lineaObservacion(o: Json): string {
  * The member as an integer id (fraction dropped), or null when it is not a finite JSON number: such an
  * attention names no record, so it cannot be ticked or invoiced.
  */
-export function idDe(o: Json, clave: string): number | null {
+export function idDe(o: ObjetoJson, clave: string): number | null {
   const v = o[clave];
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
 }
 
 /** The payer key of an attention: its trimmed "codigoErp". */
-export function pagadorDe(atencion: Json): string {
+export function pagadorDe(atencion: ObjetoJson): string {
   return fhir.str(atencion.codigoErp);
 }
 
 export interface GrupoPagador {
   clave: string;
   nombre: string;
-  atenciones: Json[];
+  atenciones: ObjetoJson[];
 }
 
 /** Attentions grouped by payer key, groups in the order each key first occurs, attentions in their order. */
-export function agruparPorPagador(pendientes: readonly Json[]): GrupoPagador[] {
+export function agruparPorPagador(pendientes: readonly ObjetoJson[]): GrupoPagador[] {
   const grupos = new Map<string, GrupoPagador>();
   for (const a of pendientes) {
     const clave = pagadorDe(a);
@@ -111,7 +111,7 @@ export function agruparPorPagador(pendientes: readonly Json[]): GrupoPagador[] {
 }
 
 /** The ticked attentions, in the order of the list. */
-export function elegidas(pendientes: readonly Json[], seleccion: ReadonlySet<number>): Json[] {
+export function elegidas(pendientes: readonly ObjetoJson[], seleccion: ReadonlySet<number>): ObjetoJson[] {
   return pendientes.filter((a) => {
     const id = idDe(a, 'idRdaRegistro');
     return id !== null && seleccion.has(id);
@@ -119,13 +119,13 @@ export function elegidas(pendientes: readonly Json[], seleccion: ReadonlySet<num
 }
 
 /** The one payer key of the ticked attentions (may be empty text), or null for none or several. */
-export function erpElegida(pendientes: readonly Json[], seleccion: ReadonlySet<number>): string | null {
+export function erpElegida(pendientes: readonly ObjetoJson[], seleccion: ReadonlySet<number>): string | null {
   const claves = new Set(elegidas(pendientes, seleccion).map(pagadorDe));
   return claves.size === 1 ? [...claves][0] : null;
 }
 
 /** The selection without the ids that no pending attention carries any longer. */
-export function seleccionVigente(pendientes: readonly Json[], seleccion: ReadonlySet<number>): Set<number> {
+export function seleccionVigente(pendientes: readonly ObjetoJson[], seleccion: ReadonlySet<number>): Set<number> {
   const vigentes = new Set(pendientes.map((a) => idDe(a, 'idRdaRegistro')).filter((id): id is number => id !== null));
   return new Set([...seleccion].filter((id) => vigentes.has(id)));
 }

@@ -11,11 +11,11 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { ColoresFacturacion } from '../../theme';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { lineaObservacion } from './formato';
+import type { ObjetoJson } from '../../models/json_tipos';
 
-type Json = Record<string, unknown>;
 
 /** The outcome of a billing step: the message, then one selectable line per observation item, and "Aceptar". */
-export async function resultado(titulo: string, mensaje: string, observaciones: readonly Json[], exito: boolean): Promise<void> {
+export async function resultado(titulo: string, mensaje: string, observaciones: readonly ObjetoJson[], exito: boolean): Promise<void> {
   await abrirDialogo<void>(
     (cerrar) => (
       <>
