@@ -1,0 +1,77 @@
+// The support PDF's view of an encounter bundle: its resources in bundle order, looked up by type,
+// profile and id, and whether the care was an emergency or a stay.
+
+import { dig, firstCoding, str } from './fhir';
+
+export type Json = Record<string, unknown>;
+
+const _vacio: readonly Json[] = Object.freeze([]);
+
+export function _esObjeto(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function _lista(v: unknown): Json[] {
+  return Array.isArray(v) ? v.filter(_esObjeto) : [];
+}
+
+export function _perfilDe(r: Json): string {
+  return str(dig(r, ['meta', 'profile', 0]));
+}
+
+/** The bundle's resources, in bundle order, with the lookups the sections use. */
+export class _Recursos {
+  readonly todos: readonly Json[];
+  private readonly _porTipo = new Map<string, Json[]>();
+
+  constructor(bundle: unknown) {
+    const entradas = dig(bundle, ['entry']);
+    const todos: Json[] = [];
+    if (Array.isArray(entradas)) {
+      for (const e of entradas) {
+        const r = _esObjeto(e) ? e.resource : undefined;
+        if (!_esObjeto(r)) continue;
+        const copia = { ...r };
+        todos.push(copia);
+        const tipo = r.resourceType;
+        if (typeof tipo === 'string') {
+          const grupo = this._porTipo.get(tipo);
+          if (grupo) grupo.push(copia);
+          else this._porTipo.set(tipo, [copia]);
+        }
+      }
+    }
+    this.todos = todos;
+  }
+
+  deTipo(tipo: string): readonly Json[] {
+    return this._porTipo.get(tipo) ?? _vacio;
+  }
+
+  primero(tipo: string): Json | undefined {
+    return this.deTipo(tipo)[0];
+  }
+
+  perfil(nombre: string): Json | undefined {
+    const sufijo = '/' + nombre;
+    return this.todos.find((r) => _perfilDe(r).endsWith(sufijo));
+  }
+
+  porId(referencia: string): Json | undefined {
+    const id = referencia.startsWith('#') ? referencia.slice(1) : referencia;
+    return this.todos.find((r) => r.id === id);
+  }
+}
+
+/**
+ * Whether the care was an emergency or a stay. Bundles of those kinds lack the
+ * "hospitalization" member when no admission route, discharge condition or
+ * destination was recorded, so the Encounter class decides as well.
+ */
+export function _esEgreso(recursos: _Recursos): boolean {
+  const e = recursos.primero('Encounter');
+  if (!e) return false;
+  if (e.hospitalization !== undefined && e.hospitalization !== null) return true;
+  const clase = str(dig(e, ['class', 'code'])) || str(dig(firstCoding(e.class), ['code']));
+  return clase === 'EMER' || clase === 'IMP';
+}
