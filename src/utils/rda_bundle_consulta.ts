@@ -1,44 +1,17 @@
 /**
- * Clinical entry builders shared by the encounter kinds of the RDA (consultation,
- * emergency, hospitalisation) and the general-consultation bundle.
+ * The general-consultation bundle of the RDA, built from the shared clinical entry builders
+ * (rda_bundle_entradas, whose names stay importable from here).
  *
- * Every builder is pure and never fails on missing values. Members that would be
- * empty ("", {}, []) are left out: the national platform refuses them.
+ * Pure; members that would be empty ("", {}, []) are left out: the national platform refuses them.
  */
 import type {
-  AllergyIntolerance,
   Bundle,
-  CodeableConcept,
-  Coding,
-  Composition,
-  CompositionSection,
-  Condition,
-  DocumentReference,
-  Dosage,
-  DosageDoseAndRate,
   Encounter,
   EncounterDiagnosis,
-  Extension,
-  FhirResource,
-  Meta,
-  MedicationRequest,
-  Observation,
-  ObservationComponent,
-  Organization,
-  Quantity,
-  Reference,
-  RiskAssessment,
-  ServiceRequest,
-  Timing,
 } from 'fhir/r4';
 import { str } from './fhir';
 import {
   type Fila,
-  SISTEMA_CIE10,
-  SISTEMA_CIE11,
-  SISTEMA_CONDITION_CLINICAL,
-  SISTEMA_LOINC,
-  SISTEMA_V2_0203,
   _clavePersona,
   _codigo,
   _codigoPrestador,
@@ -54,544 +27,39 @@ import {
   _referencia,
   _seccion,
   _tipoDocumento,
-  isoFechaHora,
-  urlExtension,
-  urlNamingSystem,
-  urlSistema,
 } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
+import {
+  _alergiaConsulta,
+  _cc,
+  _composicionEncuentro,
+  _condicion,
+  _derivados,
+  _documento,
+  _etiqueta,
+  _extensionTipoDiagnostico,
+  _factorRiesgo,
+  _filas,
+  _identificadorEncuentro,
+  _incapacidad,
+  _medicamentoFormulado,
+  _otraTecnologia,
+  _perfil,
+  _perfilDe,
+  _procedimiento,
+  _recursosComunes,
+  _ref,
+  _referenciasPagador,
+  _refs,
+  _si,
+  _sistema,
+  _soporteDe,
+  ROL_DIAGNOSTICO,
+  V3_ACTCODE,
+  V3_PARTICIPACION,
+} from './rda_bundle_entradas';
 
-export type { Fila };
-
-// ---------------------------------------------------------------------------
-// Addresses of the standards, beside the guide's ones of rda_bundle
-
-export const LOINC = SISTEMA_LOINC;
-export const CIE10 = SISTEMA_CIE10;
-export const CIE11 = SISTEMA_CIE11;
-export const SNOMED = 'http://snomed.info/sct';
-export const UCUM = 'http://unitsofmeasure.org';
-export const MIME = 'urn:ietf:bcp:13';
-const HL7 = 'http://terminology.hl7.org/CodeSystem/';
-export const ALERGIA_CLINICA = `${HL7}allergyintolerance-clinical`;
-export const V3_CONFIDENCIALIDAD = `${HL7}v3-Confidentiality`;
-export const V3_ACTCODE = `${HL7}v3-ActCode`;
-export const V3_PARTICIPACION = `${HL7}v3-ParticipationType`;
-
-export const _perfil = urlExtension;
-export const _sistema = urlSistema;
-const _nombres = urlNamingSystem;
-const V2_0203 = SISTEMA_V2_0203;
-const CONDICION_CLINICA = SISTEMA_CONDITION_CLINICAL;
-
-// ---------------------------------------------------------------------------
-// Value builders
-
-/** Whether a JSON value carries nothing: absent, "", {} or []. */
-export function _vacio(v: unknown): boolean {
-  if (v === undefined || v === null || v === '') return true;
-  if (Array.isArray(v)) return v.length === 0;
-  if (typeof v === 'object') return Object.keys(v as object).length === 0;
-  return false;
-}
-
-/** `{ [clave]: valor }` when the value carries something, else nothing to spread. */
-export function _si<K extends string, V>(clave: K, valor: V | null | undefined): { [P in K]?: V } {
-  return _vacio(valor) ? {} : ({ [clave]: valor } as { [P in K]?: V });
-}
-
-export const _ref = _referencia;
-
-export function _perfilDe(nombre: string): Meta {
-  return _meta(nombre);
-}
-
-export function _cc(sistema: string, codigo: unknown, display: unknown): CodeableConcept {
-  return { coding: [_codigo(sistema, str(codigo), str(display))] };
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const ENTERO = /^[+-]?\d+$/;
-
-/**
- * A captured number, accepting a decimal comma ("1,5" is 1.5). Only plain
- * decimal notation counts: hexadecimal, exponents and "Infinity" are no number.
- */
-export function _numero(valor: unknown): number | null {
-  const texto = str(valor).replaceAll(',', '.');
-  if (!DECIMAL.test(texto)) return null;
-  const n = Number(texto);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A captured whole number (a count of days); anything else is no number. */
-export function _entero(valor: unknown): number | null {
-  const texto = str(valor);
-  if (!ENTERO.test(texto)) return null;
-  const n = Number(texto);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-export function _finalidad(codigo: unknown): CodeableConcept {
-  return _cc(
-    _sistema('RIPSFinalidadConsultaVersion2'),
-    codigo,
-    rda_catalogos.etiquetaDe(rda_catalogos.finalidadesTecnologia, str(codigo)),
-  );
-}
-
-const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
-  rda_catalogos.etiquetaDe(catalogo, str(codigo));
-
-/** FHIR units-of-time symbol of a time-unit code ("" for "7" or an unknown code). */
-const _unidadFhir = (codigo: string): string => rda_catalogos.etiquetaDe(rda_catalogos.unidadesTiempoFhir, codigo);
-
-/** A reference to the requester or performer, absent when there is none. */
-const _actor = (referencia: string | null | undefined): Reference | undefined =>
-  _lleno(referencia) ? { reference: str(referencia) } : undefined;
-
-// ---------------------------------------------------------------------------
-// Resource builders
-
-export function _condicion(fila: Fila, indice: number, clavePaciente: string, principal: boolean): Condition {
-  const coding: Coding[] = [];
-  if (_lleno(fila.codigoCie10)) coding.push(_codigo(CIE10, str(fila.codigoCie10), str(fila.nombreCie10)));
-  if (_lleno(fila.codigoCie11)) coding.push(_codigo(CIE11, str(fila.codigoCie11), str(fila.terminoCie11)));
-  const provisional = principal && str(fila.tipo) === '01';
-  const code: CodeableConcept = { ..._si('coding', coding), ..._si('text', principal ? str(fila.descripcion) : '') };
-  return {
-    resourceType: 'Condition',
-    id: `Condition-${indice}`,
-    meta: _perfilDe('ConditionRDA'),
-    clinicalStatus: _cc(CONDICION_CLINICA, 'active', 'Active'),
-    verificationStatus: {
-      coding: [provisional ? { code: 'provisional', display: 'Provisional' } : { code: 'confirmed', display: 'Confirmed' }],
-    },
-    ..._si('code', code),
-    subject: _ref(clavePaciente),
-  };
-}
-
-export function _documentoSoporte(
-  identificadorEncuentro: unknown,
-  pdfBase64: unknown,
-  clavePaciente: string,
-  autor: string,
-  fecha: string,
-): DocumentReference {
-  return {
-    resourceType: 'DocumentReference',
-    id: 'DocumentReference-0',
-    meta: _perfilDe('DocumentReferenceEPIRDA'),
-    masterIdentifier: { system: _nombres('EPI'), ..._si('value', str(identificadorEncuentro)) },
-    status: 'current',
-    type: {
-      coding: [
-        _codigo(LOINC, '18842-5', 'Discharge summary'),
-        _codigo(_sistema('ColombianDocumentTypes'), 'EPI', 'Epicrisis'),
-      ],
-    },
-    category: [_cc(LOINC, '55108-5', 'Clinical presentation Document')],
-    subject: _ref(clavePaciente),
-    date: fecha,
-    author: [{ reference: autor }],
-    custodian: { reference: 'Organization/MinSalud' },
-    description: 'Epicrisis del encuentro de atención en salud - RDA',
-    securityLabel: [_cc(V3_CONFIDENCIALIDAD, 'R', 'restricted')],
-    content: [
-      {
-        // The first build, made only to render the PDF from it, has no data yet.
-        attachment: { contentType: 'application/pdf', ..._si('data', str(pdfBase64)) },
-        format: _codigo(MIME, 'application/pdf', 'PDF'),
-      },
-    ],
-    context: { encounter: [{ reference: '#Encounter-0' }] },
-  };
-}
-
-function _solicitud(
-  fila: Fila,
-  indice: number,
-  clavePaciente: string,
-  solicitante: string | null,
-  perfil: string,
-  category: CodeableConcept,
-  code: CodeableConcept | undefined,
-): ServiceRequest {
-  return {
-    resourceType: 'ServiceRequest',
-    id: `ServiceRequest-${indice}`,
-    meta: _perfilDe(perfil),
-    status: 'active',
-    intent: 'order',
-    category: [category],
-    ..._si('code', code),
-    subject: _ref(clavePaciente),
-    encounter: { reference: '#Encounter-0' },
-    ..._si('authoredOn', isoFechaHora(str(fila.fecha))),
-    ..._si('requester', _actor(solicitante)),
-    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
-  };
-}
-
-export function _procedimiento(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
-  return _solicitud(
-    fila,
-    indice,
-    clavePaciente,
-    solicitante,
-    'ServiceRequestRDA',
-    _cc(_sistema('ColombianHealthTechnologyCategory'), '01', 'Procedimiento en salud'),
-    _cc(_sistema('CUPS'), fila.cups, fila.nombre),
-  );
-}
-
-export function _otraTecnologia(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
-  const code: CodeableConcept = {
-    ..._si('coding', _lleno(fila.codigo) ? [_codigo(SNOMED, str(fila.codigo), str(fila.nombre))] : []),
-    ..._si('text', str(fila.nombre)),
-  };
-  return _solicitud(
-    fila,
-    indice,
-    clavePaciente,
-    solicitante,
-    'OtherTechnologyServiceRequestRDA',
-    _cc(_sistema('ColombianHealthTechnologyCategory'), fila.tipo, _etiqueta(rda_catalogos.categoriasOtraTecnologia, fila.tipo)),
-    code,
-  );
-}
-
-/** The timing of a duration: its repeat and its time-unit code, empty when neither is captured. */
-export function _tiempoDuracion(fila: Fila): Timing {
-  const duracion = _numero(fila.duracion);
-  const unidad = str(fila.unidadDuracion);
-  return {
-    ..._si('repeat', duracion === null ? undefined : { duration: duracion, ..._si('durationUnit', _unidadFhir(unidad)) }),
-    ..._si(
-      'code',
-      unidad ? _cc(_sistema('MedicationTime'), unidad, _etiqueta(rda_catalogos.unidadesTiempo, unidad)) : undefined,
-    ),
-  } as Timing;
-}
-
-export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): MedicationRequest {
-  const categoria = str(fila.tipo) || '02';
-  const dosis = _numero(fila.dosis);
-  const frecuencia = _numero(fila.frecuencia);
-  const duracion = _numero(fila.duracion);
-  const etiquetaTiempo = (codigo: unknown) => _etiqueta(rda_catalogos.unidadesTiempo, codigo);
-
-  const partes: string[] = [];
-  if (dosis !== null) partes.push(`${str(fila.dosis)} ${str(fila.nombreUnidadDosis)}`.trim());
-  if (frecuencia !== null) partes.push(`cada ${str(fila.frecuencia)} ${etiquetaTiempo(fila.unidadFrecuencia)}`.trim());
-  if (duracion !== null) partes.push(`durante ${str(fila.duracion)} ${etiquetaTiempo(fila.unidadDuracion)}`.trim());
-
-  const doseQuantity: Quantity | undefined =
-    dosis === null
-      ? undefined
-      : {
-          value: dosis,
-          ..._si('unit', str(fila.nombreUnidadDosis)),
-          system: _sistema('UMM'),
-          ..._si('code', str(fila.unidadDosis)),
-        };
-  const rateQuantity: Quantity | undefined =
-    frecuencia === null
-      ? undefined
-      : {
-          value: frecuencia,
-          ..._si('unit', etiquetaTiempo(fila.unidadFrecuencia)),
-          system: _sistema('MedicationTime'),
-          ..._si('code', str(fila.unidadFrecuencia)),
-        };
-  const doseAndRate: DosageDoseAndRate = { ..._si('doseQuantity', doseQuantity), ..._si('rateQuantity', rateQuantity) };
-  const dosage: Dosage = {
-    ..._si('text', partes.join(' ')),
-    ..._si('timing', _tiempoDuracion(fila)),
-    ..._si('route', _lleno(fila.via) ? _cc(_sistema('VAD'), fila.via, fila.nombreVia) : undefined),
-    ..._si('doseAndRate', _vacio(doseAndRate) ? [] : [doseAndRate]),
-  };
-
-  return {
-    resourceType: 'MedicationRequest',
-    id: `MedicationRequest-${indice}`,
-    meta: _perfilDe('MedicationRequestRDA'),
-    status: 'active',
-    intent: 'order',
-    category: [
-      _cc(
-        _sistema('ColombianHealthTechnologyCategory'),
-        categoria,
-        _etiqueta(rda_catalogos.categoriasMedicamento, categoria),
-      ),
-    ],
-    reportedBoolean: false,
-    medicationCodeableConcept: {
-      coding: [_codigo(_sistema(str(fila.sistema) || 'MipresINN'), str(fila.codigo), str(fila.nombre))],
-      ..._si('text', str(fila.nombre)),
-    },
-    subject: _ref(clavePaciente),
-    encounter: { reference: '#Encounter-0' },
-    ..._si('authoredOn', isoFechaHora(str(fila.fecha))),
-    ..._si('requester', _actor(solicitante)),
-    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
-    ..._si('dosageInstruction', _vacio(dosage) ? [] : [dosage]),
-  };
-}
-
-export function _factorRiesgo(fila: Fila, indice: number, clavePaciente: string): RiskAssessment {
-  return {
-    resourceType: 'RiskAssessment',
-    id: `RiskAssessment-${indice}`,
-    meta: _perfilDe('RiskFactorRDA'),
-    status: 'registered',
-    code: {
-      coding: [_codigo(_sistema('FactorRiesgo'), str(fila.tipo), _etiqueta(rda_catalogos.factoresRiesgo, fila.tipo))],
-      ..._si('text', str(fila.nombre)),
-    },
-    subject: _ref(clavePaciente),
-    encounter: { reference: '#Encounter-0' },
-  };
-}
-
-export function _alergiaConsulta(fila: Fila, indice: number, clavePaciente: string): AllergyIntolerance {
-  const code: CodeableConcept = {
-    ..._si(
-      'coding',
-      _lleno(fila.codigo)
-        ? [_codigo(_sistema('TipoAlergia'), str(fila.codigo), _etiqueta(rda_catalogos.tiposAlergia, fila.codigo))]
-        : [],
-    ),
-    ..._si('text', str(fila.nombre)),
-  };
-  return {
-    resourceType: 'AllergyIntolerance',
-    id: `AllergyIntolerance-${indice}`,
-    meta: _perfilDe('AllergyIntoleranceRDA'),
-    clinicalStatus: _cc(ALERGIA_CLINICA, 'active', 'Active'),
-    ..._si('code', code),
-    patient: _ref(clavePaciente),
-    encounter: { reference: '#Encounter-0' },
-  };
-}
-
-export function _componenteDias(id: string, texto: string, dias: number): ObservationComponent {
-  return {
-    id,
-    code: { coding: [_codigo(SNOMED, '410670007', 'tiempo')], text: texto },
-    valueQuantity: { value: dias, unit: 'días', system: UCUM, code: 'd' },
-  };
-}
-
-export function _incapacidad(datos: Fila | null | undefined, indice: number, clavePaciente: string): Observation | null {
-  const alcance = str(datos?.alcance);
-  const dias = _entero(datos?.dias);
-  const diasMaternidad = _entero(datos?.diasMaternidad);
-  if (!alcance && dias === null && diasMaternidad === null) return null;
-  const component: ObservationComponent[] = [];
-  if (alcance) {
-    component.push({
-      id: 'LicenseScope',
-      code: { coding: [_codigo(SNOMED, '255590007', 'alcance')], text: 'Incapacidad - Alcance de la incapacidad' },
-      valueCodeableConcept: _cc(
-        _sistema('ColombianLicenseScope'),
-        alcance,
-        _etiqueta(rda_catalogos.alcancesIncapacidad, alcance),
-      ),
-    });
-  }
-  if (dias !== null) component.push(_componenteDias('LicenseTime', 'Días de incapacidad', dias));
-  if (diasMaternidad !== null) {
-    component.push(_componenteDias('MaternityLicenseTime', 'Días de licencia de maternidad', diasMaternidad));
-  }
-  return {
-    resourceType: 'Observation',
-    id: `Observation-${indice}`,
-    meta: _perfilDe('AttendanceAllowanceRDA'),
-    status: 'final',
-    code: {
-      coding: [_codigo(SNOMED, '160983005', 'permiso de concurrencia')],
-      text: 'Datos incapacidad (SIPE – Sistema de Incapacidades y Prestaciones Economicas)',
-    },
-    subject: _ref(clavePaciente),
-    encounter: { reference: '#Encounter-0' },
-    component,
-  };
-}
-
-export function _ocupacion(datos: Fila, clavePaciente: string): Observation {
-  return {
-    resourceType: 'Observation',
-    id: 'Observation-0',
-    meta: _perfilDe('PatientOccupationAtEncounterRDA'),
-    status: 'final',
-    code: {
-      coding: [_codigo(SNOMED, '184104002', 'ocupación del paciente')],
-      text: 'Ocupación del paciente en el momento de la atención',
-    },
-    subject: _ref(clavePaciente),
-    encounter: { reference: '#Encounter-0' },
-    valueCodeableConcept: _cc(_sistema('CIUO88AC'), datos.codigo, datos.nombre),
-  };
-}
-
-export function _eapb(codigo: unknown, nombre: unknown): Organization {
-  const valor = str(codigo);
-  return {
-    resourceType: 'Organization',
-    id: valor,
-    meta: _perfilDe('HealthBenefitPlanAdminOrganizationRDA'),
-    identifier: [
-      {
-        use: 'official',
-        type: {
-          coding: [
-            _codigo(V2_0203, 'NIIP', 'National Insurance Payor Identifier'),
-            _codigo(_sistema('ColombianOrganizationIdentifiers'), 'EAPB', 'Entidad Administradora de Planes de Beneficios'),
-          ],
-        },
-        system: _nombres('EAPB'),
-        value: valor,
-      },
-    ],
-    active: true,
-    ..._si('name', str(nombre)),
-  };
-}
-
-// ---------------------------------------------------------------------------
-// What every encounter bundle derives from its inputs
-
-export interface DerivadosEncuentro {
-  clavePaciente: string;
-  tipoDocumentoPaciente: string;
-  numeroDocumentoPaciente: string;
-  codigoPrestador: string;
-  claveProfesional: string;
-  profesionalPresente: boolean;
-  /** "#" and the professional key, or null when there is no professional to point to. */
-  referenciaProfesional: string | null;
-  ahora: string;
-  periodo: { start?: string; end?: string };
-  privado: boolean;
-  pagador: Organization | null;
-  prestadorRemision: string;
-  ocupacion: Observation | null;
-}
-
-export function _filas(valor: unknown): Fila[] {
-  return Array.isArray(valor)
-    ? valor.filter((f): f is Fila => typeof f === 'object' && f !== null && !Array.isArray(f))
-    : [];
-}
-
-export function _derivados(e: {
-  paciente: Fila;
-  profesional?: Fila | null;
-  codigoPrestador: unknown;
-  pagador: Fila;
-  atencion: Fila;
-  egreso: Fila;
-  ocupacion?: Fila | null;
-  ahora?: Date;
-}): DerivadosEncuentro {
-  const paciente = e.paciente ?? {};
-  const tipoDocumentoPaciente = _tipoDocumento(paciente);
-  const numeroDocumentoPaciente = str(paciente.numeroDocumento);
-  const clavePaciente = _clavePersona(paciente);
-  const claveProfesional = _clavePersona(e.profesional);
-  const profesionalPresente = _profesionalPresente(e.profesional);
-  const inicio = isoFechaHora(str(e.atencion?.inicio));
-  const fin = isoFechaHora(str(e.atencion?.fin));
-  const codigoPagador = str(e.pagador?.codigo);
-  const privado = codigoPagador.toUpperCase() === 'PACIENTE';
-  return {
-    clavePaciente,
-    tipoDocumentoPaciente,
-    numeroDocumentoPaciente,
-    codigoPrestador: _codigoPrestador(e.codigoPrestador),
-    claveProfesional,
-    profesionalPresente,
-    referenciaProfesional: profesionalPresente ? `#${claveProfesional}` : null,
-    ahora: _iso(e.ahora ?? new Date()),
-    periodo: { ..._si('start', inicio), ..._si('end', fin) },
-    privado,
-    pagador: codigoPagador && !privado ? _eapb(codigoPagador, e.pagador?.nombre) : null,
-    prestadorRemision: str(e.egreso?.prestadorRemision),
-    ocupacion: e.ocupacion && _lleno(e.ocupacion.codigo) ? _ocupacion(e.ocupacion, clavePaciente) : null,
-  };
-}
-
-/** References of the payer section: the payer's Organization, or the patient who pays privately. */
-export function _referenciasPagador(d: DerivadosEncuentro): string[] {
-  return [...(d.pagador ? [`#${d.pagador.id}`] : []), ...(d.privado ? [`#${d.clavePaciente}`] : [])];
-}
-
-/** Patient, provider, referral provider (when another one) and practitioner, in bundle order. */
-export function _recursosComunes(
-  d: DerivadosEncuentro,
-  paciente: Fila,
-  profesional: Fila | null | undefined,
-): FhirResource[] {
-  const recursos: FhirResource[] = [
-    _paciente(paciente, d.clavePaciente, d.tipoDocumentoPaciente, d.numeroDocumentoPaciente),
-    _organizacion(d.codigoPrestador),
-  ];
-  if (d.prestadorRemision && d.prestadorRemision !== d.codigoPrestador) recursos.push(_organizacion(d.prestadorRemision));
-  if (d.profesionalPresente && profesional) recursos.push(_profesional(profesional, d.claveProfesional));
-  return recursos;
-}
-
-export function _composicionEncuentro(
-  d: DerivadosEncuentro,
-  perfil: string,
-  codigoLoinc: string,
-  nombreLoinc: string,
-  titulo: string,
-  secciones: CompositionSection[],
-): Composition {
-  return _composicion({
-    perfil,
-    codigoLoinc,
-    nombreLoinc,
-    clavePaciente: d.clavePaciente,
-    encuentro: 'Encounter-0',
-    fecha: d.ahora,
-    claveProfesional: d.profesionalPresente ? d.claveProfesional : null,
-    titulo,
-    codigoPrestador: d.codigoPrestador,
-    evento: _vacio(d.periodo) ? null : { period: d.periodo },
-    secciones,
-  });
-}
-
-export function _documento(d: DerivadosEncuentro, recursos: FhirResource[]): Bundle {
-  return _envoltorio(recursos, d.ahora);
-}
-
-export function _soporteDe(d: DerivadosEncuentro, identificadorEncuentro: unknown, pdfBase64: unknown): DocumentReference {
-  return _documentoSoporte(
-    identificadorEncuentro,
-    pdfBase64,
-    d.clavePaciente,
-    d.referenciaProfesional ?? `#${d.codigoPrestador}`,
-    d.periodo.end || d.ahora,
-  );
-}
-
-export const _refs = (recursos: ReadonlyArray<{ id?: string }>): string[] => recursos.map((r) => `#${r.id}`);
-
-export function _identificadorEncuentro(identificadorEncuentro: unknown) {
-  return [
-    {
-      id: 'EncounterIdentifier',
-      use: 'usual' as const,
-      system: _nombres('Encounters'),
-      ..._si('value', str(identificadorEncuentro)),
-    },
-  ];
-}
+export * from './rda_bundle_entradas';
 
 // ---------------------------------------------------------------------------
 // General-consultation bundle
@@ -616,20 +84,6 @@ export interface EntradaRdaConsulta {
   pdfBase64: string;
   /** The building moment; the current one when not given. */
   ahora?: Date;
-}
-
-const ROL_DIAGNOSTICO = 'ColombianDiagnosisRole';
-
-export function _extensionTipoDiagnostico(tipo: string, conRespaldo: boolean): Extension[] {
-  if (!tipo) return [];
-  const display =
-    rda_catalogos.etiquetaDe(rda_catalogos.tiposDiagnosticoPrincipal, tipo) || (conRespaldo ? rda_catalogos.etiquetaDe(rda_catalogos.tiposDiagnostico, tipo) : '');
-  return [
-    {
-      url: _perfil('ExtensionDiagnosisType'),
-      valueCoding: _codigo(_sistema('RIPSTipoDiagnosticoPrincipalVersion2'), tipo, display),
-    },
-  ];
 }
 
 export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {

@@ -58,7 +58,7 @@ import {
   _soporteDe,
   _tiempoDuracion,
   _vacio,
-} from './rda_bundle_consulta';
+} from './rda_bundle_entradas';
 
 const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
   rda_catalogos.etiquetaDe(catalogo, str(codigo));
