@@ -60,6 +60,11 @@ export function MensajeRda({ icono, texto, accion }: { icono: ReactNode; texto: 
   );
 }
 
+/** Room for every column before the grid scrolls sideways, so that no word is broken on a phone. */
+function anchoGrilla(definicion: DefinicionCrud): number {
+  return 60 + 150 * definicion.visibles.length + 100;
+}
+
 export function CrudScreen({
   definicion,
   listar = AdminService.listar,
@@ -188,7 +193,7 @@ export function CrudScreen({
   } else {
     cuerpo = (
       <Paper variant="outlined" sx={{ bgcolor: ColoresAdmin.tarjeta }}>
-        <TablaDatos etiqueta={definicion.titulo} columnas={columnas} filas={filtradas} testId="grilla-crud" />
+        <TablaDatos etiqueta={definicion.titulo} columnas={columnas} filas={filtradas} anchoMinimo={anchoGrilla(definicion)} testId="grilla-crud" />
       </Paper>
     );
   }

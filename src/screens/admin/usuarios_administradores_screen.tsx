@@ -282,7 +282,7 @@ export function UsuariosAdministradoresScreen({
   } else if (filas.length === 0) {
     cuerpo = <Typography sx={{ color: 'text.secondary' }}>Sin registros. Pulse «Adicionar» para crear el primero.</Typography>;
   } else {
-    cuerpo = <TablaDatos etiqueta="Usuarios administradores" columnas={columnas} filas={filas} />;
+    cuerpo = <TablaDatos etiqueta="Usuarios administradores" columnas={columnas} filas={filas} anchoMinimo={760} />;
   }
 
   return (
