@@ -11,12 +11,10 @@
  * a malformed menu option is a `TypeError`. Nothing is retried.
  */
 import { AppModuleIcons, type IconoModulo } from '../models/app_module_icons';
-import { entero, esObjeto, texto } from '../models/json_tipos';
+import { entero, esObjeto, texto, type ObjetoJson } from '../models/json_tipos';
 import { ExcepcionSimple } from './api_exception';
 import { conLimite, direccion, esExito, jsonDe, jsonONadaDe, type Consulta } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
-
-type Fila = Record<string, unknown>;
 
 const _LIMITE_OPCIONES_MS = 8_000;
 const _LIMITE_GUARDAR_MS = 20_000;
@@ -82,12 +80,12 @@ function _comprobar(r: RespuestaHttp): RespuestaHttp {
   return r;
 }
 
-function _lista(r: RespuestaHttp): Fila[] {
+function _lista(r: RespuestaHttp): ObjetoJson[] {
   const json = jsonDe(_comprobar(r));
   return Array.isArray(json) ? json.filter(esObjeto) : [];
 }
 
-function _objeto(r: RespuestaHttp): Fila {
+function _objeto(r: RespuestaHttp): ObjetoJson {
   const json = jsonDe(_comprobar(r));
   return esObjeto(json) ? json : {};
 }
@@ -100,7 +98,7 @@ function _get(ruta: string, consulta?: Consulta, signal?: AbortSignal): Promise<
   return get(_uri(ruta, consulta), { ...ENCABEZADOS_JSON }, { signal });
 }
 
-function _cuerpo(datos: Fila): string {
+function _cuerpo(datos: ObjetoJson): string {
   return JSON.stringify(datos);
 }
 
@@ -116,17 +114,17 @@ export const AdminService = {
   },
 
   /** The rows of a table resource ("rol", "plan", …). */
-  async listar(recurso: string): Promise<Fila[]> {
+  async listar(recurso: string): Promise<ObjetoJson[]> {
     return _lista(await _get(`admin/${_segmento(recurso)}`));
   },
 
   /** Every module, as choices of the tables that refer to modules. */
-  async cargarModulos(): Promise<Fila[]> {
+  async cargarModulos(): Promise<ObjetoJson[]> {
     return _lista(await _get('modules/all'));
   },
 
   /** Creates the row (no `id`) or updates the row of that id; answers the saved row; 20 s limit. */
-  async guardar(recurso: string, fila: Fila, opciones: { id?: number | null } = {}): Promise<Fila> {
+  async guardar(recurso: string, fila: ObjetoJson, opciones: { id?: number | null } = {}): Promise<ObjetoJson> {
     const { id } = opciones;
     const base = `admin/${_segmento(recurso)}`;
     const cuerpo = _cuerpo(fila);
@@ -143,16 +141,16 @@ export const AdminService = {
     _nada(await del(_uri(`admin/${_segmento(recurso)}/${_entero(id)}`)));
   },
 
-  async listarUsuariosAdministradores(): Promise<Fila[]> {
+  async listarUsuariosAdministradores(): Promise<ObjetoJson[]> {
     return _lista(await _get('usuarios-administradores'));
   },
 
   /** Answers the created user under "usuario" and its initial password under "passwordGenerada". */
-  async crearUsuarioAdministrador(datos: Fila): Promise<Fila> {
+  async crearUsuarioAdministrador(datos: ObjetoJson): Promise<ObjetoJson> {
     return _objeto(await post(_uri('usuarios-administradores'), _cuerpo(datos)));
   },
 
-  async actualizarUsuarioAdministrador(id: number, datos: Fila): Promise<Fila> {
+  async actualizarUsuarioAdministrador(id: number, datos: ObjetoJson): Promise<ObjetoJson> {
     return _objeto(await put(_uri(`usuarios-administradores/${_entero(id)}`), _cuerpo(datos)));
   },
 
@@ -160,7 +158,7 @@ export const AdminService = {
     _nada(await del(_uri(`usuarios-administradores/${_entero(id)}`)));
   },
 
-  async listarHabilitaciones(): Promise<Fila[]> {
+  async listarHabilitaciones(): Promise<ObjetoJson[]> {
     return _lista(await _get('habilitacion-usuarios'));
   },
 
@@ -173,15 +171,15 @@ export const AdminService = {
     _nada(await del(_uri(`habilitacion-usuarios/${_entero(idUsuario)}`)));
   },
 
-  async listarDependientes(idPadre: number): Promise<Fila[]> {
+  async listarDependientes(idPadre: number): Promise<ObjetoJson[]> {
     return _lista(await _get('usuarios-dependientes', [['padre', _entero(idPadre)]]));
   },
 
-  async crearDependiente(datos: Fila): Promise<Fila> {
+  async crearDependiente(datos: ObjetoJson): Promise<ObjetoJson> {
     return _objeto(await post(_uri('usuarios-dependientes'), _cuerpo(datos)));
   },
 
-  async actualizarDependiente(id: number, datos: Fila): Promise<Fila> {
+  async actualizarDependiente(id: number, datos: ObjetoJson): Promise<ObjetoJson> {
     return _objeto(await put(_uri(`usuarios-dependientes/${_entero(id)}`), _cuerpo(datos)));
   },
 
@@ -190,19 +188,19 @@ export const AdminService = {
   },
 
   /** The per-user parameter definitions in force: only those whose "estado" is the JSON true. */
-  async listarParametrosUsuario(): Promise<Fila[]> {
+  async listarParametrosUsuario(): Promise<ObjetoJson[]> {
     return _lista(await _get('admin/parametrosusuario')).filter((p) => p.estado === true);
   },
 
-  async listarValoresParametro(idUsuario: number): Promise<Fila[]> {
+  async listarValoresParametro(idUsuario: number): Promise<ObjetoJson[]> {
     return _lista(await _get('parametros-usuario-valor', [['usuario', _entero(idUsuario)]]));
   },
 
-  async crearValorParametro(datos: Fila): Promise<Fila> {
+  async crearValorParametro(datos: ObjetoJson): Promise<ObjetoJson> {
     return _objeto(await post(_uri('parametros-usuario-valor'), _cuerpo(datos)));
   },
 
-  async actualizarValorParametro(id: number, datos: Fila): Promise<Fila> {
+  async actualizarValorParametro(id: number, datos: ObjetoJson): Promise<ObjetoJson> {
     return _objeto(await put(_uri(`parametros-usuario-valor/${_entero(id)}`), _cuerpo(datos)));
   },
 
@@ -214,7 +212,7 @@ export const AdminService = {
    * The user's configuration values whose date has been reached, as objects with "parametro" and "fecha"
    * (year-month-day), in the backend's order. No time limit.
    */
-  async vencimientosParametros(usuario: number): Promise<Fila[]> {
+  async vencimientosParametros(usuario: number): Promise<ObjetoJson[]> {
     return _lista(await _get('parametros-usuario-valor/vencimientos', [['usuario', _entero(usuario)]]));
   },
 };
