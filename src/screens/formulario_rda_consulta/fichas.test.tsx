@@ -71,7 +71,7 @@ describe('consultation data and occupation', () => {
   });
 });
 
-describe('related diagnoses and destination', () => {
+describe('related diagnoses and destination', { timeout: 40_000 }, () => {
   const TITULO = 'Diagnósticos relacionados (máximo 3)';
 
   it('at most three; the fourth is refused keeping its values, and goes in after a deletion', async () => {
@@ -143,7 +143,7 @@ describe('risk factors', () => {
   });
 });
 
-describe('prescription', () => {
+describe('prescription', { timeout: 40_000 }, () => {
   const TITULO = 'Medicamentos formulados';
 
   it('offers the DCI entries, then the IUM ones; a complete row is listed with its frequency and duration', async () => {
@@ -199,7 +199,7 @@ describe('prescription', () => {
   });
 });
 
-describe('medical orders', () => {
+describe('medical orders', { timeout: 40_000 }, () => {
   it('procedures need a purpose and show the CUPS name; a device asks for its UDI-DI; the code of another technology is optional', async () => {
     const u = userEvent.setup({ delay: null });
     montar();

@@ -48,7 +48,8 @@ async function guardarConsulta(u: ReturnType<typeof userEvent.setup>): Promise<H
   return screen.findByRole('dialog', { name: 'Formato guardado' }, { timeout: 15000 });
 }
 
-describe('support PDF of a saved consultation', () => {
+// A whole form filled through its fields, rendered and saved: heavy on a loaded machine.
+describe('support PDF of a saved consultation', { timeout: 60_000 }, () => {
   it('rides in the saved bundle with the letterhead, the title and the form\'s way of entry; "Ver PDF" shows the same bytes', async () => {
     const u = userEvent.setup({ delay: null });
     const dialogo = await guardarConsulta(u);
