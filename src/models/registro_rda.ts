@@ -1,6 +1,7 @@
 // A saved RDA record as the backend keeps it ("rda/registros"), read once into a display model.
 // The reader never throws on content: what is absent or of another type reads as "", false or null.
 import { str } from '../utils/fhir';
+import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../utils/rda_envio';
 import { esFechaReal, esHoraReal, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
 import { esObjeto, type ObjetoJson } from './json_tipos';
 
@@ -53,13 +54,16 @@ export function registroRdaDe(v: unknown): RegistroRda {
 
 /** The record after the backend accepted its send ("enviar" answer). */
 export function registroEnviado(r: RegistroRda, respuesta: ObjetoJson): RegistroRda {
+  const estado = estadoEnvioRespuesta(respuesta);
+  // Only "Enviado" is a success: a 2xx "Error" or "Pendiente" can be sent again.
+  const recibido = envioRecibido(estado);
   return {
     ...r,
-    estadoEnvio: str(respuesta.estadoEnvio) || 'Enviado',
-    enviable: false,
+    estadoEnvio: estado,
+    enviable: !recibido,
     idComposition: str(respuesta.idComposition),
     idCompositionPaciente: str(respuesta.idCompositionPaciente),
-    ultimoError: '',
+    ultimoError: recibido ? '' : str(respuesta.mensaje) || mensajeEnvioNoRecibido(estado),
   };
 }
 

@@ -174,6 +174,21 @@ describe('RdaRegistroScreen', () => {
     await expect(resultado).resolves.toBe(true);
   });
 
+  it('un 2xx cuyo estado no es «Enviado» no se da por recibido y deja reintentar', async () => {
+    servirRegistro(REGISTRO);
+    servirEnvio(() => HttpResponse.json({ estadoEnvio: 'Pendiente', mensaje: 'La plataforma encoló el documento' }));
+    const resultado = abrir();
+    await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'El RDA no fue recibido' });
+    expect(dialogo).toHaveTextContent('La plataforma encoló el documento');
+    expect(screen.queryByRole('dialog', { name: 'RDA enviado' })).toBeNull();
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    expect(within(encabezado()).getByTestId('estado-envio')).toHaveTextContent('Pendiente');
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado).resolves.toBe(true);
+  });
+
   it('un rechazo deja el registro en "Error", enviable, y el gesto atrás del sistema también responde true', async () => {
     servirRegistro({ ...REGISTRO, estadoEnvio: 'Pendiente' });
     servirEnvio(() =>

@@ -34,6 +34,7 @@ import { pdfDelBundle, seccionesDelBundle } from '../models/resumen_bundle';
 import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
+import { envioRecibido } from '../utils/rda_envio';
 import { Navegacion } from '../navigation/navegacion';
 import { imprimirPdf } from '../widgets/vista_pdf';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -124,6 +125,11 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
       const enviado = registroEnviado(registroRef.current ?? actual, r);
       registroRef.current = enviado;
       ponerDatos(enviado);
+      if (!envioRecibido(enviado.estadoEnvio)) {
+        // A 2xx answer that does not say "Enviado" is no success.
+        void _dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, enviado.ultimoError);
+        return;
+      }
       void _dialogo('RDA enviado', CheckCircleIcon, Colores.verde, fhir.str(r.mensaje) || 'El Ministerio de Salud recibió el RDA.');
     } catch (e) {
       if (!montado()) return;
