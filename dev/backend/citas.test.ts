@@ -7,6 +7,7 @@ import { ApiService } from '../../src/services/api_service';
 import { CitasService, type NuevaCita } from '../../src/services/citas_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
+import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
 
 const doble = usarDobleEnPruebas();
 
@@ -94,7 +95,7 @@ describe('banderas de cierre', () => {
 
   it('guardar el RDA de una cita la cierra; enviarlo la marca recibida con sus identificadores', async () => {
     await entrar('medico');
-    const registro = await ApiService.guardarRda('consulta', consultaCompleta as Record<string, unknown>, null, 11, {
+    const registro = await ApiService.guardarRda('consulta', consultaCompleta as Record<string, unknown>, pacienteCompleto, 11, {
       codigo: 'EPS037',
       nombre: 'NUEVA EPS S.A.',
     });

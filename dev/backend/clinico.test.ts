@@ -5,6 +5,7 @@ import { ApiService, RdaRechazadoException } from '../../src/services/api_servic
 import { PerfilService } from '../../src/services/perfil_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
+import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
 
 const doble = usarDobleEnPruebas();
 
@@ -122,7 +123,7 @@ describe('registros RDA', () => {
     const bundle = structuredClone(consultaCompleta) as unknown as Json;
     const soporte = (bundle.entry as Array<{ resource: Json }>).find((e) => e.resource.resourceType === 'DocumentReference')!.resource;
     ((soporte.content as Json[])[0].attachment as Json).data = 'JVBERi0xLjQK';
-    const guardado = await ApiService.guardarRda('consulta', bundle, null, null, { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' });
+    const guardado = await ApiService.guardarRda('consulta', bundle, structuredClone(pacienteCompleto), null, { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' });
     expect(guardado).toMatchObject({ tipoRda: 'consulta', estadoEnvio: 'Pendiente', particular: false, enviable: true, documento: '1020304050' });
 
     const leido = await ApiService.registroRda(guardado.id as number);

@@ -34,6 +34,22 @@ const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const TIPOS = ['paciente', 'consulta', 'urgencias', 'hospitalizacion'];
 const SISTEMA_TIPO_DOC = 'https://fhir.minsalud.gov.co/rda/CodeSystem/ColombianPersonIdentifier';
 
+/** The Composition profile each kind's document carries. */
+const PERFILES: Readonly<Record<string, string>> = {
+  paciente: 'CompositionPatientStatementRDA',
+  consulta: 'CompositionAmbulatoryRDA',
+  urgencias: 'CompositionEmergencyRDA',
+  hospitalizacion: 'CompositionHospitalizationRDA',
+};
+
+/** The last path step of the document's Composition profile ("" when it has none). */
+function perfilComposition(bundle: Json): string {
+  const comp = recursos(bundle).find((r) => r.resourceType === 'Composition');
+  const perfiles = comp && esObjeto(comp.meta) && Array.isArray(comp.meta.profile) ? comp.meta.profile : [];
+  const perfil = texto(perfiles[0]);
+  return perfil.slice(perfil.lastIndexOf('/') + 1);
+}
+
 function estado(db: Db): EstadoRda {
   return db.rda as EstadoRda;
 }
@@ -232,6 +248,28 @@ export const rutas: Ruta[] = [
             detalles: [{ mensaje: 'Se esperaba un Bundle de tipo document que empiece por la Composition', ubicacion: 'Bundle' }],
           },
         };
+      }
+      const perfil = perfilComposition(bundle);
+      if (perfil !== PERFILES[tipo]) {
+        return {
+          status: 422,
+          json: {
+            error: `El documento no corresponde a un RDA de tipo «${tipo}»`,
+            detalles: [{ mensaje: `Se esperaba el perfil ${PERFILES[tipo]} y llegó ${perfil || 'ninguno'}`, ubicacion: 'Composition.meta.profile' }],
+          },
+        };
+      }
+      if (tipo !== 'paciente') {
+        const acompanante = esObjeto(b.bundlePaciente) ? b.bundlePaciente : null;
+        if (acompanante === null || perfilComposition(acompanante) !== PERFILES.paciente) {
+          return {
+            status: 422,
+            json: {
+              error: 'Falta el RDA Paciente que acompaña al documento',
+              detalles: [{ mensaje: `Un RDA de tipo «${tipo}» se guarda con su RDA Paciente`, ubicacion: 'bundlePaciente' }],
+            },
+          };
+        }
       }
       const pagador = esObjeto(b.pagador) ? b.pagador : {};
       if (texto(pagador.codigo) === '') {

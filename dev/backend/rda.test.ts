@@ -1,0 +1,67 @@
+// What the double's save of an RDA refuses, and the user whose document type no RDA accepts.
+import { afterEach, describe, expect, it } from 'vitest';
+import { DatosSesion, Sesion } from '../../src/session/sesion';
+import { ApiService, RdaRechazadoException } from '../../src/services/api_service';
+import { usarDobleEnPruebas } from './doble_en_pruebas';
+import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
+import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
+
+const doble = usarDobleEnPruebas();
+type Json = Record<string, unknown>;
+const PAGADOR = { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' };
+
+async function entrar(login: string): Promise<void> {
+  const r = await fetch(`${doble().url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password: 'Orvane2026*' }),
+  });
+  Sesion.entrar(DatosSesion.fromJson(await r.json()));
+}
+
+async function rechazo(p: Promise<unknown>): Promise<RdaRechazadoException> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof RdaRechazadoException) return e;
+    throw e;
+  }
+  throw new Error('se esperaba un rechazo');
+}
+
+const copia = (b: unknown) => structuredClone(b) as Json;
+
+afterEach(() => Sesion.salir());
+
+describe('guardar un RDA en el doble', () => {
+  it('un tipo con encuentro sin su RDA Paciente se rechaza con 422', async () => {
+    await entrar('medico');
+    const e = await rechazo(ApiService.guardarRda('consulta', copia(consultaCompleta), null, null, PAGADOR));
+    expect(e.mensaje).toBe('Falta el RDA Paciente que acompaña al documento');
+    expect(e.detalles[0]).toMatchObject({ ubicacion: 'bundlePaciente' });
+  });
+
+  it.each([
+    ['paciente', consultaCompleta, 'CompositionPatientStatementRDA', 'CompositionAmbulatoryRDA'],
+    ['urgencias', consultaCompleta, 'CompositionEmergencyRDA', 'CompositionAmbulatoryRDA'],
+    ['consulta', pacienteCompleto, 'CompositionAmbulatoryRDA', 'CompositionPatientStatementRDA'],
+  ])('un documento de otro perfil no se guarda como «%s»', async (tipo, bundle, esperado, llegado) => {
+    await entrar('medico');
+    const e = await rechazo(ApiService.guardarRda(tipo, copia(bundle), copia(pacienteCompleto), null, PAGADOR));
+    expect(e.mensaje).toBe(`El documento no corresponde a un RDA de tipo «${tipo}»`);
+    expect(e.detalles[0]).toEqual({ mensaje: `Se esperaba el perfil ${esperado} y llegó ${llegado}`, ubicacion: 'Composition.meta.profile' });
+  });
+
+  it('un RDA Paciente se guarda sin acompañante; uno de consulta, con el suyo', async () => {
+    await entrar('medico');
+    expect(await ApiService.guardarRda('paciente', copia(pacienteCompleto), null, null, PAGADOR)).toMatchObject({ tipoRda: 'paciente' });
+    const r = await ApiService.guardarRda('consulta', copia(consultaCompleta), copia(pacienteCompleto), null, PAGADOR);
+    expect((await ApiService.registroRda(Number(r.id))).bundlePaciente).toEqual(pacienteCompleto);
+  });
+
+  it('el residente firma con pasaporte, un documento que el RDA no acepta para el profesional', async () => {
+    await entrar('residente');
+    expect(Sesion.datos).toMatchObject({ tipoDocumento: 'PA', roles: ['Profesional Salud'] });
+    expect(await ApiService.prestadorRda()).toMatchObject({ habilitado: true });
+  });
+});
