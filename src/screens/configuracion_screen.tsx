@@ -26,7 +26,8 @@ import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, esFechaReal, fechaDeTextoIso, hoyBogota, type Fecha } from '../utils/fechas';
-import { abrirDialogo, confirmar } from '../widgets/dialogos';
+import { abrirDialogo } from '../widgets/dialogos';
+import { eliminarTrasPregunta } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
@@ -44,7 +45,6 @@ export interface OperacionesConfiguracion {
 }
 
 const _texto = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
-const _sinExcepcion = (e: unknown) => textoError(e).replace('Exception: ', '');
 
 function _entero(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
@@ -80,7 +80,7 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
   const datos = Sesion.datos;
   const idUsuario = datos?.id ?? null;
   const montado = useMontado();
-  const carga = useCarga(async () => (idUsuario === null ? [] : ops.listarValores(idUsuario)), { mensaje: _sinExcepcion });
+  const carga = useCarga(async () => (idUsuario === null ? [] : ops.listarValores(idUsuario)), { mensaje: textoError });
   const filas = carga.datos ?? [];
   const errorCarga = carga.error;
 
@@ -107,20 +107,14 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
   async function borrar(f: Fila): Promise<void> {
     const id = _entero(f.id);
     if (id === null) return;
-    const si = await confirmar({
+    await eliminarTrasPregunta({
       titulo: 'Eliminar parámetro',
       texto: `¿Desea eliminar el parámetro «${_texto(f.nombreParametro)}»? Esta acción no se puede deshacer.`,
-      aceptar: 'Eliminar',
+      eliminar: () => ops.eliminar(id),
+      aviso: 'Parámetro eliminado',
+      montado,
+      recargar: carga.recargar,
     });
-    if (!si || !montado()) return;
-    try {
-      await ops.eliminar(id);
-      if (!montado()) return;
-      avisarAdmin('Parámetro eliminado');
-      void carga.recargar();
-    } catch (e) {
-      avisarAdmin(_sinExcepcion(e), { fallo: true, visible: montado() });
-    }
   }
 
   const columnas: ColumnaTabla<Fila>[] = [
@@ -241,7 +235,7 @@ function DialogoValor({
         }
         setDefiniciones(defs);
       } catch (e) {
-        if (montado()) setError(_sinExcepcion(e));
+        if (montado()) setError(textoError(e));
       } finally {
         if (montado()) setCargandoDefs(false);
       }
@@ -288,7 +282,7 @@ function DialogoValor({
       }
       if (montado()) cerrar(true);
     } catch (err) {
-      if (montado()) setError(_sinExcepcion(err));
+      if (montado()) setError(textoError(err));
     } finally {
       guardandoRef.current = false;
       if (montado()) setGuardando(false);

@@ -18,7 +18,8 @@ import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, hoyBogota, sumarDias, textoFechaCorta, type Fecha } from '../utils/fechas';
-import { abrirDialogo, confirmar } from '../widgets/dialogos';
+import { abrirDialogo } from '../widgets/dialogos';
+import { eliminarTrasPregunta } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
@@ -73,7 +74,6 @@ function _id(f: ObjetoJson): number | null {
   return typeof f.id === 'number' && Number.isFinite(f.id) ? Math.trunc(f.id) : null;
 }
 
-const _sinExcepcion = (e: unknown) => textoError(e).replace('Exception: ', '');
 
 function _roles(f: ObjetoJson): string {
   return Array.isArray(f.roles) ? f.roles.filter((r): r is string => typeof r === 'string').join(', ') : '';
@@ -96,7 +96,7 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
   const habilitar = props.habilitar ?? AdminService.habilitarUsuario;
   const deshabilitar = props.deshabilitar ?? AdminService.deshabilitarUsuario;
   const montado = useMontado();
-  const carga = useCarga(() => listar(), { mensaje: _sinExcepcion });
+  const carga = useCarga(() => listar(), { mensaje: textoError });
   const [busqueda, setBusqueda] = useState('');
   const filas = carga.datos ?? [];
   const visibles = _visibles(filas, busqueda);
@@ -115,20 +115,15 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
   async function anular(fila: ObjetoJson): Promise<void> {
     const id = _id(fila);
     if (id === null) return;
-    const si = await confirmar({
+    await eliminarTrasPregunta({
       titulo: 'Deshabilitar usuario',
       texto: `¿Desea anular la habilitación de «${txt(fila.login)}»? Vuelve de inmediato al rol Consulta.`,
       aceptar: 'Deshabilitar',
+      eliminar: () => deshabilitar(id),
+      aviso: 'Habilitación anulada',
+      montado,
+      recargar: carga.recargar,
     });
-    if (!si || !montado()) return;
-    try {
-      await deshabilitar(id);
-      if (!montado()) return;
-      avisarAdmin('Habilitación anulada');
-      void carga.recargar();
-    } catch (e) {
-      avisarAdmin(_sinExcepcion(e), { fallo: true, visible: montado() });
-    }
   }
 
   const columnas: ColumnaTabla<ObjetoJson>[] = [
@@ -254,7 +249,7 @@ function DialogoHabilitar({
       if (montado()) cerrar(true);
     } catch (e) {
       if (!montado()) return;
-      setError(_sinExcepcion(e));
+      setError(textoError(e));
     } finally {
       enviandoRef.current = false;
       if (montado()) setEnviando(false);

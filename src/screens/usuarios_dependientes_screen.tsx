@@ -25,7 +25,8 @@ import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
-import { abrirDialogo, confirmar } from '../widgets/dialogos';
+import { abrirDialogo } from '../widgets/dialogos';
+import { eliminarTrasPregunta } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
@@ -44,7 +45,6 @@ export interface OperacionesDependientes {
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
 
 const _texto = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
-const _sinExcepcion = (e: unknown) => textoError(e).replace('Exception: ', '');
 
 function _id(f: Fila): number | null {
   return typeof f.id === 'number' && Number.isFinite(f.id) ? Math.trunc(f.id) : null;
@@ -78,7 +78,7 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
   };
   const idPadre = Sesion.datos?.id ?? null;
   const montado = useMontado();
-  const carga = useCarga(async () => (idPadre === null ? [] : ops.listar(idPadre)), { mensaje: _sinExcepcion });
+  const carga = useCarga(async () => (idPadre === null ? [] : ops.listar(idPadre)), { mensaje: textoError });
   const filas = carga.datos ?? [];
   const errorCarga = idPadre === null ? 'Inicie sesión para ver sus dependientes.' : carga.error;
 
@@ -96,20 +96,14 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
   async function borrar(f: Fila): Promise<void> {
     const id = _id(f);
     if (id === null) return;
-    const si = await confirmar({
+    await eliminarTrasPregunta({
       titulo: 'Eliminar usuario dependiente',
       texto: `¿Desea eliminar a «${_texto(f.login)}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
-      aceptar: 'Eliminar',
+      eliminar: () => ops.eliminar(id),
+      aviso: 'Registro eliminado',
+      montado,
+      recargar: carga.recargar,
     });
-    if (!si || !montado()) return;
-    try {
-      await ops.eliminar(id);
-      if (!montado()) return;
-      avisarAdmin('Registro eliminado');
-      void carga.recargar();
-    } catch (e) {
-      avisarAdmin(_sinExcepcion(e), { fallo: true, visible: montado() });
-    }
   }
 
   const columnas: ColumnaTabla<Fila>[] = [
@@ -270,7 +264,7 @@ function DialogoDependiente({
       }
       if (montado()) cerrar(true);
     } catch (err) {
-      if (montado()) setError(_sinExcepcion(err));
+      if (montado()) setError(textoError(err));
     } finally {
       guardandoRef.current = false;
       if (montado()) setGuardando(false);

@@ -1,7 +1,7 @@
 // Temporary enabling: a user with the role "Consulta" (or an administrator) holds "Administrador" and
 // "Profesional Salud" for a period, and returns to "Consulta" when it ends or is cancelled.
 import { error, ok, type Db, type Ruta } from '../router';
-import { hoyBogota } from './admin';
+import { hoyDoble as hoyBogota } from '../router';
 
 type Fila = Record<string, unknown>;
 
