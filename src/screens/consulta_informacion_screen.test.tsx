@@ -131,16 +131,17 @@ describe('ConsultaInformacionScreen', () => {
     expect(d.registros).toEqual([]);
   });
 
-  it('precargada desde la agenda consulta una vez, con "CC" si el tipo no es de la tabla, y no se puede volver a consultar', async () => {
+  it('precargada desde la agenda consulta una vez, con su tipo aunque no sea de la lista, y no se puede volver a consultar', async () => {
     const d = doble();
-    montarApp(<ConsultaInformacionScreen documento=" 71654321 " tipoDocumento="NUIP" nombrePaciente="Rosa Prueba" />);
+    montarApp(<ConsultaInformacionScreen documento=" 71654321 " tipoDocumento="PT" nombrePaciente="Rosa Prueba" />);
     expect(await screen.findByRole('tab', { name: /^Paciente/ })).toBeInTheDocument();
     const tarjeta = screen.getByRole('button', { name: /Consulta Información - Resumen Digital/ });
     expect(tarjeta).toHaveAttribute('aria-expanded', 'false');
-    await waitFor(() => expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 71654321'));
+    await waitFor(() => expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: PT 71654321'));
     await userEvent.click(tarjeta);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Consultar Información' })).toBeDisabled());
-    expect(d.composition).toEqual([{ tipo: 'CC', numero: '71654321' }]);
+    expect(d.composition).toEqual([{ tipo: 'PT', numero: '71654321' }]);
+    expect(screen.getByRole('combobox', { name: 'Tipo de Documento' })).toHaveTextContent('Permiso por protección temporal');
     expect(screen.getByRole('button', { name: 'Limpiar' })).toBeDisabled();
     expect(screen.getByRole('textbox', { name: 'Número de Documento' })).toHaveAttribute('readonly');
     expect(screen.getByRole('textbox', { name: 'Paciente' })).toHaveValue('Rosa Prueba');

@@ -45,8 +45,14 @@ export interface ConsultaInformacionScreenProps {
 export const FECHA_FILTRO_INICIAL = '2025-05-01';
 const _PRIMERA_FECHA: Fecha = { anio: 1990, mes: 1, dia: 1 };
 
-function _tipoInicial(tipo: string): string {
-  return TIPOS_DOCUMENTO_CONSULTA.some((t) => t.codigo === tipo) ? tipo : 'CC';
+/**
+ * A preloaded patient keeps the type it came with, also one this screen's list lacks (a "PT" from an
+ * appointment): the same number under another type would be another person.
+ */
+function _tipoInicial(tipo: string, precargado: boolean): string {
+  const t = tipo.trim();
+  if (precargado && t !== '') return t;
+  return TIPOS_DOCUMENTO_CONSULTA.some((x) => x.codigo === t) ? t : 'CC';
 }
 
 interface Ficha {
@@ -72,7 +78,7 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   const [numero, setNumero] = useState(() => (precargado ? documento.trim() : ''));
   const [panelAbierto, setPanelAbierto] = useState(!precargado);
   const [ficha, setFicha] = useState(0);
-  const [tipo, setTipo] = useState(() => _tipoInicial(tipoDocumento));
+  const [tipo, setTipo] = useState(() => _tipoInicial(tipoDocumento, precargado));
   // Year-month-day while the date filter is on, null while it is off.
   const [fechaDesde, setFechaDesde] = useState<string | null>(null);
   const montado = useMontado();

@@ -19,6 +19,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Colores } from '../../theme';
 import { useAncho } from '../../hooks/use_ancho';
 import type { Consultado } from './use_consulta';
+import { etiquetaDe, tiposDocumentoRda } from '../../utils/rda_catalogos';
 
 /** This screen's own document types, in the order of its drop-down. */
 export const TIPOS_DOCUMENTO_CONSULTA: ReadonlyArray<{ codigo: string; etiqueta: string }> = [
@@ -100,6 +101,9 @@ export function FormularioConsulta(p: FormularioConsultaProps) {
               slotProps={{ htmlInput: { readOnly: precargado, enterKeyHint: 'search', autoComplete: 'off' } }}
             />
             <TextField select label="Tipo de Documento" value={p.tipo} onChange={(e) => p.onTipo(e.target.value)} disabled={precargado} fullWidth size="small">
+              {!TIPOS_DOCUMENTO_CONSULTA.some((t) => t.codigo === p.tipo) && (
+                <MenuItem value={p.tipo}>{etiquetaDe(tiposDocumentoRda, p.tipo) || p.tipo}</MenuItem>
+              )}
               {TIPOS_DOCUMENTO_CONSULTA.map((t) => (
                 <MenuItem key={t.codigo} value={t.codigo}>
                   {t.etiqueta}
