@@ -45,7 +45,9 @@ export class AgendaPage {
 
   /** The tooltip a control shows when the pointer rests on it (disabled ones too). */
   async ayuda(control: Locator): Promise<Locator> {
-    await control.locator('xpath=..').hover();
-    return this.page.getByRole('tooltip');
+    // A disabled button lets the pointer through to the wrapper that holds its tooltip.
+    await control.hover({ force: true });
+    // The one just opened comes last; an earlier one may still be fading out.
+    return this.page.getByRole('tooltip').last();
   }
 }
