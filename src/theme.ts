@@ -117,3 +117,9 @@ export const ColoresAdmin = {
 export const ColoresRegistroRda = {
   botonEnviarEncima: '#00C7B1',
 } as const;
+
+/** The detail of a consulted document. */
+export const ColoresDetalleDocumento = {
+  fondoSeccionVacia: '#FFFBEA',
+  tarjetaSeccionesVacias: '#F1F3F5',
+} as const;

@@ -5,7 +5,8 @@ import { temaOrvane } from '../theme';
 import { RdaResult } from '../models/rda_result';
 import type { JsonObject } from '../models/fhir_models';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
-import { DetalleDocumentoScreen, idDeReferencia, seleccionarDocumento, textoDeNarrativa, textoOrigen } from './detalle_documento_screen';
+import { idDeReferencia, seleccionarDocumento, textoDeNarrativa, textoOrigen } from '../models/seleccion_documento';
+import { DetalleDocumentoScreen } from './detalle_documento_screen';
 
 const ids = (rs: readonly JsonObject[]) => rs.map((r) => r.id);
 

@@ -5,23 +5,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import * as fhir from '../utils/fhir';
-import { Colores } from '../theme';
-import {
-  EncounterData,
-  esNotaAclaratoria,
-  PatientData,
-  PractitionerData,
-  RelatedResources,
-  type JsonObject,
-} from '../models/fhir_models';
+import { Colores, ColoresDetalleDocumento } from '../theme';
+import { EncounterData, PatientData, PractitionerData, type JsonObject } from '../models/fhir_models';
 import type { RdaResult } from '../models/rda_result';
-import {
-  idTrasPrimeraBarra,
-  organizacionDelRda,
-  organizacionesDeComposition,
-  profesionalesDeComposition,
-  profesionalesDeEncuentro,
-} from '../utils/rda_utils';
+import { seleccionarDocumento, textoDeNarrativa, textoOrigen } from '../models/seleccion_documento';
 import { BadgeChip, InfoBox, SectionCard } from '../widgets/common';
 import {
   EncounterView,
@@ -30,132 +17,7 @@ import {
   PractitionersView,
   RelatedResourcesView,
 } from '../widgets/fhir_views';
-import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
-
-function esObjeto(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/**
- * The id a reference names, read one way for every membership test: the piece after the first "/"
- * ("Encounter/e1/_history/2" gives "e1"), or, without "/", the text without a leading "#".
- * The encounter lookup and the encounter key K must agree, or a versioned encounter reference
- * shows its encounter while hiding everything that points back at it.
- */
-export function idDeReferencia(referencia: unknown): string {
-  const id = idTrasPrimeraBarra(referencia);
-  return id !== null ? id : fhir.refId(fhir.str(referencia));
-}
-
-function ultimoConId(recursos: readonly JsonObject[], referencia: string): JsonObject | null {
-  const id = idTrasPrimeraBarra(referencia);
-  if (id === null) return null;
-  for (let i = recursos.length - 1; i >= 0; i--) if (recursos[i].id === id) return recursos[i];
-  return null;
-}
-
-export interface SeleccionDocumento {
-  composition: JsonObject;
-  organizaciones: JsonObject[];
-  encuentro: JsonObject | null;
-  profesionales: JsonObject[];
-  paciente: JsonObject | null;
-  relacionados: RelatedResources;
-  seccionesVacias: JsonObject[];
-}
-
-/** The resources of the consultation answer that belong to the document of this search entry. */
-export function seleccionarDocumento(entrada: JsonObject, resultado: RdaResult): SeleccionDocumento {
-  const c: JsonObject = esObjeto(entrada?.resource) ? entrada.resource : {};
-  const R = resultado.referencedResources;
-  const lista = (k: string): JsonObject[] => R[k] ?? [];
-
-  let organizaciones = organizacionesDeComposition(resultado, c);
-  if (organizaciones.length === 0) {
-    const org = organizacionDelRda(c, resultado);
-    organizaciones = org === null ? [] : [org];
-  }
-
-  const refEncuentro = fhir.str(fhir.dig(c, ['encounter', 'reference']));
-  const encuentro = ultimoConId(lista('encounters'), refEncuentro);
-
-  const profesionales = profesionalesDeComposition(resultado, c);
-  const vistos = new Set<unknown>(profesionales.map((p) => p.id));
-  for (const p of profesionalesDeEncuentro(resultado, encuentro)) {
-    if (vistos.has(p.id)) continue;
-    vistos.add(p.id);
-    profesionales.push(p);
-  }
-
-  const paciente = ultimoConId(lista('patients'), fhir.str(fhir.dig(c, ['subject', 'reference'])));
-
-  const S = fhir.sectionRefIds(c);
-  const K = refEncuentro === '' ? '' : idDeReferencia(refEncuentro);
-  const enSecciones = (r: JsonObject) => typeof r.id === 'string' && S.has(r.id);
-  const delEncuentro = (r: JsonObject) => {
-    const ref = fhir.str(fhir.dig(r, ['encounter', 'reference']));
-    return ref !== '' ? idDeReferencia(ref) === K : enSecciones(r);
-  };
-  const documentoDelEncuentro = (r: JsonObject) => {
-    const contextos = fhir.jsonList(fhir.dig(r, ['context', 'encounter']));
-    if (contextos.length === 0) return enSecciones(r);
-    return contextos.some((x) => {
-      const ref = fhir.str(x.reference);
-      return ref !== '' && idDeReferencia(ref) === K;
-    });
-  };
-  const observaciones = lista('observations');
-
-  const relacionados = RelatedResources.de({
-    conditions: lista('conditions').filter(enSecciones),
-    allergies: lista('allergyIntolerances').filter(enSecciones),
-    medStatements: lista('medicationStatements').filter(enSecciones),
-    medAdministrations: lista('medicationAdministrations').filter(enSecciones),
-    medRequests: lista('medicationRequests').filter(enSecciones),
-    procedures: lista('procedures').filter(enSecciones),
-    observations: observaciones.filter((o) => !esNotaAclaratoria(o) && delEncuentro(o)),
-    risks: lista('riskAssessments').filter(delEncuentro),
-    serviceRequests: lista('serviceRequests').filter(delEncuentro),
-    documents: lista('documentReferences').filter(documentoDelEncuentro),
-    familyHistory: lista('familyMemberHistories').filter(enSecciones),
-    locations: lista('locations').filter(enSecciones),
-    notes: observaciones.filter((o) => esNotaAclaratoria(o) && delEncuentro(o)),
-  });
-
-  const seccionesVacias = fhir.jsonList(c.section).filter((s) => s.emptyReason !== undefined && s.emptyReason !== null);
-
-  return { composition: c, organizaciones, encuentro, profesionales, paciente, relacionados, seccionesVacias };
-}
-
-/**
- * Plain text of a narrative's XHTML: every tag (from "<" to the next ">") removed, then trimmed.
- * Script and style elements go with their content, and the common entities are decoded; the
- * result is shown as text, never as markup.
- */
-export function textoDeNarrativa(xhtml: string): string {
-  const sinTags = xhtml
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[^>]+>/g, '');
-  return decodificarEntidades(sinTags).trim();
-}
-
-const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
-
-function decodificarEntidades(t: string): string {
-  return t.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (todo, cuerpo: string) => {
-    if (cuerpo[0] === '#') {
-      const n = cuerpo[1] === 'x' || cuerpo[1] === 'X' ? parseInt(cuerpo.slice(2), 16) : parseInt(cuerpo.slice(1), 10);
-      return Number.isFinite(n) && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : todo;
-    }
-    return ENTIDADES[cuerpo.toLowerCase()] ?? todo;
-  });
-}
-
-export function textoOrigen(entrada: JsonObject): string {
-  const etiqueta = fhir.str(entrada?._sourceLabel);
-  const paciente = fhir.str(entrada?._source) === 'rda-paciente' ? ' (paciente)' : '';
-  return `Origen del documento: ${etiqueta === '' ? 'No especificado' : etiqueta}${paciente}`;
-}
+import { PaginaModulo } from '../widgets/pagina_modulo';
 
 function SeccionVacia({ seccion }: { seccion: JsonObject }) {
   const titulo = fhir.str(seccion.title);
@@ -165,7 +27,7 @@ function SeccionVacia({ seccion }: { seccion: JsonObject }) {
     <Box
       sx={{
         p: '10px',
-        bgcolor: '#FFFBEA',
+        bgcolor: ColoresDetalleDocumento.fondoSeccionVacia,
         borderLeft: `6px solid ${Colores.ambar}`,
         borderRadius: '4px',
         display: 'flex',
@@ -201,32 +63,24 @@ export function DetalleDocumentoScreen({ entrada, resultado }: DetalleDocumentoS
   const proveedor = sel.organizaciones.length > 0 ? fhir.str(sel.organizaciones[0].name) : null;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <OrvaneAppBar leading={<BotonAtras />} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Box sx={{ maxWidth: 1000, mx: 'auto' }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: Colores.navy, mb: 1.5 }}>
-            Detalle del Resumen de Atención en Salud
-          </Typography>
-          <Box sx={{ mb: '14px' }}>
-            <InfoBox text={textoOrigen(entrada)} color="#0DCAF0" icon={InfoOutlinedIcon} />
-          </Box>
-          {encuentro !== null && <EncounterView encounter={encuentro} providerName={proveedor} />}
-          {paciente !== null && <PatientDetailView patient={paciente} />}
-          <OrganizationsView organizations={sel.organizaciones} />
-          {sel.profesionales.length > 0 && <PractitionersView practitioners={profesionales} />}
-          <RelatedResourcesView resources={sel.relacionados} />
-          {sel.seccionesVacias.length > 0 && (
-            <SectionCard title="Secciones sin información o que no se le declaran al paciente" color="#F1F3F5" icon={InfoOutlinedIcon}>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                {sel.seccionesVacias.map((s, i) => (
-                  <SeccionVacia key={i} seccion={s} />
-                ))}
-              </Box>
-            </SectionCard>
-          )}
-        </Box>
+    <PaginaModulo titulo="Detalle del Resumen de Atención en Salud" anchoMax={1000}>
+      <Box sx={{ mb: '14px' }}>
+        <InfoBox text={textoOrigen(entrada)} color={Colores.cian} icon={InfoOutlinedIcon} />
       </Box>
-    </Box>
+      {encuentro !== null && <EncounterView encounter={encuentro} providerName={proveedor} />}
+      {paciente !== null && <PatientDetailView patient={paciente} />}
+      <OrganizationsView organizations={sel.organizaciones} />
+      {sel.profesionales.length > 0 && <PractitionersView practitioners={profesionales} />}
+      <RelatedResourcesView resources={sel.relacionados} />
+      {sel.seccionesVacias.length > 0 && (
+        <SectionCard title="Secciones sin información o que no se le declaran al paciente" color={ColoresDetalleDocumento.tarjetaSeccionesVacias} icon={InfoOutlinedIcon}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+            {sel.seccionesVacias.map((s, i) => (
+              <SeccionVacia key={i} seccion={s} />
+            ))}
+          </Box>
+        </SectionCard>
+      )}
+    </PaginaModulo>
   );
 }

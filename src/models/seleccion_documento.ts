@@ -1,0 +1,128 @@
+// Which resources of a consultation answer belong to one of its documents, and the texts of its
+// empty sections and origin, for the document's detail screen.
+import * as fhir from '../utils/fhir';
+import { idTrasPrimeraBarra, organizacionDelRda, organizacionesDeComposition, profesionalesDeComposition, profesionalesDeEncuentro } from '../utils/rda_utils';
+import { esNotaAclaratoria, RelatedResources, type JsonObject } from './fhir_models';
+import { esObjeto } from './json_tipos';
+import type { RdaResult } from './rda_result';
+
+/**
+ * The id a reference names, read one way for every membership test: the piece after the first "/"
+ * ("Encounter/e1/_history/2" gives "e1"), or, without "/", the text without a leading "#".
+ * The encounter lookup and the encounter key K must agree, or a versioned encounter reference
+ * shows its encounter while hiding everything that points back at it.
+ */
+export function idDeReferencia(referencia: unknown): string {
+  const id = idTrasPrimeraBarra(referencia);
+  return id !== null ? id : fhir.refId(fhir.str(referencia));
+}
+
+function ultimoConId(recursos: readonly JsonObject[], referencia: string): JsonObject | null {
+  const id = idTrasPrimeraBarra(referencia);
+  if (id === null) return null;
+  for (let i = recursos.length - 1; i >= 0; i--) if (recursos[i].id === id) return recursos[i];
+  return null;
+}
+
+export interface SeleccionDocumento {
+  composition: JsonObject;
+  organizaciones: JsonObject[];
+  encuentro: JsonObject | null;
+  profesionales: JsonObject[];
+  paciente: JsonObject | null;
+  relacionados: RelatedResources;
+  seccionesVacias: JsonObject[];
+}
+
+/** The resources of the consultation answer that belong to the document of this search entry. */
+export function seleccionarDocumento(entrada: JsonObject, resultado: RdaResult): SeleccionDocumento {
+  const c: JsonObject = esObjeto(entrada?.resource) ? entrada.resource : {};
+  const R = resultado.referencedResources;
+  const lista = (k: string): JsonObject[] => R[k] ?? [];
+
+  let organizaciones = organizacionesDeComposition(resultado, c);
+  if (organizaciones.length === 0) {
+    const org = organizacionDelRda(c, resultado);
+    organizaciones = org === null ? [] : [org];
+  }
+
+  const refEncuentro = fhir.str(fhir.dig(c, ['encounter', 'reference']));
+  const encuentro = ultimoConId(lista('encounters'), refEncuentro);
+
+  const profesionales = profesionalesDeComposition(resultado, c);
+  const vistos = new Set<unknown>(profesionales.map((p) => p.id));
+  for (const p of profesionalesDeEncuentro(resultado, encuentro)) {
+    if (vistos.has(p.id)) continue;
+    vistos.add(p.id);
+    profesionales.push(p);
+  }
+
+  const paciente = ultimoConId(lista('patients'), fhir.str(fhir.dig(c, ['subject', 'reference'])));
+
+  const S = fhir.sectionRefIds(c);
+  const K = refEncuentro === '' ? '' : idDeReferencia(refEncuentro);
+  const enSecciones = (r: JsonObject) => typeof r.id === 'string' && S.has(r.id);
+  const delEncuentro = (r: JsonObject) => {
+    const ref = fhir.str(fhir.dig(r, ['encounter', 'reference']));
+    return ref !== '' ? idDeReferencia(ref) === K : enSecciones(r);
+  };
+  const documentoDelEncuentro = (r: JsonObject) => {
+    const contextos = fhir.jsonList(fhir.dig(r, ['context', 'encounter']));
+    if (contextos.length === 0) return enSecciones(r);
+    return contextos.some((x) => {
+      const ref = fhir.str(x.reference);
+      return ref !== '' && idDeReferencia(ref) === K;
+    });
+  };
+  const observaciones = lista('observations');
+
+  const relacionados = RelatedResources.de({
+    conditions: lista('conditions').filter(enSecciones),
+    allergies: lista('allergyIntolerances').filter(enSecciones),
+    medStatements: lista('medicationStatements').filter(enSecciones),
+    medAdministrations: lista('medicationAdministrations').filter(enSecciones),
+    medRequests: lista('medicationRequests').filter(enSecciones),
+    procedures: lista('procedures').filter(enSecciones),
+    observations: observaciones.filter((o) => !esNotaAclaratoria(o) && delEncuentro(o)),
+    risks: lista('riskAssessments').filter(delEncuentro),
+    serviceRequests: lista('serviceRequests').filter(delEncuentro),
+    documents: lista('documentReferences').filter(documentoDelEncuentro),
+    familyHistory: lista('familyMemberHistories').filter(enSecciones),
+    locations: lista('locations').filter(enSecciones),
+    notes: observaciones.filter((o) => esNotaAclaratoria(o) && delEncuentro(o)),
+  });
+
+  const seccionesVacias = fhir.jsonList(c.section).filter((s) => s.emptyReason !== undefined && s.emptyReason !== null);
+
+  return { composition: c, organizaciones, encuentro, profesionales, paciente, relacionados, seccionesVacias };
+}
+
+/**
+ * Plain text of a narrative's XHTML: every tag (from "<" to the next ">") removed, then trimmed.
+ * Script and style elements go with their content, and the common entities are decoded; the
+ * result is shown as text, never as markup.
+ */
+export function textoDeNarrativa(xhtml: string): string {
+  const sinTags = xhtml
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]+>/g, '');
+  return decodificarEntidades(sinTags).trim();
+}
+
+const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
+
+function decodificarEntidades(t: string): string {
+  return t.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (todo, cuerpo: string) => {
+    if (cuerpo[0] === '#') {
+      const n = cuerpo[1] === 'x' || cuerpo[1] === 'X' ? parseInt(cuerpo.slice(2), 16) : parseInt(cuerpo.slice(1), 10);
+      return Number.isFinite(n) && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : todo;
+    }
+    return ENTIDADES[cuerpo.toLowerCase()] ?? todo;
+  });
+}
+
+export function textoOrigen(entrada: JsonObject): string {
+  const etiqueta = fhir.str(entrada?._sourceLabel);
+  const paciente = fhir.str(entrada?._source) === 'rda-paciente' ? ' (paciente)' : '';
+  return `Origen del documento: ${etiqueta === '' ? 'No especificado' : etiqueta}${paciente}`;
+}
