@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
-import { _genero, _identificadores, _nombre, AutoConsultaScreen, nombreTipoDocumento } from './auto_consulta_screen';
+import { generoProfesional, identificadoresProfesional, nombreProfesional } from '../models/profesional_ihce';
+import { AutoConsultaScreen, nombreTipoDocumento } from './auto_consulta_screen';
 
 const BASE = 'http://orvane.test/api';
 
@@ -32,7 +33,7 @@ describe('valores del profesional', () => {
     ['"name" que no es lista', { name: { text: 'Andrés' } }, ''],
     ['"given" que no es lista', { name: [{ given: 'Andrés', family: 'Pardo' }] }, 'Pardo'],
   ])('nombre: %s', (_caso, p, esperado) => {
-    expect(_nombre(p)).toBe(esperado);
+    expect(nombreProfesional(p)).toBe(esperado);
   });
 
   it.each([
@@ -43,12 +44,12 @@ describe('valores del profesional', () => {
     ['no binario', 'no binario'],
     [undefined, ''],
   ])('género %s', (gender, esperado) => {
-    expect(_genero({ gender })).toBe(esperado);
+    expect(generoProfesional({ gender })).toBe(esperado);
   });
 
   it('identificadores: etiqueta por texto del tipo, coding, sistema o "Identificador"; sin valor se omiten', () => {
     expect(
-      _identificadores({
+      identificadoresProfesional({
         identifier: [
           { type: { text: ' Registro ReTHUS ', coding: [{ code: 'PRN' }] }, value: ' 123456 ' },
           { type: { coding: [{ code: 'CC' }] }, value: '80123456' },
@@ -67,8 +68,8 @@ describe('valores del profesional', () => {
       { etiqueta: 'https://ihce.example/profesionales', valor: 'P-1' },
       { etiqueta: 'Identificador', valor: 'sin-etiqueta' },
     ]);
-    expect(_identificadores({ identifier: 'x' })).toEqual([]);
-    expect(_identificadores(null)).toEqual([]);
+    expect(identificadoresProfesional({ identifier: 'x' })).toEqual([]);
+    expect(identificadoresProfesional(null)).toEqual([]);
   });
 });
 
@@ -203,7 +204,7 @@ describe('AutoConsultaScreen', () => {
     montar();
     expect(await screen.findByRole('textbox', { name: 'Nombre completo' })).toHaveValue('');
     expect(within(ihce()).getByRole('button', { name: 'Volver a consultar' })).toBeEnabled();
-    await delay(50);
+    // The load has ended (its result is on display) without asking anything.
     expect(cuerpos).toEqual([]);
   });
 });

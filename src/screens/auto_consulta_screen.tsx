@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ElementType } from 'react';
+import type { ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,12 +20,10 @@ import WcIcon from '@mui/icons-material/Wc';
 import { Colores } from '../theme';
 import { Sesion, useSesion } from '../session/sesion';
 import { ApiService } from '../services/api_service';
-import { textoError } from '../services/api_exception';
-import { fhir } from '../utils/fhir';
+import { profesionalIhceDe, type ProfesionalIhce } from '../models/profesional_ihce';
+import { useCarga } from '../hooks/use_carga';
 import { SectionCard } from '../widgets/common';
-import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
-
-type Practitioner = Record<string, unknown>;
+import { PaginaModulo } from '../widgets/pagina_modulo';
 
 /** This screen's own names of identification document types; other codes are shown as they are. */
 const TIPOS_DOCUMENTO: Readonly<Record<string, string>> = {
@@ -39,60 +37,6 @@ const TIPOS_DOCUMENTO: Readonly<Record<string, string>> = {
 
 export function nombreTipoDocumento(codigo: string): string {
   return Object.prototype.hasOwnProperty.call(TIPOS_DOCUMENTO, codigo) ? TIPOS_DOCUMENTO[codigo] : codigo;
-}
-
-function _esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** The professional's full name: the first name entry's text, else its given names and family name. */
-export function _nombre(p: Practitioner | null): string {
-  if (p === null || !Array.isArray(p.name) || p.name.length === 0 || !_esObjeto(p.name[0])) return '';
-  const nombre = p.name[0];
-  const texto = fhir.str(nombre.text);
-  if (texto !== '') return texto;
-  const dados = Array.isArray(nombre.given) ? nombre.given.map((g) => fhir.str(g)) : [];
-  return [...dados, fhir.str(nombre.family)].filter((t) => t !== '').join(' ');
-}
-
-const GENEROS: Readonly<Record<string, string>> = {
-  male: 'Masculino',
-  female: 'Femenino',
-  other: 'Otro',
-  unknown: 'Desconocido',
-};
-
-export function _genero(p: Practitioner | null): string {
-  const g = p === null ? '' : fhir.str(p.gender);
-  const clave = g.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(GENEROS, clave) ? GENEROS[clave] : g;
-}
-
-export interface Identificador {
-  etiqueta: string;
-  valor: string;
-}
-
-function _etiquetaIdentificador(id: Record<string, unknown>): string {
-  const texto = fhir.str(fhir.dig(id, ['type', 'text']));
-  if (texto !== '') return texto;
-  const coding = fhir.firstCoding(id.type);
-  if (coding !== undefined) {
-    const deCoding = [fhir.str(coding.display), fhir.str(coding.code)].filter((t) => t !== '').join(' ');
-    if (deCoding !== '') return deCoding;
-  }
-  const sistema = fhir.str(id.system);
-  return sistema !== '' ? sistema : 'Identificador';
-}
-
-/** Every identifier with a value, in order, labelled by its type, else its system. */
-export function _identificadores(p: Practitioner | null): Identificador[] {
-  if (p === null) return [];
-  return fhir
-    .jsonList(p.identifier)
-    .map((id) => ({ id, valor: fhir.str(id.value) }))
-    .filter(({ valor }) => valor !== '')
-    .map(({ id, valor }) => ({ etiqueta: _etiquetaIdentificador(id), valor }));
 }
 
 function SoloLectura({ label, value, icon: Icono }: { label: string; value: string; icon: ElementType }) {
@@ -124,45 +68,23 @@ function _soloLectura(label: string, value: string, icon: ElementType) {
   return <SoloLectura key={`${label}\u0000${value}`} label={label} value={value} icon={icon} />;
 }
 
+interface Consulta {
+  /** False when nobody is signed in: nothing was asked. */
+  consultado: boolean;
+  profesional: ProfesionalIhce | null;
+}
+
 /** The signed-in professional's own record at the national platform, beside the session's data. */
 export function AutoConsultaScreen() {
   const sesion = useSesion();
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [profesional, setProfesional] = useState<Practitioner | null>(null);
-  const [noEncontrado, setNoEncontrado] = useState(false);
-  const montado = useRef(false);
-  const peticion = useRef(0);
-
-  const consultar = useCallback(async () => {
+  const carga = useCarga(async (): Promise<Consulta> => {
     const datos = Sesion.datos;
-    const n = ++peticion.current;
-    if (datos === null) {
-      if (montado.current) setCargando(false);
-      return;
-    }
-    setCargando(true);
-    setError(null);
-    setNoEncontrado(false);
-    try {
-      const p = await ApiService.consultarProfesionalSalud(datos.tipoDocumento, datos.documento);
-      if (!montado.current || n !== peticion.current) return;
-      setProfesional(p);
-      setNoEncontrado(p === null);
-    } catch (e) {
-      if (!montado.current || n !== peticion.current) return;
-      setError(textoError(e));
-    }
-    setCargando(false);
-  }, []);
-
-  useEffect(() => {
-    montado.current = true;
-    void consultar();
-    return () => {
-      montado.current = false;
-    };
-  }, [consultar]);
+    if (datos === null) return { consultado: false, profesional: null };
+    const p = await ApiService.consultarProfesionalSalud(datos.tipoDocumento, datos.documento);
+    return { consultado: true, profesional: p === null ? null : profesionalIhceDe(p) };
+  });
+  const { cargando, error } = carga;
+  const consultar = () => void carga.recargar();
 
   const login = sesion?.login ?? '';
   const documento = sesion?.documento ?? '';
@@ -181,26 +103,24 @@ export function AutoConsultaScreen() {
         <Typography role="alert" sx={{ color: Colores.rojo, mb: 1.5, overflowWrap: 'anywhere' }}>
           {error}
         </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void consultar()}>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={consultar}>
           Reintentar
         </Button>
       </Box>
     );
-  } else if (noEncontrado) {
+  } else if (carga.datos?.consultado === true && carga.datos.profesional === null) {
     datosIhce = <Typography>{`El IHCE no encontró datos del profesional con el documento ${documento}.`}</Typography>;
   } else {
-    const fechaNacimiento = profesional === null ? '' : fhir.str(profesional.birthDate);
-    const genero = _genero(profesional);
-    const idRecurso = profesional === null ? '' : fhir.str(profesional.id);
+    const p = carga.datos?.profesional ?? profesionalIhceDe(null);
     datosIhce = (
       <Box>
-        {_soloLectura('Nombre completo', _nombre(profesional), PersonOutlineIcon)}
-        {fechaNacimiento !== '' && _soloLectura('Fecha de nacimiento', fechaNacimiento, CakeOutlinedIcon)}
-        {genero !== '' && _soloLectura('Género', genero, WcIcon)}
-        {_identificadores(profesional).map((i) => _soloLectura(i.etiqueta, i.valor, PushPinOutlinedIcon))}
-        {idRecurso !== '' && _soloLectura('Recurso en el IHCE', idRecurso, LinkIcon)}
+        {_soloLectura('Nombre completo', p.nombre, PersonOutlineIcon)}
+        {p.fechaNacimiento !== '' && _soloLectura('Fecha de nacimiento', p.fechaNacimiento, CakeOutlinedIcon)}
+        {p.genero !== '' && _soloLectura('Género', p.genero, WcIcon)}
+        {p.identificadores.map((i) => _soloLectura(i.etiqueta, i.valor, PushPinOutlinedIcon))}
+        {p.idRecurso !== '' && _soloLectura('Recurso en el IHCE', p.idRecurso, LinkIcon)}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button variant="contained" startIcon={<SearchIcon />} disabled={cargando} onClick={() => void consultar()}>
+          <Button variant="contained" startIcon={<SearchIcon />} disabled={cargando} onClick={consultar}>
             Volver a consultar
           </Button>
         </Box>
@@ -212,7 +132,7 @@ export function AutoConsultaScreen() {
     <Tooltip title="Volver a consultar">
       {/* A disabled button fires no events; the span keeps the tooltip working. */}
       <span>
-        <IconButton aria-label="Volver a consultar" disabled={cargando} onClick={() => void consultar()} sx={{ color: Colores.navy }}>
+        <IconButton aria-label="Volver a consultar" disabled={cargando} onClick={consultar} sx={{ color: Colores.navy }}>
           <RefreshIcon />
         </IconButton>
       </span>
@@ -220,28 +140,24 @@ export function AutoConsultaScreen() {
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <OrvaneAppBar leading={<BotonAtras />} actions={[refrescar]} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Box sx={{ maxWidth: 900, mx: 'auto' }}>
-          <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700 }}>
-            AutoConsulta
-          </Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>
-            {'Datos del profesional de salud logueado, consultados en el IHCE con su propio documento. Todo se muestra de solo lectura.'}
-          </Typography>
-          <SectionCard title="Usuario en sesión" color={Colores.navy} icon={PersonOutlineIcon}>
-            <Typography sx={{ mb: 1.5, overflowWrap: 'anywhere' }}>
-              {`Usuario: ${login} · ${sesion?.nombreCompleto ?? ''}`.trim()}
-            </Typography>
-            {_soloLectura('Tipo de documento', nombreTipoDocumento(sesion?.tipoDocumento ?? ''), DescriptionOutlinedIcon)}
-            {_soloLectura('Documento', documento, BadgeOutlinedIcon)}
-          </SectionCard>
-          <SectionCard title="Datos del profesional en el IHCE" color={Colores.navy} icon={HealthAndSafetyOutlinedIcon}>
-            {datosIhce}
-          </SectionCard>
-        </Box>
-      </Box>
-    </Box>
+    <PaginaModulo
+      titulo="AutoConsulta"
+      anchoMax={900}
+      acciones={[refrescar]}
+      encabezado={
+        <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>
+          {'Datos del profesional de salud logueado, consultados en el IHCE con su propio documento. Todo se muestra de solo lectura.'}
+        </Typography>
+      }
+    >
+      <SectionCard title="Usuario en sesión" color={Colores.navy} icon={PersonOutlineIcon}>
+        <Typography sx={{ mb: 1.5, overflowWrap: 'anywhere' }}>{`Usuario: ${login} · ${sesion?.nombreCompleto ?? ''}`.trim()}</Typography>
+        {_soloLectura('Tipo de documento', nombreTipoDocumento(sesion?.tipoDocumento ?? ''), DescriptionOutlinedIcon)}
+        {_soloLectura('Documento', documento, BadgeOutlinedIcon)}
+      </SectionCard>
+      <SectionCard title="Datos del profesional en el IHCE" color={Colores.navy} icon={HealthAndSafetyOutlinedIcon}>
+        {datosIhce}
+      </SectionCard>
+    </PaginaModulo>
   );
 }
