@@ -123,3 +123,8 @@ export const ColoresDetalleDocumento = {
   fondoSeccionVacia: '#FFFBEA',
   tarjetaSeccionesVacias: '#F1F3F5',
 } as const;
+
+/** The JSON viewer: light cyan text on navy. */
+export const ColoresVerJson = {
+  texto: '#A7FFF5',
+} as const;

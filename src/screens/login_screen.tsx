@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -30,6 +30,8 @@ import { AuthService } from '../services/auth_service';
 import { textoError } from '../services/api_exception';
 import { Sesion } from '../session/sesion';
 import { Navegacion } from '../navigation/navegacion';
+import { useAccion } from '../hooks/use_accion';
+import { useMontado } from '../hooks/use_montado';
 import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { OrvaneAppBar } from '../widgets/orvane_app_bar';
@@ -67,19 +69,9 @@ export function LoginScreen() {
   const [claveRegistro, setClaveRegistro] = useState('');
   const [tipoDocumento, setTipoDocumento] = useState<string | null>(null);
   const [ocultarClave, setOcultarClave] = useState(true);
-  const [cargando, setCargando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [errores, setErrores] = useState<Errores>({});
-  const montado = useRef(false);
-  // A second submit (Enter pressed twice) must not start a second call before the redraw disables the form.
-  const enCurso = useRef(false);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const ir = (m: Modo) => {
     setModo(m);
@@ -110,30 +102,21 @@ export function LoginScreen() {
   };
 
   const ingresar = async () => {
-    if (enCurso.current || !validarIngreso()) return;
-    enCurso.current = true;
-    setCargando(true);
+    if (!validarIngreso()) return;
     setError(null);
     try {
       const datos = await AuthService.login(login.trim(), clave);
       // The session is kept even if this screen went away meanwhile.
       Sesion.entrar(datos);
-      if (!montado.current) return;
-      setCargando(false);
+      if (!montado()) return;
       Navegacion.replace(<HomeScreen />);
     } catch (e) {
-      if (!montado.current) return;
-      setCargando(false);
-      setError(textoError(e));
-    } finally {
-      enCurso.current = false;
+      if (montado()) setError(textoError(e));
     }
   };
 
   const registrar = async () => {
-    if (enCurso.current || !validarRegistro()) return;
-    enCurso.current = true;
-    setCargando(true);
+    if (!validarRegistro()) return;
     setError(null);
     try {
       const creado = await AuthService.registrar({
@@ -143,21 +126,23 @@ export function LoginScreen() {
         email: correo.trim(),
         password: claveRegistro,
       });
-      if (!montado.current) return;
-      setCargando(false);
+      if (!montado()) return;
       setModo('ingreso');
       setErrores({});
       setLogin(creado);
       setClave('');
       avisar('Cuenta creada. Ya puedes iniciar sesión.');
     } catch (e) {
-      if (!montado.current) return;
-      setCargando(false);
-      setError(textoError(e));
-    } finally {
-      enCurso.current = false;
+      if (montado()) setError(textoError(e));
     }
   };
+
+  // A second submit (Enter pressed twice) must not start a second call before the redraw disables the form.
+  const envio = useAccion(async (m: Modo) => {
+    if (m === 'ingreso') await ingresar();
+    else if (m === 'registro') await registrar();
+  });
+  const cargando = envio.ocupado;
 
   const configurarServidor = async () => {
     const texto = await abrirDialogo<string>((cerrar) => <DialogoServidor cerrar={cerrar} />, {
@@ -167,14 +152,13 @@ export function LoginScreen() {
     });
     if (texto === undefined) return;
     await AppConfig.guardarServidor(texto);
-    if (!montado.current) return;
+    if (!montado()) return;
     avisar(`Servidor: ${AppConfig.apiBaseUrl}`, 'simple');
   };
 
   const alEnviar = (ev: FormEvent) => {
     ev.preventDefault();
-    if (modo === 'ingreso') void ingresar();
-    else if (modo === 'registro') void registrar();
+    void envio.ejecutar(modo);
   };
 
   const botonOjo = (

@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -13,6 +12,7 @@ import { Colores, GRADIENTE_SHELL } from '../theme';
 import type { AppModule } from '../models/app_module';
 import { Sesion } from '../session/sesion';
 import { useAncho } from '../hooks/use_ancho';
+import { useCarga } from '../hooks/use_carga';
 import { avisar } from '../widgets/avisos';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
@@ -62,26 +62,10 @@ async function _cargar(): Promise<readonly AppModule[]> {
 }
 
 export function ModulesScreen({ onAbrir }: ModulesScreenProps) {
-  const [modulos, setModulos] = useState<readonly AppModule[] | null>(null);
-  const peticion = useRef(0);
-  const montado = useRef(false);
-
-  const recargar = useCallback(async () => {
-    const n = ++peticion.current;
-    setModulos(null);
-    const lista = await _cargar();
-    // Only the latest reload counts.
-    if (!montado.current || n !== peticion.current) return;
-    setModulos(lista);
-  }, []);
-
-  useEffect(() => {
-    montado.current = true;
-    void recargar();
-    return () => {
-      montado.current = false;
-    };
-  }, [recargar]);
+  // Only the latest reload counts; the grid is drawn again from nothing on each one.
+  const carga = useCarga(_cargar);
+  const modulos = carga.cargando ? null : (carga.datos ?? []);
+  const { recargar } = carga;
 
   const abrir = (m: AppModule) => {
     if (m.habilitado) {

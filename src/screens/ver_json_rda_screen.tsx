@@ -1,7 +1,7 @@
 // A read-only view of one JSON document, indented, with a copy to the clipboard. Documents reach a few
 // megabytes (an RDA carries its PDF in Base64), so the text is drawn as plain text pieces whose layout the
 // browser skips while they are out of sight.
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,11 +10,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CopyAllIcon from '@mui/icons-material/CopyAll';
 import DataObjectIcon from '@mui/icons-material/DataObject';
-import { Colores } from '../theme';
+import { Colores, ColoresVerJson } from '../theme';
 import { Navegacion } from '../navigation/navegacion';
 import { copiarTexto } from '../platform/portapapeles';
 import { avisar } from '../widgets/avisos';
-import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
+import { useMontado } from '../hooks/use_montado';
+import { PaginaModulo } from '../widgets/pagina_modulo';
 
 export interface VerJsonRdaScreenProps {
   titulo: string;
@@ -91,14 +92,7 @@ const _ALTO_FILA = 13 * 1.5;
 export function VerJsonRdaScreen({ titulo, json }: VerJsonRdaScreenProps) {
   const texto = useMemo(() => textoIndentado(json), [json]);
   const { trozos, lineas } = useMemo(() => trocearTexto(texto), [texto]);
-  const montado = useRef(false);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const copiar = async () => {
     let ok: boolean;
@@ -107,15 +101,12 @@ export function VerJsonRdaScreen({ titulo, json }: VerJsonRdaScreenProps) {
     } catch {
       ok = false;
     }
-    if (!montado.current) return;
+    if (!montado()) return;
     avisar(ok ? 'JSON copiado al portapapeles' : 'No se pudo copiar automáticamente. Seleccione el texto y use Ctrl + C.');
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <OrvaneAppBar leading={<BotonAtras />} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        <Box sx={{ maxWidth: 900, mx: 'auto' }}>
+    <PaginaModulo anchoMax={900}>
           <Card elevation={2} sx={{ p: 2, mb: 2, borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
             <Box
               sx={{ width: 44, height: 44, borderRadius: '10px', bgcolor: Colores.navy, color: Colores.cyan, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
@@ -142,7 +133,7 @@ export function VerJsonRdaScreen({ titulo, json }: VerJsonRdaScreenProps) {
               maxHeight: 520,
               overflowY: 'auto',
               bgcolor: Colores.navy,
-              color: '#A7FFF5',
+              color: ColoresVerJson.texto,
               borderRadius: '10px',
               p: 1.5,
               fontFamily: 'ui-monospace, "Roboto Mono", "DejaVu Sans Mono", monospace',
@@ -180,8 +171,6 @@ export function VerJsonRdaScreen({ titulo, json }: VerJsonRdaScreenProps) {
               Cerrar
             </Button>
           </Box>
-        </Box>
-      </Box>
-    </Box>
+    </PaginaModulo>
   );
 }
