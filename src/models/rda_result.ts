@@ -3,12 +3,9 @@
 // platform's per-part status. Resources stay the decoded objects of the answer, never copied.
 import * as fhir from '../utils/fhir';
 import type { JsonObject } from './fhir_models';
+import { esObjeto } from './json_tipos';
 
 export type ReferencedResources = Record<string, JsonObject[]>;
-
-function esObjeto(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export class RdaResult {
   readonly entry: readonly JsonObject[];

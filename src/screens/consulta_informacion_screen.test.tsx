@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { http, HttpResponse } from 'msw';
+import { diferido, servidorMsw } from '../test/msw';
 import { montarApp } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
@@ -145,7 +145,8 @@ describe('ConsultaInformacionScreen', () => {
     expect(screen.getByRole('button', { name: 'Limpiar' })).toBeDisabled();
     expect(screen.getByRole('textbox', { name: 'Número de Documento' })).toHaveAttribute('readonly');
     expect(screen.getByRole('textbox', { name: 'Paciente' })).toHaveValue('Rosa Prueba');
-    await act(() => delay(30));
+    // The consultation has ended (its immunisations are counted): nothing else was asked.
+    await waitFor(() => expect(ficha('Vacunación')).toHaveAccessibleName('Vacunación, 1'));
     expect(d.composition).toHaveLength(1);
   });
 
@@ -205,14 +206,15 @@ describe('ConsultaInformacionScreen', () => {
   });
 
   it('no se pagina mientras se consulta ni se consulta mientras se pagina', async () => {
-    let lento = false;
+    let consultaRetenida: Promise<void> | null = null;
+    const pagina = diferido();
     doble({
       composition: async (n) => {
-        if (lento) await delay(150);
+        if (consultaRetenida) await consultaRetenida;
         return HttpResponse.json(respuesta(n, [resumen('r1')]));
       },
       pagina: async () => {
-        await delay(150);
+        await pagina.promesa;
         return HttpResponse.json({ entry: [encuentro('x', 'Consulta'), encuentro('y', 'Consulta')], link: [{ relation: 'previous', url: 'https://ihce.example/111/1' }] });
       },
     });
@@ -223,20 +225,26 @@ describe('ConsultaInformacionScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Siguiente' }));
     expect(screen.getByRole('button', { name: 'Consultar Información' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
+    pagina.soltar();
     await waitFor(() => expect(ficha('RDA Consulta Externa')).toHaveAccessibleName('RDA Consulta Externa, 2'));
     expect(screen.getByRole('button', { name: 'Anterior' })).toBeEnabled();
 
-    lento = true;
+    const consulta = diferido();
+    consultaRetenida = consulta.promesa;
     await consultar('111');
     expect(screen.getByRole('button', { name: 'Anterior' })).toBeDisabled();
+    consulta.soltar();
     await esperarFin();
   });
 
   it('una página que llega después de limpiar y consultar a otro paciente se descarta', async () => {
+    const pagina = diferido();
+    let paginaContestada = false;
     const d = doble({
       composition: (n) => HttpResponse.json(respuesta(n, n === '111' ? [resumen('a')] : [resumen('b1'), resumen('b2'), resumen('b3')])),
       pagina: async () => {
-        await delay(200);
+        await pagina.promesa;
+        paginaContestada = true;
         return HttpResponse.json({ entry: [encuentro('tarde', 'Urgencias')], link: [] });
       },
     });
@@ -250,7 +258,12 @@ describe('ConsultaInformacionScreen', () => {
     await consultar('222');
     await esperarFin();
     expect(ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente, 3');
-    await act(() => delay(250));
+    pagina.soltar();
+    await waitFor(() => expect(paginaContestada).toBe(true));
+    // One more consultation: by its end the late page has long been handled.
+    await userEvent.click(screen.getByRole('button', { name: 'Consultar Información' }));
+    await waitFor(() => expect(d.composition).toHaveLength(3));
+    await esperarFin();
     expect(ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente, 3');
     expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias');
     expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 222');

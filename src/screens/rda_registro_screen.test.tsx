@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { delay, http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { http, HttpResponse } from 'msw';
+import { diferido, servidorMsw } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
@@ -228,18 +228,22 @@ describe('RdaRegistroScreen', () => {
   it('salir sin enviar responde false; un envío que llega después de salir no abre nada', async () => {
     servirRegistro(REGISTRO);
     // The answer arrives only after the screen has been left, however slow the machine is.
-    let contestar!: () => void;
-    const respondido = new Promise<void>((r) => (contestar = r));
+    const respuesta = diferido();
+    let contestado = false;
     servirEnvio(async () => {
-      await respondido;
+      await respuesta.promesa;
+      contestado = true;
       return HttpResponse.json({ mensaje: 'ok', estadoEnvio: 'Enviado' });
     });
     const resultado = abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
     await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     await expect(resultado).resolves.toBe(false);
-    contestar();
-    await act(() => delay(150));
+    respuesta.soltar();
+    await waitFor(() => expect(contestado).toBe(true));
+    // One more round trip to the backend: by its end the late answer has long been handled.
+    act(() => void abrirRdaRegistro(7));
+    expect(await screen.findByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -4,11 +4,8 @@
 // Pure reads: inputs are neither changed nor copied, and no JSON shape makes them throw.
 import * as fhir from './fhir';
 import type { JsonObject } from '../models/fhir_models';
+import { esObjeto } from '../models/json_tipos';
 import type { RdaResult } from '../models/rda_result';
-
-function esObjeto(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
