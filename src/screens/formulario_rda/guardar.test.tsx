@@ -164,6 +164,43 @@ describe('guardar un RDA Paciente', () => {
   });
 });
 
+describe('faltantes al guardar', () => {
+  it('lista los faltantes con viñetas, salta a la ficha del primero y no pide confirmación', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} datosPaciente={null} />);
+    await u.click(screen.getByRole('tab', { name: /Datos del RDA/ }));
+    await u.click(screen.getByRole('button', { name: 'Guardar Formato' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Faltan datos obligatorios' });
+    expect(within(dialogo).getByText('Complete estos campos antes de guardar el RDA:')).toBeInTheDocument();
+    expect(within(dialogo).getAllByText(/^•/, { normalizer: (t) => t }).map((l) => l.textContent)).toEqual([
+      '•  1. Fecha de nacimiento del paciente',
+      '•  1. Sexo biológico del paciente',
+      '•  2. Entidad responsable del plan de beneficios',
+      '•  6. Descripción del diagnóstico',
+    ]);
+    expect(screen.getByRole('tab', { selected: true, hidden: true })).toHaveTextContent('Datos del Paciente');
+    expect(screen.queryByRole('dialog', { name: 'Guardar formato RDA' })).not.toBeInTheDocument();
+  });
+
+  it('dos toques en «Guardar» de la confirmación guardan una vez', async () => {
+    const u = userEvent.setup();
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
+    await elegirPagador(u, 'NUEVA');
+    await escribirDescripcion(u, 'Control');
+    await u.click(screen.getByRole('button', { name: 'Guardar Formato' }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Guardar formato RDA' });
+    const guardar = within(dialogo).getByRole('button', { name: 'Guardar' });
+    await waitFor(() => expect(guardar).toBeEnabled());
+    await u.dblClick(guardar);
+    await u.click(within(await screen.findByRole('dialog', { name: 'Formato guardado' })).getByRole('button', { name: 'Aceptar' }));
+    expect(await pedidas('/rda/guardar')).toHaveLength(1);
+    // And two taps on the send send once.
+    await u.dblClick(screen.getByRole('button', { name: 'Enviar al Ministerio' }));
+    await screen.findByRole('dialog', { name: 'RDA enviado' });
+    expect(await pedidas('/rda/registros/106/enviar')).toHaveLength(1);
+  });
+});
+
 describe('enviar un RDA guardado', () => {
   async function guardado(u: ReturnType<typeof userEvent.setup>) {
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
