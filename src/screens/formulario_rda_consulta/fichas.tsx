@@ -199,7 +199,17 @@ export function CamposOcupacion() {
             mostrarCodigo
           />
         }
-        nombre={<CampoListaRda etiqueta="Nombre de la ocupación" opciones={ocupaciones} valor={ocupacion} alCambiar={() => {}} permitirVacio={false} soloLectura />}
+        nombre={
+          // Blank until the catalogue has arrived, rather than the bare code a second time.
+          <CampoListaRda
+            etiqueta="Nombre de la ocupación"
+            opciones={ocupaciones}
+            valor={ocupaciones.length > 0 ? ocupacion : ''}
+            alCambiar={() => {}}
+            permitirVacio={false}
+            soloLectura
+          />
+        }
       />
     </Box>
   );
