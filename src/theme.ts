@@ -128,3 +128,14 @@ export const ColoresDetalleDocumento = {
 export const ColoresVerJson = {
   texto: '#A7FFF5',
 } as const;
+
+/** The RDA form's frame: the saved banner, the send button's hover, the orange notices, rules. */
+export const ColoresFormularioRda = {
+  avisoCandado: '#00897B',
+  avisoCandadoFondo: 'rgba(0, 229, 204, 0.12)',
+  avisoRecibidoFondo: 'rgba(25, 135, 84, 0.1)',
+  botonEnviarEncima: '#00C7B1',
+  naranja: '#EF6C00',
+  regla: 'rgba(10, 25, 49, 0.12)',
+  bordeCampo: 'rgba(10, 25, 49, 0.23)',
+} as const;

@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ErrorIcon from '@mui/icons-material/Error';
-import { Colores } from '../../theme';
+import { Colores, ColoresFormularioRda } from '../../theme';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { str } from '../../utils/fhir';
 
-export const NARANJA = '#EF6C00';
+export const NARANJA = ColoresFormularioRda.naranja;
 
 export interface OpcionesDialogoRda {
   color: string;

@@ -19,7 +19,7 @@ import DataObjectIcon from '@mui/icons-material/DataObject';
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
-import { Colores } from '../../theme';
+import { Colores, ColoresFormularioRda } from '../../theme';
 import { Sesion } from '../../session/sesion';
 import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { useAccion } from '../../hooks/use_accion';
@@ -181,7 +181,7 @@ function BarraFichas() {
       allowScrollButtonsMobile
       aria-label="Fichas del RDA"
       slotProps={{ indicator: { sx: { backgroundColor: Colores.cyan, height: 3 } } }}
-      sx={{ px: 1, flexShrink: 0, borderBottom: '1px solid rgba(10, 25, 49, 0.12)' }}
+      sx={{ px: 1, flexShrink: 0, borderBottom: `1px solid ${ColoresFormularioRda.regla}` }}
     >
       {ctx.fichas.map((f, i) => {
         const activa = i === ficha;
@@ -262,7 +262,7 @@ function AvisoGuardado() {
   if (texto === null) return null;
   const aviso = { texto, recibido };
   const Icono = aviso.recibido ? CloudDoneIcon : LockIcon;
-  const color = aviso.recibido ? Colores.verde : '#00897B';
+  const color = aviso.recibido ? Colores.verde : ColoresFormularioRda.avisoCandado;
   return (
     <Box
       role="status"
@@ -276,7 +276,7 @@ function AvisoGuardado() {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        bgcolor: aviso.recibido ? 'rgba(25, 135, 84, 0.1)' : 'rgba(0, 229, 204, 0.12)',
+        bgcolor: aviso.recibido ? ColoresFormularioRda.avisoRecibidoFondo : ColoresFormularioRda.avisoCandadoFondo,
       }}
     >
       <Icono sx={{ color }} aria-hidden />
@@ -322,7 +322,7 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
             startIcon={ocupado && guardado ? spinner : <CloudUploadIcon />}
             disabled={ocupado || !enviable}
             onClick={() => void enviar.ejecutar()}
-            sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: '#00C7B1' } }}
+            sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: ColoresFormularioRda.botonEnviarEncima } }}
           >
             {ocupado && guardado ? 'Enviando…' : 'Enviar al Ministerio'}
           </Button>

@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
-import { Colores } from '../../theme';
+import { Colores, ColoresFormularioRda } from '../../theme';
 import { useDebounced } from '../../hooks/use_debounced';
 import { useMontado } from '../../hooks/use_montado';
 import { ApiService } from '../../services/api_service';
@@ -173,7 +173,7 @@ export function CampoPagador() {
           width: '100%',
           justifyContent: 'space-between',
           gap: 1,
-          border: '1px solid rgba(10, 25, 49, 0.23)',
+          border: `1px solid ${ColoresFormularioRda.bordeCampo}`,
           borderRadius: '10px',
           px: 1.5,
           py: 1,

@@ -61,6 +61,13 @@ function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHa
   const [prestador, setPrestador] = useState<ObjetoJson>({});
   const mostrado = useRef(true);
   const consulta = useRef(0);
+  // A double tap on "Guardar" answers once.
+  const respondido = useRef(false);
+  const responder = (r: boolean) => {
+    if (respondido.current) return;
+    respondido.current = true;
+    cerrar(r);
+  };
 
   const ejecutar = useCallback(async () => {
     const n = ++consulta.current;
@@ -173,8 +180,8 @@ function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHa
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => cerrar(false)}>Cancelar</Button>
-        <Button variant="contained" startIcon={<SaveIcon />} disabled={!puedeGuardar} onClick={() => cerrar(true)}>
+        <Button onClick={() => responder(false)}>Cancelar</Button>
+        <Button variant="contained" startIcon={<SaveIcon />} disabled={!puedeGuardar} onClick={() => responder(true)}>
           Guardar
         </Button>
       </DialogActions>
