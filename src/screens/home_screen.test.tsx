@@ -204,6 +204,35 @@ describe('HomeScreen', () => {
     expect(screen.getByRole('button', { name: 'Módulos' })).toBeVisible();
   });
 
+  it('fetches the code of the enabled, known modules once the browser is idle', async () => {
+    let enReposo: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => ((enReposo = fn), 1));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    Sesion.entrar(
+      DatosSesion.fromJson({
+        id: 7,
+        login: 'ana',
+        token: 't',
+        modulos: [
+          { code: 'AGE', name: 'Agenda', displayOrder: 1, vista: 'agenda', habilitado: true },
+          { code: 'CIT', name: 'Citas', displayOrder: 2, vista: 'citas', habilitado: false },
+          { code: 'TEL', name: 'Tele', displayOrder: 3, vista: 'telemedicina', habilitado: true },
+        ],
+      }),
+    );
+    servir(() => HttpResponse.json([]));
+    const agenda = vi.spyOn(MODULOS, 'agenda');
+    const citas = vi.spyOn(MODULOS, 'citas');
+    const { unmount } = montarApp(<HomeScreen />);
+    expect(agenda).not.toHaveBeenCalled();
+    act(() => enReposo!());
+    expect(agenda).toHaveBeenCalledTimes(1);
+    expect(citas).not.toHaveBeenCalled();
+    await agenda.mock.results[0].value;
+    unmount();
+    vi.unstubAllGlobals();
+  });
+
   it('asks nothing when nobody is signed in', async () => {
     const pedidos = servir(() => HttpResponse.json([]));
     const consulta = vi.spyOn(AdminService, 'vencimientosParametros');

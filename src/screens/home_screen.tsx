@@ -159,6 +159,23 @@ function DialogoVencimientos({ items, cerrar }: { items: Record<string, unknown>
 
 // ---- Screen ---------------------------------------------------------------------------------------------
 
+/**
+ * Fetches the code of the signed-in user's enabled modules while the browser is idle, so that the first tap
+ * on a card does not wait for the network. Browsers without idle callbacks fetch it on first opening.
+ */
+function precargarModulos(): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => undefined;
+  const id = requestIdleCallback(
+    () => {
+      for (const m of Sesion.datos?.modulos ?? []) {
+        if (m.habilitado && esVistaConocida(m.vista)) void MODULOS[m.vista]().catch(() => undefined);
+      }
+    },
+    { timeout: 5000 },
+  );
+  return () => cancelIdleCallback(id);
+}
+
 function abrirModulos(): void {
   void Navegacion.push(<ModulesScreen onAbrir={_abrirModulo} />);
 }
@@ -194,9 +211,11 @@ export function HomeScreen() {
         etiqueta: 'Fechas de expedición cumplidas',
       });
     };
+    const cancelarPrecarga = precargarModulos();
     return () => {
       montado.current = false;
       cancelAnimationFrame(cuadro);
+      cancelarPrecarga();
     };
   }, []);
 
