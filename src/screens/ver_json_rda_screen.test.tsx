@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { Navegacion } from '../navigation/navegacion';
 import { copiarTexto } from '../platform/portapapeles';
 import { montarApp, paginas } from '../test/montar_app';
+import { TEXTO_NO_ESCRIBIBLE } from '../utils/fhir';
 import { textoIndentado, trocearTexto, VerJsonRdaScreen } from './ver_json_rda_screen';
 
 vi.mock('../platform/portapapeles', () => ({ copiarTexto: vi.fn(async () => true) }));
@@ -20,6 +21,17 @@ describe('textoIndentado', () => {
     expect(textoIndentado({ z: 1, a: { ñandú: 'Bogotá' }, l: [true, null] })).toBe(
       '{\n  "z": 1,\n  "a": {\n    "ñandú": "Bogotá"\n  },\n  "l": [\n    true,\n    null\n  ]\n}',
     );
+  });
+
+  it.each([
+    ['una lista', `{"l":${'['.repeat(10_000)}${']'.repeat(10_000)}}`],
+    ['un objeto', `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`],
+    ['un objeto con miembro toString', `${'{"toString":1,"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`],
+  ])('%s de 10.000 niveles da el texto fijo, nunca «[object Object]»', (_c, texto) => {
+    const json = JSON.parse(texto) as Record<string, unknown>;
+    expect(textoIndentado(json)).toBe(TEXTO_NO_ESCRIBIBLE);
+    montarApp(<VerJsonRdaScreen titulo="RDA" json={json} />);
+    expect(screen.getByRole('region', { name: 'Documento JSON' })).toHaveTextContent(TEXTO_NO_ESCRIBIBLE);
   });
 });
 

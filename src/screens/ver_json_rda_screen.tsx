@@ -11,6 +11,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CopyAllIcon from '@mui/icons-material/CopyAll';
 import DataObjectIcon from '@mui/icons-material/DataObject';
 import { Colores, ColoresVerJson } from '../theme';
+import { anidadoMasDe, TEXTO_NO_ESCRIBIBLE } from '../utils/fhir';
 import { Navegacion } from '../navigation/navegacion';
 import { copiarTexto } from '../platform/portapapeles';
 import { avisar } from '../widgets/avisos';
@@ -22,12 +23,16 @@ export interface VerJsonRdaScreenProps {
   json: Record<string, unknown>;
 }
 
-/** The document as shown and copied: two blanks per level, members in stored order, letters unescaped. */
+/**
+ * The document as shown and copied: two blanks per level, members in stored order, letters unescaped.
+ * A document nested too deep to write gives the readers' fixed text instead.
+ */
 export function textoIndentado(json: unknown): string {
+  if (anidadoMasDe(json)) return TEXTO_NO_ESCRIBIBLE;
   try {
     return JSON.stringify(json, null, 2) ?? 'null';
   } catch {
-    return String(json);
+    return TEXTO_NO_ESCRIBIBLE;
   }
 }
 

@@ -10,6 +10,9 @@ import { ApiService, RdaRechazadoException } from './api_service';
 const BASE = 'http://orvane.test/api';
 const SIN_RESPUESTA = 'No fue posible comunicarse con el servidor de ORVANE';
 
+// An "error" member nested deeper than the stack can write.
+const ERROR_PROFUNDO = `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)},"message":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`;
+
 interface Recibida {
   method: string;
   url: URL;
@@ -140,6 +143,7 @@ describe('consultarComposition', () => {
     ['JSON que no es objeto', json(['x'], 500, 'Internal Server Error'), 'Error 500: Internal Server Error'],
     ['texto que no es JSON', texto('<h1>Puerta de enlace caída</h1>', 502, 'Bad Gateway'), '<h1>Puerta de enlace caída</h1>'],
     ['cuerpo vacío', texto('', 502, 'Bad Gateway'), 'Error 502: Bad Gateway'],
+    ['"message" y "error" anidados 10.000 niveles', texto(ERROR_PROFUNDO, 500, 'Internal Server Error'), 'Error 500: Internal Server Error'],
   ])('un fallo con %s da su mensaje', async (_c, respuesta, mensaje) => {
     servir(respuesta);
     const e = await fallo(ApiService.consultarComposition('CC', '1'));
@@ -265,6 +269,7 @@ describe('consultarProfesionalSalud', () => {
   it.each([
     ['"error" del servidor', json({ error: ' Profesional no habilitado en ReTHUS ' }, 404), 'Profesional no habilitado en ReTHUS'],
     ['"error" vacío', json({ error: '' }, 500), 'Error 500 consultando el IHCE'],
+    ['"error" anidado 10.000 niveles', texto(ERROR_PROFUNDO, 500), 'Error 500 consultando el IHCE'],
     ['HTML', texto('<html>', 502), 'Error 502 consultando el IHCE'],
     ['un 200 que no es JSON', texto('OK'), 'Error 200 consultando el IHCE'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],

@@ -49,7 +49,7 @@ function _segmento(v: string | number): string {
 
 /** The answer's "error" member as trimmed text (any JSON value in its text form), '' when there is none. */
 function _error(json: unknown): string {
-  return esObjeto(json) ? fhir.str(json.error) : '';
+  return esObjeto(json) ? fhir.strMensaje(json.error) : '';
 }
 
 function _objetoOTypeError(json: unknown, que: string): ObjetoJson {
@@ -139,7 +139,7 @@ export const ApiService = {
       const crudo = _textoCuerpo(r);
       throw new ApiException(crudo.trim() !== '' ? crudo : sentencia);
     }
-    const mensaje = esObjeto(json) ? fhir.str(json.message) || fhir.str(json.error) : '';
+    const mensaje = esObjeto(json) ? fhir.strMensaje(json.message) || fhir.strMensaje(json.error) : '';
     throw new ApiException(mensaje || sentencia);
   },
 

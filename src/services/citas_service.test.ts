@@ -187,6 +187,7 @@ describe('mensajes de fallo', () => {
     ['texto plano, sin recortar', ' Servicio no disponible\n', 503, ' Servicio no disponible\n'],
     ['cuerpo vacío', '', 404, 'Error 404'],
     ['cuerpo en blanco', '  \n', 502, 'Error 502'],
+    ['"error" anidado 10.000 niveles', `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 500, 'Error 500'],
   ])('%s', async (_c, cuerpo, status, mensaje) => {
     expect(_mensajeDe(cuerpo, status)).toBe(mensaje);
     servir(texto(cuerpo, status));

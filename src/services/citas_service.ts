@@ -78,7 +78,7 @@ export function _mensajeDe(cuerpo: string, estado: number): string {
   } catch {
     return cuerpo.trim() !== '' ? cuerpo : fallback;
   }
-  return (esObjeto(json) ? fhir.str(json.error) : '') || fallback;
+  return (esObjeto(json) ? fhir.strMensaje(json.error) : '') || fallback;
 }
 
 /** The decoded body of a 2xx answer; a refused one raises `ApiException`. */

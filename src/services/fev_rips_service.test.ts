@@ -214,6 +214,13 @@ describe('FevRipsService: failures', () => {
     expect(e.cuerpo).toEqual(cuerpo);
     expect(e.observaciones).toHaveLength(observaciones);
   });
+
+  it('a refusal whose "error" is nested 10,000 levels deep gives the operation\'s sentence', async () => {
+    servir(texto(`{"error":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 500));
+    const e = (await fallo(FevRipsService.validar(9))) as FevRipsException;
+    expect(e).toBeInstanceOf(FevRipsException);
+    expect(e.mensaje).toBe('Error 500 en Facturación');
+  });
 });
 
 describe('FevRipsException', () => {

@@ -79,7 +79,7 @@ async function _enviar(solicitud: Solicitud): Promise<Resultado> {
     return { vacio: false, json };
   }
   const cuerpo = esObjeto(json) ? json : {};
-  throw new FevRipsException(fhir.str(cuerpo.error) || `Error ${r.status} en Facturación`, cuerpo);
+  throw new FevRipsException(fhir.strMensaje(cuerpo.error) || `Error ${r.status} en Facturación`, cuerpo);
 }
 
 async function _json(solicitud: Solicitud): Promise<ObjetoJson> {

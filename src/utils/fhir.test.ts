@@ -15,7 +15,33 @@ describe('str', () => {
     ['lista', [1, 'a'], '[1,"a"]'],
     ['objeto', { a: 1 }, '{"a":1}'],
   ])('%s', (_caso, v, esperado) => expect(fhir.str(v)).toBe(esperado));
+
+  it.each<[string, () => unknown]>([
+    ['lista', () => profundo((h) => [h])],
+    ['objeto', () => profundo((h) => ({ a: h }))],
+    ['objeto con su propio toString', () => Object.assign(profundo((h) => ({ a: h })), { toString: () => 'ajeno' })],
+    ['objeto decodificado con miembro toString', () => JSON.parse(`${'{"toString":1,"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`)],
+  ])('%s de 10.000 niveles: un texto fijo, sin fallar', (_caso, valor) => {
+    const v = valor();
+    expect(fhir.str(v)).toBe(fhir.TEXTO_NO_ESCRIBIBLE);
+    expect(fhir.strMensaje(v)).toBe('');
+    expect(fhir.codeableText({ text: v })).toBe(fhir.TEXTO_NO_ESCRIBIBLE);
+  });
+
+  it('escribe lo que llega justo al límite de niveles', () => {
+    let v: unknown = 1;
+    for (let i = 0; i < fhir.PROFUNDIDAD_ESCRIBIBLE; i++) v = [v];
+    expect(fhir.str(v)).toBe(`${'['.repeat(fhir.PROFUNDIDAD_ESCRIBIBLE)}1${']'.repeat(fhir.PROFUNDIDAD_ESCRIBIBLE)}`);
+    expect(fhir.str([v])).toBe(fhir.TEXTO_NO_ESCRIBIBLE);
+  });
 });
+
+/** A value nested 10,000 levels deep, built without recursion. */
+function profundo(envolver: (hijo: unknown) => object): object {
+  let v: object = envolver(1);
+  for (let i = 1; i < 10_000; i++) v = envolver(v);
+  return v;
+}
 
 describe('dig', () => {
   const v = { issue: [{ code: 'not-found', details: { text: 'x' } }], vacio: [], obj: { code: 'a' }, nulo: null };

@@ -16,16 +16,54 @@ function _texto(v: unknown): string {
   return typeof v === 'string' ? v : str(v);
 }
 
+/** What `str` gives for a value it does not write as JSON: nested deeper than `PROFUNDIDAD_ESCRIBIBLE`. */
+export const TEXTO_NO_ESCRIBIBLE = '(contenido demasiado anidado para mostrarlo)';
+
+/**
+ * Levels of lists and objects that are written as text. Clinical documents use a few dozen; the writer
+ * recurses, so how deep it gets before the stack runs out depends on where it is called from, and a
+ * fixed limit makes the outcome the same everywhere.
+ */
+export const PROFUNDIDAD_ESCRIBIBLE = 1000;
+
+/** Whether a value holds lists or objects nested more than `limite` levels, walked without recursion. */
+export function anidadoMasDe(v: unknown, limite = PROFUNDIDAD_ESCRIBIBLE): boolean {
+  if (typeof v !== 'object' || v === null) return false;
+  const pendientes: unknown[] = [v];
+  const niveles: number[] = [1];
+  while (pendientes.length > 0) {
+    const actual = pendientes.pop() as object;
+    const nivel = niveles.pop() as number;
+    if (nivel > limite) return true;
+    const hijos = Array.isArray(actual) ? actual : Object.values(actual);
+    for (const h of hijos) {
+      if (typeof h === 'object' && h !== null) {
+        pendientes.push(h);
+        niveles.push(nivel + 1);
+      }
+    }
+  }
+  return false;
+}
+
 /** Trimmed text form of a value; none (null or undefined) gives "". */
 export function str(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (anidadoMasDe(v)) return TEXTO_NO_ESCRIBIBLE;
   try {
-    return (JSON.stringify(v) ?? String(v)).trim();
+    return (JSON.stringify(v) ?? '').trim();
   } catch {
-    return String(v).trim();
+    // String(v) would fail the same way, or run a "toString" the document supplied.
+    return TEXTO_NO_ESCRIBIBLE;
   }
+}
+
+/** `str` for the message member of an error answer: '' when it cannot be written, so the caller's own sentence stands. */
+export function strMensaje(v: unknown): string {
+  const t = str(v);
+  return t === TEXTO_NO_ESCRIBIBLE ? '' : t;
 }
 
 /** The value at the path (member names and list indexes), or undefined as soon as a step does not fit. */
@@ -176,6 +214,7 @@ export function mergeRefs(destino: Record<string, JsonObjeto[]>, fuente: Readonl
 
 export const fhir = {
   str,
+  strMensaje,
   dig,
   jsonList,
   firstCoding,

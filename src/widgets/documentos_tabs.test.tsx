@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RdaResult } from '../models/rda_result';
+import { TEXTO_NO_ESCRIBIBLE } from '../utils/fhir';
 import { encuentrosDe, etiquetaEnlace, TablaDocumentos, TipoEncuentro, tipoEncuentroDe, urlPdf } from './documentos_tabs';
 
 const conTitulo = (title?: unknown) => ({ resource: { resourceType: 'Composition', encounter: { reference: 'Encounter/e' }, ...(title === undefined ? {} : { title }) } });
@@ -127,5 +128,15 @@ describe('TablaDocumentos', () => {
     render(<TablaDocumentos entradas={entradas.slice(0, 1)} conEncuentros={false} respuesta={r} onDetalle={() => {}} onPdf={() => {}} />);
     expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['#', 'Formato', 'Región', 'Autor', 'Fecha']);
     expect(screen.queryByRole('button', { name: 'Ver PDF' })).toBeNull();
+  });
+
+  it('un título anidado 10.000 niveles no impide dibujar la tabla', () => {
+    const title = JSON.parse(`${'['.repeat(10_000)}"Consulta"${']'.repeat(10_000)}`) as unknown;
+    const profunda = { resource: { ...(entradas[0].resource as Record<string, unknown>), title } };
+    render(<TablaDocumentos entradas={[profunda, entradas[1]]} conEncuentros respuesta={r} onDetalle={() => {}} onPdf={() => {}} />);
+    const filas = screen.getAllByRole('row').map((f) => [...f.querySelectorAll('td')].map((c) => c.textContent));
+    expect(filas[1].slice(0, 5)).toEqual(['1', TEXTO_NO_ESCRIBIBLE, 'Bogotá', 'IPS Andina', '2025-01-02']);
+    expect(filas[2][1]).toBe('RDA');
+    expect(tipoEncuentroDe(profunda).clave).toBe('consulta');
   });
 });
