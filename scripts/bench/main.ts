@@ -20,7 +20,7 @@ const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 9));
 const RALENTIZACION = 4;
 const VISTA = { width: 412, height: 915 };
 const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
-// BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,lighthouse measures only those figures.
+// BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,selector,lighthouse measures only those figures.
 const SOLO = new Set((process.env.BENCH_SOLO ?? '').split(',').filter(Boolean));
 const medir = (id: string) => SOLO.size === 0 || SOLO.has(id);
 // BENCH_DETALLE=1 also prints every run of ours and of the floor.
@@ -311,6 +311,11 @@ async function principal(): Promise<void> {
       await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, {
         nota: async () => `(${cie10.filas} filas: ${cie10.origen})`,
         corridas: 2 * CORRIDAS,
+      });
+    }
+    if (medir('selector')) {
+      await cifraBanco(navegador, urls, 'selector.html', 'selector CIE-10: abrir y 4 teclas', 2.5, {
+        nota: async () => `(${cie10.filas} filas: ${cie10.origen})`,
       });
     }
     await navegador.close();

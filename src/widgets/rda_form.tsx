@@ -13,6 +13,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -38,14 +39,10 @@ import { abrirDialogo } from './dialogos';
 
 /** The fold used to search labels: lower case, the vowels' acute, grave and diaeresis marks and the ñ's tilde off. */
 export function _sinTildes(texto: string): string {
-  const t = texto.toLowerCase();
-  let r = '';
-  for (let i = 0; i < t.length; i++) {
-    const c = t[i];
-    r += _PLIEGUE[c] ?? c;
-  }
-  return r;
+  return texto.toLowerCase().replace(_CON_TILDE, (c) => _PLIEGUE[c]);
 }
+
+const _CON_TILDE = /[áàäéèëíìïóòöúùüñ]/g;
 
 const _PLIEGUE: Readonly<Record<string, string>> = {
   á: 'a', à: 'a', ä: 'a',
@@ -357,6 +354,28 @@ function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLec
 }
 
 const _ALTO_OPCION = 52;
+
+// One class for every row (only its offset differs), so a keystroke does not restyle the rows in view.
+const _Opcion = styled('li')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: _ALTO_OPCION,
+  padding: '0 16px',
+  display: 'flex',
+  alignItems: 'center',
+  cursor: 'pointer',
+  '&[data-elegida]': { backgroundColor: theme.palette.action.selected, fontWeight: 700 },
+  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover, outline: 'none' },
+  '& > span': {
+    fontSize: 14,
+    lineHeight: 1.3,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+}));
 // Rows drawn before the list area is measured (the test DOM never measures): about one screenful.
 const _ALTO_VISTA_INICIAL = 260;
 const _FILAS_EXTRA = 4;
@@ -398,14 +417,15 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
     const [codigo, etiqueta] = opciones[i];
     const elegida = valor !== '' && codigo === valor;
     visibles.push(
-      <Box
+      <_Opcion
         key={i}
-        component="li"
         role="option"
         aria-selected={elegida}
         aria-posinset={k + 1}
         aria-setsize={coincidencias.length}
         tabIndex={0}
+        data-elegida={elegida ? '' : undefined}
+        style={{ top: k * _ALTO_OPCION }}
         onClick={() => cerrar(codigo)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -413,34 +433,9 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
             cerrar(codigo);
           }
         }}
-        sx={{
-          position: 'absolute',
-          top: k * _ALTO_OPCION,
-          left: 0,
-          right: 0,
-          height: _ALTO_OPCION,
-          px: 2,
-          display: 'flex',
-          alignItems: 'center',
-          cursor: 'pointer',
-          bgcolor: elegida ? 'action.selected' : undefined,
-          '&:hover, &:focus-visible': { bgcolor: 'action.hover', outline: 'none' },
-        }}
       >
-        <Typography
-          sx={{
-            fontSize: 14,
-            fontWeight: elegida ? 700 : 400,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            lineHeight: 1.3,
-          }}
-        >
-          {etiqueta}
-        </Typography>
-      </Box>,
+        <span>{etiqueta}</span>
+      </_Opcion>,
     );
   }
 
