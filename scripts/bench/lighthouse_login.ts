@@ -4,13 +4,38 @@ import lighthouse from 'lighthouse';
 import { BANDERAS_CHROMIUM, rutaChromium } from '../chromium';
 
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-const MINIMO: Partial<Record<(typeof CATEGORIAS)[number], number>> = { performance: 95, accessibility: 95, 'best-practices': 95 };
+const MINIMO: Partial<Record<(typeof CATEGORIAS)[number], number>> = { performance: 95, accessibility: 100, 'best-practices': 100 };
 
 const CORRIDAS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE ?? 3));
 
 type Resultado = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
-async function unaCorrida(url: string): Promise<Resultado> {
+/**
+ * The CPU slowdown for a host of this benchmark index. Lighthouse's mobile 4× assumes a high-end desktop
+ * host (index about 1,750); its throttling guide pairs a low-end desktop (about 1,250) with 2× and a
+ * high-end phone (about 875) with 1×. Between those points the multiplier is interpolated, beyond the top
+ * one it grows with the index (the emulated device stays at 1,750 / 4), and it never falls below 1.
+ */
+export function multiplicadorCpu(indice: number): number {
+  const puntos: ReadonlyArray<[number, number]> = [
+    [875, 1],
+    [1250, 2],
+    [1750, 4],
+  ];
+  if (!Number.isFinite(indice) || indice <= puntos[0][0]) return 1;
+  const [ultimoIndice, ultimo] = puntos[puntos.length - 1];
+  if (indice >= ultimoIndice) return (ultimo * indice) / ultimoIndice;
+  for (let i = 1; i < puntos.length; i++) {
+    const [x1, y1] = puntos[i];
+    if (indice <= x1) {
+      const [x0, y0] = puntos[i - 1];
+      return y0 + ((y1 - y0) * (indice - x0)) / (x1 - x0);
+    }
+  }
+  return ultimo;
+}
+
+async function unaCorrida(url: string, multiplicador?: number): Promise<Resultado> {
   const banderas = ['--headless=new', ...BANDERAS_CHROMIUM];
   // Chromium refuses its sandbox to root (containers, CI).
   if (process.getuid?.() === 0) banderas.push('--no-sandbox');
@@ -22,7 +47,11 @@ async function unaCorrida(url: string): Promise<Resultado> {
       {
         extends: 'lighthouse:default',
         // The login page follows the 5-s splash: the audits run once it is on screen.
-        settings: { onlyCategories: [...CATEGORIAS], pauseAfterLoadMs: 6500 },
+        settings: {
+          onlyCategories: [...CATEGORIAS],
+          pauseAfterLoadMs: 6500,
+          ...(multiplicador === undefined ? {} : { throttling: { cpuSlowdownMultiplier: multiplicador } }),
+        },
       },
     );
     if (!r) throw new Error('Lighthouse no dio resultado');
@@ -37,8 +66,17 @@ const puntos = (lhr: Resultado, id: string) => Math.round((lhr.categories[id]?.s
 /** Median of CORRIDAS runs (BENCH_LIGHTHOUSE, 3 by default), each in a fresh browser. */
 export async function lighthouseLogin(url: string): Promise<void> {
   try {
+    // Calibration: one run at Lighthouse's own 4× reads this host's benchmark index; the measured runs
+    // use the slowdown that index calls for, so that the score means the same on a faster or slower host.
+    const calibracion = await unaCorrida(url);
+    const indice = calibracion.environment.benchmarkIndex;
+    const multiplicador = Math.round(multiplicadorCpu(indice) * 100) / 100;
     const corridas: Resultado[] = [];
-    for (let i = 0; i < CORRIDAS; i++) corridas.push(await unaCorrida(url));
+    for (let i = 0; i < CORRIDAS; i++) corridas.push(await unaCorrida(url, multiplicador));
+    const indices = corridas.map((c) => Math.round(c.environment.benchmarkIndex));
+    console.log(
+      `${'Lighthouse benchmarkIndex'.padEnd(34)}  ${String(Math.round(indice)).padStart(12)}  ${`(${indices.join('/')})`.padStart(12)}  CPU ×${multiplicador} (calibrado; ${puntos(calibracion, 'performance')} con ×4)`,
+    );
     for (const id of CATEGORIAS) {
       // The run of median score for this category, whose weak audits are listed.
       const orden = [...corridas].sort((a, b) => puntos(a, id) - puntos(b, id));

@@ -184,44 +184,63 @@ async function cifraSplash(navegador: Browser, urls: Urls): Promise<void> {
 
 // ---- Tap on a module card → its screen painted ---------------------------------------------------
 
+/** The modules whose opening is measured: the `vista` and the card's name. */
+const TOQUES: ReadonlyArray<[string, RegExp]> = [
+  ['historia', /^Historia clínica/],
+  ['agenda', /^Agenda/],
+  ['citas', /^Citas/],
+  ['facturacion', /^Facturación/],
+  ['administracion', /^Administración/],
+];
+
+/** A signed-in app page on the modules grid (the seed's administrator sees every module). */
+export async function entrarAlGrid(p: Page, url: string): Promise<void> {
+  await p.goto(url);
+  await p.getByRole('button', { name: 'Iniciar Sesión' }).click({ timeout: 30_000 });
+  await p.getByRole('textbox', { name: 'Usuario', exact: true }).fill(USUARIO.login);
+  await p.getByLabel('Contraseña', { exact: true }).fill(USUARIO.clave);
+  await p.getByRole('button', { name: 'Ingresar' }).click();
+  // The seed user has expired configuration values: the home screen warns first.
+  await p.getByRole('button', { name: 'Entendido' }).click({ timeout: 15_000 }).catch(() => undefined);
+  await p.getByRole('button', { name: 'Módulos' }).first().click();
+}
+
 async function cifraToque(navegador: Browser, urls: Urls, doble: DobleBackend): Promise<void> {
-  const nombre = 'toque en «historia» → pantalla';
   const a = await pagina(navegador, { backend: `${doble.url}/api` });
   const b = await pagina(navegador);
   try {
     const p = a.page;
-    await p.goto(urls.app);
-    await p.getByRole('button', { name: 'Iniciar Sesión' }).click({ timeout: 30_000 });
-    await p.getByRole('textbox', { name: 'Usuario', exact: true }).fill(USUARIO.login);
-    await p.getByLabel('Contraseña', { exact: true }).fill(USUARIO.clave);
-    await p.getByRole('button', { name: 'Ingresar' }).click();
-    // The seed user has expired configuration values: the home screen warns first.
-    await p.getByRole('button', { name: 'Entendido' }).click({ timeout: 15_000 }).catch(() => undefined);
-    await p.getByRole('button', { name: 'Módulos' }).first().click();
-    const tarjeta = (page: Page) => page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: /Historia clínica/ });
-    await tarjeta(p).waitFor();
+    await entrarAlGrid(p, urls.app);
     await b.page.goto(`${urls.banco}grid.html`);
-    await tarjeta(b.page).waitFor();
-
-    const nuestro = async () => {
-      await p.evaluate(() => (window as unknown as Ventana).__armarToque('pantalla'));
-      await tarjeta(p).click();
-      const ms = await p.evaluate(() => (window as unknown as Ventana).__toque);
-      await p.goBack();
-      await tarjeta(p).waitFor();
-      await p.waitForTimeout(300);
-      return ms;
-    };
-    const piso = async () => {
-      await b.page.evaluate(() => (window as unknown as Ventana).__armarToque('toques'));
-      await tarjeta(b.page).click();
-      const ms = await b.page.evaluate(() => (window as unknown as Ventana).__toque);
-      await b.page.waitForTimeout(300);
-      return ms;
-    };
-    informar({ nombre, ...(await alternar(nuestro, piso)), unidad: 'ms', presupuesto: 3 });
+    for (const [vista, nombreTarjeta] of TOQUES) {
+      const nombre = `toque en «${vista}» → pantalla`;
+      try {
+        const tarjeta = (page: Page) => page.getByRole('list', { name: 'Módulos' }).getByRole('button', { name: nombreTarjeta });
+        await tarjeta(p).waitFor();
+        await tarjeta(b.page).waitFor();
+        const nuestro = async () => {
+          await p.evaluate(() => (window as unknown as Ventana).__armarToque('pantalla'));
+          await tarjeta(p).click();
+          const ms = await p.evaluate(() => (window as unknown as Ventana).__toque);
+          await p.goBack();
+          await tarjeta(p).waitFor();
+          await p.waitForTimeout(300);
+          return ms;
+        };
+        const piso = async () => {
+          await b.page.evaluate(() => (window as unknown as Ventana).__armarToque('toques'));
+          await tarjeta(b.page).click();
+          const ms = await b.page.evaluate(() => (window as unknown as Ventana).__toque);
+          await b.page.waitForTimeout(300);
+          return ms;
+        };
+        informar({ nombre, ...(await alternar(nuestro, piso)), unidad: 'ms', presupuesto: 3 });
+      } catch (e) {
+        fallo(nombre, e);
+      }
+    }
   } catch (e) {
-    fallo(nombre, e);
+    fallo('toque en un módulo', e);
   } finally {
     await a.contexto.close();
     await b.contexto.close();
