@@ -97,29 +97,7 @@ export function seleccionarDocumento(entrada: JsonObject, resultado: RdaResult):
   return { composition: c, organizaciones, encuentro, profesionales, paciente, relacionados, seccionesVacias };
 }
 
-/**
- * Plain text of a narrative's XHTML: every tag (from "<" to the next ">") removed, then trimmed.
- * Script and style elements go with their content, and the common entities are decoded; the
- * result is shown as text, never as markup.
- */
-export function textoDeNarrativa(xhtml: string): string {
-  const sinTags = xhtml
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[^>]+>/g, '');
-  return decodificarEntidades(sinTags).trim();
-}
-
-const ENTIDADES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0' };
-
-function decodificarEntidades(t: string): string {
-  return t.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (todo, cuerpo: string) => {
-    if (cuerpo[0] === '#') {
-      const n = cuerpo[1] === 'x' || cuerpo[1] === 'X' ? parseInt(cuerpo.slice(2), 16) : parseInt(cuerpo.slice(1), 10);
-      return Number.isFinite(n) && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : todo;
-    }
-    return ENTIDADES[cuerpo.toLowerCase()] ?? todo;
-  });
-}
+export { textoDeNarrativa } from '../utils/narrativa';
 
 export function textoOrigen(entrada: JsonObject): string {
   const etiqueta = fhir.str(entrada?._sourceLabel);

@@ -21,7 +21,8 @@ import { PaginaModulo } from '../widgets/pagina_modulo';
 
 function SeccionVacia({ seccion }: { seccion: JsonObject }) {
   const titulo = fhir.str(seccion.title);
-  const narrativa = textoDeNarrativa(fhir.str(fhir.dig(seccion, ['text', 'div'])));
+  // Once per section: a narrative can be long, and the screen draws again on every change above it.
+  const narrativa = useMemo(() => textoDeNarrativa(fhir.str(fhir.dig(seccion, ['text', 'div']))), [seccion]);
   const motivo = fhir.codeableText(seccion.emptyReason);
   return (
     <Box
