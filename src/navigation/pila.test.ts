@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { PilaNavegacion } from './pila';
 
-// A history double that records entries like the browser does and delivers popstate on go().
+// A history double that records entries like the browser does and delivers popstate on go(). As in the
+// browser, go() moves after the current task, and an entry pushed while a move is pending lands after it.
 class HistorialFalso {
   entradas: unknown[] = [null];
   i = 0;
-  pendientes: number[] = [];
+  pendientes: Array<{ go: number } | { push: unknown }> = [];
   get state() {
     return this.entradas[this.i];
   }
   pushState(s: unknown) {
+    if (this.pendientes.length > 0) this.pendientes.push({ push: s });
+    else this.agregar(s);
+  }
+  private agregar(s: unknown) {
     this.entradas = this.entradas.slice(0, this.i + 1);
     this.entradas.push(s);
     this.i++;
@@ -18,13 +23,17 @@ class HistorialFalso {
     this.entradas[this.i] = s;
   }
   go(d: number) {
-    this.pendientes.push(d);
+    this.pendientes.push({ go: d });
   }
   /** Delivers queued go() moves, as the browser does after the current task. */
   entregar(pila: PilaNavegacion) {
     while (this.pendientes.length) {
-      const d = this.pendientes.shift()!;
-      const j = Math.min(this.entradas.length - 1, Math.max(0, this.i + d));
+      const p = this.pendientes.shift()!;
+      if ('push' in p) {
+        this.agregar(p.push);
+        continue;
+      }
+      const j = Math.min(this.entradas.length - 1, Math.max(0, this.i + p.go));
       if (j === this.i) continue;
       this.i = j;
       pila.alMoverHistorial((this.state as { orvane: number }).orvane);
@@ -70,6 +79,25 @@ const casos: Caso[] = [
   { nombre: 'adelante tras resetTo regresa', pasos: [['push', 'B'], ['reset', 'L'], ['adelante']], pila: ['L'], resultados: { B: undefined } },
   { nombre: 'dos pop seguidos', pasos: [['push', 'B'], ['push', 'C'], ['pop', 'c'], ['pop', 'b']], pila: ['A'], resultados: { B: 'b', C: 'c' } },
   { nombre: 'pop y push seguidos', pasos: [['push', 'B'], ['pop', 1], ['push', 'C']], pila: ['A', 'C'], resultados: { B: 1 } },
+  {
+    nombre: 'un diálogo abierto al cerrarse otro queda abierto',
+    pasos: [['push', 'B'], ['dialogo', 'D'], ['pop', 'editar'], ['dialogo', 'E']],
+    pila: ['A', 'B', 'E'],
+    resultados: { D: 'editar' },
+  },
+  {
+    nombre: 'un diálogo abierto al cerrarse otro se cierra con atrás',
+    pasos: [['push', 'B'], ['dialogo', 'D'], ['pop', 'editar'], ['dialogo', 'E'], ['atras']],
+    pila: ['A', 'B'],
+    resultados: { D: 'editar', E: undefined },
+  },
+  {
+    nombre: 'dos diálogos seguidos tras un pop, el último cerrado antes de que el navegador llegue',
+    pasos: [['push', 'B'], ['dialogo', 'D'], ['pop', 1], ['dialogo', 'E'], ['dialogo', 'F'], ['pop', 2]],
+    pila: ['A', 'B', 'E'],
+    resultados: { D: 1, F: 2 },
+  },
+  { nombre: 'pop, push y reset seguidos', pasos: [['push', 'B'], ['pop', 1], ['push', 'C'], ['reset', 'L']], pila: ['L'], resultados: { B: 1, C: undefined } },
   { nombre: 'atrás no cierra una página ocupada', pasos: [['push', 'B'], ['ocupar', 'B'], ['atras'], ['atras']], pila: ['A', 'B'], resultados: {} },
   {
     nombre: 'atrás cierra el diálogo sobre una página ocupada y se detiene en ella',

@@ -25,6 +25,9 @@ export class PilaNavegacion {
   private esperando = 0;
   // Layers whose work must not be cut short, with how many holders say so.
   private ocupadas = new Map<number, number>();
+  // Layers pushed while a history.go() of ours was pending: the browser aims go() at the entry it was
+  // called from, so their entries are added only once that move has landed.
+  private diferidos = 0;
 
   constructor(historial: Historial | null) {
     this.historial = historial;
@@ -82,7 +85,10 @@ export class PilaNavegacion {
   apilar<T>(tipo: TipoCapa, contenido: ReactNode, transicion?: 'fade', datos?: unknown): Promise<T | undefined> {
     const [capa, promesa] = this.nueva(tipo, contenido, transicion, datos);
     this.capas.push(capa);
-    if (this.capas.length > 1) this.historial?.pushState({ orvane: this.profundidad }, '');
+    if (this.capas.length > 1) {
+      if (this.esperando > 0 && this.historial) this.diferidos++;
+      else this.historial?.pushState({ orvane: this.profundidad }, '');
+    }
     this.avisar();
     return promesa as Promise<T | undefined>;
   }
@@ -97,13 +103,13 @@ export class PilaNavegacion {
       if (i <= 0) return;
       const [c] = this.capas.splice(i, 1);
       c.resolver(resultado);
-      this.mover(-1);
+      this.retroceder();
       this.avisar();
       return;
     }
     this.capas.pop();
     tope.resolver(resultado);
-    this.mover(-1);
+    this.retroceder();
     this.avisar();
   }
 
@@ -116,13 +122,20 @@ export class PilaNavegacion {
   }
 
   reiniciarCon(contenido: ReactNode, transicion?: 'fade'): void {
-    const d = this.profundidad;
+    const d = this.profundidad - this.diferidos;
+    this.diferidos = 0;
     const anteriores = this.capas;
     const [capa] = this.nueva('pagina', contenido, transicion);
     this.capas = [capa];
     for (const c of anteriores.reverse()) c.resolver(undefined);
     if (d > 0) this.mover(-d);
     this.avisar();
+  }
+
+  /** One layer fewer: one history entry back, or one deferred entry never added. */
+  private retroceder(): void {
+    if (this.diferidos > 0) this.diferidos--;
+    else this.mover(-1);
   }
 
   /** The browser moved to the history entry of depth `destino`. */
@@ -136,6 +149,11 @@ export class PilaNavegacion {
     if (this.esperando > 0) {
       this.esperando--;
       if (this.esperando > 0) return;
+      if (this.diferidos > 0 && this.historial) {
+        for (let d = destino + 1; d <= this.profundidad; d++) this.historial.pushState({ orvane: d }, '');
+        this.diferidos = 0;
+        return;
+      }
       if (destino === this.profundidad) return;
     }
     if (destino > this.profundidad) {
