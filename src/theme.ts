@@ -68,6 +68,7 @@ export const ColoresComunes = {
   pistaDesplazamiento: 'rgba(10, 25, 49, 0.06)',
   textoError: '#B3261E',
   fondoGris: '#EEEEEE',
+  fondoClaro: '#F8F9FA',
   blanco: '#FFFFFF',
 } as const;
 
@@ -138,4 +139,22 @@ export const ColoresFormularioRda = {
   naranja: '#EF6C00',
   regla: 'rgba(10, 25, 49, 0.12)',
   bordeCampo: 'rgba(10, 25, 49, 0.23)',
+} as const;
+
+/** The sign-in screen's failure box and placeholder. */
+export const ColoresIngreso = {
+  errorFondo: '#FDECEA',
+  errorBorde: '#F5C2C7',
+  errorTexto: '#842029',
+  marcador: 'rgba(0, 0, 0, 0.45)',
+} as const;
+
+/** The module grid. */
+export const ColoresModulos = {
+  textoVacio: 'rgba(255, 255, 255, 0.7)',
+  discoHabilitado: 'linear-gradient(135deg, #00E5CC 0%, #00B8A9 100%)',
+  discoDeshabilitado: 'linear-gradient(135deg, #CFD8DC 0%, #B0BEC5 100%)',
+  brillo: 'rgba(0, 229, 204, 0.55)',
+  candado: '#455A64',
+  flecha: 'rgba(10, 25, 49, 0.5)',
 } as const;

@@ -24,7 +24,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PinIcon from '@mui/icons-material/Pin';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Colores, GRADIENTE_SHELL } from '../theme';
+import { Colores, ColoresIngreso, GRADIENTE_SHELL } from '../theme';
 import { AppConfig } from '../config/app_config';
 import { AuthService } from '../services/auth_service';
 import { textoError } from '../services/api_exception';
@@ -225,14 +225,14 @@ export function LoginScreen() {
           gap: 1,
           p: 1.25,
           borderRadius: 1,
-          backgroundColor: '#FDECEA',
-          border: '1px solid #F5C2C7',
-          color: '#842029',
+          backgroundColor: ColoresIngreso.errorFondo,
+          border: `1px solid ${ColoresIngreso.errorBorde}`,
+          color: ColoresIngreso.errorTexto,
           boxSizing: 'border-box',
         }}
       >
         <ErrorOutlineIcon fontSize="small" sx={{ mt: '1px' }} />
-        <Typography variant="body2" sx={{ color: '#842029', wordBreak: 'break-word' }}>
+        <Typography variant="body2" sx={{ color: ColoresIngreso.errorTexto, wordBreak: 'break-word' }}>
           {error}
         </Typography>
       </Box>
@@ -302,7 +302,7 @@ export function LoginScreen() {
           select: {
             displayEmpty: true,
             renderValue: (v: unknown) =>
-              v === '' ? <span style={{ color: 'rgba(0, 0, 0, 0.45)' }}>Seleccione…</span> : String(v),
+              v === '' ? <span style={{ color: ColoresIngreso.marcador }}>Seleccione…</span> : String(v),
           },
         }}
       >

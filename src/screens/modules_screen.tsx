@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Colores, GRADIENTE_SHELL } from '../theme';
+import { Colores, ColoresModulos, GRADIENTE_SHELL } from '../theme';
 import type { AppModule } from '../models/app_module';
 import { Sesion } from '../session/sesion';
 import { useAncho } from '../hooks/use_ancho';
@@ -114,7 +114,7 @@ function MenuModulos({
   if (modulos.length === 0) {
     return (
       <Box sx={{ m: 'auto', px: 3 }}>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.7)', fontSize: 14, textAlign: 'center' }}>
+        <Typography sx={{ color: ColoresModulos.textoVacio, fontSize: 14, textAlign: 'center' }}>
           No tiene módulos asignados. Pida acceso al administrador.
         </Typography>
       </Box>
@@ -184,12 +184,12 @@ function TarjetaModulo({ modulo, onTap }: { modulo: AppModule; onTap: () => void
               alignItems: 'center',
               justifyContent: 'center',
               background: habilitado
-                ? 'linear-gradient(135deg, #00E5CC 0%, #00B8A9 100%)'
-                : 'linear-gradient(135deg, #CFD8DC 0%, #B0BEC5 100%)',
-              boxShadow: habilitado ? '0 0 10px 1px rgba(0, 229, 204, 0.55)' : 'none',
+                ? ColoresModulos.discoHabilitado
+                : ColoresModulos.discoDeshabilitado,
+              boxShadow: habilitado ? `0 0 10px 1px ${ColoresModulos.brillo}` : 'none',
             }}
           >
-            {habilitado ? <Icono sx={{ fontSize: 19, color: Colores.navy }} /> : <LockIcon sx={{ fontSize: 19, color: '#455A64' }} />}
+            {habilitado ? <Icono sx={{ fontSize: 19, color: Colores.navy }} /> : <LockIcon sx={{ fontSize: 19, color: ColoresModulos.candado }} />}
           </Box>
           <Typography
             sx={{
@@ -208,7 +208,7 @@ function TarjetaModulo({ modulo, onTap }: { modulo: AppModule; onTap: () => void
           >
             {modulo.name}
           </Typography>
-          <ChevronRightIcon aria-hidden sx={{ fontSize: 14, color: 'rgba(10, 25, 49, 0.5)' }} />
+          <ChevronRightIcon aria-hidden sx={{ fontSize: 14, color: ColoresModulos.flecha }} />
         </ButtonBase>
       </Card>
     </Tooltip>

@@ -21,7 +21,7 @@ import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import DescriptionIcon from '@mui/icons-material/Description';
 import PlaceIcon from '@mui/icons-material/Place';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import { Colores } from '../theme';
+import { Colores, ColoresComunes } from '../theme';
 import type { EncounterData, JsonObject, PatientData, PractitionerData, RelatedResources } from '../models/fhir_models';
 import { BadgeChip, LabeledField, SectionCard, TwoColumns, type Icono } from './common';
 import {
@@ -119,7 +119,7 @@ export function EncounterView({ encounter, providerName }: { encounter: Encounte
           <Encabezado>Hospitalización:</Encabezado>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {t.hospitalizacion.map((c) => (
-              <Box key={c.label} sx={{ width: 220, maxWidth: '100%', p: 1, borderRadius: '8px', bgcolor: '#F8F9FA', userSelect: 'text' }}>
+              <Box key={c.label} sx={{ width: 220, maxWidth: '100%', p: 1, borderRadius: '8px', bgcolor: ColoresComunes.fondoClaro, userSelect: 'text' }}>
                 <Typography sx={{ fontSize: 12, color: Colores.gris }}>{c.label}</Typography>
                 <Typography sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>{c.value}</Typography>
               </Box>
