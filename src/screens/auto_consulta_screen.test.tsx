@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { HttpResponse } from 'msw';
+import { servir, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
@@ -99,15 +99,8 @@ function entrar(datos: Record<string, unknown> = {}) {
   );
 }
 
-function servirProfesional(responder: () => Promise<Response> | Response): unknown[] {
-  const cuerpos: unknown[] = [];
-  servidorMsw.use(
-    http.post(`${BASE}/ihce/profesional-salud`, async ({ request }) => {
-      cuerpos.push(await request.json());
-      return responder();
-    }),
-  );
-  return cuerpos;
+function servirProfesional(responder: () => Promise<Response> | Response): PeticionRecibida[] {
+  return servir('post', `${BASE}/ihce/profesional-salud`, () => responder());
 }
 
 function montar() {
@@ -136,7 +129,7 @@ describe('AutoConsultaScreen', () => {
     expect(screen.getByRole('button', { name: 'Volver a consultar' })).toBeDisabled();
 
     expect(await within(ihce()).findByRole('textbox', { name: 'Nombre completo' })).toHaveValue('Carlos Andrés Mejía Torres');
-    expect(cuerpos).toEqual([{ usuario: 'medico', tipoDocumento: 'CE', documento: '80123456' }]);
+    expect(cuerpos.map((c) => c.json)).toEqual([{ usuario: 'medico', tipoDocumento: 'CE', documento: '80123456' }]);
     const sesion = screen.getByRole('region', { name: 'Usuario en sesión' });
     expect(within(sesion).getByText('Usuario: medico · Carlos Andrés Mejía Torres')).toBeInTheDocument();
     expect(campo('Tipo de documento')).toHaveValue('Cédula de Extranjería');

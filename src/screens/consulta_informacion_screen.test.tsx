@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { diferido, servidorMsw } from '../test/msw';
+import { diferido, servidorMsw, servir } from '../test/msw';
 import { montarApp } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
@@ -43,32 +43,28 @@ function doble(r: { composition?: Responder; inmunizacion?: Responder; registros
     const p = (body as { payload: { parameter: Array<{ name: string; part?: Array<{ valueString: string }>; valueDate?: string }> } }).payload.parameter;
     return { tipo: p[0].part![0].valueString, numero: p[0].part![1].valueString, fechaDesde: p[1]?.valueDate };
   };
-  servidorMsw.use(
-    http.post(`${BASE}/composition`, async ({ request }) => {
-      const id = numeroDe(await request.json());
-      d.composition.push(id.fechaDesde === undefined ? { tipo: id.tipo, numero: id.numero } : id);
-      return r.composition ? r.composition(id.numero) : HttpResponse.json(respuesta(id.numero, [encuentro('u1', 'Urgencias'), resumen('r1')]));
-    }),
-    http.post(`${BASE}/inmunizacion`, async ({ request }) => {
-      const id = numeroDe(await request.json());
-      return r.inmunizacion
-        ? r.inmunizacion(id.numero)
-        : HttpResponse.json({
-            resourceType: 'Bundle',
-            entry: [{ resource: { resourceType: 'Immunization', vaccineCode: { text: 'Influenza' }, occurrenceDateTime: '2024-03-05T10:00:00-05:00', status: 'completed' } }],
-          });
-    }),
-    http.get(`${BASE}/rda/registros`, ({ request }) => {
-      const q = new URL(request.url).searchParams;
-      d.registros.push(q);
-      return r.registros ? r.registros(q.get('documento') ?? '') : HttpResponse.json([]);
-    }),
-    http.get(`${BASE}/pagina`, ({ request }) => {
-      const q = new URL(request.url).searchParams;
-      d.paginas.push(q);
-      return r.pagina ? r.pagina(q.get('url') ?? '') : HttpResponse.json({ entry: [] });
-    }),
-  );
+  servir('post', `${BASE}/composition`, (p) => {
+    const id = numeroDe(p.json);
+    d.composition.push(id.fechaDesde === undefined ? { tipo: id.tipo, numero: id.numero } : id);
+    return r.composition ? r.composition(id.numero) : HttpResponse.json(respuesta(id.numero, [encuentro('u1', 'Urgencias'), resumen('r1')]));
+  });
+  servir('post', `${BASE}/inmunizacion`, (p) => {
+    const id = numeroDe(p.json);
+    return r.inmunizacion
+      ? r.inmunizacion(id.numero)
+      : HttpResponse.json({
+          resourceType: 'Bundle',
+          entry: [{ resource: { resourceType: 'Immunization', vaccineCode: { text: 'Influenza' }, occurrenceDateTime: '2024-03-05T10:00:00-05:00', status: 'completed' } }],
+        });
+  });
+  servir('get', `${BASE}/rda/registros`, ({ parametros: q }) => {
+    d.registros.push(q);
+    return r.registros ? r.registros(q.get('documento') ?? '') : HttpResponse.json([]);
+  });
+  servir('get', `${BASE}/pagina`, ({ parametros: q }) => {
+    d.paginas.push(q);
+    return r.pagina ? r.pagina(q.get('url') ?? '') : HttpResponse.json({ entry: [] });
+  });
   return d;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { servidorMsw, servir, type PeticionRecibida } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { Sesion } from '../session/sesion';
@@ -12,28 +12,13 @@ const BASE = 'http://backend.test:3001/api';
 
 type Cuerpo = Record<string, unknown>;
 
-function servirLogin(responder: (cuerpo: Cuerpo) => Response | Promise<Response>): Cuerpo[] {
-  const cuerpos: Cuerpo[] = [];
-  servidorMsw.use(
-    http.post(`${BASE}/auth/login`, async ({ request }) => {
-      const c = (await request.json()) as Cuerpo;
-      cuerpos.push(c);
-      return responder(c);
-    }),
-    http.get(`${BASE}/parametros-usuario-valor/vencimientos`, () => HttpResponse.json([])),
-  );
-  return cuerpos;
+function servirLogin(responder: (cuerpo: Cuerpo) => Response | Promise<Response>): PeticionRecibida[] {
+  servidorMsw.use(http.get(`${BASE}/parametros-usuario-valor/vencimientos`, () => HttpResponse.json([])));
+  return servir('post', `${BASE}/auth/login`, (p) => responder(p.json as Cuerpo));
 }
 
-function servirRegistro(responder: () => Response): Cuerpo[] {
-  const cuerpos: Cuerpo[] = [];
-  servidorMsw.use(
-    http.post(`${BASE}/auth/registro`, async ({ request }) => {
-      cuerpos.push((await request.json()) as Cuerpo);
-      return responder();
-    }),
-  );
-  return cuerpos;
+function servirRegistro(responder: () => Response): PeticionRecibida[] {
+  return servir('post', `${BASE}/auth/registro`, () => responder());
 }
 
 const usuario = () => screen.getByRole('textbox', { name: 'Usuario' });
@@ -79,7 +64,7 @@ describe('sign-in', () => {
     expect(screen.getByRole('button', { name: 'Olvidé mi contraseña' })).toBeEnabled();
     contestar();
     expect(await screen.findByRole('button', { name: 'Módulos' })).toBeVisible();
-    expect(cuerpos).toEqual([{ login: 'ana', password: '   ' }]);
+    expect(cuerpos.map((c) => c.json)).toEqual([{ login: 'ana', password: '   ' }]);
     expect(Sesion.datos?.token).toBe('tok');
     expect(paginas()).toHaveLength(1);
     expect(screen.queryByRole('heading', { name: 'Ingreso al aplicativo' })).toBeNull();
@@ -167,7 +152,7 @@ describe('registration', () => {
     expect(usuario()).toHaveValue('ana.ruiz');
     expect(clave()).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeVisible();
-    expect(cuerpos).toEqual([{ login: 'ana', tipoDocumento: 'PEP', documento: '123', email: 'ana@clinica.co', password: 'Ñandú123' }]);
+    expect(cuerpos.map((c) => c.json)).toEqual([{ login: 'ana', tipoDocumento: 'PEP', documento: '123', email: 'ana@clinica.co', password: 'Ñandú123' }]);
   });
 
   it('shows the refusal of the backend', async () => {

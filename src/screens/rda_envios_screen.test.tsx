@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
-import { diferido, servidorMsw } from '../test/msw';
+import { HttpResponse } from 'msw';
+import { diferido, servir } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
@@ -72,17 +72,14 @@ interface Consulta {
   usuario: string | null;
 }
 
-/** Answers the send log with `responder` and records each query. */
+/** Answers the send log with `responder`; the queries received, in order. */
 function servirBitacora(responder: (c: Consulta) => Promise<Response> | Response): Consulta[] {
   const consultas: Consulta[] = [];
-  servidorMsw.use(
-    http.get(`${BASE}/rda/envios`, async ({ request }) => {
-      const q = new URL(request.url).searchParams;
-      const c = { soloErrores: q.get('soloErrores'), documento: q.get('documento'), usuario: q.get('usuario') };
-      consultas.push(c);
-      return responder(c);
-    }),
-  );
+  servir('get', `${BASE}/rda/envios`, ({ parametros: q }) => {
+    const c = { soloErrores: q.get('soloErrores'), documento: q.get('documento'), usuario: q.get('usuario') };
+    consultas.push(c);
+    return responder(c);
+  });
   return consultas;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { diferido, servidorMsw } from '../test/msw';
+import { diferido, servidorMsw, servir, type PeticionRecibida } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
@@ -59,15 +59,8 @@ function servirRegistro(registro: unknown, status = 200) {
   servidorMsw.use(http.get(`${BASE}/rda/registros/:id`, () => HttpResponse.json(registro as Record<string, unknown>, { status })));
 }
 
-function servirEnvio(responder: () => Response | Promise<Response>): { veces: number } {
-  const cuenta = { veces: 0 };
-  servidorMsw.use(
-    http.post(`${BASE}/rda/registros/:id/enviar`, async () => {
-      cuenta.veces++;
-      return responder();
-    }),
-  );
-  return cuenta;
+function servirEnvio(responder: () => Response | Promise<Response>): PeticionRecibida[] {
+  return servir('post', `${BASE}/rda/registros/:id/enviar`, () => responder());
 }
 
 /** Pushes the screen as an opener does and gives the promise of its answer. */
@@ -169,7 +162,7 @@ describe('RdaRegistroScreen', () => {
     expect(encabezado()).toHaveTextContent('Código: comp-1');
     expect(encabezado()).toHaveTextContent('Código RDA Paciente: comp-2');
     expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeDisabled();
-    expect(envio.veces).toBe(1);
+    expect(envio.length).toBe(1);
     await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     await expect(resultado).resolves.toBe(true);
   });
