@@ -208,6 +208,16 @@ describe('builder input', () => {
     expect(recursos).toContain('Procedure');
   });
 
+  it('a performed procedure with a result gets its result entry; one without, none', () => {
+    const e = estado({ egreso: { realizados: [realizado, { ...realizado, parametro: '', valor: '' }] } });
+    const b = ParteEgreso.bundleEgreso(e, entradaMarco(e, '', () => AHORA), datosDe(TipoRda.hospitalizacion)) as { entry: { resource: Record<string, unknown> }[] };
+    const todos = b.entry.map((x) => x.resource);
+    expect(todos.filter((r) => r.resourceType === 'Procedure')).toHaveLength(2);
+    const resultados = todos.filter((r) => JSON.stringify(r.meta).includes('ProcedureResultRDA'));
+    expect(resultados).toHaveLength(1);
+    expect(resultados[0].component).toEqual([{ code: { text: 'Hemoglobina' }, valueString: '13.5 g/dl' }]);
+  });
+
   it('the other technologies reach the PDF with type and purpose as labels', () => {
     const e = estado({
       egreso: {
