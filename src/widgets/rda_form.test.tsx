@@ -100,7 +100,7 @@ const abrir = async (u: ReturnType<typeof userEvent.setup>) => {
 
 describe('CampoListaRda and its selector', () => {
   it('filters by an accent-folded, case-blind substring anywhere in the label', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={municipiosMuestra} />);
     const dialogo = await abrir(u);
     expect(within(dialogo).getByText('4 de 4 opciones')).toBeInTheDocument();
@@ -130,7 +130,7 @@ describe('CampoListaRda and its selector', () => {
     ['ANDRÉS', 'Raizal (Archipielago San Andrés y Providencia)'],
     ['gitano', 'ROM (Gitano)'],
   ])('ethnic groups: %j finds %j', async (q, esperado) => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={etnias} />);
     const dialogo = await abrir(u);
     await u.type(within(dialogo).getByRole('textbox'), q);
@@ -139,7 +139,7 @@ describe('CampoListaRda and its selector', () => {
   });
 
   it('hands the owner the chosen code, the empty text of the clearing entry, and nothing on "Cancelar" or outside', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();
     montarApp(<ListaConDueno opciones={municipiosMuestra} permitirVacio alCambiar={alCambiar} />);
     expect(campo()).toHaveAttribute('placeholder', 'Seleccione una opción');
@@ -166,7 +166,7 @@ describe('CampoListaRda and its selector', () => {
   });
 
   it('submitting the search picks the first match', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();
     montarApp(<ListaConDueno opciones={municipiosMuestra} alCambiar={alCambiar} />);
     const dialogo = await abrir(u);
@@ -175,7 +175,7 @@ describe('CampoListaRda and its selector', () => {
   });
 
   it('with mostrarCodigo the field shows the bare code and the selector lists and searches "code – label"', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={municipiosMuestra} inicial="05360" mostrarCodigo />);
     expect(campo()).toHaveValue('05360');
     const dialogo = await abrir(u);
@@ -188,7 +188,7 @@ describe('CampoListaRda and its selector', () => {
     ['read-only, value not in the options', true, '99999', '99999', ''],
     ['read-only, known value', true, '05360', 'ITAGÜÍ', ''],
   ])('%s', async (_caso, soloLectura, inicial, mostrado, placeholder) => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={municipiosMuestra} inicial={inicial} soloLectura={soloLectura} />);
     const input = screen.getByRole(soloLectura ? 'textbox' : 'combobox', { name: 'Municipio' });
     expect(input).toHaveValue(mostrado);
@@ -200,7 +200,7 @@ describe('CampoListaRda and its selector', () => {
   });
 
   it('an empty catalogue (not loaded yet) shows the placeholder and a selector without matches', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={[]} inicial="05360" />);
     expect(campo()).toHaveValue('');
     const dialogo = await abrir(u);
@@ -208,7 +208,7 @@ describe('CampoListaRda and its selector', () => {
   });
 
   it('draws about a screenful of the 12,634 diagnoses, and the matches of a search', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const cie10: Catalogo = Array.from({ length: 12634 }, (_, i) => [`A${String(i).padStart(5, '0')}`, `DIAGNÓSTICO NÚMERO ${i}`] as const);
     montarApp(<ListaConDueno opciones={cie10} />);
     const dialogo = await abrir(u);
@@ -227,7 +227,7 @@ describe('CampoListaRda and its selector', () => {
 
 describe('CampoTextoRda', () => {
   it('reports the text untrimmed, keeps what was typed, and numbers get a keyboard mode, not type="number"', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();
     montarApp(<CampoTextoRda etiqueta="Dosis" valor="" hint="Ej. 1,5" teclado="numero" alCambiar={alCambiar} />);
     const input = screen.getByRole('textbox', { name: 'Dosis' });
@@ -269,7 +269,7 @@ describe('CampoFechaHoraRda', () => {
   const fechaCampo = () => screen.getByRole('combobox', { name: 'Inicio de la atención' });
 
   it('picks a date and then a time', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();
     montarApp(<FechaConDueno inicial="05/03/2025 07:09" alCambiar={alCambiar} />);
     await u.click(fechaCampo());
@@ -289,7 +289,7 @@ describe('CampoFechaHoraRda', () => {
     ['keeps the parsed time when the time picker is dismissed', '05/03/2025 07:09', '20/03/2025 07:09'],
     ['gives 00:00 when the value did not parse', '', null],
   ])('%s', async (_caso, inicial, esperado) => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();
     montarApp(<FechaConDueno inicial={inicial} alCambiar={alCambiar} />);
     if (inicial === '') expect(fechaCampo()).toHaveAttribute('placeholder', 'dd/mm/aaaa hh:mm');
@@ -306,7 +306,7 @@ describe('CampoFechaHoraRda', () => {
   });
 
   it('dismissing the date picker changes nothing', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();
     montarApp(<FechaConDueno inicial="05/03/2025 07:09" alCambiar={alCambiar} />);
     await u.click(fechaCampo());
@@ -362,7 +362,7 @@ function GrillaConDueno({ almacen }: { almacen: ReturnType<typeof crearAlmacen> 
 
 describe('GrillaRda', () => {
   it('an incomplete row gives its notice and changes nothing; a complete one is appended once, even on a double tap', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const almacen = crearAlmacen();
     montarApp(<GrillaConDueno almacen={almacen} />);
     expect(screen.getByText('0 registros')).toBeInTheDocument();

@@ -66,7 +66,7 @@ afterEach(() => Sesion.salir());
 
 describe('attention data and triage', () => {
   it('urgencias: the care setting is "Institucional" and fixed, and the triage starts at the start of care', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Urgencias');
     const panel = await ficha(u, 'Datos de la Atención');
     expect(within(panel).getByRole('heading', { name: 'Datos de la atención en Urgencias / Atención inmediata' })).toBeInTheDocument();
@@ -90,7 +90,7 @@ describe('attention data and triage', () => {
   });
 
   it('hospitalizacion: no triage tab; the care setting starts empty and can be chosen and cleared', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Hospitalización');
     expect(screen.queryByRole('tab', { name: /Triage/ })).not.toBeInTheDocument();
     const panel = await ficha(u, 'Datos de la Atención');
@@ -107,7 +107,7 @@ describe('attention data and triage', () => {
 
 describe('diagnoses', () => {
   it('choosing the admission diagnosis by its name fills the code field too; clearing either clears both', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Urgencias');
     const panel = await ficha(u, 'Diagnóstico de Ingreso');
     const nombre = within(panel).getByRole('combobox', { name: 'Nombre diagnóstico principal de ingreso CIE-10' });
@@ -120,7 +120,7 @@ describe('diagnoses', () => {
   });
 
   it('the cause-of-death fields show only while the destination is "02" and keep their value when hidden', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Urgencias');
     const panel = await ficha(u, 'Diagnósticos/Condiciones');
     expect(within(panel).getByText('Diagnóstico de la complicación')).toBeInTheDocument();
@@ -138,7 +138,7 @@ describe('diagnoses', () => {
 
 describe('performed procedures', () => {
   it('refuses incomplete rows with their notice, adds a complete one once, and starts the editor afresh', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Urgencias');
     const panel = await ficha(u, 'Procedimientos Realizados');
     const grilla = within(panel).getByRole('region', { name: 'Procedimientos realizados (CUPS)' });
@@ -174,7 +174,7 @@ describe('performed procedures', () => {
 
 describe('administered medicines and technologies', () => {
   it('a medicine starts as type "02"; numbers keep their text; signed or zero numbers are refused', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Hospitalización');
     const panel = await ficha(u, 'Medicamentos Administrados');
     const grilla = within(panel).getByRole('region', { name: 'Medicamentos administrados' });
@@ -200,7 +200,7 @@ describe('administered medicines and technologies', () => {
   });
 
   it('other technologies: the code hint follows the type, blank names are refused, and rows stay out of the bundle', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montar('RDA Urgencias');
     const panel = await ficha(u, 'Medicamentos Administrados');
     const grilla = within(panel).getByRole('region', { name: 'Otras tecnologías en salud administradas (se imprimen en el PDF)' });
