@@ -4,15 +4,35 @@ export function direccionRecurso(ruta: string): string {
   return base ? new URL(ruta, base).href : ruta;
 }
 
+/** How long an asset read may take before it counts as failed (a catalogue of several megabytes on a slow network fits). */
+export const LIMITE_RECURSO_MS = 30_000;
+
 /**
- * The text of a UTF-8 asset; rejects when it cannot be read or is not valid UTF-8. The browser's own
+ * The text of a UTF-8 asset; rejects when it cannot be read, is not valid UTF-8, or has not arrived
+ * within `limiteMs` (an answer that never comes must not hold every later read). The browser's own
  * decoder is the fastest there is; it writes U+FFFD for every invalid sequence, so one U+FFFD marks the
  * file as undecodable (an asset of ours never holds that character on purpose).
  */
-export async function leerRecursoTexto(ruta: string): Promise<string> {
-  const r = await fetch(direccionRecurso(ruta), { headers: { Accept: 'application/json' } });
-  if (!r.ok) throw new Error(`HTTP ${r.status}`);
-  const texto = await r.text();
-  if (texto.includes('\uFFFD')) throw new TypeError('El archivo no es UTF-8 válido');
-  return texto;
+export async function leerRecursoTexto(ruta: string, limiteMs = LIMITE_RECURSO_MS): Promise<string> {
+  const control = new AbortController();
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => {
+      const e = new Error(`El archivo ${ruta} no llegó en ${limiteMs} ms`);
+      control.abort(e);
+      rechazar(e);
+    }, limiteMs);
+  });
+  const leer = async () => {
+    const r = await fetch(direccionRecurso(ruta), { headers: { Accept: 'application/json' }, signal: control.signal });
+    if (!r.ok) throw new Error(`HTTP ${r.status}`);
+    return r.text();
+  };
+  try {
+    const texto = await Promise.race([leer(), limite]);
+    if (texto.includes('\uFFFD')) throw new TypeError('El archivo no es UTF-8 válido');
+    return texto;
+  } finally {
+    clearTimeout(reloj);
+  }
 }

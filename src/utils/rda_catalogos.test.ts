@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { delay, http, HttpResponse } from 'msw';
+import { LIMITE_RECURSO_MS } from '../platform/recursos';
 import { servidorMsw } from '../test/msw';
 import tablas from '../test/fixtures/catalogos/tablas_rda.json';
 import * as rda_catalogos from './rda_catalogos';
@@ -207,6 +208,29 @@ describe('asset catalogues', () => {
   ])('gives an empty catalogue for %s, and tries again later', async (_caso, respuesta) => {
     servidorMsw.use(http.get('*/assets/catalogos/cie10.json', respuesta, { once: true }));
     expect(await cargarCatalogo('cie10')).toEqual([]);
+    servidorMsw.use(http.get('*/assets/catalogos/cie10.json', () => HttpResponse.json([{ code: 'I10X', display: 'HIPERTENSION ESENCIAL (PRIMARIA)' }])));
+    expect(await cargarCatalogo('cie10')).toEqual([['I10X', 'HIPERTENSION ESENCIAL (PRIMARIA)']]);
+  });
+
+  it('gives an empty catalogue when the file never arrives, and tries again at the next call', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      servidorMsw.use(
+        http.get('*/assets/catalogos/cie10.json', async () => {
+          await delay('infinite');
+          return HttpResponse.json([]);
+        }, { once: true }),
+      );
+      let primero: unknown = 'pendiente';
+      const p = cargarCatalogo('cie10').then((c) => (primero = c));
+      await vi.advanceTimersByTimeAsync(LIMITE_RECURSO_MS - 50);
+      expect(primero).toBe('pendiente');
+      await vi.advanceTimersByTimeAsync(100);
+      await p;
+      expect(primero).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
     servidorMsw.use(http.get('*/assets/catalogos/cie10.json', () => HttpResponse.json([{ code: 'I10X', display: 'HIPERTENSION ESENCIAL (PRIMARIA)' }])));
     expect(await cargarCatalogo('cie10')).toEqual([['I10X', 'HIPERTENSION ESENCIAL (PRIMARIA)']]);
   });
