@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { LimiteError } from './navigation/limite_error';
 import { Navegacion, NavegadorRaiz } from './navigation/navegacion';
 import { alCerrarSesion } from './session/sesion';
 import { LoginScreen } from './screens/pantallas_iniciales';
@@ -17,12 +18,19 @@ export function instalarAccionesApp(): void {
 
 instalarAccionesApp();
 
+// What failed outside any page (a dialog's frame, the stack itself) most likely came with the top layer.
+function volverTrasFallo(): void {
+  if (Navegacion._pila.lista.length > 1) Navegacion.pop();
+}
+
 export function OrvaneApp() {
   return (
     <ThemeProvider theme={temaOrvane}>
       <CssBaseline />
-      <NavegadorRaiz inicial={<SplashScreen />} />
-      <HostAvisos />
+      <LimiteError titulo="ORVANE tuvo un error inesperado" volver={volverTrasFallo}>
+        <NavegadorRaiz inicial={<SplashScreen />} />
+        <HostAvisos />
+      </LimiteError>
     </ThemeProvider>
   );
 }

@@ -11,6 +11,7 @@ import {
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import { AvisoSalida } from '../platform/aviso_salida';
+import { LimiteError } from './limite_error';
 import { PilaNavegacion, type Capa } from './pila';
 
 let pila = new PilaNavegacion(typeof window !== 'undefined' ? window.history : null);
@@ -121,7 +122,7 @@ function useCapas(): readonly Capa[] {
   );
 }
 
-function PaginaAnimada({ capa, visible }: { capa: Capa; visible: boolean }) {
+function PaginaAnimada({ capa, visible, hayDebajo }: { capa: Capa; visible: boolean; hayDebajo: boolean }) {
   return (
     <Box
       data-pagina={capa.id}
@@ -138,7 +139,12 @@ function PaginaAnimada({ capa, visible }: { capa: Capa; visible: boolean }) {
     >
       <PaginaContext.Provider value={{ visible, id: capa.id }}>
         <CapaContext.Provider value={capa.id}>
-          <Suspense fallback={null}>{capa.contenido}</Suspense>
+          <LimiteError
+            titulo="Esta pantalla no se pudo mostrar"
+            volver={hayDebajo ? () => Navegacion._cerrarCapa(capa.id, undefined) : undefined}
+          >
+            <Suspense fallback={null}>{capa.contenido}</Suspense>
+          </LimiteError>
         </CapaContext.Provider>
       </PaginaContext.Provider>
     </Box>
@@ -155,7 +161,7 @@ export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
   return (
     <>
       {paginas.map((c) => (
-        <PaginaAnimada key={c.id} capa={c} visible={c === tope} />
+        <PaginaAnimada key={c.id} capa={c} visible={c === tope} hayDebajo={c !== paginas[0]} />
       ))}
       {capas
         .filter((c) => c.tipo === 'dialogo')
@@ -175,7 +181,11 @@ export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
                 Navegacion._cerrarCapa(c.id, undefined);
               }}
             >
-              <CapaContext.Provider value={c.id}>{c.contenido}</CapaContext.Provider>
+              <CapaContext.Provider value={c.id}>
+                <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion._cerrarCapa(c.id, undefined)}>
+                  {c.contenido}
+                </LimiteError>
+              </CapaContext.Provider>
             </Dialog>
           );
         })}
