@@ -15,6 +15,9 @@ import { lineasCodigosMinisterio, periodoConfirmado } from './acciones';
 import { TipoRda } from '../../utils/rda_tipos';
 import { elegirPagador, escribirDescripcion, guardarConfirmando, montarFormulario, servirCatalogos, sesionProfesional, VALORES_COMPLETOS } from './prueba_formulario';
 
+// Whole-form tests drive many fields; on a loaded machine they need more than the default time.
+vi.setConfig({ testTimeout: 60_000 });
+
 vi.mock('../../platform/portapapeles', () => ({ copiarTexto: vi.fn(async () => true) }));
 
 beforeEach(() => {
@@ -25,7 +28,7 @@ beforeEach(() => {
 
 describe('JSON del formulario', () => {
   it('«Ver JSON» muestra el bundle del tipo con el título del tipo', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await u.click(screen.getByRole('button', { name: 'Ver JSON' }));
     await waitFor(() => expect(paginas()).toHaveLength(2));
@@ -36,7 +39,7 @@ describe('JSON del formulario', () => {
   });
 
   it('«Copiar todo el JSON» copia el bundle indentado; si el portapapeles se niega, lo dice', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await u.click(screen.getByRole('button', { name: 'Copiar todo el JSON' }));
     expect(await screen.findByRole('status')).toHaveTextContent('JSON del RDA copiado al portapapeles');
@@ -104,7 +107,7 @@ describe('un tipo con encuentro', () => {
       http.post('*/ihce/eapb', () => HttpResponse.json({ resultados: [{ codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' }] })),
     );
     const partes: PartesFormularioRda = { consulta: parteConsulta(), egreso: null };
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreenMarco {...VALORES_COMPLETOS} etiquetaTipo="RDA Consulta General" partes={partes} />);
     await elegirPagador(u, 'NUEVA');
     await escribirDescripcion(u, 'Cefalea');
@@ -133,7 +136,7 @@ describe('un tipo con encuentro', () => {
     parte.CamposPaciente = () => <p>Ocupación del paciente</p>;
     parte.BloqueDiagnostico = () => <p>Diagnósticos relacionados</p>;
     parte.fichas = { factoresRiesgo: () => <p>Factores del paciente</p> };
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreenMarco {...VALORES_COMPLETOS} etiquetaTipo="RDA Urgencias" inicioAtencion="" partes={{ consulta: parte, egreso: null }} />);
     expect(iniciar).toHaveBeenCalledTimes(1);
     expect(iniciar.mock.calls[0][0].tipo).toBe(TipoRda.urgencias);

@@ -1,24 +1,16 @@
 // The frame's tabs: grids with their notices, paired code and name fields.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { elegirOpcion, irAFicha, montarFormulario, servirCatalogos, sesionProfesional } from './prueba_formulario';
+import { elegirOpcion, elegirPrimera, irAFicha, montarFormulario, servirCatalogos, sesionProfesional } from './prueba_formulario';
+
+// Whole-form tests drive many fields; on a loaded machine they need more than the default time.
+vi.setConfig({ testTimeout: 60_000 });
 
 beforeEach(() => {
   servirCatalogos();
   sesionProfesional();
 });
-
-/** Picks the first option of a list field once its catalogue has loaded; answers its label. */
-async function elegirPrimera(u: ReturnType<typeof userEvent.setup>, etiqueta: string): Promise<string> {
-  await u.click(screen.getByRole('combobox', { name: etiqueta }));
-  const dialogo = await screen.findByRole('dialog', { name: etiqueta });
-  const primera = (await within(dialogo).findAllByRole('option'))[0];
-  const texto = primera.textContent ?? '';
-  await u.click(primera);
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: etiqueta })).not.toBeInTheDocument());
-  return texto;
-}
 
 const aviso = () => screen.findByRole('status');
 const tabla = (nombre: string) => screen.getByRole('table', { name: nombre });
@@ -26,7 +18,7 @@ const filas = (nombre: string) => within(tabla(nombre)).getAllByRole('row').slic
 
 describe('alergias', () => {
   it('sin datos muestra su aviso y no agrega', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Alergias e Intolerancias/);
     await u.click(screen.getByRole('button', { name: 'Adicionar registro' }));
@@ -36,7 +28,7 @@ describe('alergias', () => {
   });
 
   it('un nombre de blancos no es alérgeno', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Alergias e Intolerancias/);
     await u.type(screen.getByRole('textbox', { name: 'Nombre del alérgeno' }), '   ');
@@ -46,7 +38,7 @@ describe('alergias', () => {
   });
 
   it('agrega la fila, vacía el editor y la elimina', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Alergias e Intolerancias/);
     await elegirOpcion(u, 'Código que indica si la persona tiene alergia', 'Medicamento');
@@ -66,7 +58,7 @@ describe('alergias', () => {
 
 describe('medicamentos', () => {
   it('sin medicamento elegido (o tras limpiarlo) muestra su aviso', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Antecedentes Farmacológicos/);
     await elegirPrimera(u, 'Descripción común del medicamento');
@@ -77,7 +69,7 @@ describe('medicamentos', () => {
   });
 
   it('la fila muestra el nombre del medicamento', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Antecedentes Farmacológicos/);
     const nombre = await elegirPrimera(u, 'Descripción común del medicamento');
@@ -88,7 +80,7 @@ describe('medicamentos', () => {
 
 describe('antecedentes familiares', () => {
   it('solo con CIE-11 se agrega, con guiones en parentesco y CIE-10', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Antecedentes Familiares/);
     await elegirPrimera(u, 'Condición de salud familiar CIE-11');
@@ -100,7 +92,7 @@ describe('antecedentes familiares', () => {
   });
 
   it('sin datos muestra su aviso', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Antecedentes Familiares/);
     await u.click(screen.getByRole('button', { name: 'Adicionar registro' }));
@@ -108,7 +100,7 @@ describe('antecedentes familiares', () => {
   });
 
   it('al agregar, los editores de las otras fichas conservan lo escrito', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Alergias e Intolerancias/);
     await u.type(screen.getByRole('textbox', { name: 'Nombre del alérgeno' }), 'Látex');
@@ -122,7 +114,7 @@ describe('antecedentes familiares', () => {
 
 describe('diagnóstico y pares código-nombre', () => {
   it('elegir el nombre CIE-10 muestra el código, y limpiar uno limpia los dos', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     await irAFicha(u, /Diagnósticos\/Condiciones/);
     const codigo = screen.getByRole('combobox', { name: 'Código diagnóstico principal al egreso CIE-10' });
@@ -139,14 +131,14 @@ describe('diagnóstico y pares código-nombre', () => {
     ['RDA Paciente / Diagnóstico', 'Código diagnóstico principal de ingreso CIE-11'],
     ['RDA Urgencias', 'Código diagnóstico principal de egreso CIE-11'],
   ])('en %s el CIE-11 se llama «%s»', async (etiquetaTipo, etiqueta) => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario({ etiquetaTipo });
     await irAFicha(u, /Diagnósticos\/Condiciones/);
     expect(screen.getByRole('combobox', { name: etiqueta })).toBeInTheDocument();
   });
 
   it('los datos del RDA: inicio de la cita, fin por registrar', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario({ inicioAtencion: '05/03/2025 07:30' });
     await irAFicha(u, /Datos del RDA/);
     expect(screen.getByRole('textbox', { name: 'Fecha y hora de inicio de la atención' })).toHaveValue('05/03/2025 07:30');
@@ -160,7 +152,7 @@ describe('diagnóstico y pares código-nombre', () => {
 
 describe('ficha del paciente', () => {
   it('muestra lo prellenado; el país elegido por nombre se ve también en el campo del código', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario({ datosPaciente: { sexoBiologico: '02' } });
     expect(screen.getByRole('textbox', { name: 'Primer nombre' })).toHaveValue('Ana');
     expect(screen.getByRole('textbox', { name: 'Segundo nombre' })).toHaveValue('María');

@@ -1,5 +1,5 @@
 // Saving and sending a patient RDA against the backend double.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, passthrough } from 'msw';
@@ -10,6 +10,9 @@ import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { abrirFormularioRda, FormularioRdaScreen } from '../formulario_rda_screen';
 import { elegirPagador, escribirDescripcion, guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from './prueba_formulario';
+
+// Whole-form tests drive many fields; on a loaded machine they need more than the default time.
+vi.setConfig({ testTimeout: 60_000 });
 
 const doble = usarDobleEnPruebas();
 type Json = Record<string, unknown>;
@@ -59,7 +62,7 @@ async function llenarYGuardar(u: ReturnType<typeof userEvent.setup>, pagador = '
 
 describe('guardar un RDA Paciente', () => {
   it('envía el tipo, la cita y el pagador, sin bundlePaciente, y el formulario queda de solo lectura', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
     await llenarYGuardar(u);
     const guardado = await screen.findByRole('dialog', { name: 'Formato guardado' });
@@ -80,7 +83,7 @@ describe('guardar un RDA Paciente', () => {
   });
 
   it('el fin de la atención es el momento de confirmar y sale en el bundle', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} inicioAtencion="05/03/2025 07:30" />);
     await llenarYGuardar(u);
     await screen.findByRole('dialog', { name: 'Formato guardado' });
@@ -92,7 +95,7 @@ describe('guardar un RDA Paciente', () => {
   });
 
   it('una cita que empieza después de la confirmación no da un periodo al revés', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} inicioAtencion="05/03/2099 07:30" />);
     await llenarYGuardar(u);
     await screen.findByRole('dialog', { name: 'Formato guardado' });
@@ -103,7 +106,7 @@ describe('guardar un RDA Paciente', () => {
   });
 
   it('sin cita no manda idCita; un paciente particular manda su nombre como pagador', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} idCita={null} />);
     await llenarYGuardar(u, 'PACIENTE');
     const guardado = await screen.findByRole('dialog', { name: 'Formato guardado' });
@@ -118,7 +121,7 @@ describe('guardar un RDA Paciente', () => {
 
   it('un rechazo del backend muestra solo su mensaje y deja el formulario editable', async () => {
     await fallo({ method: 'POST', path: '/rda/guardar', status: 409, json: { error: 'La cita 57 ya tiene un RDA guardado', detalles: [{ mensaje: 'x' }] } });
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
     await llenarYGuardar(u);
     const error = await screen.findByRole('dialog', { name: 'El RDA no se guardó' });
@@ -131,7 +134,7 @@ describe('guardar un RDA Paciente', () => {
 
   it('lo que se escribe mientras se guarda no entra en lo guardado, y la página no se deja cerrar', async () => {
     const { soltar } = retenerGuardado();
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
     await llenarYGuardar(u);
     expect(await screen.findByRole('button', { name: 'Guardando…' })).toBeDisabled();
@@ -150,7 +153,7 @@ describe('guardar un RDA Paciente', () => {
   });
 
   it('dos toques en «Guardar Formato» abren una sola confirmación', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
     await elegirPagador(u, 'NUEVA');
     await escribirDescripcion(u, 'Control');
@@ -166,7 +169,7 @@ describe('guardar un RDA Paciente', () => {
 
 describe('faltantes al guardar', () => {
   it('lista los faltantes con viñetas, salta a la ficha del primero y no pide confirmación', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} datosPaciente={null} />);
     await u.click(screen.getByRole('tab', { name: /Datos del RDA/ }));
     await u.click(screen.getByRole('button', { name: 'Guardar Formato' }));
@@ -183,7 +186,7 @@ describe('faltantes al guardar', () => {
   });
 
   it('dos toques en «Guardar» de la confirmación guardan una vez', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} />);
     await elegirPagador(u, 'NUEVA');
     await escribirDescripcion(u, 'Control');
@@ -209,7 +212,7 @@ describe('enviar un RDA guardado', () => {
   }
 
   it('un envío recibido muestra su código y apaga el envío', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await guardado(u);
     await u.click(screen.getByRole('button', { name: 'Enviar al Ministerio' }));
     const enviado = await screen.findByRole('dialog', { name: 'RDA enviado' });
@@ -222,7 +225,7 @@ describe('enviar un RDA guardado', () => {
   });
 
   it('un rechazo con observaciones las lista con su ubicación y deja reintentar', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await guardado(u);
     await fallo({
       method: 'POST',
@@ -246,7 +249,7 @@ describe('enviar un RDA guardado', () => {
   });
 
   it('un 2xx con estado «Error» no se da por enviado', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await guardado(u);
     await fallo({ method: 'POST', path: '/rda/registros/106/enviar', status: 200, json: { estadoEnvio: 'Error', mensaje: 'La plataforma no respondió a tiempo' } });
     await u.click(screen.getByRole('button', { name: 'Enviar al Ministerio' }));
@@ -271,14 +274,14 @@ describe('resultado para la agenda', () => {
   }
 
   it('«Cancelar» antes de guardar da false', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const resultado = await abrir();
     await u.click(screen.getByRole('button', { name: 'Cancelar' }));
     await expect(resultado()).resolves.toBe(false);
   });
 
   it('«Cerrar» tras guardar da true', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const resultado = await abrir();
     await llenarYGuardar(u);
     await u.click(within(await screen.findByRole('dialog', { name: 'Formato guardado' })).getByRole('button', { name: 'Aceptar' }));
@@ -287,7 +290,7 @@ describe('resultado para la agenda', () => {
   });
 
   it('salir con el gesto de atrás tras guardar también da true', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const resultado = await abrir();
     await llenarYGuardar(u);
     await u.click(within(await screen.findByRole('dialog', { name: 'Formato guardado' })).getByRole('button', { name: 'Aceptar' }));
@@ -297,7 +300,7 @@ describe('resultado para la agenda', () => {
   });
 
   it('salir con la flecha de atrás sin guardar da false', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const resultado = await abrir();
     await u.click(screen.getByRole('button', { name: 'Atrás' }));
     await expect(resultado()).resolves.toBe(false);

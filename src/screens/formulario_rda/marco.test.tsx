@@ -64,7 +64,7 @@ describe('marco del formulario', () => {
   });
 
   it('«Anterior» y «Siguiente» se apagan en los extremos y siguen a la ficha elegida', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     montarFormulario();
     const anterior = screen.getByRole('button', { name: 'Anterior' });
     const siguiente = screen.getByRole('button', { name: 'Siguiente' });

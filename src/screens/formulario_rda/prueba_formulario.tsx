@@ -74,7 +74,8 @@ export async function elegirPagador(u: Usuario, nombre: string): Promise<void> {
   if (nombre === 'PACIENTE') {
     await u.click(within(dialogo).getByText('PACIENTE'));
   } else {
-    await u.type(within(dialogo).getByRole('textbox', { name: 'Buscar EAPB' }), nombre);
+    await u.click(within(dialogo).getByRole('textbox', { name: 'Buscar EAPB' }));
+    await u.paste(nombre);
     await u.click(await within(dialogo).findByText(/Código: /));
   }
   await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
@@ -82,7 +83,8 @@ export async function elegirPagador(u: Usuario, nombre: string): Promise<void> {
 
 export async function escribirDescripcion(u: Usuario, texto: string): Promise<void> {
   await irAFicha(u, /Diagnósticos\/Condiciones/);
-  await u.type(screen.getByRole('textbox', { name: 'Descripción del diagnóstico' }), texto);
+  await u.click(screen.getByRole('textbox', { name: 'Descripción del diagnóstico' }));
+  await u.paste(texto);
 }
 
 /** "Guardar Formato", then "Guardar" in the confirmation once the provider has answered. */
@@ -100,11 +102,34 @@ export const VALORES_COMPLETOS: FormularioRdaScreenProps = {
   datosPaciente: { fechaHoraNacimiento: '12/04/1990 07:30', sexoBiologico: '02' },
 };
 
-/** Opens a list field's selector and picks the option whose label matches, or "" for the clearing entry. */
+/**
+ * Opens a list field's selector once its catalogue has arrived: a selector keeps the options it opened
+ * with, so one opened before the asset loaded is closed and opened again.
+ */
+export async function abrirSelector(u: Usuario, etiqueta: string): Promise<HTMLElement> {
+  for (;;) {
+    await u.click(screen.getByRole('combobox', { name: etiqueta }));
+    const dialogo = await screen.findByRole('dialog', { name: etiqueta });
+    if (within(dialogo).queryAllByRole('option').length > 0) return dialogo;
+    await u.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: etiqueta })).not.toBeInTheDocument());
+  }
+}
+
+/** Picks the option whose label matches, or "" for the clearing entry. */
 export async function elegirOpcion(u: Usuario, etiqueta: string, opcion: string | RegExp | ''): Promise<void> {
-  await u.click(screen.getByRole('combobox', { name: etiqueta }));
-  const dialogo = await screen.findByRole('dialog', { name: etiqueta });
+  const dialogo = await abrirSelector(u, etiqueta);
   if (opcion === '') await u.click(within(dialogo).getByRole('button', { name: 'Seleccione una opción' }));
   else await u.click(within(dialogo).getByRole('option', { name: opcion }));
   await waitFor(() => expect(screen.queryByRole('dialog', { name: etiqueta })).not.toBeInTheDocument());
+}
+
+/** Picks the first option of a list field; answers its label. */
+export async function elegirPrimera(u: Usuario, etiqueta: string): Promise<string> {
+  const dialogo = await abrirSelector(u, etiqueta);
+  const primera = within(dialogo).getAllByRole('option')[0];
+  const texto = primera.textContent ?? '';
+  await u.click(primera);
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: etiqueta })).not.toBeInTheDocument());
+  return texto;
 }

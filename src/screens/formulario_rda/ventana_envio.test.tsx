@@ -24,7 +24,7 @@ function abrir(o: Partial<OpcionesVentanaEnvio> & { consultar: () => Promise<Obj
 
 describe('confirmación del guardado', () => {
   it('prestador habilitado y profesional completo: entrega el código y deja guardar', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const { dialogo, alHabilitado, guardar, resultado } = abrir({ consultar: async () => HABILITADO });
     expect(within(dialogo).getByText(/¿Guardar el formato RDA Paciente \/ Diagnóstico de Ana Pérez\? Queda guardado/)).toBeInTheDocument();
     expect(within(dialogo).queryByText(/lleva inmerso el RDA Paciente/)).not.toBeInTheDocument();
@@ -64,7 +64,7 @@ describe('confirmación del guardado', () => {
   });
 
   it('un fallo muestra su mensaje con «Reintentar» y apaga «Guardar»; el reintento que responde lo enciende', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const consultar = vi
       .fn<() => Promise<ObjetoJson>>()
       .mockRejectedValueOnce(new ApiException('No fue posible comunicarse con el servidor de ORVANE'))
@@ -98,7 +98,7 @@ describe('confirmación del guardado', () => {
   });
 
   it('«Cancelar» responde false, aunque el código ya se haya entregado', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const { dialogo, alHabilitado, resultado } = abrir({ consultar: async () => HABILITADO });
     await within(dialogo).findByText(/Habilitado/);
     await u.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
