@@ -21,7 +21,7 @@ export class CitasPage {
     this.anterior = this.tarjeta.getByRole('button', { name: 'Día anterior' });
     this.cargando = page.getByRole('progressbar', { name: 'Cargando las citas' });
     this.calendario = this.tarjeta.getByRole('table', { name: 'Calendario del día' });
-    this.aviso = page.getByRole('status').filter({ hasNot: page.getByRole('dialog') });
+    this.aviso = page.getByRole('status');
     this.asignar = page.getByRole('dialog', { name: 'Asignar cita' });
     this.editar = page.getByRole('dialog', { name: 'Editar cita' });
   }

@@ -372,12 +372,10 @@ export interface FiltroDiaProps {
   min: Fecha;
   max: Fecha;
   alCambiar: (dia: Fecha) => void;
-  /** While true the row ignores taps (a dialog or a change is on its way). */
-  deshabilitado?: boolean;
 }
 
 /** The day row of the day views: previous day, the day (opens the picker), next day and "Hoy". */
-export function FiltroDia({ dia, hoy, min, max, alCambiar, deshabilitado = false }: FiltroDiaProps) {
+export function FiltroDia({ dia, hoy, min, max, alCambiar }: FiltroDiaProps) {
   const elegir = async () => {
     const f = await elegirFecha({ titulo: 'Seleccione el día', inicial: dia, min, max });
     if (f) alCambiar(f);
@@ -389,22 +387,22 @@ export function FiltroDia({ dia, hoy, min, max, alCambiar, deshabilitado = false
       </Typography>
       <Tooltip title="Día anterior">
         <span>
-          <IconButton aria-label="Día anterior" disabled={deshabilitado} onClick={() => alCambiar(sumarDias(dia, -1))}>
+          <IconButton aria-label="Día anterior" onClick={() => alCambiar(sumarDias(dia, -1))}>
             <ChevronLeftIcon />
           </IconButton>
         </span>
       </Tooltip>
-      <Button variant="outlined" startIcon={<CalendarMonthIcon />} disabled={deshabilitado} onClick={() => void elegir()}>
+      <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegir()}>
         {textoDiaCorto(dia)}
       </Button>
       <Tooltip title="Día siguiente">
         <span>
-          <IconButton aria-label="Día siguiente" disabled={deshabilitado} onClick={() => alCambiar(sumarDias(dia, 1))}>
+          <IconButton aria-label="Día siguiente" onClick={() => alCambiar(sumarDias(dia, 1))}>
             <ChevronRightIcon />
           </IconButton>
         </span>
       </Tooltip>
-      <Button variant="text" disabled={deshabilitado || mismaFecha(dia, hoy)} onClick={() => alCambiar(hoy)}>
+      <Button variant="text" disabled={mismaFecha(dia, hoy)} onClick={() => alCambiar(hoy)}>
         Hoy
       </Button>
     </Box>
