@@ -6,6 +6,9 @@ export interface Ventana {
   __splashPintado: Promise<number>;
   __toque: Promise<number>;
   __armarToque: (espera: 'pantalla' | 'toques') => void;
+  /** Arms the next key press: `__tecla` resolves with the time from the key event to the paint that shows the new value. */
+  __armarTecla: () => void;
+  __tecla: Promise<number>;
   __tamano: number;
   __banco: { preparar?: () => Promise<void>; nuestro: () => Promise<number>; piso: () => Promise<number> };
 }
@@ -47,6 +50,17 @@ export const AYUDAS_PAGINA = `(() => {
       document.addEventListener('pointerdown', (e) => {
         const t0 = e.timeStamp;
         trasPintar(listo).then((t1) => resolver(t1 - t0));
+      }, { capture: true, once: true });
+    });
+  };
+
+  window.__armarTecla = () => {
+    window.__tecla = new Promise((resolver) => {
+      document.addEventListener('keydown', (e) => {
+        const campo = e.target;
+        const antes = campo.value;
+        const t0 = e.timeStamp;
+        trasPintar(() => campo.value !== antes).then((t1) => resolver(t1 - t0));
       }, { capture: true, once: true });
     });
   };

@@ -67,7 +67,7 @@ export async function construir(dir: string): Promise<Construccion> {
       emptyOutDir: true,
       chunkSizeWarningLimit: 1e9,
       rollupOptions: {
-        input: Object.fromEntries(['pdf', 'json', 'catalogo', 'grid', 'selector'].map((n) => [n, join(PAGINAS, 'banco', `${n}.html`)])),
+        input: Object.fromEntries(['pdf', 'json', 'catalogo', 'grid', 'selector', 'selector_cie10', 'agenda', 'tabla', 'formulario'].map((n) => [n, join(PAGINAS, 'banco', `${n}.html`)])),
       },
     },
   });

@@ -11,7 +11,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { iniciarDoble, type DobleBackend } from '../../dev/backend/server';
 import { BANDERAS_CHROMIUM, rutaChromium } from '../chromium';
 import { servirEstatico } from '../servidor_estatico';
+import { hoyDoble } from '../../dev/backend/router';
 import { prepararCie10 } from './catalogo_cie10';
+import { escribirSeedBanco } from './datos_banco';
 import { construir, type Construccion } from './construir';
 import { lighthouseLogin } from './lighthouse_login';
 import { AYUDAS_PAGINA, type Ventana } from './ayudas_pagina';
@@ -247,6 +249,160 @@ async function cifraToque(navegador: Browser, urls: Urls, doble: DobleBackend): 
   }
 }
 
+// ---- The RDA form: memory of each kind, keystroke in a full record ------------------------------
+
+const MB = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+const CICLOS = 20;
+// Heap the JS engine may still hold after a collection without anything retained (allocator pages, caches).
+const HOLGURA_HEAP = 1.5 * 1024 * 1024;
+
+/** Fills every empty editable text field of every tab, as a complete record would have them. */
+async function llenarFormulario(p: Page): Promise<number> {
+  const fichas = p.getByRole('tablist', { name: 'Fichas del RDA' }).getByRole('tab');
+  let llenos = 0;
+  for (let i = 0; i < (await fichas.count()); i++) {
+    await fichas.nth(i).click();
+    const campos = p.getByRole('tabpanel').getByRole('textbox');
+    for (let k = 0; k < (await campos.count()); k++) {
+      const c = campos.nth(k);
+      if (!(await c.isVisible()) || !(await c.isEditable()) || (await c.inputValue()) !== '') continue;
+      const numerico = (await c.getAttribute('inputmode')) === 'numeric' || (await c.getAttribute('inputmode')) === 'decimal';
+      await c.fill(numerico ? '12' : 'Paciente estable, refiere mejoría parcial; se explican signos de alarma y controles.');
+      llenos++;
+    }
+  }
+  return llenos;
+}
+
+/** Picks the first option of every empty catalogue list of every tab (date fields are left as they are). */
+async function elegirListas(p: Page): Promise<void> {
+  const fichas = p.getByRole('tablist', { name: 'Fichas del RDA' }).getByRole('tab');
+  for (let i = 0; i < (await fichas.count()); i++) {
+    await fichas.nth(i).click();
+    const listas = p.getByRole('tabpanel').locator('input[role="combobox"][aria-haspopup="dialog"]');
+    for (let k = 0; k < (await listas.count()); k++) {
+      const l = listas.nth(k);
+      if (!(await l.isVisible()) || (await l.inputValue()) !== '') continue;
+      await l.click();
+      const dialogo = p.getByRole('dialog').last();
+      await dialogo.waitFor();
+      const opcion = dialogo.getByRole('option').first();
+      if ((await dialogo.getByRole('textbox', { name: 'Buscar en el catálogo' }).count()) > 0 && (await opcion.count()) > 0) await opcion.click();
+      else await p.keyboard.press('Escape');
+      await dialogo.waitFor({ state: 'detached' }).catch(() => undefined);
+    }
+  }
+}
+
+/** One full consultation filled in the form and saved: the time from "Guardar" to "Formato guardado" painted. */
+async function guardarConsulta(p: Page, abrir: (t: string) => Promise<void>, cerrar: () => Promise<void>): Promise<number> {
+  await abrir('consulta');
+  await p.getByRole('tablist', { name: 'Fichas del RDA' }).getByRole('tab', { name: /Entidad Responsable/ }).click();
+  await p.getByRole('tabpanel').getByRole('button', { name: 'Entidad responsable que paga el plan de beneficios' }).click();
+  const eapb = p.getByRole('dialog', { name: 'Entidad responsable del plan de beneficios' });
+  await eapb.getByRole('textbox', { name: 'Buscar EAPB' }).fill('NUEVA');
+  await eapb.getByText(/Código: /).first().click();
+  await eapb.waitFor({ state: 'detached' });
+  await elegirListas(p);
+  await llenarFormulario(p);
+  await p.getByRole('button', { name: 'Guardar Formato' }).click();
+  const confirmar = p.getByRole('dialog', { name: 'Guardar formato RDA' });
+  const faltan = p.getByRole('dialog', { name: 'Faltan datos obligatorios' });
+  await confirmar.or(faltan).first().waitFor();
+  if (await faltan.isVisible()) throw new Error(`faltan datos: ${(await faltan.innerText()).replace(/\s+/g, ' ').slice(0, 200)}`);
+  const boton = confirmar.getByRole('button', { name: 'Guardar' });
+  await p.waitForFunction(() => [...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Guardar' && !(b as HTMLButtonElement).disabled));
+  await p.evaluate(() => (window as unknown as { __armarGuardado: () => void }).__armarGuardado());
+  await boton.click();
+  const ms = await p.evaluate(() => (window as unknown as { __guardado: Promise<number> }).__guardado);
+  await p.getByRole('dialog', { name: 'Formato guardado' }).getByRole('button', { name: 'Aceptar' }).click();
+  await cerrar();
+  return ms;
+}
+
+async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBackend): Promise<void> {
+  const a = await pagina(navegador, { backend: `${doble.url}/api` });
+  const b = await pagina(navegador);
+  const p = a.page;
+  try {
+    await p.goto(`${urls.banco}formulario.html`);
+    await p.waitForFunction(() => '__listo' in window);
+    await p.evaluate(() => (window as unknown as { __preparar: () => Promise<void> }).__preparar());
+    const cdp = await a.contexto.newCDPSession(p);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const abrir = (tipo: string) => p.evaluate((t) => (window as unknown as { __abrir: (t: string) => Promise<void> }).__abrir(t), tipo);
+    const cerrar = () => p.evaluate(() => (window as unknown as { __cerrar: () => Promise<void> }).__cerrar());
+
+    if (medir('memoria')) {
+      const base = await heap();
+      const porTipo: string[] = [];
+      for (const tipo of ['paciente', 'consulta', 'urgencias', 'hospitalizacion']) {
+        await abrir(tipo);
+        porTipo.push(`${tipo} ${MB(await heap())}`);
+        await cerrar();
+      }
+      console.log(`${'heap JS, formulario abierto'.padEnd(34)}  ${`sin formulario ${MB(base)}`.padStart(12)}; ${porTipo.join(', ')} (catálogos oficiales cargados)`);
+      await abrir('urgencias');
+      await cerrar();
+      const primero = await heap();
+      for (let i = 1; i < CICLOS; i++) {
+        await abrir('urgencias');
+        await cerrar();
+      }
+      const ultimo = await heap();
+      const crecimiento = ultimo - primero;
+      console.log(
+        `${`heap JS, ${CICLOS} aperturas/cierres`.padEnd(34)}  ${MB(ultimo).padStart(12)}  ${MB(primero).padStart(12)}  ${`+${MB(Math.max(0, crecimiento))}`.padStart(7)}  ${`≤ +${MB(HOLGURA_HEAP)}`}  ${crecimiento <= HOLGURA_HEAP ? 'ok' : 'over'}  (tras el 1.º ciclo → tras el ${CICLOS}.º)`,
+      );
+    }
+
+    if (medir('tecla')) {
+      await abrir('urgencias');
+      const llenos = await llenarFormulario(p);
+      const fichas = p.getByRole('tablist', { name: 'Fichas del RDA' });
+      await fichas.getByRole('tab', { name: /Diagnósticos\/Condiciones/ }).click();
+      const campo = (page: Page) => page.getByRole('textbox', { name: 'Descripción del diagnóstico', exact: true });
+      await b.page.goto(`${urls.banco}formulario.html?f=campo`);
+      for (const page of [p, b.page]) {
+        await campo(page).click();
+        await page.keyboard.press('End');
+      }
+      const tecla = (page: Page) => async () => {
+        await page.evaluate(() => (window as unknown as Ventana).__armarTecla());
+        await page.keyboard.press('a');
+        const ms = await page.evaluate(() => (window as unknown as Ventana).__tecla);
+        await page.keyboard.press('Backspace');
+        await page.waitForTimeout(150);
+        return ms;
+      };
+      informar({ nombre: 'tecla en el RDA (urgencias)', ...(await alternar(tecla(p), tecla(b.page), 2 * CORRIDAS)), unidad: 'ms', presupuesto: 1.5 });
+      console.log(`${''.padEnd(36)}(todas las fichas abiertas, ${llenos} campos de texto llenos)`);
+    }
+
+    if (medir('guardar')) {
+      const nombre = 'guardar consulta completa';
+      try {
+        const piso = () => p.evaluate(() => (window as unknown as { __pisoGuardado: () => Promise<number> }).__pisoGuardado());
+        // Each run fills a new form, which takes a while under the slowed CPU: fewer runs than elsewhere.
+        const r = await alternar(() => guardarConsulta(p, abrir, cerrar), piso, Math.max(3, CORRIDAS >> 1));
+        informar({ nombre, ...r, unidad: 'ms', presupuesto: 1.3 });
+        console.log(`${''.padEnd(36)}(PDF + 2 bundles + envío al doble, frente a PDF + bundle de la consulta dorada más grande)`);
+      } catch (e) {
+        fallo(nombre, e);
+      }
+    }
+  } catch (e) {
+    fallo('formulario RDA', e);
+  } finally {
+    await a.contexto.close();
+    await b.contexto.close();
+  }
+}
+
 // ---- Bench pages: PDF, JSON viewer, catalogue ----------------------------------------------------
 
 async function cifraBanco(
@@ -255,10 +411,11 @@ async function cifraBanco(
   archivo: string,
   nombre: string,
   presupuesto: number,
-  opciones: { nota?: (p: Page) => Promise<string>; corridas?: number } = {},
+  opciones: { nota?: (p: Page) => Promise<string>; corridas?: number; doble?: DobleBackend } = {},
 ): Promise<void> {
-  const { nota, corridas = CORRIDAS } = opciones;
-  const { contexto, page } = await pagina(navegador);
+  const { nota, corridas = CORRIDAS, doble } = opciones;
+  const { contexto, page } = await pagina(navegador, doble ? { backend: `${doble.url}/api` } : {});
+  if (doble) await contexto.addInitScript((hoy) => Object.assign(window, { __hoy: hoy }), hoyDoble());
   try {
     const errores: string[] = [];
     page.on('pageerror', (e) => errores.push(e.message));
@@ -275,6 +432,8 @@ async function cifraBanco(
     );
     informar({ nombre, ...r, unidad: 'ms', presupuesto });
     if (nota) console.log(`${''.padEnd(36)}${await nota(page)}`);
+    const propia = await page.evaluate(() => (window as unknown as { __nota?: string }).__nota);
+    if (propia) console.log(`${''.padEnd(36)}${propia}`);
     if (errores.length) console.log(`${''.padEnd(36)}errores de la página: ${errores.join(' | ')}`);
   } catch (e) {
     fallo(nombre, e);
@@ -300,8 +459,10 @@ async function principal(): Promise<void> {
   try {
     console.log(`ORVANE bench: Chromium sin interfaz, CPU ×${RALENTIZACION} más lenta, ${CORRIDAS} corridas alternadas tras un calentamiento.`);
     const c = await construir(temporal);
-    const cie10 = prepararCie10(c.banco, temporal);
-    const doble = await iniciarDoble({ port: 0, silencioso: true });
+    const cie10 = prepararCie10(c.banco);
+    const seed = join(temporal, 'seed');
+    escribirSeedBanco(seed, hoyDoble());
+    const doble = await iniciarDoble({ port: 0, silencioso: true, seedDir: seed });
     cierres.push(() => doble.cerrar());
     const servidores = await Promise.all([c.app, c.react, c.banco, c.splash].map((d) => servirEstatico(d, 0)));
     for (const s of servidores) cierres.push(() => s.cerrar());
@@ -337,6 +498,13 @@ async function principal(): Promise<void> {
         nota: async () => `(${cie10.filas} filas: ${cie10.origen})`,
       });
     }
+    if (medir('selector')) {
+      await cifraBanco(navegador, urls, 'selector_cie10.html?f=abrir', 'selector CIE-10: abrir → filas', 2);
+      await cifraBanco(navegador, urls, 'selector_cie10.html?f=letra', 'selector CIE-10: una letra más', 2);
+    }
+    if (medir('memoria') || medir('tecla') || medir('guardar')) await cifrasFormulario(navegador, urls, doble);
+    if (medir('agenda')) await cifraBanco(navegador, urls, 'agenda.html', 'día de agenda 3×40, push → pintado', 2, { doble });
+    if (medir('tabla')) await cifraBanco(navegador, urls, 'tabla.html', 'administración 1.000 filas → filas', 2, { doble });
     await navegador.close();
     cierres.pop();
 

@@ -24,3 +24,24 @@ export interface Banco {
 export function publicar(banco: Banco): void {
   (window as unknown as { __banco: Banco }).__banco = banco;
 }
+
+/** Signs in against the backend the bench's page points at (the double), as the login screen does. */
+export async function entrar(login: string): Promise<void> {
+  const [{ AppConfig }, { AuthService }, { Sesion }] = await Promise.all([
+    import('../../../../src/config/app_config'),
+    import('../../../../src/services/auth_service'),
+    import('../../../../src/session/sesion'),
+  ]);
+  await AppConfig.cargar();
+  Sesion.entrar(await AuthService.login(login, 'Orvane2026*'));
+}
+
+/** Resolves after `ms` of idle time: lets closing transitions end outside the clock. */
+export function reposo(ms = 400): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** What the bench pages hand the script besides their runs. */
+export function notar(texto: string): void {
+  (window as unknown as { __nota: string }).__nota = texto;
+}
