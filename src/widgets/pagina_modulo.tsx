@@ -53,10 +53,3 @@ export function PaginaModulo({ titulo, acciones, anchoMax = 1100, encabezado, al
     </Box>
   );
 }
-
-/** What a module shows until its screen is built. */
-export function ModuloEnConstruccion() {
-  return (
-    <Typography sx={{ color: 'text.secondary' }}>Este módulo estará disponible en una próxima versión de ORVANE.</Typography>
-  );
-}
