@@ -174,6 +174,19 @@ describe('CampoListaRda and its selector', () => {
     expect(alCambiar).toHaveBeenCalledWith('05001');
   });
 
+  it('the arrow keys move from the search through the options, and Enter picks the focused one', async () => {
+    const u = userEvent.setup({ delay: null });
+    const alCambiar = vi.fn();
+    montarApp(<ListaConDueno opciones={municipiosMuestra} alCambiar={alCambiar} />);
+    const dialogo = await abrir(u);
+    await u.keyboard('{ArrowDown}');
+    expect(within(dialogo).getByRole('option', { name: 'MEDELLÍN' })).toHaveFocus();
+    await u.keyboard('{ArrowDown}{ArrowDown}{ArrowUp}');
+    expect(within(dialogo).getByRole('option', { name: 'ITAGÜÍ' })).toHaveFocus();
+    await u.keyboard('{Enter}');
+    expect(alCambiar).toHaveBeenCalledWith('05360');
+  });
+
   it('with mostrarCodigo the field shows the bare code and the selector lists and searches "code – label"', async () => {
     const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={municipiosMuestra} inicial="05360" mostrarCodigo />);

@@ -409,6 +409,13 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
     if (lista.current) lista.current.scrollTop = 0;
   };
 
+  // The rows next to those in view are drawn too, so the arrow keys always find the next one; focusing
+  // it scrolls it into view.
+  const enfocar = (k: number) => {
+    if (k < 0 || k >= coincidencias.length) return;
+    lista.current?.querySelector<HTMLElement>(`[aria-posinset="${k + 1}"]`)?.focus();
+  };
+
   const primera = Math.max(0, Math.floor(desde / _ALTO_OPCION) - _FILAS_EXTRA);
   const ultima = Math.min(coincidencias.length, Math.ceil((desde + altoVista) / _ALTO_OPCION) + _FILAS_EXTRA);
   const visibles: ReactNode[] = [];
@@ -431,6 +438,9 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
             cerrar(codigo);
+          } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+            e.preventDefault();
+            enfocar(e.key === 'ArrowDown' ? k + 1 : k - 1);
           }
         }}
       >
@@ -457,6 +467,9 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
             if (e.key === 'Enter') {
               e.preventDefault();
               if (coincidencias.length > 0) cerrar(opciones[coincidencias[0]][0]);
+            } else if (e.key === 'ArrowDown') {
+              e.preventDefault();
+              enfocar(0);
             }
           }}
           inputProps={{ 'aria-label': 'Buscar en el catálogo', 'aria-controls': idLista, enterKeyHint: 'done' }}
