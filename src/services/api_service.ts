@@ -18,10 +18,9 @@ import {
 } from './cliente_comun';
 import { ENCABEZADOS_JSON, get, post, type RespuestaHttp } from './http_orvane';
 import { fhir } from '../utils/fhir';
+import type { ObjetoJson } from '../models/json_tipos';
 
 export { ApiException, RdaRechazadoException };
-
-type ObjetoJson = Record<string, unknown>;
 
 const LIMITE_LECTURA_MS = 30_000;
 const LIMITE_GUARDAR_MS = 60_000;

@@ -10,7 +10,7 @@
  * national platform).
  */
 import { AppConfig } from '../config/app_config';
-import { entero } from '../models/json_tipos';
+import { entero, type ObjetoJson } from '../models/json_tipos';
 import { RdaResult } from '../models/rda_result';
 import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';
@@ -18,7 +18,6 @@ import { ApiService } from './api_service';
 import { analizarJson, conLimite, decodificarUtf8, esExito, esObjeto } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
 
-type ObjetoJson = Record<string, unknown>;
 
 /** An appointment record exactly as the backend answered it. */
 export type Cita = ObjetoJson;

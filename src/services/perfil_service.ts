@@ -6,7 +6,7 @@ import { ApiException } from './api_exception';
 import { analizarJson, decodificarUtf8, direccion, esExito, esObjeto, jsonONada, mensajeDe } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, put, type RespuestaHttp } from './http_orvane';
 
-type ObjetoJson = Record<string, unknown>;
+import type { ObjetoJson } from '../models/json_tipos';
 
 /** The profile address of a login, encoded as one path segment: a login cannot reach another resource. */
 function _uri(login: string): string {

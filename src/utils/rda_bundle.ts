@@ -60,9 +60,10 @@ import {
   zonaTerritorial,
 } from './rda_catalogos';
 import { esFechaReal, esHoraReal, isoBogota } from './fechas';
+import type { ObjetoJson } from '../models/json_tipos';
 
 /** A captured row or map: decoded JSON whose values are read as trimmed text. */
-export type Fila = Record<string, unknown>;
+export type Fila = ObjetoJson;
 
 // ---------------------------------------------------------------------------------------------
 // Addresses
