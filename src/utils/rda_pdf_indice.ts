@@ -2,14 +2,13 @@
 // profile and id, and whether the care was an emergency or a stay.
 
 import { dig, firstCoding, str } from './fhir';
+import { esObjeto, type ObjetoJson } from '../models/json_tipos';
 
-export type Json = Record<string, unknown>;
+export type Json = ObjetoJson;
 
 const _vacio: readonly Json[] = Object.freeze([]);
 
-export function _esObjeto(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export const _esObjeto = esObjeto;
 
 export function _lista(v: unknown): Json[] {
   return Array.isArray(v) ? v.filter(_esObjeto) : [];
