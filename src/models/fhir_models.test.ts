@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EncounterData, Inmunizacion, PatientData, PractitionerData, tipoDocumentoDe, type JsonObject } from './fhir_models';
+import {
+  documentoPacienteDe,
+  EncounterData,
+  Inmunizacion,
+  nombrePacienteDe,
+  PatientData,
+  PractitionerData,
+  tipoDocumentoDe,
+  type JsonObject,
+} from './fhir_models';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const SD = 'https://fhir.minsalud.gov.co/rda/StructureDefinition/';
@@ -215,4 +224,27 @@ describe('Inmunizacion', () => {
     });
     expect([i.vacuna, i.fecha, i.prestador]).toEqual(['BCG', '', 'A / B']);
   });
+});
+
+describe('the consulted patient as the clinical screen shows it', () => {
+  it.each([
+    [{ name: [{ given: ['María', 'Fernanda'], family: 'Rojas' }] }, 'María Fernanda Rojas'],
+    [{ name: [{ given: 'María', family: 'Rojas' }] }, 'Rojas'],
+    [{ name: [{}] }, 'Sin nombre'],
+    [{}, 'Sin nombre'],
+  ])('nombre de %j', (p, esperado) => {
+    expect(nombrePacienteDe(p)).toBe(esperado);
+  });
+
+  const id = (value: string | undefined, coding: unknown[]) => ({ ...(value === undefined ? {} : { value }), type: { coding } });
+  it.each([
+    ['la cédula por código', [id('1', [{ code: 'PN' }]), id('2', [{ code: 'CC' }])], '2'],
+    ['la cédula por nombre', [id('1', [{ code: 'PN' }]), id('3', [{ display: 'Cédula ciudadanía' }])], '3'],
+    ['sin cédula, el primero', [id('7', [{ code: 'TI' }]), id('8', [])], '7'],
+    ['la cédula sin valor', [id(undefined, [{ code: 'CC' }]), id('9', [])], 'Sin documento'],
+    ['sin identificadores', [], 'Sin documento'],
+  ])('documento: %s', (_c, identifier, esperado) => {
+    expect(documentoPacienteDe({ identifier })).toBe(esperado);
+  });
+
 });

@@ -6,7 +6,6 @@ import { diferido, servidorMsw, servir } from '../test/msw';
 import { montarApp } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import { documentoPacienteDe, nombrePacienteDe } from '../models/fhir_models';
 import { ConsultaInformacionScreen } from './consulta_informacion_screen';
 
 const BASE = 'http://orvane.test/api';
@@ -92,29 +91,6 @@ beforeEach(async () => {
   Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'medico', token: 'tok-medico' }));
 });
 afterEach(() => Sesion.salir());
-
-describe('lectores de la pantalla', () => {
-  it.each([
-    [{ name: [{ given: ['María', 'Fernanda'], family: 'Rojas' }] }, 'María Fernanda Rojas'],
-    [{ name: [{ given: 'María', family: 'Rojas' }] }, 'Rojas'],
-    [{ name: [{}] }, 'Sin nombre'],
-    [{}, 'Sin nombre'],
-  ])('nombre de %j', (p, esperado) => {
-    expect(nombrePacienteDe(p)).toBe(esperado);
-  });
-
-  const id = (value: string | undefined, coding: unknown[]) => ({ ...(value === undefined ? {} : { value }), type: { coding } });
-  it.each([
-    ['la cédula por código', [id('1', [{ code: 'PN' }]), id('2', [{ code: 'CC' }])], '2'],
-    ['la cédula por nombre', [id('1', [{ code: 'PN' }]), id('3', [{ display: 'Cédula ciudadanía' }])], '3'],
-    ['sin cédula, el primero', [id('7', [{ code: 'TI' }]), id('8', [])], '7'],
-    ['la cédula sin valor', [id(undefined, [{ code: 'CC' }]), id('9', [])], 'Sin documento'],
-    ['sin identificadores', [], 'Sin documento'],
-  ])('documento: %s', (_c, identifier, esperado) => {
-    expect(documentoPacienteDe({ identifier })).toBe(esperado);
-  });
-
-});
 
 describe('ConsultaInformacionScreen', () => {
   it('una búsqueda libre no pide nada al abrir y un número en blanco no consulta', async () => {
