@@ -216,3 +216,15 @@ describe('mergeRefs', () => {
     expect(fuente).toEqual(copiaFuente);
   });
 });
+
+describe('nombreCompleto', () => {
+  it.each([
+    [{ given: ['María', ' Fernanda '], family: 'Rojas' }, 'María Fernanda Rojas'],
+    [{ given: ['Luis', ''], family: 'Gómez' }, 'Luis Gómez'],
+    [{ given: 'María', family: 'Rojas' }, 'Rojas'],
+    [{ given: ['Ana'] }, 'Ana'],
+    [{ text: 'Solo texto' }, ''],
+    ['x', ''],
+    [null, ''],
+  ])('%j → %j', (nombre, esperado) => expect(fhir.nombreCompleto(nombre)).toBe(esperado));
+});
