@@ -5,7 +5,7 @@ import { Navegacion, NavegadorRaiz } from './navigation/navegacion';
 import { alCerrarSesion } from './session/sesion';
 import { LoginScreen } from './screens/pantallas_iniciales';
 import { SplashScreen } from './screens/splash_screen';
-import { temaOrvane } from './theme';
+import { temaApp } from './widgets/capas';
 import { HostAvisos } from './widgets/avisos';
 
 /**
@@ -25,7 +25,7 @@ function volverTrasFallo(): void {
 
 export function OrvaneApp() {
   return (
-    <ThemeProvider theme={temaOrvane}>
+    <ThemeProvider theme={temaApp}>
       <CssBaseline />
       <LimiteError titulo="ORVANE tuvo un error inesperado" volver={volverTrasFallo}>
         <NavegadorRaiz inicial={<SplashScreen />} />

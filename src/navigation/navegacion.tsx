@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
@@ -86,6 +87,24 @@ export function useCapaOcupada(ocupada: boolean): void {
       soltar();
     };
   }, [ocupada, id]);
+}
+
+/**
+ * While `abierto` is true, the caller's overlay (a menu, a drop-down list, a drawer) is a layer of its own:
+ * the browser's or Android's back runs `cerrar` and nothing else, and the page under it stays.
+ */
+export function useCapaSuperpuesta(abierto: boolean, cerrar: () => void): void {
+  const alCerrar = useRef(cerrar);
+  useLayoutEffect(() => {
+    alCerrar.current = cerrar;
+  });
+  // Before paint, inside the tap that opened it: the history entry is pushed while the gesture is live.
+  useLayoutEffect(() => {
+    if (!abierto) return;
+    const p = pila;
+    const id = p.apilarSuperpuesta(() => alCerrar.current());
+    return () => p.quitar(undefined, id);
+  }, [abierto]);
 }
 
 /** Whether the layer the caller is in is busy (its back button stays disabled meanwhile). */

@@ -52,6 +52,10 @@ type Paso =
   | ['replace', string]
   | ['reset', string]
   | ['ocupar', string]
+  | ['menu', string]
+  | ['cerrarMenu', string]
+  | ['entregar']
+  | ['abierto', string]
   | ['atras']
   | ['adelante'];
 
@@ -106,6 +110,28 @@ const casos: Caso[] = [
     resultados: { D: undefined },
   },
   { nombre: 'una página ocupada se cierra sola con pop', pasos: [['push', 'B'], ['ocupar', 'B'], ['pop', 'ok']], pila: ['A'], resultados: { B: 'ok' } },
+  { nombre: 'atrás cierra solo el menú abierto', pasos: [['push', 'B'], ['menu', 'M'], ['atras']], pila: ['A', 'B'], resultados: { M: 'por atrás' } },
+  { nombre: 'un menú que se cierra solo deja su página', pasos: [['push', 'B'], ['menu', 'M'], ['cerrarMenu', 'M'], ['atras']], pila: ['A'], resultados: { M: 'solo' } },
+  {
+    nombre: 'pop desde un menú cierra la página, no solo el menú',
+    pasos: [['push', 'B'], ['menu', 'M'], ['pop', 'b'], ['cerrarMenu', 'M']],
+    pila: ['A'],
+    resultados: { B: 'b' },
+  },
+  {
+    nombre: 'una página abierta desde un menú queda sobre él hasta que el menú se cierra',
+    pasos: [['push', 'B'], ['menu', 'M'], ['push', 'C'], ['cerrarMenu', 'M'], ['atras']],
+    pila: ['A', 'B'],
+    resultados: { C: undefined, M: 'solo' },
+  },
+  {
+    // A drawer whose swipe ends closes and opens again in the same task.
+    nombre: 'un menú que se cierra y se reabre enseguida sigue abierto, y atrás lo cierra',
+    pasos: [['menu', 'M'], ['cerrarMenu', 'M'], ['menu', 'N'], ['entregar'], ['abierto', 'N'], ['atras']],
+    pila: ['A'],
+    resultados: { M: 'solo', N: 'por atrás' },
+  },
+  { nombre: 'atrás cierra el menú de una página ocupada', pasos: [['push', 'B'], ['ocupar', 'B'], ['menu', 'M'], ['atras'], ['atras']], pila: ['A', 'B'], resultados: { M: 'por atrás' } },
   { nombre: 'resetTo pasa sobre una página ocupada', pasos: [['push', 'B'], ['ocupar', 'B'], ['reset', 'L']], pila: ['L'], resultados: { B: undefined } },
 ];
 
@@ -116,6 +142,7 @@ describe('PilaNavegacion', () => {
     pila.iniciar('A');
     const obtenidos: Record<string, unknown> = {};
     const promesas: Promise<void>[] = [];
+    const ids: Record<string, number> = {};
     for (const p of pasos) {
       switch (p[0]) {
         case 'push':
@@ -124,6 +151,15 @@ describe('PilaNavegacion', () => {
           promesas.push(pila.apilar(p[0] === 'push' ? 'pagina' : 'dialogo', n).then((r) => void (obtenidos[n] = r)));
           break;
         }
+        case 'menu': {
+          const n = p[1];
+          ids[n] = pila.apilarSuperpuesta(() => void (obtenidos[n] = 'por atrás'));
+          break;
+        }
+        case 'cerrarMenu':
+          if (pila.lista.some((c) => c.id === ids[p[1]])) obtenidos[p[1]] = 'solo';
+          pila.quitar(undefined, ids[p[1]]);
+          break;
         case 'pop':
           pila.quitar(p[1]);
           break;
@@ -135,6 +171,12 @@ describe('PilaNavegacion', () => {
           break;
         case 'ocupar':
           pila.marcarOcupada(pila.lista.find((c) => c.contenido === p[1])!.id, 1);
+          break;
+        case 'entregar':
+          h.entregar(pila);
+          break;
+        case 'abierto':
+          expect(pila.lista.some((c) => c.id === ids[p[1]])).toBe(true);
           break;
         case 'atras':
           h.entregar(pila);
@@ -150,7 +192,8 @@ describe('PilaNavegacion', () => {
     h.entregar(pila);
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
-    expect(pila.lista.map((c) => c.contenido)).toEqual(esperada);
+    expect(pila.lista.filter((c) => c.tipo !== 'superpuesta').map((c) => c.contenido)).toEqual(esperada);
+    expect(pila.lista.filter((c) => c.tipo === 'superpuesta')).toEqual([]);
     expect(obtenidos).toEqual(resultados);
     // The history position always matches the stack depth.
     expect((h.state as { orvane: number }).orvane).toBe(pila.lista.length - 1);

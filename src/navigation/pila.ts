@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 
 // The navigation stack: pages and the dialogs open over them are layers; each layer above the first has one
 // browser-history entry, so the browser's or Android's back button removes the top layer.
+// An overlay ('superpuesta': a menu, a drop-down list, the drawer) draws nothing of its own: its component
+// does. It holds a history entry so that back closes it alone, and it is told only when back removed it.
 
-export type TipoCapa = 'pagina' | 'dialogo';
+export type TipoCapa = 'pagina' | 'dialogo' | 'superpuesta';
 
 export interface Capa {
   id: number;
@@ -93,9 +95,29 @@ export class PilaNavegacion {
     return promesa as Promise<T | undefined>;
   }
 
+  /** An overlay layer; `alCerrarConAtras` runs when back (not its own closing) removes it. Returns its id. */
+  apilarSuperpuesta(alCerrarConAtras: () => void): number {
+    void this.apilar('superpuesta', null, undefined, alCerrarConAtras);
+    return this.capas[this.capas.length - 1].id;
+  }
+
+  // Overlays left above the layer a pop, push or replace is about: their component is closing them.
+  private soltarSuperpuestas(): void {
+    while (this.capas.length > 1 && this.capas[this.capas.length - 1].tipo === 'superpuesta') {
+      this.capas.pop()!.resolver(undefined);
+      this.retroceder();
+    }
+  }
+
   /** Removes the top layer (or the given one, when it is the top) and resolves it with `resultado`. */
   quitar(resultado?: unknown, id?: number): void {
     if (this.capas.length <= 1) return;
+    // A pop without an id is about the top page or dialog, not about a menu still closing over it.
+    if (id === undefined) this.soltarSuperpuestas();
+    if (this.capas.length <= 1) {
+      this.avisar();
+      return;
+    }
     const tope = this.capas[this.capas.length - 1];
     if (id !== undefined && tope.id !== id) {
       // A layer below the top closes (a dialog whose page already left): drop it without touching history.
@@ -114,6 +136,7 @@ export class PilaNavegacion {
   }
 
   reemplazar(contenido: ReactNode, transicion?: 'fade'): void {
+    this.soltarSuperpuestas();
     const [capa] = this.nueva('pagina', contenido, transicion);
     const anterior = this.capas.pop();
     this.capas.push(capa);
@@ -167,6 +190,7 @@ export class PilaNavegacion {
       if (this.estaOcupada(c.id)) break;
       this.capas.pop();
       c.resolver(undefined);
+      if (c.tipo === 'superpuesta') (c.datos as () => void)();
       cambio = true;
     }
     // A busy layer stays: its history entries are walked again so that the next back reaches it.

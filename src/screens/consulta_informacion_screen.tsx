@@ -2,6 +2,7 @@
 // documents by kind of care, immunisations, and the RDA records the practice itself saved.
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -136,8 +137,10 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   const vacunas = c.vacunas.datos;
   const registros = c.registros.cargando ? null : c.registros.datos;
 
+  // From the moment another consultation starts nothing of the previous patient stays on screen.
+  const enEspera = c.consultando;
   const conteo = (i: number): number | null => {
-    if (respuesta === null) return null;
+    if (respuesta === null || enEspera) return null;
     if (i === 1) return vacunas === null ? null : vacunas.length;
     if (i >= 2 && i <= 5) return encuentrosDe(respuesta, _TIPOS_FICHA[i - 2]).length;
     if (i === 6) return respuesta.historial.length;
@@ -146,7 +149,13 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   };
 
   let pagina: ReactNode = null;
-  if (respuesta !== null) {
+  if (respuesta !== null && enEspera) {
+    pagina = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress aria-label="Consultando" />
+      </Box>
+    );
+  } else if (respuesta !== null) {
     if (ficha === 0) pagina = <PaginaPaciente respuesta={respuesta} />;
     else if (ficha === 1) pagina = <PaginaVacunas cargando={c.vacunas.cargando} error={c.vacunas.error} vacunas={vacunas} />;
     else if (ficha >= 2 && ficha <= 5) pagina = <PaginaEncuentros respuesta={respuesta} tipo={_TIPOS_FICHA[ficha - 2]} {...acciones} />;
@@ -208,7 +217,7 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
                   );
                 })}
               </Tabs>
-              {errores.map((t, i) => (
+              {!enEspera && errores.map((t, i) => (
                 <Box key={i} sx={{ mb: 1.5 }}>
                   <InfoBox text={t} color={Colores.rojo} icon={ErrorIcon} />
                 </Box>

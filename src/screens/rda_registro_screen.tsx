@@ -35,7 +35,7 @@ import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { envioRecibido } from '../utils/rda_envio';
-import { Navegacion } from '../navigation/navegacion';
+import { Navegacion, useCapaOcupada } from '../navigation/navegacion';
 import { imprimirPdf } from '../widgets/vista_pdf';
 import { abrirDialogo } from '../widgets/dialogos';
 import { colorEstadoEnvio, EstadoPill } from '../widgets/estado_pill';
@@ -146,6 +146,8 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
     }
   });
   const enviando = envio.ocupado;
+  // Leaving mid-send would lose the answer: the backend completes it and the card would still say "Error".
+  useCapaOcupada(enviando);
 
   const bundle = registro?.bundle ?? null;
   const pdf = useMemo(() => (bundle === null ? null : pdfDelBundle(bundle)), [bundle]);

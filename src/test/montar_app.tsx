@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
-import { temaOrvane } from '../theme';
+import { temaApp } from '../widgets/capas';
 import { HostAvisos, ocultarAviso } from '../widgets/avisos';
 
 /** Renders `inicial` as the only page of a fresh navigation stack, with the app's theme and notifier. */
@@ -10,7 +10,7 @@ export function montarApp(inicial: ReactElement) {
   Navegacion._reiniciar();
   ocultarAviso();
   return render(
-    <ThemeProvider theme={temaOrvane}>
+    <ThemeProvider theme={temaApp}>
       <NavegadorRaiz inicial={inicial} />
       <HostAvisos />
     </ThemeProvider>,

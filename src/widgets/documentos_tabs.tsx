@@ -176,7 +176,10 @@ export function TablaDocumentos({
       columnas={columnas}
       filas={filas}
       anchoMinimo={conEncuentros ? 760 : 560}
-      alTocarFila={(f) => onDetalle(f.entrada)}
+      // While a row's PDF is on its way its button is a spinner: a second tap there lands on the row.
+      alTocarFila={(f) => {
+        if (pdfEnCurso === null || f.enlace !== pdfEnCurso) onDetalle(f.entrada);
+      }}
     />
   );
 }

@@ -70,6 +70,8 @@ export function useConsulta() {
     consultandoRef.current = true;
     setConsultando(true);
     objetivo.current = { tipo, numero };
+    // The heading names the patient being consulted, never the previous one.
+    ponerConsultado({ tipo, numero });
     vacunas.ponerDatos(null);
     const listas = Promise.allSettled([vacunas.recargar(), registros.recargar()]);
 
