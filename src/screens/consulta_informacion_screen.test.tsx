@@ -204,7 +204,9 @@ describe('ConsultaInformacionScreen', () => {
     const consulta = diferido();
     consultaRetenida = consulta.promesa;
     await consultar('111');
-    expect(screen.getByRole('button', { name: 'Anterior' })).toBeDisabled();
+    // The paging of the answer on display goes with it, until the new answer arrives.
+    expect(screen.queryByRole('button', { name: 'Anterior' })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Consultando' })).toBeInTheDocument();
     consulta.soltar();
     await esperarFin();
   });

@@ -218,26 +218,22 @@ describe('RdaRegistroScreen', () => {
     await expect(resultado).resolves.toBe(false);
   });
 
-  it('salir sin enviar responde false; un envío que llega después de salir no abre nada', async () => {
+  it('mientras envía no se deja salir, ni con el gesto atrás; su respuesta se muestra y se informa al salir', async () => {
     servirRegistro(REGISTRO);
-    // The answer arrives only after the screen has been left, however slow the machine is.
     const respuesta = diferido();
-    let contestado = false;
     servirEnvio(async () => {
       await respuesta.promesa;
-      contestado = true;
       return HttpResponse.json({ mensaje: 'ok', estadoEnvio: 'Enviado' });
     });
     const resultado = abrir();
     await userEvent.click(await screen.findByRole('button', { name: 'Enviar al Ministerio' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
-    await expect(resultado).resolves.toBe(false);
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeDisabled();
+    act(() => history.back());
     respuesta.soltar();
-    await waitFor(() => expect(contestado).toBe(true));
-    // One more round trip to the backend: by its end the late answer has long been handled.
-    act(() => void abrirRdaRegistro(7));
-    expect(await screen.findByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    const dialogo = await screen.findByRole('dialog', { name: 'RDA enviado' });
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado).resolves.toBe(true);
   });
 
   it('la pantalla sola responde su bandera con su botón atrás', async () => {
