@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, fijarHoy, retenerRespuestas, test, type Backend } from './fixtures';
 import { abrirModulo } from './pages/flujos';
 import { AgendaPage } from './pages/agenda_page';
+import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
 
 // The seed's working day of the professional "medico": Friday 14 March 2025.
@@ -175,4 +176,27 @@ test('un RDA guardado desde la agenda avisa, recarga y deja la cita cerrada con 
   expect(await cargasDeCitas(backend)).toBe(2);
   const guardado = (await backend.solicitudes({ method: 'POST', path: '/rda/guardar' }))[0];
   expect(guardado.body).toMatchObject({ tipo: 'paciente', idCita: 12 });
+});
+
+test('sin respuesta del IHCE en 75 s el formulario abre con el paciente de la cita', async ({ page, appUrl, backend }) => {
+  const a = await abrirAgenda(page, appUrl, backend);
+  const retenida = await retenerRespuestas(page, /\/api\/composition$/);
+  await a.botonRda('Jorge Enrique Martínez Ospina').click();
+  await retenida.llegada();
+  await expect(a.superposicion).toBeVisible();
+  await page.clock.fastForward('01:14');
+  await expect(a.superposicion).toBeVisible();
+  await page.clock.fastForward('00:02');
+  await expect(page.getByRole('heading', { name: 'RDA Urgencias' })).toBeVisible();
+  await expect(page.getByText('Jorge Enrique Martínez Ospina  ·  71654321')).toBeVisible();
+  retenida.soltar();
+});
+
+test('la historia clínica consulta con el tipo de documento de la cita, también «PT»', async ({ page, appUrl, backend }) => {
+  const a = await abrirAgenda(page, appUrl, backend);
+  await a.bloque('José Gregorio Hernández Rangel').getByRole('button', { name: 'Historia clínica' }).click();
+  const historia = new ConsultaInformacionPage(page);
+  await expect(historia.documentoConsultado).toHaveText(/PT 987654321/);
+  const consulta = (await backend.solicitudes({ method: 'POST', path: '/composition' }))[0];
+  expect(consulta.body).toMatchObject({ payload: { parameter: [{ part: [{ valueString: 'PT' }, { valueString: '987654321' }] }] } });
 });
