@@ -66,6 +66,8 @@ export async function construir(dir: string): Promise<Construccion> {
       outDir: c.banco,
       emptyOutDir: true,
       chunkSizeWarningLimit: 1e9,
+      // Readable names in BENCH_PERFIL's profiles.
+      minify: process.env.BENCH_PERFIL !== '1',
       rollupOptions: {
         input: Object.fromEntries(['pdf', 'json', 'catalogo', 'grid', 'selector', 'selector_cie10', 'agenda', 'tabla', 'formulario'].map((n) => [n, join(PAGINAS, 'banco', `${n}.html`)])),
       },

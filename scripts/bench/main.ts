@@ -26,6 +26,8 @@ const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
 const SOLO = new Set((process.env.BENCH_SOLO ?? '').split(',').filter(Boolean));
 const medir = (id: string) => SOLO.size === 0 || SOLO.has(id);
 // BENCH_DETALLE=1 also prints every run of ours and of the floor.
+// BENCH_PERFIL=1 profiles one more run of ours on the bench pages and prints the functions that took longest.
+const PERFIL = process.env.BENCH_PERFIL === '1';
 const DETALLE = process.env.BENCH_DETALLE === '1';
 
 interface Cifra {
@@ -249,6 +251,30 @@ async function cifraToque(navegador: Browser, urls: Urls, doble: DobleBackend): 
   }
 }
 
+/** Self time by function over one run of `correr`, the 15 largest. */
+async function perfilar(page: Page, correr: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await correr();
+  const { profile } = await cdp.send('Profiler.stop');
+  const porNodo = new Map<number, number>();
+  const pasos = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => porNodo.set(id, (porNodo.get(id) ?? 0) + (pasos[i] ?? 0)));
+  const porFuncion = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const clave = `${f.functionName || '(anónima)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+    porFuncion.set(clave, (porFuncion.get(clave) ?? 0) + (porNodo.get(n.id) ?? 0));
+  }
+  const total = [...porFuncion.values()].reduce((a, b) => a + b, 0);
+  for (const [f, us] of [...porFuncion].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`${''.padEnd(36)}${(us / 1000).toFixed(1).padStart(7)} ms ${((100 * us) / total).toFixed(0).padStart(3)}%  ${f}`);
+  }
+  await cdp.detach();
+}
+
 // ---- The RDA form: memory of each kind, keystroke in a full record ------------------------------
 
 const MB = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
@@ -431,6 +457,7 @@ async function cifraBanco(
       corridas,
     );
     informar({ nombre, ...r, unidad: 'ms', presupuesto });
+    if (PERFIL) await perfilar(page, () => page.evaluate(() => (window as unknown as Ventana).__banco.nuestro()));
     if (nota) console.log(`${''.padEnd(36)}${await nota(page)}`);
     const propia = await page.evaluate(() => (window as unknown as { __nota?: string }).__nota);
     if (propia) console.log(`${''.padEnd(36)}${propia}`);

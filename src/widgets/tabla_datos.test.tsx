@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { TablaDatos, type ColumnaTabla } from './tabla_datos';
@@ -60,6 +60,20 @@ describe('TablaDatos', () => {
     render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={FILAS} textoCargando="Cargando personas" textoVacio="Nadie por aquí." {...props} />);
     expect(screen.queryByRole('table')).toBeNull();
     comprobar();
+  });
+
+  it('draws the first rows of a long table at once and every row in order after that', async () => {
+    const muchas = Array.from({ length: 300 }, (_, i) => ({ nombre: `Persona ${i + 1}`, edad: i }));
+    render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={muchas} />);
+    const tabla = screen.getByRole('table', { name: 'Personas' });
+    const primeras = within(tabla).getAllByRole('row');
+    expect(primeras.length).toBeGreaterThan(1);
+    expect(primeras.length).toBeLessThan(301);
+    expect(within(primeras[1]).getByText('Persona 1')).toBeInTheDocument();
+    await waitFor(() => expect(within(tabla).getAllByRole('row')).toHaveLength(301), { timeout: 10_000 });
+    const filas = within(tabla).getAllByRole('row');
+    expect(within(filas[300]).getByText('Persona 300')).toBeInTheDocument();
+    expect(filas.slice(1).every((f, i) => within(f).queryByText(`Persona ${i + 1}`) !== null)).toBe(true);
   });
 
   it('offers "Reintentar" after a failure only when it can retry', async () => {

@@ -1,7 +1,7 @@
 // The one data table of the screens: a navy heading with cyan text, rows that open with a tap or with
 // Enter/Space, the loading, empty and error states in place of the rows, and a sideways scroll whose bar
 // stays visible (phones hide idle overlay bars, and a wide table would look cut).
-import type { Key, KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useState, type Key, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -69,6 +69,23 @@ export function DesplazamientoLateral({ children, testId }: { children: ReactNod
   );
 }
 
+// A long table draws its first rows at once and the rest in slices after that paint: a thousand rows
+// drawn in one go kept the screen blank for seconds on a tablet.
+const _PRIMERAS_FILAS = 60;
+const _TANDA_FILAS = 100;
+
+/** How many of `total` rows to draw now; grows by a slice after each paint until all are drawn. */
+function useFilasDibujadas(total: number): number {
+  const [n, setN] = useState(_PRIMERAS_FILAS);
+  const dibujadas = Math.min(total, n);
+  useEffect(() => {
+    if (dibujadas >= total) return;
+    const t = setTimeout(() => setN(dibujadas + _TANDA_FILAS), 0);
+    return () => clearTimeout(t);
+  }, [dibujadas, total]);
+  return dibujadas;
+}
+
 function _estado(contenido: ReactNode): ReactNode {
   return <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 3, px: 2, textAlign: 'center' }}>{contenido}</Box>;
 }
@@ -87,6 +104,7 @@ export function TablaDatos<T>({
   alReintentar,
   testId,
 }: TablaDatosProps<T>) {
+  const dibujadas = useFilasDibujadas(cargando || error !== null ? 0 : filas.length);
   if (cargando) return _estado(<CircularProgress aria-label={textoCargando} />);
   if (error !== null) {
     return _estado(
@@ -128,7 +146,7 @@ export function TablaDatos<T>({
           </TableRow>
         </TableHead>
         <TableBody>
-          {filas.map((fila, i) => (
+          {filas.slice(0, dibujadas).map((fila, i) => (
             <TableRow
               key={clave ? clave(fila, i) : i}
               hover={alTocarFila !== undefined}

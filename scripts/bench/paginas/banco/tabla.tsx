@@ -9,8 +9,11 @@ import { lienzo, montarRaiz } from './raiz';
 const definicion = DefinicionesAdmin.porCodigo.get('usuarios')!;
 let celdas: string[][] = [];
 
-const primeraFila = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-testid="grilla-crud"] tbody tr')].find((f) => f.checkVisibility() && f.textContent !== '');
+// The first row only: asking every row of a long table at each frame would weigh on the figure itself.
+const primeraFila = () => {
+  const f = document.querySelector<HTMLElement>('[data-testid="grilla-crud"] tbody tr');
+  return f !== null && f.textContent !== '' && f.checkVisibility() ? f : undefined;
+};
 
 async function abrir(): Promise<number> {
   const t0 = performance.now();
@@ -24,6 +27,12 @@ publicar({
     montarRaiz();
     await entrar('superusuario');
     await abrir();
+    // A long table draws its rows in slices: the floor gets every row.
+    const filas = () => document.querySelectorAll('[data-testid="grilla-crud"] tbody tr').length;
+    for (let antes = -1; filas() !== antes; ) {
+      antes = filas();
+      await reposo(1000);
+    }
     celdas = [...document.querySelectorAll('[data-testid="grilla-crud"] tbody tr')].map((f) => [...f.children].map((c) => c.textContent ?? ''));
     Navegacion.pop();
     await reposo();
