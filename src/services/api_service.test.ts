@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { delay, HttpResponse } from 'msw';
+import { servir, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion } from './api_exception';
@@ -13,27 +13,11 @@ const SIN_RESPUESTA = 'No fue posible comunicarse con el servidor de ORVANE';
 // An "error" member nested deeper than the stack can write.
 const ERROR_PROFUNDO = `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)},"message":${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}}`;
 
-interface Recibida {
-  method: string;
-  url: URL;
-  headers: Record<string, string>;
-  body: string;
-}
-
 type Respuesta = Response | (() => Response | Promise<Response>);
 
-/** Answers every request under the base address with `respuesta` and records what arrived. */
-function servir(respuesta: Respuesta): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const headers: Record<string, string> = {};
-      request.headers.forEach((v, k) => (headers[k] = v));
-      recibidas.push({ method: request.method, url: new URL(request.url), headers, body: await request.text() });
-      return typeof respuesta === 'function' ? respuesta() : respuesta.clone();
-    }),
-  );
-  return recibidas;
+/** Answers every request under the base address with `respuesta`; what arrived, in order. */
+function servirTodo(respuesta: Respuesta): PeticionRecibida[] {
+  return servir('all', `${BASE}/*`, typeof respuesta === 'function' ? () => respuesta() : respuesta);
 }
 
 const json = (cuerpo: unknown, status = 200, statusText?: string) => () => HttpResponse.json(cuerpo as never, { status, statusText });
@@ -46,9 +30,9 @@ const nunca = async () => {
 };
 
 // The headers the backend sees, minus what the HTTP stack adds on its own.
-function propios(r: Recibida): Record<string, string> {
+function propios(r: PeticionRecibida): Record<string, string> {
   const fuera = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
-  return Object.fromEntries(Object.entries(r.headers).filter(([k]) => !fuera.has(k)));
+  return Object.fromEntries(Object.entries(r.cabeceras).filter(([k]) => !fuera.has(k)));
 }
 
 const CON_JSON = { authorization: 'Bearer tok-123', 'content-type': 'application/json', accept: 'application/json' };
@@ -69,7 +53,7 @@ async function fallo(p: Promise<unknown>): Promise<unknown> {
 /** Runs `llamar` against a backend that never answers, moving the clock; checks it still waits just before the limit. */
 async function agotarLimite(llamar: () => Promise<unknown>, limiteMs: number): Promise<unknown> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  servir(nunca);
+  servirTodo(nunca);
   let resultado: unknown = 'pendiente';
   const p = llamar().then(
     () => (resultado = 'respondió'),
@@ -109,25 +93,25 @@ describe('consultarComposition', () => {
     ],
   ])('envía el Parameters %s con el número sin recortar', async (_c, fechaDesde, parametros) => {
     const respuesta = { entry: [], link: [] };
-    const r = servir(json(respuesta));
+    const r = servirTodo(json(respuesta));
     await expect(ApiService.consultarComposition('CC', ' 52345678 ', { fechaDesde })).resolves.toEqual(respuesta);
     expect(r).toHaveLength(1);
-    expect(r[0].method).toBe('POST');
+    expect(r[0].metodo).toBe('POST');
     expect(r[0].url.href).toBe(`${BASE}/composition`);
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe(`{"usuario":"medico","payload":{"resourceType":"Parameters","parameter":${parametros}}}`);
+    expect(r[0].cuerpo).toBe(`{"usuario":"medico","payload":{"resourceType":"Parameters","parameter":${parametros}}}`);
   });
 
   it('sin sesión envía un usuario vacío y ninguna autorización', async () => {
     Sesion.salir();
-    const r = servir(json({}));
+    const r = servirTodo(json({}));
     await ApiService.consultarComposition('TI', '1001');
-    expect(JSON.parse(r[0].body).usuario).toBe('');
-    expect(r[0].headers.authorization).toBeUndefined();
+    expect(JSON.parse(r[0].cuerpo).usuario).toBe('');
+    expect(r[0].cabeceras.authorization).toBeUndefined();
   });
 
   it.each([' ', '', '\t\n'])('con el número %j falla sin enviar nada', async (numero) => {
-    const r = servir(json({}));
+    const r = servirTodo(json({}));
     const e = await fallo(ApiService.consultarComposition('CC', numero));
     expect(e).toBeInstanceOf(ApiException);
     expect((e as ApiException).mensaje).toBe('No se proporcionó un número de documento válido');
@@ -145,7 +129,7 @@ describe('consultarComposition', () => {
     ['cuerpo vacío', texto('', 502, 'Bad Gateway'), 'Error 502: Bad Gateway'],
     ['"message" y "error" anidados 10.000 niveles', texto(ERROR_PROFUNDO, 500, 'Internal Server Error'), 'Error 500: Internal Server Error'],
   ])('un fallo con %s da su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.consultarComposition('CC', '1'));
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
@@ -155,7 +139,7 @@ describe('consultarComposition', () => {
     ['una lista', json([]), TypeError],
     ['un texto que no es JSON', texto('ok'), ErrorDecodificacion],
   ])('un 200 con %s falla con el error del lector', async (_c, respuesta, tipo) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.consultarComposition('CC', '1'));
     expect(e).toBeInstanceOf(tipo);
     expect(e).not.toBeInstanceOf(ApiException);
@@ -166,12 +150,12 @@ describe('consultarInmunizacion', () => {
   const BUNDLE = { resourceType: 'Bundle', type: 'searchset', total: 1, entry: [{ resource: { resourceType: 'Immunization', id: 'i1' } }] };
 
   it('envía el Parameters sin fecha y devuelve el Bundle sin tocarlo', async () => {
-    const r = servir(json(BUNDLE));
+    const r = servirTodo(json(BUNDLE));
     await expect(ApiService.consultarInmunizacion('RC', ' 1020304050')).resolves.toEqual(BUNDLE);
-    expect(r[0].method).toBe('POST');
+    expect(r[0].metodo).toBe('POST');
     expect(r[0].url.href).toBe(`${BASE}/inmunizacion`);
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe(
+    expect(r[0].cuerpo).toBe(
       '{"usuario":"medico","payload":{"resourceType":"Parameters","parameter":[{"name":"identifier","part":[{"name":"type","valueString":"RC"},{"name":"value","valueString":" 1020304050"}]}]}}',
     );
   });
@@ -183,7 +167,7 @@ describe('consultarInmunizacion', () => {
     ['"no tiene registros de aplicación de vacunas"', json({ error: JSON.stringify(OO('not-found', 'El paciente no tiene registros de aplicación de vacunas')) }, 500), VACIO],
     ['un OperationOutcome como respuesta', json(OO('not-found', 'PAIWEB: sin registros'), 404), VACIO],
   ])('%s: sin vacunas', async (_c, respuesta, esperado) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     await expect(ApiService.consultarInmunizacion('CC', '1')).resolves.toEqual(esperado);
   });
 
@@ -197,19 +181,19 @@ describe('consultarInmunizacion', () => {
     ['cuerpo que no es JSON', texto('<html>', 500), 'Error parseando respuesta del servidor'],
     ['bytes que no son UTF-8', bytes(new Uint8Array([0x7b, 0xff, 0x7d])), 'Error parseando respuesta del servidor'],
   ])('%s: falla con su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.consultarInmunizacion('CC', '1'));
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
   });
 
   it('un "error" con texto JSON de otro tipo no se mira, aunque el 200 sea un objeto', async () => {
-    servir(json({ error: '"texto"', resourceType: 'Bundle' }));
+    servirTodo(json({ error: '"texto"', resourceType: 'Bundle' }));
     await expect(ApiService.consultarInmunizacion('CC', '1')).resolves.toEqual({ error: '"texto"', resourceType: 'Bundle' });
   });
 
   it('un 200 con una lista falla con TypeError', async () => {
-    servir(json([BUNDLE]));
+    servirTodo(json([BUNDLE]));
     expect(await fallo(ApiService.consultarInmunizacion('CC', '1'))).toBeInstanceOf(TypeError);
   });
 });
@@ -217,10 +201,10 @@ describe('consultarInmunizacion', () => {
 describe('cargarPagina', () => {
   it('pide la página con url, patientId y usuario en ese orden, sin encabezados JSON', async () => {
     const pagina = { entry: [{ resource: { resourceType: 'Composition' } }] };
-    const r = servir(json(pagina));
+    const r = servirTodo(json(pagina));
     const siguiente = 'https://ihce.example/fhir/Composition?patient=Patient/p-1&_page=2&x=a b';
     await expect(ApiService.cargarPagina(siguiente, 'p-1')).resolves.toEqual(pagina);
-    expect(r[0].method).toBe('GET');
+    expect(r[0].metodo).toBe('GET');
     expect(r[0].url.pathname).toBe('/api/pagina');
     expect([...r[0].url.searchParams]).toEqual([
       ['url', siguiente],
@@ -235,12 +219,12 @@ describe('cargarPagina', () => {
     ['JSON', json({ error: 'x' }, 404), 'Backend 404: {"error":"x"}'],
     ['vacío', texto('', 503), 'Backend 503: '],
   ])('un fallo con cuerpo %s da la frase "Backend"', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     expect(String(await fallo(ApiService.cargarPagina('u', 'p')))).toBe(mensaje);
   });
 
   it('un 200 que no es objeto falla con TypeError', async () => {
-    servir(json(null));
+    servirTodo(json(null));
     expect(await fallo(ApiService.cargarPagina('u', 'p'))).toBeInstanceOf(TypeError);
   });
 });
@@ -249,12 +233,12 @@ describe('consultarProfesionalSalud', () => {
   const PROFESIONAL = { resourceType: 'Practitioner', id: 'pr-1', name: [{ family: 'Rojas' }] };
 
   it('envía tipo y número recortados', async () => {
-    const r = servir(json({ profesional: PROFESIONAL }));
+    const r = servirTodo(json({ profesional: PROFESIONAL }));
     await expect(ApiService.consultarProfesionalSalud(' CC ', ' 80123456 ')).resolves.toEqual(PROFESIONAL);
-    expect(r[0].method).toBe('POST');
+    expect(r[0].metodo).toBe('POST');
     expect(r[0].url.href).toBe(`${BASE}/ihce/profesional-salud`);
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe('{"usuario":"medico","tipoDocumento":"CC","documento":"80123456"}');
+    expect(r[0].cuerpo).toBe('{"usuario":"medico","tipoDocumento":"CC","documento":"80123456"}');
   });
 
   it.each([
@@ -262,7 +246,7 @@ describe('consultarProfesionalSalud', () => {
     ['"profesional" que no es objeto', json({ profesional: [PROFESIONAL] })],
     ['una lista', json([PROFESIONAL])],
   ])('un 200 con %s no da profesional', async (_c, respuesta) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     await expect(ApiService.consultarProfesionalSalud('CC', '1')).resolves.toBeNull();
   });
 
@@ -274,7 +258,7 @@ describe('consultarProfesionalSalud', () => {
     ['un 200 que no es JSON', texto('OK'), 'Error 200 consultando el IHCE'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],
   ])('%s: falla con su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.consultarProfesionalSalud('CC', '1'));
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
@@ -289,15 +273,15 @@ describe('consultarProfesionalSalud', () => {
 
 describe('buscarEapb', () => {
   it('envía usuario y el nombre recortado y devuelve solo los objetos', async () => {
-    const r = servir(json({ resultados: [{ codigo: 'EPS037', nombre: 'NUEVA EPS' }, 'EPS010', { codigo: 'EPS005', nombre: 'EPS SANITAS' }] }));
+    const r = servirTodo(json({ resultados: [{ codigo: 'EPS037', nombre: 'NUEVA EPS' }, 'EPS010', { codigo: 'EPS005', nombre: 'EPS SANITAS' }] }));
     await expect(ApiService.buscarEapb('  nueva ')).resolves.toEqual([
       { codigo: 'EPS037', nombre: 'NUEVA EPS' },
       { codigo: 'EPS005', nombre: 'EPS SANITAS' },
     ]);
-    expect(r[0].method).toBe('POST');
+    expect(r[0].metodo).toBe('POST');
     expect(r[0].url.href).toBe(`${BASE}/ihce/eapb`);
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe('{"usuario":"medico","nombre":"nueva"}');
+    expect(r[0].cuerpo).toBe('{"usuario":"medico","nombre":"nueva"}');
   });
 
   it.each([
@@ -305,7 +289,7 @@ describe('buscarEapb', () => {
     ['sin "resultados"', json({})],
     ['una lista', json([{ codigo: 'EPS037' }])],
   ])('un 200 con %s da una lista vacía', async (_c, respuesta) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     await expect(ApiService.buscarEapb('x')).resolves.toEqual([]);
   });
 
@@ -315,7 +299,7 @@ describe('buscarEapb', () => {
     ['un 200 que no es JSON', texto('<html>'), 'Error 200 consultando el IHCE'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],
   ])('%s: falla con su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     expect(String(await fallo(ApiService.buscarEapb('x')))).toBe(mensaje);
   });
 
@@ -353,11 +337,11 @@ describe('el PDF de un documento', () => {
   });
 
   it('descargarPdf descarga con la autorización en el encabezado y entrega los bytes', async () => {
-    const r = servir(() => new HttpResponse(PDF, { headers: { 'Content-Type': 'application/pdf' } }));
+    const r = servirTodo(() => new HttpResponse(PDF, { headers: { 'Content-Type': 'application/pdf' } }));
     const recibidos = await ApiService.descargarPdf('DocumentReference/doc-9/0/descargar-rda-epicrisis');
     expect(r).toHaveLength(1);
-    expect(r[0].method).toBe('GET');
-    expect(r[0].headers.authorization).toBe('Bearer tok-123');
+    expect(r[0].metodo).toBe('GET');
+    expect(r[0].cabeceras.authorization).toBe('Bearer tok-123');
     expect(r[0].url.href).toBe(`${BASE}/DocumentReference/doc-9/0/descargar-rda-epicrisis?usuario=medico`);
     expect(r[0].url.href).not.toContain('tok-123');
     expect([...r[0].url.searchParams.keys()]).toEqual(['usuario']);
@@ -374,7 +358,7 @@ describe('el PDF de un documento', () => {
     ['un 200 que no es PDF', json({ ok: true }), 'El servidor no entregó un PDF para este documento'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],
   ])('%s: descargarPdf falla', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.descargarPdf('DocumentReference/doc-9'));
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
@@ -396,12 +380,12 @@ describe('guardarRda', () => {
     ],
   ])('%s envía el cuerpo en su orden', async (_c, idCita, resumen, cuerpo) => {
     const registro = { id: 31, estadoEnvio: 'Pendiente' };
-    const r = servir(json(registro, 201));
+    const r = servirTodo(json(registro, 201));
     await expect(ApiService.guardarRda('consulta', BUNDLE, resumen, idCita, PAGADOR)).resolves.toEqual(registro);
-    expect(r[0].method).toBe('POST');
+    expect(r[0].metodo).toBe('POST');
     expect(r[0].url.href).toBe(`${BASE}/rda/guardar`);
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe(cuerpo);
+    expect(r[0].cuerpo).toBe(cuerpo);
   });
 
   it.each([
@@ -415,7 +399,7 @@ describe('guardarRda', () => {
     ['400 con "detalles" que no es lista', json({ error: 'Pagador inválido', detalles: 'x' }, 400), 'Pagador inválido', []],
     ['un 200 con una lista', json([]), 'Error 200 guardando el RDA', []],
   ])('%s: rechazo con su mensaje y observaciones', async (_c, respuesta, mensaje, detalles) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.guardarRda('consulta', BUNDLE, null, null, PAGADOR));
     expect(e).toBeInstanceOf(RdaRechazadoException);
     expect(String(e)).toBe(mensaje);
@@ -423,7 +407,7 @@ describe('guardarRda', () => {
   });
 
   it.each([
-    ['sin conexión', () => servir(sinConexion)],
+    ['sin conexión', () => servirTodo(sinConexion)],
     ['una dirección inservible', () => AppConfig.guardarServidor('http://exa mple')],
   ])('%s: falla con la frase de guardar', async (_c, preparar) => {
     await preparar();
@@ -442,35 +426,35 @@ describe('guardarRda', () => {
 
 describe('registroRda y enviarRegistroRda', () => {
   it('registroRda pide el registro con usuario y encabezados JSON', async () => {
-    const r = servir(json({ id: 31, tipoRda: 'consulta' }));
+    const r = servirTodo(json({ id: 31, tipoRda: 'consulta' }));
     await expect(ApiService.registroRda(31)).resolves.toEqual({ id: 31, tipoRda: 'consulta' });
-    expect(r[0].method).toBe('GET');
+    expect(r[0].metodo).toBe('GET');
     expect(r[0].url.href).toBe(`${BASE}/rda/registros/31?usuario=medico`);
     expect(propios(r[0])).toEqual(CON_JSON);
   });
 
   it('enviarRegistroRda envía un POST sin cuerpo con usuario', async () => {
     const envio = { mensaje: 'RDA enviado', estadoEnvio: 'Enviado', idComposition: 'c-1', idCompositionPaciente: 'c-2' };
-    const r = servir(json(envio));
+    const r = servirTodo(json(envio));
     await expect(ApiService.enviarRegistroRda(31)).resolves.toEqual(envio);
-    expect(r[0].method).toBe('POST');
+    expect(r[0].metodo).toBe('POST');
     expect(r[0].url.href).toBe(`${BASE}/rda/registros/31/enviar?usuario=medico`);
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe('');
+    expect(r[0].cuerpo).toBe('');
   });
 
   it.each([
     ['registroRda', (id: string) => ApiService.registroRda(id), ''],
     ['enviarRegistroRda', (id: string) => ApiService.enviarRegistroRda(id), '/enviar'],
   ])('%s codifica el id como un solo segmento', async (_c, llamar, resto) => {
-    const r = servir(json({}));
+    const r = servirTodo(json({}));
     await llamar('a/../x?b#c');
     expect(r[0].url.pathname).toBe(`/api/rda/registros/a%2F..%2Fx%3Fb%23c${resto}`);
     expect([...r[0].url.searchParams]).toEqual([['usuario', 'medico']]);
   });
 
   it.each(['..', '.', ''])('un id %j se rechaza sin enviar nada', async (id) => {
-    const r = servir(json({}));
+    const r = servirTodo(json({}));
     expect(await fallo(ApiService.registroRda(id))).toBeInstanceOf(ApiException);
     expect(await fallo(ApiService.enviarRegistroRda(id))).toBeInstanceOf(ApiException);
     expect(r).toHaveLength(0);
@@ -488,7 +472,7 @@ describe('registroRda y enviarRegistroRda', () => {
     ['registro que no existe', () => ApiService.registroRda(99), json({ error: 'No existe el registro RDA 99' }, 404), 'No existe el registro RDA 99', 0],
     ['registro que llega como lista', () => ApiService.registroRda(31), json([{ id: 31 }]), 'Error 200 consultando el RDA', 0],
   ])('%s: RdaRechazadoException', async (_c, llamar, respuesta, mensaje, observaciones) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(llamar());
     expect(e).toBeInstanceOf(RdaRechazadoException);
     expect(String(e)).toBe(mensaje);
@@ -499,7 +483,7 @@ describe('registroRda y enviarRegistroRda', () => {
     ['registroRda', () => ApiService.registroRda(31), SIN_RESPUESTA],
     ['enviarRegistroRda', () => ApiService.enviarRegistroRda(31), `${SIN_RESPUESTA} para enviar el RDA`],
   ])('%s sin conexión', async (_c, llamar, mensaje) => {
-    servir(sinConexion);
+    servirTodo(sinConexion);
     const e = await fallo(llamar());
     expect(e).not.toBeInstanceOf(RdaRechazadoException);
     expect(String(e)).toBe(mensaje);
@@ -522,9 +506,9 @@ describe('registroRda y enviarRegistroRda', () => {
 describe('prestadorRda', () => {
   it('pide el prestador con usuario y encabezados JSON', async () => {
     const prestador = { codigoPrestador: '110010123401', habilitado: true, nombre: 'IPS', mensaje: '' };
-    const r = servir(json(prestador));
+    const r = servirTodo(json(prestador));
     await expect(ApiService.prestadorRda()).resolves.toEqual(prestador);
-    expect(r[0].method).toBe('GET');
+    expect(r[0].metodo).toBe('GET');
     expect(r[0].url.href).toBe(`${BASE}/rda/prestador?usuario=medico`);
     expect(propios(r[0])).toEqual(CON_JSON);
   });
@@ -536,7 +520,7 @@ describe('prestadorRda', () => {
     ['un 200 que no es JSON', texto('ok'), 'Error 200 consultando el prestador'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],
   ])('%s: falla con su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(ApiService.prestadorRda());
     expect(e).toBeInstanceOf(ApiException);
     expect(e).not.toBeInstanceOf(RdaRechazadoException);
@@ -554,16 +538,16 @@ describe('listarRegistrosRda', () => {
     ['sin tipo', '  ', '52345678', [['usuario', 'medico'], ['documento', '52345678']]],
     ['sin número', 'TI', ' ', [['usuario', 'medico'], ['tipoDocumento', 'TI'], ['documento', '']]],
   ])('%s envía la consulta en su orden', async (_c, tipo, numero, consulta) => {
-    const r = servir(json([{ id: 1 }, 'x', { id: 2 }]));
+    const r = servirTodo(json([{ id: 1 }, 'x', { id: 2 }]));
     await expect(ApiService.listarRegistrosRda(tipo, numero)).resolves.toEqual([{ id: 1 }, { id: 2 }]);
-    expect(r[0].method).toBe('GET');
+    expect(r[0].metodo).toBe('GET');
     expect(r[0].url.pathname).toBe('/api/rda/registros');
     expect([...r[0].url.searchParams]).toEqual(consulta);
     expect(propios(r[0])).toEqual(CON_JSON);
   });
 
   it('un 200 con un objeto da una lista vacía', async () => {
-    servir(json({ registros: [] }));
+    servirTodo(json({ registros: [] }));
     await expect(ApiService.listarRegistrosRda('CC', '1')).resolves.toEqual([]);
   });
 
@@ -573,7 +557,7 @@ describe('listarRegistrosRda', () => {
     ['un 200 que no es JSON', texto('<html>'), 'Error 200 consultando los RDA del consultorio'],
     ['sin conexión', sinConexion, SIN_RESPUESTA],
   ])('%s: falla con su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     expect(String(await fallo(ApiService.listarRegistrosRda('CC', '1')))).toBe(mensaje);
   });
 
@@ -588,9 +572,9 @@ describe('listarEnviosRda', () => {
     ['todos los de un documento', { soloErrores: false, documento: ' 52345678 ' }, [['soloErrores', 'false'], ['documento', '52345678']]],
     ['con documento en blanco', { documento: '  ' }, [['soloErrores', 'true']]],
   ])('%s envía la consulta sin usuario', async (_c, opciones, consulta) => {
-    const r = servir(json([{ exitoso: false }, 3]));
+    const r = servirTodo(json([{ exitoso: false }, 3]));
     await expect(ApiService.listarEnviosRda(opciones)).resolves.toEqual([{ exitoso: false }]);
-    expect(r[0].method).toBe('GET');
+    expect(r[0].metodo).toBe('GET');
     expect(r[0].url.pathname).toBe('/api/rda/envios');
     expect([...r[0].url.searchParams]).toEqual(consulta);
     expect(propios(r[0])).toEqual(CON_JSON);
@@ -601,12 +585,12 @@ describe('listarEnviosRda', () => {
     ['sin "error"', texto('', 500), 'Error 500 consultando la bitácora'],
     ['un 200 que no es JSON', texto('x'), 'Error 200 consultando la bitácora'],
   ])('%s: falla con su mensaje', async (_c, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     expect(String(await fallo(ApiService.listarEnviosRda()))).toBe(mensaje);
   });
 
   it('un 200 con un objeto da una lista vacía', async () => {
-    servir(json({ envios: [] }));
+    servirTodo(json({ envios: [] }));
     await expect(ApiService.listarEnviosRda()).resolves.toEqual([]);
   });
 
@@ -636,7 +620,7 @@ describe('el "error" de una respuesta fallida se lee como texto', () => {
   it.each(operaciones.flatMap(([op, llamar, frase]) => errores.map(([caso, error, mensaje]) => [op, caso, llamar, error, mensaje ?? frase] as const)))(
     '%s con "error" %s',
     async (_op, _caso, llamar, error, mensaje) => {
-      servir(json({ error }, 400));
+      servirTodo(json({ error }, 400));
       const e = await fallo(llamar());
       expect(e).toBeInstanceOf(ApiException);
       expect(String(e)).toBe(mensaje);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { HttpResponse, type JsonBodyType } from 'msw';
+import { servir, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ErrorDecodificacion, ExcepcionSimple, FalloComunicacion, textoError } from './api_exception';
@@ -17,20 +17,8 @@ const bytes = (cuerpo: Uint8Array, status: number): Responder => () => new HttpR
 const nunca: Responder = () => new Promise<Response>(() => {});
 const redCaida: Responder = () => HttpResponse.error();
 
-interface Recibida {
-  cuerpo: string;
-  headers: Headers;
-}
-
-function responder(ruta: string, r: Responder): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.post(`${BASE}${ruta}`, async ({ request }) => {
-      recibidas.push({ cuerpo: await request.text(), headers: request.headers });
-      return r();
-    }),
-  );
-  return recibidas;
+function responder(ruta: string, r: Responder): PeticionRecibida[] {
+  return servir('post', `${BASE}${ruta}`, () => r());
 }
 
 // Settles the operation, skipping the 15-s limit with fake timers when the backend never answers.
@@ -59,8 +47,8 @@ describe('AuthService.login', () => {
     const recibidas = responder('/auth/login', json({ id: 7, login: 'ana', nombres: 'Ana', token: 'tk', modulos: [{ code: 'H', vista: 'historia' }] }));
     const r = await resultado(AuthService.login(' ana ', 'clave ñ'));
     expect(recibidas[0].cuerpo).toBe('{"login":" ana ","password":"clave ñ"}');
-    expect(recibidas[0].headers.get('authorization')).toBeNull();
-    expect(recibidas[0].headers.get('content-type')).toBe('application/json');
+    expect(recibidas[0].cabeceras['authorization']).toBeUndefined();
+    expect(recibidas[0].cabeceras['content-type']).toBe('application/json');
     if (!('ok' in r)) throw r.error;
     expect(r.ok).toBeInstanceOf(DatosSesion);
     expect(r.ok.token).toBe('tk');
@@ -107,7 +95,7 @@ describe('AuthService.login', () => {
     Sesion.entrar(DatosSesion.fromJson({ login: 'otro', token: 'viejo' }));
     const recibidas = responder('/auth/login', json({ login: 'ana' }));
     await resultado(AuthService.login('ana', 'x'));
-    expect(recibidas[0].headers.get('authorization')).toBe('Bearer viejo');
+    expect(recibidas[0].cabeceras['authorization']).toBe('Bearer viejo');
   });
 });
 
@@ -118,7 +106,7 @@ describe('AuthService.registrar', () => {
     const recibidas = responder('/auth/registro', json({}, 201));
     await resultado(AuthService.registrar({ password: 'p', email: 'e', documento: 'd', tipoDocumento: 't', login: 'l' }));
     expect(recibidas[0].cuerpo).toBe('{"login":"l","tipoDocumento":"t","documento":"d","email":"e","password":"p"}');
-    expect(recibidas[0].headers.get('authorization')).toBeNull();
+    expect(recibidas[0].cabeceras['authorization']).toBeUndefined();
   });
 
   it.each<[string, Responder, string]>([

@@ -1,29 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { servidorMsw, servir, type PeticionRecibida } from '../test/msw';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, FalloComunicacion, RdaRechazadoException, textoError } from './api_exception';
 import { del, ENCABEZADOS_JSON, get, httpOrvane, post, put } from './http_orvane';
 
 const URL_PRUEBA = 'http://backend.test/api/recurso';
 
-interface Recibida {
-  method: string;
-  headers: Record<string, string>;
-  body: Uint8Array;
-}
-
-function capturar(): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.all(URL_PRUEBA, async ({ request }) => {
-      const headers: Record<string, string> = {};
-      request.headers.forEach((v, k) => (headers[k] = v));
-      recibidas.push({ method: request.method, headers, body: new Uint8Array(await request.arrayBuffer()) });
-      return HttpResponse.json({ ok: true }, { status: 202, statusText: 'Aceptado' });
-    }),
-  );
-  return recibidas;
+function capturar(): PeticionRecibida[] {
+  return servir('all', URL_PRUEBA, HttpResponse.json({ ok: true }, { status: 202, statusText: 'Aceptado' }));
 }
 
 function entrar(token: string): void {
@@ -31,9 +16,9 @@ function entrar(token: string): void {
 }
 
 // The headers the backend sees, minus what the HTTP stack adds on its own.
-function propios(r: Recibida): Record<string, string> {
+function propios(r: PeticionRecibida): Record<string, string> {
   const fuera = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
-  return Object.fromEntries(Object.entries(r.headers).filter(([k]) => !fuera.has(k)));
+  return Object.fromEntries(Object.entries(r.cabeceras).filter(([k]) => !fuera.has(k)));
 }
 
 afterEach(() => Sesion.salir());
@@ -64,17 +49,17 @@ describe('http_orvane', () => {
     if (token) entrar(token);
     const dados = { authorization: 'Basic propio', 'X-Extra': 'uno' };
     await get(URL_PRUEBA, dados);
-    expect(recibidas[0].headers.authorization).toBe(esperado);
-    expect(recibidas[0].headers['x-extra']).toBe('uno');
+    expect(recibidas[0].cabeceras.authorization).toBe(esperado);
+    expect(recibidas[0].cabeceras['x-extra']).toBe('uno');
     expect(dados).toEqual({ authorization: 'Basic propio', 'X-Extra': 'uno' });
   });
 
   it('envía el cuerpo en UTF-8 y devuelve estado, razón y bytes sin interpretarlos', async () => {
     const recibidas = capturar();
     const r = await post(URL_PRUEBA, '{"nombre":"Nuñez Ávila"}');
-    expect(recibidas[0].headers['content-type']).toBe('application/json');
-    expect(Array.from(recibidas[0].body.slice(11, 15))).toEqual([0x4e, 0x75, 0xc3, 0xb1]);
-    expect(new TextDecoder().decode(recibidas[0].body)).toBe('{"nombre":"Nuñez Ávila"}');
+    expect(recibidas[0].cabeceras['content-type']).toBe('application/json');
+    expect(Array.from(recibidas[0].bytes.slice(11, 15))).toEqual([0x4e, 0x75, 0xc3, 0xb1]);
+    expect(new TextDecoder().decode(recibidas[0].bytes)).toBe('{"nombre":"Nuñez Ávila"}');
     expect(r.status).toBe(202);
     expect(r.razon).toBe('Aceptado');
     expect(new TextDecoder().decode(r.bytes)).toBe('{"ok":true}');

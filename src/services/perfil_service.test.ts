@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { HttpResponse } from 'msw';
+import { servir, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
@@ -8,32 +8,17 @@ import { PerfilService } from './perfil_service';
 
 const BASE = 'http://orvane.test/api';
 
-interface Recibida {
-  method: string;
-  url: URL;
-  headers: Record<string, string>;
-  body: string;
-}
-
-function servir(respuesta: () => Response): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const headers: Record<string, string> = {};
-      request.headers.forEach((v, k) => (headers[k] = v));
-      recibidas.push({ method: request.method, url: new URL(request.url), headers, body: await request.text() });
-      return respuesta();
-    }),
-  );
-  return recibidas;
+/** Answers every request under the base address with `respuesta`; what arrived, in order. */
+function servirTodo(respuesta: () => Response): PeticionRecibida[] {
+  return servir('all', `${BASE}/*`, () => respuesta());
 }
 
 const json = (cuerpo: unknown, status = 200) => () => HttpResponse.json(cuerpo as never, { status });
 const texto = (cuerpo: string | Uint8Array, status = 200) => () => new HttpResponse(cuerpo, { status });
 
-function propios(r: Recibida): Record<string, string> {
+function propios(r: PeticionRecibida): Record<string, string> {
   const fuera = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
-  return Object.fromEntries(Object.entries(r.headers).filter(([k]) => !fuera.has(k)));
+  return Object.fromEntries(Object.entries(r.cabeceras).filter(([k]) => !fuera.has(k)));
 }
 
 const CON_JSON = { authorization: 'Bearer tok-p', 'content-type': 'application/json', accept: 'application/json' };
@@ -68,14 +53,14 @@ describe('PerfilService: peticiones', () => {
     ['guardarLogo', () => PerfilService.guardarLogo('admin', 'iVBORw0KGgo='), 'PUT', '/api/perfil/admin/logo', '{"contenido":"iVBORw0KGgo="}'],
     ['eliminarLogo', () => PerfilService.eliminarLogo('admin'), 'DELETE', '/api/perfil/admin/logo', ''],
   ])('%s', async (_c, llamar, metodo, ruta, cuerpo) => {
-    const r = servir(json(PERFIL));
+    const r = servirTodo(json(PERFIL));
     await llamar();
     expect(r).toHaveLength(1);
-    expect(r[0].method).toBe(metodo);
+    expect(r[0].metodo).toBe(metodo);
     expect(r[0].url.pathname).toBe(ruta);
     expect(r[0].url.search).toBe('');
     expect(propios(r[0])).toEqual(CON_JSON);
-    expect(r[0].body).toBe(cuerpo);
+    expect(r[0].cuerpo).toBe(cuerpo);
   });
 
   it.each([
@@ -83,7 +68,7 @@ describe('PerfilService: peticiones', () => {
     ['a?b#c', '/api/perfil/a%3Fb%23c/logo'],
     ['josé pérez', '/api/perfil/jos%C3%A9%20p%C3%A9rez/logo'],
   ])('el login %j va codificado como un solo segmento', async (login, ruta) => {
-    const r = servir(json({ contenido: '' }));
+    const r = servirTodo(json({ contenido: '' }));
     await PerfilService.obtenerLogo(login);
     expect(r[0].url.pathname).toBe(ruta);
     expect(r[0].url.search).toBe('');
@@ -95,7 +80,7 @@ describe('PerfilService: peticiones', () => {
     ['', () => PerfilService.encabezado('')],
     ['', () => PerfilService.guardarLogo('', 'iVBORw0KGgo=')],
   ])('el login %j se rechaza sin enviar nada', async (login, llamar) => {
-    const r = servir(json({}));
+    const r = servirTodo(json({}));
     const e = await fallo(llamar());
     expect(e).toBeInstanceOf(ApiException);
     expect((e as ApiException).mensaje).toBe(`Usuario no válido: «${login}»`);
@@ -112,7 +97,7 @@ describe('PerfilService: respuestas', () => {
     ['eliminarLogo con 204', () => PerfilService.eliminarLogo('admin'), () => new HttpResponse(null, { status: 204 }), undefined],
     ['eliminarLogo con 200 y un cuerpo cualquiera', () => PerfilService.eliminarLogo('admin'), texto('borrado'), undefined],
   ])('%s', async (_c, llamar, respuesta, esperado) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     await expect(llamar()).resolves.toEqual(esperado);
   });
 
@@ -127,7 +112,7 @@ describe('PerfilService: respuestas', () => {
     ['eliminarLogo, 404 sin cuerpo', () => PerfilService.eliminarLogo('admin'), texto('', 404), 'Error 404 en Mi Perfil'],
     ['eliminarLogo, 500 con "error"', () => PerfilService.eliminarLogo('admin'), json({ error: 'No se pudo borrar' }, 500), 'No se pudo borrar'],
   ])('%s: ApiException con su mensaje', async (_c, llamar, respuesta, mensaje) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(llamar());
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
@@ -138,7 +123,7 @@ describe('PerfilService: respuestas', () => {
     ['un 200 que no es UTF-8', texto(new Uint8Array([0x7b, 0xc3, 0x7d])), ErrorDecodificacion],
     ['sin conexión', () => HttpResponse.error(), FalloComunicacion],
   ])('%s llega al llamador sin ser ApiException', async (_c, respuesta, tipo) => {
-    servir(respuesta);
+    servirTodo(respuesta);
     const e = await fallo(PerfilService.obtener('admin'));
     expect(e).toBeInstanceOf(tipo);
     expect(e).not.toBeInstanceOf(ApiException);
