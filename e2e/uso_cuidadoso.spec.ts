@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, retenerRespuestas, test } from './fixtures';
+import { abrirSinSplash, expect, retenerRespuestas, test } from './fixtures';
 import { abrirModulo } from './pages/flujos';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
+import { LoginPage } from './pages/login_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
 
 // What a careful clinic user does that a hurried test would not: a second tap, a back gesture while the
@@ -81,5 +82,80 @@ test.describe('la historia clínica con un usuario cuidadoso', () => {
     await expect(p.titulo).toBeVisible();
     await expect(p.tarjetasRegistro().filter({ hasText: 'Enviado' })).toHaveCount(1);
     await expect(p.tarjetasRegistro().filter({ hasText: 'Error' })).toHaveCount(0);
+  });
+});
+
+test.describe('la barra, las imágenes y los avisos en un teléfono', () => {
+  test('la imagen del encabezado mide 60 px de alto y queda centrada en su espacio con la sesión iniciada', async ({ page, appUrl }) => {
+    await abrirHistoria(page, appUrl);
+    const imagen = page.getByRole('img', { name: /^ORVANE, Resumen digital/ }).locator('visible=true');
+    const caja = (await imagen.boundingBox())!;
+    const natural = await imagen.evaluate((e: HTMLImageElement) => e.naturalWidth / e.naturalHeight);
+    expect(caja.height).toBe(60);
+    expect(Math.abs(caja.width - 60 * natural)).toBeLessThan(1.5);
+    const hueco = (await imagen.locator('..').boundingBox())!;
+    expect(Math.abs(caja.x + caja.width / 2 - (hueco.x + hueco.width / 2))).toBeLessThan(1.5);
+  });
+
+  // The drawing of a picture neither touches its left or right edge (cut) nor leaves a wide white band.
+  for (const [nombre, archivo] of [
+    ['el logo', 'logo.jpg'],
+    ['el encabezado', 'encabezado.jpg'],
+  ]) {
+    test(`${nombre} no está cortado ni trae margen blanco`, async ({ page, appUrl }) => {
+      await page.goto(appUrl);
+      const margenes = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const lienzo = document.createElement('canvas');
+        lienzo.width = img.naturalWidth;
+        lienzo.height = img.naturalHeight;
+        const ctx = lienzo.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const { data, width, height } = ctx.getImageData(0, 0, lienzo.width, lienzo.height);
+        const blanca = (x: number) => {
+          for (let y = 0; y < height; y++) {
+            const i = (y * width + x) * 4;
+            if (data[i] < 230 || data[i + 1] < 230 || data[i + 2] < 230) return false;
+          }
+          return true;
+        };
+        let izquierda = 0;
+        while (izquierda < width && blanca(izquierda)) izquierda++;
+        let derecha = 0;
+        while (derecha < width && blanca(width - 1 - derecha)) derecha++;
+        return { izquierda: izquierda / width, derecha: derecha / width };
+      }, `assets/images/${archivo}`);
+      expect(margenes.izquierda).toBeGreaterThan(0.01);
+      expect(margenes.derecha).toBeGreaterThan(0.01);
+      expect(margenes.derecha).toBeLessThan(0.1);
+    });
+  }
+
+  test('un aviso con una dirección de 200 caracteres no sale de la pantalla', async ({ page, appUrl }) => {
+    const ancho = page.viewportSize()!.width;
+    await abrirSinSplash(page, appUrl);
+    const login = new LoginPage(page);
+    await login.esperar();
+    await login.servidor.click();
+    const d = login.dialogoServidor();
+    const direccion = `https://${'a'.repeat(190)}.co`;
+    await d.direccion.fill(direccion);
+    await d.guardar.click();
+    const aviso = page.getByRole('status').filter({ hasText: 'Servidor:' });
+    await expect(aviso).toBeVisible();
+    const caja = (await aviso.boundingBox())!;
+    expect(caja.x).toBeGreaterThanOrEqual(0);
+    expect(caja.x + caja.width).toBeLessThanOrEqual(ancho);
+  });
+
+  test('el subtítulo de la búsqueda con un documento de 300 cifras se parte dentro de la pantalla', async ({ page, appUrl }) => {
+    const ancho = page.viewportSize()!.width;
+    const p = await abrirHistoria(page, appUrl);
+    await p.consultarDocumento('7'.repeat(300));
+    await expect(p.documentoConsultado).toBeVisible();
+    const caja = (await p.documentoConsultado.boundingBox())!;
+    expect(caja.x + caja.width).toBeLessThanOrEqual(ancho);
   });
 });

@@ -34,18 +34,20 @@ const dibujos: Record<string, { w: number; h: number; svg: string; tipo: 'jpeg' 
       <text x="540" y="1140" text-anchor="middle" ${fuente} font-size="150" font-weight="700" fill="#FFFFFF" letter-spacing="18">ORVANE</text>
       <text x="540" y="1225" text-anchor="middle" ${fuente} font-size="42" fill="${CYAN}">Atención en salud conectada</text>`,
   },
+  // Wide enough for the whole word: its last letter ends at x = 624.
   'logo.jpg': {
-    w: 600,
+    w: 650,
     h: 200,
     tipo: 'jpeg',
-    svg: `<rect width="600" height="200" fill="#FFFFFF"/>${emblema(100, 100, 78, NAVY, CYAN)}
+    svg: `<rect width="650" height="200" fill="#FFFFFF"/>${emblema(100, 100, 78, NAVY, CYAN)}
       <text x="200" y="128" ${fuente} font-size="84" font-weight="700" fill="${NAVY}" letter-spacing="6">ORVANE</text>`,
   },
+  // No white margin beyond the drawing (which ends at x = 423): at 60 px high the bar shows it all.
   'encabezado.jpg': {
-    w: 720,
+    w: 445,
     h: 120,
     tipo: 'jpeg',
-    svg: `<rect width="720" height="120" fill="#FFFFFF"/>${emblema(70, 60, 48, NAVY, CYAN)}
+    svg: `<rect width="445" height="120" fill="#FFFFFF"/>${emblema(70, 60, 48, NAVY, CYAN)}
       <text x="135" y="72" ${fuente} font-size="50" font-weight="700" fill="${NAVY}" letter-spacing="4">ORVANE</text>
       <text x="137" y="104" ${fuente} font-size="20" fill="#008C7E">Resumen digital de atención</text>`,
   },

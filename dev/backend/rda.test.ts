@@ -65,3 +65,18 @@ describe('guardar un RDA en el doble', () => {
     expect(await ApiService.prestadorRda()).toMatchObject({ habilitado: true });
   });
 });
+
+describe('registros sembrados del doble', () => {
+  it.each([101, 102, 103, 104, 105])('el registro %i lleva un PDF de soporte entero', async (id) => {
+    await entrar('medico');
+    const r = (await ApiService.registroRda(id)) as Json;
+    const entradas = ((r.bundle as Json).entry as Json[]).map((e) => e.resource as Json);
+    const referencia = entradas.find((x) => x.resourceType === 'DocumentReference');
+    if (referencia === undefined) return;
+    const datos = String(((referencia.content as Json[])[0].attachment as Json).data);
+    const pdf = Buffer.from(datos, 'base64').toString('latin1');
+    expect(pdf.startsWith('%PDF-')).toBe(true);
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+    expect(pdf.length).toBeGreaterThan(200);
+  });
+});

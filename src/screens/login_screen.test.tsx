@@ -123,6 +123,14 @@ describe('registration', () => {
     await userEvent.type(clave(), datos.clave);
   }
 
+  it('the identification opens the numeric keyboard and stays a text box', async () => {
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Regístrate' }));
+    const identificacion = screen.getByRole('textbox', { name: 'Identificación' });
+    expect(identificacion).toHaveAttribute('inputmode', 'numeric');
+    expect(identificacion).toHaveAttribute('type', 'text');
+  });
+
   it('offers the identification types in order and shows every rule that fails', async () => {
     const cuerpos = servirRegistro(() => HttpResponse.json({}));
     montarApp(<LoginScreen />);

@@ -47,7 +47,7 @@ type Campo = 'login' | 'clave' | 'tipoDocumento' | 'documento' | 'correo' | 'cla
 type Errores = Partial<Record<Campo, string>>;
 
 /** The common look of the inputs: outlined, dense, navy label, leading icon. */
-function decoracion(label: string, icono: ReactNode) {
+function decoracion(label: string, icono: ReactNode, htmlInput?: { inputMode: 'numeric' }) {
   return {
     label,
     size: 'small' as const,
@@ -56,6 +56,8 @@ function decoracion(label: string, icono: ReactNode) {
     slotProps: {
       inputLabel: { sx: { color: Colores.navy } },
       input: { startAdornment: <InputAdornment position="start">{icono}</InputAdornment> },
+      // The phone's numeric keyboard, while the text stays free: `type=number` would drop leading zeros.
+      ...(htmlInput ? { htmlInput } : {}),
     },
   };
 }
@@ -313,9 +315,8 @@ export function LoginScreen() {
         ))}
       </TextField>
       <TextField
-        {...decoracion('Identificación', <PinIcon sx={{ color: Colores.navy }} />)}
+        {...decoracion('Identificación', <PinIcon sx={{ color: Colores.navy }} />, { inputMode: 'numeric' })}
         name="documento"
-        inputMode="numeric"
         value={documento}
         onChange={(e) => setDocumento(e.target.value)}
         disabled={cargando}

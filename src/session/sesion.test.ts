@@ -54,6 +54,9 @@ describe('DatosSesion.fromJson', () => {
     ['', '', '', '', '?'],
     ['  Juan   Carlos ', '  Pérez ', 'j', 'Juan   Carlos    Pérez', 'JP'],
     ['ñandú', 'álvarez', 'x', 'ñandú álvarez', 'ÑÁ'],
+    ['', '', '🩺medico', '', '🩺'],
+    ['👩‍⚕️ Ana', 'Ruiz', 'x', '👩‍⚕️ Ana Ruiz', '👩‍⚕️R'],
+    ['n\u0303andu', '', 'x', 'n\u0303andu', 'N\u0303'],
   ])('nombres %j apellidos %j → %j, %j', (nombres, apellidos, login, completo, iniciales) => {
     const d = DatosSesion.fromJson({ nombres, apellidos, login });
     expect(d.nombreCompleto).toBe(completo);

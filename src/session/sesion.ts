@@ -2,6 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { AppModule } from '../models/app_module';
 import { entero, esObjeto, lista, texto } from '../models/json_tipos';
 
+// The first character as a reader sees it (an emoji, a letter with its accent), never half of one.
+const _grafemas = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+function _primera(t: string): string {
+  if (_grafemas !== null) return _grafemas.segment(t)[Symbol.iterator]().next().value?.segment ?? '';
+  return Array.from(t)[0] ?? '';
+}
+
 export class DatosSesion {
   constructor(
     readonly id: number,
@@ -42,9 +49,9 @@ export class DatosSesion {
 
   get iniciales(): string {
     const partes = this.nombreCompleto.split(' ').filter((p) => p !== '');
-    if (partes.length === 1) return partes[0][0].toUpperCase();
-    if (partes.length >= 2) return (partes[0][0] + partes[partes.length - 1][0]).toUpperCase();
-    return this.login !== '' ? this.login[0].toUpperCase() : '?';
+    if (partes.length === 1) return _primera(partes[0]).toUpperCase();
+    if (partes.length >= 2) return (_primera(partes[0]) + _primera(partes[partes.length - 1])).toUpperCase();
+    return this.login !== '' ? _primera(this.login).toUpperCase() : '?';
   }
 
   get esSuperusuario(): boolean {

@@ -72,7 +72,8 @@ export function HostAvisos() {
       <SnackbarContent
         role="status"
         message={aviso?.texto ?? ''}
-        sx={{ ...TONOS[aviso?.tono ?? 'marca'], fontWeight: 500 }}
+        // A 300-digit number or a long address wraps anywhere instead of widening the notice past the screen.
+        sx={{ ...TONOS[aviso?.tono ?? 'marca'], fontWeight: 500, maxWidth: '100%', '& .MuiSnackbarContent-message': { overflowWrap: 'anywhere', minWidth: 0 } }}
       />
     </Snackbar>
   );

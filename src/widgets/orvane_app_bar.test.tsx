@@ -23,7 +23,7 @@ afterEach(() => Sesion.salir());
 describe('OrvaneAppBar', () => {
   it('shows the header picture and the actions, and no chip while nobody is signed in', () => {
     montarApp(<OrvaneAppBar actions={[<button key="s">Servidor</button>]} />);
-    expect(screen.getByRole('img', { name: 'ORVANE' })).toHaveAttribute('src', 'assets/images/encabezado.jpg');
+    expect(screen.getByRole('img', { name: 'ORVANE, Resumen digital de atención' })).toHaveAttribute('src', 'assets/images/encabezado.jpg');
     expect(screen.getByRole('button', { name: 'Servidor' })).toBeVisible();
     expect(chip()).toBeNull();
   });

@@ -19,6 +19,8 @@ import { cerrarSesion, useSesion } from '../session/sesion';
 import { Navegacion, useCapaEstaOcupada } from '../navigation/navegacion';
 
 export const ALTO_BARRA = 72;
+// The header picture (445 × 120) drawn 60 px high.
+const ANCHO_ENCABEZADO = Math.round((445 * 60) / 120);
 
 export interface OrvaneAppBarProps {
   actions?: ReactNode[];
@@ -41,13 +43,16 @@ export function OrvaneAppBar({ actions = [], leading }: OrvaneAppBarProps) {
         {leading !== undefined && leading !== null && (
           <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>{leading}</Box>
         )}
-        {/* On a phone the chip's name gives way (ellipsis) before the header picture disappears. */}
-        <Box sx={{ flex: '1 1 0', minWidth: 96, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+        {/*
+          The picture asks for its full width at 60 px high; the chip shrinks first (its name to an ellipsis,
+          down to initials and arrow), and only then does the picture scale down.
+        */}
+        <Box sx={{ flex: `1 1 ${ANCHO_ENCABEZADO}px`, minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
           <Box
             component="img"
             src="assets/images/encabezado.jpg"
-            alt="ORVANE"
-            sx={{ height: 60, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
+            alt="ORVANE, Resumen digital de atención"
+            sx={{ height: 60, width: ANCHO_ENCABEZADO, maxWidth: '100%', objectFit: 'contain', display: 'block' }}
           />
         </Box>
         {actions.map((a, i) => (
@@ -109,8 +114,10 @@ export function ChipSesion() {
           sx={{
             mr: 1,
             ml: 0.5,
-            flexShrink: 1,
-            minWidth: 0,
+            // Gives way before the header picture does, down to its initials and arrow.
+            flexShrink: 1000,
+            minWidth: 64,
+            overflow: 'hidden',
             borderRadius: '24px',
             backgroundColor: '#F3F6FA',
             border: '1px solid rgba(10, 25, 49, 0.12)',

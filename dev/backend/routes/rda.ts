@@ -71,13 +71,20 @@ function leerBundle(relativo: string | undefined): Json | null {
   return v ? structuredClone(v) : null;
 }
 
+function esPdfEntero(base64: string): boolean {
+  if (base64 === '') return false;
+  const bytes = Buffer.from(base64, 'base64');
+  return bytes.subarray(0, 5).toString('latin1') === '%PDF-' && bytes.subarray(-1024).toString('latin1').includes('%%EOF');
+}
+
 /** Seed bundles come from builder fixtures without their support PDF: a saved RDA always carries one. */
 function conPdfDeSoporte(bundle: Json, r: Registro): Json {
   for (const recurso of recursos(bundle)) {
     if (recurso.resourceType !== 'DocumentReference' || !Array.isArray(recurso.content) || !esObjeto(recurso.content[0])) continue;
     const contenido = recurso.content[0];
     const adjunto: Json = esObjeto(contenido.attachment) ? contenido.attachment : {};
-    if (texto(adjunto.data) !== '') continue;
+    // A builder fixture may carry a few placeholder bytes: only a whole PDF (ending in %%EOF) stays.
+    if (esPdfEntero(texto(adjunto.data))) continue;
     const pdf = pdfSimple('Resumen Digital de Atención en Salud', [
       `Paciente: ${texto(r.tipoDocumento)} ${texto(r.documento)} ${texto(r.nombrePaciente)}`,
       `Guardado: ${texto(r.fechaGuardado).slice(0, 16).replace('T', ' ')} por ${texto(r.usuario)}`,

@@ -72,11 +72,11 @@ export function FormularioConsulta(p: FormularioConsultaProps) {
             <BadgeOutlinedIcon aria-hidden />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="span" sx={{ display: 'block', color: Colores.navy, fontWeight: 700, fontSize: 16 }}>
+            <Typography component="span" sx={{ display: 'block', color: Colores.navy, fontWeight: 700, fontSize: 16, overflowWrap: 'anywhere' }}>
               Consulta Información - Resumen Digital de Atención en Salud
             </Typography>
             {p.consultado.numero !== '' && (
-              <Typography component="span" data-testid="documento-consultado" sx={{ display: 'block', color: 'text.secondary', fontSize: 13 }}>
+              <Typography component="span" data-testid="documento-consultado" sx={{ display: 'block', color: 'text.secondary', fontSize: 13, overflowWrap: 'anywhere' }}>
                 {`Documento: ${p.consultado.tipo} ${p.consultado.numero}`}
               </Typography>
             )}
