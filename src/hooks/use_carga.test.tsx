@@ -92,6 +92,7 @@ describe('useCarga', () => {
     await fin;
     expect(result.current.datos).toBeNull();
     act(() => result.current.ponerDatos('local'));
-    expect(result.current.datos).toBe('local');
+    act(() => result.current.ponerDatos((d) => `${d} y más`));
+    expect(result.current.datos).toBe('local y más');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { textoError } from '../services/api_exception';
 
 export interface OpcionesCarga {
@@ -19,8 +19,8 @@ export interface Carga<T> {
   cargando: boolean;
   /** Starts a new load; an older one still running is dropped (and its signal aborted). Resolves when it ends. */
   recargar: () => Promise<void>;
-  /** Replaces the data shown (after a local change), without loading. */
-  ponerDatos: (datos: T | null) => void;
+  /** Replaces the data shown (after a local change), without loading; takes a value or an updater. */
+  ponerDatos: Dispatch<SetStateAction<T | null>>;
   /** Drops any running load and goes back to nothing loaded: no data, no error, not loading. */
   limpiar: () => void;
 }
