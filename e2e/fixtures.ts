@@ -23,8 +23,12 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
   // One backend double and one static server of dist/ per worker, on free ports.
   servidores: [
     async ({}, use) => {
-      const doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true });
-      const app = await servirEstatico('dist', 0);
+      // Each names the other: the page may call the double, the double answers the page's origin.
+      let dobleUrl = '';
+      const app = await servirEstatico('dist', 0, '127.0.0.1', { conectarA: () => [dobleUrl] });
+      const origenApp = new URL(app.url).origin;
+      const doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true, origenesApp: () => [origenApp] });
+      dobleUrl = doble.url;
       await use({ doble, app: app.url });
       await app.cerrar();
       await doble.cerrar();

@@ -16,25 +16,79 @@ const TIPOS: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+export interface OpcionesEstatico {
+  /**
+   * The backend origins the page may call, given the host name the page was asked for; by default the
+   * app's built-in address, that host on port 3001.
+   */
+  conectarA?: (hostPagina: string) => readonly string[];
+}
+
+/** The host name of a Host header when it is a plain name or address (it goes into a header), else "". */
+export function nombreDeHost(host: string | undefined): string {
+  let nombre: string;
+  try {
+    nombre = new URL(`http://${host ?? ''}`).hostname;
+  } catch {
+    return '';
+  }
+  return /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/.test(nombre) ? nombre : '';
+}
+
+/**
+ * The protective headers of every answer: scripts, styles, images and frames only from the app itself
+ * (Emotion writes its styles inline; the PDF preview is a blob: frame; photos and the PDF's images are
+ * data: addresses), requests only to the app and its backend, never framed by another site.
+ */
+export function cabecerasProtectoras(backends: readonly string[]): Record<string, string> {
+  const conectar = ["'self'", ...backends].join(' ');
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "font-src 'self' data:",
+      `connect-src ${conectar}`,
+      "frame-src 'self' blob:",
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 // Serves the production build; unknown paths get index.html. Paths are resolved inside the folder only.
-export async function servirEstatico(dir: string, port: number, host = '127.0.0.1'): Promise<{ server: Server; url: string; cerrar: () => Promise<void> }> {
+export async function servirEstatico(
+  dir: string,
+  port: number,
+  host = '127.0.0.1',
+  opciones: OpcionesEstatico = {},
+): Promise<{ server: Server; url: string; cerrar: () => Promise<void> }> {
   const raiz = resolve(dir);
+  const conectarA = opciones.conectarA ?? ((h: string) => (h === '' ? [] : [`http://${h}:3001`]));
   const server = createServer((req, res) => {
+    const protectoras = cabecerasProtectoras(conectarA(nombreDeHost(req.headers.host)));
     let ruta: string;
     try {
       ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
+      res.writeHead(400, protectoras).end();
       return;
     }
     let archivo = normalize(join(raiz, ruta));
     if (archivo !== raiz && !archivo.startsWith(raiz + sep)) {
-      res.writeHead(403).end();
+      res.writeHead(403, protectoras).end();
       return;
     }
     if (!existsSync(archivo) || statSync(archivo).isDirectory()) archivo = join(raiz, 'index.html');
     const ext = extname(archivo);
     res.writeHead(200, {
+      ...protectoras,
       'Content-Type': TIPOS[ext] ?? 'application/octet-stream',
       'Cache-Control': ext === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable',
     });

@@ -10,8 +10,23 @@ if (!existsSync('dist/index.html')) {
   console.error('Falta la compilación: ejecute npm run build.');
   process.exit(1);
 }
-const doble = await iniciarDoble({ port: Number(process.env.ORVANE_DOBLE_PUERTO ?? 3001), host });
-const app = await servirEstatico('dist', puerto, host);
+const puertoDoble = Number(process.env.ORVANE_DOBLE_PUERTO ?? 3001);
+// The page may call the double on the host it was opened from, the host built in with VITE_ORVANE_HOST,
+// and any further backend a device was pointed at (ORVANE_ORIGENES_BACKEND, origins separated by blanks).
+const hostCompilado = process.env.VITE_ORVANE_HOST?.trim();
+const otrosBackends = (process.env.ORVANE_ORIGENES_BACKEND ?? '').split(/\s+/).filter((o) => /^https?:\/\/[^\s;,']+$/.test(o));
+const doble = await iniciarDoble({
+  port: puertoDoble,
+  host,
+  origenesApp: (h) => (h === '' ? [] : [`http://${h}:${puerto}`]),
+});
+const app = await servirEstatico('dist', puerto, host, {
+  conectarA: (h) => [
+    ...(h === '' ? [] : [`http://${h}:${puertoDoble}`]),
+    ...(hostCompilado ? [`http://${hostCompilado}:3001`] : []),
+    ...otrosBackends,
+  ],
+});
 console.log(`ORVANE:            ${app.url}`);
 console.log(`Backend de prueba: ${doble.url}/api`);
 console.log('Ingreso de demostración: usuario «admin», contraseña «Orvane2026*»');

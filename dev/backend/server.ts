@@ -18,7 +18,19 @@ export interface OpcionesDoble {
   silencioso?: boolean;
   /** Mounts the /__test/ routes (reset, requests, faults, db, today): only tests ask for them. */
   rutasDePrueba?: boolean;
+  /**
+   * The web origins of the app that may call the double from a browser, read at every request; given the
+   * host name the request was addressed to (the app and the double share a host). None: no browser origin.
+   */
+  origenesApp?: (hostPedido: string) => readonly string[];
+  /** How long a sign-in token is accepted (real time, not the double's clock); 8 hours by default. */
+  vidaTokenMs?: number;
 }
+
+/** Request bodies above this size are refused with 413 (an RDA with its PDF is a few hundred kilobytes). */
+export const LIMITE_CUERPO_BYTES = 8 * 1024 * 1024;
+
+export const VIDA_TOKEN_MS = 8 * 60 * 60 * 1000;
 
 /** What POST /__test/fallo takes: the next matching request(s) fail or are slow (no status: only slow). */
 export interface Fallo {
@@ -59,21 +71,47 @@ async function cargarRutas(): Promise<Ruta[]> {
   return rutas;
 }
 
-function leerCuerpo(req: IncomingMessage): Promise<Buffer> {
+// The whole body, or null when it is larger than the limit (the rest is read and dropped, so the
+// client still gets the answer instead of a broken connection).
+function leerCuerpo(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const partes: Buffer[] = [];
-    req.on('data', (c: Buffer) => partes.push(c));
-    req.on('end', () => resolve(Buffer.concat(partes)));
+    let total = 0;
+    req.on('data', (c: Buffer) => {
+      total += c.length;
+      if (total <= LIMITE_CUERPO_BYTES) partes.push(c);
+      else partes.length = 0;
+    });
+    req.on('end', () => resolve(total <= LIMITE_CUERPO_BYTES ? Buffer.concat(partes) : null));
     req.on('error', reject);
   });
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
+const CORS_METODOS = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };
+
+function nombreDeHost(host: string | undefined): string {
+  try {
+    return new URL(`http://${host ?? ''}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function esFallo(v: unknown): v is Fallo {
+  if (!esObjeto(v) || typeof v.path !== 'string') return false;
+  const numeroOpcional = (x: unknown) => x === undefined || (typeof x === 'number' && Number.isFinite(x));
+  return (
+    (v.method === undefined || typeof v.method === 'string') &&
+    (v.texto === undefined || typeof v.texto === 'string') &&
+    numeroOpcional(v.status) &&
+    numeroOpcional(v.demoraMs) &&
+    numeroOpcional(v.veces)
+  );
+}
 
 export interface DobleBackend {
   server: Server;
@@ -94,6 +132,7 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
   const reiniciar = () => {
     db = structuredClone(semilla);
     db.__tokens = {};
+    db.__tokensEmitidos = {};
     solicitudes = [];
     fallos = [];
     Reloj.fijar(null);
@@ -104,7 +143,9 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
     if (ruta === '/__test/reset' && method === 'POST') return (reiniciar(), { status: 204 });
     if (ruta === '/__test/requests' && method === 'GET') return { status: 200, json: solicitudes };
     if (ruta === '/__test/fallo' && method === 'POST') {
-      fallos.push(body as Fallo);
+      // A malformed one would break every later request until a reset.
+      if (!esFallo(body)) return { status: 400, json: { error: 'El fallo debe ser un objeto con «path» y campos del tipo debido' } };
+      fallos.push(body);
       return { status: 204 };
     }
     if (ruta === '/__test/db' && method === 'GET') return { status: 200, json: db };
@@ -123,10 +164,28 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
     return { status: 404, json: { error: `No existe la ruta de pruebas ${ruta}` } };
   };
 
+  // CORS names the app's own origin, never "*": the answers carry patients' data and live tokens.
+  const cors = (req: IncomingMessage): Record<string, string> => {
+    const origen = req.headers.origin;
+    const permitidos = opciones.origenesApp?.(nombreDeHost(req.headers.host)) ?? [];
+    const h: Record<string, string> = { Vary: 'Origin' };
+    if (typeof origen === 'string' && permitidos.includes(origen)) Object.assign(h, { 'Access-Control-Allow-Origin': origen }, CORS_METODOS);
+    return h;
+  };
+
+  const vidaToken = opciones.vidaTokenMs ?? VIDA_TOKEN_MS;
+  const loginDelToken = (token: string): string | undefined => {
+    if (token === '') return undefined;
+    const login = (db.__tokens as Record<string, string>)[token];
+    const emitido = (db.__tokensEmitidos as Record<string, number> | undefined)?.[token];
+    if (login !== undefined && typeof emitido === 'number' && Date.now() - emitido >= vidaToken) return undefined;
+    return login;
+  };
+
   const responder = async (res: ServerResponse, r: Respuesta) => {
     if (r.demoraMs && r.demoraMs > 0) await new Promise((ok) => setTimeout(ok, r.demoraMs));
     if (res.destroyed) return;
-    const headers: Record<string, string> = { ...CORS };
+    const headers: Record<string, string> = { ...cors(res.req) };
     let cuerpo: Buffer | string = '';
     if (r.bytes) {
       cuerpo = Buffer.from(r.bytes);
@@ -147,11 +206,12 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
       const url = new URL(req.url ?? '/', 'http://doble');
       const method = (req.method ?? 'GET').toUpperCase();
       if (method === 'OPTIONS') {
-        res.writeHead(204, CORS);
+        res.writeHead(204, cors(req));
         res.end();
         return;
       }
       const crudo = await leerCuerpo(req);
+      if (crudo === null) return responder(res, { status: 413, json: { error: 'La solicitud es demasiado grande' } });
       const texto = crudo.toString('utf8');
       let body: unknown = undefined;
       if (texto !== '') {
@@ -195,7 +255,7 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
         if (!params) continue;
         const auth = headers['authorization'] ?? '';
         const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
-        const login = token ? (db.__tokens as Record<string, string>)[token] : undefined;
+        const login = loginDelToken(token);
         const usuario = login ? ((db.usuarios as Array<Record<string, unknown>>).find((u) => u.login === login) ?? null) : null;
         if (!ruta.publica && !usuario) return responder(res, { status: 401, json: { error: 'Sesión no válida o vencida' } });
         const sol: Solicitud = { method, path, query: url.searchParams, headers, body, texto, usuario };

@@ -489,9 +489,11 @@ async function principal(): Promise<void> {
     const cie10 = prepararCie10(c.banco);
     const seed = join(temporal, 'seed');
     escribirSeedBanco(seed, hoyDoble());
-    const doble = await iniciarDoble({ port: 0, silencioso: true, seedDir: seed });
+    const origenes: string[] = [];
+    const doble = await iniciarDoble({ port: 0, silencioso: true, seedDir: seed, origenesApp: () => origenes });
     cierres.push(() => doble.cerrar());
-    const servidores = await Promise.all([c.app, c.react, c.banco, c.splash].map((d) => servirEstatico(d, 0)));
+    const servidores = await Promise.all([c.app, c.react, c.banco, c.splash].map((d) => servirEstatico(d, 0, '127.0.0.1', { conectarA: () => [doble.url] })));
+    origenes.push(...servidores.map((s) => new URL(s.url).origin));
     for (const s of servidores) cierres.push(() => s.cerrar());
     const [app, react, banco, splash] = servidores.map((s) => s.url);
     const urls: Urls = { app, react, banco, splash };

@@ -43,6 +43,7 @@ export const rutas: Ruta[] = [
       if (u.activo === false) return error(403, 'El usuario está inactivo');
       const token = randomBytes(24).toString('hex');
       (db.__tokens as Record<string, string>)[token] = login;
+      (db.__tokensEmitidos as Record<string, number>)[token] = Date.now();
       return ok(respuestaIngreso(u, token));
     },
   },
