@@ -23,9 +23,12 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
   // One backend double and one static server of dist/ per worker, on free ports.
   servidores: [
     async ({}, use) => {
-      // Each names the other: the page may call the double, the double answers the page's origin.
+      // Each names the other: the page may call the double (also under the name "localhost", where a
+      // test points the device at it), and the double answers the page's origin.
       let dobleUrl = '';
-      const app = await servirEstatico('dist', 0, '127.0.0.1', { conectarA: () => [dobleUrl] });
+      const app = await servirEstatico('dist', 0, '127.0.0.1', {
+        conectarA: () => (dobleUrl === '' ? [] : [dobleUrl, dobleUrl.replace('//127.0.0.1:', '//localhost:')]),
+      });
       const origenApp = new URL(app.url).origin;
       const doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true, origenesApp: () => [origenApp] });
       dobleUrl = doble.url;
@@ -73,7 +76,14 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
       },
       [CLAVE_SERVIDOR, backend.url] as const,
     );
+    // The static server sends the content security policy of a real deployment: nothing the app does
+    // may run into it.
+    const violaciones: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) violaciones.push(m.text());
+    });
     await use(page);
+    expect(violaciones, 'la política de seguridad de contenidos bloqueó algo').toEqual([]);
   },
 });
 
