@@ -802,11 +802,14 @@ function _deCatalogo(catalogo: Catalogo, codigo: string): string {
 
 const _ladoALado = (ancho: number): boolean => ancho >= 560;
 
-/** A code field and its name field: stacked below 560 px of room, side by side from there. */
+/**
+ * A code field and its name field: stacked below 560 px of room, side by side from there, inputs on one
+ * line even when the narrower code label wraps.
+ */
 export function CodigoYNombreRda({ codigo, nombre }: { codigo: ReactNode; nombre: ReactNode }) {
   const [ref, ladoALado] = useAncho<HTMLDivElement, boolean>(_ladoALado);
   return (
-    <Box ref={ref} sx={ladoALado ? { display: 'flex', gap: '16px', alignItems: 'flex-start' } : { display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box ref={ref} sx={ladoALado ? { display: 'flex', gap: '16px', alignItems: 'flex-end' } : { display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Box sx={ladoALado ? { width: 260, flex: '0 0 auto' } : undefined}>{codigo}</Box>
       <Box sx={ladoALado ? { flex: '1 1 auto', minWidth: 0 } : undefined}>{nombre}</Box>
     </Box>

@@ -57,7 +57,7 @@ export function dialogoFaltantes(items: readonly string[]): Promise<void> {
       <>
         <Typography sx={{ fontSize: 14, mb: 1 }}>Complete estos campos antes de guardar el RDA:</Typography>
         {items.map((it, i) => (
-          <Typography key={i} sx={{ fontSize: 14 }}>{`•  ${it}`}</Typography>
+          <Typography key={i} sx={{ fontSize: 14, whiteSpace: 'pre-wrap' }}>{`•  ${it}`}</Typography>
         ))}
       </>
     ),

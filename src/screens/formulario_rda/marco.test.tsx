@@ -80,6 +80,15 @@ describe('marco del formulario', () => {
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Diagnósticos/Condiciones');
   });
 
+  it('cada ficha abre en su comienzo, no donde quedó desplazada la anterior', async () => {
+    const u = userEvent.setup({ delay: null });
+    montarFormulario();
+    screen.getByRole('tabpanel').scrollTop = 600;
+    await u.click(screen.getByRole('button', { name: 'Siguiente' }));
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Entidad Responsable del Plan de Beneficios');
+    expect(screen.getByRole('tabpanel').scrollTop).toBe(0);
+  });
+
   it('antes de guardar: «Guardar Formato», «Cancelar» y el envío apagado', () => {
     montarFormulario();
     expect(screen.getByRole('button', { name: 'Guardar Formato' })).toBeEnabled();

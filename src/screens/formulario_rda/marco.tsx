@@ -19,7 +19,7 @@ import DataObjectIcon from '@mui/icons-material/DataObject';
 import LockIcon from '@mui/icons-material/Lock';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
-import { Colores, ColoresFormularioRda } from '../../theme';
+import { Colores, ColoresFormularioRda, ColoresRdaForm } from '../../theme';
 import { Sesion } from '../../session/sesion';
 import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { useAccion } from '../../hooks/use_accion';
@@ -236,6 +236,8 @@ function PaginaFicha({ fichasMarco }: { fichasMarco?: Partial<Record<string, () 
   else contenido = <FichaVacia ficha={ficha} />;
   return (
     <Box
+      // Each tab is its own page: a tab opens at its top, not at the scroll offset of the one left.
+      key={ficha.nombre}
       role="tabpanel"
       aria-label={ficha.titulo}
       inert={inerte}
@@ -298,6 +300,8 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
   const ultima = ctx.fichas.length - 1;
   const mover = (delta: number) => ctx.store.cambiar((e) => ({ ficha: Math.min(ultima, Math.max(0, e.ficha + delta)) }));
   const spinner = <CircularProgress size={16} sx={{ color: 'inherit' }} />;
+  // "Guardado" says the form's state: it must stay readable while disabled.
+  const deshabilitado = { '&.Mui-disabled': { bgcolor: ColoresRdaForm.regla, color: ColoresRdaForm.etiqueta } } as const;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '10px', p: 1.5, flexShrink: 0 }}>
       <Button variant="outlined" startIcon={<ChevronLeftIcon />} disabled={ficha <= 0} onClick={() => mover(-1)}>
@@ -311,6 +315,7 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
         startIcon={ocupado && !guardado ? spinner : <SaveIcon />}
         disabled={ocupado || guardado}
         onClick={() => void guardar.ejecutar()}
+        sx={deshabilitado}
       >
         {ocupado && !guardado ? 'Guardando…' : guardado ? 'Guardado' : 'Guardar Formato'}
       </Button>
@@ -322,7 +327,7 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
             startIcon={ocupado && guardado ? spinner : <CloudUploadIcon />}
             disabled={ocupado || !enviable}
             onClick={() => void enviar.ejecutar()}
-            sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: ColoresFormularioRda.botonEnviarEncima } }}
+            sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: ColoresFormularioRda.botonEnviarEncima }, ...deshabilitado }}
           >
             {ocupado && guardado ? 'Enviando…' : 'Enviar al Ministerio'}
           </Button>
