@@ -688,6 +688,7 @@ export function SeccionSoporte() {
             ', que no viajan en el RDA.'}
         </Typography>
         <Button
+          key="verPdfSoporte"
           variant="outlined"
           startIcon={vista.ocupado ? <CircularProgress size={16} /> : <PictureAsPdfIcon />}
           disabled={vista.ocupado}
