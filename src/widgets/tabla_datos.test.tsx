@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
 import { TablaDatos, type ColumnaTabla } from './tabla_datos';
@@ -62,18 +62,24 @@ describe('TablaDatos', () => {
     comprobar();
   });
 
-  it('draws the first rows of a long table at once and every row in order after that', async () => {
-    const muchas = Array.from({ length: 300 }, (_, i) => ({ nombre: `Persona ${i + 1}`, edad: i }));
-    render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={muchas} />);
-    const tabla = screen.getByRole('table', { name: 'Personas' });
-    const primeras = within(tabla).getAllByRole('row');
-    expect(primeras.length).toBeGreaterThan(1);
-    expect(primeras.length).toBeLessThan(301);
-    expect(within(primeras[1]).getByText('Persona 1')).toBeInTheDocument();
-    await waitFor(() => expect(within(tabla).getAllByRole('row')).toHaveLength(301), { timeout: 10_000 });
-    const filas = within(tabla).getAllByRole('row');
-    expect(within(filas[300]).getByText('Persona 300')).toBeInTheDocument();
-    expect(filas.slice(1).every((f, i) => within(f).queryByText(`Persona ${i + 1}`) !== null)).toBe(true);
+  it('draws the first rows of a long table at once and every row in order after that', () => {
+    // The later slices wait on timers: fake ones let the test step through them, however slow the machine.
+    vi.useFakeTimers();
+    try {
+      const muchas = Array.from({ length: 300 }, (_, i) => ({ nombre: `Persona ${i + 1}`, edad: i }));
+      render(<TablaDatos etiqueta="Personas" columnas={columnas()} filas={muchas} />);
+      const tabla = screen.getByRole('table', { name: 'Personas' });
+      const primeras = within(tabla).getAllByRole('row');
+      expect(primeras.length).toBeGreaterThan(1);
+      expect(primeras.length).toBeLessThan(301);
+      expect(within(primeras[1]).getByText('Persona 1')).toBeInTheDocument();
+      for (let i = 0; i < 10 && within(tabla).getAllByRole('row').length < 301; i++) act(() => vi.runOnlyPendingTimers());
+      const filas = within(tabla).getAllByRole('row');
+      expect(filas).toHaveLength(301);
+      expect(filas.slice(1).every((f, i) => within(f).queryByText(`Persona ${i + 1}`) !== null)).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('offers "Reintentar" after a failure only when it can retry', async () => {
