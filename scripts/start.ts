@@ -19,6 +19,8 @@ const doble = await iniciarDoble({
   port: puertoDoble,
   host,
   origenesApp: (h) => (h === '' ? [] : [`http://${h}:${puerto}`]),
+  // The demo opens the agenda on today with the seed's appointments.
+  citasEnHoy: true,
 });
 const app = await servirEstatico('dist', puerto, host, {
   conectarA: (h) => [

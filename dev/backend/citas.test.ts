@@ -6,6 +6,8 @@ import { ApiException } from '../../src/services/api_exception';
 import { ApiService } from '../../src/services/api_service';
 import { CitasService, type NuevaCita } from '../../src/services/citas_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
+import { iniciarDoble } from './server';
+import { hoyDoble } from './router';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
 
@@ -181,5 +183,30 @@ describe('asignar, editar y eliminar', () => {
     expect((await CitasService.listar()).some((c) => c.id === 11)).toBe(false);
     expect(await rechazo(CitasService.eliminar(14))).toBe('La cita ya está cerrada y no se puede eliminar');
     expect(await rechazo(CitasService.eliminar(11))).toBe('No existe la cita 11');
+  });
+});
+
+describe('la demostración abre la agenda en el día de hoy', () => {
+  async function fechasDe(citasEnHoy: boolean): Promise<{ hoy: string; fechas: Record<string, string> }> {
+    const d = await iniciarDoble({ port: 0, silencioso: true, citasEnHoy });
+    try {
+      const db = d.db() as { citas: { citas: Array<{ id: number; fecha: string }> } };
+      return { hoy: hoyDoble(), fechas: Object.fromEntries(db.citas.citas.map((c) => [String(c.id), c.fecha])) };
+    } finally {
+      await d.cerrar();
+    }
+  }
+
+  it('el día de trabajo sembrado pasa a hoy y los demás días guardan su distancia', async () => {
+    const { hoy, fechas } = await fechasDe(true);
+    expect(fechas['11']).toBe(hoy);
+    expect(fechas['23']).toBe(hoy);
+    const tresDiasDespues = new Date(Date.parse(`${hoy}T00:00:00Z`) + 3 * 86_400_000).toISOString().slice(0, 10);
+    expect(fechas['22']).toBe(tresDiasDespues);
+  });
+
+  it('sin la opción (las pruebas) los días sembrados se quedan', async () => {
+    const { fechas } = await fechasDe(false);
+    expect([fechas['11'], fechas['22']]).toEqual(['2025-03-14', '2025-03-17']);
   });
 });

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ahoraDoble, coincide, hoyDoble, Reloj, type Db, type Respuesta, type Ruta, type Solicitud } from './router';
+import { moverCitasAHoy } from './routes/citas';
 
 const AQUI = dirname(fileURLToPath(import.meta.url));
 
@@ -25,6 +26,8 @@ export interface OpcionesDoble {
   origenesApp?: (hostPedido: string) => readonly string[];
   /** How long a sign-in token is accepted (real time, not the double's clock); 8 hours by default. */
   vidaTokenMs?: number;
+  /** Moves the seed's appointment day to the double's today (npm start); tests keep the seed's days. */
+  citasEnHoy?: boolean;
 }
 
 /** Request bodies above this size are refused with 413 (an RDA with its PDF is a few hundred kilobytes). */
@@ -125,6 +128,7 @@ export interface DobleBackend {
 export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleBackend> {
   const seedDir = opciones.seedDir ?? join(AQUI, 'seed');
   const semilla = cargarSeed(seedDir);
+  if (opciones.citasEnHoy) moverCitasAHoy(semilla, hoyDoble());
   const rutas = await cargarRutas();
   let db: Db = structuredClone(semilla);
   let solicitudes: Registro[] = [];

@@ -68,6 +68,21 @@ function esFechaReal(t: unknown): t is string {
   return f.getUTCFullYear() === a && f.getUTCMonth() === m - 1 && f.getUTCDate() === d;
 }
 
+/**
+ * Moves the seed's appointments so that their working day (the day most of them share) is `hoy`, every
+ * other day keeping its distance to it: a demo opens the agenda on a day with appointments.
+ */
+export function moverCitasAHoy(db: Db, hoy: string): void {
+  const citas = esObjeto(db.citas) && Array.isArray(db.citas.citas) ? (db.citas.citas as unknown[]).filter(esObjeto) : [];
+  const cuenta = new Map<string, number>();
+  for (const c of citas) if (esFechaReal(c.fecha)) cuenta.set(c.fecha, (cuenta.get(c.fecha) ?? 0) + 1);
+  const dia = [...cuenta].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (dia === undefined || !esFechaReal(hoy)) return;
+  const utc = (f: string) => Date.parse(`${f}T00:00:00Z`);
+  const desfase = utc(hoy) - utc(dia);
+  for (const c of citas) if (esFechaReal(c.fecha)) c.fecha = new Date(utc(c.fecha) + desfase).toISOString().slice(0, 10);
+}
+
 /** The appointment as the backend answers it; the closing flags of a saved RDA come from its record. */
 export function vistaCita(db: Db, c: Json): Json {
   const { idAdministrador: _grupo, rdaGuardado: _g, idRdaRegistro: _r, ...v } = c;
