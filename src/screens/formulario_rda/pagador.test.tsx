@@ -99,6 +99,20 @@ describe('buscador del pagador', () => {
     expect(screen.queryByText('No se encontraron EAPB con ese nombre.')).not.toBeInTheDocument();
   });
 
+  it('volver a tres letras justo después de borrar una también espera 400 ms', async () => {
+    const { u, caja } = abrir();
+    await u.type(caja(), 'nue');
+    await act(async () => vi.advanceTimersByTime(400));
+    await screen.findByText('Código: EPS037');
+    retenidas.set('esperar:nue', () => undefined);
+    await u.type(caja(), '{Backspace}e');
+    expect(screen.queryByRole('progressbar', { name: 'Buscando EAPB' })).not.toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(await screen.findByRole('progressbar', { name: 'Buscando EAPB' })).toBeInTheDocument();
+    await vi.waitFor(() => expect(consultas).toEqual(['nue', 'nue']));
+    await act(async () => retenidas.get('nue')!());
+  });
+
   it('sin resultados lo dice; un fallo se muestra en rojo y no borra la lista', async () => {
     const { u, caja } = abrir();
     await u.type(caja(), 'zzz');

@@ -20,7 +20,6 @@ import ApartmentIcon from '@mui/icons-material/Apartment';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { Colores, ColoresFormularioRda } from '../../theme';
-import { useDebounced } from '../../hooks/use_debounced';
 import { useMontado } from '../../hooks/use_montado';
 import { ApiService } from '../../services/api_service';
 import { ApiException } from '../../services/api_exception';
@@ -55,21 +54,18 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
   const [consulta, setConsulta] = useState('');
   // The query whose answer may still change the dialog; any other answer is dropped.
   const vigente = useRef('');
+  const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
   const montado = useMontado();
-  const recortado = texto.trim();
-  const estable = useDebounced(recortado, ESPERA_BUSQUEDA_MS);
 
-  useEffect(() => {
-    if (recortado.length < 3) {
-      vigente.current = '';
-      setConsulta('');
-      setResultados([]);
-      setError(null);
-      setCargando(false);
-      return;
-    }
-    if (estable !== recortado || vigente.current === recortado) return;
-    const q = recortado;
+  // Closing the dialog cancels a search that was still waiting to start.
+  useEffect(
+    () => () => {
+      if (temporizador.current !== null) clearTimeout(temporizador.current);
+    },
+    [],
+  );
+
+  const buscarAhora = (q: string) => {
     vigente.current = q;
     setConsulta(q);
     setCargando(true);
@@ -85,7 +81,27 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
       .finally(() => {
         if (actual()) setCargando(false);
       });
-  }, [estable, recortado, buscar, montado]);
+  };
+
+  // Every change restarts the wait: a search runs only once the user has paused for 400 ms.
+  const alEscribir = (nuevo: string) => {
+    setTexto(nuevo);
+    if (temporizador.current !== null) clearTimeout(temporizador.current);
+    temporizador.current = null;
+    const q = nuevo.trim();
+    if (q.length >= 3) {
+      temporizador.current = setTimeout(() => {
+        temporizador.current = null;
+        buscarAhora(q);
+      }, ESPERA_BUSQUEDA_MS);
+      return;
+    }
+    vigente.current = '';
+    setConsulta('');
+    setResultados([]);
+    setError(null);
+    setCargando(false);
+  };
 
   const sinResultados = !cargando && error === null && consulta !== '' && resultados.length === 0;
   return (
@@ -97,7 +113,7 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
           size="small"
           fullWidth
           value={texto}
-          onChange={(e) => setTexto(e.target.value)}
+          onChange={(e) => alEscribir(e.target.value)}
           placeholder="Digite al menos 3 letras del nombre de la EAPB"
           inputProps={{ 'aria-label': 'Buscar EAPB' }}
           startAdornment={
