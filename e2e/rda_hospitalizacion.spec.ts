@@ -1,0 +1,86 @@
+import { leerPdf } from '../src/test/pdf_texto';
+import { expect, fijarHoy, test, type Backend } from './fixtures';
+import { abrirModulo } from './pages/flujos';
+import { AgendaPage } from './pages/agenda_page';
+import { FormularioEgresoPage } from './pages/formulario_egreso_page';
+
+type Json = Record<string, unknown>;
+const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
+
+/** Books a hospitalisation for today through the double's appointment route, as the professional's office would. */
+async function reservarHospitalizacion(backend: Backend): Promise<void> {
+  const ingreso = await fetch(`${backend.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: 'admin', password: 'Orvane2026*' }),
+  });
+  const { token } = (await ingreso.json()) as { token: string };
+  const r = await fetch(`${backend.url}/citas`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      tipoDocumento: 'CC',
+      documento: '71654321',
+      nombres: 'Hernando',
+      apellidos: 'Martínez Ospina',
+      profesion: 'Conductor',
+      idTipoServicio: 4,
+      fecha: '2025-03-14',
+      idHorario: 2,
+      idProfesional: 2,
+      registradoPor: 'admin',
+    }),
+  });
+  expect(r.ok).toBe(true);
+}
+
+test('a hospitalisation RDA has no triage, asks for the cause of death of a deceased patient and is saved with its epicrisis', async ({ page, appUrl, backend }) => {
+  await fijarHoy(page, backend, '2025-03-14T09:30:00-05:00');
+  await reservarHospitalizacion(backend);
+  await abrirModulo(page, appUrl, 'medico', 'Agenda');
+  const agenda = new AgendaPage(page);
+  await agenda.esperar();
+  await agenda.botonRda('Hernando').click();
+
+  const f = new FormularioEgresoPage(page);
+  await f.esperar('RDA Hospitalización');
+  await expect(page.getByRole('tab', { name: /Triage/ })).toHaveCount(0);
+  await f.elegirPagador('NUEVA');
+
+  let p = await f.ficha('Datos de la Atención');
+  await expect(p.getByRole('heading', { name: 'Datos de la atención en Hospitalización / Internación' })).toBeVisible();
+  await expect(p.getByRole('textbox', { name: 'Grupo de servicios' })).toHaveValue('Internación');
+  await f.elegir(p, 'Entorno donde se realiza la atención', '', 'Institucional');
+  await f.elegir(p, 'Vía de ingreso del usuario al servicio de salud', 'urgencias', 'DERIVADO DE URGENCIAS');
+  await f.elegir(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
+
+  p = await f.ficha('Diagnóstico de Ingreso');
+  await f.elegir(p, 'Tipo de diagnóstico principal de ingreso', '', 'Confirmado nuevo');
+  await f.elegir(p, 'Nombre diagnóstico principal de ingreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+
+  p = await f.ficha('Diagnósticos/Condiciones');
+  await f.elegir(p, 'Tipo de diagnóstico principal al egreso', '', 'Confirmado repetido');
+  await f.elegir(p, 'Nombre diagnóstico principal al egreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+  await f.escribir(p, 'Descripción del diagnóstico', 'Neumonía grave');
+  await f.elegir(p, 'Condición y destino del usuario al egreso', 'muerto', 'PACIENTE MUERTO');
+
+  // Without the cause of death the save lists it under the diagnosis tab's number.
+  await f.guardarFormato.click();
+  const faltan = page.getByRole('dialog', { name: 'Faltan datos obligatorios' });
+  await expect(faltan.getByText(/^•/)).toHaveText(['•  11. Causa básica de muerte CIE-10']);
+  await faltan.getByRole('button', { name: 'Aceptar' }).click();
+
+  await f.elegir(p, 'Nombre causa básica de muerte CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+  const guardado = await f.guardar();
+  await guardado.getByRole('button', { name: 'Aceptar' }).click();
+
+  const [pedido] = await backend.solicitudes({ method: 'POST', path: '/rda/guardar' });
+  const cuerpo = pedido.body as Json;
+  expect(cuerpo).toMatchObject({ tipo: 'hospitalizacion' });
+  const todos = recursos(cuerpo.bundle as Json);
+  expect(todos.some((r) => String((r.meta as Json).profile).includes('ObservationTriageRDA'))).toBe(false);
+  const documento = todos.find((r) => r.resourceType === 'DocumentReference') as Json;
+  const datos = ((documento.content as Json[])[0].attachment as Json).data as string;
+  const pdf = await leerPdf(new Uint8Array(Buffer.from(datos, 'base64')));
+  expect(pdf.texto).toContain('EPICRISIS - HOSPITALIZACIÓN / INTERNACIÓN');
+});
