@@ -120,6 +120,7 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
   const columnas: ColumnaTabla<Fila>[] = [
     {
       titulo: 'Acciones',
+      sinSalto: true,
       celda: (f) => (
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button size="small" onClick={() => void abrirFormulario(f)}>
@@ -181,6 +182,7 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
         <TablaDatos
           etiqueta="Parámetros del usuario"
           columnas={columnas}
+          anchoMinimo={720}
           filas={filas}
           clave={(f, i) => String(f.id ?? `fila-${i}`)}
           cargando={carga.cargando && idUsuario !== null}

@@ -129,6 +129,7 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
   const columnas: ColumnaTabla<ObjetoJson>[] = [
     {
       titulo: 'Acciones',
+      sinSalto: true,
       celda: (f) => {
         const situacion = txt(f.situacion);
         const sinId = _id(f) === null;
@@ -184,6 +185,7 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
         <TablaDatos
           etiqueta="Usuarios para habilitar"
           columnas={columnas}
+          anchoMinimo={900}
           filas={visibles}
           clave={(f, i) => String(f.id ?? `fila-${i}`)}
           cargando={carga.cargando}

@@ -115,6 +115,7 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
     { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo') },
     {
       titulo: 'Acciones',
+      sinSalto: true,
       celda: (f) => (
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button size="small" onClick={() => void abrirFormulario(f)}>
@@ -152,6 +153,7 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
         <TablaDatos
           etiqueta="Usuarios dependientes"
           columnas={columnas}
+          anchoMinimo={900}
           filas={filas}
           clave={(f, i) => String(f.id ?? `fila-${i}`)}
           cargando={carga.cargando && idPadre !== null}

@@ -8,6 +8,7 @@ describe('avisar', () => {
     ['error', 'rgb(220, 53, 69)', 'rgb(255, 255, 255)'],
     ['simple', 'rgb(50, 50, 50)', 'rgb(255, 255, 255)'],
     ['fallo', 'rgb(179, 38, 30)', 'rgb(255, 255, 255)'],
+    ['errorFacturacion', 'rgb(198, 40, 40)', 'rgb(255, 255, 255)'],
   ])('tono %s', (tono, fondo, texto) => {
     render(<HostAvisos />);
     act(() => avisar('Primero'));

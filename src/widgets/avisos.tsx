@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { Colores } from '../theme';
+import { Colores, ColoresFacturacion } from '../theme';
 
 // One app-wide snack bar: a new notice replaces the one on display.
 /**
  * marca: navy with cyan (the app's notices); error: red; simple: the toolkit's plain dark notice;
- * fallo: white on the darker red of the administration screens' failures.
+ * fallo: white on the darker red of the administration screens' failures; errorFacturacion: the billing screens' red.
  */
-export type TonoAviso = 'marca' | 'error' | 'simple' | 'fallo';
+export type TonoAviso = 'marca' | 'error' | 'simple' | 'fallo' | 'errorFacturacion';
 
 interface Aviso {
   id: number;
@@ -21,6 +21,7 @@ const TONOS: Record<TonoAviso, { bgcolor: string; color: string }> = {
   error: { bgcolor: Colores.rojo, color: '#FFFFFF' },
   simple: { bgcolor: '#323232', color: '#FFFFFF' },
   fallo: { bgcolor: Colores.rojoFallo, color: '#FFFFFF' },
+  errorFacturacion: { bgcolor: ColoresFacturacion.error, color: '#FFFFFF' },
 };
 let actual: Aviso | null = null;
 let contador = 0;

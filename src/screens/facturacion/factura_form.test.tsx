@@ -141,7 +141,10 @@ describe('FacturaFormScreen', () => {
     act(() => Navegacion._pila.alMoverHistorial(0));
     expect(paginas()).toHaveLength(2);
     respuesta.soltar();
-    expect(await screen.findByRole('status')).toHaveTextContent('La atención 101 ya está en otra factura');
+    const aviso = await screen.findByRole('status');
+    expect(aviso).toHaveTextContent('La atención 101 ya está en otra factura');
+    // The billing screens' red, not the appointments' one.
+    expect(getComputedStyle(aviso).backgroundColor).toBe('rgb(198, 40, 40)');
     expect(crear()).toHaveTextContent('Crear factura');
     expect(crear()).toBeEnabled();
     expect(campo(encabezado(), 'Justificación sin contrato')).toHaveValue('Sin contrato');

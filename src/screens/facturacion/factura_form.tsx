@@ -154,7 +154,7 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
       await crear(cuerpo);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (montado()) avisar(e.mensaje, 'error');
+      if (montado()) avisar(e.mensaje, 'errorFacturacion');
       return false;
     }
     if (montado()) Navegacion.pop(true);

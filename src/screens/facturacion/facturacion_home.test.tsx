@@ -135,6 +135,7 @@ describe('FacturacionScreen: selection', () => {
     expect(facturar()).toHaveTextContent('Facturar seleccionadas (2)');
     await userEvent.click(facturar());
     expect(await aviso()).toHaveTextContent('Elija atenciones de una sola entidad responsable');
+    expect(getComputedStyle(await aviso()).backgroundColor).toBe('rgb(198, 40, 40)');
     expect(paginas()).toHaveLength(1);
   });
 

@@ -72,7 +72,7 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
   }
 
   useEffect(() => {
-    if (carga.error !== null) avisar(carga.error, 'error');
+    if (carga.error !== null) avisar(carga.error, 'errorFacturacion');
   }, [carga.error]);
 
   const alternar = (id: number) =>
@@ -87,7 +87,7 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
     const elegidasAhora = elegidas(pendientes, seleccion);
     if (elegidasAhora.length === 0) return;
     if (erpElegida(pendientes, seleccion) === null) {
-      avisar('Elija atenciones de una sola entidad responsable', 'error');
+      avisar('Elija atenciones de una sola entidad responsable', 'errorFacturacion');
       return;
     }
     const creada = await Navegacion.push<boolean>(<FacturaFormScreen atenciones={elegidasAhora} crear={fuentes.crear} />);
