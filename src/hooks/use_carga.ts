@@ -4,7 +4,7 @@ import { textoError } from '../services/api_exception';
 export interface OpcionesCarga {
   /** Load on mount and whenever `claves` change (default true); false: only `recargar()` loads. */
   inmediata?: boolean;
-  /** Reload when any of these values changes (compared one by one, as React's dependency lists). */
+  /** Reload when any of these values changes (compared one by one, as React's dependency lists; keep the length). */
   claves?: readonly unknown[];
   /** The failure as the screen says it (default: the failure's own Spanish text). */
   mensaje?: (e: unknown) => string;
