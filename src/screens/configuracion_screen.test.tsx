@@ -106,6 +106,19 @@ describe('Configuración', () => {
     expect(o.actualizar).toHaveBeenCalledWith(2, { valor: 'F-1', fechaExpedicion: '', conFechaExpedicion: false, estado: true });
   });
 
+  it('un valor sin "estado" se edita como el Inactivo que muestra la tabla', async () => {
+    const sinEstado = { id: 3, idParametro: 1, nombreParametro: 'Resolución DIAN', valor: '188', conFechaExpedicion: false, fechaFin: '' };
+    const o = ops({ listarValores: vi.fn(async () => [structuredClone(sinEstado)] as Record<string, unknown>[]) });
+    montarApp(<ConfiguracionScreen {...o} />);
+    const fila = await screen.findByRole('row', { name: /188/ });
+    expect(within(fila).getByText('Inactivo')).toBeInTheDocument();
+    await userEvent.click(within(fila).getByRole('button', { name: 'Editar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Editar parámetro' }));
+    expect(await d.findByLabelText('Estado')).toHaveTextContent('Inactivo');
+    await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(o.actualizar).toHaveBeenCalledWith(3, { valor: '188', fechaExpedicion: '', conFechaExpedicion: false, estado: false }));
+  });
+
   it('elimina tras la pregunta', async () => {
     const o = ops();
     montarApp(<ConfiguracionScreen {...o} />);

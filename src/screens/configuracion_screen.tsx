@@ -217,7 +217,8 @@ function DialogoValor({
   const [valor, setValor] = useState(_texto(registro?.valor));
   const [fecha, setFecha] = useState(_texto(registro?.fechaFin));
   const [conFecha, setConFecha] = useState(registro?.conFechaExpedicion === true);
-  const [estado, setEstado] = useState(registro?.estado !== false);
+  // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the value on unasked.
+  const [estado, setEstado] = useState(registro === undefined || registro.estado === true);
   const [guardando, setGuardando] = useState(false);
   const [errores, setErrores] = useState<{ parametro?: string; valor?: string; fecha?: string }>({});
   const [error, setError] = useState<string | null>(null);

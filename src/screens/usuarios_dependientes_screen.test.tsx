@@ -100,7 +100,7 @@ describe('Usuarios Dependientes', () => {
     await waitFor(() => expect(o.listar).toHaveBeenCalledTimes(2));
   });
 
-  it('edita: login e identificación bloqueados, tipo ajeno como primer elemento, sin contraseña no la envía, roles ajenos se conservan', async () => {
+  it('edita: login e identificación bloqueados, tipo ajeno como primer elemento, estado ausente como Inactivo, sin contraseña no la envía, roles ajenos se conservan', async () => {
     const o = ops();
     montarApp(<UsuariosDependientesScreen {...o} />);
     const fila = await screen.findByRole('row', { name: /lmora/ });
@@ -109,7 +109,8 @@ describe('Usuarios Dependientes', () => {
     expect(d.getByLabelText('Login *')).toBeDisabled();
     expect(d.getByLabelText('Identificación *')).toBeDisabled();
     expect(d.getByLabelText('Tipo de documento *')).toHaveTextContent('XX');
-    expect(d.getByLabelText('Estado')).toHaveTextContent('Activo');
+    // The grid shows a missing state as Inactivo: the dialog must not switch the user on unasked.
+    expect(d.getByLabelText('Estado')).toHaveTextContent('Inactivo');
     await userEvent.click(d.getByRole('button', { name: 'Auxiliar' }));
     await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
     expect(await screen.findByText('Usuario actualizado')).toBeInTheDocument();
@@ -118,7 +119,7 @@ describe('Usuarios Dependientes', () => {
       apellidos: 'Mora',
       tipoDocumento: 'XX',
       correo: 'l@ips.co',
-      estado: true,
+      estado: false,
       roles: ['Facturador'],
       padreId: 1,
     });

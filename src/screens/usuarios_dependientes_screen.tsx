@@ -192,7 +192,8 @@ function DialogoDependiente({
     correo: _texto(registro?.email),
   }));
   const [roles, setRoles] = useState<Set<string>>(() => new Set(registro ? _roles(registro) : []));
-  const [estado, setEstado] = useState(registro?.estado !== false);
+  // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the user on unasked.
+  const [estado, setEstado] = useState(registro === undefined || registro.estado === true);
   const [oculta, setOculta] = useState(true);
   const [guardando, setGuardando] = useState(false);
   const [errores, setErrores] = useState<Partial<Record<Campo, string>>>({});
