@@ -122,6 +122,19 @@ test('asignar a un paciente que el IHCE no conoce, con su identificación', asyn
   expect(datos.fechaHoraNacimiento).toMatch(/^14\/03\/2025 \d{2}:\d{2}$/);
 });
 
+test('en una tableta la identificación va de a dos controles por fila', async ({ page, appUrl, backend }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const c = await abrirCitas(page, appUrl, backend);
+  await c.libre('07:30', 'Paula Andrea Salazar Ortiz').click();
+  const d = c.asignar;
+  await d.getByRole('textbox', { name: 'Número de documento' }).fill('99999999');
+  await d.getByRole('button', { name: 'Buscar paciente' }).click();
+  const seccion = d.getByRole('region', { name: 'Identificación del paciente' });
+  const arriba = async (nombre: string) => (await seccion.getByRole('textbox', { name: nombre }).boundingBox())?.y;
+  expect(await arriba('Segundo apellido')).toBe(await arriba('Primer apellido *'));
+  expect(await arriba('Primer nombre *')).toBeGreaterThan((await arriba('Primer apellido *')) ?? Infinity);
+});
+
 test('editar una cita a las 08:00:00 encuentra su franja y la mueve; una cita cerrada solo se consulta', async ({ page, appUrl, backend }) => {
   const c = await abrirCitas(page, appUrl, backend);
   await c.cita('Marta Lucía Beltrán Ruiz').click();

@@ -390,7 +390,8 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
         {busqueda === 'noEncontrado' && (
           <Box component="section" aria-label="Identificación del paciente">
             <Typography sx={{ color: Colores.navy, fontWeight: 700, mb: 1 }}>Identificación del paciente</Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px 16px' }}>
+            {/* Two 270-wide controls and their gap fill the 600-wide dialog's content exactly. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
               {CONTROLES.map((c) => (
                 <Box key={`ident-${c.clave}`}>{rda_form.campoAncho(control(c))}</Box>
               ))}
