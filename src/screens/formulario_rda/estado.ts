@@ -2,8 +2,9 @@
 // change so that a field's selector sees a new value only when its own member changed. Reads are
 // synchronous: a sequence can change the state and read it back in the same tick.
 import type { Catalogo } from '../../utils/rda_catalogos';
+import type { ObjetoJson } from '../../models/json_tipos';
 
-export type ObjetoJson = Record<string, unknown>;
+export type { ObjetoJson };
 
 /** The nineteen keys of the patient demographics map, in the map's order. */
 export const CLAVES_PACIENTE = [
