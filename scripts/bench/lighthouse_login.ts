@@ -66,16 +66,24 @@ const puntos = (lhr: Resultado, id: string) => Math.round((lhr.categories[id]?.s
 /** Median of CORRIDAS runs (BENCH_LIGHTHOUSE, 3 by default), each in a fresh browser. */
 export async function lighthouseLogin(url: string): Promise<void> {
   try {
-    // Calibration: one run at Lighthouse's own 4× reads this host's benchmark index; the measured runs
-    // use the slowdown that index calls for, so that the score means the same on a faster or slower host.
+    // Calibration: one run at Lighthouse's own 4× reads this host's benchmark index; each measured run uses
+    // the slowdown that the index of the run before it calls for (this machine's speed drifts within a
+    // minute, and the last index is the best guess of the next), so that the score means the same on a
+    // faster or slower host.
     const calibracion = await unaCorrida(url);
-    const indice = calibracion.environment.benchmarkIndex;
-    const multiplicador = Math.round(multiplicadorCpu(indice) * 100) / 100;
     const corridas: Resultado[] = [];
-    for (let i = 0; i < CORRIDAS; i++) corridas.push(await unaCorrida(url, multiplicador));
+    const multiplicadores: number[] = [];
+    let indice = calibracion.environment.benchmarkIndex;
+    for (let i = 0; i < CORRIDAS; i++) {
+      const m = Math.round(multiplicadorCpu(indice) * 100) / 100;
+      multiplicadores.push(m);
+      const r = await unaCorrida(url, m);
+      corridas.push(r);
+      indice = r.environment.benchmarkIndex;
+    }
     const indices = corridas.map((c) => Math.round(c.environment.benchmarkIndex));
     console.log(
-      `${'Lighthouse benchmarkIndex'.padEnd(34)}  ${String(Math.round(indice)).padStart(12)}  ${`(${indices.join('/')})`.padStart(12)}  CPU ×${multiplicador} (calibrado; ${puntos(calibracion, 'performance')} con ×4)`,
+      `${'Lighthouse benchmarkIndex'.padEnd(34)}  ${String(Math.round(calibracion.environment.benchmarkIndex)).padStart(12)}  ${`(${indices.join('/')})`.padStart(12)}  CPU ×${multiplicadores.join('/')} (calibrado; ${puntos(calibracion, 'performance')} con ×4)`,
     );
     for (const id of CATEGORIAS) {
       // The run of median score for this category, whose weak audits are listed.
@@ -92,6 +100,13 @@ export async function lighthouseLogin(url: string): Promise<void> {
         .filter((a) => a.weight > 0 && lhr.audits[a.id]?.score !== null && (lhr.audits[a.id]?.score ?? 1) < 0.9)
         .map((a) => `${a.id}${lhr.audits[a.id]?.displayValue ? ` (${lhr.audits[a.id].displayValue})` : ''}`);
       if (flojos.length) console.log(`${''.padEnd(36)}a mejorar: ${flojos.join(', ')}`);
+      if (id === 'performance') {
+        // Where the main thread went before the page settled, and which scripts took it.
+        const hilo = (lhr.audits['mainthread-work-breakdown']?.details as { items?: { groupLabel?: string; group?: string; duration: number }[] } | undefined)?.items ?? [];
+        const guiones = (lhr.audits['bootup-time']?.details as { items?: { url: string; total: number; scripting: number }[] } | undefined)?.items ?? [];
+        if (hilo.length) console.log(`${''.padEnd(36)}hilo principal: ${hilo.slice(0, 5).map((h) => `${h.groupLabel ?? h.group} ${Math.round(h.duration)} ms`).join(', ')}`);
+        if (guiones.length) console.log(`${''.padEnd(36)}guiones: ${guiones.slice(0, 4).map((g) => `${g.url.split('/').pop() || g.url} ${Math.round(g.total)} ms`).join(', ')}`);
+      }
     }
   } catch (e) {
     console.log(`${'Lighthouse'.padEnd(34)}  no medido: ${(e as Error).message.split('\n')[0]}`);

@@ -269,6 +269,13 @@ async function perfilar(page: Page, correr: () => Promise<unknown>): Promise<voi
     porFuncion.set(clave, (porFuncion.get(clave) ?? 0) + (porNodo.get(n.id) ?? 0));
   }
   const total = [...porFuncion.values()].reduce((a, b) => a + b, 0);
+  const porArchivo = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const archivo = n.callFrame.url.split('/').pop() || n.callFrame.functionName;
+    porArchivo.set(archivo, (porArchivo.get(archivo) ?? 0) + (porNodo.get(n.id) ?? 0));
+  }
+  const archivos = [...porArchivo].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`${''.padEnd(36)}por archivo: ${archivos.map(([a, us]) => `${a} ${(us / 1000).toFixed(0)} ms`).join(', ')}`);
   for (const [f, us] of [...porFuncion].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
     console.log(`${''.padEnd(36)}${(us / 1000).toFixed(1).padStart(7)} ms ${((100 * us) / total).toFixed(0).padStart(3)}%  ${f}`);
   }
@@ -321,7 +328,12 @@ async function elegirListas(p: Page): Promise<void> {
 }
 
 /** One full consultation filled in the form and saved: the time from "Guardar" to "Formato guardado" painted. */
-async function guardarConsulta(p: Page, abrir: (t: string) => Promise<void>, cerrar: () => Promise<void>): Promise<number> {
+async function guardarConsulta(
+  p: Page,
+  abrir: (t: string) => Promise<void>,
+  cerrar: () => Promise<void>,
+  alrededor: (guardar: () => Promise<number>) => Promise<number> = (g) => g(),
+): Promise<number> {
   await abrir('consulta');
   await p.getByRole('tablist', { name: 'Fichas del RDA' }).getByRole('tab', { name: /Entidad Responsable/ }).click();
   await p.getByRole('tabpanel').getByRole('button', { name: 'Entidad responsable que paga el plan de beneficios' }).click();
@@ -338,9 +350,11 @@ async function guardarConsulta(p: Page, abrir: (t: string) => Promise<void>, cer
   if (await faltan.isVisible()) throw new Error(`faltan datos: ${(await faltan.innerText()).replace(/\s+/g, ' ').slice(0, 200)}`);
   const boton = confirmar.getByRole('button', { name: 'Guardar' });
   await p.waitForFunction(() => [...document.querySelectorAll('[role="dialog"] button')].some((b) => b.textContent === 'Guardar' && !(b as HTMLButtonElement).disabled));
-  await p.evaluate(() => (window as unknown as { __armarGuardado: () => void }).__armarGuardado());
-  await boton.click();
-  const ms = await p.evaluate(() => (window as unknown as { __guardado: Promise<number> }).__guardado);
+  const ms = await alrededor(async () => {
+    await p.evaluate(() => (window as unknown as { __armarGuardado: () => void }).__armarGuardado());
+    await boton.click();
+    return p.evaluate(() => (window as unknown as { __guardado: Promise<number> }).__guardado);
+  });
   await p.getByRole('dialog', { name: 'Formato guardado' }).getByRole('button', { name: 'Aceptar' }).click();
   await cerrar();
   return ms;
@@ -416,6 +430,13 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
         // Each run fills a new form, which takes a while under the slowed CPU: fewer runs than elsewhere.
         const r = await alternar(() => guardarConsulta(p, abrir, cerrar), piso, Math.max(3, CORRIDAS >> 1));
         informar({ nombre, ...r, unidad: 'ms', presupuesto: 1.3 });
+        if (PERFIL) {
+          await guardarConsulta(p, abrir, cerrar, async (g) => {
+            let ms = 0;
+            await perfilar(p, async () => (ms = await g()));
+            return ms;
+          });
+        }
         console.log(`${''.padEnd(36)}(PDF + 2 bundles + envío al doble, frente a PDF + bundle de la consulta dorada más grande)`);
       } catch (e) {
         fallo(nombre, e);

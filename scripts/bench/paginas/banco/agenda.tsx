@@ -36,9 +36,10 @@ publicar({
     profesionales = ids.map((id) => ({ id, nombre: String(citas.find((c) => c.idProfesional === id)?.profesional ?? id) }));
     await abrir();
     marcado = document.querySelector('main')?.outerHTML ?? tabla()!.outerHTML;
+    const columnas = [...tabla()!.querySelectorAll('[role="columnheader"]')].map((c) => Math.round(c.getBoundingClientRect().width));
     Navegacion.pop();
     await reposo();
-    notar(`(${profesionales.length} profesionales, ${citas.length} citas del ${hoy})`);
+    notar(`(${profesionales.length} profesionales, ${citas.length} citas del ${hoy}; columnas de ${columnas.join('/')} px en ${innerWidth} px)`);
   },
   async nuestro() {
     const ms = await abrir();
