@@ -15,6 +15,13 @@ export const Colores = {
 
 export const GRADIENTE_SHELL = 'linear-gradient(180deg, #12294D 0%, #0A1931 50%, #060F1E 100%)';
 
+// A focus mark that reads on white and on navy alike: a navy ring at the edge, a cyan outline around it.
+const ANILLO_FOCO = {
+  outline: `3px solid ${Colores.cyan}`,
+  outlineOffset: 2,
+  boxShadow: `0 0 0 2px ${Colores.navy}`,
+} as const;
+
 export const temaOrvane = createTheme({
   palette: {
     mode: 'light',
@@ -28,6 +35,12 @@ export const temaOrvane = createTheme({
         // The session lives in memory: the browser's pull-to-reload or swipe-back would sign the user out.
         'html, body': { overscrollBehavior: 'none' },
       },
+    },
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': ANILLO_FOCO } },
+    },
+    MuiTableRow: {
+      styleOverrides: { root: { '&:focus-visible': { ...ANILLO_FOCO, outlineOffset: -3 } } },
     },
     MuiButton: {
       styleOverrides: {

@@ -14,6 +14,7 @@ import Dialog from '@mui/material/Dialog';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { LimiteError } from './limite_error';
 import { PilaNavegacion, type Capa } from './pila';
+import { olvidarFoco, recordarFoco, useFocoYTitulo } from './foco';
 
 let pila = new PilaNavegacion(typeof window !== 'undefined' ? window.history : null);
 
@@ -27,6 +28,8 @@ if (typeof window !== 'undefined') {
 export const Navegacion = {
   /** Pushes a page; resolves with what the page passes to pop(), or undefined when it leaves otherwise. */
   push<T = unknown>(page: ReactElement, opciones?: { transicion?: 'fade' }): Promise<T | undefined> {
+    const debajo = pila.lista.filter((c) => c.tipo === 'pagina').at(-1);
+    if (debajo !== undefined) recordarFoco(debajo.id);
     return pila.apilar<T>('pagina', page, opciones?.transicion);
   },
   pop(resultado?: unknown): void {
@@ -142,8 +145,12 @@ function useCapas(): readonly Capa[] {
 }
 
 function PaginaAnimada({ capa, visible, hayDebajo }: { capa: Capa; visible: boolean; hayDebajo: boolean }) {
+  const caja = useRef<HTMLDivElement>(null);
+  useFocoYTitulo(caja, capa.id, visible, capa.id === 1);
+  useEffect(() => () => olvidarFoco(capa.id), [capa.id]);
   return (
     <Box
+      ref={caja}
       data-pagina={capa.id}
       aria-hidden={!visible}
       sx={{
@@ -193,7 +200,8 @@ export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
               maxWidth={d.maxWidth ?? 'sm'}
               fullWidth={d.fullWidth ?? true}
               fullScreen={d.fullScreen}
-              aria-label={d.etiqueta}
+              // On the dialog itself, not on its presentation root.
+              slotProps={{ paper: { 'aria-label': d.etiqueta } }}
               onClose={(_e, motivo) => {
                 if (pila.estaOcupada(c.id)) return;
                 if (motivo === 'backdropClick' && d.cerrarFuera === false) return;

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -157,6 +158,19 @@ function DialogoVencimientos({ items, cerrar }: { items: Record<string, unknown>
   );
 }
 
+// Read by assistive technology, not drawn.
+const visualmenteOculto = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 // ---- Screen ---------------------------------------------------------------------------------------------
 
 /**
@@ -222,7 +236,8 @@ export function HomeScreen() {
   // The pulse writes straight to the badge's style: a React render per frame would be wasted work.
   // It pauses while another page covers the home screen.
   useEffect(() => {
-    if (!visible) return;
+    // Endless motion is left out for those who ask the system for less of it.
+    if (!visible || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
     let cuadro = 0;
     const inicio = performance.now();
     const paso = (ahora: number) => {
@@ -247,7 +262,7 @@ export function HomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: GRADIENTE_SHELL, touchAction: 'pan-y pinch-zoom' }}>
       <OrvaneAppBar
         leading={
-          <Box component="img" src="assets/images/icono.jpg" alt="ORVANE" sx={{ width: 36, height: 36, m: '12px', objectFit: 'contain' }} />
+          <Box component="img" src="assets/images/icono.jpg" alt="" sx={{ width: 36, height: 36, m: '12px', objectFit: 'contain' }} />
         }
       />
       <SwipeableDrawer
@@ -262,22 +277,30 @@ export function HomeScreen() {
           <Box component="img" src="assets/images/logo.jpg" alt="Logo" sx={{ height: 70, display: 'block', mx: 'auto', mb: 2, objectFit: 'contain' }} />
           <Divider />
           <List>
-            <ListItemButton
-              onClick={() => {
-                setCajon(false);
-                abrirModulos();
-              }}
-            >
-              <ListItemIcon>
-                <AppsIcon />
-              </ListItemIcon>
-              <ListItemText primary="Módulos" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  setCajon(false);
+                  abrirModulos();
+                }}
+              >
+                <ListItemIcon>
+                  <AppsIcon />
+                </ListItemIcon>
+                <ListItemText primary="Módulos" />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Box>
       </SwipeableDrawer>
       <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-        <Box sx={{ m: 'auto', px: 3, py: 4, width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}>
+        <Box
+          component="main"
+          sx={{ m: 'auto', px: 3, py: 4, width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}
+        >
+          <Typography component="h1" sx={visualmenteOculto}>
+            Inicio
+          </Typography>
           <Box
             ref={insignia}
             data-testid="insignia"
@@ -316,7 +339,7 @@ export function HomeScreen() {
             <Box
               component="img"
               src="assets/images/titulo.jpg"
-              alt="ORVANE"
+              alt="ORVANE. Resumen digital de atención en salud"
               onLoad={(e) => {
                 const img = e.currentTarget;
                 if (img.naturalHeight > 0) setProporcionTitulo(img.naturalWidth / (img.naturalHeight * 0.88));

@@ -356,7 +356,7 @@ export function LoginScreen() {
           </Tooltip>,
         ]}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', p: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', p: 2 }}>
         <Card sx={{ m: 'auto', width: '100%', maxWidth: 380, p: 3, borderRadius: 3, boxSizing: 'border-box' }}>
           <Box component="form" noValidate onSubmit={alEnviar} aria-label="Ingreso al aplicativo">
             <Stack spacing={2} sx={{ alignItems: 'stretch' }}>

@@ -175,9 +175,11 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
         <Encabezado registro={registro} etiqueta={etiqueta} />
         {secciones.map((s, i) => (
           <Card key={i} component="section" aria-label={s.titulo} variant="outlined" sx={{ p: 2, mb: 1.5, borderRadius: '12px' }}>
-            <Typography sx={{ color: Colores.navy, fontWeight: 600, mb: 0.75 }}>{s.titulo}</Typography>
+            <Typography component="h2" sx={{ color: Colores.navy, fontWeight: 600, fontSize: 16, mb: 0.75 }}>
+              {s.titulo}
+            </Typography>
             {s.lineas.length === 0 ? (
-              <Typography sx={{ color: 'grey.500', fontSize: 13 }}>Sin registros</Typography>
+              <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>Sin registros</Typography>
             ) : (
               s.lineas.map((l, j) => (
                 <Typography key={j} sx={{ fontSize: 13, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
@@ -187,6 +189,12 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
             )}
           </Card>
         ))}
+        {!registro.enviable && (
+          // Why the send is off, said where everyone can read it, not only in the button's tooltip.
+          <Typography id="motivo-envio" sx={{ color: 'text.secondary', fontSize: 13, mt: 1 }}>
+            {ayudaEnvio(registro)}
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '10px', mt: 1 }}>
           <Tooltip title={ayudaEnvio(registro)}>
             {/* A disabled button fires no events; the span keeps the tooltip working. */}
@@ -194,6 +202,7 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
               <Button
                 variant="contained"
                 disabled={enviando || !registro.enviable}
+                aria-describedby={registro.enviable ? undefined : 'motivo-envio'}
                 onClick={() => void envio.ejecutar()}
                 startIcon={enviando ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <CloudUploadIcon />}
                 sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: ColoresRegistroRda.botonEnviarEncima } }}
@@ -265,7 +274,7 @@ function Encabezado({ registro, etiqueta }: { registro: RegistroRda; etiqueta: s
       {ultimoError !== '' && estado === 'Error' && (
         <Typography sx={{ color: Colores.rojo, fontSize: 13, overflowWrap: 'anywhere' }}>{`Último error: ${ultimoError}`}</Typography>
       )}
-      <Typography sx={{ color: 'grey.500', fontSize: 12, mt: 0.75 }}>Solo lectura: el formato guardado no se modifica.</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 12, mt: 0.75 }}>Solo lectura: el formato guardado no se modifica.</Typography>
     </Card>
   );
 }

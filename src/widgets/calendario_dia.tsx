@@ -231,7 +231,8 @@ function LineaCancelada({ cita, alTocarCita }: { cita: Cita; alTocarCita?: (cita
     <Typography
       {...tocable}
       noWrap
-      sx={{ color: ColoresCitas.cancelada, textDecoration: 'line-through', fontSize: 13, py: '2px', cursor: alTocarCita ? 'pointer' : 'default' }}
+      // Grey as the other texts, but the theme's readable one: the state's own grey on white reads at 2.7:1.
+      sx={{ color: 'text.secondary', textDecoration: 'line-through', fontSize: 13, py: '2px', cursor: alTocarCita ? 'pointer' : 'default' }}
     >
       {`Cancelada · ${nombrePacienteDe(cita)}`}
     </Typography>
@@ -240,7 +241,7 @@ function LineaCancelada({ cita, alTocarCita }: { cita: Cita; alTocarCita?: (cita
 
 function MarcaDisponible({ fila, profesional, alAsignar }: { fila: FilaCalendario; profesional: Opcion; alAsignar?: CalendarioDiaProps['alAsignar'] }) {
   const texto = (
-    <Typography component="span" sx={{ color: ColoresCitas.textoDisponible, fontSize: 13 }}>
+    <Typography component="span" sx={{ color: 'text.secondary', fontSize: 13 }}>
       Disponible
     </Typography>
   );

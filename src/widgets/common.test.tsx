@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Colores } from '../theme';
-import { BadgeChip, colorContraste, InfoBox, LabeledField, SectionCard, TEXTO_CLARO, TEXTO_OSCURO, TwoColumns } from './common';
+import { Colores, ColoresCitas, ColoresEnvioRda, ColoresFacturacion } from '../theme';
+import { BadgeChip, colorContraste, contrasteTexto, InfoBox, LabeledField, SectionCard, TEXTO_CLARO, TEXTO_NEGRO, TEXTO_OSCURO, TwoColumns } from './common';
 
 const OSCURO = 'rgba(0, 0, 0, 0.87)';
 const BLANCO = 'rgb(255, 255, 255)';
@@ -33,19 +33,29 @@ afterEach(() => {
   observadores.clear();
 });
 
+// Every tone a state chip, badge or card bar is drawn on, with the text the rule picks for it.
+const TONOS_DE_ESTADO: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(Colores).map(([k, v]) => [`Colores.${k}`, v])),
+  ...Object.fromEntries(Object.entries(ColoresEnvioRda).map(([k, v]) => [`envío ${k}`, v])),
+  ...Object.fromEntries(Object.entries(ColoresFacturacion).map(([k, v]) => [`factura ${k}`, v])),
+  ...Object.fromEntries(
+    (['asignada', 'confirmada', 'cancelada', 'disponible', 'agenda', 'administracion'] as const).map((k) => [`cita ${k}`, ColoresCitas[k]]),
+  ),
+};
+
 describe('colorContraste', () => {
+  it.each(Object.entries(TONOS_DE_ESTADO))('%s (%s): su texto se lee a 4,5:1 o más', (_tono, fondo) => {
+    expect(contrasteTexto(fondo, colorContraste(fondo))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([
-    ['blanco', '#FFFFFF', TEXTO_OSCURO],
-    ['amarillo', '#FFFF00', TEXTO_OSCURO],
-    ['ámbar', Colores.ambar, TEXTO_OSCURO],
-    ['cian de estado (luminancia 0,49)', Colores.cian, TEXTO_CLARO],
+    ['cian de estado', Colores.cian, TEXTO_OSCURO],
+    ['naranja de «Pendiente»', ColoresEnvioRda.pendiente, TEXTO_OSCURO],
     ['navy', Colores.navy, TEXTO_CLARO],
     ['verde', Colores.verde, TEXTO_CLARO],
-    ['azul', Colores.azul, TEXTO_CLARO],
-    ['rojo', Colores.rojo, TEXTO_CLARO],
-    ['gris', Colores.gris, TEXTO_CLARO],
-    ['cyan de la marca', Colores.cyan, TEXTO_OSCURO],
-  ])('%s', (_caso, fondo, texto) => expect(colorContraste(fondo)).toBe(texto));
+    ['gris azulado, donde ninguno llega', ColoresEnvioRda.otro, TEXTO_NEGRO],
+    ['algo que no es un color', 'no es un color', TEXTO_CLARO],
+  ])('%s → el de mayor contraste', (_caso, fondo, texto) => expect(colorContraste(fondo)).toBe(texto));
 });
 
 describe('BadgeChip', () => {

@@ -2,7 +2,7 @@ import { cloneElement, Fragment, isValidElement, type ElementType, type ReactEle
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, getLuminance } from '@mui/material/styles';
+import { alpha, decomposeColor, getContrastRatio } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useAncho } from '../hooks/use_ancho';
 
@@ -11,11 +11,29 @@ export type Icono = ElementType<SvgIconProps> | ReactElement<SvgIconProps>;
 
 export const TEXTO_OSCURO = 'rgba(0, 0, 0, 0.87)';
 export const TEXTO_CLARO = '#FFFFFF';
+/** The dark text made opaque, for the mid tones where neither of the others reaches 4.5:1. */
+export const TEXTO_NEGRO = '#000000';
 
-/** Near-black on light tones, white on dark ones (WCAG relative luminance above 0.5). */
+/** The contrast ratio of a text colour on `fondo`, a translucent text seen as it blends into the tone. */
+export function contrasteTexto(fondo: string, texto: string): number {
+  const t = decomposeColor(texto);
+  const a = t.type === 'rgba' ? (t.values[3] ?? 1) : 1;
+  if (a >= 1) return getContrastRatio(fondo, texto);
+  const f = decomposeColor(fondo).values;
+  const mezcla = [0, 1, 2].map((i) => Math.round(t.values[i] * a + f[i] * (1 - a)));
+  return getContrastRatio(fondo, `rgb(${mezcla.join(', ')})`);
+}
+
+/**
+ * White or the dark text, whichever has the higher contrast ratio on `fondo`; the opaque black when neither
+ * reaches 4.5:1 (white when `fondo` cannot be read).
+ */
 export function colorContraste(fondo: string): string {
   try {
-    return getLuminance(fondo) > 0.5 ? TEXTO_OSCURO : TEXTO_CLARO;
+    const blanco = contrasteTexto(fondo, TEXTO_CLARO);
+    const oscuro = contrasteTexto(fondo, TEXTO_OSCURO);
+    if (Math.max(blanco, oscuro) < 4.5 && contrasteTexto(fondo, TEXTO_NEGRO) >= 4.5) return TEXTO_NEGRO;
+    return oscuro > blanco ? TEXTO_OSCURO : TEXTO_CLARO;
   } catch {
     return TEXTO_CLARO;
   }

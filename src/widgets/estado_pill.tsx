@@ -1,16 +1,9 @@
 import Box from '@mui/material/Box';
-import { getContrastRatio } from '@mui/material/styles';
 import { ColoresEnvioRda } from '../theme';
-import { TEXTO_CLARO, TEXTO_OSCURO } from './common';
+import { colorContraste } from './common';
 
-/** White or near-black, whichever has the higher contrast ratio on `fondo` (white when it cannot be read). */
-export function textoSobre(fondo: string): string {
-  try {
-    return getContrastRatio(fondo, '#000000') > getContrastRatio(fondo, '#FFFFFF') ? TEXTO_OSCURO : TEXTO_CLARO;
-  } catch {
-    return TEXTO_CLARO;
-  }
-}
+/** White or the dark text, whichever reads better on `fondo`. */
+export const textoSobre = colorContraste;
 
 export interface EstadoPillProps {
   texto: string;

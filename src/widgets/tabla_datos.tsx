@@ -53,10 +53,14 @@ export interface TablaDatosProps<T> {
 }
 
 /** A box that scrolls sideways with a bar drawn all the time. */
-export function DesplazamientoLateral({ children, testId }: { children: ReactNode; testId?: string }) {
+export function DesplazamientoLateral({ children, testId, etiqueta }: { children: ReactNode; testId?: string; etiqueta?: string }) {
   return (
+    // Reachable with the keyboard, so that a table wider than the screen can be scrolled without a finger.
     <Box
       data-testid={testId}
+      tabIndex={0}
+      role="group"
+      aria-label={etiqueta}
       sx={{
         overflowX: 'auto',
         '&::-webkit-scrollbar': { height: 8 },
@@ -134,7 +138,7 @@ export function TablaDatos<T>({
   const anchoDe = (c: ColumnaTabla<T>) => (c.ancho === undefined ? {} : { width: c.ancho, minWidth: c.ancho, maxWidth: c.ancho });
 
   return (
-    <DesplazamientoLateral testId={testId}>
+    <DesplazamientoLateral testId={testId} etiqueta={etiqueta}>
       <Table size="small" aria-label={etiqueta} sx={anchoMinimo ? { minWidth: anchoMinimo } : undefined}>
         <TableHead>
           <TableRow sx={{ bgcolor: Colores.navy }}>

@@ -69,7 +69,7 @@ describe('FacturacionScreen: lists', () => {
     montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
     const nueva = await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     expect(nueva).toHaveTextContent('2 atención(es)');
-    expect(within(nueva).getAllByRole('checkbox').map((c) => c.getAttribute('aria-labelledby') && c.closest('[role=button]')?.textContent)).toEqual([
+    expect(within(nueva).getAllByRole('checkbox').map((c) => c.getAttribute('aria-labelledby') && c.closest('label')?.textContent)).toEqual([
       'María · CC doc-MaríaAtención: 2025-03-14 15:42  ·  RDA Enviado',
       'Pedro · CC doc-PedroAtención: 2025-03-14 15:42  ·  RDA Enviado',
     ]);

@@ -6,6 +6,7 @@ import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -126,23 +127,28 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
                 const id = idDe(a, 'idRdaRegistro');
                 const etiqueta = `atencion-${i}-${j}`;
                 return (
-                  <ListItemButton key={j} disabled={id === null} onClick={() => id !== null && alternar(id)}>
-                    <ListItemIcon sx={{ minWidth: 40 }}>
-                      <Checkbox
-                        edge="start"
-                        tabIndex={-1}
-                        disableRipple
-                        checked={id !== null && seleccion.has(id)}
-                        disabled={id === null}
-                        slotProps={{ input: { 'aria-labelledby': etiqueta } }}
+                  // One control per row: the checkbox, labelled by the row's text (a tap on the text ticks it too).
+                  <ListItem key={j} disablePadding>
+                    <Box
+                      component="label"
+                      sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 0.5, cursor: id === null ? 'default' : 'pointer', opacity: id === null ? 0.6 : 1 }}
+                    >
+                      <ListItemIcon sx={{ minWidth: 40 }}>
+                        <Checkbox
+                          edge="start"
+                          checked={id !== null && seleccion.has(id)}
+                          disabled={id === null}
+                          onChange={() => id !== null && alternar(id)}
+                          slotProps={{ input: { 'aria-labelledby': etiqueta } }}
+                        />
+                      </ListItemIcon>
+                      <ListItemText
+                        id={etiqueta}
+                        primary={`${fhir.str(a.nombrePaciente)} · ${fhir.str(a.tipoDocumento)} ${fhir.str(a.documento)}`}
+                        secondary={`Atención: ${fhir.str(a.fechaAtencion)}  ·  RDA ${fhir.str(a.estadoEnvioRda)}`}
                       />
-                    </ListItemIcon>
-                    <ListItemText
-                      id={etiqueta}
-                      primary={`${fhir.str(a.nombrePaciente)} · ${fhir.str(a.tipoDocumento)} ${fhir.str(a.documento)}`}
-                      secondary={`Atención: ${fhir.str(a.fechaAtencion)}  ·  RDA ${fhir.str(a.estadoEnvioRda)}`}
-                    />
-                  </ListItemButton>
+                    </Box>
+                  </ListItem>
                 );
               })}
             </List>
@@ -162,7 +168,7 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
         {facturas.map((f, i) => {
           const estado = fhir.str(f.estado);
           return (
-            <Card key={i} variant="outlined">
+            <Card key={i} component="li" variant="outlined">
               <ListItemButton onClick={() => void _abrirFactura(f)}>
                 <ListItemIcon sx={{ minWidth: 40, color: Colores.navy }}>
                   <DescriptionIcon />

@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { abrirSinSplash, expect, fijarHoy, test, type Backend } from './fixtures';
+import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { AdminMenuPage } from './pages/admin_page';
+import { AgendaPage } from './pages/agenda_page';
+import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
+import { FacturacionPage } from './pages/facturacion_page';
+import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
+import { ModulesPage } from './pages/modules_page';
+
+// Every screen and dialog, reached as a user reaches it, checked by axe (WCAG 2.2 AA and best practices):
+// a serious or critical violation fails. The viewport is tall so that nothing sits out of view.
+
+interface Pantalla {
+  nombre: string;
+  /** Opens the screen and waits until it shows its content. */
+  abrir(page: Page, appUrl: string, backend: Backend): Promise<void>;
+}
+
+const DIA_AGENDA = '2025-03-14T09:30:00-05:00';
+
+async function login(page: Page, appUrl: string): Promise<LoginPage> {
+  await abrirSinSplash(page, appUrl);
+  const l = new LoginPage(page);
+  await l.esperar();
+  return l;
+}
+
+async function historia(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
+  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
+  const p = new ConsultaInformacionPage(page);
+  await p.esperar();
+  await p.consultarDocumento('79888777');
+  await expect(p.consultar).toBeEnabled();
+  return p;
+}
+
+async function formularioDesdeAgenda(page: Page, appUrl: string, backend: Backend, paciente: string): Promise<void> {
+  await fijarHoy(page, backend, DIA_AGENDA);
+  await abrirModulo(page, appUrl, 'medico', 'Agenda');
+  const a = new AgendaPage(page);
+  await a.esperar();
+  await a.botonRda(paciente).click();
+  await expect(page.getByRole('heading', { level: 1, name: /^RDA / })).toBeVisible();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+async function admin(page: Page, appUrl: string, modulo: string): Promise<void> {
+  await abrirModulo(page, appUrl, 'admin', modulo, { conVencimientos: true });
+  await expect(page.getByRole('heading', { level: 1 }).locator('visible=true')).toBeVisible();
+}
+
+const pantallas: Pantalla[] = [
+  { nombre: 'ingreso: elección', abrir: async (page, appUrl) => void (await login(page, appUrl)) },
+  {
+    nombre: 'ingreso: usuario y contraseña',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.iniciarSesion.click();
+      await expect(l.ingresar).toBeVisible();
+    },
+  },
+  {
+    nombre: 'registro',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.registrate.click();
+      await expect(l.registrarse).toBeVisible();
+    },
+  },
+  {
+    nombre: 'diálogo del servidor',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.servidor.click();
+      await expect(l.dialogoServidor().dialogo).toBeVisible();
+    },
+  },
+  {
+    nombre: 'inicio',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.ingresarCon('medico', CLAVE_DEMO);
+      await new HomePage(page).esperar();
+    },
+  },
+  {
+    nombre: 'aviso de vencimientos',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.ingresarCon('admin', CLAVE_DEMO);
+      await expect(new HomePage(page).dialogoVencimientos).toBeVisible();
+    },
+  },
+  {
+    nombre: 'menú de la sesión',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.ingresarCon('medico', CLAVE_DEMO);
+      const h = new HomePage(page);
+      await h.esperar();
+      await h.chip.click();
+      await expect(h.cerrarSesion).toBeVisible();
+    },
+  },
+  {
+    nombre: 'grilla de módulos',
+    async abrir(page, appUrl) {
+      const l = await login(page, appUrl);
+      await l.ingresarCon('medico', CLAVE_DEMO);
+      const h = new HomePage(page);
+      await h.modulos.click();
+      await new ModulesPage(page).esperar();
+    },
+  },
+  {
+    nombre: 'historia clínica sin consulta',
+    async abrir(page, appUrl) {
+      await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
+      await new ConsultaInformacionPage(page).esperar();
+    },
+  },
+  {
+    nombre: 'historia clínica: paciente',
+    abrir: async (page, appUrl) => void (await historia(page, appUrl)),
+  },
+  {
+    nombre: 'historia clínica: documentos',
+    async abrir(page, appUrl) {
+      const p = await historia(page, appUrl);
+      await p.ficha('RDA Consulta Externa').click();
+      await expect(p.panel.getByText(/^Total: /)).toBeVisible();
+    },
+  },
+  {
+    nombre: 'historia clínica: RDA del consultorio',
+    async abrir(page, appUrl) {
+      const p = await historia(page, appUrl);
+      await p.ficha('RDA del consultorio').click();
+      await expect(p.tarjetasRegistro().first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'registro RDA guardado',
+    async abrir(page, appUrl) {
+      const p = await historia(page, appUrl);
+      await p.ficha('RDA del consultorio').click();
+      await p.tarjetasRegistro().first().click();
+      await expect(page.getByRole('region', { name: 'Registro RDA' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'detalle de un documento',
+    async abrir(page, appUrl) {
+      const p = await historia(page, appUrl);
+      await p.ficha('RDA Consulta Externa').click();
+      const filas = p.filas();
+      if ((await filas.count()) === 0) return;
+      await filas.first().getByRole('cell').first().click();
+      await expect(p.titulo).toBeHidden();
+    },
+  },
+  {
+    nombre: 'agenda',
+    async abrir(page, appUrl, backend) {
+      await fijarHoy(page, backend, DIA_AGENDA);
+      await abrirModulo(page, appUrl, 'medico', 'Agenda');
+      await new AgendaPage(page).esperar();
+    },
+  },
+  { nombre: 'RDA de consulta', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'José Gregorio') },
+  { nombre: 'RDA de urgencias', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'Jorge Enrique') },
+  { nombre: 'RDA del paciente', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'Ana María Pérez Gómez') },
+  { nombre: 'Citas Médicas', abrir: (page, appUrl) => admin(page, appUrl, 'Citas') },
+  {
+    nombre: 'facturación',
+    async abrir(page, appUrl) {
+      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
+      await new FacturacionPage(page).esperar();
+    },
+  },
+  {
+    nombre: 'detalle de una factura',
+    async abrir(page, appUrl) {
+      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
+      const f = new FacturacionPage(page);
+      await f.esperar();
+      await f.factura('Factura FEAN1001').click();
+      await expect(f.detalle().estado).toBeVisible();
+    },
+  },
+  {
+    nombre: 'formulario de factura',
+    async abrir(page, appUrl) {
+      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
+      const f = new FacturacionPage(page);
+      await f.esperar();
+      await f.atencion('María Fernanda').check();
+      await f.facturar.click();
+      await expect(f.formulario().form).toBeVisible();
+    },
+  },
+  { nombre: 'administración', abrir: (page, appUrl) => admin(page, appUrl, 'Administración') },
+  {
+    nombre: 'tabla de administración',
+    async abrir(page, appUrl) {
+      await admin(page, appUrl, 'Administración');
+      await new AdminMenuPage(page).opcion('Roles').click();
+      await expect(page.getByRole('table').locator('visible=true').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'administradores',
+    async abrir(page, appUrl) {
+      await admin(page, appUrl, 'Administración');
+      await new AdminMenuPage(page).opcion('Usuarios administradores').click();
+      await expect(page.getByRole('table').locator('visible=true').first()).toBeVisible();
+    },
+  },
+  { nombre: 'configuración', abrir: (page, appUrl) => admin(page, appUrl, 'Configuración') },
+  { nombre: 'usuarios dependientes', abrir: (page, appUrl) => admin(page, appUrl, 'Usuarios dependientes') },
+  { nombre: 'habilitación de usuarios', abrir: (page, appUrl) => admin(page, appUrl, 'Habilitación de usuarios') },
+  { nombre: 'mi perfil', abrir: (page, appUrl) => admin(page, appUrl, 'Mi perfil') },
+];
+
+test.describe('axe en cada pantalla', () => {
+  test.use({ viewport: { width: 412, height: 1800 } });
+  for (const p of pantallas) {
+    test(p.nombre, async ({ page, appUrl, backend }) => {
+      await p.abrir(page, appUrl, backend);
+      const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+      const graves = r.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+      expect(graves).toEqual([]);
+    });
+  }
+});
