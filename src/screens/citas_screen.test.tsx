@@ -9,6 +9,7 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from '../services/api_exception';
 import type { Cita, PacienteEncontrado } from '../services/citas_service';
 import { abrirDialogo } from '../widgets/dialogos';
+import { AvisoSalida } from '../platform/aviso_salida';
 import { CitasScreen, _administradorCitas, _columnas, _fechaHoraDe } from './citas_screen';
 import { DialogoNuevaCita, _faltantesIdentificacion, _unir, type NuevaCitaDialogo } from './citas/nueva_cita';
 import { horarioInicial } from './citas/editar_cita';
@@ -219,6 +220,17 @@ describe('DialogoNuevaCita', () => {
     expect(getComputedStyle(aviso).color).toBe('rgb(220, 53, 69)');
     expect(within(dialogo()).getByRole('textbox', { name: 'Profesión' })).toHaveValue('Docente');
     expect(within(dialogo()).getByRole('button', { name: 'Registrar cita' })).toBeEnabled();
+  });
+
+  it('lo escrito hace que recargar la página pregunte antes, hasta que el diálogo se cierra', async () => {
+    const u = userEvent.setup();
+    const { resultado, dialogo } = abrir(async () => null, vi.fn());
+    expect(AvisoSalida.activo).toBe(false);
+    await u.type(within(dialogo()).getByRole('textbox', { name: 'Número de documento' }), '12');
+    expect(AvisoSalida.activo).toBe(true);
+    await u.click(within(dialogo()).getByRole('button', { name: 'Cancelar' }));
+    await expect(resultado).resolves.toBeUndefined();
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
 
   it('mientras registra, Escape no lo cierra y «Cancelar» está apagado', async () => {

@@ -16,7 +16,7 @@ import EventIcon from '@mui/icons-material/Event';
 import SearchIcon from '@mui/icons-material/Search';
 import { ApiException } from '../../services/api_exception';
 import type { Franja, Opcion, PacienteEncontrado } from '../../services/citas_service';
-import { useCapaOcupada } from '../../navigation/navegacion';
+import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { useCatalogo } from '../../hooks/use_catalogo';
 import { useMontado } from '../../hooks/use_montado';
 import { textoFechaCorta, type Fecha } from '../../utils/fechas';
@@ -133,6 +133,10 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
 
   // Back, Escape and a tap outside wait for a booking on its way.
   useCapaOcupada(guardando);
+  // A reload would lose what was typed: the browser asks first.
+  useCambiosPendientes(
+    [documento, nombres, apellidos, profesion].some((t) => t.trim() !== '') || Object.values(identificacion).some((t) => t !== ''),
+  );
   const ocupado = buscando || guardando;
 
   const catalogo = (o: ControlIdentificacion['opciones']): Catalogo => {
