@@ -146,26 +146,30 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
     },
     { titulo: 'Valor', celda: (f) => _texto(f.valor) },
     { titulo: 'Expedición', celda: (f) => (f.conFechaExpedicion === true ? _texto(f.fechaFin) : '—') },
-    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo') },
+    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
   ];
 
   return (
     <PaginaModulo
-      titulo="Configuración"
       acciones={[
         <Button key="act" color="inherit" startIcon={<RefreshIcon />} disabled={carga.cargando} onClick={() => void carga.recargar()}>
           Actualizar
         </Button>,
       ]}
       encabezado={
-        <Button
-          variant="contained"
-          startIcon={<AddIcon />}
-          disabled={carga.cargando || errorCarga !== null || idUsuario === null}
-          onClick={() => void abrirFormulario()}
-        >
-          Adicionar
-        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1.5 }}>
+          <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
+            Configuración
+          </Typography>
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            disabled={carga.cargando || errorCarga !== null || idUsuario === null}
+            onClick={() => void abrirFormulario()}
+          >
+            Adicionar
+          </Button>
+        </Box>
       }
     >
       <Typography sx={{ mb: 1.5 }}>

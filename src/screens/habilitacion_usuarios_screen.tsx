@@ -155,8 +155,8 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
     { titulo: 'Nombres', celda: (f) => `${txt(f.nombres)} ${txt(f.apellidos)}`.trim() },
     { titulo: 'Documento', celda: (f) => txt(f.documento) },
     { titulo: 'Roles', celda: _roles },
-    { titulo: 'Habilitación', celda: (f) => <ChipSituacion situacion={txt(f.situacion)} /> },
-    { titulo: 'Vigencia', celda: _vigencia },
+    { titulo: 'Habilitación', celda: (f) => <ChipSituacion situacion={txt(f.situacion)} />, sinSalto: true },
+    { titulo: 'Vigencia', celda: _vigencia, sinSalto: true },
   ];
 
   return (

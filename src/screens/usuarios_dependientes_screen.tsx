@@ -112,7 +112,7 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
     { titulo: 'Documento', celda: (f) => _texto(f.documento) },
     { titulo: 'Correo', celda: (f) => _texto(f.email) },
     { titulo: 'Roles', celda: (f) => _roles(f).join(', ') },
-    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo') },
+    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
     {
       titulo: 'Acciones',
       sinSalto: true,
@@ -131,21 +131,25 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
 
   return (
     <PaginaModulo
-      titulo="Usuarios Dependientes"
       acciones={[
         <Button key="act" color="inherit" startIcon={<RefreshIcon />} disabled={carga.cargando} onClick={() => void carga.recargar()}>
           Actualizar
         </Button>,
       ]}
       encabezado={
-        <Button
-          variant="contained"
-          startIcon={<AddIcon />}
-          disabled={carga.cargando || errorCarga !== null}
-          onClick={() => void abrirFormulario()}
-        >
-          Adicionar
-        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1.5 }}>
+          <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
+            Usuarios Dependientes
+          </Typography>
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            disabled={carga.cargando || errorCarga !== null}
+            onClick={() => void abrirFormulario()}
+          >
+            Adicionar
+          </Button>
+        </Box>
       }
     >
       <Typography sx={{ mb: 1.5 }}>Subusuarios enlazados a usted, con roles Profesional Salud y/o Auxiliar.</Typography>
