@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { diferido, servidorMsw, servir } from '../test/msw';
@@ -315,6 +315,35 @@ describe('ConsultaInformacionScreen', () => {
     await userEvent.click(botones[1]);
     await waitFor(async () => expect(await aviso()).toHaveTextContent('Documento no disponible'));
     expect(screen.queryByRole('heading', { name: 'Detalle del Resumen de Atención en Salud' })).toBeNull();
+  });
+
+  it('dos toques en "Ver PDF" en el mismo instante piden el PDF una sola vez', async () => {
+    const refs = {
+      patients: [paciente('p', 'Ana')],
+      documentReferences: [
+        { id: 'd-u1', content: [{ attachment: { url: 'https://ihce.example/DocumentReference/d-u1/0/descargar-rda-epicrisis' } }], context: { encounter: [{ reference: 'Encounter/u1' }] } },
+      ],
+    };
+    doble({ composition: () => HttpResponse.json({ entry: [encuentro('u1', 'Urgencias')], referencedResources: refs }) });
+    const puerta = diferido();
+    const descargas = servir('get', `${BASE}/DocumentReference/:id/0/descargar-rda-epicrisis`, async () => {
+      await puerta.promesa;
+      return HttpResponse.json({ error: 'Documento no disponible' }, { status: 404 });
+    });
+    libre();
+    await consultar('111');
+    await esperarFin();
+    await userEvent.click(ficha('RDA Urgencias'));
+    const boton = within(panel()).getByRole('button', { name: 'Ver PDF' });
+    // Both taps land before the screen redraws.
+    act(() => {
+      fireEvent.click(boton);
+      fireEvent.click(boton);
+    });
+    await waitFor(() => expect(descargas).toHaveLength(1));
+    puerta.soltar();
+    expect(await aviso()).toHaveTextContent('Documento no disponible');
+    expect(descargas).toHaveLength(1);
   });
 
   it('"Limpiar" vuelve al estado inicial', async () => {
