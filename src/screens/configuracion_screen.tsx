@@ -134,6 +134,7 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
     },
     {
       titulo: 'Parámetro',
+      ancho: 260,
       celda: (f) => {
         const detalle = `${_texto(f.descripcion)}${f.obligatorio === true ? ' · Obligatorio' : ''}`.trim();
         return (
@@ -144,8 +145,8 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
         );
       },
     },
-    { titulo: 'Valor', celda: (f) => _texto(f.valor) },
-    { titulo: 'Expedición', celda: (f) => (f.conFechaExpedicion === true ? _texto(f.fechaFin) : '—') },
+    { titulo: 'Valor', celda: (f) => _texto(f.valor), ancho: 180 },
+    { titulo: 'Expedición', celda: (f) => (f.conFechaExpedicion === true ? _texto(f.fechaFin) : '—'), sinSalto: true },
     { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
   ];
 

@@ -151,10 +151,10 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
         );
       },
     },
-    { titulo: 'Login', celda: (f) => txt(f.login) },
-    { titulo: 'Nombres', celda: (f) => `${txt(f.nombres)} ${txt(f.apellidos)}`.trim() },
-    { titulo: 'Documento', celda: (f) => txt(f.documento) },
-    { titulo: 'Roles', celda: _roles },
+    { titulo: 'Login', celda: (f) => txt(f.login), ancho: 140 },
+    { titulo: 'Nombres', celda: (f) => `${txt(f.nombres)} ${txt(f.apellidos)}`.trim(), ancho: 200 },
+    { titulo: 'Documento', celda: (f) => txt(f.documento), ancho: 130 },
+    { titulo: 'Roles', celda: _roles, ancho: 200 },
     { titulo: 'Habilitación', celda: (f) => <ChipSituacion situacion={txt(f.situacion)} />, sinSalto: true },
     { titulo: 'Vigencia', celda: _vigencia, sinSalto: true },
   ];

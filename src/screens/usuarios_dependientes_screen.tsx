@@ -107,11 +107,11 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
   }
 
   const columnas: ColumnaTabla<Fila>[] = [
-    { titulo: 'Login', celda: (f) => _texto(f.login) },
-    { titulo: 'Nombres', celda: (f) => `${_texto(f.nombres)} ${_texto(f.apellidos)}`.trim() },
-    { titulo: 'Documento', celda: (f) => _texto(f.documento) },
-    { titulo: 'Correo', celda: (f) => _texto(f.email) },
-    { titulo: 'Roles', celda: (f) => _roles(f).join(', ') },
+    { titulo: 'Login', celda: (f) => _texto(f.login), ancho: 140 },
+    { titulo: 'Nombres', celda: (f) => `${_texto(f.nombres)} ${_texto(f.apellidos)}`.trim(), ancho: 200 },
+    { titulo: 'Documento', celda: (f) => _texto(f.documento), ancho: 130 },
+    { titulo: 'Correo', celda: (f) => _texto(f.email), ancho: 200 },
+    { titulo: 'Roles', celda: (f) => _roles(f).join(', '), ancho: 180 },
     { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
     {
       titulo: 'Acciones',
