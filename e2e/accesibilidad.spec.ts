@@ -238,3 +238,73 @@ test.describe('axe en cada pantalla', () => {
     });
   }
 });
+
+// Opener → page → back: the pushed page's heading takes focus and names the document; back (the browser's
+// or the page's own button) gives focus to what opened it.
+interface Vuelta {
+  nombre: string;
+  /** Signs in and reaches the opener; returns it. */
+  preparar(page: Page, appUrl: string): Promise<ReturnType<Page['getByRole']>>;
+  titulo: string;
+  /** The title of the page under it. */
+  tituloDebajo: string;
+  atras: 'navegador' | 'boton';
+}
+
+async function inicio(page: Page, appUrl: string, usuario = 'medico'): Promise<HomePage> {
+  const l = await login(page, appUrl);
+  await l.ingresarCon(usuario, CLAVE_DEMO);
+  const h = new HomePage(page);
+  await h.esperar();
+  return h;
+}
+
+const vueltas: Vuelta[] = [
+  {
+    nombre: 'inicio → grilla → atrás del navegador',
+    preparar: async (page, appUrl) => (await inicio(page, appUrl)).modulos,
+    titulo: 'Seleccione un módulo',
+    tituloDebajo: 'Inicio',
+    atras: 'navegador',
+  },
+  {
+    nombre: 'grilla → historia clínica → botón Atrás',
+    async preparar(page, appUrl) {
+      await (await inicio(page, appUrl)).modulos.click();
+      const g = new ModulesPage(page);
+      await g.esperar();
+      return g.tarjeta('Historia clínica');
+    },
+    titulo: 'Consulta Información - Resumen Digital de Atención en Salud',
+    tituloDebajo: 'Seleccione un módulo',
+    atras: 'boton',
+  },
+  {
+    nombre: 'RDA del consultorio → registro guardado → atrás del navegador',
+    async preparar(page, appUrl) {
+      const p = await historia(page, appUrl);
+      await p.ficha('RDA del consultorio').click();
+      return p.tarjetasRegistro().first().getByRole('button').first();
+    },
+    titulo: 'RDA Consulta Externa',
+    tituloDebajo: 'Consulta Información - Resumen Digital de Atención en Salud',
+    atras: 'navegador',
+  },
+];
+
+test.describe('foco y título al abrir y al volver', () => {
+  for (const v of vueltas) {
+    test(v.nombre, async ({ page, appUrl }) => {
+      const abridor = await v.preparar(page, appUrl);
+      await abridor.focus();
+      await page.keyboard.press('Enter');
+      const titulo = page.getByRole('heading', { level: 1, name: v.titulo }).locator('visible=true');
+      await expect(titulo).toBeFocused();
+      await expect(page).toHaveTitle(`${v.titulo} · ORVANE`);
+      if (v.atras === 'navegador') await page.goBack();
+      else await page.getByRole('button', { name: 'Atrás' }).locator('visible=true').click();
+      await expect(abridor).toBeFocused();
+      await expect(page).toHaveTitle(`${v.tituloDebajo} · ORVANE`);
+    });
+  }
+});

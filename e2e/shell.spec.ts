@@ -221,7 +221,8 @@ test.describe('módulos', () => {
       'Telemedicina',
       'Inventario',
     ]);
-    await grid.tarjeta('Inventario').click();
+    // A disabled module is announced as such (aria-disabled) and still answers a tap.
+    await grid.tarjeta('Inventario').click({ force: true });
     await expect(page.getByText('El módulo «Inventario» no está habilitado para su rol. Solicite la habilitación al administrador del sistema.')).toBeVisible();
     await grid.tarjeta('Telemedicina').click();
     await expect(page.getByText('Módulo «Telemedicina» en preparación')).toBeVisible();

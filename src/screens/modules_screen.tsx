@@ -170,6 +170,8 @@ function TarjetaModulo({ modulo, onTap }: { modulo: AppModule; onTap: () => void
     <Tooltip title={tooltipModulo(modulo)} enterDelay={350} enterTouchDelay={350} describeChild>
       <Card elevation={6} sx={{ height: '100%', borderRadius: '18px', opacity: habilitado ? 1 : 0.45 }}>
         <ButtonBase
+          // Still tappable (the tap says why it is off), but announced as unavailable.
+          aria-disabled={habilitado ? undefined : true}
           onClick={onTap}
           sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px', px: 1, py: 0.5 }}
         >

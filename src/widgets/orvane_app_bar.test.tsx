@@ -16,7 +16,7 @@ function Pantalla({ titulo }: { titulo: string }) {
   );
 }
 
-const chip = () => screen.queryByRole('button', { name: 'Sesión iniciada' });
+const chip = () => screen.queryByRole('button', { name: /^Sesión iniciada/ });
 
 afterEach(() => Sesion.salir());
 

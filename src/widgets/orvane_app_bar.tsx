@@ -108,6 +108,7 @@ export function ChipSesion() {
       <Tooltip title="Sesión iniciada">
         <ButtonBase
           ref={ancla}
+          aria-label={`Sesión iniciada: ${sesion.nombreCompleto || sesion.login}, ${sesion.rol}`}
           aria-haspopup="menu"
           aria-expanded={abierto}
           onClick={() => setAbierto(true)}

@@ -90,7 +90,7 @@ export function PaginaRegistros({
         const titulo = tituloRegistro(r);
         return (
           <Card key={i} role="listitem" variant="outlined" sx={{ mb: 1.5, borderRadius: '12px' }}>
-            <CardActionArea aria-label={titulo} onClick={() => onAbrir(r)} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start' }}>
+            <CardActionArea onClick={() => onAbrir(r)} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5, justifyContent: 'flex-start' }}>
               <DescriptionIcon sx={{ color: Colores.navy, flexShrink: 0 }} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, color: Colores.navy, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{titulo}</Typography>
