@@ -57,7 +57,10 @@ export function SplashScreen() {
         src="assets/images/pantalla_inicial.jpg"
         alt="ORVANE"
         draggable={false}
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: fade(valor) }}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        // What changes at every frame goes inline: in `sx` each frame added a style rule to the page,
+        // and recalculating them took the main thread the login needs.
+        style={{ opacity: fade(valor) }}
       />
       <Box
         role="progressbar"
@@ -71,10 +74,10 @@ export function SplashScreen() {
           data-testid="barra-splash"
           sx={{
             height: '100%',
-            width: `${valor * 100}%`,
             bgcolor: Colores.cyan,
             boxShadow: `0 0 12px ${Colores.cyan}`,
           }}
+          style={{ width: `${valor * 100}%` }}
         />
       </Box>
     </Box>
