@@ -93,4 +93,28 @@ test.describe('Facturación electrónica', () => {
     await f.esperar();
     await expect(f.factura('Factura 1 (sin número)')).toHaveCount(0);
   });
+
+  test('en el teléfono, el aviso flotante no tapa "Crear factura" al final del formulario', async ({ page, appUrl }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
+    const f = new FacturacionPage(page);
+    await f.esperar();
+    await f.atencion('María Fernanda').check();
+    await f.facturar.click();
+    const form = f.formulario();
+    await expect(form.form).toBeVisible();
+    await form.encabezado.getByLabel('Modalidad de pago').fill('04');
+    await form.encabezado.getByLabel('Cobertura / plan de beneficios').fill('01');
+    const a = form.atencion('María Fernanda');
+    await a.getByLabel('Tipo de usuario (régimen)').fill('01');
+    await a.getByLabel('Código servicio REPS').fill('325');
+    await a.getByLabel('Finalidad').fill('16');
+    await a.getByLabel('Valor del servicio').fill('62000');
+    await form.crear.click();
+    await expect(f.aviso).toHaveText('Indique el CUCON o la justificación de factura sin contrato');
+    await page.getByTestId('cuerpo-pagina').last().evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const boton = await form.crear.boundingBox();
+    const aviso = await f.aviso.boundingBox();
+    expect(boton!.y + boton!.height).toBeLessThanOrEqual(aviso!.y);
+  });
 });

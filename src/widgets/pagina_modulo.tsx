@@ -28,7 +28,8 @@ export interface PaginaModuloProps {
 export function PaginaModulo({ titulo, acciones, anchoMax = 1100, encabezado, alVolver, alRefrescar, children }: PaginaModuloProps) {
   const estilo = { flex: 1, minHeight: 0, overflowY: 'auto', p: 2 } as const;
   const contenido = (
-    <Box component="main" sx={{ maxWidth: anchoMax, mx: 'auto' }}>
+    // Room below the last control: the floating notice would otherwise cover it while it shows.
+    <Box component="main" sx={{ maxWidth: anchoMax, mx: 'auto', pb: 9 }}>
       {titulo !== undefined && (
         <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, mb: encabezado === undefined ? 1.5 : 0 }}>
           {titulo}
