@@ -39,11 +39,16 @@ export const temaOrvane = createTheme({
     MuiButtonBase: {
       styleOverrides: { root: { '&.Mui-focusVisible': ANILLO_FOCO } },
     },
+    MuiTab: {
+      styleOverrides: { root: { textTransform: 'none' } },
+    },
     MuiTableRow: {
       styleOverrides: { root: { '&:focus-visible': { ...ANILLO_FOCO, outlineOffset: -3 } } },
     },
     MuiButton: {
       styleOverrides: {
+        // Labels as written ("Registrar cita", "Hoy"), as the design generation draws them, not in capitals.
+        root: { textTransform: 'none' },
         contained: {
           backgroundColor: Colores.navy,
           color: Colores.cyan,

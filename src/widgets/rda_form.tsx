@@ -33,6 +33,10 @@ import { aFechaLocal, ahoraBogota, partesLocales, textoFechaHora } from '../util
 import { Colores, ColoresRdaForm } from '../theme';
 import { etiquetaDe, type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
 import { abrirDialogo } from './dialogos';
+import { DesplazamientoLateral } from './tabla_datos';
+
+/** Narrowest a grid column gets before the grid scrolls sideways. */
+const ANCHO_MINIMO_COLUMNA = 104;
 
 // ---------------------------------------------------------------------------------------------
 // Text helpers
@@ -691,7 +695,10 @@ export interface GrillaRdaProps {
 }
 
 export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicionar, alEliminar, mensajeVacio }: GrillaRdaProps) {
-  const plantilla = `44px ${columnas.map(([, flex]) => `minmax(0, ${flex}fr)`).join(' ')} 52px`;
+  // Each column keeps room for a word: on a phone a wide grid scrolls sideways instead of breaking
+  // "PARACETAMOL" and its header letter by letter.
+  const plantilla = `44px ${columnas.map(([, flex]) => `minmax(${ANCHO_MINIMO_COLUMNA}px, ${flex}fr)`).join(' ')} 52px`;
+  const anchoMinimo = 44 + 52 + ANCHO_MINIMO_COLUMNA * columnas.length;
   const filas: ReactNode[] = [];
   for (let i = 0; i < cantidad; i++) {
     filas.push(
@@ -704,7 +711,7 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
           {i + 1}
         </Box>
         {celdas(i).map((c, k) => (
-          <Box key={k} role="cell" sx={{ px: 1, py: '6px', minWidth: 0, overflowWrap: 'anywhere' }}>
+          <Box key={k} role="cell" sx={{ px: 1, py: '6px', minWidth: 0, overflowWrap: 'break-word' }}>
             {c}
           </Box>
         ))}
@@ -751,22 +758,24 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
           <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>{mensajeVacio}</Typography>
         </Box>
       ) : (
-        <Box role="table" aria-label={titulo} sx={{ border: `1px solid ${ColoresRdaForm.borde}`, borderRadius: '10px', overflow: 'hidden' }}>
-          <Box role="row" sx={{ display: 'grid', gridTemplateColumns: plantilla, alignItems: 'center', bgcolor: Colores.navy, color: '#FFFFFF', minHeight: 40 }}>
-            <Box role="columnheader" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13 }}>
-              #
-            </Box>
-            {columnas.map(([encabezado], k) => (
-              <Box key={k} role="columnheader" sx={{ px: 1, py: '6px', minWidth: 0 }}>
-                {_encabezado(encabezado)}
+        <DesplazamientoLateral etiqueta={titulo}>
+          <Box role="table" aria-label={titulo} sx={{ border: `1px solid ${ColoresRdaForm.borde}`, borderRadius: '10px', overflow: 'hidden', minWidth: anchoMinimo }}>
+            <Box role="row" sx={{ display: 'grid', gridTemplateColumns: plantilla, alignItems: 'center', bgcolor: Colores.navy, color: '#FFFFFF', minHeight: 40 }}>
+              <Box role="columnheader" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13 }}>
+                #
               </Box>
-            ))}
-            <Box role="columnheader" aria-label="Eliminar" sx={{ textAlign: 'center' }}>
-              <DeleteOutlineIcon fontSize="small" aria-hidden />
+              {columnas.map(([encabezado], k) => (
+                <Box key={k} role="columnheader" sx={{ px: 1, py: '6px', minWidth: 0 }}>
+                  {_encabezado(encabezado)}
+                </Box>
+              ))}
+              <Box role="columnheader" aria-label="Eliminar" sx={{ textAlign: 'center' }}>
+                <DeleteOutlineIcon fontSize="small" aria-hidden />
+              </Box>
             </Box>
+            {filas}
           </Box>
-          {filas}
-        </Box>
+        </DesplazamientoLateral>
       )}
     </Box>
   );
@@ -775,7 +784,7 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
 function _encabezado(texto: string): ReactNode {
   return (
     <Typography
-      sx={{ fontWeight: 700, fontSize: 12, color: '#FFFFFF', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      sx={{ fontWeight: 700, fontSize: 12, color: '#FFFFFF', overflowWrap: 'break-word' }}
     >
       {texto}
     </Typography>
