@@ -24,6 +24,7 @@ import { AdminService } from '../services/admin_service';
 import type { ObjetoJson } from '../models/json_tipos';
 import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
+import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, esFechaReal, fechaDeTextoIso, hoyBogota, type Fecha } from '../utils/fechas';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -116,6 +117,8 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
       recargar: carga.recargar,
     });
   }
+  // One deletion at a time: a second tap while one is asked or under way would send it twice.
+  const borrarUna = useAccion(borrar);
 
   const columnas: ColumnaTabla<Fila>[] = [
     {
@@ -126,7 +129,7 @@ export function ConfiguracionScreen(props: OperacionesConfiguracion = {}) {
           <Button size="small" onClick={() => void abrirFormulario(f)}>
             Editar
           </Button>
-          <Button size="small" color="error" disabled={_entero(f.id) === null} onClick={() => void borrar(f)}>
+          <Button size="small" color="error" disabled={_entero(f.id) === null} onClick={() => void borrarUna.ejecutar(f)}>
             Eliminar
           </Button>
         </Box>

@@ -16,6 +16,7 @@ import { AdminService } from '../services/admin_service';
 import type { ObjetoJson } from '../models/json_tipos';
 import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
+import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, hoyBogota, sumarDias, textoFechaCorta, type Fecha } from '../utils/fechas';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -125,6 +126,8 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
       recargar: carga.recargar,
     });
   }
+  // One deletion at a time: a second tap while one is asked or under way would send it twice.
+  const anularUna = useAccion(anular);
 
   const columnas: ColumnaTabla<ObjetoJson>[] = [
     {
@@ -143,7 +146,7 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
               variant="outlined"
               color="error"
               disabled={sinId || (situacion !== 'Habilitado' && situacion !== 'Programado')}
-              onClick={() => void anular(f)}
+              onClick={() => void anularUna.ejecutar(f)}
             >
               Deshabilitar
             </Button>

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ExcepcionSimple } from '../services/api_exception';
 import { montarApp } from '../test/montar_app';
+import { diferido } from '../test/msw';
 import { UsuariosDependientesScreen, _rolesOrdenados, _validarClave, type OperacionesDependientes } from './usuarios_dependientes_screen';
 
 /** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
@@ -148,6 +149,23 @@ describe('Usuarios Dependientes', () => {
     await userEvent.click(d.getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Registro eliminado')).toBeInTheDocument();
     expect(o.eliminar).toHaveBeenCalledWith(11);
+  });
+
+  it('una segunda pulsación de Eliminar mientras se borra no pregunta ni borra otra vez', async () => {
+    const respuesta = diferido();
+    const o = ops({ eliminar: vi.fn(() => respuesta.promesa) });
+    montarApp(<UsuariosDependientesScreen {...o} />);
+    const fila = await screen.findByRole('row', { name: /pmedina/ });
+    await userEvent.click(within(fila).getByRole('button', { name: 'Eliminar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Eliminar usuario dependiente' }));
+    await userEvent.click(d.getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(within(fila).getByRole('button', { name: 'Eliminar' }));
+    respuesta.soltar();
+    expect(await screen.findByText('Registro eliminado')).toBeInTheDocument();
+    // The second tap asked nothing: no question is left open.
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(o.eliminar).toHaveBeenCalledTimes(1);
   });
 
   it('sin sesión no pide nada y no deja adicionar', async () => {

@@ -23,6 +23,7 @@ import { AdminService } from '../services/admin_service';
 import type { ObjetoJson } from '../models/json_tipos';
 import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
+import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -105,6 +106,8 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
       recargar: carga.recargar,
     });
   }
+  // One deletion at a time: a second tap while one is asked or under way would send it twice.
+  const borrarUna = useAccion(borrar);
 
   const columnas: ColumnaTabla<Fila>[] = [
     { titulo: 'Login', celda: (f) => _texto(f.login), ancho: 140 },
@@ -121,7 +124,7 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
           <Button size="small" onClick={() => void abrirFormulario(f)}>
             Editar
           </Button>
-          <Button size="small" color="error" disabled={_id(f) === null} onClick={() => void borrar(f)}>
+          <Button size="small" color="error" disabled={_id(f) === null} onClick={() => void borrarUna.ejecutar(f)}>
             Eliminar
           </Button>
         </Box>
