@@ -18,6 +18,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Colores } from '../theme';
+import { str } from '../utils/fhir';
 import { Sesion } from '../session/sesion';
 import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
@@ -45,7 +46,8 @@ export interface OperacionesConfiguracion {
   eliminar?: (id: number) => Promise<void>;
 }
 
-const _texto = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+// Other values in their JSON form (a number as written), never "[object Object]".
+const _texto = (v: unknown): string => (typeof v === 'string' ? v : str(v));
 
 function _entero(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;

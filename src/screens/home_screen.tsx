@@ -23,6 +23,7 @@ import { abrirDialogo } from '../widgets/dialogos';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { MODULOS, esVistaConocida } from '../modulos';
 import { ModulesScreen } from './modules_screen';
+import { str } from '../utils/fhir';
 import { cubicBezier, easeInOut, easeOut } from '../utils/curvas';
 
 // ---- Heartbeat of the badge -------------------------------------------------------------------------
@@ -119,7 +120,7 @@ export function _fecha(texto: string): string {
 }
 
 function _textoDe(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v).trim();
+  return str(v);
 }
 
 /** One line of the expiry warning for an expired value of the backend's answer. */

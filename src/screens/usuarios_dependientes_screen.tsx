@@ -17,6 +17,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Colores } from '../theme';
+import { str } from '../utils/fhir';
 import { Sesion } from '../session/sesion';
 import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
@@ -45,7 +46,8 @@ export interface OperacionesDependientes {
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
 
-const _texto = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+// Other values in their JSON form (a number as written), never "[object Object]".
+const _texto = (v: unknown): string => (typeof v === 'string' ? v : str(v));
 
 function _id(f: Fila): number | null {
   return typeof f.id === 'number' && Number.isFinite(f.id) ? Math.trunc(f.id) : null;
