@@ -308,3 +308,78 @@ test.describe('foco y título al abrir y al volver', () => {
     });
   }
 });
+
+test.describe('el selector de fecha en un teléfono de 320 px', () => {
+  test.use({ viewport: { width: 320, height: 700 } });
+  test('habla español y cabe en la pantalla', async ({ page, appUrl }) => {
+    await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
+    const p = new ConsultaInformacionPage(page);
+    await p.esperar();
+    await p.filtroFecha.check();
+    await p.fechaDesde.click();
+    const dialogo = page.getByRole('dialog', { name: 'Fecha desde' });
+    await expect(dialogo.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
+    await expect(dialogo.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+    const caja = (await dialogo.boundingBox())!;
+    expect(caja.x).toBeGreaterThanOrEqual(0);
+    expect(caja.x + caja.width).toBeLessThanOrEqual(320);
+    const desborde = await dialogo.evaluate((d) => [...d.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible'));
+    expect(desborde).toBe(false);
+    const ultimoDia = dialogo.getByRole('gridcell').last();
+    const dia = (await ultimoDia.boundingBox())!;
+    expect(dia.x + dia.width).toBeLessThanOrEqual(caja.x + caja.width);
+  });
+});
+
+// A control reached with the keyboard shows it: the area around it changes clearly once focused.
+async function cambioAlEnfocar(page: Page, objetivo: ReturnType<Page['getByRole']>): Promise<number> {
+  await objetivo.scrollIntoViewIfNeeded();
+  const b = (await objetivo.boundingBox())!;
+  const clip = { x: Math.max(0, b.x - 6), y: Math.max(0, b.y - 6), width: b.width + 12, height: b.height + 12 };
+  const antes = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  await page.keyboard.press('Shift');
+  await objetivo.focus();
+  await expect(objetivo).toBeFocused();
+  const despues = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
+  return page.evaluate(
+    async ([a, d]) => {
+      const pixeles = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [x, y] = await Promise.all([pixeles(a), pixeles(d)]);
+      let distintos = 0;
+      for (let i = 0; i < x.length; i += 4) if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 60) distintos++;
+      return distintos / (x.length / 4);
+    },
+    [antes, despues] as const,
+  );
+}
+
+test.describe('el foco se ve', () => {
+  test('en el chip de la sesión, las tarjetas de módulo, las filas de documentos y el interruptor', async ({ page, appUrl }) => {
+    const h = await inicio(page, appUrl);
+    expect(await cambioAlEnfocar(page, h.chip)).toBeGreaterThan(0.05);
+    await h.modulos.click();
+    const g = new ModulesPage(page);
+    await g.esperar();
+    expect(await cambioAlEnfocar(page, g.tarjeta('Historia clínica'))).toBeGreaterThan(0.05);
+    await g.tarjeta('Historia clínica').click();
+    const p = await (async () => {
+      const c = new ConsultaInformacionPage(page);
+      await c.esperar();
+      return c;
+    })();
+    expect(await cambioAlEnfocar(page, p.filtroFecha)).toBeGreaterThan(0.05);
+    await p.consultarDocumento('71654321');
+    await p.ficha('RDA Consulta Externa').click();
+    expect(await cambioAlEnfocar(page, p.filas().first())).toBeGreaterThan(0.05);
+  });
+});

@@ -15,11 +15,12 @@ export const Colores = {
 
 export const GRADIENTE_SHELL = 'linear-gradient(180deg, #12294D 0%, #0A1931 50%, #060F1E 100%)';
 
-// A focus mark that reads on white and on navy alike: a navy ring at the edge, a cyan outline around it.
+// A focus mark that reads on white and on navy alike: a cyan ring with a navy one inside it. Drawn inside
+// the control, so that a card's rounded clipping cannot hide it.
 const ANILLO_FOCO = {
   outline: `3px solid ${Colores.cyan}`,
-  outlineOffset: 2,
-  boxShadow: `0 0 0 2px ${Colores.navy}`,
+  outlineOffset: -3,
+  boxShadow: `inset 0 0 0 5px ${Colores.navy}`,
 } as const;
 
 export const temaOrvane = createTheme({
@@ -43,7 +44,7 @@ export const temaOrvane = createTheme({
       styleOverrides: { root: { textTransform: 'none' } },
     },
     MuiTableRow: {
-      styleOverrides: { root: { '&:focus-visible': { ...ANILLO_FOCO, outlineOffset: -3 } } },
+      styleOverrides: { root: { '&:focus-visible': ANILLO_FOCO } },
     },
     MuiButton: {
       styleOverrides: {

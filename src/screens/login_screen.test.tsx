@@ -82,6 +82,8 @@ describe('sign-in', () => {
     await userEvent.type(clave(), 'x');
     await userEvent.click(screen.getByRole('button', { name: 'Ingresar' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(texto);
+    // Focus goes to the failure, not to the page body with the disabled button.
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveFocus());
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(Sesion.datos).toBeNull();
     expect(usuario()).toHaveValue('ana');
@@ -89,6 +91,16 @@ describe('sign-in', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a mode change puts focus on the first control of the new mode', async () => {
+    montarApp(<LoginScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
+    expect(usuario()).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    expect(screen.getByRole('button', { name: 'Iniciar Sesión' })).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Regístrate' }));
+    expect(screen.getByRole('textbox', { name: 'Usuario (Login)' })).toHaveFocus();
   });
 
   it('"Olvidé mi contraseña" only shows its notice', async () => {

@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -80,6 +80,20 @@ export function LoginScreen() {
     setError(null);
     setErrores({});
   };
+
+  // The control that was tapped goes away with its mode: focus moves to the new mode's first control,
+  // and to the failure when a sign-in or registration comes back refused.
+  const formulario = useRef<HTMLFormElement>(null);
+  const modoMostrado = useRef<Modo>(modo);
+  useEffect(() => {
+    if (modoMostrado.current === modo) return;
+    modoMostrado.current = modo;
+    formulario.current?.querySelector<HTMLElement>('input:not([type=hidden]), button')?.focus();
+  }, [modo]);
+  const cajaErrorRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error !== null) cajaErrorRef.current?.focus();
+  }, [error]);
 
   const validarIngreso = (): boolean => {
     const e: Errores = {};
@@ -219,7 +233,9 @@ export function LoginScreen() {
   const cajaError = () =>
     error === null ? null : (
       <Box
+        ref={cajaErrorRef}
         role="alert"
+        tabIndex={-1}
         sx={{
           width: '100%',
           display: 'flex',
@@ -358,7 +374,7 @@ export function LoginScreen() {
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', p: 2 }}>
         <Card sx={{ m: 'auto', width: '100%', maxWidth: 380, p: 3, borderRadius: 3, boxSizing: 'border-box' }}>
-          <Box component="form" noValidate onSubmit={alEnviar} aria-label="Ingreso al aplicativo">
+          <Box component="form" ref={formulario} noValidate onSubmit={alEnviar} aria-label="Ingreso al aplicativo">
             <Stack spacing={2} sx={{ alignItems: 'stretch' }}>
               <Box component="img" src="assets/images/logo.jpg" alt="Logo" sx={{ height: 64, objectFit: 'contain', alignSelf: 'center' }} />
               <Typography component="h1" variant="h6" sx={{ textAlign: 'center', color: Colores.navy, fontWeight: 700 }}>

@@ -10,6 +10,7 @@ import 'dayjs/locale/es';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { esES } from '@mui/x-date-pickers/locales';
 import { acotarFecha, aFechaLocal, type Fecha } from '../utils/fechas';
 import { abrirDialogo } from './dialogos';
 
@@ -23,16 +24,28 @@ export interface OpcionesElegirFecha {
   max?: Fecha | null;
 }
 
+// The buttons and labels of the calendar in Spanish ("Mes anterior"), not only its month and day names.
+const _TEXTOS = esES.components.MuiLocalizationProvider.defaultProps.localeText;
+
+// Seven days and their gaps within the dialog on a 320-px screen (its margins and paddings take 112 px).
+const _LADO_DIA = 'min(36px, calc((100vw - 112px) / 7))';
+
 const _aDayjs = (f: Fecha): Dayjs => dayjs(aFechaLocal(f));
 const _deDayjs = (d: Dayjs): Fecha => ({ anio: d.year(), mes: d.month() + 1, dia: d.date() });
 
 function SelectorFecha({ titulo, inicial, min, max, cerrar }: Required<OpcionesElegirFecha> & { cerrar: (f?: Fecha) => void }) {
   const [valor, setValor] = useState<Dayjs>(() => _aDayjs(acotarFecha(inicial, min, max)));
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es">
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="es" localeText={_TEXTOS}>
       <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent sx={{ px: 1 }}>
+      <DialogContent sx={{ px: 0.5 }}>
         <DateCalendar
+          // The calendar's fixed 320 px leaves a 320-px phone no room for the dialog's margins.
+          sx={{
+            width: '100%',
+            maxWidth: 320,
+            '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': { width: _LADO_DIA, height: _LADO_DIA },
+          }}
           value={valor}
           minDate={min ? _aDayjs(min) : undefined}
           maxDate={max ? _aDayjs(max) : undefined}

@@ -205,9 +205,12 @@ function ItemView({ number, item }: { number: number; item: _Item }) {
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mb: 1 }}>
         <BadgeChip spec={{ text: `#${number}`, color: Colores.gris }} />
-        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {item.title}
-        </Typography>
+        {/* An entry without a name (an order whose code has no text) gets no empty heading. */}
+        {item.title.trim() !== '' && (
+          <Typography component="h3" sx={{ fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {item.title}
+          </Typography>
+        )}
         {item.badges.map((b, i) => (
           <BadgeChip key={`${i}-${b.text}`} spec={b} />
         ))}
