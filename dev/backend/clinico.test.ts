@@ -6,6 +6,7 @@ import { PerfilService } from '../../src/services/perfil_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
+import { fallo } from '../../src/test/respuestas';
 
 const doble = usarDobleEnPruebas();
 
@@ -20,15 +21,6 @@ async function entrar(login: string): Promise<void> {
     body: JSON.stringify({ login, password: 'Orvane2026*' }),
   });
   Sesion.entrar(DatosSesion.fromJson(await r.json()));
-}
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
 }
 
 type Json = Record<string, unknown>;

@@ -6,6 +6,7 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { AppModuleIcons } from '../models/app_module_icons';
 import { ErrorDecodificacion, ExcepcionSimple, FalloComunicacion, textoError } from './api_exception';
 import { AdminService, OpcionMenu } from './admin_service';
+import { fallo, json, texto } from '../test/respuestas';
 
 const BASE = 'http://backend.test:3001/api';
 
@@ -34,18 +35,7 @@ function servir(responder: () => Response | Promise<Response>): Recibida[] {
   return recibidas;
 }
 
-const json = (cuerpo: unknown, status = 200) => () => HttpResponse.json(cuerpo as never, { status });
-const texto = (cuerpo: string, status = 200) => () => new HttpResponse(cuerpo, { status });
 const nunca = () => new Promise<Response>(() => {});
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
-}
 
 beforeEach(async () => {
   await AppConfig.guardarServidor(BASE);

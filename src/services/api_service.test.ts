@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion } from './api_exception';
 import { ApiService, RdaRechazadoException } from './api_service';
+import { fallo, json, texto } from '../test/respuestas';
 
 
 const BASE = 'http://orvane.test/api';
@@ -20,8 +21,6 @@ function servirTodo(respuesta: Respuesta): PeticionRecibida[] {
   return servir('all', `${BASE}/*`, typeof respuesta === 'function' ? () => respuesta() : respuesta);
 }
 
-const json = (cuerpo: unknown, status = 200, statusText?: string) => () => HttpResponse.json(cuerpo as never, { status, statusText });
-const texto = (cuerpo: string, status = 200, statusText?: string) => () => new HttpResponse(cuerpo, { status, statusText });
 const bytes = (cuerpo: Uint8Array, status = 200) => () => new HttpResponse(cuerpo, { status });
 const sinConexion = () => HttpResponse.error();
 const nunca = async () => {
@@ -39,15 +38,6 @@ const CON_JSON = { authorization: 'Bearer tok-123', 'content-type': 'application
 
 function entrar(token = 'tok-123'): void {
   Sesion.entrar(DatosSesion.fromJson({ id: 7, login: 'medico', token }));
-}
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
 }
 
 /** Runs `llamar` against a backend that never answers, moving the clock; checks it still waits just before the limit. */

@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from './api_exception';
 import { FevRipsException, FevRipsService, FuentesFevRips } from './fev_rips_service';
+import { fallo, json, texto } from '../test/respuestas';
 
 const BASE = 'http://orvane.test/api/fev-rips';
 const SIN_RESPUESTA = 'No fue posible comunicarse con el servidor de ORVANE';
@@ -30,17 +31,6 @@ function servir(responder: () => Response | Promise<Response>): Recibida[] {
   return recibidas;
 }
 
-const json = (cuerpo: unknown, status = 200) => () => HttpResponse.json(cuerpo as never, { status });
-const texto = (cuerpo: string, status = 200) => () => new HttpResponse(cuerpo, { status });
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
-}
 
 beforeEach(async () => {
   await AppConfig.guardarServidor('http://orvane.test');

@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import { PerfilService } from './perfil_service';
+import { fallo, json, texto } from '../test/respuestas';
 
 const BASE = 'http://orvane.test/api';
 
@@ -13,8 +14,6 @@ function servirTodo(respuesta: () => Response): PeticionRecibida[] {
   return servir('all', `${BASE}/*`, () => respuesta());
 }
 
-const json = (cuerpo: unknown, status = 200) => () => HttpResponse.json(cuerpo as never, { status });
-const texto = (cuerpo: string | Uint8Array, status = 200) => () => new HttpResponse(cuerpo, { status });
 
 function propios(r: PeticionRecibida): Record<string, string> {
   const fuera = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
@@ -22,15 +21,6 @@ function propios(r: PeticionRecibida): Record<string, string> {
 }
 
 const CON_JSON = { authorization: 'Bearer tok-p', 'content-type': 'application/json', accept: 'application/json' };
-
-async function fallo(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('se esperaba un fallo');
-}
 
 beforeEach(async () => {
   await AppConfig.guardarServidor('http://orvane.test');
