@@ -54,6 +54,8 @@ test.describe('la historia clínica con un usuario cuidadoso', () => {
 
     composicion.soltar();
     await expect(p.consultar).toBeEnabled();
+    // Said to assistive technology, with its count.
+    await expect(page.getByText(/^Consulta terminada: \d+ documentos? encontrados?$/)).toBeAttached();
     await expect(p.panel.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText('María Fernanda Rojas Pérez')).toHaveCount(0);
   });

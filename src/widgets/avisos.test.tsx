@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { avisar, avisarAdmin, HostAvisos, type TonoAviso } from './avisos';
+import { anunciar, avisar, avisarAdmin, HostAvisos, type TonoAviso } from './avisos';
 
 describe('avisar', () => {
   it.each<[TonoAviso | undefined, string, string]>([
@@ -31,5 +31,27 @@ describe('avisarAdmin', () => {
     const aviso = screen.getByRole('status');
     expect(aviso).toHaveTextContent(/^No se pudo guardar$/);
     expect(getComputedStyle(aviso).backgroundColor).toBe('rgb(179, 38, 30)');
+  });
+});
+
+describe('regiones vivas', () => {
+  it('dos regiones quedan montadas entre avisos; cada aviso aparece dentro de la de su urgencia', () => {
+    const { container } = render(<HostAvisos />);
+    const educada = () => container.querySelector('[aria-live="polite"]');
+    const urgente = () => container.querySelector('[aria-live="assertive"]');
+    const [amable, alerta] = [educada(), urgente()];
+    expect(amable).not.toBeNull();
+    expect(alerta).not.toBeNull();
+    act(() => avisar('Guardado'));
+    expect(amable).toHaveTextContent('Guardado');
+    act(() => avisar('No se pudo guardar', 'error'));
+    expect(alerta).toHaveTextContent('No se pudo guardar');
+    expect(amable).not.toHaveTextContent('No se pudo guardar');
+    // The same elements throughout: nothing re-mounted them.
+    expect(educada()).toBe(amable);
+    expect(urgente()).toBe(alerta);
+    act(() => anunciar('Consulta terminada: 3 documentos encontrados'));
+    expect(amable).toHaveTextContent('Consulta terminada: 3 documentos encontrados');
+    expect(screen.getAllByRole('status')).toHaveLength(1);
   });
 });

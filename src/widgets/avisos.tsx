@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { Colores, ColoresFacturacion } from '../theme';
@@ -40,6 +41,19 @@ export function ocultarAviso(): void {
   emitir(null);
 }
 
+interface Anuncio {
+  id: number;
+  texto: string;
+}
+let anuncio: Anuncio | null = null;
+const oyentesAnuncio = new Set<() => void>();
+
+/** Said to assistive technology only, politely, without a notice on screen: the end of a search, a count. */
+export function anunciar(texto: string): void {
+  anuncio = { id: ++contador, texto };
+  for (const fn of [...oyentesAnuncio]) fn();
+}
+
 /**
  * The administration screens' notice: the one on display is hidden first; a failure is white on red.
  * Nothing is shown for a screen that is gone (`visible` false).
@@ -59,7 +73,16 @@ export function HostAvisos() {
     () => actual,
     () => actual,
   );
-  return (
+  const dicho = useSyncExternalStore(
+    (fn) => {
+      oyentesAnuncio.add(fn);
+      return () => oyentesAnuncio.delete(fn);
+    },
+    () => anuncio,
+    () => anuncio,
+  );
+  const urgente = aviso !== null && (aviso.tono === 'error' || aviso.tono === 'fallo');
+  const barra = (
     <Snackbar
       key={aviso?.id}
       open={aviso !== null}
@@ -72,10 +95,37 @@ export function HostAvisos() {
     >
       <SnackbarContent
         role="status"
+        // The region around it speaks for it.
+        aria-live="off"
         message={aviso?.texto ?? ''}
         // A 300-digit number or a long address wraps anywhere instead of widening the notice past the screen.
         sx={{ ...TONOS[aviso?.tono ?? 'marca'], fontWeight: 500, maxWidth: '100%', '& .MuiSnackbarContent-message': { overflowWrap: 'anywhere', minWidth: 0 } }}
       />
     </Snackbar>
   );
+  // Two live regions that stay mounted, one polite and one assertive (failures): a notice appears inside
+  // the one for its tone, and is announced (a region created together with its text often is not).
+  return (
+    <>
+      <Box aria-live="polite">
+        {!urgente && barra}
+        <Box component="span" sx={OCULTO}>
+          {dicho !== null && <span key={dicho.id}>{dicho.texto}</span>}
+        </Box>
+      </Box>
+      <Box aria-live="assertive">{urgente && barra}</Box>
+    </>
+  );
 }
+
+const OCULTO = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;

@@ -9,7 +9,7 @@ import { RdaResult } from '../../models/rda_result';
 import { registroRdaDe } from '../../models/registro_rda';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
-import { avisar } from '../../widgets/avisos';
+import { anunciar, avisar } from '../../widgets/avisos';
 import { imprimirPdf } from '../../widgets/vista_pdf';
 
 export interface Consultado {
@@ -97,6 +97,9 @@ export function useConsulta() {
     if (!vigente()) return;
     consultandoRef.current = false;
     setConsultando(false);
+    // Told to assistive technology, which cannot see the tabs fill in.
+    const n = respuestaRef.current?.entry.length ?? 0;
+    anunciar(`Consulta terminada: ${n} ${n === 1 ? 'documento encontrado' : 'documentos encontrados'}`);
   };
 
   /** Back to nothing consulted; every answer still on its way is dropped. */
