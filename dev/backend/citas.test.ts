@@ -1,11 +1,11 @@
 // The appointments client against the running backend double: scopes, bookings, edits, states, deletions
 // and the closing flags that follow the saved RDA records.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatosSesion, Sesion } from '../../src/session/sesion';
+import { Sesion } from '../../src/session/sesion';
 import { ApiException } from '../../src/services/api_exception';
 import { ApiService } from '../../src/services/api_service';
 import { CitasService, type NuevaCita } from '../../src/services/citas_service';
-import { usarDobleEnPruebas } from './doble_en_pruebas';
+import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 import { iniciarDoble } from './server';
 import { hoyDoble } from './router';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
@@ -15,16 +15,7 @@ const doble = usarDobleEnPruebas();
 
 afterEach(() => Sesion.salir());
 
-async function entrar(login: string): Promise<DatosSesion> {
-  const r = await fetch(`${doble().url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'Orvane2026*' }),
-  });
-  const datos = DatosSesion.fromJson(await r.json());
-  Sesion.entrar(datos);
-  return datos;
-}
+const entrar = (login: string) => entrarEnDoble(doble(), login);
 
 async function rechazo(p: Promise<unknown>): Promise<string> {
   try {

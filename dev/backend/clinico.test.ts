@@ -1,9 +1,9 @@
 // The clinical, RDA and profile clients against the running backend double, end to end over HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatosSesion, Sesion } from '../../src/session/sesion';
+import { Sesion } from '../../src/session/sesion';
 import { ApiService, RdaRechazadoException } from '../../src/services/api_service';
 import { PerfilService } from '../../src/services/perfil_service';
-import { usarDobleEnPruebas } from './doble_en_pruebas';
+import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
 import { fallo } from '../../src/test/respuestas';
@@ -14,14 +14,7 @@ afterEach(() => {
   Sesion.salir();
 });
 
-async function entrar(login: string): Promise<void> {
-  const r = await fetch(`${doble().url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'Orvane2026*' }),
-  });
-  Sesion.entrar(DatosSesion.fromJson(await r.json()));
-}
+const entrar = (login: string) => entrarEnDoble(doble(), login);
 
 type Json = Record<string, unknown>;
 const recurso = (e: unknown) => (e as { resource: Json }).resource;

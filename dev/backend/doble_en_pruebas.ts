@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { http, passthrough } from 'msw';
 import { servidorMsw } from '../../src/test/msw';
 import { AppConfig } from '../../src/config/app_config';
+import { DatosSesion, Sesion } from '../../src/session/sesion';
 import { iniciarDoble, type DobleBackend } from './server';
 
 export function usarDobleEnPruebas(): () => DobleBackend {
@@ -19,4 +20,16 @@ export function usarDobleEnPruebas(): () => DobleBackend {
   });
   afterEach(async () => AppConfig.guardarServidor(''));
   return () => doble;
+}
+
+/** Signs `login` in against the double with the seed's password and opens the app's session with the answer. */
+export async function entrarEnDoble(doble: DobleBackend, login: string): Promise<DatosSesion> {
+  const r = await fetch(`${doble.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password: 'Orvane2026*' }),
+  });
+  const datos = DatosSesion.fromJson(await r.json());
+  Sesion.entrar(datos);
+  return datos;
 }

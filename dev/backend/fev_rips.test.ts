@@ -1,21 +1,14 @@
 // The billing client against the running backend double, end to end over HTTP.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatosSesion, Sesion } from '../../src/session/sesion';
+import { Sesion } from '../../src/session/sesion';
 import { FevRipsException, FevRipsService } from '../../src/services/fev_rips_service';
-import { usarDobleEnPruebas } from './doble_en_pruebas';
+import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 
 const doble = usarDobleEnPruebas();
 
 afterEach(() => Sesion.salir());
 
-async function entrar(login: string): Promise<void> {
-  const r = await fetch(`${doble().url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'Orvane2026*' }),
-  });
-  Sesion.entrar(DatosSesion.fromJson(await r.json()));
-}
+const entrar = (login: string) => entrarEnDoble(doble(), login);
 
 async function fallo(p: Promise<unknown>): Promise<FevRipsException> {
   try {

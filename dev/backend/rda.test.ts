@@ -1,8 +1,8 @@
 // What the double's save of an RDA refuses, and the user whose document type no RDA accepts.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DatosSesion, Sesion } from '../../src/session/sesion';
+import { Sesion } from '../../src/session/sesion';
 import { ApiService, RdaRechazadoException } from '../../src/services/api_service';
-import { usarDobleEnPruebas } from './doble_en_pruebas';
+import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
 
@@ -10,14 +10,7 @@ const doble = usarDobleEnPruebas();
 type Json = Record<string, unknown>;
 const PAGADOR = { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' };
 
-async function entrar(login: string): Promise<void> {
-  const r = await fetch(`${doble().url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'Orvane2026*' }),
-  });
-  Sesion.entrar(DatosSesion.fromJson(await r.json()));
-}
+const entrar = (login: string) => entrarEnDoble(doble(), login);
 
 async function rechazo(p: Promise<unknown>): Promise<RdaRechazadoException> {
   try {

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, passthrough } from 'msw';
-import { usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
+import { entrarEnDoble, usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
 import { servidorMsw } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
-import { DatosSesion, Sesion } from '../../session/sesion';
+import { Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { abrirFormularioRda, FormularioRdaScreen } from '../formulario_rda_screen';
 import { elegirPagador, escribirDescripcion, guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from './prueba_formulario';
@@ -17,14 +17,7 @@ vi.setConfig({ testTimeout: 60_000 });
 const doble = usarDobleEnPruebas();
 type Json = Record<string, unknown>;
 
-async function entrar(login: string): Promise<void> {
-  const r = await fetch(`${doble().url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'Orvane2026*' }),
-  });
-  Sesion.entrar(DatosSesion.fromJson(await r.json()));
-}
+const entrar = (login: string) => entrarEnDoble(doble(), login);
 
 async function pedidas(path: string): Promise<Array<{ body: Json; query: Json }>> {
   const todas = (await (await fetch(`${doble().url}/__test/requests`)).json()) as Array<{ path: string; body: Json; query: Json }>;
