@@ -383,3 +383,21 @@ test.describe('el foco se ve', () => {
     expect(await cambioAlEnfocar(page, p.filas().first())).toBeGreaterThan(0.05);
   });
 });
+
+test.describe('el foco al cerrar un diálogo', () => {
+  test('vuelve al botón que lo abrió, se cierre con su botón o con atrás', async ({ page, appUrl }) => {
+    const l = await login(page, appUrl);
+    const d = l.dialogoServidor();
+    await l.servidor.focus();
+    await page.keyboard.press('Enter');
+    await expect(d.direccion).toBeFocused();
+    await d.cancelar.click();
+    await expect(d.dialogo).toBeHidden();
+    await expect(l.servidor).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(d.direccion).toBeFocused();
+    await page.goBack();
+    await expect(d.dialogo).toBeHidden();
+    await expect(l.servidor).toBeFocused();
+  });
+});

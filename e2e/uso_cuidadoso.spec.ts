@@ -80,6 +80,8 @@ test.describe('la historia clínica con un usuario cuidadoso', () => {
     await expect(dialogo).toBeVisible();
     await dialogo.getByRole('button', { name: 'Aceptar' }).click();
     await expect(r.estado).toHaveText('Enviado');
+    // Nothing more to send: focus is on the record's heading, not lost with the disabled button.
+    await expect(page.getByRole('heading', { level: 1, name: 'RDA Consulta Externa' })).toBeFocused();
     await page.goBack();
     await expect(p.titulo).toBeVisible();
     await expect(p.tarjetasRegistro().filter({ hasText: 'Enviado' })).toHaveCount(1);

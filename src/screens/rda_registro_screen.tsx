@@ -114,6 +114,23 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
     if (visita) visita.cambiado = true;
   };
 
+  // The send button was disabled while it worked, which left focus nowhere: once its answer is read,
+  // focus goes back to it, or to the record's heading when there is nothing more to send.
+  const botonEnviar = useRef<HTMLButtonElement>(null);
+  const tras = (d: Promise<unknown>) => {
+    // After the dialog's own focus restoring, which has nothing better than the page body to go back to.
+    void d.then(() =>
+      setTimeout(() => {
+        if (!montado()) return;
+        const a = document.activeElement;
+        if (a !== null && a !== document.body) return;
+        const b = botonEnviar.current;
+        if (b !== null && !b.disabled) b.focus();
+        else document.querySelector<HTMLElement>('[data-pagina][aria-hidden="false"] h1')?.focus();
+      }, 0),
+    );
+  };
+
   // The answer's dialog is not awaited: the button is free again while it is on display.
   const envio = useAccion(async () => {
     const actual = registroRef.current;
@@ -127,10 +144,10 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
       ponerDatos(enviado);
       if (!envioRecibido(enviado.estadoEnvio)) {
         // A 2xx answer that does not say "Enviado" is no success.
-        void _dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, enviado.ultimoError);
+        tras(_dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, enviado.ultimoError));
         return;
       }
-      void _dialogo('RDA enviado', CheckCircleIcon, Colores.verde, fhir.str(r.mensaje) || 'El Ministerio de Salud recibió el RDA.');
+      tras(_dialogo('RDA enviado', CheckCircleIcon, Colores.verde, fhir.str(r.mensaje) || 'El Ministerio de Salud recibió el RDA.'));
     } catch (e) {
       if (!montado()) return;
       if (e instanceof RdaRechazadoException) {
@@ -138,10 +155,10 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
         const rechazado = registroRechazado(registroRef.current ?? actual, e.mensaje);
         registroRef.current = rechazado;
         ponerDatos(rechazado);
-        void _dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, textoRechazo(e));
+        tras(_dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, textoRechazo(e)));
       } else {
         // Not only a time-out: whatever went wrong is said here, and the record stays as it was.
-        void _dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, e instanceof ApiException ? e.mensaje : textoError(e));
+        tras(_dialogo('El RDA no fue recibido', ErrorIcon, Colores.rojo, e instanceof ApiException ? e.mensaje : textoError(e)));
       }
     }
   });
@@ -200,6 +217,7 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
             {/* A disabled button fires no events; the span keeps the tooltip working. */}
             <span>
               <Button
+                ref={botonEnviar}
                 variant="contained"
                 disabled={enviando || !registro.enviable}
                 aria-describedby={registro.enviable ? undefined : 'motivo-envio'}
