@@ -226,7 +226,13 @@ export const factorCompleto = (f: FactorRiesgo): boolean => f.tipo !== '' && f.n
 export const procedimientoCompleto = (p: Procedimiento): boolean => p.cups !== '' && p.finalidad !== '';
 export const otraCompleta = (o: OtraTecnologia): boolean => o.tipo !== '' && o.nombre.trim() !== '' && o.finalidad !== '';
 
-export function formulaCompleta(f: Formula): boolean {
+/** What a prescribed and an administered medicine both must have. */
+type DosisMedicamento = Pick<
+  Formula,
+  'codigo' | 'dosis' | 'unidadDosis' | 'via' | 'frecuencia' | 'unidadFrecuencia' | 'duracion' | 'unidadDuracion' | 'finalidad'
+>;
+
+export function formulaCompleta(f: DosisMedicamento): boolean {
   return (
     f.codigo !== '' &&
     cantidadPositiva(f.dosis) &&

@@ -16,6 +16,7 @@ import {
   datosEncuentro,
   deCatalogo,
   estadoConsultaInicial,
+  formulaCompleta,
   identificadorEncuentro,
   listas,
   type EstadoConsulta,
@@ -198,23 +199,8 @@ export function avisoRealizado(r: Realizado): string | null {
   return null;
 }
 
-/** Duration units that have a UCUM unit; "7" (according to the response) has none. */
-const UNIDADES_DURACION = new Set(['1', '2', '3', '4', '5', '6']);
-
-/** The required fields of an administered medicine; numbers are read as the bundle builder reads them, above zero. */
-export function administradoCompleto(f: Administrado): boolean {
-  return (
-    f.codigo !== '' &&
-    cantidadPositiva(f.dosis) &&
-    f.unidadDosis !== '' &&
-    f.via !== '' &&
-    cantidadPositiva(f.frecuencia) &&
-    f.unidadFrecuencia !== '' &&
-    cantidadPositiva(f.duracion) &&
-    UNIDADES_DURACION.has(f.unidadDuracion) &&
-    f.finalidad !== ''
-  );
-}
+/** The required fields of an administered medicine: those of a prescription, read the same way. */
+export const administradoCompleto = (f: Administrado): boolean => formulaCompleta(f);
 
 /** The optional quantities, when given, are numbers above zero as well. */
 export function cantidadesAdministradoValidas(f: Administrado): boolean {
