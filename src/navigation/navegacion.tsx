@@ -1,9 +1,11 @@
 import {
   createContext,
+  memo,
   Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactElement,
@@ -144,8 +146,11 @@ function useCapas(): readonly Capa[] {
   );
 }
 
-function PaginaAnimada({ capa, visible, hayDebajo }: { capa: Capa; visible: boolean; hayDebajo: boolean }) {
+// Memoised, like the dialog layer below: a layer pushed or removed redraws only the layers whose props changed,
+// so opening a dialog does not redraw the pages (and every consumer of their context) under it.
+const PaginaAnimada = memo(function PaginaAnimada({ capa, visible, hayDebajo }: { capa: Capa; visible: boolean; hayDebajo: boolean }) {
   const caja = useRef<HTMLDivElement>(null);
+  const estado = useMemo(() => ({ visible, id: capa.id }), [visible, capa.id]);
   useFocoYTitulo(caja, capa.id, visible, capa.id === 1);
   useEffect(() => () => olvidarFoco(capa.id), [capa.id]);
   return (
@@ -163,7 +168,7 @@ function PaginaAnimada({ capa, visible, hayDebajo }: { capa: Capa; visible: bool
         '@keyframes orvaneFade': { from: { opacity: 0 }, to: { opacity: 1 } },
       }}
     >
-      <PaginaContext.Provider value={{ visible, id: capa.id }}>
+      <PaginaContext.Provider value={estado}>
         <CapaContext.Provider value={capa.id}>
           <LimiteError
             titulo="Esta pantalla no se pudo mostrar"
@@ -175,7 +180,35 @@ function PaginaAnimada({ capa, visible, hayDebajo }: { capa: Capa; visible: bool
       </PaginaContext.Provider>
     </Box>
   );
-}
+});
+
+const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
+  const d = (capa.datos ?? {}) as DatosDialogo;
+  return (
+    <Dialog
+      open
+      maxWidth={d.maxWidth ?? 'sm'}
+      fullWidth={d.fullWidth ?? true}
+      fullScreen={d.fullScreen}
+      // The pages scroll inside their own fixed box, never the body: locking the body's scroll would only
+      // measure and restyle it on every open and close.
+      disableScrollLock
+      // On the dialog itself, not on its presentation root.
+      slotProps={{ paper: { 'aria-label': d.etiqueta } }}
+      onClose={(_e, motivo) => {
+        if (pila.estaOcupada(capa.id)) return;
+        if (motivo === 'backdropClick' && d.cerrarFuera === false) return;
+        Navegacion._cerrarCapa(capa.id, undefined);
+      }}
+    >
+      <CapaContext.Provider value={capa.id}>
+        <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion._cerrarCapa(capa.id, undefined)}>
+          {capa.contenido}
+        </LimiteError>
+      </CapaContext.Provider>
+    </Dialog>
+  );
+});
 
 /** Renders the whole stack: every page stays mounted, only the top one shows; dialogs over it. */
 export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
@@ -191,31 +224,9 @@ export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
       ))}
       {capas
         .filter((c) => c.tipo === 'dialogo')
-        .map((c) => {
-          const d = (c.datos ?? {}) as DatosDialogo;
-          return (
-            <Dialog
-              key={c.id}
-              open
-              maxWidth={d.maxWidth ?? 'sm'}
-              fullWidth={d.fullWidth ?? true}
-              fullScreen={d.fullScreen}
-              // On the dialog itself, not on its presentation root.
-              slotProps={{ paper: { 'aria-label': d.etiqueta } }}
-              onClose={(_e, motivo) => {
-                if (pila.estaOcupada(c.id)) return;
-                if (motivo === 'backdropClick' && d.cerrarFuera === false) return;
-                Navegacion._cerrarCapa(c.id, undefined);
-              }}
-            >
-              <CapaContext.Provider value={c.id}>
-                <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion._cerrarCapa(c.id, undefined)}>
-                  {c.contenido}
-                </LimiteError>
-              </CapaContext.Provider>
-            </Dialog>
-          );
-        })}
+        .map((c) => (
+          <CapaDialogo key={c.id} capa={c} />
+        ))}
     </>
   );
 }
