@@ -68,6 +68,12 @@ function buscar(db: Db, req: Solicitud, idTexto: string): { factura: Factura } |
   return { factura };
 }
 
+/** The invoice an operation names, once the user it declares (in the query, and in `cuerpo` when it has a body) is the session's. */
+function facturaPedida(db: Db, req: Solicitud, idTexto: string, cuerpo?: Json): { factura: Factura } | { respuesta: Respuesta } {
+  const rechazo = usuarioNoCorresponde(req, req.query.get('usuario')) ?? (cuerpo ? usuarioNoCorresponde(req, cuerpo.usuario) : null);
+  return rechazo ? { respuesta: rechazo } : buscar(db, req, idTexto);
+}
+
 /** Ids of the attentions held by the provider's invoices that still count (every state but "Anulada"). */
 function facturadas(db: Db, entidad: string): Set<number> {
   const ids = new Set<number>();
@@ -268,9 +274,7 @@ export const rutas: Ruta[] = [
     method: 'GET',
     path: '/fev-rips/facturas/:id',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id);
       return 'respuesta' in b ? b.respuesta : ok(vista(b.factura));
     },
   },
@@ -278,9 +282,7 @@ export const rutas: Ruta[] = [
     method: 'DELETE',
     path: '/fev-rips/facturas/:id',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id);
       if ('respuesta' in b) return b.respuesta;
       if (b.factura.estado !== 'Borrador') return error(409, 'Solo se puede borrar una factura en Borrador');
       const e = estado(db);
@@ -292,9 +294,7 @@ export const rutas: Ruta[] = [
     method: 'GET',
     path: '/fev-rips/facturas/:id/rips',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id);
       return 'respuesta' in b ? b.respuesta : ok(ripsDe(b.factura, entidadDe(db, req)));
     },
   },
@@ -302,9 +302,7 @@ export const rutas: Ruta[] = [
     method: 'POST',
     path: '/fev-rips/facturas/:id/emitir',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id);
       if ('respuesta' in b) return b.respuesta;
       const f = b.factura;
       if (f.estado !== 'Borrador') return error(409, 'Solo se emite con el proveedor una factura en Borrador');
@@ -324,9 +322,7 @@ export const rutas: Ruta[] = [
     path: '/fev-rips/facturas/:id/xml',
     handler(req, params, db) {
       const cuerpo = esObjeto(req.body) ? req.body : {};
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario')) ?? usuarioNoCorresponde(req, cuerpo.usuario);
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id, cuerpo);
       if ('respuesta' in b) return b.respuesta;
       const f = b.factura;
       if (f.estado !== 'Borrador' && f.estado !== 'Emitida') return error(409, `No se carga el XML de una factura ${f.estado}`);
@@ -349,9 +345,7 @@ export const rutas: Ruta[] = [
     method: 'POST',
     path: '/fev-rips/facturas/:id/validar',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id);
       if ('respuesta' in b) return b.respuesta;
       const f = b.factura;
       if (f.estado !== 'Emitida') return error(409, 'Solo se valida ante el Ministerio una factura Emitida');
@@ -383,9 +377,7 @@ export const rutas: Ruta[] = [
     path: '/fev-rips/facturas/:id/radicacion',
     handler(req, params, db) {
       const cuerpo = esObjeto(req.body) ? req.body : {};
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario')) ?? usuarioNoCorresponde(req, cuerpo.usuario);
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = facturaPedida(db, req, params.id, cuerpo);
       if ('respuesta' in b) return b.respuesta;
       if (b.factura.estado !== 'Validada') return error(409, 'Solo se registra la radicación de una factura Validada');
       const numero = texto(cuerpo.numeroRadicacion);
