@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { montarApp } from '../test/montar_app';
 import { etnias, type Catalogo } from '../utils/rda_catalogos';
@@ -147,7 +147,7 @@ describe('CampoListaRda and its selector', () => {
     let dialogo = await abrir(u);
     await u.click(within(dialogo).getByRole('option', { name: 'ITAGÜÍ' }));
     expect(alCambiar).toHaveBeenLastCalledWith('05360');
-    expect(campo()).toHaveValue('ITAGÜÍ');
+    await waitFor(() => expect(campo()).toHaveValue('ITAGÜÍ'));
 
     dialogo = await abrir(u);
     expect(within(dialogo).getByRole('option', { name: 'ITAGÜÍ' })).toHaveAttribute('aria-selected', 'true');
@@ -162,7 +162,7 @@ describe('CampoListaRda and its selector', () => {
     dialogo = await abrir(u);
     await u.click(within(dialogo).getByRole('button', { name: 'Seleccione una opción' }));
     expect(alCambiar).toHaveBeenLastCalledWith('');
-    expect(campo()).toHaveValue('');
+    await waitFor(() => expect(campo()).toHaveValue(''));
   });
 
   it('submitting the search picks the first match', async () => {
@@ -295,7 +295,8 @@ describe('CampoFechaHoraRda', () => {
     await u.click(within(dialogo).getByRole('option', { name: '45 minutos' }));
     await u.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
     expect(alCambiar).toHaveBeenCalledWith('20/03/2025 18:45');
-    expect(fechaCampo()).toHaveValue('20/03/2025 18:45');
+    // The owner's new value is drawn in React's next render, which a loaded machine may not have reached yet.
+    await waitFor(() => expect(fechaCampo()).toHaveValue('20/03/2025 18:45'));
   });
 
   it.each([
