@@ -1,5 +1,5 @@
 // The RDA form's frame: header, tab bar, the selected tab's page, the saved banner and the action bar.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -121,14 +121,10 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
 
   const acciones = props.acciones ?? accionesFormularioRda;
   const fichasMarco = props.fichasMarco ?? FICHAS_MARCO;
-  const ocupado = useSyncExternalStore(ctx.store.suscribir, () => ctx.store.estado.ocupado);
-  const guardado = useSyncExternalStore(ctx.store.suscribir, () => ctx.store.estado.registro !== null);
-  // While saving or sending the page cannot be left; until saved, a reload asks first.
-  useCapaOcupada(ocupado);
-  useCambiosPendientes(!guardado);
 
   return (
     <FormularioRdaContext.Provider value={ctx}>
+      <RetencionPagina />
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, mx: 'auto' }}>
@@ -141,6 +137,16 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
       </Box>
     </FormularioRdaContext.Provider>
   );
+}
+
+// Apart from the frame, so that the busy and saved states redraw only this and what shows them.
+function RetencionPagina() {
+  const ocupado = useCampoRda((e) => e.ocupado);
+  const guardado = useCampoRda((e) => e.registro !== null);
+  // While saving or sending the page cannot be left; until saved, a reload asks first.
+  useCapaOcupada(ocupado);
+  useCambiosPendientes(!guardado);
+  return null;
 }
 
 function Encabezado({ valores, acciones }: { valores: ValoresFormularioRda; acciones: AccionesFormularioRda }) {
@@ -230,10 +236,12 @@ function PaginaFicha({ fichasMarco }: { fichasMarco?: Partial<Record<string, () 
   const ficha = ctx.fichas[indice] ?? ctx.fichas[0];
   const marco = fichasMarco?.[ficha.nombre];
   const DeParte = ctx.partes.consulta?.fichas[ficha.nombre] ?? ctx.partes.egreso?.fichas[ficha.nombre];
-  let contenido: ReactNode;
-  if (marco) contenido = marco();
-  else if (DeParte) contenido = <DeParte />;
-  else contenido = <FichaVacia ficha={ficha} />;
+  // The same element while the tab stays: saving (busy, then saved) redraws this box, not the tab's fields.
+  const contenido = useMemo<ReactNode>(() => {
+    if (marco) return marco();
+    if (DeParte) return <DeParte />;
+    return <FichaVacia ficha={ficha} />;
+  }, [marco, DeParte, ficha]);
   return (
     <Box
       // Each tab is its own page: a tab opens at its top, not at the scroll offset of the one left.
