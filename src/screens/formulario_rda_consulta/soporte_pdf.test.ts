@@ -26,6 +26,19 @@ vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undef
 
 const ENCABEZADO = 'http://orvane.test/api/perfil/medico/encabezado';
 
+/** Makes the letterhead request hang for good; the promise settles when the request has arrived. */
+function encabezadoSinRespuesta(): Promise<void> {
+  let pedido!: () => void;
+  const llegoPedido = new Promise<void>((r) => (pedido = r));
+  servidorMsw.use(
+    http.get(ENCABEZADO, () => {
+      pedido();
+      return new Promise<never>(() => {});
+    }),
+  );
+  return llegoPedido;
+}
+
 beforeEach(async () => {
   await AppConfig.guardarServidor('http://orvane.test');
   Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'medico', token: 'tok-medico' }));
@@ -105,14 +118,7 @@ describe('letterhead', () => {
 
   it('a request that never answers gives up after 20 s, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let pedido!: () => void;
-    const llegoPedido = new Promise<void>((r) => (pedido = r));
-    servidorMsw.use(
-      http.get(ENCABEZADO, () => {
-        pedido();
-        return new Promise<never>(() => {});
-      }),
-    );
+    const llegoPedido = encabezadoSinRespuesta();
     let resultado: unknown = 'pendiente';
     void encabezadoPdf('medico').then((r) => (resultado = r));
     await llegoPedido;
@@ -157,14 +163,7 @@ describe('rendering', () => {
 
   it('a letterhead that never answers holds the PDF 20 s, then it is rendered without it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let pedido!: () => void;
-    const llegoPedido = new Promise<void>((r) => (pedido = r));
-    servidorMsw.use(
-      http.get(ENCABEZADO, () => {
-        pedido();
-        return new Promise<never>(() => {});
-      }),
-    );
+    const llegoPedido = encabezadoSinRespuesta();
     let listo = false;
     const pdf = generarPdfSoporte(fuente()).finally(() => (listo = true));
     await llegoPedido;
