@@ -235,6 +235,8 @@ test.describe('axe en cada pantalla', () => {
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
       expect(graves).toEqual([]);
+      // One main landmark on the page on display.
+      await expect(page.locator('[data-pagina][aria-hidden="false"] main')).toHaveCount(1);
     });
   }
 });

@@ -124,7 +124,7 @@ function MenuModulos({
   const ordenados = ordenarModulos(modulos);
   const vistos = new Map<string, number>();
   return (
-    <Box ref={ref} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box ref={ref} component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Typography
         component="h1"
         sx={{ color: Colores.cyan, fontWeight: 700, letterSpacing: '1.2px', textAlign: 'center', fontSize: d.titulo, pt: `${d.arriba}px`, pb: '8px', px: '24px' }}

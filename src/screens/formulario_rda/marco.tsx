@@ -127,7 +127,7 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
       <RetencionPagina />
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, mx: 'auto' }}>
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, mx: 'auto' }}>
           <Encabezado valores={props} acciones={acciones} />
           <BarraFichas />
           <PaginaFicha fichasMarco={fichasMarco} />
