@@ -3,17 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { textoError } from '../../src/services/api_exception';
 import { AuthService } from '../../src/services/auth_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
+import { fallo } from '../../src/test/respuestas';
 
 usarDobleEnPruebas();
 
-async function mensajeDeFallo(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    return textoError(e);
-  }
-  throw new Error('se esperaba un fallo');
-}
+const mensajeDeFallo = async (p: Promise<unknown>): Promise<string> => textoError(await fallo(p));
 
 const nuevo = (password: string, login = 'nueva.usuaria') => ({
   login,

@@ -8,6 +8,7 @@ import { Sesion } from '../../../src/session/sesion';
 import { usarDobleEnPruebas } from '../doble_en_pruebas';
 import { esDiaReal, hoyBogota, rutas, vencidos } from './admin';
 import type { Solicitud } from '../router';
+import { fallo } from '../../../src/test/respuestas';
 
 const doble = usarDobleEnPruebas();
 const CLAVE = 'Orvane2026*';
@@ -16,14 +17,7 @@ async function entrar(login: string, clave = CLAVE): Promise<void> {
   Sesion.entrar(await AuthService.login(login, clave));
 }
 
-async function mensajeDeFallo(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    return textoError(e);
-  }
-  throw new Error('se esperaba un fallo');
-}
+const mensajeDeFallo = async (p: Promise<unknown>): Promise<string> => textoError(await fallo(p));
 
 describe('expired configuration values', () => {
   const db = () => ({ parametros: structuredClone(seed) });
