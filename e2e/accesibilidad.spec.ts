@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { abrirSinSplash, expect, fijarHoy, test, type Backend } from './fixtures';
 import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
-import { AdminMenuPage } from './pages/admin_page';
+import { AdminMenuPage, AdminUsuariosPage, CrudPage } from './pages/admin_page';
+import { CitasPage } from './pages/citas_page';
 import { AgendaPage } from './pages/agenda_page';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { FacturacionPage } from './pages/facturacion_page';
@@ -217,6 +218,39 @@ const pantallas: Pantalla[] = [
       await admin(page, appUrl, 'Administración');
       await new AdminMenuPage(page).opcion('Usuarios administradores').click();
       await expect(page.getByRole('table').locator('visible=true').first()).toBeVisible();
+    },
+  },
+  {
+    nombre: 'diálogo «Asignar cita»',
+    async abrir(page, appUrl, backend) {
+      await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
+      await admin(page, appUrl, 'Citas');
+      const c = new CitasPage(page);
+      await c.esperar();
+      await c.libre('07:00', 'Andrés Felipe Muñoz Pérez').click();
+      await expect(c.asignar.getByRole('button', { name: 'Buscar paciente' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'diálogo de un registro de administración',
+    async abrir(page, appUrl) {
+      await admin(page, appUrl, 'Administración');
+      await new AdminMenuPage(page).opcion('Roles').click();
+      const crud = new CrudPage(page, 'Creación de roles');
+      await crud.esperar();
+      await crud.adicionar.click();
+      await expect(crud.dialogo).toBeVisible();
+    },
+  },
+  {
+    nombre: 'diálogo de un nuevo administrador',
+    async abrir(page, appUrl) {
+      await admin(page, appUrl, 'Administración');
+      await new AdminMenuPage(page).opcion('Usuarios administradores').click();
+      const u = new AdminUsuariosPage(page);
+      await u.esperar();
+      await u.adicionar.click();
+      await expect(u.dialogo).toBeVisible();
     },
   },
   { nombre: 'configuración', abrir: (page, appUrl) => admin(page, appUrl, 'Configuración') },
