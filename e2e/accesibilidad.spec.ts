@@ -10,6 +10,7 @@ import { FacturacionPage } from './pages/facturacion_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 import { ModulesPage } from './pages/modules_page';
+import { RdaRegistroPage } from './pages/rda_registro_page';
 
 // Every screen and dialog, reached as a user reaches it, checked by axe (WCAG 2.2 AA and best practices):
 // a serious or critical violation fails. The viewport is tall so that nothing sits out of view.
@@ -46,6 +47,42 @@ async function formularioDesdeAgenda(page: Page, appUrl: string, backend: Backen
   await a.botonRda(paciente).click();
   await expect(page.getByRole('heading', { level: 1, name: /^RDA / })).toBeVisible();
   await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+async function registroGuardado(page: Page, appUrl: string): Promise<RdaRegistroPage> {
+  const p = await historia(page, appUrl);
+  await p.ficha('RDA del consultorio').click();
+  await p.tarjetasRegistro().first().click();
+  const r = new RdaRegistroPage(page);
+  await r.esperar();
+  return r;
+}
+
+/** Books a hospitalisation for the agenda's day through the backend, as the professional's office would. */
+async function reservarHospitalizacion(backend: Backend): Promise<void> {
+  const ingreso = await fetch(`${backend.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: 'admin', password: CLAVE_DEMO }),
+  });
+  const { token } = (await ingreso.json()) as { token: string };
+  const r = await fetch(`${backend.url}/citas`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      tipoDocumento: 'CC',
+      documento: '71654321',
+      nombres: 'Hernando',
+      apellidos: 'Martínez Ospina',
+      profesion: 'Conductor',
+      idTipoServicio: 4,
+      fecha: DIA_AGENDA.slice(0, 10),
+      idHorario: 2,
+      idProfesional: 2,
+      registradoPor: 'admin',
+    }),
+  });
+  expect(r.ok).toBe(true);
 }
 
 async function admin(page: Page, appUrl: string, modulo: string): Promise<void> {
@@ -174,7 +211,42 @@ const pantallas: Pantalla[] = [
   { nombre: 'RDA de consulta', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'José Gregorio') },
   { nombre: 'RDA de urgencias', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'Jorge Enrique') },
   { nombre: 'RDA del paciente', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'Ana María Pérez Gómez') },
+  {
+    nombre: 'RDA de hospitalización',
+    async abrir(page, appUrl, backend) {
+      await reservarHospitalizacion(backend);
+      await formularioDesdeAgenda(page, appUrl, backend, 'Hernando');
+    },
+  },
+  {
+    nombre: 'vista previa del PDF de un registro',
+    async abrir(page, appUrl) {
+      const r = await registroGuardado(page, appUrl);
+      await r.verPdf.click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: 'Cerrar' })).toBeVisible();
+    },
+  },
+  {
+    nombre: 'visor JSON de un registro',
+    async abrir(page, appUrl) {
+      const r = await registroGuardado(page, appUrl);
+      await r.verJson.click();
+      await expect(r.visorJson().documento).toBeVisible();
+    },
+  },
   { nombre: 'Citas Médicas', abrir: (page, appUrl) => admin(page, appUrl, 'Citas') },
+  {
+    nombre: 'diálogo «Editar cita»',
+    async abrir(page, appUrl, backend) {
+      await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
+      await admin(page, appUrl, 'Citas');
+      const c = new CitasPage(page);
+      await c.esperar();
+      await c.cita('Marta Lucía Beltrán Ruiz').click();
+      await page.getByRole('dialog', { name: 'Marta Lucía Beltrán Ruiz' }).getByRole('button', { name: 'Editar cita' }).click();
+      await expect(c.editar.getByRole('combobox', { name: 'Hora' })).toHaveText('08:00');
+    },
+  },
   {
     nombre: 'facturación',
     async abrir(page, appUrl) {
@@ -190,6 +262,17 @@ const pantallas: Pantalla[] = [
       await f.esperar();
       await f.factura('Factura FEAN1001').click();
       await expect(f.detalle().estado).toBeVisible();
+    },
+  },
+  {
+    nombre: 'credenciales de facturación',
+    async abrir(page, appUrl) {
+      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
+      const f = new FacturacionPage(page);
+      await f.esperar();
+      await page.getByRole('button', { name: 'Credenciales SISPRO' }).click();
+      const d = page.getByRole('dialog', { name: 'Credenciales SISPRO (FEV-RIPS)' });
+      await expect(d.getByRole('textbox').first()).toBeEnabled();
     },
   },
   {
@@ -259,20 +342,42 @@ const pantallas: Pantalla[] = [
   { nombre: 'mi perfil', abrir: (page, appUrl) => admin(page, appUrl, 'Mi perfil') },
 ];
 
+async function revisarConAxe(page: Page): Promise<void> {
+  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const graves = r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
+  expect(graves).toEqual([]);
+  // One main landmark on the page on display.
+  await expect(page.locator('[data-pagina][aria-hidden="false"] main')).toHaveCount(1);
+}
+
 test.describe('axe en cada pantalla', () => {
   test.use({ viewport: { width: 412, height: 1800 } });
   for (const p of pantallas) {
     test(p.nombre, async ({ page, appUrl, backend }) => {
       await p.abrir(page, appUrl, backend);
-      const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
-      const graves = r.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
-      expect(graves).toEqual([]);
-      // One main landmark on the page on display.
-      await expect(page.locator('[data-pagina][aria-hidden="false"] main')).toHaveCount(1);
+      await revisarConAxe(page);
     });
   }
+
+  test.describe('con pantalla táctil', () => {
+    test.use({ hasTouch: true });
+    // The home drawer opens with a swipe from the left edge.
+    test('cajón del inicio', async ({ page, appUrl }) => {
+      const l = await login(page, appUrl);
+      await l.ingresarCon('medico', CLAVE_DEMO);
+      await new HomePage(page).esperar();
+      const cdp = await page.context().newCDPSession(page);
+      const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+      await toque('touchStart', 4);
+      for (let x = 8; x <= 260; x += 4) await toque('touchMove', x);
+      await toque('touchEnd', 260);
+      await expect(page.getByRole('navigation', { name: 'Menú principal' }).getByRole('button', { name: 'Módulos' })).toBeVisible();
+      await revisarConAxe(page);
+    });
+  });
 });
 
 // Opener → page → back: the pushed page's heading takes focus and names the document; back (the browser's

@@ -273,6 +273,8 @@ export function HomeScreen() {
         onClose={() => setCajon(false)}
         swipeAreaWidth={24}
         disableBackdropTransition
+        // The drawer's paper is a modal dialog: it carries the menu's name too.
+        slotProps={{ paper: { 'aria-label': 'Menú principal' } }}
       >
         <Box sx={{ width: 280, pt: 2 }} role="navigation" aria-label="Menú principal">
           <Box component="img" src="assets/images/logo.jpg" alt="Logo" sx={{ height: 70, display: 'block', mx: 'auto', mb: 2, objectFit: 'contain' }} />
