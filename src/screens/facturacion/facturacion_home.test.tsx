@@ -93,7 +93,17 @@ describe('FacturacionScreen: lists', () => {
 
   it('a failed reload says so in red and keeps the lists', async () => {
     const s = servirListas({ pendientes: PENDIENTES, facturas: FACTURAS });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    // Every pending-attentions answer the screen asked for, so the test can wait until the old one is in.
+    const pedidas: Promise<unknown>[] = [];
+    const fuentes = {
+      ...FuentesFevRips,
+      pendientes: () => {
+        const p = FuentesFevRips.pendientes();
+        pedidas.push(p);
+        return p;
+      },
+    };
+    montarApp(<FacturacionScreen fuentes={fuentes} />);
     await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     s.actual.facturas = HttpResponse.json({ error: 'Servicio de facturación caído' }, { status: 503 });
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
@@ -104,7 +114,17 @@ describe('FacturacionScreen: lists', () => {
 
   it('a pull-down during a load supersedes it: the newest answer wins', async () => {
     const s = servirListas({ pendientes: PENDIENTES, facturas: FACTURAS });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    // Every pending-attentions answer the screen asked for, so the test can wait until the old one is in.
+    const pedidas: Promise<unknown>[] = [];
+    const fuentes = {
+      ...FuentesFevRips,
+      pendientes: () => {
+        const p = FuentesFevRips.pendientes();
+        pedidas.push(p);
+        return p;
+      },
+    };
+    montarApp(<FacturacionScreen fuentes={fuentes} />);
     await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     const vieja = diferido();
     const nueva = diferido();
@@ -121,7 +141,12 @@ describe('FacturacionScreen: lists', () => {
     vieja.soltar();
     const grupo = await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     expect(grupo).toHaveTextContent('1 atención(es)');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => {
+      await Promise.allSettled(pedidas);
+      // One turn of the event loop: every continuation of those answers has run by then.
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(pedidas).toHaveLength(3);
     expect(screen.getByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' })).toHaveTextContent('1 atención(es)');
   });
 });
