@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, renderHook } from '@testing-library/react';
+import { useState } from 'react';
+import { act, render, renderHook, screen } from '@testing-library/react';
 import { diferido } from '../test/diferido';
 import { useAccion } from './use_accion';
 
@@ -54,5 +55,60 @@ describe('useAccion', () => {
     await expect(r).resolves.toBe('nuevo');
     expect(errores).not.toHaveBeenCalled();
     errores.mockRestore();
+  });
+});
+
+describe('useAccion: focus when the run ends', () => {
+  function Pantalla({ accion }: { accion: () => Promise<void> }) {
+    const [error, setError] = useState<string | null>(null);
+    const a = useAccion(async () => {
+      setError(null);
+      try {
+        await accion();
+      } catch (e) {
+        setError((e as Error).message);
+      }
+    });
+    return (
+      <div data-pagina="1">
+        <button disabled={a.ocupado} onClick={() => void a.ejecutar()}>
+          {a.ocupado ? 'Guardando…' : 'Guardar'}
+        </button>
+        {error !== null && <p role="alert">{error}</p>}
+      </div>
+    );
+  }
+
+  it.each([
+    ['a success gives it back to the button', true, () => screen.getByRole('button', { name: 'Guardar' })],
+    ['a failure gives it to the error box', false, () => screen.getByRole('alert')],
+  ])('%s', async (_caso, exito, destino) => {
+    const puerta = diferido();
+    render(<Pantalla accion={() => puerta.promesa.then(() => (exito ? undefined : Promise.reject(new Error('No se pudo guardar'))))} />);
+    const boton = screen.getByRole<HTMLButtonElement>('button', { name: 'Guardar' });
+    boton.focus();
+    act(() => boton.click());
+    // The browser drops focus from a button being disabled; jsdom keeps it there, so drop it by hand.
+    boton.disabled = false;
+    boton.blur();
+    boton.disabled = true;
+    expect(document.activeElement).toBe(document.body);
+    await act(async () => puerta.soltar());
+    expect(document.activeElement).toBe(destino());
+  });
+
+  it('leaves focus where the run put it', async () => {
+    const puerta = diferido();
+    render(
+      <>
+        <Pantalla accion={() => puerta.promesa.then(() => document.getElementById('otro')!.focus())} />
+        <input id="otro" aria-label="Otro" />
+      </>,
+    );
+    const boton = screen.getByRole('button', { name: 'Guardar' });
+    boton.focus();
+    act(() => boton.click());
+    await act(async () => puerta.soltar());
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Otro' }));
   });
 });
