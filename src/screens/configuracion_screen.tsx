@@ -35,6 +35,7 @@ import { SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import { TablaDatos, type ColumnaTabla } from '../widgets/tabla_datos';
+import { CampoEstado } from '../widgets/campo_estado';
 
 type Fila = ObjetoJson;
 
@@ -385,18 +386,7 @@ function DialogoValor({
                 }}
               />
             )}
-            <TextField
-              select
-              label="Estado"
-              value={estado ? 'true' : 'false'}
-              onChange={(ev) => setEstado(ev.target.value === 'true')}
-              disabled={guardando}
-              fullWidth
-              size="small"
-            >
-              <MenuItem value="true">Activo</MenuItem>
-              <MenuItem value="false">Inactivo</MenuItem>
-            </TextField>
+            <CampoEstado valor={estado} alCambiar={setEstado} disabled={guardando} />
           </Box>
         )}
         {error !== null && (

@@ -33,6 +33,7 @@ import { avisarAdmin } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import { TablaDatos, type ColumnaTabla } from '../widgets/tabla_datos';
+import { CampoEstado } from '../widgets/campo_estado';
 
 type Fila = ObjetoJson;
 
@@ -374,18 +375,7 @@ function DialogoDependiente({
               })}
             </Box>
           </Box>
-          <TextField
-            select
-            label="Estado"
-            value={estado ? 'true' : 'false'}
-            onChange={(e) => setEstado(e.target.value === 'true')}
-            disabled={guardando || nuevo}
-            fullWidth
-            size="small"
-          >
-            <MenuItem value="true">Activo</MenuItem>
-            <MenuItem value="false">Inactivo</MenuItem>
-          </TextField>
+          <CampoEstado valor={estado} alCambiar={setEstado} disabled={guardando || nuevo} />
           {error !== null && (
             <Typography role="alert" sx={{ color: Colores.rojoFallo }}>
               {error}

@@ -39,6 +39,7 @@ import {
   type ValoresDialogo,
 } from './crud_valores';
 import type { CampoCrud, DefinicionCrud } from './definiciones_crud';
+import { CampoEstado } from '../../widgets/campo_estado';
 
 /** How the dialog closed after a save: for a new user, the password it was created with. */
 export interface ResultadoCrud {
@@ -226,16 +227,12 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
       case 'booleano': {
         const bloqueado = usuario && nuevo && c.campo === 'estado';
         return (
-          <TextField
+          <CampoEstado
             {...comun}
-            select
             disabled={guardando || bloqueado}
-            value={valores.booleanos[c.campo] ? 'true' : 'false'}
-            onChange={(e) => cambiar(c, (v) => (v.booleanos[c.campo] = e.target.value === 'true'))}
-          >
-            <MenuItem value="true">Activo</MenuItem>
-            <MenuItem value="false">Inactivo</MenuItem>
-          </TextField>
+            valor={Boolean(valores.booleanos[c.campo])}
+            alCambiar={(activo) => cambiar(c, (v) => (v.booleanos[c.campo] = activo))}
+          />
         );
       }
       case 'opcion': {

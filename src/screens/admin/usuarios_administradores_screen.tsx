@@ -7,7 +7,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
@@ -33,6 +32,7 @@ import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
 import { mostrarClaveInicial } from './clave_inicial';
 import { enteroDe, textoDe } from './crud_valores';
+import { CampoEstado } from '../../widgets/campo_estado';
 
 export interface UsuariosAdministradoresScreenProps {
   /** Stand-ins for the administration client's operations (tests); the menu gives none. */
@@ -160,21 +160,14 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
             slotProps={{ htmlInput: { inputMode: 'email' } }}
             {...mensaje('correo')}
           />
-          <TextField
-            select
-            label="Estado"
-            value={estado ? 'true' : 'false'}
+          <CampoEstado
+            valor={estado}
             disabled={nuevo || guardando}
-            onChange={(e) => {
-              setEstado(e.target.value === 'true');
+            alCambiar={(activo) => {
+              setEstado(activo);
               setTocado(true);
             }}
-            size="small"
-            fullWidth
-          >
-            <MenuItem value="true">Activo</MenuItem>
-            <MenuItem value="false">Inactivo</MenuItem>
-          </TextField>
+          />
           {error !== null && (
             <Typography role="alert" sx={{ color: ColoresAdmin.errorTexto, overflowWrap: 'anywhere' }}>
               {error}
