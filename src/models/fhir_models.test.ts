@@ -1,23 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  documentoPacienteDe,
-  EncounterData,
-  Inmunizacion,
-  nombrePacienteDe,
-  PatientData,
-  PractitionerData,
-  tipoDocumentoDe,
-  type JsonObject,
-} from './fhir_models';
+import { documentoPacienteDe, EncounterData, Inmunizacion, nombrePacienteDe, PatientData, PractitionerData, tipoDocumentoDe } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const SD = 'https://fhir.minsalud.gov.co/rda/StructureDefinition/';
 const PERSONA = 'https://fhir.minsalud.gov.co/rda/CodeSystem/ColombianPersonIdentifier';
-const refs = (k: string) => (fixturesFhir.consultaPagina1.referencedResources as Record<string, JsonObject[]>)[k];
+const refs = (k: string) => (fixturesFhir.consultaPagina1.referencedResources as Record<string, ObjetoJson[]>)[k];
 const porId = (k: string, id: string) => copia(refs(k).find((r) => r.id === id)!);
 
 describe('document-type rule', () => {
-  const conCodings = (coding: unknown): JsonObject => ({ identifier: [{ type: { coding } }] });
+  const conCodings = (coding: unknown): ObjetoJson => ({ identifier: [{ type: { coding } }] });
   it.each([
     ['Colombian coding preferred over an earlier one', conCodings([{ system: 'v2-0203', code: 'PN', display: 'Person number' }, { system: PERSONA, code: 'cc', display: 'Cédula ciudadanía' }]), 'CC – Cédula ciudadanía'],
     ['first coding when none is Colombian', conCodings([{ system: 'otro', code: 'pa', display: 'Pasaporte' }, { code: 'x' }]), 'PA – Pasaporte'],
@@ -64,7 +56,7 @@ describe('PatientData', () => {
   });
 
   const ext = (nombre: string, valueCoding: unknown) => ({ url: SD + nombre, valueCoding });
-  it.each<[string, JsonObject, keyof PatientData, string]>([
+  it.each<[string, ObjetoJson, keyof PatientData, string]>([
     ['extension matched by containment of its name', { extension: [{ url: 'x' }, ext('ExtensionPatientEthnicity', { display: ' Indigena ' })] }, 'etnia', 'Indigena'],
     ['first matching extension wins', { extension: [ext('ExtensionPatientNationality', { display: 'Colombia' }), ext('ExtensionPatientNationality', { display: 'Venezuela' })] }, 'nacionalidad', 'Colombia'],
     ['extension without valueCoding', { extension: [{ url: SD + 'ExtensionPatientDisability', valueString: 'x' }] }, 'discapacidad', ''],
@@ -207,7 +199,7 @@ describe('Inmunizacion', () => {
     ]);
   });
 
-  it.each<[string, JsonObject, number]>([
+  it.each<[string, ObjetoJson, number]>([
     ['a single Immunization', { resourceType: 'Immunization', status: 'completed' }, 1],
     ['an OperationOutcome alone', { resourceType: 'OperationOutcome' }, 0],
     ['a Bundle whose entry is not a list', { resourceType: 'Bundle', entry: {} }, 0],

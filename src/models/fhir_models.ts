@@ -5,7 +5,6 @@ import * as fhir from '../utils/fhir';
 
 import { esObjeto, type ObjetoJson } from './json_tipos';
 
-export type JsonObject = ObjetoJson;
 
 const PERFIL_NOTA_ACLARATORIA = 'ObservationClarificationNoteRDA';
 
@@ -63,7 +62,7 @@ export class PatientData {
     Object.freeze(this);
   }
 
-  static from(p: JsonObject | null | undefined): PatientData | null {
+  static from(p: ObjetoJson | null | undefined): PatientData | null {
     if (p === null || p === undefined) return null;
     const nombre = fhir.dig(p, ['name', 0]);
     const fechaNacimiento = fhir.str(p.birthDate);
@@ -132,7 +131,7 @@ export class EncounterData {
     Object.freeze(this);
   }
 
-  static from(e: JsonObject | null | undefined): EncounterData | null {
+  static from(e: ObjetoJson | null | undefined): EncounterData | null {
     if (e === null || e === undefined) return null;
     const tipos = fhir
       .jsonList(e.type)
@@ -197,7 +196,7 @@ export class PractitionerData {
     Object.freeze(this);
   }
 
-  static from(p: JsonObject | null | undefined): PractitionerData | null {
+  static from(p: ObjetoJson | null | undefined): PractitionerData | null {
     if (p === null || p === undefined) return null;
     const nombre = fhir.dig(p, ['name', 0]);
     let familia = texto(nombre, ['family']);
@@ -239,7 +238,7 @@ export class Inmunizacion {
     Object.freeze(this);
   }
 
-  static fromResource(r: JsonObject): Inmunizacion {
+  static fromResource(r: ObjetoJson): Inmunizacion {
     const textoVacuna = texto(r, ['vaccineCode', 'text']);
     const fechaHora = fhir.str(r.occurrenceDateTime);
     const prestadores = Array.isArray(r.performer)
@@ -255,13 +254,13 @@ export class Inmunizacion {
     );
   }
 
-  static fromBundle(m: JsonObject): Inmunizacion[] {
+  static fromBundle(m: ObjetoJson): Inmunizacion[] {
     if (!esObjeto(m)) return [];
     if (m.resourceType === 'Bundle') {
       return fhir
         .jsonList(m.entry)
         .map((e) => e.resource)
-        .filter((r): r is JsonObject => esObjeto(r) && r.resourceType === 'Immunization')
+        .filter((r): r is ObjetoJson => esObjeto(r) && r.resourceType === 'Immunization')
         .map((r) => Inmunizacion.fromResource(r));
     }
     if (m.resourceType === 'Immunization') return [Inmunizacion.fromResource(m)];
@@ -272,25 +271,25 @@ export class Inmunizacion {
 /** The clinical resources that belong to one document; the maps are the consultation answer's own. */
 export class RelatedResources {
   constructor(
-    readonly conditions: readonly JsonObject[] = [],
-    readonly allergies: readonly JsonObject[] = [],
-    readonly medStatements: readonly JsonObject[] = [],
-    readonly medAdministrations: readonly JsonObject[] = [],
-    readonly medRequests: readonly JsonObject[] = [],
-    readonly procedures: readonly JsonObject[] = [],
-    readonly observations: readonly JsonObject[] = [],
-    readonly risks: readonly JsonObject[] = [],
-    readonly serviceRequests: readonly JsonObject[] = [],
-    readonly documents: readonly JsonObject[] = [],
-    readonly familyHistory: readonly JsonObject[] = [],
-    readonly locations: readonly JsonObject[] = [],
-    readonly notes: readonly JsonObject[] = [],
+    readonly conditions: readonly ObjetoJson[] = [],
+    readonly allergies: readonly ObjetoJson[] = [],
+    readonly medStatements: readonly ObjetoJson[] = [],
+    readonly medAdministrations: readonly ObjetoJson[] = [],
+    readonly medRequests: readonly ObjetoJson[] = [],
+    readonly procedures: readonly ObjetoJson[] = [],
+    readonly observations: readonly ObjetoJson[] = [],
+    readonly risks: readonly ObjetoJson[] = [],
+    readonly serviceRequests: readonly ObjetoJson[] = [],
+    readonly documents: readonly ObjetoJson[] = [],
+    readonly familyHistory: readonly ObjetoJson[] = [],
+    readonly locations: readonly ObjetoJson[] = [],
+    readonly notes: readonly ObjetoJson[] = [],
   ) {
     Object.freeze(this);
   }
 
   /** Built by field name; lists not given are empty. */
-  static de(listas: Partial<Record<CampoRelacionado, readonly JsonObject[]>>): RelatedResources {
+  static de(listas: Partial<Record<CampoRelacionado, readonly ObjetoJson[]>>): RelatedResources {
     return new RelatedResources(
       listas.conditions,
       listas.allergies,
@@ -325,13 +324,13 @@ export type CampoRelacionado =
   | 'notes';
 
 /** The patient's name as the consultation's "Paciente" tab shows it. */
-export function nombrePacienteDe(paciente: JsonObject): string {
+export function nombrePacienteDe(paciente: ObjetoJson): string {
   const nombre = fhir.jsonList(paciente.name)[0];
   return (nombre === undefined ? '' : fhir.nombreCompleto(nombre)) || 'Sin nombre';
 }
 
 /** The patient's document: the identifier typed as a citizenship card, else the first one. */
-export function documentoPacienteDe(paciente: JsonObject): string {
+export function documentoPacienteDe(paciente: ObjetoJson): string {
   const ids = fhir.jsonList(paciente.identifier);
   const cedula = ids.find((i) =>
     fhir.jsonList(fhir.dig(i, ['type', 'coding'])).some((c) => fhir.str(c.code) === 'CC' || fhir.str(c.display).includes('dula')),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RdaResult } from './rda_result';
-import type { JsonObject } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const CLAVES = [
@@ -8,8 +8,8 @@ const CLAVES = [
   'medicationAdministrations', 'medicationRequests', 'familyMemberHistories', 'procedures', 'encounters',
   'practitionerRoles', 'locations', 'observations', 'riskAssessments', 'serviceRequests', 'documentReferences',
 ];
-const ids = (rs: readonly JsonObject[]) => rs.map((r) => r.id);
-const idsComposition = (es: readonly JsonObject[]) => es.map((e) => (e.resource as JsonObject).id);
+const ids = (rs: readonly ObjetoJson[]) => rs.map((r) => r.id);
+const idsComposition = (es: readonly ObjetoJson[]) => es.map((e) => (e.resource as ObjetoJson).id);
 
 describe('RdaResult.fromJson', () => {
   it('an empty object gives an empty result with the 17 empty lists', () => {
@@ -50,7 +50,7 @@ describe('RdaResult.fromJson', () => {
     ['non-object elements dropped', { organizations: [1, 'x', null, [], { id: 'c' }] }, ['c']],
     ['referencedResources not an object', ['x'], []],
   ])('%s', (_caso, referencedResources, esperado) => {
-    expect(ids(RdaResult.fromJson({ referencedResources } as JsonObject).referencedResources.organizations)).toEqual(esperado);
+    expect(ids(RdaResult.fromJson({ referencedResources } as ObjetoJson).referencedResources.organizations)).toEqual(esperado);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -76,7 +76,7 @@ describe('historial and encuentros', () => {
         { resource: { id: 'd', encounter: {} } },
       ],
     });
-    expect(r.encuentros.map((e) => (e.resource as JsonObject).id)).toEqual(['a', 'd']);
+    expect(r.encuentros.map((e) => (e.resource as ObjetoJson).id)).toEqual(['a', 'd']);
     expect(r.historial).toHaveLength(4);
     expect(r.historial.length + r.encuentros.length).toBe(r.entry.length);
   });
@@ -95,7 +95,7 @@ describe('errores', () => {
     ['error as a number', { paciente: { error: 503 } }, ['503']],
     ['parts that are not objects', { paciente: 'error', encuentros: null }, []],
   ])('%s', (_caso, rdaDetails, esperado) => {
-    expect(RdaResult.fromJson({ rdaDetails } as JsonObject).errores).toEqual(esperado);
+    expect(RdaResult.fromJson({ rdaDetails } as ObjetoJson).errores).toEqual(esperado);
   });
 
   it('reads the platform error of the answer without documents', () => {

@@ -2,25 +2,25 @@
 // (search entries holding a Composition), every resource they refer to, paging links and the
 // platform's per-part status. Resources stay the decoded objects of the answer, never copied.
 import * as fhir from '../utils/fhir';
-import type { JsonObject } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import { esObjeto } from './json_tipos';
 
-export type ReferencedResources = Record<string, JsonObject[]>;
+export type ReferencedResources = Record<string, ObjetoJson[]>;
 
 export class RdaResult {
-  readonly entry: readonly JsonObject[];
+  readonly entry: readonly ObjetoJson[];
   /** Always the 17 keys of fhir.ensureRefs; its lists grow in place when later pages are merged. */
   readonly referencedResources: ReferencedResources;
-  readonly link: readonly JsonObject[];
-  readonly rdaDetails: JsonObject | null;
-  readonly summary: JsonObject | null;
+  readonly link: readonly ObjetoJson[];
+  readonly rdaDetails: ObjetoJson | null;
+  readonly summary: ObjetoJson | null;
 
   constructor(
-    entry: readonly JsonObject[],
+    entry: readonly ObjetoJson[],
     referencedResources: ReferencedResources,
-    link: readonly JsonObject[],
-    rdaDetails: JsonObject | null = null,
-    summary: JsonObject | null = null,
+    link: readonly ObjetoJson[],
+    rdaDetails: ObjetoJson | null = null,
+    summary: ObjetoJson | null = null,
   ) {
     this.entry = entry;
     this.referencedResources = referencedResources;
@@ -30,8 +30,8 @@ export class RdaResult {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): RdaResult {
-    const j: JsonObject = esObjeto(json) ? json : {};
+  static fromJson(json: ObjetoJson): RdaResult {
+    const j: ObjetoJson = esObjeto(json) ? json : {};
     return new RdaResult(
       fhir.jsonList(j.entry),
       fhir.ensureRefs(j.referencedResources) as ReferencedResources,
@@ -42,12 +42,12 @@ export class RdaResult {
   }
 
   /** Patient summaries: entries whose Composition names no encounter. */
-  get historial(): JsonObject[] {
+  get historial(): ObjetoJson[] {
     return this.entry.filter((e) => !tieneEncuentro(e));
   }
 
   /** Documents of a care encounter. */
-  get encuentros(): JsonObject[] {
+  get encuentros(): ObjetoJson[] {
     return this.entry.filter((e) => tieneEncuentro(e));
   }
 
@@ -59,7 +59,7 @@ export class RdaResult {
     ].filter((t) => t !== '');
   }
 
-  get paciente(): JsonObject | null {
+  get paciente(): ObjetoJson | null {
     return this.referencedResources.patients?.[0] ?? null;
   }
 
@@ -80,7 +80,7 @@ export class RdaResult {
   }
 }
 
-function tieneEncuentro(entrada: JsonObject): boolean {
+function tieneEncuentro(entrada: ObjetoJson): boolean {
   const v = fhir.dig(entrada, ['resource', 'encounter']);
   return v !== null && v !== undefined;
 }

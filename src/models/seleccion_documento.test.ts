@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
-import type { JsonObject } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import { RdaResult } from './rda_result';
 import { idDeReferencia, seleccionarDocumento, textoDeNarrativa, textoOrigen } from './seleccion_documento';
 
-const ids = (rs: readonly JsonObject[]) => rs.map((r) => r.id);
+const ids = (rs: readonly ObjetoJson[]) => rs.map((r) => r.id);
 
 function pagina1() {
   const resultado = RdaResult.fromJson(copia(fixturesFhir.consultaPagina1));
-  const entrada = (id: string) => resultado.entry.find((e) => (e.resource as JsonObject).id === id)!;
+  const entrada = (id: string) => resultado.entry.find((e) => (e.resource as ObjetoJson).id === id)!;
   return { resultado, entrada };
 }
 
 /** An answer with the given lists and an entry whose Composition is `c`. */
-function caso(c: JsonObject, refs: Record<string, JsonObject[]>) {
+function caso(c: ObjetoJson, refs: Record<string, ObjetoJson[]>) {
   const resultado = RdaResult.fromJson({ entry: [{ resource: c }], referencedResources: refs });
   return seleccionarDocumento(resultado.entry[0], resultado);
 }
@@ -145,7 +145,7 @@ describe('selection of the resources of one document', () => {
 });
 
 describe('texts of the screen', () => {
-  it.each<[JsonObject, string]>([
+  it.each<[ObjetoJson, string]>([
     [{ _source: 'rda-paciente', _sourceLabel: 'Declarado por la paciente' }, 'Origen del documento: Declarado por la paciente (paciente)'],
     [{}, 'Origen del documento: No especificado'],
     [{ _source: 'ihce', _sourceLabel: '  ' }, 'Origen del documento: No especificado'],

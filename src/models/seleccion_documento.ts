@@ -2,7 +2,8 @@
 // empty sections and origin, for the document's detail screen.
 import * as fhir from '../utils/fhir';
 import { idTrasPrimeraBarra, organizacionDelRda, organizacionesDeComposition, profesionalesDeComposition, profesionalesDeEncuentro } from '../utils/rda_utils';
-import { esNotaAclaratoria, RelatedResources, type JsonObject } from './fhir_models';
+import { esNotaAclaratoria, RelatedResources } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import { esObjeto } from './json_tipos';
 import type { RdaResult } from './rda_result';
 
@@ -17,7 +18,7 @@ export function idDeReferencia(referencia: unknown): string {
   return id !== null ? id : fhir.refId(fhir.str(referencia));
 }
 
-function ultimoConId(recursos: readonly JsonObject[], referencia: string): JsonObject | null {
+function ultimoConId(recursos: readonly ObjetoJson[], referencia: string): ObjetoJson | null {
   const id = idTrasPrimeraBarra(referencia);
   if (id === null) return null;
   for (let i = recursos.length - 1; i >= 0; i--) if (recursos[i].id === id) return recursos[i];
@@ -25,20 +26,20 @@ function ultimoConId(recursos: readonly JsonObject[], referencia: string): JsonO
 }
 
 export interface SeleccionDocumento {
-  composition: JsonObject;
-  organizaciones: JsonObject[];
-  encuentro: JsonObject | null;
-  profesionales: JsonObject[];
-  paciente: JsonObject | null;
+  composition: ObjetoJson;
+  organizaciones: ObjetoJson[];
+  encuentro: ObjetoJson | null;
+  profesionales: ObjetoJson[];
+  paciente: ObjetoJson | null;
   relacionados: RelatedResources;
-  seccionesVacias: JsonObject[];
+  seccionesVacias: ObjetoJson[];
 }
 
 /** The resources of the consultation answer that belong to the document of this search entry. */
-export function seleccionarDocumento(entrada: JsonObject, resultado: RdaResult): SeleccionDocumento {
-  const c: JsonObject = esObjeto(entrada?.resource) ? entrada.resource : {};
+export function seleccionarDocumento(entrada: ObjetoJson, resultado: RdaResult): SeleccionDocumento {
+  const c: ObjetoJson = esObjeto(entrada?.resource) ? entrada.resource : {};
   const R = resultado.referencedResources;
-  const lista = (k: string): JsonObject[] => R[k] ?? [];
+  const lista = (k: string): ObjetoJson[] => R[k] ?? [];
 
   let organizaciones = organizacionesDeComposition(resultado, c);
   if (organizaciones.length === 0) {
@@ -61,12 +62,12 @@ export function seleccionarDocumento(entrada: JsonObject, resultado: RdaResult):
 
   const S = fhir.sectionRefIds(c);
   const K = refEncuentro === '' ? '' : idDeReferencia(refEncuentro);
-  const enSecciones = (r: JsonObject) => typeof r.id === 'string' && S.has(r.id);
-  const delEncuentro = (r: JsonObject) => {
+  const enSecciones = (r: ObjetoJson) => typeof r.id === 'string' && S.has(r.id);
+  const delEncuentro = (r: ObjetoJson) => {
     const ref = fhir.str(fhir.dig(r, ['encounter', 'reference']));
     return ref !== '' ? idDeReferencia(ref) === K : enSecciones(r);
   };
-  const documentoDelEncuentro = (r: JsonObject) => {
+  const documentoDelEncuentro = (r: ObjetoJson) => {
     const contextos = fhir.jsonList(fhir.dig(r, ['context', 'encounter']));
     if (contextos.length === 0) return enSecciones(r);
     return contextos.some((x) => {
@@ -99,7 +100,7 @@ export function seleccionarDocumento(entrada: JsonObject, resultado: RdaResult):
 
 export { textoDeNarrativa } from '../utils/narrativa';
 
-export function textoOrigen(entrada: JsonObject): string {
+export function textoOrigen(entrada: ObjetoJson): string {
   const etiqueta = fhir.str(entrada?._sourceLabel);
   const paciente = fhir.str(entrada?._source) === 'rda-paciente' ? ' (paciente)' : '';
   return `Origen del documento: ${etiqueta === '' ? 'No especificado' : etiqueta}${paciente}`;

@@ -17,7 +17,7 @@ import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import VaccinesIcon from '@mui/icons-material/Vaccines';
 import { Colores } from '../theme';
-import type { JsonObject } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import type { RegistroRda } from '../models/registro_rda';
 import { aTextoIso, parsearFechaIso, partesLocales, type Fecha } from '../utils/fechas';
 import { Navegacion } from '../navigation/navegacion';
@@ -118,7 +118,7 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
     if (elegida !== null && montado()) setFechaDesde(aTextoIso(elegida));
   };
 
-  const abrirDetalle = (entrada: JsonObject) => {
+  const abrirDetalle = (entrada: ObjetoJson) => {
     const r = c.respuestaActual();
     if (r === null) return;
     void Navegacion.push(<DetalleDocumentoScreen entrada={entrada} resultado={r} />);

@@ -3,13 +3,13 @@ import { getDefaultNormalizer, render, screen, within } from '@testing-library/r
 import { ThemeProvider } from '@mui/material/styles';
 import { temaOrvane } from '../theme';
 import { RdaResult } from '../models/rda_result';
-import type { JsonObject } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 import { DetalleDocumentoScreen } from './detalle_documento_screen';
 
 function pagina1() {
   const resultado = RdaResult.fromJson(copia(fixturesFhir.consultaPagina1));
-  const entrada = (id: string) => resultado.entry.find((e) => (e.resource as JsonObject).id === id)!;
+  const entrada = (id: string) => resultado.entry.find((e) => (e.resource as ObjetoJson).id === id)!;
   return { resultado, entrada };
 }
 

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import * as fhir from '../utils/fhir';
 import { Colores, ColoresDetalleDocumento } from '../theme';
-import { EncounterData, PatientData, PractitionerData, type JsonObject } from '../models/fhir_models';
+import { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import type { RdaResult } from '../models/rda_result';
 import { seleccionarDocumento, textoDeNarrativa, textoOrigen } from '../models/seleccion_documento';
 import { BadgeChip, InfoBox, SectionCard } from '../widgets/common';
@@ -19,7 +20,7 @@ import {
 } from '../widgets/fhir_views';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 
-function SeccionVacia({ seccion }: { seccion: JsonObject }) {
+function SeccionVacia({ seccion }: { seccion: ObjetoJson }) {
   const titulo = fhir.str(seccion.title);
   // Once per section: a narrative can be long, and the screen draws again on every change above it.
   const narrativa = useMemo(() => textoDeNarrativa(fhir.str(fhir.dig(seccion, ['text', 'div']))), [seccion]);
@@ -50,7 +51,7 @@ function SeccionVacia({ seccion }: { seccion: JsonObject }) {
 }
 
 export interface DetalleDocumentoScreenProps {
-  entrada: JsonObject;
+  entrada: ObjetoJson;
   resultado: RdaResult;
 }
 

@@ -13,21 +13,21 @@ import {
   rolDeOrg,
 } from './rda_utils';
 import { RdaResult } from '../models/rda_result';
-import type { JsonObject } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const ORG_IDS = 'https://fhir.minsalud.gov.co/rda/CodeSystem/ColombianOrganizationIdentifiers';
-const ids = (rs: readonly JsonObject[]) => rs.map((r) => r.id);
+const ids = (rs: readonly ObjetoJson[]) => rs.map((r) => r.id);
 const ref = (reference: string) => ({ reference });
 
 function pagina1() {
   const r = RdaResult.fromJson(copia(fixturesFhir.consultaPagina1));
-  const comp = (id: string) => r.entry.map((e) => e.resource as JsonObject).find((c) => c.id === id)!;
+  const comp = (id: string) => r.entry.map((e) => e.resource as ObjetoJson).find((c) => c.id === id)!;
   return { r, comp };
 }
 
 /** An answer holding the given lists; the other keys empty. */
-function respuesta(refs: Record<string, JsonObject[]>): RdaResult {
+function respuesta(refs: Record<string, ObjetoJson[]>): RdaResult {
   return RdaResult.fromJson({ referencedResources: refs });
 }
 
@@ -60,7 +60,7 @@ describe('organisations of a document', () => {
   });
 
   const orgs = [{ id: 'o1' }, { id: 'o2' }, { id: 'o3' }, { id: 'o4' }];
-  it.each<[string, JsonObject, Record<string, JsonObject[]>, string[]]>([
+  it.each<[string, ObjetoJson, Record<string, ObjetoJson[]>, string[]]>([
     ['custodian', { custodian: ref('Organization/o2') }, {}, ['o2']],
     ['custodian with history', { custodian: ref('Organization/o2/_history/3') }, {}, ['o2']],
     ['custodian urn:uuid', { custodian: ref('urn:uuid:o2') }, {}, []],
@@ -120,7 +120,7 @@ describe('organisations of a document', () => {
 
 describe('organizacionDelRda', () => {
   const r = respuesta({ organizations: [{ id: '45' }, { id: '9' }, { id: '2' }, { id: '9', segunda: true }] });
-  it.each<[string, JsonObject, string | null]>([
+  it.each<[string, ObjetoJson, string | null]>([
     ['versioned custodian', { custodian: ref('Organization/45/_history/3') }, '45'],
     ['custodian of another type still gives the id', { custodian: ref('Practitioner/9') }, '9'],
     ['first of two with the same id', { custodian: ref('Organization/9') }, '9'],
@@ -152,7 +152,7 @@ describe('professionals of a document', () => {
   });
 
   const pracs = [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }, { id: 'P' }];
-  it.each<[string, JsonObject, Record<string, JsonObject[]>, string[]]>([
+  it.each<[string, ObjetoJson, Record<string, ObjetoJson[]>, string[]]>([
     ['authors and attesters', { author: [ref('Practitioner/p2'), ref('Organization/p1')], attester: [{ party: ref('Practitioner/p3/_history/1') }] }, {}, ['p2', 'p3']],
     ['custodian is not a professional', { custodian: ref('Practitioner/p1') }, {}, []],
     [
@@ -184,7 +184,7 @@ describe('professionals of a document', () => {
     expect(ids(profesionalesDeComposition(respuesta({ practitioners: pracs, ...listas }), composition))).toEqual(esperado);
   });
 
-  it.each<[string, JsonObject | null, string[]]>([
+  it.each<[string, ObjetoJson | null, string[]]>([
     ['none', null, []],
     ['direct participant', { participant: [{ individual: ref('Practitioner/p2') }, 'x'] }, ['p2']],
     ['role whose practitioner reference has any type', { participant: [{ individual: ref(' PractitionerRole/r2 ') }] }, ['p3']],
@@ -197,12 +197,12 @@ describe('professionals of a document', () => {
 });
 
 describe('tax number and provider code', () => {
-  const ident = (codings: JsonObject[], value: string, system?: string): JsonObject => ({
+  const ident = (codings: ObjetoJson[], value: string, system?: string): ObjetoJson => ({
     ...(system ? { system } : {}),
     type: { coding: codings },
     value,
   });
-  it.each<[string, JsonObject[], string, string]>([
+  it.each<[string, ObjetoJson[], string, string]>([
     ['national profile (fixture shape)', [ident([{ system: 'v2', code: 'TAX' }, { system: ORG_IDS, code: 'NIT' }], '900123456'), ident([{ system: ORG_IDS, code: 'CodigoPrestador' }], '110010123401', 'https://x/NamingSystem/REPS')], '900123456', '110010123401'],
     ['nit in lower case under the Colombian system', [ident([{ system: `https://otro/${'ColombianOrganizationIdentifiers'}`, code: 'nit' }], '8001')], '8001', ''],
     ['NIT by display', [ident([{ system: ORG_IDS, code: 'X', display: 'Número NIT' }], '8002')], '8002', ''],
@@ -212,7 +212,7 @@ describe('tax number and provider code', () => {
     ['provider code by display without accents', [ident([{ system: ORG_IDS, code: 'Y', display: 'codigo de habilitacion' }], '7602')], '', '7602'],
     ['PRN without REPS, then PRN with REPS', [ident([{ code: 'PRN' }], 'no', 'https://x/otro'), ident([{ code: 'prn' }], '7603', 'https://x/reps')], '', '7603'],
     ['CodigoPrestador outside the Colombian system is not pass 1', [ident([{ system: 'otro', code: 'CODIGOPRESTADOR' }], 'z')], '', ''],
-    ['non-object identifiers and codings', ['x' as unknown as JsonObject, { type: { coding: ['NIT'] }, value: 'v' }], '', ''],
+    ['non-object identifiers and codings', ['x' as unknown as ObjetoJson, { type: { coding: ['NIT'] }, value: 'v' }], '', ''],
   ])('%s', (_caso, identifier, nit, codigo) => {
     expect(nitDeOrg({ identifier })).toBe(nit);
     expect(codigoPrestadorDeOrg({ identifier })).toBe(codigo);
@@ -232,7 +232,7 @@ describe('rolDeOrg', () => {
   const tipo = (display: string) => ({ type: [{ coding: [{ display }] }] });
   const codigoPrestador = { identifier: [{ type: { coding: [{ code: 'CodigoPrestador' }] } }] };
   const sistemaReps = { identifier: [{ system: 'https://x/NamingSystem/REPS', type: { coding: [{ code: 'PRN' }] } }] };
-  it.each<[string, JsonObject, boolean, boolean, string]>([
+  it.each<[string, ObjetoJson, boolean, boolean, string]>([
     ['care-delivery profile', perfil('CareDeliveryOrganizationRDA'), true, false, 'Organizacion prestadora de salud'],
     ['health-plan profile', perfil('HealthBenefitPlanAdminOrganizationRDA'), false, true, 'EPS'],
     ['provider identifier system REPS', sistemaReps, true, false, 'Organizacion prestadora de salud'],
@@ -256,7 +256,7 @@ describe('rolDeOrg', () => {
 });
 
 describe('regionDeOrg', () => {
-  it.each<[string, JsonObject | null, string]>([
+  it.each<[string, ObjetoJson | null, string]>([
     ['none', null, 'N/A'],
     ['no address', {}, 'N/A'],
     ['address not a list', { address: { city: 'Cali' } }, 'N/A'],

@@ -3,7 +3,7 @@
 // the clinical resources of its sections, and what kind of organisation one Organization is.
 // Pure reads: inputs are neither changed nor copied, and no JSON shape makes them throw.
 import * as fhir from './fhir';
-import type { JsonObject } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import { esObjeto } from '../models/json_tipos';
 import type { RdaResult } from '../models/rda_result';
 
@@ -11,7 +11,7 @@ function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-function refs(resultado: RdaResult, clave: string): JsonObject[] {
+function refs(resultado: RdaResult, clave: string): ObjetoJson[] {
   return resultado.referencedResources[clave] ?? [];
 }
 
@@ -34,17 +34,17 @@ function agregar(ids: Set<string>, id: string | null): void {
   if (id !== null) ids.add(id);
 }
 
-function conId(recursos: JsonObject[], ids: Set<string>): JsonObject[] {
+function conId(recursos: ObjetoJson[], ids: Set<string>): ObjetoJson[] {
   // Ids are compared without conversion: a numeric "id" never matches a collected text.
   return recursos.filter((r) => typeof r.id === 'string' && ids.has(r.id));
 }
 
-function escaneados(resultado: RdaResult, composition: JsonObject, claves: string[]): JsonObject[] {
+function escaneados(resultado: RdaResult, composition: ObjetoJson, claves: string[]): ObjetoJson[] {
   const seccion = fhir.sectionRefIds(composition);
   return claves.flatMap((k) => refs(resultado, k)).filter((r) => typeof r.id === 'string' && seccion.has(r.id));
 }
 
-function rolesConId(resultado: RdaResult, rolId: string | null): JsonObject[] {
+function rolesConId(resultado: RdaResult, rolId: string | null): ObjetoJson[] {
   if (rolId === null) return [];
   return refs(resultado, 'practitionerRoles').filter((r) => r.id === rolId);
 }
@@ -60,7 +60,7 @@ const CLAVES_ORGANIZACIONES = [
   'allergyIntolerances',
 ];
 
-export function organizacionesDeComposition(resultado: RdaResult, composition: JsonObject): JsonObject[] {
+export function organizacionesDeComposition(resultado: RdaResult, composition: ObjetoJson): ObjetoJson[] {
   const ids = new Set<string>();
   const org = (v: unknown) => agregar(ids, _refDeTipo(fhir.dig(v, ['reference']), 'Organization'));
   org(composition.custodian);
@@ -98,7 +98,7 @@ const CLAVES_PROFESIONALES = [
   'conditions',
 ];
 
-export function profesionalesDeComposition(resultado: RdaResult, composition: JsonObject): JsonObject[] {
+export function profesionalesDeComposition(resultado: RdaResult, composition: ObjetoJson): ObjetoJson[] {
   const ids = new Set<string>();
   const prac = (v: unknown) => agregar(ids, _refDeTipo(fhir.dig(v, ['reference']), 'Practitioner'));
   for (const a of lista(composition.author)) prac(a);
@@ -121,7 +121,7 @@ export function profesionalesDeComposition(resultado: RdaResult, composition: Js
   return conId(refs(resultado, 'practitioners'), ids);
 }
 
-export function profesionalesDeEncuentro(resultado: RdaResult, encuentro: JsonObject | null | undefined): JsonObject[] {
+export function profesionalesDeEncuentro(resultado: RdaResult, encuentro: ObjetoJson | null | undefined): ObjetoJson[] {
   if (!esObjeto(encuentro)) return [];
   const ids = new Set<string>();
   for (const p of fhir.jsonList(encuentro.participant)) {
@@ -134,7 +134,7 @@ export function profesionalesDeEncuentro(resultado: RdaResult, encuentro: JsonOb
   return conId(refs(resultado, 'practitioners'), ids);
 }
 
-export function organizacionDelRda(composition: JsonObject, resultado: RdaResult): JsonObject | null {
+export function organizacionDelRda(composition: ObjetoJson, resultado: RdaResult): ObjetoJson | null {
   let referencia = fhir.str(fhir.dig(composition, ['custodian', 'reference']));
   if (referencia === '') referencia = fhir.str(fhir.dig(composition, ['attester', 0, 'party', 'reference']));
   const id = idTrasPrimeraBarra(referencia);
@@ -142,21 +142,21 @@ export function organizacionDelRda(composition: JsonObject, resultado: RdaResult
   return refs(resultado, 'organizations').find((o) => o.id === id) ?? null;
 }
 
-function codingsDe(identificador: JsonObject): JsonObject[] {
+function codingsDe(identificador: ObjetoJson): ObjetoJson[] {
   return fhir.jsonList(fhir.dig(identificador, ['type', 'coding']));
 }
 
-function identificadores(org: JsonObject): JsonObject[] {
+function identificadores(org: ObjetoJson): ObjetoJson[] {
   return fhir.jsonList(org.identifier);
 }
 
-function valorDe(identificador: JsonObject | undefined): string {
+function valorDe(identificador: ObjetoJson | undefined): string {
   return identificador === undefined ? '' : fhir.str(identificador.value);
 }
 
-const codigo = (c: JsonObject) => fhir.str(c.code).toUpperCase();
+const codigo = (c: ObjetoJson) => fhir.str(c.code).toUpperCase();
 
-export function nitDeOrg(org: JsonObject): string {
+export function nitDeOrg(org: ObjetoJson): string {
   const ids = identificadores(org);
   const colombiano = ids.find((i) =>
     codingsDe(i).some(
@@ -169,7 +169,7 @@ export function nitDeOrg(org: JsonObject): string {
   return valorDe(ids.find((i) => codingsDe(i).some((c) => codigo(c) === 'TAX')));
 }
 
-export function codigoPrestadorDeOrg(org: JsonObject): string {
+export function codigoPrestadorDeOrg(org: ObjetoJson): string {
   const ids = identificadores(org);
   const colombiano = ids.find((i) =>
     codingsDe(i).some((c) => {
@@ -190,7 +190,7 @@ export function codigoPrestadorDeOrg(org: JsonObject): string {
   );
 }
 
-export function _tieneCodigoPrestador(org: JsonObject): boolean {
+export function _tieneCodigoPrestador(org: ObjetoJson): boolean {
   return identificadores(org).some(
     (i) =>
       codingsDe(i).some((c) => {
@@ -200,16 +200,16 @@ export function _tieneCodigoPrestador(org: JsonObject): boolean {
   );
 }
 
-function perfilesDe(org: JsonObject): string {
+function perfilesDe(org: ObjetoJson): string {
   const perfiles = fhir.dig(org, ['meta', 'profile']);
   return Array.isArray(perfiles) ? perfiles.map((p) => fhir.str(p)).join('|').toLowerCase() : '';
 }
 
-function tipoDisplayDe(org: JsonObject): string {
+function tipoDisplayDe(org: ObjetoJson): string {
   return fhir.str(fhir.dig(org, ['type', 0, 'coding', 0, 'display'])).toLowerCase();
 }
 
-export function esIps(org: JsonObject): boolean {
+export function esIps(org: ObjetoJson): boolean {
   return (
     perfilesDe(org).includes('caredeliveryorganizationrda') ||
     _tieneCodigoPrestador(org) ||
@@ -217,7 +217,7 @@ export function esIps(org: JsonObject): boolean {
   );
 }
 
-export function esEps(org: JsonObject): boolean {
+export function esEps(org: ObjetoJson): boolean {
   const tipo = tipoDisplayDe(org);
   return (
     perfilesDe(org).includes('healthbenefitplanadminorganizationrda') ||
@@ -229,7 +229,7 @@ export const ROL_PRESTADOR = 'Organizacion prestadora de salud';
 export const ROL_EPS = 'EPS';
 export const ROL_ORGANIZACION = 'Organización';
 
-export function rolDeOrg(org: JsonObject): string {
+export function rolDeOrg(org: ObjetoJson): string {
   const ips = esIps(org);
   const eps = esEps(org);
   if (ips && !eps) return ROL_PRESTADOR;
@@ -238,7 +238,7 @@ export function rolDeOrg(org: JsonObject): string {
   return prestador ? ROL_PRESTADOR : ROL_ORGANIZACION;
 }
 
-export function regionDeOrg(org: JsonObject | null | undefined): string {
+export function regionDeOrg(org: ObjetoJson | null | undefined): string {
   const direccion = esObjeto(org) ? fhir.dig(org, ['address', 0]) : null;
   if (!esObjeto(direccion)) return 'N/A';
   for (const miembro of ['city', 'district', 'state']) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Colores } from '../theme';
-import { EncounterData, PatientData, PractitionerData, type JsonObject } from '../models/fhir_models';
+import { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import {
   _allergies,
   _codeList,
@@ -100,7 +101,7 @@ describe('value texts', () => {
     expect(_codeList(v)).toBe(esperado);
   });
 
-  it.each<[JsonObject, string]>([
+  it.each<[ObjetoJson, string]>([
     [{ performedDateTime: '2024-03-01T10:00:00-05:00', performedPeriod: { start: '2020-01-01' } }, '2024-03-01'],
     [{ performedPeriod: { start: '2024-03-01T10:00:00-05:00', end: '2024-03-02' } }, '2024-03-01 → 2024-03-02'],
     [{ performedPeriod: { end: '2024-03-02' } }, ' → 2024-03-02'],
@@ -111,7 +112,7 @@ describe('value texts', () => {
     expect(_periodo(r, 'performedDateTime', 'performedPeriod')).toBe(esperado);
   });
 
-  it.each<[string, JsonObject, string]>([
+  it.each<[string, ObjetoJson, string]>([
     ['valueBoolean false', { valueBoolean: false }, 'No'],
     ['valueBoolean true', { valueBoolean: true }, 'Sí'],
     ['valueBoolean as text', { valueBoolean: 'true' }, 'No'],
@@ -126,7 +127,7 @@ describe('value texts', () => {
     expect(_observationValue(o)).toBe(esperado);
   });
 
-  it.each<[JsonObject, string]>([
+  it.each<[ObjetoJson, string]>([
     [{ valueString: 'Corrige fecha', note: [{ text: 'a' }, { text: ' ' }, 'x', { text: 'b' }] }, 'Corrige fecha — a | b'],
     [{ note: [{ text: 'solo nota' }] }, 'solo nota'],
     [{}, ''],
@@ -224,7 +225,7 @@ describe('item builders', () => {
     expect(campos(i)).toEqual(['Código (REPS): 1, 2', 'Dirección: Calle 63 # 9-45, Piso 2, BOGOTÁ, D.C.']);
   });
 
-  it.each<[string, (rs: JsonObject[]) => _Item[], string]>([
+  it.each<[string, (rs: ObjetoJson[]) => _Item[], string]>([
     ['procedure', _procedures, 'Procedimiento'],
     ['observation', _observations, 'Observación'],
     ['risk', _risks, 'Factor de riesgo'],
@@ -264,8 +265,8 @@ describe('item builders', () => {
 });
 
 describe('encounter card', () => {
-  const enc = (e: JsonObject) => EncounterData.from(e)!;
-  it.each<[string, JsonObject, [string, string][]]>([
+  const enc = (e: ObjetoJson) => EncounterData.from(e)!;
+  it.each<[string, ObjetoJson, [string, string][]]>([
     ['class IMP and finished', { class: { code: 'IMP' }, status: 'finished' }, [['Hospitalización', Colores.rojo], ['Finalizado', Colores.verde]]],
     ['class amb in lower case', { class: { code: 'amb' } }, [['Ambulatorio', Colores.verde]]],
     ['EMER', { class: { code: 'EMER' } }, [['Urgencias', Colores.ambar]]],

@@ -2,7 +2,8 @@
 // models and raw resources. The views in fhir_views.tsx only lay these out.
 import * as fhir from '../utils/fhir';
 import { Colores } from '../theme';
-import type { EncounterData, JsonObject, PatientData, PractitionerData } from '../models/fhir_models';
+import type { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import type { BadgeSpec } from './common';
 import { codigoPrestadorDeOrg, nitDeOrg, rolDeOrg, ROL_EPS, ROL_PRESTADOR } from '../utils/rda_utils';
 
@@ -65,14 +66,14 @@ export function _statusBadge(status: string, { map = ESTADOS_RECURSO }: { map?: 
   return fila === undefined ? { text: status, color: Colores.gris } : { text: fila[0], color: fila[1] };
 }
 
-function estadoDe(r: JsonObject): Insignia[] {
+function estadoDe(r: ObjetoJson): Insignia[] {
   const b = _statusBadge(fhir.str(r.status));
   return b === null ? [] : [b];
 }
 
 // --- Value texts shared by the item builders -------------------------------------------------
 
-export function _notes(r: JsonObject): string {
+export function _notes(r: ObjetoJson): string {
   return fhir
     .jsonList(r.note)
     .map((n) => fhir.str(n.text))
@@ -90,12 +91,12 @@ export function _codeList(v: unknown): string {
 
 export function _quantity(v: unknown): string {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return '';
-  const q = v as JsonObject;
+  const q = v as ObjetoJson;
   const unidad = presente(q.unit) ? fhir.str(q.unit) : fhir.str(q.code);
   return `${fhir.str(q.value)} ${unidad}`.trim();
 }
 
-export function _periodo(r: JsonObject, miembroFecha: string, miembroPeriodo: string): string {
+export function _periodo(r: ObjetoJson, miembroFecha: string, miembroPeriodo: string): string {
   const fecha = fhir.str(r[miembroFecha]);
   if (fecha !== '') return fhir.formatDate(fecha);
   const inicio = fhir.str(fhir.dig(r, [miembroPeriodo, 'start']));
@@ -104,7 +105,7 @@ export function _periodo(r: JsonObject, miembroFecha: string, miembroPeriodo: st
   return fhir.formatDate(inicio) + (fin !== '' ? ` → ${fhir.formatDate(fin)}` : '');
 }
 
-export function _observationValue(o: JsonObject): string {
+export function _observationValue(o: ObjetoJson): string {
   if (presente(o.valueQuantity)) return _quantity(o.valueQuantity);
   if (presente(o.valueString)) return fhir.str(o.valueString);
   if (presente(o.valueCodeableConcept)) return fhir.codeableText(o.valueCodeableConcept);
@@ -117,17 +118,17 @@ export function _observationValue(o: JsonObject): string {
 const fecha = (v: unknown) => fhir.formatDate(fhir.str(v));
 const primero = (...textos: string[]) => textos.find((t) => t !== '') ?? '';
 
-function nombreMedicamento(r: JsonObject): string {
+function nombreMedicamento(r: ObjetoJson): string {
   const concepto = fhir.codeableText(r.medicationCodeableConcept);
   return concepto !== '' ? concepto : fhir.str(fhir.dig(r, ['medicationReference', 'display']));
 }
 
-function intencion(r: JsonObject): Insignia[] {
+function intencion(r: ObjetoJson): Insignia[] {
   const t = fhir.str(r.intent);
   return t === '' ? [] : [{ text: t, color: Colores.cian }];
 }
 
-function textoPrediccion(r: JsonObject): string {
+function textoPrediccion(r: ObjetoJson): string {
   return fhir
     .jsonList(r.prediction)
     .map((p) => fhir.codeableText(p.outcome))
@@ -137,7 +138,7 @@ function textoPrediccion(r: JsonObject): string {
 
 // --- Clinical status badges ----------------------------------------------------------------
 
-function estadoClinico(r: JsonObject, color: (minusculas: string) => string): Insignia[] {
+function estadoClinico(r: ObjetoJson, color: (minusculas: string) => string): Insignia[] {
   const t = fhir.codeableText(r.clinicalStatus);
   return t === '' ? [] : [{ text: t, color: color(t.toLowerCase()) }];
 }
@@ -158,7 +159,7 @@ export function colorEstadoAlergia(t: string): string {
 
 // --- Item builders, one per resource kind --------------------------------------------------
 
-export function _conditions(rs: readonly JsonObject[]): _Item[] {
+export function _conditions(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: primero(fhir.str(fhir.firstCoding(r.code)?.display), fhir.str(fhir.dig(r, ['code', 'text'])), 'Sin descripción'),
     badges: estadoClinico(r, colorEstadoCondicion),
@@ -178,7 +179,7 @@ export function _conditions(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _allergies(rs: readonly JsonObject[]): _Item[] {
+export function _allergies(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => {
     const badges: Insignia[] = [];
     const tipo = fhir.str(r.type).toLowerCase();
@@ -214,7 +215,7 @@ export function _allergies(rs: readonly JsonObject[]): _Item[] {
   });
 }
 
-export function _medStatements(rs: readonly JsonObject[]): _Item[] {
+export function _medStatements(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: nombreMedicamento(r),
     badges: estadoDe(r),
@@ -231,7 +232,7 @@ export function _medStatements(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _medAdministrations(rs: readonly JsonObject[]): _Item[] {
+export function _medAdministrations(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: nombreMedicamento(r),
     badges: estadoDe(r),
@@ -249,7 +250,7 @@ export function _medAdministrations(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _medRequests(rs: readonly JsonObject[]): _Item[] {
+export function _medRequests(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: nombreMedicamento(r),
     badges: [...estadoDe(r), ...intencion(r)],
@@ -267,7 +268,7 @@ export function _medRequests(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _procedures(rs: readonly JsonObject[]): _Item[] {
+export function _procedures(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.code), 'Procedimiento'),
     badges: estadoDe(r),
@@ -285,7 +286,7 @@ export function _procedures(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _observations(rs: readonly JsonObject[]): _Item[] {
+export function _observations(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.code), 'Observación'),
     badges: estadoDe(r),
@@ -298,7 +299,7 @@ export function _observations(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _risks(rs: readonly JsonObject[]): _Item[] {
+export function _risks(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => {
     const prediccion = textoPrediccion(r);
     return {
@@ -310,7 +311,7 @@ export function _risks(rs: readonly JsonObject[]): _Item[] {
   });
 }
 
-export function _serviceRequests(rs: readonly JsonObject[]): _Item[] {
+export function _serviceRequests(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => {
     const prioridad = fhir.str(r.priority);
     return {
@@ -330,7 +331,7 @@ export function _serviceRequests(rs: readonly JsonObject[]): _Item[] {
   });
 }
 
-export function _familyHistory(rs: readonly JsonObject[]): _Item[] {
+export function _familyHistory(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.relationship), 'Antecedente familiar'),
     badges: estadoDe(r),
@@ -349,7 +350,7 @@ export function _familyHistory(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _documents(rs: readonly JsonObject[]): _Item[] {
+export function _documents(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.type), 'Documento'),
     badges: estadoDe(r),
@@ -362,7 +363,7 @@ export function _documents(rs: readonly JsonObject[]): _Item[] {
   }));
 }
 
-export function _locations(rs: readonly JsonObject[]): _Item[] {
+export function _locations(rs: readonly ObjetoJson[]): _Item[] {
   return rs.map((r) => {
     const lineas = fhir.dig(r, ['address', 'line']);
     const direccion = [
@@ -392,7 +393,7 @@ export function _locations(rs: readonly JsonObject[]): _Item[] {
 }
 
 /** One line per clarification note: its value and its notes, the non-empty ones joined with " — ". */
-export function lineaNota(o: JsonObject): string {
+export function lineaNota(o: ObjetoJson): string {
   return [_observationValue(o), _notes(o)].filter((t) => t !== '').join(' — ');
 }
 
@@ -518,7 +519,7 @@ export interface TarjetaOrganizacion {
   lines: Linea[];
 }
 
-export function tarjetasOrganizaciones(orgs: readonly JsonObject[]): TarjetaOrganizacion[] {
+export function tarjetasOrganizaciones(orgs: readonly ObjetoJson[]): TarjetaOrganizacion[] {
   const n = orgs.length;
   return orgs.map((o, i) => {
     const rol = rolDeOrg(o);

@@ -22,7 +22,8 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import PlaceIcon from '@mui/icons-material/Place';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { Colores, ColoresComunes } from '../theme';
-import type { EncounterData, JsonObject, PatientData, PractitionerData, RelatedResources } from '../models/fhir_models';
+import type { EncounterData, PatientData, PractitionerData, RelatedResources } from '../models/fhir_models';
+import type { ObjetoJson } from '../models/json_tipos';
 import { BadgeChip, LabeledField, SectionCard, TwoColumns, type Icono } from './common';
 import {
   _allergies,
@@ -140,7 +141,7 @@ export function PatientDetailView({ patient }: { patient: PatientData }) {
   );
 }
 
-export function OrganizationsView({ organizations }: { organizations: readonly JsonObject[] }) {
+export function OrganizationsView({ organizations }: { organizations: readonly ObjetoJson[] }) {
   return (
     <>
       {tarjetasOrganizaciones(organizations).map((t, i) => (

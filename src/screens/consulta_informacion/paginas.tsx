@@ -9,14 +9,15 @@ import DescriptionIcon from '@mui/icons-material/Description';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Colores } from '../../theme';
 import { fhir } from '../../utils/fhir';
-import { documentoPacienteDe, nombrePacienteDe, type Inmunizacion, type JsonObject } from '../../models/fhir_models';
+import { documentoPacienteDe, nombrePacienteDe, type Inmunizacion } from '../../models/fhir_models';
+import type { ObjetoJson } from '../../models/json_tipos';
 import type { RdaResult } from '../../models/rda_result';
 import { subtituloRegistro, tituloRegistro, type RegistroRda } from '../../models/registro_rda';
 import { InfoBox } from '../../widgets/common';
 import { colorEstadoEnvio, EstadoPill } from '../../widgets/estado_pill';
 import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
 
-const _COLUMNAS_PACIENTE: readonly ColumnaTabla<JsonObject>[] = [
+const _COLUMNAS_PACIENTE: readonly ColumnaTabla<ObjetoJson>[] = [
   { titulo: 'Paciente', celda: (p) => nombrePacienteDe(p) },
   { titulo: 'No. de Documento', celda: (p) => documentoPacienteDe(p) },
   { titulo: 'Fecha de Nacimiento', celda: (p) => fhir.str(p.birthDate) || 'Sin fecha', sinSalto: true },
