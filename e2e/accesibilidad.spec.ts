@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { cambioAlEnfocar, revisarConAxe } from './a11y';
 import { abrirSinSplash, expect, fijarHoy, test, type Backend } from './fixtures';
 import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
 import { AdminMenuPage, AdminUsuariosPage, CrudPage } from './pages/admin_page';
@@ -342,16 +342,6 @@ const pantallas: Pantalla[] = [
   { nombre: 'mi perfil', abrir: (page, appUrl) => admin(page, appUrl, 'Mi perfil') },
 ];
 
-async function revisarConAxe(page: Page): Promise<void> {
-  const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
-  const graves = r.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(' | ')}`);
-  expect(graves).toEqual([]);
-  // One main landmark on the page on display.
-  await expect(page.locator('[data-pagina][aria-hidden="false"] main')).toHaveCount(1);
-}
-
 test.describe('axe en cada pantalla', () => {
   test.use({ viewport: { width: 412, height: 1800 } });
   for (const p of pantallas) {
@@ -471,38 +461,6 @@ test.describe('el selector de fecha en un teléfono de 320 px', () => {
     expect(dia.x + dia.width).toBeLessThanOrEqual(caja.x + caja.width);
   });
 });
-
-// A control reached with the keyboard shows it: the area around it changes clearly once focused.
-async function cambioAlEnfocar(page: Page, objetivo: ReturnType<Page['getByRole']>): Promise<number> {
-  await objetivo.scrollIntoViewIfNeeded();
-  const b = (await objetivo.boundingBox())!;
-  const clip = { x: Math.max(0, b.x - 6), y: Math.max(0, b.y - 6), width: b.width + 12, height: b.height + 12 };
-  const antes = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
-  await page.keyboard.press('Shift');
-  await objetivo.focus();
-  await expect(objetivo).toBeFocused();
-  const despues = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
-  return page.evaluate(
-    async ([a, d]) => {
-      const pixeles = async (b64: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.naturalWidth;
-        c.height = img.naturalHeight;
-        const ctx = c.getContext('2d')!;
-        ctx.drawImage(img, 0, 0);
-        return ctx.getImageData(0, 0, c.width, c.height).data;
-      };
-      const [x, y] = await Promise.all([pixeles(a), pixeles(d)]);
-      let distintos = 0;
-      for (let i = 0; i < x.length; i += 4) if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 60) distintos++;
-      return distintos / (x.length / 4);
-    },
-    [antes, despues] as const,
-  );
-}
 
 test.describe('el foco se ve', () => {
   test('en el chip de la sesión, las tarjetas de módulo, las filas de documentos y el interruptor', async ({ page, appUrl }) => {
