@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
-import { cargarCatalogo, _olvidarCatalogos } from '../utils/rda_catalogos';
+import { cargarCatalogo, olvidarCatalogos } from '../utils/rda_catalogos';
 import { useCatalogo, _olvidarCatalogosListos } from './use_catalogo';
 
 function Lista({ nombre }: { nombre: 'paises' | 'umm' | null }) {
@@ -11,7 +11,7 @@ function Lista({ nombre }: { nombre: 'paises' | 'umm' | null }) {
 }
 
 afterEach(() => {
-  _olvidarCatalogos();
+  olvidarCatalogos();
   _olvidarCatalogosListos();
 });
 

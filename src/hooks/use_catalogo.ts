@@ -30,7 +30,7 @@ export function useCatalogo(nombre: NombreCatalogo | null): Catalogo {
   return cargado?.nombre === nombre ? cargado.catalogo : _VACIO;
 }
 
-/** Forgets what the hook has seen loaded (tests, with `_olvidarCatalogos`). */
+/** Forgets what the hook has seen loaded (tests, with `olvidarCatalogos`). */
 export function _olvidarCatalogosListos(): void {
   _listos.clear();
 }

@@ -45,7 +45,6 @@ import type {
 import { str } from './fhir';
 import {
   categoriasDiscapacidad,
-  etiquetaDe,
   etnias,
   generoFhir,
   gruposServicios,
@@ -59,6 +58,7 @@ import {
   tiposDocumentoRda,
   zonaTerritorial,
 } from './rda_catalogos';
+import { etiquetaDe } from './rda_catalogos_indice';
 import { esFechaReal, esHoraReal, isoBogota } from './fechas';
 import type { ObjetoJson } from '../models/json_tipos';
 

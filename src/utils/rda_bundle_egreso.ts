@@ -25,6 +25,7 @@ import type {
 import { str } from './fhir';
 import { _codigo, _extension, _lleno, _seccion, isoFechaHora } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
+import { etiquetaDe } from './rda_catalogos_indice';
 import {
   type Fila,
   CIE10,
@@ -61,7 +62,7 @@ import {
 } from './rda_bundle_entradas';
 
 const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
-  rda_catalogos.etiquetaDe(catalogo, str(codigo));
+  etiquetaDe(catalogo, str(codigo));
 
 const _actor = (referencia: string | null | undefined): Reference | undefined =>
   _lleno(referencia) ? { reference: str(referencia) } : undefined;

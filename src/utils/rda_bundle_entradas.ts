@@ -59,6 +59,7 @@ import {
   urlSistema,
 } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
+import { etiquetaDe } from './rda_catalogos_indice';
 
 export type { Fila };
 
@@ -135,15 +136,15 @@ export function _finalidad(codigo: unknown): CodeableConcept {
   return _cc(
     _sistema('RIPSFinalidadConsultaVersion2'),
     codigo,
-    rda_catalogos.etiquetaDe(rda_catalogos.finalidadesTecnologia, str(codigo)),
+    etiquetaDe(rda_catalogos.finalidadesTecnologia, str(codigo)),
   );
 }
 
 export const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
-  rda_catalogos.etiquetaDe(catalogo, str(codigo));
+  etiquetaDe(catalogo, str(codigo));
 
 /** FHIR units-of-time symbol of a time-unit code ("" for "7" or an unknown code). */
-const _unidadFhir = (codigo: string): string => rda_catalogos.etiquetaDe(rda_catalogos.unidadesTiempoFhir, codigo);
+const _unidadFhir = (codigo: string): string => etiquetaDe(rda_catalogos.unidadesTiempoFhir, codigo);
 
 /** A reference to the requester or performer, absent when there is none. */
 const _actor = (referencia: string | null | undefined): Reference | undefined =>
@@ -600,7 +601,7 @@ export const ROL_DIAGNOSTICO = 'ColombianDiagnosisRole';
 export function _extensionTipoDiagnostico(tipo: string, conRespaldo: boolean): Extension[] {
   if (!tipo) return [];
   const display =
-    rda_catalogos.etiquetaDe(rda_catalogos.tiposDiagnosticoPrincipal, tipo) || (conRespaldo ? rda_catalogos.etiquetaDe(rda_catalogos.tiposDiagnostico, tipo) : '');
+    etiquetaDe(rda_catalogos.tiposDiagnosticoPrincipal, tipo) || (conRespaldo ? etiquetaDe(rda_catalogos.tiposDiagnostico, tipo) : '');
   return [
     {
       url: _perfil('ExtensionDiagnosisType'),

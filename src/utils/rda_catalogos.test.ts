@@ -8,15 +8,12 @@ import tablas from '../test/fixtures/catalogos/tablas_rda.json';
 import * as rda_catalogos from './rda_catalogos';
 import {
   type Catalogo,
-  _normalizar,
-  _olvidarCatalogos,
+  olvidarCatalogos,
   alcancesIncapacidad,
   cargarCatalogo,
   cargarCatalogos,
   catalogoDeJson,
   catalogoMedicamentosRda,
-  codigoDeEtiqueta,
-  etiquetaDe,
   generoFhir,
   medicamentoRda,
   modalidadesAtencion,
@@ -24,6 +21,7 @@ import {
   zonaTerritorial,
   zonasTerritoriales,
 } from './rda_catalogos';
+import { _normalizar, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
 
 const constantes = Object.fromEntries(
   Object.entries(rda_catalogos).filter(([, v]) => Array.isArray(v)),
@@ -166,7 +164,7 @@ describe('medicines', () => {
 });
 
 describe('asset catalogues', () => {
-  afterEach(() => _olvidarCatalogos());
+  afterEach(() => olvidarCatalogos());
 
   it('reads code and display as trimmed texts, in file order, skipping rows without a code', () => {
     expect(

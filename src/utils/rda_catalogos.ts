@@ -2,10 +2,7 @@
 // of the large vocabularies shipped as assets. The code/label lookups are in rda_catalogos_indice.
 
 import { leerRecursoTexto } from '../platform/recursos';
-import { _texto, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
-
-// The lookups live in their own file; their names stay importable from here.
-export { _normalizar, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
+import { codigoDeEtiqueta, etiquetaDe, textoRecortado } from './rda_catalogos_indice';
 
 /** One row of a catalogue: (code, label). */
 export type ParCatalogo = readonly [codigo: string, etiqueta: string];
@@ -329,7 +326,7 @@ export const estadosEgreso: Catalogo = _catalogo([
 
 /** FHIR administrative gender of a biological-sex code ("" when it has none). */
 export function generoFhir(codigo: string | null | undefined): '' | 'male' | 'female' | 'other' {
-  switch (_texto(codigo)) {
+  switch (textoRecortado(codigo)) {
     case '01':
     case 'M':
       return 'male';
@@ -346,7 +343,7 @@ export function generoFhir(codigo: string | null | undefined): '' | 'male' | 'fe
 /** (code, label) of a residence zone given by code or label; ("", "") when it names none. */
 export function zonaTerritorial(texto: string | null | undefined): ParCatalogo {
   const etiqueta = etiquetaDe(zonasTerritoriales, texto);
-  if (etiqueta !== '') return [_texto(texto), etiqueta];
+  if (etiqueta !== '') return [textoRecortado(texto), etiqueta];
   const codigo = codigoDeEtiqueta(zonasTerritoriales, texto);
   if (codigo !== '') return [codigo, etiquetaDe(zonasTerritoriales, codigo)];
   return ['', ''];
@@ -456,6 +453,6 @@ export async function cargarCatalogos<N extends NombreCatalogo>(
 }
 
 /** Forgets the loaded catalogues (tests). */
-export function _olvidarCatalogos(): void {
+export function olvidarCatalogos(): void {
   _cargados.clear();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _normalizar, catalogoDeJson, codigoDeEtiqueta, type Catalogo } from './rda_catalogos';
+import { catalogoDeJson, type Catalogo } from './rda_catalogos';
+import { _normalizar, codigoDeEtiqueta } from './rda_catalogos_indice';
 
 // What the label index must answer: the first row whose label or code has the text's loose form.
 function porRecorrido(catalogo: Catalogo, texto: string): string {

@@ -2,7 +2,8 @@
 // rows) and the form looks labels up on every redraw, so each catalogue gets its indexes once, keyed by the
 // list itself.
 
-import type { Catalogo } from './rda_catalogos';
+// Any ordered list of (code, label) pairs: the catalogues of rda_catalogos are such lists.
+type Catalogo = readonly (readonly [string, string])[];
 
 // FNV-1a over UTF-16 code units. The label index keys loose forms by their hash, so that a
 // catalogue of thousands of rows is indexed without making a string per row; a match is then
@@ -96,14 +97,15 @@ function _indicesDe(catalogo: Catalogo): _Indices {
   return ind;
 }
 
-export function _texto(v: unknown): string {
+/** A value as trimmed text; "" when absent. */
+export function textoRecortado(v: unknown): string {
   if (v === null || v === undefined) return '';
   return String(v).trim();
 }
 
 /** The label of a code (trimmed; compared exactly), "" when the catalogue lacks it. */
 export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined): string {
-  const c = _texto(codigo);
+  const c = textoRecortado(codigo);
   if (c === '') return '';
   const { codigos, cubetasCodigos } = _indicesDe(catalogo);
   const { inicio, orden } = cubetasCodigos;

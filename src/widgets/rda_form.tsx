@@ -31,7 +31,8 @@ import { esES } from '@mui/x-date-pickers/locales';
 import { useAncho } from '../hooks/use_ancho';
 import { aFechaLocal, ahoraBogota, partesLocales, textoFechaHora } from '../utils/fechas';
 import { Colores, ColoresRdaForm } from '../theme';
-import { etiquetaDe, type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
+import { type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
+import { etiquetaDe } from '../utils/rda_catalogos_indice';
 import { abrirDialogo } from './dialogos';
 import { DesplazamientoLateral } from './tabla_datos';
 

@@ -22,7 +22,6 @@ import { useMontado } from '../../hooks/use_montado';
 import { textoFechaCorta, type Fecha } from '../../utils/fechas';
 import {
   categoriasDiscapacidad,
-  etiquetaDe,
   etnias,
   identidadesGenero,
   sexosBiologicos,
@@ -30,6 +29,7 @@ import {
   zonasTerritoriales,
   type Catalogo,
 } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, rda_form } from '../../widgets/rda_form';
 import { Colores, ColoresCitas } from '../../theme';
 

@@ -19,7 +19,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import { Colores } from '../../theme';
 import { useAncho } from '../../hooks/use_ancho';
 import type { Consultado } from './use_consulta';
-import { etiquetaDe, tiposDocumentoRda } from '../../utils/rda_catalogos';
+import { tiposDocumentoRda } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 
 /** This screen's own document types, in the order of its drop-down. */
 export const TIPOS_DOCUMENTO_CONSULTA: ReadonlyArray<{ codigo: string; etiqueta: string }> = [

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, CodigoYNombreRda, GrillaRda, SeccionRda, rda_form, type TecladoRda } from '../../widgets/rda_form';
 import {
   categoriasDiscapacidad,
-  etiquetaDe,
   etnias,
   gruposServicios,
   identidadesGenero,
@@ -18,6 +17,7 @@ import {
   zonasTerritoriales,
   type Catalogo,
 } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import { useCampoRda, useFormularioRda } from './contexto';
 import type { ClavePaciente, DatosRda, EstadoFormularioRda } from './estado';

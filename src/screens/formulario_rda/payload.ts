@@ -1,6 +1,6 @@
 // The bundle input the frame assembles from one state, and the document bundle of the kind.
 import { construirBundleRdaPaciente } from '../../utils/rda_bundle';
-import { etiquetaDe } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import { CLAVES_PACIENTE, type EstadoFormularioRda, type ObjetoJson } from './estado';
 import type { DatosFormularioRda, EntradaBundleMarco, OpcionesPayload, PartesFormularioRda } from './partes';

@@ -7,14 +7,13 @@ import { str } from '../../utils/fhir';
 import { ahoraBogota, esFechaReal, esHoraReal, textoFechaHora } from '../../utils/fechas';
 import {
   categoriasDiscapacidad,
-  codigoDeEtiqueta,
-  etiquetaDe,
   etnias,
   identidadesGenero,
   tiposDocumentoProfesional,
   zonasTerritoriales,
   type Catalogo,
 } from '../../utils/rda_catalogos';
+import { codigoDeEtiqueta, etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import { CLAVES_PACIENTE, PACIENTE_VACIO, type DatosPacienteRda, type DatosRda, type EstadoFormularioRda } from './estado';
 import type { ValoresFormularioRda } from './partes';

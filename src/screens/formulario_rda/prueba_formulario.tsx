@@ -8,14 +8,14 @@ import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../../test/msw';
 import { montarApp } from '../../test/montar_app';
 import { DatosSesion, Sesion } from '../../session/sesion';
-import { _olvidarCatalogos } from '../../utils/rda_catalogos';
+import { olvidarCatalogos } from '../../utils/rda_catalogos';
 import { FormularioRdaScreen, type FormularioRdaScreenProps } from '../formulario_rda_screen';
 
 const CATALOGOS = join(process.cwd(), 'public', 'assets', 'catalogos');
 
 /** Serves every catalogue asset from the repository's public folder. */
 export function servirCatalogos(): void {
-  _olvidarCatalogos();
+  olvidarCatalogos();
   servidorMsw.use(
     http.get('*/assets/catalogos/:archivo', ({ params }) => {
       try {

@@ -10,10 +10,9 @@ import type { Fila } from '../../utils/rda_bundle';
 import { _entero, _numero, type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import { rda_form } from '../../widgets/rda_form';
-
-const { etiquetaDe } = rda_catalogos;
 
 // ---------------------------------------------------------------------------------------------
 // Row records. Every field is the text as entered (codes of coded lists, form date-times).

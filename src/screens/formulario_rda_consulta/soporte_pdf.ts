@@ -8,7 +8,7 @@ import { conLimite } from '../../services/cliente_comun';
 import { PerfilService } from '../../services/perfil_service';
 import type { Fila } from '../../utils/rda_bundle';
 import type { Catalogo } from '../../utils/rda_catalogos';
-import { etiquetaDe } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { generarPdfRdaConsulta } from '../../utils/rda_pdf_consulta';
 import { TipoRda } from '../../utils/rda_tipos';
 import { esConsulta, listas, nombreAtencion } from './modelo';

@@ -10,6 +10,7 @@ import type { Fila } from '../../utils/rda_bundle';
 import type { EntradaRdaEgreso, EntradaRdaUrgencias } from '../../utils/rda_bundle_egreso';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
+import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import {
   cantidadPositiva,
@@ -26,8 +27,6 @@ import type { EstadoFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import type { DatosFormularioRda, EntradaBundleMarco, Requisito } from '../formulario_rda/partes';
 import { empiezaConFechaReal } from '../formulario_rda/prellenado';
-
-const { etiquetaDe } = rda_catalogos;
 
 // ---------------------------------------------------------------------------------------------
 // Row records. Every field is the text as entered (codes of coded lists, form date-times).

@@ -1,5 +1,6 @@
 // ICD-10 catalogue: load, parse and index, then 1,000 lookups of each kind, against JSON.parse of the file.
-import { _olvidarCatalogos, cargarCatalogo, codigoDeEtiqueta, etiquetaDe, rutasCatalogos } from '../../../../src/utils/rda_catalogos';
+import { olvidarCatalogos, cargarCatalogo, rutasCatalogos } from '../../../../src/utils/rda_catalogos';
+import { codigoDeEtiqueta, etiquetaDe } from '../../../../src/utils/rda_catalogos_indice';
 import { direccionRecurso } from '../../../../src/platform/recursos';
 import { publicar } from './comun';
 
@@ -19,7 +20,7 @@ publicar({
     (window as unknown as { __filas: number }).__filas = filas.length;
   },
   async nuestro() {
-    _olvidarCatalogos();
+    olvidarCatalogos();
     const t0 = performance.now();
     const catalogo = await cargarCatalogo('cie10');
     let hallados = 0;
