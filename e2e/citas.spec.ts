@@ -100,7 +100,7 @@ test('asignar a un paciente que el IHCE no conoce, con su identificación', asyn
   await page.getByRole('dialog', { name: 'País de residencia habitual' }).getByRole('option', { name: 'Colombia' }).click();
   await seccion.getByRole('combobox', { name: 'Fecha y hora de nacimiento *' }).click();
   await page.getByRole('dialog', { name: 'Fecha y hora de nacimiento *' }).getByRole('button', { name: 'Aceptar' }).click();
-  await page.getByRole('dialog', { name: 'Fecha y hora de nacimiento *' }).getByRole('button', { name: 'Aceptar' }).click();
+  await page.getByRole('dialog', { name: 'Fecha y hora de nacimiento *' }).getByRole('button', { name: 'Sin hora' }).click();
   await d.getByRole('button', { name: 'Registrar cita' }).click();
   await expect(c.aviso).toHaveText('Cita registrada');
   await expect(c.calendario.getByRole('row').filter({ hasText: '07:30' })).toContainText('Lucía Vargas');
@@ -119,7 +119,7 @@ test('asignar a un paciente que el IHCE no conoce, con su identificación', asyn
     'numeroDocumento',
   ]);
   expect(datos).toMatchObject({ primerNombre: 'Lucía', sexoBiologico: '02', codigoPaisResidencia: '170', nombrePaisResidencia: 'Colombia', tipoDocumento: 'PA' });
-  expect(datos.fechaHoraNacimiento).toMatch(/^14\/03\/2025 \d{2}:\d{2}$/);
+  expect(datos.fechaHoraNacimiento).toBe('14/03/2025');
 });
 
 test('en una tableta la identificación va de a dos controles por fila', async ({ page, appUrl, backend }) => {

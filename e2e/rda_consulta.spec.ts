@@ -2,7 +2,7 @@ import { leerPdf } from '../src/test/pdf_texto';
 import { expect, fijarHoy, test } from './fixtures';
 import { abrirModulo } from './pages/flujos';
 import { AgendaPage } from './pages/agenda_page';
-import { FormularioEgresoPage as FormularioRdaPage } from './pages/formulario_egreso_page';
+import { FormularioRdaPage } from './pages/formulario_rda_page';
 
 type Json = Record<string, unknown>;
 const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
@@ -20,67 +20,67 @@ test('a consultation RDA filled from the agenda is saved with its clinical-summa
   await f.elegirPagador('NUEVA');
 
   let p = await f.ficha('Datos del Paciente');
-  await f.elegir(p, 'Ocupación', '2221', '2221 – Médicos');
+  await f.elegirEn(p, 'Ocupación', '2221', '2221 – Médicos');
   await expect(p.getByRole('textbox', { name: 'Nombre de la ocupación' })).toHaveValue('Médicos');
 
   p = await f.ficha('Datos de la Consulta');
   await expect(p.getByRole('textbox', { name: 'Grupo de servicios' })).toHaveValue('Consulta externa');
-  await f.elegir(p, 'Servicio de consulta (CUPS)', 'primera vez por medicina', 'CONSULTA DE PRIMERA VEZ POR MEDICINA GENERAL');
-  await f.elegir(p, 'Entorno donde se realiza la atención', '', 'Institucional');
-  await f.elegir(p, 'Vía de ingreso del usuario al servicio de salud', 'hospitalzacion', 'DERIVADO DE HOSPITALZACION');
-  await f.elegir(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
+  await f.elegirEn(p, 'Servicio de consulta (CUPS)', 'primera vez por medicina', 'CONSULTA DE PRIMERA VEZ POR MEDICINA GENERAL');
+  await f.elegirEn(p, 'Entorno donde se realiza la atención', '', 'Institucional');
+  await f.elegirEn(p, 'Vía de ingreso del usuario al servicio de salud', 'hospitalzacion', 'DERIVADO DE HOSPITALZACION');
+  await f.elegirEn(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
 
   await f.ficha('Factores de Riesgo');
   let g = f.grilla('Factores de riesgo registrados');
-  await f.elegir(g, 'Tipo de factor de riesgo', '', 'Psicosociales');
+  await f.elegirEn(g, 'Tipo de factor de riesgo', '', 'Psicosociales');
   await f.escribir(g, 'Nombre del factor de riesgo', 'Estrés laboral');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
   await expect(g.getByRole('table')).toContainText('Estrés laboral');
 
   p = await f.ficha('Diagnósticos/Condiciones');
-  await f.elegir(p, 'Tipo de diagnóstico principal al egreso', '', 'Impresión diagnóstica');
-  await f.elegir(p, 'Nombre diagnóstico principal al egreso CIE-10', 'cefalea', 'CEFALEA');
+  await f.elegirEn(p, 'Tipo de diagnóstico principal al egreso', '', 'Impresión diagnóstica');
+  await f.elegirEn(p, 'Nombre diagnóstico principal al egreso CIE-10', 'cefalea', 'CEFALEA');
   await f.escribir(p, 'Descripción del diagnóstico', 'Cefalea tensional de una semana');
   g = f.grilla('Diagnósticos relacionados (máximo 3)');
-  await f.elegir(g, 'Nombre diagnóstico relacionado CIE-10', 'hipertension', 'HIPERTENSION ESENCIAL (PRIMARIA)');
+  await f.elegirEn(g, 'Nombre diagnóstico relacionado CIE-10', 'hipertension', 'HIPERTENSION ESENCIAL (PRIMARIA)');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
   await expect(g.getByText('1 registro')).toBeVisible();
-  await f.elegir(p, 'Condición y destino del usuario al egreso', 'referido', 'REFERIDO A OTRA INSTITUCION');
+  await f.elegirEn(p, 'Condición y destino del usuario al egreso', 'referido', 'REFERIDO A OTRA INSTITUCION');
   await f.escribir(p, 'Código del prestador a donde se remite', '050010214401');
 
   await f.ficha('Fórmula de Medicamentos');
   g = f.grilla('Medicamentos formulados');
-  await f.elegir(g, 'Medicamento (DCI o IUM Primer Nivel)', 'paracetamol', 'PARACETAMOL (DCI)');
+  await f.elegirEn(g, 'Medicamento (DCI o IUM Primer Nivel)', 'paracetamol', 'PARACETAMOL (DCI)');
   await f.escribir(g, 'Dosis', '500');
-  await f.elegir(g, 'Unidad de medida de la dosis', '', 'mg');
-  await f.elegir(g, 'Vía de administración', 'oral', 'ORAL');
+  await f.elegirEn(g, 'Unidad de medida de la dosis', '', 'mg');
+  await f.elegirEn(g, 'Vía de administración', 'oral', 'ORAL');
   await f.escribir(g, 'Frecuencia: cada', '8');
-  await f.elegir(g, 'Unidad de la frecuencia', '', 'Horas');
+  await f.elegirEn(g, 'Unidad de la frecuencia', '', 'Horas');
   await f.escribir(g, 'Duración', '5');
-  await f.elegir(g, 'Unidad de la duración', '', 'Día');
-  await f.elegir(g, 'Finalidad de la tecnología en salud', 'tratamiento', 'TRATAMIENTO');
+  await f.elegirEn(g, 'Unidad de la duración', '', 'Día');
+  await f.elegirEn(g, 'Finalidad de la tecnología en salud', 'tratamiento', 'TRATAMIENTO');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
   await expect(g.getByRole('table')).toContainText('Cada 8 Horas');
   await expect(g.getByRole('table')).toContainText('5 Día');
 
   await f.ficha('Órdenes Médicas');
   g = f.grilla('Procedimientos ordenados (CUPS)');
-  await f.elegir(g, 'Código de la tecnología', '902210', /^902210 – HEMOGRAMA/);
-  await f.elegir(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
+  await f.elegirEn(g, 'Código de la tecnología', '902210', /^902210 – HEMOGRAMA/);
+  await f.elegirEn(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
   await expect(g.getByText('1 registro')).toBeVisible();
   g = f.grilla('Otras tecnologías en salud ordenadas');
-  await f.elegir(g, 'Tipo de tecnología en salud', '', 'Dispositivo médico');
+  await f.elegirEn(g, 'Tipo de tecnología en salud', '', 'Dispositivo médico');
   await expect(g.getByRole('textbox', { name: 'Código de la tecnología' })).toHaveAttribute('placeholder', 'UDI-DI del dispositivo');
   await f.escribir(g, 'Nombre de la tecnología', 'Glucómetro');
-  await f.elegir(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
+  await f.elegirEn(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
   await expect(g.getByRole('table')).toContainText('Glucómetro');
 
   p = await f.ficha('Incapacidad');
   // A male patient: no maternity days.
   await expect(p.getByRole('textbox', { name: 'Días de licencia de maternidad' })).toHaveCount(0);
-  await f.elegir(p, 'Alcance de la incapacidad', '', 'Nueva');
+  await f.elegirEn(p, 'Alcance de la incapacidad', '', 'Nueva');
   await f.escribir(p, 'Días de incapacidad', '3');
 
   p = await f.ficha('Documento de Soporte');

@@ -2,7 +2,7 @@ import { leerPdf } from '../src/test/pdf_texto';
 import { expect, fijarHoy, test } from './fixtures';
 import { abrirModulo } from './pages/flujos';
 import { AgendaPage } from './pages/agenda_page';
-import { FormularioEgresoPage } from './pages/formulario_egreso_page';
+import { FormularioRdaPage } from './pages/formulario_rda_page';
 
 type Json = Record<string, unknown>;
 const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
@@ -14,29 +14,29 @@ test('an emergency RDA filled from the agenda is saved with its epicrisis PDF an
   await agenda.esperar();
   await agenda.botonRda('Jorge Enrique').click();
 
-  const f = new FormularioEgresoPage(page);
+  const f = new FormularioRdaPage(page);
   await f.esperar('RDA Urgencias');
   await f.elegirPagador('NUEVA');
 
   let p = await f.ficha('Datos de la Atención');
   await expect(p.getByRole('textbox', { name: 'Entorno donde se realiza la atención' })).toHaveValue('Institucional');
-  await f.elegir(p, 'Vía de ingreso del usuario al servicio de salud', 'espontanea', 'DEMANDA ESPONTANEA');
-  await f.elegir(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
+  await f.elegirEn(p, 'Vía de ingreso del usuario al servicio de salud', 'espontanea', 'DEMANDA ESPONTANEA');
+  await f.elegirEn(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
 
   p = await f.ficha('Triage');
   const inicio = await p.getByRole('combobox', { name: 'Fecha y hora del Triage' }).inputValue();
   expect(inicio).toMatch(/^14\/03\/2025 \d{2}:\d{2}$/);
-  await f.elegir(p, 'Clasificación del Triage', '', 'Triage II');
+  await f.elegirEn(p, 'Clasificación del Triage', '', 'Triage II');
 
   p = await f.ficha('Diagnóstico de Ingreso');
-  await f.elegir(p, 'Tipo de diagnóstico principal de ingreso', '', 'Impresión diagnóstica');
-  await f.elegir(p, 'Nombre diagnóstico principal de ingreso CIE-10', 'fiebre', 'FIEBRE, NO ESPECIFICADA');
+  await f.elegirEn(p, 'Tipo de diagnóstico principal de ingreso', '', 'Impresión diagnóstica');
+  await f.elegirEn(p, 'Nombre diagnóstico principal de ingreso CIE-10', 'fiebre', 'FIEBRE, NO ESPECIFICADA');
   await expect(p.getByRole('combobox', { name: 'Código diagnóstico principal de ingreso CIE-10' })).toHaveValue('R509');
 
   p = await f.ficha('Procedimientos Realizados');
   let g = f.grilla('Procedimientos realizados (CUPS)');
-  await f.elegir(g, 'Código del procedimiento', '902210', /^902210 – HEMOGRAMA/);
-  await f.elegir(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
+  await f.elegirEn(g, 'Código del procedimiento', '902210', /^902210 – HEMOGRAMA/);
+  await f.elegirEn(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
   await f.escribir(g, 'Parámetro del resultado', 'Hemoglobina');
   await f.escribir(g, 'Valor del resultado', '13.5 g/dl');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
@@ -44,17 +44,17 @@ test('an emergency RDA filled from the agenda is saved with its epicrisis PDF an
 
   p = await f.ficha('Medicamentos Administrados');
   g = f.grilla('Otras tecnologías en salud administradas (se imprimen en el PDF)');
-  await f.elegir(g, 'Tipo de tecnología en salud', '', 'Dispositivo médico');
+  await f.elegirEn(g, 'Tipo de tecnología en salud', '', 'Dispositivo médico');
   await f.escribir(g, 'Nombre de la tecnología', 'Monitor de signos vitales');
-  await f.elegir(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
+  await f.elegirEn(g, 'Finalidad de la tecnología en salud', 'diagnostico', 'DIAGNOSTICO');
   await g.getByRole('button', { name: 'Adicionar registro' }).click();
   await expect(g.getByText('1 registro')).toBeVisible();
 
   p = await f.ficha('Diagnósticos/Condiciones');
-  await f.elegir(p, 'Tipo de diagnóstico principal al egreso', '', 'Confirmado nuevo');
-  await f.elegir(p, 'Nombre diagnóstico principal al egreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+  await f.elegirEn(p, 'Tipo de diagnóstico principal al egreso', '', 'Confirmado nuevo');
+  await f.elegirEn(p, 'Nombre diagnóstico principal al egreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
   await f.escribir(p, 'Descripción del diagnóstico', 'Neumonía adquirida en la comunidad');
-  await f.elegir(p, 'Condición y destino del usuario al egreso', 'domicilio', 'PACIENTE CON DESTINO A SU DOMICILIO');
+  await f.elegirEn(p, 'Condición y destino del usuario al egreso', 'domicilio', 'PACIENTE CON DESTINO A SU DOMICILIO');
 
   const guardado = await f.guardar();
   await guardado.getByRole('button', { name: 'Aceptar' }).click();

@@ -2,7 +2,7 @@ import { leerPdf } from '../src/test/pdf_texto';
 import { expect, fijarHoy, test, type Backend } from './fixtures';
 import { abrirModulo } from './pages/flujos';
 import { AgendaPage } from './pages/agenda_page';
-import { FormularioEgresoPage } from './pages/formulario_egreso_page';
+import { FormularioRdaPage } from './pages/formulario_rda_page';
 
 type Json = Record<string, unknown>;
 const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
@@ -42,7 +42,7 @@ test('a hospitalisation RDA has no triage, asks for the cause of death of a dece
   await agenda.esperar();
   await agenda.botonRda('Hernando').click();
 
-  const f = new FormularioEgresoPage(page);
+  const f = new FormularioRdaPage(page);
   await f.esperar('RDA Hospitalización');
   await expect(page.getByRole('tab', { name: /Triage/ })).toHaveCount(0);
   await f.elegirPagador('NUEVA');
@@ -50,19 +50,19 @@ test('a hospitalisation RDA has no triage, asks for the cause of death of a dece
   let p = await f.ficha('Datos de la Atención');
   await expect(p.getByRole('heading', { name: 'Datos de la atención en Hospitalización / Internación' })).toBeVisible();
   await expect(p.getByRole('textbox', { name: 'Grupo de servicios' })).toHaveValue('Internación');
-  await f.elegir(p, 'Entorno donde se realiza la atención', '', 'Institucional');
-  await f.elegir(p, 'Vía de ingreso del usuario al servicio de salud', 'urgencias', 'DERIVADO DE URGENCIAS');
-  await f.elegir(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
+  await f.elegirEn(p, 'Entorno donde se realiza la atención', '', 'Institucional');
+  await f.elegirEn(p, 'Vía de ingreso del usuario al servicio de salud', 'urgencias', 'DERIVADO DE URGENCIAS');
+  await f.elegirEn(p, 'Causa que motiva la atención', 'enfermedad general', 'ENFERMEDAD GENERAL');
 
   p = await f.ficha('Diagnóstico de Ingreso');
-  await f.elegir(p, 'Tipo de diagnóstico principal de ingreso', '', 'Confirmado nuevo');
-  await f.elegir(p, 'Nombre diagnóstico principal de ingreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+  await f.elegirEn(p, 'Tipo de diagnóstico principal de ingreso', '', 'Confirmado nuevo');
+  await f.elegirEn(p, 'Nombre diagnóstico principal de ingreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
 
   p = await f.ficha('Diagnósticos/Condiciones');
-  await f.elegir(p, 'Tipo de diagnóstico principal al egreso', '', 'Confirmado repetido');
-  await f.elegir(p, 'Nombre diagnóstico principal al egreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+  await f.elegirEn(p, 'Tipo de diagnóstico principal al egreso', '', 'Confirmado repetido');
+  await f.elegirEn(p, 'Nombre diagnóstico principal al egreso CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
   await f.escribir(p, 'Descripción del diagnóstico', 'Neumonía grave');
-  await f.elegir(p, 'Condición y destino del usuario al egreso', 'muerto', 'PACIENTE MUERTO');
+  await f.elegirEn(p, 'Condición y destino del usuario al egreso', 'muerto', 'PACIENTE MUERTO');
 
   // Without the cause of death the save lists it under the diagnosis tab's number.
   await f.guardarFormato.click();
@@ -70,7 +70,7 @@ test('a hospitalisation RDA has no triage, asks for the cause of death of a dece
   await expect(faltan.getByText(/^•/)).toHaveText(['•  11. Causa básica de muerte CIE-10']);
   await faltan.getByRole('button', { name: 'Aceptar' }).click();
 
-  await f.elegir(p, 'Nombre causa básica de muerte CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
+  await f.elegirEn(p, 'Nombre causa básica de muerte CIE-10', 'neumonia', 'NEUMONIA, NO ESPECIFICADA');
   const guardado = await f.guardar();
   await guardado.getByRole('button', { name: 'Aceptar' }).click();
 

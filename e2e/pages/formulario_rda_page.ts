@@ -1,6 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The RDA form's frame: header, tabs, the selected tab's page, the saved banner and the action bar. */
+/**
+ * The RDA form of every kind: header, tabs, the selected tab's page with its fields and grids, the saved
+ * banner, the action bar and the save road.
+ */
 export class FormularioRdaPage {
   readonly titulo: Locator;
   readonly fichas: Locator;
@@ -56,6 +59,19 @@ export class FormularioRdaPage {
     if (buscar !== '') await dialogo.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill(buscar);
     await dialogo.getByRole('option', { name: opcion, exact: typeof opcion === 'string' }).click();
     await expect(dialogo).toHaveCount(0);
+  }
+
+  /** A list field's selector inside `dentro` (a tab's page or a grid): searches `buscar` and picks `opcion`. */
+  async elegirEn(dentro: Locator, etiqueta: string, buscar: string, opcion: string | RegExp): Promise<void> {
+    await dentro.getByRole('combobox', { name: etiqueta, exact: true }).click();
+    const dialogo = this.page.getByRole('dialog', { name: etiqueta });
+    if (buscar !== '') await dialogo.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill(buscar);
+    await dialogo.getByRole('option', { name: opcion, exact: typeof opcion === 'string' }).click();
+    await expect(dialogo).toHaveCount(0);
+  }
+
+  async escribir(dentro: Locator, etiqueta: string, texto: string): Promise<void> {
+    await dentro.getByRole('textbox', { name: etiqueta, exact: true }).fill(texto);
   }
 
   grilla(titulo: string): Locator {

@@ -195,7 +195,8 @@ describe('DialogoNuevaCita', () => {
     expect(within(dialogo()).getByText('Complete la identificación del paciente: fecha de nacimiento')).toBeInTheDocument();
     await u.click(seccion.getByRole('combobox', { name: 'Fecha y hora de nacimiento *' }));
     await u.click(within(await screen.findByRole('dialog', { name: 'Fecha y hora de nacimiento *' })).getByRole('button', { name: 'Aceptar' }));
-    await u.click(within(await screen.findByRole('dialog', { name: 'Fecha y hora de nacimiento *' })).getByRole('button', { name: 'Aceptar' }));
+    // The time step offers no time of its own: the day goes alone.
+    await u.click(within(await screen.findByRole('dialog', { name: 'Fecha y hora de nacimiento *' })).getByRole('button', { name: 'Sin hora' }));
     await waitFor(() => expect(seccion.getByRole('combobox', { name: 'Fecha y hora de nacimiento *' })).not.toHaveValue(''));
     await u.click(within(dialogo()).getByRole('button', { name: 'Registrar cita' }));
     await expect(resultado).resolves.toBe(true);
@@ -203,7 +204,7 @@ describe('DialogoNuevaCita', () => {
     expect(cita).toMatchObject({ tipoDocumento: 'CC', documento: '9', nombres: 'Ana', apellidos: 'Ruiz', idTipoServicio: 2, profesion: 'Estudiante' });
     expect(Object.keys(cita.datosPaciente!)).toEqual(['primerNombre', 'primerApellido', 'sexoBiologico', 'fechaHoraNacimiento', 'tipoDocumento', 'numeroDocumento']);
     expect(cita.datosPaciente).toMatchObject({ primerNombre: 'Ana', sexoBiologico: '02', tipoDocumento: 'CC', numeroDocumento: '9' });
-    expect(cita.datosPaciente!.fechaHoraNacimiento).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    expect(cita.datosPaciente!.fechaHoraNacimiento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
   });
 
   it.each([

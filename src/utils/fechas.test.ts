@@ -11,6 +11,7 @@ import {
   esHoraReal,
   fechaDeTextoIso,
   hoyBogota,
+  inicioFechaHora,
   instanteIso,
   isoBogota,
   isoDeFechaHora,
@@ -111,6 +112,17 @@ describe('reading dates', () => {
     ['05/03/2025', null],
     ['05/03/2025 14:30 extra', null],
   ])('form date-time %j', (texto, esperado) => expect(parsearFechaHora(texto)).toEqual(esperado));
+
+  it.each([
+    ['05/03/2025 14:30', { ...f(2025, 3, 5), hora: 14, minuto: 30 }],
+    ['  05/03/2025  ', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    // Only a two-digit hour is a time; what follows the match is ignored; the calendar is not checked.
+    ['05/03/2025 7:30', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    ['31/02/2025 24:00 y más', { ...f(2025, 2, 31), hora: 24, minuto: 0 }],
+    ['5/3/2025', null],
+    ['2025-03-05', null],
+    [null, null],
+  ])('the numbers at the start of %j', (texto, esperado) => expect(inicioFechaHora(texto)).toEqual(esperado));
 });
 
 describe('writing dates', () => {

@@ -277,3 +277,29 @@ export function parsearFechaHora(texto: string | null | undefined): FechaHora | 
 export function isoDeFechaHora(p: FechaHora): string {
   return `${aTextoIso(p)}T${dosCifras(p.hora)}:${dosCifras(p.minuto)}:${dosCifras(p.segundo)}${ZONA_BOGOTA}`;
 }
+
+/** The numbers at the start of a form date-time text; `hora` and `minuto` are null when no time follows. */
+export interface InicioFechaHora extends Fecha {
+  hora: number | null;
+  minuto: number | null;
+}
+
+const _INICIO_FECHA_HORA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
+
+/**
+ * The day, and the time when one follows, at the start of a form text "dd/mm/aaaa[ hh:mm]" (blanks around
+ * allowed, anything after the match ignored); null when it does not start so. The numbers are not checked
+ * against the calendar: `esFechaReal`/`esHoraReal` are the caller's.
+ */
+export function inicioFechaHora(texto: string | null | undefined): InicioFechaHora | null {
+  const m = _INICIO_FECHA_HORA.exec((texto ?? '').trim());
+  if (!m) return null;
+  const conHora = m[4] !== undefined;
+  return {
+    anio: Number(m[3]),
+    mes: Number(m[2]),
+    dia: Number(m[1]),
+    hora: conHora ? Number(m[4]) : null,
+    minuto: conHora ? Number(m[5]) : null,
+  };
+}

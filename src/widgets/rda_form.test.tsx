@@ -43,9 +43,11 @@ describe('form date-time text', () => {
     [new Date(2025, 2, 5, 7, 9), '05/03/2025 07:09'],
     [new Date(2024, 11, 31, 23, 59), '31/12/2024 23:59'],
     [new Date(2025, 0, 1, 0, 0), '01/01/2025 00:00'],
+    // No moment, no text (and "" reads back as no moment).
+    [new Date(NaN), ''],
   ])('formatear(%s) and back', (d, texto) => {
     expect(formatear(d)).toBe(texto);
-    expect(parsear(texto)?.getTime()).toBe(d.getTime());
+    expect(parsear(texto)?.getTime() ?? NaN).toBe(d.getTime());
   });
 });
 
@@ -264,12 +266,13 @@ describe('CampoTextoRda', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-function FechaConDueno({ inicial, alCambiar }: { inicial: string; alCambiar: (t: string) => void }) {
+function FechaConDueno({ inicial, alCambiar, horaOpcional }: { inicial: string; alCambiar: (t: string) => void; horaOpcional?: boolean }) {
   const [valor, setValor] = useState(inicial);
   return (
     <CampoFechaHoraRda
       etiqueta="Inicio de la atención"
       valor={valor}
+      horaOpcional={horaOpcional}
       alCambiar={(t) => {
         alCambiar(t);
         setValor(t);
@@ -317,6 +320,39 @@ describe('CampoFechaHoraRda', () => {
     const texto = alCambiar.mock.calls[0][0] as string;
     if (esperado) expect(texto).toBe(esperado);
     else expect(texto).toMatch(/^20\/\d{2}\/\d{4} 00:00$/);
+  });
+
+  // A birth: the time reaches the value only when the user sets one.
+  it.each([
+    ['"Sin hora" keeps the day alone', '', 'Sin hora', '20/03/2025'],
+    ['"Sin hora" drops a time given before', '05/03/2025 07:09', 'Sin hora', '20/03/2025'],
+    ['dismissing the time step with no time given keeps the day alone', '05/03/2025', 'Cancelar', '20/03/2025'],
+    ['dismissing it keeps a time given before', '05/03/2025 07:09', 'Cancelar', '20/03/2025 07:09'],
+    ['a chosen time is kept', '05/03/2025', '18 horas', '20/03/2025 18:00'],
+  ])('optional time: %s', async (_caso, inicial, boton, esperado) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, 16, 51) });
+    try {
+      const u = userEvent.setup({ delay: null });
+      const alCambiar = vi.fn();
+      montarApp(<FechaConDueno inicial={inicial} alCambiar={alCambiar} horaOpcional />);
+      await u.click(fechaCampo());
+      let dialogo = await screen.findByRole('dialog');
+      await u.click(within(dialogo).getByRole('gridcell', { name: '20' }));
+      await u.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+      dialogo = await screen.findByRole('dialog');
+      const aceptar = within(dialogo).getByRole('button', { name: 'Aceptar' });
+      // No time offered from the clock: "Aceptar" waits for one unless one was given before.
+      if (!/\d{2}:\d{2}$/.test(inicial)) expect(aceptar).toBeDisabled();
+      if (boton === '18 horas') {
+        await u.click(within(dialogo).getByRole('option', { name: boton }));
+        await u.click(aceptar);
+      } else {
+        await u.click(within(dialogo).getByRole('button', { name: boton }));
+      }
+      expect(alCambiar.mock.calls).toEqual([[esperado]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('dismissing the date picker changes nothing', async () => {

@@ -1,7 +1,7 @@
 // Field controls of the RDA form (also used by the new-appointment dialog). They hold no values:
 // each shows what it is given and hands every change to its owner, whose store keeps the values.
 
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -29,7 +29,8 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { esES } from '@mui/x-date-pickers/locales';
 import { useAncho } from '../hooks/use_ancho';
-import { aFechaLocal, ahoraBogota, partesLocales, textoFechaHora } from '../utils/fechas';
+import { useMontado } from '../hooks/use_montado';
+import { aFechaLocal, ahoraBogota, inicioFechaHora, partesLocales, textoFechaCorta, textoFechaHora } from '../utils/fechas';
 import { Colores, ColoresRdaForm } from '../theme';
 import { type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
 import { etiquetaDe } from '../utils/rda_catalogos_indice';
@@ -58,12 +59,11 @@ const _PLIEGUE: Readonly<Record<string, string>> = {
   ñ: 'n',
 };
 
-/** "dd/mm/aaaa hh:mm" of a local date-time. */
+/** "dd/mm/aaaa hh:mm" of a local date-time; "" for an invalid Date. */
 function formatear(fecha: Date): string {
+  if (Number.isNaN(fecha.getTime())) return '';
   return textoFechaHora(partesLocales(fecha));
 }
-
-const _FORMA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
 
 /**
  * The local date-time of a form text, or null when it does not start with "dd/mm/aaaa". Out-of-range
@@ -71,10 +71,10 @@ const _FORMA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
  * caller's check (`esFechaReal`).
  */
 function parsear(texto: string): Date | null {
-  const m = _FORMA.exec(texto.trim());
-  if (!m) return null;
-  const fecha = aFechaLocal({ anio: Number(m[3]), mes: Number(m[2]), dia: Number(m[1]) });
-  fecha.setHours(m[4] ? Number(m[4]) : 0, m[5] ? Number(m[5]) : 0, 0, 0);
+  const p = inicioFechaHora(texto);
+  if (p === null) return null;
+  const fecha = aFechaLocal(p);
+  fecha.setHours(p.hora ?? 0, p.minuto ?? 0, 0, 0);
   return fecha;
 }
 
@@ -296,17 +296,6 @@ function _activa(e: KeyboardEvent, accion: () => void): void {
   }
 }
 
-function useMontado() {
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
-
 function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLectura = false, permitirVacio, mostrarCodigo = false }: CampoListaRdaProps) {
   const id = useId();
   const montado = useMontado();
@@ -321,7 +310,7 @@ function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLec
     try {
       const lista = mostrarCodigo ? _conCodigoDe(opciones) : opciones;
       const codigo = await _seleccionarCatalogo(etiqueta, lista, valor, permitirVacio);
-      if (codigo !== undefined && montado.current) alCambiar(codigo);
+      if (codigo !== undefined && montado()) alCambiar(codigo);
     } finally {
       abierto.current = false;
     }
@@ -553,6 +542,11 @@ export interface CampoFechaHoraRdaProps {
   etiqueta: string;
   valor: string;
   alCambiar: (texto: string) => void;
+  /**
+   * The time is the user's to give or leave out (a birth): the time step opens with no time chosen and
+   * offers "Sin hora", and leaving it without a time keeps the day alone ("dd/mm/aaaa").
+   */
+  horaOpcional?: boolean;
 }
 
 const _MINIMA = dayjs(new Date(1900, 0, 1));
@@ -593,14 +587,27 @@ function DialogoFechaRda({ titulo, inicial, cerrar }: { titulo: string; inicial:
   );
 }
 
-function DialogoHoraRda({ titulo, inicial, cerrar }: { titulo: string; inicial: Dayjs; cerrar: (d?: Dayjs) => void }) {
-  const [valor, setValor] = useState<Dayjs>(inicial);
+/** Resolves with the chosen time, null for "Sin hora" (offered with `sinHora`), undefined when dismissed. */
+function DialogoHoraRda({
+  titulo,
+  inicial,
+  sinHora,
+  cerrar,
+}: {
+  titulo: string;
+  inicial: Dayjs | null;
+  sinHora: boolean;
+  cerrar: (d?: Dayjs | null) => void;
+}) {
+  const [valor, setValor] = useState<Dayjs | null>(inicial);
   return (
     <ProveedorFechas>
       <DialogTitle>{titulo}</DialogTitle>
       <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
         <MultiSectionDigitalClock
           value={valor}
+          // With no time chosen yet, an hour picked alone comes with minute 00, not the present minute.
+          referenceDate={inicial ?? dayjs(_ahoraBogota()).startOf('day')}
           ampm={false}
           views={['hours', 'minutes']}
           timeSteps={{ hours: 1, minutes: 1 }}
@@ -609,9 +616,10 @@ function DialogoHoraRda({ titulo, inicial, cerrar }: { titulo: string; inicial: 
           }}
         />
       </DialogContent>
-      <DialogActions>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button onClick={() => cerrar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => cerrar(valor)}>
+        {sinHora && <Button onClick={() => cerrar(null)}>Sin hora</Button>}
+        <Button variant="contained" disabled={valor === null} onClick={() => cerrar(valor)}>
           Aceptar
         </Button>
       </DialogActions>
@@ -625,7 +633,7 @@ function _enLimites(d: Dayjs): Dayjs {
   return d;
 }
 
-function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar }: CampoFechaHoraRdaProps) {
+function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar, horaOpcional = false }: CampoFechaHoraRdaProps) {
   const id = useId();
   const montado = useMontado();
   const abierto = useRef(false);
@@ -635,18 +643,24 @@ function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar }: CampoFechaHoraRda
     abierto.current = true;
     try {
       const actual = parsear(valor);
+      const conHora = actual !== null && inicioFechaHora(valor)?.hora != null;
       const inicioDia = _enLimites(dayjs(actual ?? _ahoraBogota()));
       const dia = await abrirDialogo<Dayjs>((cerrar) => <DialogoFechaRda titulo={etiqueta} inicial={inicioDia} cerrar={cerrar} />, {
         maxWidth: 'xs',
         etiqueta,
       });
-      if (!dia || !montado.current) return;
-      const inicioHora = dayjs(actual ?? _ahoraBogota());
-      const hora = await abrirDialogo<Dayjs>((cerrar) => <DialogoHoraRda titulo={etiqueta} inicial={inicioHora} cerrar={cerrar} />, {
-        maxWidth: 'xs',
-        etiqueta,
-      });
-      if (!montado.current) return;
+      if (!dia || !montado()) return;
+      // An optional time the user has not given yet starts unchosen, never at the present moment.
+      const inicioHora = horaOpcional && !conHora ? null : dayjs(actual ?? _ahoraBogota());
+      const hora = await abrirDialogo<Dayjs | null>(
+        (cerrar) => <DialogoHoraRda titulo={etiqueta} inicial={inicioHora} sinHora={horaOpcional} cerrar={cerrar} />,
+        { maxWidth: 'xs', etiqueta },
+      );
+      if (!montado()) return;
+      if (horaOpcional && (hora === null || (hora === undefined && !conHora))) {
+        alCambiar(textoFechaCorta({ anio: dia.year(), mes: dia.month() + 1, dia: dia.date() }));
+        return;
+      }
       const h = hora ? hora.hour() : actual ? actual.getHours() : 0;
       const m = hora ? hora.minute() : actual ? actual.getMinutes() : 0;
       alCambiar(formatear(new Date(dia.year(), dia.month(), dia.date(), h, m)));

@@ -268,7 +268,8 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
       return <CampoTextoRda etiqueta={c.etiqueta} valor={valor} hint={c.hint} alCambiar={(t) => poner({ [c.clave]: t.trim() })} />;
     }
     if (c.tipo === 'fecha') {
-      return <CampoFechaHoraRda etiqueta={c.etiqueta} valor={valor} alCambiar={(t) => poner({ [c.clave]: t.trim() })} />;
+      // The only date here is the birth: its time is given only when the user sets one.
+      return <CampoFechaHoraRda etiqueta={c.etiqueta} valor={valor} horaOpcional alCambiar={(t) => poner({ [c.clave]: t.trim() })} />;
     }
     const opciones = catalogo(c.opciones);
     return (

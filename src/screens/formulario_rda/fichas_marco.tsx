@@ -78,7 +78,12 @@ function FechaNacimiento() {
   const { store } = useFormularioRda();
   const valor = useCampoRda((e) => e.paciente.fechaHoraNacimiento);
   return rda_form.campoAncho(
-    <CampoFechaHoraRda etiqueta="Fecha y hora de nacimiento" valor={valor} alCambiar={(t) => store.cambiarPaciente({ fechaHoraNacimiento: t })} />,
+    <CampoFechaHoraRda
+      etiqueta="Fecha y hora de nacimiento"
+      valor={valor}
+      horaOpcional
+      alCambiar={(t) => store.cambiarPaciente({ fechaHoraNacimiento: t })}
+    />,
   );
 }
 

@@ -23,6 +23,7 @@ import { Colores, ColoresFormularioRda, ColoresRdaForm } from '../../theme';
 import { Sesion } from '../../session/sesion';
 import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { useAccion } from '../../hooks/use_accion';
+import { useMontado } from '../../hooks/use_montado';
 import { avisar } from '../../widgets/avisos';
 import { BotonAtras, OrvaneAppBar } from '../../widgets/orvane_app_bar';
 import { cargarCatalogo } from '../../utils/rda_catalogos';
@@ -57,7 +58,7 @@ export interface AccionesFormularioRda {
   copiarJson(ctx: ContextoFormularioRda): Promise<void>;
 }
 
-function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioRda, montado: { current: boolean }): ContextoFormularioRda {
+function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioRda, montado: () => boolean): ContextoFormularioRda {
   const tipo = tipoRdaDeEtiqueta(valores.etiquetaTipo);
   const fichas = fichasDe(tipo);
   const sesion = Sesion.actual.value;
@@ -81,9 +82,9 @@ function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioR
     ahora: () => ahoraFormulario(),
     async cargarCatalogo(nombre, alRecibir) {
       const c = await cargarCatalogo(nombre);
-      if (montado.current) alRecibir(c);
+      if (montado()) alRecibir(c);
     },
-    mostrado: () => montado.current,
+    mostrado: montado,
     construirPayload: (estado, opciones) => construirPayload(estado, datos, partes, opciones),
   };
 }
@@ -101,22 +102,18 @@ async function _cargarCatalogos(ctx: ContextoFormularioRda): Promise<void> {
 }
 
 export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
-  const montado = useRef(true);
+  const montado = useMontado();
   const [ctx] = useState(() => _crearContexto(props, props.partes, montado));
   const iniciado = useRef(false);
 
+  // After the mounted flag's own effect, so that the loads started here find the form shown.
   useEffect(() => {
-    montado.current = true;
-    if (!iniciado.current) {
-      iniciado.current = true;
-      void _cargarCatalogos(ctx);
-      const encuentro = ctx.tipo !== TipoRda.paciente;
-      if (encuentro) ctx.partes.consulta?.iniciar(ctx);
-      if (ctx.tipo === TipoRda.urgencias || ctx.tipo === TipoRda.hospitalizacion) ctx.partes.egreso?.iniciar(ctx);
-    }
-    return () => {
-      montado.current = false;
-    };
+    if (iniciado.current) return;
+    iniciado.current = true;
+    void _cargarCatalogos(ctx);
+    const encuentro = ctx.tipo !== TipoRda.paciente;
+    if (encuentro) ctx.partes.consulta?.iniciar(ctx);
+    if (ctx.tipo === TipoRda.urgencias || ctx.tipo === TipoRda.hospitalizacion) ctx.partes.egreso?.iniciar(ctx);
   }, [ctx]);
 
   const acciones = props.acciones ?? accionesFormularioRda;

@@ -1,5 +1,5 @@
 // The save confirmation: what saving means, the provider the backend reports and the professional.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,6 +17,7 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Colores } from '../../theme';
 import { ApiException } from '../../services/api_exception';
+import { useCarga } from '../../hooks/use_carga';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { str } from '../../utils/fhir';
 import { tiposDocumentoProfesional } from '../../utils/rda_catalogos';
@@ -57,11 +58,11 @@ export async function abrirVentanaEnvio(o: OpcionesVentanaEnvio): Promise<boolea
 }
 
 function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHabilitado, cerrar }: OpcionesVentanaEnvio & { cerrar: (r: boolean) => void }) {
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [prestador, setPrestador] = useState<ObjetoJson>({});
-  const mostrado = useRef(true);
-  const consulta = useRef(0);
+  const carga = useCarga(() => consultar(), {
+    mensaje: (e) => (e instanceof ApiException ? e.mensaje : 'No fue posible consultar el prestador'),
+  });
+  const { cargando, error } = carga;
+  const prestador = useMemo(() => carga.datos ?? {}, [carga.datos]);
   // A double tap on "Guardar" answers once.
   const respondido = useRef(false);
   const responder = (r: boolean) => {
@@ -69,31 +70,14 @@ function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHa
     respondido.current = true;
     cerrar(r);
   };
-
-  const ejecutar = useCallback(async () => {
-    const n = ++consulta.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const r = await consultar();
-      if (!mostrado.current || n !== consulta.current) return;
-      if (prestadorHabilitado(r)) alHabilitado(str(r.codigoPrestador));
-      setPrestador(r);
-    } catch (e) {
-      if (!mostrado.current || n !== consulta.current) return;
-      setError(e instanceof ApiException ? e.mensaje : 'No fue posible consultar el prestador');
-    } finally {
-      if (mostrado.current && n === consulta.current) setCargando(false);
-    }
-  }, [consultar, alHabilitado]);
-
-  useEffect(() => {
-    mostrado.current = true;
-    void ejecutar();
-    return () => {
-      mostrado.current = false;
-    };
-  }, [ejecutar]);
+  const alHabilitadoActual = useRef(alHabilitado);
+  useLayoutEffect(() => {
+    alHabilitadoActual.current = alHabilitado;
+  });
+  // In the commit that shows the answer: the form has the code by the time "Habilitado" is on screen.
+  useLayoutEffect(() => {
+    if (prestadorHabilitado(prestador)) alHabilitadoActual.current(str(prestador.codigoPrestador));
+  }, [prestador]);
 
   const habilitado = prestadorHabilitado(prestador);
   const completo = profesionalCompleto(profesional);
@@ -115,7 +99,7 @@ function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHa
         <Typography role="alert" sx={{ color: Colores.rojo, fontSize: 14, overflowWrap: 'anywhere' }}>
           {error}
         </Typography>
-        <Button startIcon={<RefreshIcon />} onClick={() => void ejecutar()} sx={{ mt: 0.5 }}>
+        <Button startIcon={<RefreshIcon />} onClick={() => void carga.recargar()} sx={{ mt: 0.5 }}>
           Reintentar
         </Button>
       </Tarjeta>
