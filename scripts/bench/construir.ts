@@ -16,14 +16,19 @@ export interface Construccion {
   splash: string;
   /** Chunk file (as served, e.g. "assets/index-x.js") → the source modules it holds, relative to the project. */
   modulosApp: Map<string, string[]>;
+  /** Chunk file → the rendered code of each of its modules (what is left of it after tree-shaking and minifying). */
+  codigoApp: Map<string, Array<{ modulo: string; codigo: string }>>;
 }
 
-function mapaDeModulos(destino: Map<string, string[]>): Plugin {
+function mapaDeModulos(destino: Map<string, string[]>, codigo: Construccion['codigoApp']): Plugin {
   return {
     name: 'banco-mapa-modulos',
     generateBundle(_opciones, bundle) {
       for (const [archivo, parte] of Object.entries(bundle)) {
-        if (parte.type === 'chunk') destino.set(archivo, Object.keys(parte.modules).map((id) => id.replace(RAIZ + '/', '')));
+        if (parte.type !== 'chunk') continue;
+        const modulos = Object.entries(parte.modules).map(([id, m]) => ({ modulo: id.replace(RAIZ + '/', ''), codigo: m.code ?? '' }));
+        destino.set(archivo, modulos.map((m) => m.modulo));
+        codigo.set(archivo, modulos);
       }
     },
   };
@@ -36,13 +41,14 @@ export async function construir(dir: string): Promise<Construccion> {
     banco: join(dir, 'banco'),
     splash: join(dir, 'splash'),
     modulosApp: new Map(),
+    codigoApp: new Map(),
   };
   // The app with its own configuration, as `npm run build` makes it.
   await build({
     root: RAIZ,
     configFile: join(RAIZ, 'vite.config.ts'),
     logLevel: 'warn',
-    plugins: [mapaDeModulos(c.modulosApp)],
+    plugins: [mapaDeModulos(c.modulosApp, c.codigoApp)],
     build: { outDir: c.app, emptyOutDir: true },
   });
   // React and ReactDOM alone, built the same way.

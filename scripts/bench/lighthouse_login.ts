@@ -83,7 +83,7 @@ export async function lighthouseLogin(url: string): Promise<void> {
     }
     const indices = corridas.map((c) => Math.round(c.environment.benchmarkIndex));
     console.log(
-      `${'Lighthouse benchmarkIndex'.padEnd(34)}  ${String(Math.round(calibracion.environment.benchmarkIndex)).padStart(12)}  ${`(${indices.join('/')})`.padStart(12)}  CPU ×${multiplicadores.join('/')} (calibrado; ${puntos(calibracion, 'performance')} con ×4)`,
+      `${'Lighthouse benchmarkIndex'.padEnd(34)}  ${String(Math.round(calibracion.environment.benchmarkIndex)).padStart(10).padEnd(25)}  ${`(${indices.join('/')})`.padEnd(25)}  CPU ×${multiplicadores.join('/')} (calibrado; ${puntos(calibracion, 'performance')} con ×4)`,
     );
     for (const id of CATEGORIAS) {
       // The run of median score for this category, whose weak audits are listed.
@@ -94,7 +94,9 @@ export async function lighthouseLogin(url: string): Promise<void> {
       const minimo = MINIMO[id];
       const estado = minimo === undefined ? '' : p >= minimo ? 'ok' : 'over';
       const todas = corridas.map((c) => puntos(c, id)).join('/');
-      console.log(`${`Lighthouse ${cat?.title ?? id}`.padEnd(34)}  ${String(p).padStart(12)}  ${`(${todas})`.padStart(12)}  ${''.padStart(7)}  ${(minimo === undefined ? '' : `≥ ${minimo}`).padStart(7)}  ${estado}`);
+      const notas = corridas.map((c) => puntos(c, id));
+      const mediana = `${String(p).padStart(10)} ${`(${Math.min(...notas)}–${Math.max(...notas)})`.padEnd(14)}`;
+      console.log(`${`Lighthouse ${cat?.title ?? id}`.padEnd(34)}  ${mediana}  ${`(${todas})`.padEnd(25)}  ${''.padStart(7)}  ${(minimo === undefined ? '' : `≥ ${minimo}`).padStart(7)}  ${estado}`);
       // What costs points, so that a fall below the budget says where to look.
       const flojos = (cat?.auditRefs ?? [])
         .filter((a) => a.weight > 0 && lhr.audits[a.id]?.score !== null && (lhr.audits[a.id]?.score ?? 1) < 0.9)

@@ -38,7 +38,14 @@ interface Cifra {
   presupuesto: number;
   /** when given, the ratio printed instead of nuestro / piso */
   razon?: number;
+  /** the fastest and slowest run of each side, printed beside its median */
+  rangoNuestro?: Rango;
+  rangoPiso?: Rango;
 }
+
+type Rango = readonly [minimo: number, maximo: number];
+
+const rango = (v: readonly number[]): Rango => [Math.min(...v), Math.max(...v)];
 
 export function mediana(v: readonly number[]): number {
   const o = [...v].sort((a, b) => a - b);
@@ -46,12 +53,18 @@ export function mediana(v: readonly number[]): number {
   return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
 }
 
+// The median, and beside it the spread of the runs: on a shared machine a wide spread says the figure is noise.
+function conRango(mediana: number, unidad: string, r?: Rango): string {
+  const m = `${mediana.toFixed(1)} ${unidad}`.padStart(10);
+  return `${m} ${(r ? `(${r[0].toFixed(1)}–${r[1].toFixed(1)})` : '').padEnd(14)}`;
+}
+
 function linea(c: Cifra): string {
   const razon = c.razon ?? c.nuestro / c.piso;
   return [
     c.nombre.padEnd(34),
-    `${c.nuestro.toFixed(1)} ${c.unidad}`.padStart(12),
-    `${c.piso.toFixed(1)} ${c.unidad}`.padStart(12),
+    conRango(c.nuestro, c.unidad, c.rangoNuestro),
+    conRango(c.piso, c.unidad, c.rangoPiso),
     `×${razon.toFixed(2)}`.padStart(7),
     `≤ ${c.presupuesto}`.padStart(7),
     razon <= c.presupuesto ? 'ok' : 'over',
@@ -88,7 +101,7 @@ async function alternar(
   nuestro: () => Promise<number>,
   piso: () => Promise<number>,
   corridas = CORRIDAS,
-): Promise<{ nuestro: number; piso: number; razon: number }> {
+): Promise<{ nuestro: number; piso: number; razon: number; rangoNuestro: Rango; rangoPiso: Rango }> {
   await nuestro();
   await piso();
   const a: number[] = [];
@@ -98,7 +111,7 @@ async function alternar(
     b.push(await piso());
   }
   if (DETALLE) console.log(`${''.padEnd(36)}corridas: ${a.map((x) => x.toFixed(0)).join(' ')} | piso: ${b.map((x) => x.toFixed(0)).join(' ')}`);
-  return { nuestro: mediana(a), piso: mediana(b), razon: mediana(a.map((x, i) => x / b[i])) };
+  return { nuestro: mediana(a), piso: mediana(b), razon: mediana(a.map((x, i) => x / b[i])), rangoNuestro: rango(a), rangoPiso: rango(b) };
 }
 
 // ---- JS + CSS before the login page is usable ---------------------------------------------------
@@ -140,12 +153,41 @@ async function cargadoAntesDe(navegador: Browser, url: string, dir: string, list
   return { kb: bytes / 1024, archivos };
 }
 
+/**
+ * The largest modules of the files loaded before the login is usable, by the gzip size of each one's
+ * code alone as rendered before minifying (more than it weighs in the file, where modules also share
+ * words), and the same summed by package, so that what the login does not need stands out.
+ */
+function modulosMayores(c: Construccion, archivos: readonly string[]): void {
+  const filas = archivos.flatMap((a) =>
+    (c.codigoApp.get(a) ?? []).map(({ modulo, codigo }) => ({ modulo, bytes: Buffer.byteLength(codigo), gzip: codigo ? gzipSync(codigo, { level: 9 }).length : 0 })),
+  );
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  const paquete = (m: string) => {
+    const en = m.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+    return en ? en[1] : m.startsWith('src/') ? m.split('/').slice(0, 2).join('/') : m;
+  };
+  const porPaquete = new Map<string, { bytes: number; gzip: number; n: number }>();
+  for (const f of filas) {
+    const p = porPaquete.get(paquete(f.modulo)) ?? { bytes: 0, gzip: 0, n: 0 };
+    porPaquete.set(paquete(f.modulo), { bytes: p.bytes + f.bytes, gzip: p.gzip + f.gzip, n: p.n + 1 });
+  }
+  console.log(`${'  módulos mayores (gzip solo)'.padEnd(34)}  ${filas.length} módulos, ${kb(filas.reduce((s, f) => s + f.gzip, 0))} gzip sumando cada uno`);
+  for (const f of [...filas].sort((a, b) => b.gzip - a.gzip).slice(0, 20)) {
+    console.log(`${''.padEnd(36)}${kb(f.gzip).padStart(9)} gzip ${kb(f.bytes).padStart(9)}  ${f.modulo.replace(/^.*node_modules\//, '')}`);
+  }
+  console.log(`${'  por paquete o carpeta'.padEnd(34)}`);
+  for (const [p, t] of [...porPaquete].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, 12)) {
+    console.log(`${''.padEnd(36)}${kb(t.gzip).padStart(9)} gzip ${kb(t.bytes).padStart(9)}  ${p} (${t.n} módulos)`);
+  }
+}
+
 async function cifraArranque(navegador: Browser, c: Construccion, urls: Urls): Promise<void> {
   const nombre = 'JS+CSS gzip antes del login';
   try {
     const nuestro = await cargadoAntesDe(navegador, urls.app, c.app, 'Iniciar Sesión');
     const piso = await cargadoAntesDe(navegador, urls.react, c.react, 'Listo');
-    informar({ nombre, nuestro: nuestro.kb, piso: piso.kb, unidad: 'KB', presupuesto: 2.8 });
+    informar({ nombre, nuestro: nuestro.kb, piso: piso.kb, unidad: 'KB', presupuesto: 2.5 });
     const malos: string[] = [];
     for (const [grupo, patron] of DIFERIDOS) {
       const en = nuestro.archivos.filter((a) => (c.modulosApp.get(a) ?? []).some((m) => patron.test(m)));
@@ -153,6 +195,7 @@ async function cifraArranque(navegador: Browser, c: Construccion, urls: Urls): P
     }
     console.log(`${'  cargado solo al usarse'.padEnd(34)}  ${malos.length ? `over: ${malos.join('; ')}` : 'ok (pdfmake, constructores FHIR, pantallas de módulo)'}`);
     console.log(`${'  archivos'.padEnd(34)}  ${nuestro.archivos.join(', ')}`);
+    if (DETALLE) modulosMayores(c, nuestro.archivos);
   } catch (e) {
     fallo(nombre, e);
   }
@@ -396,7 +439,7 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
       const ultimo = await heap();
       const crecimiento = ultimo - primero;
       console.log(
-        `${`heap JS, ${CICLOS} aperturas/cierres`.padEnd(34)}  ${MB(ultimo).padStart(12)}  ${MB(primero).padStart(12)}  ${`+${MB(Math.max(0, crecimiento))}`.padStart(7)}  ${`≤ +${MB(HOLGURA_HEAP)}`}  ${crecimiento <= HOLGURA_HEAP ? 'ok' : 'over'}  (tras el 1.º ciclo → tras el ${CICLOS}.º)`,
+        `${`heap JS, ${CICLOS} aperturas/cierres`.padEnd(34)}  ${MB(ultimo).padStart(10).padEnd(25)}  ${MB(primero).padStart(10).padEnd(25)}  ${`+${MB(Math.max(0, crecimiento))}`.padStart(7)}  ${`≤ +${MB(HOLGURA_HEAP)}`}  ${crecimiento <= HOLGURA_HEAP ? 'ok' : 'over'}  (tras el 1.º ciclo → tras el ${CICLOS}.º)`,
       );
     }
 
@@ -419,7 +462,7 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
         await page.waitForTimeout(150);
         return ms;
       };
-      informar({ nombre: 'tecla en el RDA (urgencias)', ...(await alternar(tecla(p), tecla(b.page), 2 * CORRIDAS)), unidad: 'ms', presupuesto: 1.5 });
+      informar({ nombre: 'tecla en el RDA (urgencias)', ...(await alternar(tecla(p), tecla(b.page), 2 * CORRIDAS)), unidad: 'ms', presupuesto: 1.3 });
       console.log(`${''.padEnd(36)}(todas las fichas abiertas, ${llenos} campos de texto llenos)`);
     }
 
@@ -522,7 +565,7 @@ async function principal(): Promise<void> {
     const navegador = await chromium.launch({ executablePath: rutaChromium(), args: BANDERAS_CHROMIUM, headless: true });
     cierres.push(() => navegador.close());
 
-    console.log(`${'cifra'.padEnd(34)}  ${'nuestro'.padStart(12)}  ${'piso'.padStart(12)}  ${'razón'.padStart(7)}  ${'tope'.padStart(7)}`);
+    console.log(`${'cifra'.padEnd(34)}  ${'nuestro (mín–máx)'.padEnd(25)}  ${'piso (mín–máx)'.padEnd(25)}  ${'razón'.padStart(7)}  ${'tope'.padStart(7)}`);
     if (medir('arranque')) await cifraArranque(navegador, c, urls);
     if (medir('splash')) await cifraSplash(navegador, urls);
     if (medir('toque')) await cifraToque(navegador, urls, doble);
@@ -538,7 +581,7 @@ async function principal(): Promise<void> {
       });
     }
     if (medir('catalogo')) {
-      await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.5, {
+      await cifraBanco(navegador, urls, 'catalogo.html', 'CIE-10: carga, índice, 2×1000 búsq.', 1.3, {
         nota: async () => `(${cie10.filas} filas: ${cie10.origen})`,
         corridas: 2 * CORRIDAS,
       });
