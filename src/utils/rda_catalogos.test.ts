@@ -166,21 +166,35 @@ describe('medicines', () => {
 describe('asset catalogues', () => {
   afterEach(() => olvidarCatalogos());
 
-  it('reads code and display as trimmed texts, in file order, skipping rows without a code', () => {
+  it('reads every element as a row: code and display as trimmed texts, in file order, none left out', () => {
     expect(
       catalogoDeJson([
         { code: ' 05001 ', display: ' MEDELLÍN ' },
         { code: '05002' },
         { display: 'sin código' },
-        'texto',
         { code: 170, display: 'Colombia' },
+        { code: null, display: null, system: 'x' },
+        { code: '05001', display: 'repetido' },
       ]),
     ).toEqual([
       ['05001', 'MEDELLÍN'],
       ['05002', ''],
+      ['', 'sin código'],
       ['170', 'Colombia'],
+      ['', ''],
+      ['05001', 'repetido'],
     ]);
-    expect(catalogoDeJson({ code: '1' })).toEqual([]);
+  });
+
+  it.each([
+    ['an object instead of a list', { code: '1', display: 'uno' }],
+    ['a text element', [{ code: '1', display: 'uno' }, 'texto']],
+    ['a null element', [{ code: '1', display: 'uno' }, null]],
+    ['a list element', [{ code: '1', display: 'uno' }, ['2', 'dos']]],
+    ['a code that is a truth value', [{ code: '1', display: 'uno' }, { code: true, display: 'dos' }]],
+    ['a display that is an object', [{ code: '1', display: 'uno' }, { code: '2', display: { texto: 'dos' } }]],
+  ])('gives an empty catalogue for an asset with %s', (_caso, valor) => {
+    expect(catalogoDeJson(valor)).toEqual([]);
   });
 
   it('loads a file once and shares it between callers', async () => {
@@ -203,6 +217,7 @@ describe('asset catalogues', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 })],
     ['a body that is not UTF-8', () => new HttpResponse(new Uint8Array([0x5b, 0xff, 0x5d]), { status: 200 })],
     ['a network failure', () => HttpResponse.error()],
+    ['a list with an element that is no row', () => HttpResponse.json([{ code: 'I10X', display: 'HIPERTENSION' }, 'J00X'])],
   ])('gives an empty catalogue for %s, and tries again later', async (_caso, respuesta) => {
     servidorMsw.use(http.get('*/assets/catalogos/cie10.json', respuesta, { once: true }));
     expect(await cargarCatalogo('cie10')).toEqual([]);

@@ -391,36 +391,51 @@ export const rutasCatalogos = Object.freeze({
 
 export type NombreCatalogo = keyof typeof rutasCatalogos;
 
-/** A catalogue from a decoded asset: an array of {"code","display"}, both read as trimmed text. */
+/**
+ * A catalogue from a decoded asset: an array of objects, each giving one row, its "code" and "display"
+ * as trimmed texts (a number as its decimal text, "" when absent or null), in file order and none left
+ * out. An asset of any other shape is not a file this version can read: it gives the empty catalogue,
+ * never the part of it that looked right.
+ */
 export function catalogoDeJson(valor: unknown): Catalogo {
-  if (!Array.isArray(valor)) return _catalogo([]);
-  const filas: ParCatalogo[] = [];
-  for (const el of valor) {
-    if (typeof el !== 'object' || el === null || Array.isArray(el)) continue;
-    const o = el as Record<string, unknown>;
-    const codigo = _textoPlano(o.code);
-    // A row without a code cannot be written to a bundle, so it is no choice.
-    if (codigo === '') continue;
+  return _filasDeJson(valor) ?? _VACIO;
+}
+
+// The rows of an asset; null when it has another shape.
+function _filasDeJson(valor: unknown): Catalogo | null {
+  if (!Array.isArray(valor)) return null;
+  const filas: ParCatalogo[] = new Array(valor.length);
+  for (let i = 0; i < valor.length; i++) {
+    const el: unknown = valor[i];
+    if (typeof el !== 'object' || el === null || Array.isArray(el)) return null;
+    const { code, display } = el as { code?: unknown; display?: unknown };
+    const codigo = _textoPlano(code);
+    const etiqueta = _textoPlano(display);
+    if (codigo === null || etiqueta === null) return null;
     // Rows are read-only by type; freezing thousands of them one by one costs more than the lookups.
-    filas.push([codigo, _textoPlano(o.display)] as const);
+    filas[i] = [codigo, etiqueta] as const;
   }
   return Object.freeze(filas);
 }
 
-function _textoPlano(v: unknown): string {
+const _VACIO: Catalogo = _catalogo([]);
+
+// A value of an asset row as trimmed text; null for a value that is no text, number or null.
+function _textoPlano(v: unknown): string | null {
   if (typeof v === 'string') {
     // Most rows come trimmed: checking both ends is cheaper than trim() on thousands of texts.
     const n = v.length;
     return n === 0 || (v.charCodeAt(0) > 32 && v.charCodeAt(n - 1) > 32 && v.charCodeAt(0) < 127 && v.charCodeAt(n - 1) < 127) ? v : v.trim();
   }
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
+  if (typeof v === 'number') return String(v);
+  if (v === null || v === undefined) return '';
+  return null;
 }
 
 const _cargados = new Map<string, Promise<Catalogo>>();
 
 /**
- * Loads an asset catalogue once per session. Never rejects: a file that fails to load or decode
+ * Loads an asset catalogue once per session. Never rejects: a file that fails to load, decode or read as rows
  * gives an empty catalogue, and is tried again at the next call.
  */
 export function cargarCatalogo(nombre: NombreCatalogo): Promise<Catalogo> {
@@ -429,10 +444,12 @@ export function cargarCatalogo(nombre: NombreCatalogo): Promise<Catalogo> {
   if (!p) {
     p = (async () => {
       try {
-        return catalogoDeJson(JSON.parse(await leerRecursoTexto(ruta)));
+        const filas = _filasDeJson(JSON.parse(await leerRecursoTexto(ruta)));
+        if (filas === null) throw new Error(`${ruta}: no es una lista de filas`);
+        return filas;
       } catch {
         _cargados.delete(ruta);
-        return _catalogo([]);
+        return _VACIO;
       }
     })();
     _cargados.set(ruta, p);
