@@ -1,8 +1,8 @@
 // The RDA form of one appointment, in its four kinds. The frame lives in ./formulario_rda/; the
 // consultation and discharge parts plug in through ./formulario_rda/partes.
 import { Navegacion } from '../navigation/navegacion';
-import { FormularioRdaScreenMarco, type VisitaFormularioRda } from './formulario_rda/marco';
-import type { PartesFormularioRda, ValoresFormularioRda } from './formulario_rda/partes';
+import { FormularioRdaScreenMarco } from './formulario_rda/marco';
+import type { PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './formulario_rda/partes';
 import { parteConsultaRda } from './formulario_rda_consulta';
 import { ParteEgreso } from './formulario_rda_egreso';
 

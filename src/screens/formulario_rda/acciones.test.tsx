@@ -13,7 +13,7 @@ import { FormularioRdaScreenMarco } from './marco';
 import type { EntradaBundleMarco, ParteConsultaRda, PartesFormularioRda } from './partes';
 import { lineasCodigosMinisterio, periodoConfirmado } from './acciones';
 import { TipoRda } from '../../utils/rda_tipos';
-import { elegirPagador, escribirDescripcion, guardarConfirmando, montarFormulario, servirCatalogos, sesionProfesional, VALORES_COMPLETOS } from './prueba_formulario';
+import { elegirPagador, escribirDescripcion, guardarConfirmando, montarFormulario, servirCatalogos, sesionProfesional, VALORES_COMPLETOS } from '../../test/formulario_rda';
 
 // Whole-form tests drive many fields; on a loaded machine they need more than the default time.
 vi.setConfig({ testTimeout: 60_000 });

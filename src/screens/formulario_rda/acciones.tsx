@@ -19,8 +19,7 @@ import { dialogoError, dialogoFaltantes, dialogoRda, dialogoRechazo } from './di
 import type { EstadoFormularioRda, ObjetoJson } from './estado';
 import { particularDe, puedeEnviar } from './envio';
 import { faltantes, fichaDelFaltante } from './faltantes';
-import type { AccionesFormularioRda, VisitaFormularioRda } from './marco';
-import type { ContextoFormularioRda } from './partes';
+import type { AccionesFormularioRda, ContextoFormularioRda, VisitaFormularioRda } from './partes';
 import { identificacionPacienteDe, nombrePacienteDe, pagadorGuardado } from './payload';
 import { minutosFormulario } from './prellenado';
 import { abrirVentanaEnvio } from './ventana_envio';

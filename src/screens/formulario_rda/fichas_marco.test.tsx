@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { elegirOpcion, elegirPrimera, irAFicha, montarFormulario, servirCatalogos, sesionProfesional } from './prueba_formulario';
+import { elegirOpcion, elegirPrimera, irAFicha, montarFormulario, servirCatalogos, sesionProfesional } from '../../test/formulario_rda';
 
 // Whole-form tests drive many fields; on a loaded machine they need more than the default time.
 vi.setConfig({ testTimeout: 60_000 });

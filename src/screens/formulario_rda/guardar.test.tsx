@@ -9,7 +9,7 @@ import { montarApp, paginas } from '../../test/montar_app';
 import { Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { abrirFormularioRda, FormularioRdaScreen } from '../formulario_rda_screen';
-import { elegirPagador, escribirDescripcion, guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from './prueba_formulario';
+import { elegirPagador, escribirDescripcion, guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from '../../test/formulario_rda';
 
 // Whole-form tests drive many fields; on a loaded machine they need more than the default time.
 vi.setConfig({ testTimeout: 60_000 });

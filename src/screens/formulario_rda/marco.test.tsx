@@ -3,7 +3,7 @@ import { getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TipoRda } from '../../utils/rda_tipos';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
-import { montarFormulario, servirCatalogos, sesionProfesional } from './prueba_formulario';
+import { montarFormulario, servirCatalogos, sesionProfesional } from '../../test/formulario_rda';
 
 describe('fichas de cada tipo', () => {
   it.each([

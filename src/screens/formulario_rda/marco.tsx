@@ -34,14 +34,9 @@ import { FICHAS_MARCO } from './fichas_marco';
 import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from './estado';
 import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
-import type { ContextoFormularioRda, PartesFormularioRda, ValoresFormularioRda } from './partes';
+import type { AccionesFormularioRda, ContextoFormularioRda, PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './partes';
 import { construirPayload } from './payload';
 import { ahoraFormulario, normalizarCatalogos, prellenar } from './prellenado';
-
-/** Shared with the opener, so that any way out after a confirmed save tells the agenda to reload. */
-export interface VisitaFormularioRda {
-  guardadoConfirmado: boolean;
-}
 
 export interface FormularioRdaScreenProps extends ValoresFormularioRda {
   partes: PartesFormularioRda;
@@ -49,13 +44,6 @@ export interface FormularioRdaScreenProps extends ValoresFormularioRda {
   /** Tests replace what a frame tab shows or the save and send sequences. */
   fichasMarco?: Partial<Record<string, () => ReactNode>>;
   acciones?: AccionesFormularioRda;
-}
-
-export interface AccionesFormularioRda {
-  guardar(ctx: ContextoFormularioRda, visita: VisitaFormularioRda | undefined): Promise<void>;
-  enviar(ctx: ContextoFormularioRda): Promise<void>;
-  verJson(ctx: ContextoFormularioRda): Promise<void>;
-  copiarJson(ctx: ContextoFormularioRda): Promise<void>;
 }
 
 function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioRda, montado: () => boolean): ContextoFormularioRda {

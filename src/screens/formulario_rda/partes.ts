@@ -117,6 +117,19 @@ export interface ContextoFormularioRda extends DatosFormularioRda {
   construirPayload(estado: EstadoFormularioRda, opciones?: OpcionesPayload): ObjetoJson;
 }
 
+/** Shared with the opener, so that any way out after a confirmed save tells the agenda to reload. */
+export interface VisitaFormularioRda {
+  guardadoConfirmado: boolean;
+}
+
+/** The save, send and JSON sequences of the frame (tests replace them). */
+export interface AccionesFormularioRda {
+  guardar(ctx: ContextoFormularioRda, visita: VisitaFormularioRda | undefined): Promise<void>;
+  enviar(ctx: ContextoFormularioRda): Promise<void>;
+  verJson(ctx: ContextoFormularioRda): Promise<void>;
+  copiarJson(ctx: ContextoFormularioRda): Promise<void>;
+}
+
 /** Tab contents a part provides, by tab. */
 export type FichasParte = Partial<Record<NombreFichaRda, ComponentType>>;
 

@@ -13,8 +13,8 @@ import { servidorMsw } from '../../test/msw';
 import { leerPdf } from '../../test/pdf_texto';
 import { deBase64 } from '../../utils/base64';
 import { FormularioRdaScreen } from '../formulario_rda_screen';
-import { guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from '../formulario_rda/prueba_formulario';
-import { llenarConsulta } from './prueba_consulta';
+import { guardarConfirmando, servirCatalogos, VALORES_COMPLETOS } from '../../test/formulario_rda';
+import { llenarConsulta } from '../../test/formulario_rda_consulta';
 
 vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 

@@ -8,7 +8,7 @@ import { estadoConsultaInicial, type EstadoConsulta } from '../formulario_rda_co
 import type { StoreFormularioRda } from '../formulario_rda/estado';
 import { FormularioRdaScreenMarco } from '../formulario_rda/marco';
 import type { ContextoFormularioRda, ParteConsultaRda } from '../formulario_rda/partes';
-import { servirCatalogos, sesionProfesional, VALORES_PACIENTE } from '../formulario_rda/prueba_formulario';
+import { servirCatalogos, sesionProfesional, VALORES_PACIENTE } from '../../test/formulario_rda';
 import { egresoDe } from './modelo';
 import { ParteEgreso } from './parte';
 

@@ -5,11 +5,11 @@ import { expect } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import type userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { servidorMsw } from '../../test/msw';
-import { montarApp } from '../../test/montar_app';
-import { DatosSesion, Sesion } from '../../session/sesion';
-import { olvidarCatalogos } from '../../utils/rda_catalogos';
-import { FormularioRdaScreen, type FormularioRdaScreenProps } from '../formulario_rda_screen';
+import { servidorMsw } from './msw';
+import { montarApp } from './montar_app';
+import { DatosSesion, Sesion } from '../session/sesion';
+import { olvidarCatalogos } from '../utils/rda_catalogos';
+import { FormularioRdaScreen, type FormularioRdaScreenProps } from '../screens/formulario_rda_screen';
 
 const CATALOGOS = join(process.cwd(), 'public', 'assets', 'catalogos');
 

@@ -1,7 +1,7 @@
 // Test helpers of the consultation part: picking in list fields, reading grids, filling a whole consultation.
 import { screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { elegirPagador, escribirDescripcion, irAFicha } from '../formulario_rda/prueba_formulario';
+import { elegirPagador, escribirDescripcion, irAFicha } from './formulario_rda';
 
 /**
  * Opens a list field (the n-th of that name), searches the option (its text, or `buscar`) and picks it.
