@@ -143,9 +143,9 @@ describe('registros RDA', () => {
       [103, 'Error'],
     ]);
     expect(lista[0].bundle).toBeUndefined();
-    const e = await fallo(ApiService.registroRda('1/../../perfil/admin'));
+    const e = await fallo(ApiService.registroRda(999));
     expect(e).toBeInstanceOf(RdaRechazadoException);
-    expect(String(e)).toBe('Identificador de RDA no válido: «1/../../perfil/admin»');
+    expect(String(e)).toBe('No existe el registro RDA 999');
   });
 
   it('un bundle que no es un documento no se guarda', async () => {

@@ -7,6 +7,7 @@ import { AppModuleIcons } from '../models/app_module_icons';
 import { ErrorDecodificacion, ExcepcionSimple, FalloComunicacion, textoError } from './api_exception';
 import { AdminService, OpcionMenu } from './admin_service';
 import { fallo, json, texto } from '../test/respuestas';
+import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 
 const BASE = 'http://backend.test:3001/api';
 
@@ -95,10 +96,30 @@ describe('AdminService requests', () => {
 
   it('writes identifiers as decimal integers and keeps a resource name inside its path segment', async () => {
     const recibidas = servir(json({}));
-    await AdminService.guardar('rol', {}, { id: 7.9 });
+    await AdminService.guardar('rol', {}, { id: 7 });
     await AdminService.listar('rol/../usuario');
     expect(recibidas.map((r) => r.ruta)).toEqual(['admin/rol/7', 'admin/rol%2F..%2Fusuario']);
-    await expect(AdminService.eliminar('rol', Number.NaN)).rejects.toBeInstanceOf(RangeError);
+  });
+
+  it.each([
+    ['a fraction, which must not name another row', 1.5],
+    ['NaN', Number.NaN],
+    ['a negative number', -2],
+    ['a number beyond the exact integers', 2 ** 53],
+  ])('refuses an id that is %s in Spanish before sending', async (_n, id) => {
+    const recibidas = servir(json({}));
+    for (const llamar of [
+      () => AdminService.guardar('rol', {}, { id }),
+      () => AdminService.eliminar('rol', id),
+      () => AdminService.actualizarDependiente(id, {}),
+      () => AdminService.habilitarUsuario(id, '2025-01-01', '2025-01-02'),
+      () => AdminService.listarValoresParametro(id),
+      () => AdminService.vencimientosParametros(id),
+    ]) {
+      expect(textoError(await fallo(llamar()))).toBe('El identificador del registro no es válido');
+    }
+    await expect(AdminService.listar('..').catch(textoError)).resolves.toBe('La tabla de administración no es válida');
+    expect(recibidas).toHaveLength(0);
   });
 });
 
@@ -155,6 +176,23 @@ describe('AdminService refusals', () => {
     expect(e).toBeInstanceOf(ExcepcionSimple);
     expect(String(e)).toBe(`Exception: ${mensaje}`);
     expect(textoError(e)).toBe(mensaje);
+  });
+
+  it.each(CUERPOS_HOSTILES.map((c) => [c.caso, c] as const))('a hostile refusal: %s', async (_n, hostil) => {
+    servir(respuestaHostil(hostil));
+    for (const llamar of [() => AdminService.listar('rol'), () => AdminService.guardar('rol', { nombre: 'X' }, { id: 3 })]) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ExcepcionSimple);
+      expect(textoError(e)).toBe(hostil.esperado(`Error ${hostil.status} en el servicio de administración`, false));
+    }
+  });
+
+  it.each([
+    ['"title"', { title: '<b>Prohibido</b>', detail: 'Sin permiso' }, 'Sin permiso'],
+    ['"detail"', { error: '', detail: '12345' }, 'Error 403 en el servicio de administración'],
+  ])('an unreadable %s gives way to the next member or the sentence', async (_n, cuerpo, mensaje) => {
+    servir(json(cuerpo, 403));
+    expect(textoError(await fallo(AdminService.listar('rol')))).toBe(mensaje);
   });
 
   it.each(OPERACIONES)('%s raises the administration failure on a status outside 2xx', async (_n, llamar) => {
@@ -258,6 +296,8 @@ describe('AdminService.cargarOpciones', () => {
     ['"icon" that is not a text', { icon: true }],
   ])('fails the whole request for an option with %s', async (_n, opcion) => {
     servir(json([{ name: 'Bien' }, opcion]));
-    await expect(AdminService.cargarOpciones()).rejects.toBeInstanceOf(TypeError);
+    const e = await fallo(AdminService.cargarOpciones());
+    expect(e).toBeInstanceOf(TypeError);
+    expect(textoError(e)).toBe('Las opciones de administración llegaron del servidor con datos no válidos');
   });
 });

@@ -8,12 +8,24 @@
  *
  * Failures: a status outside 200–299 is an `ExcepcionSimple` (text form "Exception: <mensaje>"); transport
  * failures and the time-outs of the menu options (8 s) and of a table save (20 s) are `FalloComunicacion`;
- * a malformed menu option is a `TypeError`. Nothing is retried.
+ * a malformed menu option is a `TypeError` of a sentence a user can read; an id that is not a whole number,
+ * or a resource name that names no table, is refused before sending with `ApiException`. Nothing is retried.
  */
 import { AppModuleIcons, type IconoModulo } from '../models/app_module_icons';
 import { entero, esObjeto, texto, type ObjetoJson } from '../models/json_tipos';
 import { ExcepcionSimple } from './api_exception';
-import { conLimite, direccion, esExito, jsonDe, jsonONadaDe, type Consulta } from './cliente_comun';
+import {
+  conFormaEsperada,
+  conLimite,
+  direccion,
+  esExito,
+  jsonDe,
+  jsonONadaDe,
+  segmentoId,
+  segmentoTexto,
+  textoLegible,
+  type Consulta,
+} from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
 
 const _LIMITE_OPCIONES_MS = 8_000;
@@ -54,8 +66,8 @@ function _mensaje(r: RespuestaHttp): string {
   const json = jsonONadaDe(r);
   if (esObjeto(json)) {
     const elegido = json.error === undefined || json.error === null ? json.title : json.error;
-    if (typeof elegido === 'string' && elegido !== '') return elegido;
-    if (typeof json.detail === 'string' && json.detail !== '') return json.detail;
+    const mensaje = textoLegible(elegido) || textoLegible(json.detail);
+    if (mensaje !== '') return mensaje;
   }
   return `Error ${r.status} en el servicio de administración`;
 }
@@ -66,13 +78,11 @@ function _uri(ruta: string, consulta?: Consulta): string {
 
 /** A resource name as one path segment, so that no name can reach another path. */
 function _segmento(nombre: string): string {
-  return encodeURIComponent(nombre);
+  return segmentoTexto(nombre, 'La tabla de administración no es válida');
 }
 
-/** Identifiers travel as decimal integers. */
 function _entero(id: number): string {
-  if (!Number.isFinite(id)) throw new RangeError(`Identificador inválido: ${String(id)}`);
-  return String(Math.trunc(id));
+  return segmentoId(id, 'del registro');
 }
 
 function _comprobar(r: RespuestaHttp): RespuestaHttp {
@@ -110,7 +120,11 @@ export const AdminService = {
       (signal) => _get('modules/administracion/options', undefined, signal),
       'El servidor de ORVANE no respondió en 8 segundos al cargar las opciones de administración',
     );
-    return _lista(r).map(OpcionMenu.fromJson).sort(_compararOpciones);
+    const opciones = conFormaEsperada(
+      () => _lista(r).map(OpcionMenu.fromJson),
+      'Las opciones de administración llegaron del servidor con datos no válidos',
+    );
+    return opciones.sort(_compararOpciones);
   },
 
   /** The rows of a table resource ("rol", "plan", …). */
@@ -128,10 +142,10 @@ export const AdminService = {
     const { id } = opciones;
     const base = `admin/${_segmento(recurso)}`;
     const cuerpo = _cuerpo(fila);
+    const ruta = id === undefined || id === null ? null : `${base}/${_entero(id)}`;
     const r = await conLimite(
       _LIMITE_GUARDAR_MS,
-      (signal) =>
-        id === undefined || id === null ? post(_uri(base), cuerpo, { signal }) : put(_uri(`${base}/${_entero(id)}`), cuerpo, { signal }),
+      (signal) => (ruta === null ? post(_uri(base), cuerpo, { signal }) : put(_uri(ruta), cuerpo, { signal })),
       'El servidor de ORVANE no respondió en 20 segundos al guardar el registro',
     );
     return _objeto(r);

@@ -6,6 +6,7 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion } from './api_exception';
 import { ApiService, RdaRechazadoException } from './api_service';
 import { fallo, json, texto } from '../test/respuestas';
+import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 
 
 const BASE = 'http://orvane.test/api';
@@ -111,11 +112,12 @@ describe('consultarComposition', () => {
   it.each([
     ['"message" antes que "error"', json({ message: '  Paciente bloqueado ', error: 'otro' }, 400), 'Paciente bloqueado'],
     ['solo "error"', json({ error: 'Sin permiso en el IHCE' }, 403), 'Sin permiso en el IHCE'],
-    ['"message" numérico', json({ message: 42 }, 409), '42'],
+    ['"message" numérico cede a la frase', json({ message: 42 }, 409), 'Error 409: Conflict'],
     ['"message" en blanco cede a "error"', json({ message: '  ', error: 'Falla del IHCE' }, 500), 'Falla del IHCE'],
     ['JSON sin mensaje', json({ codigo: 1 }, 500, 'Internal Server Error'), 'Error 500: Internal Server Error'],
     ['JSON que no es objeto', json(['x'], 500, 'Internal Server Error'), 'Error 500: Internal Server Error'],
-    ['texto que no es JSON', texto('<h1>Puerta de enlace caída</h1>', 502, 'Bad Gateway'), '<h1>Puerta de enlace caída</h1>'],
+    ['HTML que no es JSON', texto('<h1>Puerta de enlace caída</h1>', 502, 'Bad Gateway'), 'Error 502: Bad Gateway'],
+    ['texto plano que no es JSON', texto(' Puerta de enlace caída\n', 502, 'Bad Gateway'), 'Puerta de enlace caída'],
     ['cuerpo vacío', texto('', 502, 'Bad Gateway'), 'Error 502: Bad Gateway'],
     ['"message" y "error" anidados 10.000 niveles', texto(ERROR_PROFUNDO, 500, 'Internal Server Error'), 'Error 500: Internal Server Error'],
   ])('un fallo con %s da su mensaje', async (_c, respuesta, mensaje) => {
@@ -434,19 +436,17 @@ describe('registroRda y enviarRegistroRda', () => {
   });
 
   it.each([
-    ['registroRda', (id: string) => ApiService.registroRda(id), ''],
-    ['enviarRegistroRda', (id: string) => ApiService.enviarRegistroRda(id), '/enviar'],
-  ])('%s codifica el id como un solo segmento', async (_c, llamar, resto) => {
+    ['un decimal', 1.5],
+    ['NaN', Number.NaN],
+    ['un negativo', -3],
+    ['más allá de los enteros exactos', 2 ** 53],
+    ['un texto con ruta', 'a/../x?b#c' as unknown as number],
+  ])('un id que es %s se rechaza en español sin enviar nada', async (_c, id) => {
     const r = servirTodo(json({}));
-    await llamar('a/../x?b#c');
-    expect(r[0].url.pathname).toBe(`/api/rda/registros/a%2F..%2Fx%3Fb%23c${resto}`);
-    expect([...r[0].url.searchParams]).toEqual([['usuario', 'medico']]);
-  });
-
-  it.each(['..', '.', ''])('un id %j se rechaza sin enviar nada', async (id) => {
-    const r = servirTodo(json({}));
-    expect(await fallo(ApiService.registroRda(id))).toBeInstanceOf(ApiException);
-    expect(await fallo(ApiService.enviarRegistroRda(id))).toBeInstanceOf(ApiException);
+    for (const e of [await fallo(ApiService.registroRda(id)), await fallo(ApiService.enviarRegistroRda(id))]) {
+      expect(e).toBeInstanceOf(ApiException);
+      expect(String(e)).toBe('El identificador del RDA no es válido');
+    }
     expect(r).toHaveLength(0);
   });
 
@@ -601,8 +601,9 @@ describe('el "error" de una respuesta fallida se lee como texto', () => {
     ['listarEnviosRda', () => ApiService.listarEnviosRda(), 'Error 400 consultando la bitácora'],
   ];
   const errores: Array<[string, unknown, string | null]> = [
-    ['numérico', 1042, '1042'],
-    ['booleano', false, 'false'],
+    ['numérico', 1042, null],
+    ['booleano', false, null],
+    ['objeto', { a: { b: 1 } }, null],
     ['texto con blancos', '  Sin cupo  ', 'Sin cupo'],
     ['en blanco', '   ', null],
     ['nulo', null, null],
@@ -616,4 +617,21 @@ describe('el "error" de una respuesta fallida se lee como texto', () => {
       expect(String(e)).toBe(mensaje);
     },
   );
+});
+
+describe('respuestas hostiles', () => {
+  const operaciones: Array<[string, () => Promise<unknown>, (status: number) => string, boolean]> = [
+    ['guardarRda', () => ApiService.guardarRda('consulta', {}, null, null, {}), (s) => `Error ${s} guardando el RDA`, false],
+    ['enviarRegistroRda', () => ApiService.enviarRegistroRda(5), (s) => `Error ${s} enviando el RDA`, false],
+    ['prestadorRda', () => ApiService.prestadorRda(), (s) => `Error ${s} consultando el prestador`, false],
+    ['consultarComposition', () => ApiService.consultarComposition('CC', '1'), (s) => `Error ${s}: Fallo`, true],
+  ];
+  it.each(CUERPOS_HOSTILES.map((c) => [c.caso, c] as const))('%s', async (_c, hostil) => {
+    servirTodo(respuestaHostil(hostil));
+    for (const [, llamar, propia, textoPlano] of operaciones) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ApiException);
+      expect(String(e)).toBe(hostil.esperado(propia(hostil.status), textoPlano));
+    }
+  });
 });

@@ -14,6 +14,11 @@ import {
   esObjeto,
   jsonDe,
   jsonONadaDe,
+  mensajeDe,
+  mensajeDeRespuesta,
+  segmentoId,
+  segmentoTexto,
+  textoLegible,
   type Consulta,
 } from './cliente_comun';
 import { ENCABEZADOS_JSON, get, post, type RespuestaHttp } from './http_orvane';
@@ -36,19 +41,13 @@ function _usuario(): string {
   return Sesion.datos?.login ?? '';
 }
 
-/**
- * One path segment from an outside value, encoded so that "/", "?" or "#" cannot change the request.
- * "." and ".." stay dot segments even when encoded, and "" names no resource: those are refused.
- */
-function _segmento(v: string | number): string {
-  const t = String(v);
-  if (t === '' || t === '.' || t === '..') throw new ApiException(`Identificador no válido: «${t}»`);
-  return encodeURIComponent(t);
+function _idRegistro(id: number): string {
+  return segmentoId(id, 'del RDA');
 }
 
-/** The answer's "error" member as trimmed text (any JSON value in its text form), '' when there is none. */
+/** The answer's "error" member when it is readable text, '' otherwise. */
 function _error(json: unknown): string {
-  return esObjeto(json) ? fhir.strMensaje(json.error) : '';
+  return mensajeDe(json, 'error');
 }
 
 function _objetoOTypeError(json: unknown, que: string): ObjetoJson {
@@ -132,14 +131,7 @@ export const ApiService = {
     const cuerpo = { usuario: _usuario(), payload: _payload(tipoDocumento, numeroDocumento, opciones.fechaDesde) };
     const r = await post(direccion('/composition'), JSON.stringify(cuerpo));
     if (esExito(r.status)) return _objetoOTypeError(jsonDe(r), 'la consulta');
-    const sentencia = `Error ${r.status}: ${r.razon}`;
-    const json = jsonONadaDe(r);
-    if (json === undefined) {
-      const crudo = _textoCuerpo(r);
-      throw new ApiException(crudo.trim() !== '' ? crudo : sentencia);
-    }
-    const mensaje = esObjeto(json) ? fhir.strMensaje(json.message) || fhir.strMensaje(json.error) : '';
-    throw new ApiException(mensaje || sentencia);
+    throw new ApiException(mensajeDeRespuesta(r, ['message', 'error'], { textoPlano: true }) || `Error ${r.status}: ${r.razon}`);
   },
 
   /** A patient's immunisations (a FHIR Bundle); a patient the registry does not know has none. */
@@ -167,7 +159,7 @@ export const ApiService = {
       if (codigo === 'not-found' && (detalles.includes('no tiene registros de aplicación de vacunas') || detalles.includes('PAIWEB'))) {
         return { resourceType: 'Bundle', entry: [] };
       }
-      throw new ApiException(detalles || 'Error en la consulta');
+      throw new ApiException(textoLegible(detalles) || 'Error en la consulta');
     }
     if (esExito(r.status)) return _objetoOTypeError(json, 'la consulta de vacunas');
     throw new ApiException(`Error HTTP ${r.status}: ${r.razon}`);
@@ -182,7 +174,7 @@ export const ApiService = {
     ];
     const r = await get(direccion('/pagina', consulta));
     if (esExito(r.status)) return _objetoOTypeError(jsonDe(r), 'la página');
-    throw new ApiException(`Backend ${r.status}: ${_textoCuerpo(r)}`);
+    throw new ApiException(`Backend ${r.status}: ${textoLegible(_textoCuerpo(r))}`);
   },
 
   /** A professional's record at the national platform (a FHIR Practitioner), or null when it knows none. */
@@ -210,7 +202,7 @@ export const ApiService = {
   /** The backend address of a clinical document's PDF. It names the user but never carries the token. */
   pdfUri(ruta: string): string {
     const id = _idDocumento(ruta);
-    return direccion(`/DocumentReference/${_segmento(id)}/0/descargar-rda-epicrisis`, [['usuario', _usuario()]]);
+    return direccion(`/DocumentReference/${segmentoTexto(id, 'El documento no tiene un identificador válido')}/0/descargar-rda-epicrisis`, [['usuario', _usuario()]]);
   },
 
   /** The bytes of a clinical document's PDF, fetched with the session's token in the Authorization header. */
@@ -276,16 +268,17 @@ export const ApiService = {
   },
 
   /** One saved RDA record. */
-  async registroRda(id: number | string): Promise<ObjetoJson> {
-    const url = new URL(direccion(`/rda/registros/${_segmento(id)}`, [['usuario', _usuario()]]));
+  async registroRda(id: number): Promise<ObjetoJson> {
+    const url = new URL(direccion(`/rda/registros/${_idRegistro(id)}`, [['usuario', _usuario()]]));
     const r = await _leer(url, LIMITE_LECTURA_MS);
     return _jsonODetalle(r, 'consultando el RDA');
   },
 
   /** Asks the backend to forward a saved record to the national platform. */
-  async enviarRegistroRda(id: number | string): Promise<ObjetoJson> {
+  async enviarRegistroRda(id: number): Promise<ObjetoJson> {
+    const ruta = `/rda/registros/${_idRegistro(id)}/enviar`;
     const r = await comunicar(
-      (signal) => post(direccion(`/rda/registros/${_segmento(id)}/enviar`, [['usuario', _usuario()]]), undefined, { signal }),
+      (signal) => post(direccion(ruta, [['usuario', _usuario()]]), undefined, { signal }),
       { limiteMs: LIMITE_ENVIAR_MS, sinRespuesta: SIN_RESPUESTA_ENVIAR },
     );
     return _jsonODetalle(r, 'enviando el RDA');

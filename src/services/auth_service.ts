@@ -34,7 +34,7 @@ async function registrar(datos: DatosRegistro): Promise<string> {
   const cuerpo = JSON.stringify({ login, tipoDocumento, documento, email, password });
   const r = await conLimite(_LIMITE_MS, (signal) => post(url, cuerpo, { signal }));
   const json = jsonONadaDe(r);
-  if (esExito(r.status)) return mensajeDe(json, 'login') || login;
+  if (esExito(r.status)) return esObjeto(json) && typeof json.login === 'string' && json.login !== '' ? json.login : login;
   throw new ExcepcionSimple(mensajeDe(json, 'error') || `Error ${r.status} en el registro`);
 }
 

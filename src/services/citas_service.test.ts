@@ -4,7 +4,9 @@ import { servidorMsw } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from './api_exception';
-import { CitasService, LIMITE_IHCE_MS, _mensajeDe, type DatosCita } from './citas_service';
+import { CitasService, LIMITE_IHCE_MS, type DatosCita } from './citas_service';
+import { textoError } from './api_exception';
+import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 import { fallo, json, texto } from '../test/respuestas';
 
 const BASE = 'http://orvane.test/api';
@@ -137,13 +139,14 @@ describe('lectura de las respuestas', () => {
   });
 
   it.each([
-    ['un horario', () => CitasService.horarios()],
-    ['un profesional', () => CitasService.profesionales()],
-    ['un tipo de servicio', () => CitasService.tiposServicio()],
-  ])('%s con "id" de texto falla sin ApiException', async (_c, llamar) => {
+    ['un horario', () => CitasService.horarios(), 'Los horarios llegaron del servidor con datos no válidos'],
+    ['un profesional', () => CitasService.profesionales(), 'Los profesionales llegaron del servidor con datos no válidos'],
+    ['un tipo de servicio', () => CitasService.tiposServicio(), 'Los tipos de servicio llegaron del servidor con datos no válidos'],
+  ])('%s con "id" de texto falla sin ApiException, con una frase para el usuario', async (_c, llamar, frase) => {
     servir(json([{ id: '3', hora: '08:00', nombre: 'X', estado: true }]));
     const e = await fallo(llamar());
     expect(e).toBeInstanceOf(TypeError);
+    expect(textoError(e)).toBe(frase);
   });
 
   it.each([
@@ -174,16 +177,46 @@ describe('mensajes de fallo', () => {
     ['objeto vacío', '{}', 409, 'Error 409'],
     ['"error" vacío', '{"error":"  "}', 400, 'Error 400'],
     ['JSON que no es objeto', '["x"]', 500, 'Error 500'],
-    ['texto plano, sin recortar', ' Servicio no disponible\n', 503, ' Servicio no disponible\n'],
+    ['texto plano, recortado', ' Servicio no disponible\n', 503, 'Servicio no disponible'],
     ['cuerpo vacío', '', 404, 'Error 404'],
     ['cuerpo en blanco', '  \n', 502, 'Error 502'],
     ['"error" anidado 10.000 niveles', `{"error":${'['.repeat(10_000)}${']'.repeat(10_000)}}`, 500, 'Error 500'],
   ])('%s', async (_c, cuerpo, status, mensaje) => {
-    expect(_mensajeDe(cuerpo, status)).toBe(mensaje);
     servir(texto(cuerpo, status));
     const e = await fallo(CitasService.eliminar(1));
     expect(e).toBeInstanceOf(ApiException);
     expect((e as ApiException).mensaje).toBe(mensaje);
+  });
+
+  it.each(CUERPOS_HOSTILES.map((c) => [c.caso, c] as const))('respuesta hostil: %s', async (_c, hostil) => {
+    servir(respuestaHostil(hostil));
+    for (const llamar of [() => CitasService.listar(), () => CitasService.cambiarEstado(2, 'Cancelada')]) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).mensaje).toBe(hostil.esperado(`Error ${hostil.status}`, true));
+    }
+  });
+
+  it.each([
+    ['un decimal', 1.5],
+    ['NaN', Number.NaN],
+    ['infinito', Number.POSITIVE_INFINITY],
+    ['un negativo', -1],
+    ['más allá de los enteros exactos', 2 ** 53],
+  ])('un id que es %s se rechaza en español sin enviar nada', async (_c, id) => {
+    const r = servir(json({}));
+    for (const llamar of [
+      () => CitasService.actualizar(id, DATOS),
+      () => CitasService.cambiarEstado(id, 'Cancelada'),
+      () => CitasService.eliminar(id),
+      () => CitasService.listar({ profesional: id }),
+      () => CitasService.profesionales(id),
+    ]) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).mensaje).toMatch(/^El identificador (de la cita|del profesional|del administrador) no es válido$/);
+    }
+    expect(r).toHaveLength(0);
   });
 
   it.each([

@@ -3,19 +3,28 @@
  * slot, professional and service-type catalogues, and looks a patient up at the national platform.
  *
  * Appointments stay the JSON objects the backend returned (see widgets/calendario_dia for what is read of
- * them). A refused request raises `ApiException` with the answer's "error" (or "Error <status>", or a plain
- * text body as received); a transport failure, a 2xx body that is not JSON, a write answered with anything
- * but an object, or a catalogue row whose "id" is not a number fail with an error that is not an
- * `ApiException`. No operation has a time limit, except the patient lookups (75 s, like every lookup at the
+ * them). A refused request raises `ApiException` with the answer's "error" or its plain-text body when
+ * readable, else "Error <status>"; an id that is not a whole number is refused before sending, also with
+ * `ApiException`. A transport failure, a 2xx body that is not JSON, a write answered with anything but an
+ * object, or a catalogue row whose "id" is not a number fail with an error that is not an `ApiException`. No operation has a time limit, except the patient lookups (75 s, like every lookup at the
  * national platform).
  */
-import { AppConfig } from '../config/app_config';
 import { entero, type ObjetoJson } from '../models/json_tipos';
 import { RdaResult } from '../models/rda_result';
 import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';
 import { ApiService } from './api_service';
-import { analizarJson, conLimite, decodificarUtf8, esExito, esObjeto } from './cliente_comun';
+import {
+  conFormaEsperada,
+  conLimite,
+  direccion,
+  esExito,
+  esObjeto,
+  jsonDe,
+  mensajeDeRespuesta,
+  segmentoId,
+  type Consulta,
+} from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
 
 
@@ -64,26 +73,26 @@ export interface NuevaCita extends DatosCita {
 /** The time limit of a lookup at the national platform. */
 export const LIMITE_IHCE_MS = 75_000;
 
-function _uri(sufijo = ''): string {
-  return `${AppConfig.apiBaseUrl}/citas${sufijo}`;
+function _uri(sufijo = '', consulta?: Consulta): string {
+  return direccion(`/citas${sufijo}`, consulta);
 }
 
-/** The failure message of a refused request. */
-export function _mensajeDe(cuerpo: string, estado: number): string {
-  const fallback = `Error ${estado}`;
-  let json: unknown;
-  try {
-    json = JSON.parse(cuerpo) as unknown;
-  } catch {
-    return cuerpo.trim() !== '' ? cuerpo : fallback;
-  }
-  return (esObjeto(json) ? fhir.strMensaje(json.error) : '') || fallback;
+/**
+ * The failure message of a refused request: the answer's "error", or a plain-text body, when either is
+ * readable text (`textoLegible`); else "Error " and the status.
+ */
+export function mensajeDeFallo(r: RespuestaHttp): string {
+  return mensajeDeRespuesta(r, 'error', { textoPlano: true }) || `Error ${r.status}`;
+}
+
+function _comprobar(r: RespuestaHttp): RespuestaHttp {
+  if (!esExito(r.status)) throw new ApiException(mensajeDeFallo(r));
+  return r;
 }
 
 /** The decoded body of a 2xx answer; a refused one raises `ApiException`. */
 function _leer(r: RespuestaHttp): unknown {
-  if (!esExito(r.status)) throw new ApiException(_mensajeDe(decodificarUtf8(r.bytes, { fatal: false }), r.status));
-  return analizarJson(decodificarUtf8(r.bytes));
+  return jsonDe(_comprobar(r));
 }
 
 function _objeto(r: RespuestaHttp): ObjetoJson {
@@ -96,13 +105,18 @@ function _objetosDe(json: unknown): ObjetoJson[] {
   return fhir.jsonList(json);
 }
 
-async function _obtener(direccion: string): Promise<unknown> {
-  return _leer(await get(direccion, { ...ENCABEZADOS_JSON }));
+async function _obtener(url: string): Promise<unknown> {
+  return _leer(await get(url, { ...ENCABEZADOS_JSON }));
 }
 
-async function _enviar(metodo: 'POST' | 'PUT', direccion: string, cuerpo: ObjetoJson): Promise<ObjetoJson> {
+async function _enviar(metodo: 'POST' | 'PUT', url: string, cuerpo: ObjetoJson): Promise<ObjetoJson> {
   const texto = JSON.stringify(cuerpo);
-  return _objeto(metodo === 'POST' ? await post(direccion, texto) : await put(direccion, texto));
+  return _objeto(metodo === 'POST' ? await post(url, texto) : await put(url, texto));
+}
+
+/** The catalogue rows read by `leer`; a mistyped "id" fails the load with a sentence a user can read. */
+function _catalogo<T>(json: unknown, leer: (o: ObjetoJson) => T, que: string): T[] {
+  return conFormaEsperada(() => _objetosDe(json).map(leer), `${que} llegaron del servidor con datos no válidos`);
 }
 
 function _opcion(o: ObjetoJson): Opcion {
@@ -124,10 +138,8 @@ function _cuerpo(d: DatosCita): ObjetoJson {
   };
 }
 
-/** A path segment of an id: a decimal integer, nothing else reaches the address. */
 function _id(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new TypeError(`Identificador de cita no válido: ${String(id)}`);
-  return String(id);
+  return segmentoId(id, 'de la cita');
 }
 
 /**
@@ -154,28 +166,27 @@ export function nombresDePaciente(paciente: unknown): PacienteEncontrado | null 
 export const CitasService = {
   /** Appointments, optionally of one professional and/or of one administrator's group. */
   async listar(filtro: { profesional?: number | null; administrador?: number | null } = {}): Promise<Cita[]> {
-    const partes: string[] = [];
-    if (filtro.profesional !== undefined && filtro.profesional !== null) partes.push(`profesional=${_id(filtro.profesional)}`);
-    if (filtro.administrador !== undefined && filtro.administrador !== null) partes.push(`administrador=${_id(filtro.administrador)}`);
-    return _objetosDe(await _obtener(_uri(partes.length > 0 ? `?${partes.join('&')}` : '')));
+    const consulta: Array<[string, string]> = [];
+    if (filtro.profesional !== undefined && filtro.profesional !== null) consulta.push(['profesional', segmentoId(filtro.profesional, 'del profesional')]);
+    if (filtro.administrador !== undefined && filtro.administrador !== null) consulta.push(['administrador', segmentoId(filtro.administrador, 'del administrador')]);
+    return _objetosDe(await _obtener(_uri('', consulta)));
   },
 
   /** The slot catalogue. */
   async horarios(): Promise<Franja[]> {
-    return _objetosDe(await _obtener(_uri('/horarios'))).map((o) => ({ hora: fhir.str(o.hora), id: entero(o, 'id') }));
+    return _catalogo(await _obtener(_uri('/horarios')), (o) => ({ hora: fhir.str(o.hora), id: entero(o, 'id') }), 'Los horarios');
   },
 
   /** The professionals, optionally those of one administrator. */
   async profesionales(padre?: number | null): Promise<Opcion[]> {
-    const sufijo = padre === undefined || padre === null ? '/profesionales' : `/profesionales?padre=${_id(padre)}`;
-    return _objetosDe(await _obtener(_uri(sufijo))).map(_opcion);
+    const consulta: Array<[string, string]> = padre === undefined || padre === null ? [] : [['padre', segmentoId(padre, 'del administrador')]];
+    return _catalogo(await _obtener(_uri('/profesionales', consulta)), _opcion, 'Los profesionales');
   },
 
   /** The active service types. */
   async tiposServicio(): Promise<Opcion[]> {
-    return _objetosDe(await _obtener(`${AppConfig.apiBaseUrl}/admin/tiposervicio`))
-      .filter((o) => o.estado === true)
-      .map(_opcion);
+    const activos = _objetosDe(await _obtener(direccion('/admin/tiposervicio'))).filter((o) => o.estado === true);
+    return _catalogo(activos, _opcion, 'Los tipos de servicio');
   },
 
   async registrar(c: NuevaCita): Promise<ObjetoJson> {
@@ -194,8 +205,7 @@ export const CitasService = {
   },
 
   async eliminar(id: number): Promise<void> {
-    const r = await del(_uri(`/${_id(id)}`));
-    if (!esExito(r.status)) throw new ApiException(_mensajeDe(decodificarUtf8(r.bytes, { fatal: false }), r.status));
+    _comprobar(await del(_uri(`/${_id(id)}`)));
   },
 
   /** The patient's names at the national platform; null when not found or when the platform did not answer. */

@@ -13,8 +13,14 @@ import {
   jsonONada,
   jsonONadaDe,
   mensajeDe,
+  conFormaEsperada,
+  LARGO_MAXIMO_MENSAJE,
+  segmentoId,
+  segmentoTexto,
   SIN_RESPUESTA_ORVANE,
+  textoLegible,
 } from './cliente_comun';
+import { entero } from '../models/json_tipos';
 import { get, type RespuestaHttp } from './http_orvane';
 
 const UTF8_INVALIDO = new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]);
@@ -132,15 +138,69 @@ describe('decodificación', () => {
 
 describe('mensajeDe', () => {
   it.each([
-    ['"error" con texto', { error: 'No autorizado' }, 'error', false, 'No autorizado'],
-    ['"error" con blancos se devuelve tal cual', { error: '  x ' }, 'error', false, '  x '],
-    ['"error" recortado', { error: '  x ' }, 'error', true, 'x'],
-    ['"error" sólo blancos y recortar', { error: '   ' }, 'error', true, ''],
-    ['"error" vacío', { error: '' }, 'error', false, ''],
-    ['"error" numérico', { error: 500 }, 'error', false, ''],
-    ['"message" antes que "error"', { error: 'e', message: 'm' }, ['message', 'error'], true, 'm'],
-    ['"message" vacío cae en "error"', { error: 'e', message: ' ' }, ['message', 'error'], true, 'e'],
-    ['una lista', [{ error: 'x' }], 'error', false, ''],
-    ['sin respuesta', undefined, 'error', false, ''],
-  ])('%s', (_caso, json, claves, recortar, esperado) => expect(mensajeDe(json, claves, { recortar })).toBe(esperado));
+    ['"error" con texto', { error: 'No autorizado' }, 'error', 'No autorizado'],
+    ['"error" con blancos se recorta', { error: '  Sin cupo ' }, 'error', 'Sin cupo'],
+    ['"error" sólo blancos', { error: '   ' }, 'error', ''],
+    ['"error" vacío', { error: '' }, 'error', ''],
+    ['"error" numérico', { error: 500 }, 'error', ''],
+    ['"message" antes que "error"', { error: 'Error', message: 'Mensaje' }, ['message', 'error'], 'Mensaje'],
+    ['"message" ilegible cae en "error"', { error: 'Error', message: '<p>m</p>' }, ['message', 'error'], 'Error'],
+    ['una lista', [{ error: 'x' }], 'error', ''],
+    ['sin respuesta', undefined, 'error', ''],
+  ])('%s', (_caso, json, claves, esperado) => expect(mensajeDe(json, claves)).toBe(esperado));
+});
+
+describe('textoLegible', () => {
+  const limite = 'a'.repeat(LARGO_MAXIMO_MENSAJE);
+  it.each([
+    ['una frase', 'La cita está cerrada', 'La cita está cerrada'],
+    ['una comparación no es marcado', 'El valor debe ser < 5 y > 2', 'El valor debe ser < 5 y > 2'],
+    ['una etiqueta HTML', 'Fallo <b>grave</b>', ''],
+    ['un comentario HTML', '<!-- x --> hola', ''],
+    ['una instrucción XML', '<?xml version="1.0"?><e>fallo</e>', ''],
+    ['un número', ' 42 ', ''],
+    ['un hexadecimal', '0x1F', ''],
+    ['Infinity', '-Infinity', ''],
+    ['sin letras', '[] {} ---', ''],
+    ['no es texto', { a: 1 }, ''],
+    ['justo en el límite', limite, limite],
+    ['más allá del límite', `${limite}b`, `${limite}…`],
+    ['un carácter de dos unidades en el corte', `${'a'.repeat(LARGO_MAXIMO_MENSAJE - 1)}😀z`, `${'a'.repeat(LARGO_MAXIMO_MENSAJE - 1)}…`],
+    ['controles y suplentes sueltos', 'Fa\u0007llo\ud800 \u202eraro', 'Fallo raro'],
+  ])('%s', (_caso, v, esperado) => expect(textoLegible(v)).toBe(esperado));
+});
+
+describe('segmentoId y segmentoTexto', () => {
+  it.each([
+    [0, '0'],
+    [17, '17'],
+    [Number.MAX_SAFE_INTEGER, String(Number.MAX_SAFE_INTEGER)],
+  ])('%s se escribe en decimal', (id, segmento) => expect(segmentoId(id, 'de la cita')).toBe(segmento));
+
+  it.each([1.5, -1, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53, '7', null])('%s se rechaza con ApiException', (id) => {
+    expect(() => segmentoId(id, 'de la cita')).toThrow(new ApiException('El identificador de la cita no es válido'));
+  });
+
+  it('un texto queda en un solo segmento; ".", ".." y "" se rechazan', () => {
+    expect(segmentoTexto('a/../b?c#d', 'x')).toBe('a%2F..%2Fb%3Fc%23d');
+    for (const v of ['', '.', '..']) expect(() => segmentoTexto(v, 'No válido')).toThrow(new ApiException('No válido'));
+  });
+});
+
+describe('conFormaEsperada', () => {
+  it('un TypeError del lector se vuelve la frase dada, con la causa; otro fallo pasa igual', () => {
+    const e = (() => {
+      try {
+        return conFormaEsperada(() => entero({ id: 'x' }, 'id'), 'Los horarios llegaron mal');
+      } catch (x) {
+        return x;
+      }
+    })() as TypeError;
+    expect(e).toBeInstanceOf(TypeError);
+    expect(e.message).toBe('Los horarios llegaron mal');
+    expect(e.cause).toBeInstanceOf(TypeError);
+    const otro = new ErrorDecodificacion('x');
+    expect(() => conFormaEsperada(() => { throw otro; }, 'y')).toThrow(otro);
+    expect(conFormaEsperada(() => 3, 'z')).toBe(3);
+  });
 });

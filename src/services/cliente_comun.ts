@@ -8,7 +8,7 @@
  *     { limiteMs: 60_000, sinRespuesta: SIN_RESPUESTA_ORVANE + ' para guardar el RDA' });
  *   const json = jsonONadaDe(r);                      // undefined when the body is not UTF-8 JSON
  *   if (esExito(r.status) && esObjeto(json)) return json;
- *   throw new ApiException(mensajeDe(json, 'error', { recortar: true }) || `Error ${r.status} guardando el RDA`);
+ *   throw new ApiException(mensajeDe(json, 'error') || `Error ${r.status} guardando el RDA`);
  *
  * Failures raised here: `FalloComunicacion('tiempo')` from `conLimite`, `ErrorDecodificacion` from the strict
  * decoders, and whatever `comunicar` is told to raise.
@@ -128,14 +128,85 @@ export function jsonONadaDe(r: RespuestaHttp): unknown {
   return jsonONada(texto);
 }
 
-/** The first of `claves` whose member of a JSON object is a non-empty text (trimmed with `recortar`); '' otherwise. */
-export function mensajeDe(json: unknown, claves: string | readonly string[], opciones: { recortar?: boolean } = {}): string {
+/** Characters of a backend's message that a user is shown; a longer text is cut there and ends in "…". */
+export const LARGO_MAXIMO_MENSAJE = 300;
+
+// An element's tag, a comment, a doctype or a processing instruction: a page, not a sentence.
+const _MARCADO = /<\/?[a-z][a-z0-9-]*(?:[\s/][^<>]*)?>|<!--|<!doctype|<!\[cdata\[|<\?[a-z]/i;
+const _NUMERICO = /^[+-]?(?:nan|infinity)$/i;
+// C0/C1 controls other than tab and line ends, and the bidirectional overrides that reorder what is read.
+// eslint-disable-next-line no-control-regex -- these are the characters to drop
+const _CONTROLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const _SURROGADO_SUELTO = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A backend's text as a user may read it, or '' when it is none: not a text, blank, markup (a proxy's
+ * error page), a number written as text, or no letter at all. Trimmed, control characters dropped, cut
+ * at `LARGO_MAXIMO_MENSAJE` characters with "…". Callers put their own Spanish sentence in place of ''.
+ */
+export function textoLegible(v: unknown): string {
+  if (typeof v !== 'string') return '';
+  const t = v.trim();
+  if (t === '' || _MARCADO.test(t)) return '';
+  if (_NUMERICO.test(t) || !Number.isNaN(Number(t)) || !/\p{L}/u.test(t)) return '';
+  const limpio = t.replace(_CONTROLES, '').replace(_SURROGADO_SUELTO, '');
+  if (limpio.length <= LARGO_MAXIMO_MENSAJE) return limpio;
+  // The cut never splits a character written as two code units.
+  const corte = /[\ud800-\udbff]/.test(limpio[LARGO_MAXIMO_MENSAJE - 1]) ? LARGO_MAXIMO_MENSAJE - 1 : LARGO_MAXIMO_MENSAJE;
+  return `${limpio.slice(0, corte).trimEnd()}…`;
+}
+
+/** The first of `claves` whose member of a JSON object is a readable text (`textoLegible`); '' otherwise. */
+export function mensajeDe(json: unknown, claves: string | readonly string[]): string {
   if (!esObjeto(json)) return '';
   for (const clave of typeof claves === 'string' ? [claves] : claves) {
-    const v = json[clave];
-    if (typeof v !== 'string') continue;
-    const t = opciones.recortar ? v.trim() : v;
+    const t = textoLegible(json[clave]);
     if (t !== '') return t;
   }
   return '';
+}
+
+/**
+ * The message of a refused answer: the first readable member of `claves` when the body is JSON; with
+ * `textoPlano`, a body that is not JSON counts as the message when it is readable. '' otherwise.
+ */
+export function mensajeDeRespuesta(r: RespuestaHttp, claves: string | readonly string[], opciones: { textoPlano?: boolean } = {}): string {
+  const json = jsonONadaDe(r);
+  if (json !== undefined) return mensajeDe(json, claves);
+  return opciones.textoPlano ? textoLegible(decodificarUtf8(r.bytes, { fatal: false })) : '';
+}
+
+/**
+ * A record id as one path segment: a whole number from 0 up, written in decimal, so that no value can
+ * name another record (1.5 is not 1) or another path. Anything else is refused before sending with an
+ * `ApiException` that names what the id is of ("de la cita", "de la factura"…).
+ */
+export function segmentoId(id: unknown, deQue: string): string {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
+    throw new ApiException(`El identificador ${deQue} no es válido`);
+  }
+  return String(id);
+}
+
+/**
+ * An outside text (a resource name, a login, a document id) as one path segment: encoded, so that "/",
+ * "?" or "#" cannot change the request; "", "." and ".." name no resource and are refused with an
+ * `ApiException` of `mensaje`.
+ */
+export function segmentoTexto(v: string, mensaje: string): string {
+  if (v === '' || v === '.' || v === '..') throw new ApiException(mensaje);
+  return encodeURIComponent(v);
+}
+
+/**
+ * Runs a reader of a 2xx answer; the `TypeError` of a mistyped member (developer text that names JSON
+ * types) becomes a `TypeError` of `mensaje`, a sentence a user can read, with the original as its cause.
+ */
+export function conFormaEsperada<T>(leer: () => T, mensaje: string): T {
+  try {
+    return leer();
+  } catch (e) {
+    if (e instanceof TypeError) throw new TypeError(mensaje, { cause: e });
+    throw e;
+  }
 }

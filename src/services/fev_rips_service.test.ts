@@ -6,6 +6,7 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from './api_exception';
 import { FevRipsException, FevRipsService, FuentesFevRips } from './fev_rips_service';
 import { fallo, json, texto } from '../test/respuestas';
+import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 
 const BASE = 'http://orvane.test/api/fev-rips';
 const SIN_RESPUESTA = 'No fue posible comunicarse con el servidor de ORVANE';
@@ -203,6 +204,30 @@ describe('FevRipsService: failures', () => {
     expect(e.mensaje).toBe(mensaje);
     expect(e.cuerpo).toEqual(cuerpo);
     expect(e.observaciones).toHaveLength(observaciones);
+  });
+
+  it.each(CUERPOS_HOSTILES.map((c) => [c.caso, c] as const))('a hostile refusal: %s', async (_c, hostil) => {
+    servir(respuestaHostil(hostil));
+    for (const llamar of [() => FevRipsService.facturas(), () => FevRipsService.validar(9)]) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(FevRipsException);
+      expect((e as FevRipsException).mensaje).toBe(hostil.esperado(`Error ${hostil.status} en Facturación`, false));
+    }
+  });
+
+  it.each([
+    ['a fraction', 1.5],
+    ['NaN', Number.NaN],
+    ['a negative number', -1],
+    ['a number beyond the exact integers', 2 ** 53],
+  ])('an invoice id that is %s is refused in Spanish before sending', async (_c, id) => {
+    const r = servir(json({}));
+    for (const llamar of [() => FevRipsService.factura(id), () => FevRipsService.borrar(id), () => FevRipsService.radicar(id, 'R1')]) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ApiException);
+      expect((e as ApiException).mensaje).toBe('El identificador de la factura no es válido');
+    }
+    expect(r).toHaveLength(0);
   });
 
   it('a refusal whose "error" is nested 10,000 levels deep gives the operation\'s sentence', async () => {

@@ -3,16 +3,18 @@
  * with the signed-in login as "usuario" and a limit of 180 seconds that covers the whole answer.
  *
  * - No answer (address, network, time limit): `ApiException` "No fue posible comunicarse con el servidor de ORVANE".
- * - A status outside 200–299: `FevRipsException` with the body's "error" (trimmed) or "Error N en Facturación",
+ * - A status outside 200–299: `FevRipsException` with the body's "error" when it is readable text (trimmed,
+ *   cut when long) or "Error N en Facturación",
  *   carrying the decoded error body so that the invoice detail can list its observations.
  * - 204, or a 2xx without a body: an empty object (object operations) or an empty list (list operations).
+ * - An invoice id that is not a whole number: `ApiException`, before sending.
  * - A 2xx body that is not JSON, or JSON of another kind than the operation gives (a list for an object,
  *   an object for a list): `ApiException`, so that no screen takes a broken answer for success.
  */
 import { Sesion } from '../session/sesion';
 import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';
-import { SIN_RESPUESTA_ORVANE, comunicar, direccion, esExito, esObjeto, jsonONadaDe } from './cliente_comun';
+import { SIN_RESPUESTA_ORVANE, comunicar, direccion, esExito, esObjeto, jsonONadaDe, mensajeDe, segmentoId } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
 import type { ObjetoJson } from '../models/json_tipos';
 
@@ -54,10 +56,8 @@ function _uri(ruta: string): string {
   return direccion(`/fev-rips/${ruta}`, [['usuario', _usuario()]]);
 }
 
-/** An invoice id as a path segment: integers only, so that no value can reach another resource. */
 function _id(id: number): string {
-  if (!Number.isSafeInteger(id)) throw new ApiException(`Identificador de factura no válido: «${String(id)}»`);
-  return String(id);
+  return segmentoId(id, 'de la factura');
 }
 
 /** "usuario" first, then the caller's members; a caller's own "usuario" cannot replace the session's. */
@@ -79,7 +79,7 @@ async function _enviar(solicitud: Solicitud): Promise<Resultado> {
     return { vacio: false, json };
   }
   const cuerpo = esObjeto(json) ? json : {};
-  throw new FevRipsException(fhir.strMensaje(cuerpo.error) || `Error ${r.status} en Facturación`, cuerpo);
+  throw new FevRipsException(mensajeDe(cuerpo, 'error') || `Error ${r.status} en Facturación`, cuerpo);
 }
 
 async function _json(solicitud: Solicitud): Promise<ObjetoJson> {

@@ -3,7 +3,7 @@
  * provider's logo. No time limits; transport failures and 2xx bodies that are not JSON reach the caller as they are.
  */
 import { ApiException } from './api_exception';
-import { analizarJson, decodificarUtf8, direccion, esExito, esObjeto, jsonONada, mensajeDe } from './cliente_comun';
+import { analizarJson, decodificarUtf8, direccion, esExito, esObjeto, mensajeDeRespuesta, segmentoTexto } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, put, type RespuestaHttp } from './http_orvane';
 
 import type { ObjetoJson } from '../models/json_tipos';
@@ -12,18 +12,16 @@ import type { ObjetoJson } from '../models/json_tipos';
 function _uri(login: string): string {
   // "." and ".." stay dot segments even when encoded, and an empty login would leave "/perfil//logo",
   // which servers that merge slashes read as the profile of a user called "logo": no login is any of them.
-  if (login === '' || login === '.' || login === '..') throw new ApiException(`Usuario no válido: «${login}»`);
-  return direccion(`/perfil/${encodeURIComponent(login)}`);
+  return direccion(`/perfil/${segmentoTexto(login, `Usuario no válido: «${login}»`)}`);
 }
 
-function _mensaje(cuerpo: string, status: number): string {
-  return mensajeDe(jsonONada(cuerpo), 'error', { recortar: true }) || `Error ${status} en Mi Perfil`;
+function _mensaje(r: RespuestaHttp): string {
+  return mensajeDeRespuesta(r, 'error') || `Error ${r.status} en Mi Perfil`;
 }
 
 function _json(r: RespuestaHttp): ObjetoJson {
-  const cuerpo = decodificarUtf8(r.bytes);
-  if (!esExito(r.status)) throw new ApiException(_mensaje(cuerpo, r.status));
-  const json = analizarJson(cuerpo);
+  if (!esExito(r.status)) throw new ApiException(_mensaje(r));
+  const json = analizarJson(decodificarUtf8(r.bytes));
   if (!esObjeto(json)) throw new ApiException('Respuesta inesperada del perfil');
   return json;
 }
@@ -56,6 +54,6 @@ export const PerfilService = {
   async eliminarLogo(login: string): Promise<void> {
     const r = await del(`${_uri(login)}/logo`);
     if (esExito(r.status)) return;
-    throw new ApiException(_mensaje(decodificarUtf8(r.bytes, { fatal: false }), r.status));
+    throw new ApiException(_mensaje(r));
   },
 };

@@ -85,7 +85,20 @@ describe('reading dates', () => {
     ['2025-03-05T24:00', null],
     ['2025-02-30T10:00:00Z', null],
     ['mañana', null],
+    ['0000-01-01', null],
+    ['-271821-04-19', null],
+    ['+275760-09-13', null],
+    ['-0001-03-05', null],
+    ['+002025-03-05', f(2025, 3, 5)],
+    ['9999-12-31', f(9999, 12, 31)],
   ])('the day written at the start of %j', (texto, esperado) => expect(fechaDeTextoIso(texto)).toEqual(esperado));
+
+  it.each([
+    [f(2025, 3, 5), 'Mié 05/03/2025'],
+    [f(0, 1, 1), ''],
+    [f(-271821, 4, 19), ''],
+    [f(2025, 2, 30), ''],
+  ])('the short weekday text of %j never shows "undefined"', (fecha, esperado) => expect(textoDiaCorto(fecha)).toBe(esperado));
 
   it.each([
     ['2025-03-05T10:00:00-05:00', '2025-03-05T15:00:00.000Z'],

@@ -93,7 +93,8 @@ export function fechaDeTextoIso(texto: string | null | undefined): Fecha | null 
   const anio = Number(m[1]);
   const mes = Number(m[2]);
   const dia = Number(m[3]);
-  if (mes < 1 || mes > 12 || dia < 1 || dia > diasDelMes(anio, mes)) return null;
+  // Years 1 to 9999 only, as everywhere else: a signed six-digit year has no weekday a Date can give.
+  if (!esFechaReal(anio, mes, dia)) return null;
   if (m[4] !== undefined && Number(m[4]) > 23) return null;
   if (m[5] !== undefined && Number(m[5]) > 59) return null;
   if (m[6] !== undefined && Number(m[6]) > 59) return null;
@@ -225,7 +226,7 @@ export function diaSemana(f: Fecha): number {
 
 /** "Mié" for a Wednesday. */
 export function nombreDiaCorto(f: Fecha): string {
-  return DIAS_CORTOS[diaSemana(f)];
+  return DIAS_CORTOS[diaSemana(f)] ?? '';
 }
 
 /** "marzo" for `mes` 3; "" for a month that does not exist. */
@@ -238,8 +239,9 @@ export function textoFechaCorta(f: Fecha): string {
   return `${dosCifras(f.dia)}/${dosCifras(f.mes)}/${f.anio}`;
 }
 
-/** "Mié 05/03/2025": the weekday abbreviation, a blank and the short date. */
+/** "Mié 05/03/2025": the weekday abbreviation, a blank and the short date; "" for a day that is not real. */
 export function textoDiaCorto(f: Fecha): string {
+  if (!esFechaReal(f.anio, f.mes, f.dia)) return '';
   return `${nombreDiaCorto(f)} ${textoFechaCorta(f)}`;
 }
 
