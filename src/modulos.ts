@@ -26,10 +26,7 @@ export const MODULOS: Readonly<Record<string, () => Promise<PantallaModulo>>> = 
   dependientes: () => import('./screens/usuarios_dependientes_screen').then((m) => abrir(m.UsuariosDependientesScreen, {})),
   agenda: () => import('./screens/agenda_screen').then((m) => abrir(m.AgendaScreen, {})),
   habilitacion: () => import('./screens/habilitacion_usuarios_screen').then((m) => abrir(m.HabilitacionUsuariosScreen, {})),
-  facturacion: () =>
-    Promise.all([import('./screens/facturacion_screen'), import('./services/fev_rips_service')]).then(([m, s]) =>
-      abrir(m.FacturacionScreen, { fuentes: s.FuentesFevRips }),
-    ),
+  facturacion: () => import('./screens/facturacion/facturacion_home').then((m) => abrir(m.FacturacionScreen, {})),
 };
 
 /** Whether `vista` names a module screen, compared exactly. */

@@ -10,13 +10,12 @@ import { AppConfig } from '../config/app_config';
 import { AppModule } from '../models/app_module';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
-import { FuentesFevRips } from '../services/fev_rips_service';
 import { HomeScreen, _abrirModulo, _fecha, _ventana, estiloInsignia, latido, lineaVencimiento } from './home_screen';
 import { ConsultaInformacionScreen } from './consulta_informacion_screen';
 import { AutoConsultaScreen } from './auto_consulta_screen';
 import { CitasScreen } from './citas_screen';
 import { AgendaScreen } from './agenda_screen';
-import { FacturacionScreen } from './facturacion_screen';
+import { FacturacionScreen } from './facturacion/facturacion_home';
 import { MiPerfilScreen } from './mi_perfil_screen';
 import { AdminMenuScreen } from './admin/admin_menu_screen';
 import { ConfiguracionScreen } from './configuracion_screen';
@@ -87,7 +86,7 @@ describe('router', () => {
     ['dependientes', UsuariosDependientesScreen, {}],
     ['agenda', AgendaScreen, {}],
     ['habilitacion', HabilitacionUsuariosScreen, {}],
-    ['facturacion', FacturacionScreen, { fuentes: FuentesFevRips }],
+    ['facturacion', FacturacionScreen, {}],
   ])('"%s" loads its screen', async (vista, pantalla, props) => {
     expect(isValidElement(_ventana(vista))).toBe(true);
     await expect(MODULOS[vista]()).resolves.toEqual({ pantalla, props });

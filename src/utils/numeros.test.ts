@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { decimalDeTexto, decimalPositivo, enteroDeJson, enteroDeJsonOTexto, enteroDeTexto, enteroPositivo } from './numeros';
+import {
+  decimalDeTexto,
+  decimalExactoDeNumero,
+  decimalExactoDeTexto,
+  decimalPositivo,
+  enteroDeJson,
+  enteroDeJsonOTexto,
+  enteroDeTexto,
+  enteroPositivo,
+  enteroRedondeado,
+  montoColombiano,
+  numeroExacto,
+  textoDecimal,
+} from './numeros';
 
 describe('numeros', () => {
   it.each([
@@ -42,5 +55,75 @@ describe('numeros', () => {
   ])('%j from JSON → %j, or with digits → %j', (v, json, jsonOTexto) => {
     expect(enteroDeJson(v)).toBe(json);
     expect(enteroDeJsonOTexto(v)).toBe(jsonOTexto);
+  });
+});
+
+describe('exact decimals', () => {
+  it.each([
+    ['62000', '62000', 62000],
+    ['0062000', '62000', 62000],
+    ['-1234567.50', '-1234567.5', -1234567.5],
+    ['.5', '0.5', 0.5],
+    ['5.', '5', 5],
+    ['-0', '0', 0],
+    ['9007199254740991', '9007199254740991', 9007199254740991],
+    ['9007199254740993', '9007199254740993', null],
+    ['99999999999999999999', '99999999999999999999', null],
+    ['0.1', '0.1', 0.1],
+    ['0.30000000000000001', '0.30000000000000001', null],
+  ])('%j: digits %j, number %j', (t, texto, numero) => {
+    const d = decimalExactoDeTexto(t);
+    expect(d && textoDecimal(d)).toBe(texto);
+    expect(d && numeroExacto(d)).toBe(numero);
+  });
+
+  it.each(['', '.', '1e3', '0x10', '1,5', ' 1', '--1', '1.2.3'])('%j is no machine decimal', (t) => {
+    expect(decimalExactoDeTexto(t)).toBeNull();
+  });
+
+  it.each([
+    ['1.500.000', '1500000'],
+    ['1500000', '1500000'],
+    ['62.000,50', '62000.5'],
+    ['1,5', '1.5'],
+    ['0,25', '0.25'],
+    ['1.5', null],
+    ['1.50.000', null],
+    ['1,234,567', null],
+    ['1,', null],
+    [',5', null],
+    ['-5', null],
+    ['1 500', null],
+  ])('Colombian %j reads %j', (t, texto) => {
+    const d = montoColombiano(t);
+    expect(d && textoDecimal(d)).toBe(texto);
+  });
+
+  it.each([
+    [1234567.5, '1234567.5'],
+    [-1500, '-1500'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-2e-7, '-0.0000002'],
+    [0, '0'],
+    [-0, '0'],
+  ])('the JSON number %j has the digits %j', (n, texto) => {
+    const d = decimalExactoDeNumero(n);
+    expect(d && textoDecimal(d)).toBe(texto);
+  });
+
+  it('a number that is not finite has no digits', () => {
+    expect(decimalExactoDeNumero(Number.POSITIVE_INFINITY)).toBeNull();
+    expect(decimalExactoDeNumero(Number.NaN)).toBeNull();
+  });
+
+  it.each([
+    ['2.5', 3n],
+    ['-2.5', -3n],
+    ['2.49999999999999999999', 2n],
+    ['-0.4', 0n],
+    ['9007199254740993.5', 9007199254740994n],
+  ])('%j rounds to %s, halves away from zero', (t, n) => {
+    expect(enteroRedondeado(decimalExactoDeTexto(t)!)).toBe(n);
   });
 });

@@ -52,3 +52,70 @@ export function enteroDeJsonOTexto(valor: unknown): number | null {
   if (typeof valor === 'string') return enteroDeTexto(valor.trim());
   return enteroDeJson(valor);
 }
+
+/**
+ * A decimal value with every digit kept, at any length: what an amount is between a field or a backend
+ * text and the body or the screen, where a binary64 would silently drop digits past the 16th.
+ * `entero` has no leading zeros ("0" at least), `fraccion` no trailing zeros; zero is never negative.
+ */
+export interface DecimalExacto {
+  readonly negativo: boolean;
+  readonly entero: string;
+  readonly fraccion: string;
+}
+
+function _exacto(negativo: boolean, entero: string, fraccion: string): DecimalExacto {
+  const e = entero.replace(/^0+(?=\d)/, '') || '0';
+  const f = fraccion.replace(/0+$/, '');
+  return { negativo: negativo && (e !== '0' || f !== ''), entero: e, fraccion: f };
+}
+
+/** The machine form ("-1234567.5", "0062000", ".5", "5."), digit by digit; no exponent, no grouping. */
+export function decimalExactoDeTexto(texto: string): DecimalExacto | null {
+  const m = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(texto);
+  if (m === null || (m[2] === '' && (m[3] ?? '') === '')) return null;
+  return _exacto(m[1] === '-', m[2], m[3] ?? '');
+}
+
+/**
+ * An amount as it is written in Colombia, without sign: "." only between groups of three digits, ","
+ * before the decimals: "1.500.000", "62000", "62.000,50", "1,5". A "." that groups nothing ("1.5") is
+ * refused rather than guessed at.
+ */
+export function montoColombiano(texto: string): DecimalExacto | null {
+  const m = /^(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+))?$/.exec(texto);
+  if (m === null) return null;
+  return _exacto(false, m[1].replaceAll('.', ''), m[2] ?? '');
+}
+
+/** The digits of a decoded JSON number, as its shortest decimal form has them (1e21 and 1e-7 included). */
+export function decimalExactoDeNumero(n: number): DecimalExacto | null {
+  if (!Number.isFinite(n)) return null;
+  if (Number.isInteger(n)) return _exacto(n < 0, BigInt(Math.abs(n)).toString(), '');
+  const t = String(Math.abs(n));
+  // Only a fraction below 1e-6 is written with an exponent here; the whole ones were taken above.
+  const e = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(t);
+  if (e !== null) return _exacto(n < 0, '0', '0'.repeat(Number(e[3]) - 1) + e[1] + (e[2] ?? ''));
+  return decimalExactoDeTexto(n < 0 ? `-${t}` : t);
+}
+
+/** The machine text of the value: "-1500000.5", "0". */
+export function textoDecimal(d: DecimalExacto): string {
+  return `${d.negativo ? '-' : ''}${d.entero}${d.fraccion === '' ? '' : `.${d.fraccion}`}`;
+}
+
+/**
+ * The JSON number that carries exactly these digits, or null when a binary64 (the number a JSON reader
+ * on the other side decodes) would come back with other ones: "9007199254740993" or 20 nines.
+ */
+export function numeroExacto(d: DecimalExacto): number | null {
+  const t = textoDecimal(d);
+  const n = Number(t);
+  return Number.isFinite(n) && String(n) === t ? n : null;
+}
+
+/** Rounded to a whole number, halves away from zero, every digit kept. */
+export function enteroRedondeado(d: DecimalExacto): bigint {
+  const n = BigInt(d.entero) + (d.fraccion !== '' && d.fraccion[0] >= '5' ? 1n : 0n);
+  return d.negativo ? -n : n;
+}

@@ -5,8 +5,8 @@ import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
 import { montarApp } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
+import { AvisoSalida } from '../../platform/aviso_salida';
 import { DatosSesion, Sesion } from '../../session/sesion';
-import { FuentesFevRips } from '../../services/fev_rips_service';
 import { _credenciales } from './dialogo_credenciales';
 
 const URL_CRED = `${BASE_PRUEBAS}/fev-rips/credenciales`;
@@ -16,7 +16,7 @@ function abrir(): Promise<void> {
   montarApp(<p>Inicio</p>);
   let cerrado!: Promise<void>;
   act(() => {
-    cerrado = _credenciales(FuentesFevRips);
+    cerrado = _credenciales();
   });
   return cerrado;
 }
@@ -123,5 +123,17 @@ describe('credentials dialog', () => {
     expect(await within(dialogo()).findByText('El NIT va sin dígito de verificación')).toBeInTheDocument();
     expect(guardar()).toBeEnabled();
     expect(campo('Clave SISPRO')).toHaveValue('nueva');
+  });
+
+  it('typed values arm the leave-page prompt until the dialog closes; stored values alone do not', async () => {
+    servir('get', URL_CRED, HttpResponse.json(GUARDADAS));
+    const cerrado = abrir();
+    await waitFor(() => expect(campo('Número de documento')).toHaveValue('52345678'));
+    expect(AvisoSalida.activo).toBe(false);
+    escribir('Clave SISPRO', 'secreta');
+    await waitFor(() => expect(AvisoSalida.activo).toBe(true));
+    await userEvent.click(within(dialogo()).getByRole('button', { name: 'Cancelar' }));
+    await cerrado;
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
 });

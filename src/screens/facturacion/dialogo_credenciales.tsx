@@ -10,12 +10,12 @@ import Typography from '@mui/material/Typography';
 import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
-import { useCapaOcupada } from '../../navigation/navegacion';
+import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { ApiException } from '../../services/api_exception';
-import type { FuentesFevRips } from '../../services/fev_rips_service';
+import { FevRipsService } from '../../services/fev_rips_service';
 import { ColoresFacturacion } from '../../theme';
-import { fhir } from '../../utils/fhir';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { credencialesDe, type CredencialesGuardadas } from '../../models/factura';
 import type { ObjetoJson } from '../../models/json_tipos';
 
 type Clave = 'tipoDocumento' | 'numeroDocumento' | 'nit' | 'clave' | 'tipoUsuario';
@@ -30,25 +30,26 @@ export function datosCredenciales(v: Record<Clave, string>): ObjetoJson {
   return datos;
 }
 
-function DialogoCredenciales({ fuentes, cerrar }: { fuentes: FuentesFevRips; cerrar: () => void }) {
+function DialogoCredenciales({ cerrar }: { cerrar: () => void }) {
   const montado = useMontado();
   const [valores, setValores] = useState(INICIALES);
   const [tocados, setTocados] = useState<ReadonlySet<Clave>>(new Set());
   const [error, setError] = useState<string | null>(null);
-  const lectura = useCarga<ObjetoJson>(() => fuentes.credenciales());
+  const lectura = useCarga<CredencialesGuardadas>(async () => credencialesDe(await FevRipsService.credenciales()));
   const registradas = lectura.datos?.registradas === true;
+  // A reload signs out: the typed values, the password among them, would go with the session.
+  useCambiosPendientes(tocados.size > 0);
 
   // The stored values fill the fields the user has not touched yet, once, when they arrive.
-  const [leidas, setLeidas] = useState<ObjetoJson | null>(null);
+  const [leidas, setLeidas] = useState<CredencialesGuardadas | null>(null);
   if (lectura.datos !== leidas) {
     setLeidas(lectura.datos);
     const d = lectura.datos;
     if (d !== null) {
       setValores((v) => {
         const n = { ...v };
-        const tipo = fhir.str(d.tipoDocumento);
-        if (tipo !== '' && !tocados.has('tipoDocumento')) n.tipoDocumento = tipo;
-        for (const clave of ['numeroDocumento', 'nit', 'tipoUsuario'] as const) if (!tocados.has(clave)) n[clave] = fhir.str(d[clave]);
+        if (d.tipoDocumento !== '' && !tocados.has('tipoDocumento')) n.tipoDocumento = d.tipoDocumento;
+        for (const clave of ['numeroDocumento', 'nit', 'tipoUsuario'] as const) if (!tocados.has(clave)) n[clave] = d[clave];
         return n;
       });
     }
@@ -57,7 +58,7 @@ function DialogoCredenciales({ fuentes, cerrar }: { fuentes: FuentesFevRips; cer
   const guardado = useAccion(async () => {
     setError(null);
     try {
-      await fuentes.guardarCredenciales(datosCredenciales(valores));
+      await FevRipsService.guardarCredenciales(datosCredenciales(valores));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (montado()) setError(e.mensaje);
@@ -131,8 +132,8 @@ function DialogoCredenciales({ fuentes, cerrar }: { fuentes: FuentesFevRips; cer
 }
 
 /** Shows the SISPRO credentials dialog and resolves when it closes. */
-export async function _credenciales(fuentes: FuentesFevRips): Promise<void> {
-  await abrirDialogo<void>((cerrar) => <DialogoCredenciales fuentes={fuentes} cerrar={() => cerrar()} />, {
+export async function _credenciales(): Promise<void> {
+  await abrirDialogo<void>((cerrar) => <DialogoCredenciales cerrar={() => cerrar()} />, {
     maxWidth: 'sm',
     fullWidth: false,
     etiqueta: 'Credenciales SISPRO (FEV-RIPS)',

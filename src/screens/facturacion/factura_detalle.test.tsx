@@ -8,7 +8,7 @@ import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { elegirArchivo } from '../../platform/archivos';
-import { FuentesFevRips } from '../../services/fev_rips_service';
+import { AvisoSalida } from '../../platform/aviso_salida';
 import { FacturaDetalleScreen } from './factura_detalle';
 import type { ObjetoJson } from '../../models/json_tipos';
 
@@ -37,7 +37,7 @@ function abrir(factura: ObjetoJson) {
   montarApp(<p>Inicio</p>);
   let cerrada!: Promise<unknown>;
   act(() => {
-    cerrada = Navegacion.push(<FacturaDetalleScreen id={7} fuentes={FuentesFevRips} />);
+    cerrada = Navegacion.push(<FacturaDetalleScreen id={7} />);
   });
   return { actual, lecturas, cerrada };
 }
@@ -101,7 +101,7 @@ describe('FacturaDetalleScreen: what it shows', () => {
 
   it('a failed load says so and keeps the progress indicator', async () => {
     servir('get', F, () => HttpResponse.json({ error: 'No existe la factura 7' }, { status: 404 }));
-    montarApp(<FacturaDetalleScreen id={7} fuentes={FuentesFevRips} />);
+    montarApp(<FacturaDetalleScreen id={7} />);
     const d = await aceptar('No se pudo abrir la factura');
     expect(d).toHaveTextContent('No existe la factura 7');
     expect(screen.getByRole('progressbar', { name: 'Cargando factura' })).toBeInTheDocument();
@@ -210,6 +210,17 @@ describe('FacturaDetalleScreen: steps', () => {
     await userEvent.click(within(d).getByRole('button', { name: 'Guardar' }));
     expect(await aceptar('Radicación')).toHaveTextContent('Radicación registrada.');
     expect(radicaciones.map((r) => r.json)).toEqual([{ usuario: 'auxiliar', numeroRadicacion: 'RAD-5' }]);
+  });
+
+  it('a typed filing number arms the leave-page prompt while its dialog is open', async () => {
+    abrir({ ...BORRADOR, estado: 'Validada' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Registrar radicación' }));
+    const d = await dialogo('Radicación ante la ERP');
+    expect(AvisoSalida.activo).toBe(false);
+    await userEvent.type(within(d).getByLabelText('Número de radicación'), 'R');
+    expect(AvisoSalida.activo).toBe(true);
+    await userEvent.click(within(d).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
 });
 

@@ -16,32 +16,31 @@ import { useMontado } from '../../hooks/use_montado';
 import { Navegacion, useCapaOcupada } from '../../navigation/navegacion';
 import { elegirArchivo } from '../../platform/archivos';
 import { ApiException } from '../../services/api_exception';
-import { FevRipsException, type FuentesFevRips } from '../../services/fev_rips_service';
+import { FevRipsException, FevRipsService } from '../../services/fev_rips_service';
 import { Colores, ColoresFacturacion } from '../../theme';
 import { aBase64 } from '../../utils/base64';
-import { fhir } from '../../utils/fhir';
 import { confirmar } from '../../widgets/dialogos';
 import { EstadoPill } from '../../widgets/estado_pill';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { VerJsonRdaScreen } from '../ver_json_rda_screen';
-import { _pesos, colorEstadoFactura, lineaCondiciones, pasosDeEstado, tituloFactura, type PasoFactura } from './formato';
+import { colorEstadoFactura, lineaCondiciones, pasosDeEstado, textoPesos, tituloFactura, type PasoFactura } from './formato';
 import { pedirRadicacion, resultado } from './resultado';
-import { esObjeto, type ObjetoJson } from '../../models/json_tipos';
+import { facturaDe, observacionDe, resultadosDePaso, respuestaRipsDe, type Factura } from '../../models/factura';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 
 type Desenlace = { ok: true; respuesta: ObjetoJson } | { ok: false; fallo: unknown };
 
 export interface FacturaDetalleScreenProps {
   id: number;
-  fuentes: FuentesFevRips;
 }
 
 /** One invoice and the steps its state allows; the backend decides every change, read again after each step. */
-export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps) {
+export function FacturaDetalleScreen({ id }: FacturaDetalleScreenProps) {
   const montado = useMontado();
-  const carga = useCarga<ObjetoJson>(() => fuentes.factura(id));
+  const carga = useCarga<Factura>(async () => facturaDe(await FevRipsService.factura(id)));
   const factura = carga.datos;
-  const estado = factura === null ? '' : fhir.str(factura.estado);
+  const estado = factura === null ? '' : factura.estado;
 
   // A step's outcome is caught here so that the busy mark ends before its dialog shows.
   const paso = useAccion(async (accion: () => Promise<ObjetoJson>): Promise<Desenlace> => {
@@ -51,7 +50,7 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
       return { ok: false, fallo };
     }
   });
-  const borrado = useAccion(() => fuentes.borrar(id));
+  const borrado = useAccion(() => FevRipsService.borrar(id));
   const ocupado = paso.ocupado || borrado.ocupado;
   useCapaOcupada(ocupado);
 
@@ -64,9 +63,9 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
     const d = await paso.ejecutar(accion);
     if (d === undefined || !montado()) return;
     if (d.ok) {
-      await resultado(titulo, exito, fhir.jsonList(d.respuesta.resultadosValidacion), true);
+      await resultado(titulo, exito, resultadosDePaso(d.respuesta), true);
     } else if (d.fallo instanceof FevRipsException) {
-      await resultado(titulo, d.fallo.mensaje, d.fallo.observaciones, false);
+      await resultado(titulo, d.fallo.mensaje, d.fallo.observaciones.map((o) => observacionDe(o)), false);
     } else if (d.fallo instanceof ApiException) {
       await resultado(titulo, d.fallo.mensaje, [], false);
     } else {
@@ -79,27 +78,24 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
   const _cargarXml = async () => {
     const archivo = await elegirArchivo(['xml']);
     if (archivo === null || !montado()) return;
-    await _paso('Cargar XML de la factura', () => fuentes.cargarXml(id, aBase64(archivo.bytes)), 'XML cargado: la factura quedó emitida.');
+    await _paso('Cargar XML de la factura', () => FevRipsService.cargarXml(id, aBase64(archivo.bytes)), 'XML cargado: la factura quedó emitida.');
   };
 
   const _radicar = async () => {
     const numero = await pedirRadicacion();
     if (numero === undefined || numero === '' || !montado()) return;
-    await _paso('Radicación', () => fuentes.radicar(id, numero), 'Radicación registrada.');
+    await _paso('Radicación', () => FevRipsService.radicar(id, numero), 'Radicación registrada.');
   };
 
   const verRips = useAccion(async () => {
     try {
-      const r = await fuentes.rips(id);
+      const r = respuestaRipsDe(await FevRipsService.rips(id));
       if (!montado()) return;
-      const hallazgos = fhir.jsonList(r.hallazgos);
-      if (hallazgos.length > 0) {
-        const valido = r.valido === true;
-        await resultado('Validación local del RIPS', valido ? 'Sin rechazos: se puede enviar.' : 'Hay datos que corregir.', hallazgos, valido);
+      if (r.hallazgos.length > 0) {
+        await resultado('Validación local del RIPS', r.valido ? 'Sin rechazos: se puede enviar.' : 'Hay datos que corregir.', r.hallazgos, r.valido);
         if (!montado()) return;
       }
-      const rips = esObjeto(r.rips) ? structuredClone(r.rips) : {};
-      await Navegacion.push(<VerJsonRdaScreen titulo="RIPS" json={rips} />);
+      await Navegacion.push(<VerJsonRdaScreen titulo="RIPS" json={r.rips} />);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (montado()) await resultado('RIPS', e.mensaje, [], false);
@@ -131,7 +127,7 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
         variant="contained"
         startIcon={<SendIcon />}
         disabled={ocupado}
-        onClick={() => void _paso('Emitir factura', () => fuentes.emitir(id), 'El proveedor emitió la factura.')}
+        onClick={() => void _paso('Emitir factura', () => FevRipsService.emitir(id), 'El proveedor emitió la factura.')}
       >
         Emitir con el proveedor
       </Button>
@@ -147,7 +143,7 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
         startIcon={<VerifiedIcon />}
         disabled={ocupado}
         sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: '#00C9B3' } }}
-        onClick={() => void _paso('Validar ante el Ministerio', () => fuentes.validar(id), 'El Ministerio validó el RIPS y entregó el CUV.')}
+        onClick={() => void _paso('Validar ante el Ministerio', () => FevRipsService.validar(id), 'El Ministerio validó el RIPS y entregó el CUV.')}
       >
         Validar ante el Ministerio
       </Button>
@@ -179,9 +175,7 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
     );
   }
 
-  const cuv = fhir.str(factura.cuv);
-  const radicacion = fhir.str(factura.numeroRadicacion);
-  const ultimoError = fhir.str(factura.ultimoError);
+  const { cuv, numeroRadicacion: radicacion, ultimoError } = factura;
   const titulo = tituloFactura(factura, id);
   return (
     <PaginaModulo anchoMax={900}>
@@ -194,10 +188,10 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
             <EstadoPill texto={estado} color={colorEstadoFactura(estado)} />
           </Box>
         </Box>
-        <Typography>
-          {fhir.str(factura.codigoErp)} - {fhir.str(factura.nombreErp)}
+        <Typography sx={{ overflowWrap: 'anywhere' }}>
+          {factura.codigoErp} - {factura.nombreErp}
           {'  ·  '}
-          {_pesos(factura.valorTotal)}
+          {textoPesos(factura.valorTotal)}
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{lineaCondiciones(factura)}</Typography>
         {cuv !== '' && (
@@ -212,18 +206,18 @@ export function FacturaDetalleScreen({ id, fuentes }: FacturaDetalleScreenProps)
           </Typography>
         )}
         <Box component="ul" aria-label="Atenciones de la factura" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {fhir.jsonList(factura.atenciones).map((a, i) => (
+          {factura.atenciones.map((a, i) => (
             <Card key={i} component="li" variant="outlined">
               <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, '&:last-child': { pb: 1 } }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 500 }}>
-                    {fhir.str(a.nombrePaciente)} · {fhir.str(a.documento)}
+                  <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+                    {a.nombrePaciente} · {a.documento}
                   </Typography>
-                  <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                    {fhir.str(a.fechaAtencion)} · servicio {fhir.str(a.codServicio)} · finalidad {fhir.str(a.finalidadTecnologiaSalud)}
+                  <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+                    {a.fechaAtencion} · servicio {a.codServicio} · finalidad {a.finalidadTecnologiaSalud}
                   </Typography>
                 </Box>
-                <Typography sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>{_pesos(a.vrServicio)}</Typography>
+                <Typography sx={{ fontWeight: 500, whiteSpace: 'nowrap' }}>{textoPesos(a.vrServicio)}</Typography>
               </CardContent>
             </Card>
           ))}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { AvisoSalida } from '../../platform/aviso_salida';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
@@ -7,22 +8,21 @@ import { montarApp, paginas } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
-import { FuentesFevRips } from '../../services/fev_rips_service';
 import { FacturaFormScreen } from './factura_form';
-import type { ObjetoJson } from '../../models/json_tipos';
+import { atencionPendienteDe } from '../../models/factura';
 
 const URL_FACTURAS = `${BASE_PRUEBAS}/fev-rips/facturas`;
 
-const ATENCIONES: ObjetoJson[] = [
+const ATENCIONES = [
   { idRdaRegistro: 101.0, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'María', documento: '1020', fechaAtencion: '2025-03-14 15:42' },
   { idRdaRegistro: 105, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'Pedro', documento: '7988', fechaAtencion: '2025-03-15 09:02' },
-];
+].map(atencionPendienteDe);
 
 function abrir() {
   montarApp(<p>Inicio</p>);
   let resultado!: Promise<unknown>;
   act(() => {
-    resultado = Navegacion.push(<FacturaFormScreen atenciones={ATENCIONES} crear={FuentesFevRips.crear} />);
+    resultado = Navegacion.push(<FacturaFormScreen atenciones={ATENCIONES} />);
   });
   return resultado;
 }
@@ -73,9 +73,13 @@ describe('FacturaFormScreen', () => {
   it('digits-only fields drop anything else, typed or pasted', async () => {
     abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
+    const codigo = campo(atencion(0), 'Código servicio REPS');
+    await userEvent.type(codigo, '3a2.5-');
+    expect(codigo).toHaveValue('325');
+    // An amount keeps the Colombian separators, so that "62.000,50" is not taken for 6200050.
     const valor = campo(atencion(0), 'Valor del servicio');
-    await userEvent.type(valor, '6a2.0-00');
-    expect(valor).toHaveValue('62000');
+    await userEvent.type(valor, '6a2.0-00,5$');
+    expect(valor).toHaveValue('62.000,5');
     await userEvent.click(campo(encabezado(), 'NIT del facturador'));
     await userEvent.paste('900.123.456-7');
     expect(campo(encabezado(), 'NIT del facturador')).toHaveValue('9001234567');
@@ -150,5 +154,91 @@ describe('FacturaFormScreen', () => {
     expect(campo(encabezado(), 'Justificación sin contrato')).toHaveValue('Sin contrato');
     expect(campo(atencion(1), 'Valor del servicio')).toHaveValue('62000');
     expect(envios).toHaveLength(1);
+  });
+
+  async function llenarCabecera() {
+    await escribir(encabezado(), 'Modalidad de pago', '04');
+    await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
+    await escribir(encabezado(), 'Justificación sin contrato', 'Sin contrato');
+  }
+
+  it.each([
+    ['62000', '0', 62000, 0],
+    ['62.000', '3.500', 62000, 3500],
+    ['1.234.567,5', '0,25', 1234567.5, 0.25],
+    ['1,5', '', 1.5, 0],
+    ['9007199254740991', '0', 9007199254740991, 0],
+  ])('an amount typed as %j (moderator %j) reaches the body as the number with exactly its digits', async (vr, moderador, enviado, moderadorEnviado) => {
+    const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({ id: 9 }, { status: 201 }));
+    const resultado = abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await llenarCabecera();
+    await llenarAtencion(0, { ...COMPLETA, 'Valor del servicio': vr, 'Pago moderador': moderador });
+    await llenarAtencion(1, COMPLETA);
+    await userEvent.click(crear());
+    await expect(resultado).resolves.toBe(true);
+    const a = (envios[0].json as { atenciones: { vrServicio: number; valorPagoModerador: number }[] }).atenciones[0];
+    expect([a.vrServicio, a.valorPagoModerador]).toEqual([enviado, moderadorEnviado]);
+    // The digits of the body's text itself, not only of its decoded value.
+    expect(envios[0].cuerpo).toContain(`"vrServicio":${vr === '1.234.567,5' ? '1234567.5' : String(enviado)},`);
+  });
+
+  it.each([
+    ['Valor del servicio', '99999999999999999999', 'Valor demasiado grande para el servidor'],
+    ['Valor del servicio', '9007199254740993', 'Valor demasiado grande para el servidor'],
+    ['Valor del servicio', '1.5', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+    ['Valor del servicio', '1,2,3', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+    ['Pago moderador', '3.50', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+    ['Código servicio REPS', '99999999999999999999', 'Código demasiado largo'],
+  ])('%s typed as %j is refused with %j, nothing sent, never a rounded or zero value', async (etiqueta, texto, mensaje) => {
+    const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await llenarCabecera();
+    await llenarAtencion(0, { ...COMPLETA, [etiqueta]: texto });
+    await llenarAtencion(1, COMPLETA);
+    await userEvent.click(crear());
+    const c = campo(atencion(0), etiqueta);
+    expect(c).toHaveAccessibleDescription(mensaje);
+    expect(c).toHaveAttribute('aria-invalid', 'true');
+    expect(envios).toHaveLength(0);
+  });
+
+  it('an invalid submit focuses the first refused field, tied to its message, and says how many to correct', async () => {
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await escribir(encabezado(), 'Modalidad de pago', '04');
+    await llenarAtencion(0, COMPLETA);
+    await llenarAtencion(1, { ...COMPLETA, Finalidad: '1' });
+    await userEvent.click(crear());
+    const cobertura = campo(encabezado(), 'Cobertura / plan de beneficios');
+    await waitFor(() => expect(cobertura).toHaveFocus());
+    expect(cobertura).toHaveAccessibleDescription('Obligatorio');
+    expect(await screen.findByText('2 campos por corregir')).toBeInTheDocument();
+    // Mended, the next refused submit moves on to what is still wrong.
+    await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
+    await userEvent.click(crear());
+    await waitFor(() => expect(campo(atencion(1), 'Finalidad')).toHaveFocus());
+    expect(await screen.findByText('1 campo por corregir')).toBeInTheDocument();
+  });
+
+  it('the fields its checks refuse when empty say so to assistive technology', async () => {
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    const requeridos = (g: HTMLElement) =>
+      within(g)
+        .getAllByRole('textbox')
+        .filter((c) => c.getAttribute('aria-required') === 'true')
+        .map((c) => c.closest('.MuiFormControl-root')?.querySelector('label')?.textContent);
+    expect(requeridos(encabezado())).toEqual(['Modalidad de pago', 'Cobertura / plan de beneficios']);
+    expect(requeridos(atencion(0))).toEqual(['Tipo de usuario (régimen)', 'Código servicio REPS', 'Finalidad', 'Valor del servicio', 'Concepto de recaudo']);
+  });
+
+  it('typed input arms the leave-page prompt', async () => {
+    abrir();
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    expect(AvisoSalida.activo).toBe(false);
+    await escribir(encabezado(), 'Modalidad de pago', '04');
+    await waitFor(() => expect(AvisoSalida.activo).toBe(true));
   });
 });

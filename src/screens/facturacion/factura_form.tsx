@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,11 +10,12 @@ import { useAccion } from '../../hooks/use_accion';
 import { useMontado } from '../../hooks/use_montado';
 import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { ApiException } from '../../services/api_exception';
-import type { FuentesFevRips } from '../../services/fev_rips_service';
+import { FevRipsService } from '../../services/fev_rips_service';
 import { Colores } from '../../theme';
-import { fhir } from '../../utils/fhir';
-import { avisar } from '../../widgets/avisos';
+import { enteroDeTexto, montoColombiano, numeroExacto } from '../../utils/numeros';
+import { anunciar, avisar } from '../../widgets/avisos';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
+import type { AtencionPendiente } from '../../models/factura';
 import type { ObjetoJson } from '../../models/json_tipos';
 
 type Validador = (texto: string) => string | null;
@@ -36,31 +37,67 @@ type DatosAtencion = Record<(typeof CLAVES_ATENCION)[number], string>;
 export const _obligatorio: Validador = (t) => (t.trim() === '' ? 'Obligatorio' : null);
 export const _dosDigitos: Validador = (t) => (/^\d{2}$/.test(t.trim()) ? null : '2 dígitos');
 
+/**
+ * An amount typed in pesos, as a Colombian writes it ("62.000", "62000", "62.000,50"), as the JSON number
+ * that carries exactly those digits; an error text when it is no amount or when the backend's number
+ * could not hold it. Empty text is 0.
+ */
+export function leerMonto(texto: string): { valor: number } | { error: string } {
+  if (texto === '') return { valor: 0 };
+  const d = montoColombiano(texto);
+  if (d === null) return { error: 'Valor no válido (p. ej. 62.000 o 62000,50)' };
+  const n = numeroExacto(d);
+  return n === null ? { error: 'Valor demasiado grande para el servidor' } : { valor: n };
+}
+
+const _monto: Validador = (t) => {
+  const r = leerMonto(t.trim());
+  return 'error' in r ? r.error : null;
+};
+
+/** A whole number of digits only, refused when the backend's number could not hold every digit. */
+const _codigo: Validador = (t) => (t.trim() !== '' && enteroDeTexto(t.trim()) === null ? 'Código demasiado largo' : null);
+
+const todos =
+  (...validadores: Validador[]): Validador =>
+  (t) => {
+    for (const v of validadores) {
+      const e = v(t);
+      if (e !== null) return e;
+    }
+    return null;
+  };
+
 interface DefinicionCampo<K extends string> {
   etiqueta: string;
   clave: K;
+  /** Digits only, typed or pasted. */
   numero?: boolean;
+  /** Digits and the Colombian separators ("." thousands, "," decimals). */
+  monto?: boolean;
   validar?: Validador;
+  /** Told to assistive technology: a field its check refuses when empty. */
+  requerido?: boolean;
   ayuda?: string;
 }
 
 const CAMPOS_CABECERA: DefinicionCampo<keyof Cabecera>[] = [
   { etiqueta: 'NIT del facturador', clave: 'nitObligado', numero: true, ayuda: 'Vacío: el de las credenciales SISPRO' },
-  { etiqueta: 'Modalidad de pago', clave: 'modalidadPago', validar: _obligatorio, ayuda: 'Tabla ModalidadPago' },
-  { etiqueta: 'Cobertura / plan de beneficios', clave: 'cobertura', validar: _obligatorio, ayuda: 'Tabla CoberturaPlanBeneficios' },
+  { etiqueta: 'Modalidad de pago', clave: 'modalidadPago', validar: _obligatorio, requerido: true, ayuda: 'Tabla ModalidadPago' },
+  { etiqueta: 'Cobertura / plan de beneficios', clave: 'cobertura', validar: _obligatorio, requerido: true, ayuda: 'Tabla CoberturaPlanBeneficios' },
   { etiqueta: 'CUCON (contrato)', clave: 'cucon', ayuda: '64 caracteres (SIIFA)' },
   { etiqueta: 'Justificación sin contrato', clave: 'justificacionSinContrato', ayuda: 'Si no hay CUCON' },
   { etiqueta: 'Póliza (SOAT / plan voluntario)', clave: 'numPoliza' },
 ];
 
 const CAMPOS_ATENCION: DefinicionCampo<keyof DatosAtencion>[] = [
-  { etiqueta: 'Tipo de usuario (régimen)', clave: 'tipoUsuario', numero: true, validar: _dosDigitos },
-  { etiqueta: 'Código servicio REPS', clave: 'codServicio', numero: true, validar: _obligatorio },
-  { etiqueta: 'Finalidad', clave: 'finalidadTecnologiaSalud', numero: true, validar: _dosDigitos },
+  { etiqueta: 'Tipo de usuario (régimen)', clave: 'tipoUsuario', numero: true, validar: _dosDigitos, requerido: true },
+  { etiqueta: 'Código servicio REPS', clave: 'codServicio', numero: true, validar: todos(_obligatorio, _codigo), requerido: true },
+  { etiqueta: 'Finalidad', clave: 'finalidadTecnologiaSalud', numero: true, validar: _dosDigitos, requerido: true },
   { etiqueta: 'Autorización', clave: 'numAutorizacion' },
-  { etiqueta: 'Valor del servicio', clave: 'vrServicio', numero: true, validar: _obligatorio },
-  { etiqueta: 'Concepto de recaudo', clave: 'conceptoRecaudo', numero: true, validar: _dosDigitos, ayuda: '05 = no aplica' },
-  { etiqueta: 'Pago moderador', clave: 'valorPagoModerador', numero: true },
+  { etiqueta: 'Valor del servicio', clave: 'vrServicio', monto: true, validar: todos(_obligatorio, _monto), requerido: true },
+  { etiqueta: 'Concepto de recaudo', clave: 'conceptoRecaudo', numero: true, validar: _dosDigitos, requerido: true, ayuda: '05 = no aplica' },
+  { etiqueta: 'Pago moderador', clave: 'valorPagoModerador', monto: true, validar: _monto },
 ];
 
 const cabeceraVacia = (): Cabecera => ({ nitObligado: '', modalidadPago: '', cobertura: '', cucon: '', justificacionSinContrato: '', numPoliza: '' });
@@ -74,17 +111,15 @@ const atencionInicial = (): DatosAtencion => ({
   valorPagoModerador: '0',
 });
 
-function _entero(t: string): number {
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-}
-
-function _numero(t: string): number {
-  if (/^[+-]?\d+$/.test(t)) return Number.parseInt(t, 10);
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : 0;
-}
+// The fields' checks have refused what these would not read; 0 stands only for an empty text.
+const _entero = (t: string): number => enteroDeTexto(t) ?? 0;
+const _numero = (t: string): number => {
+  const r = leerMonto(t);
+  return 'valor' in r ? r.valor : 0;
+};
 
 /** The create data: the non-empty header members in their order, then one object per attention. */
-export function datosCreacion(atenciones: readonly ObjetoJson[], cabecera: Cabecera, datos: readonly DatosAtencion[]): ObjetoJson {
+export function datosCreacion(atenciones: readonly AtencionPendiente[], cabecera: Cabecera, datos: readonly DatosAtencion[]): ObjetoJson {
   const r: ObjetoJson = {};
   for (const clave of CLAVES_CABECERA) if (cabecera[clave] !== '') r[clave] = cabecera[clave];
   r.atenciones = atenciones.map((a, i) => {
@@ -109,13 +144,16 @@ function Campo({
   valor,
   error,
   alCambiar,
+  registrar,
 }: {
   definicion: DefinicionCampo<string>;
   valor: string;
   error: string | null;
   alCambiar: (texto: string) => void;
+  registrar: (input: HTMLInputElement | null) => void;
 }) {
   const [texto, setTexto] = useState(valor);
+  const teclado = definicion.monto ? { inputMode: 'decimal' as const } : definicion.numero ? { inputMode: 'numeric' as const } : {};
   return (
     <TextField
       label={definicion.etiqueta}
@@ -124,11 +162,22 @@ function Campo({
       variant="outlined"
       error={error !== null}
       helperText={error ?? definicion.ayuda}
+      inputRef={registrar}
       sx={{ width: 230 }}
-      slotProps={{ htmlInput: { autoComplete: 'off', ...(definicion.numero ? { inputMode: 'numeric' } : {}) } }}
+      slotProps={{
+        // Always above the border: at rest a long label ("Póliza (SOAT / plan voluntario)") would be cut.
+        inputLabel: { shrink: true },
+        htmlInput: {
+          autoComplete: 'off',
+          ...teclado,
+          ...(definicion.requerido ? { 'aria-required': true } : {}),
+          ...(error !== null ? { 'aria-invalid': true } : {}),
+        },
+      }}
       onChange={(e) => {
-        // Digits only, whether typed or pasted.
-        const nuevo = definicion.numero ? e.target.value.replace(/[^0-9]/g, '') : e.target.value;
+        // Digits only (and an amount's separators), whether typed or pasted.
+        const t = e.target.value;
+        const nuevo = definicion.monto ? t.replace(/[^0-9.,]/g, '') : definicion.numero ? t.replace(/[^0-9]/g, '') : t;
         setTexto(nuevo);
         alCambiar(nuevo.trim());
       }}
@@ -137,12 +186,11 @@ function Campo({
 }
 
 export interface FacturaFormScreenProps {
-  atenciones: readonly ObjetoJson[];
-  crear: FuentesFevRips['crear'];
+  atenciones: readonly AtencionPendiente[];
 }
 
 /** A new draft invoice from attentions of one payer; closes with true once the backend created it. */
-export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps) {
+export function FacturaFormScreen({ atenciones }: FacturaFormScreenProps) {
   const montado = useMontado();
   const [cabecera, setCabecera] = useState<Cabecera>(cabeceraVacia);
   const [datos, setDatos] = useState<DatosAtencion[]>(() => atenciones.map(atencionInicial));
@@ -151,7 +199,7 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
 
   const guardado = useAccion(async (cuerpo: ObjetoJson) => {
     try {
-      await crear(cuerpo);
+      await FevRipsService.crear(cuerpo);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (montado()) avisar(e.mensaje, 'errorFacturacion');
@@ -163,6 +211,18 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
   // A save in flight holds the page: leaving it would drop the home's reload of the new invoice.
   useCapaOcupada(guardado.ocupado);
   useCambiosPendientes(tocado);
+
+  // The inputs by error key ("cobertura", "0.vrServicio"), so that a refused submit can focus the first.
+  const campos = useRef(new Map<string, HTMLInputElement>());
+  const registrar = (clave: string) => (input: HTMLInputElement | null) => {
+    if (input) campos.current.set(clave, input);
+    else campos.current.delete(clave);
+  };
+  // Once the messages are drawn (and tied to their fields), the first refused field takes the focus.
+  const [foco, setFoco] = useState<{ clave: string } | null>(null);
+  useEffect(() => {
+    if (foco !== null) campos.current.get(foco.clave)?.focus();
+  }, [foco]);
 
   const _guardar = () => {
     if (guardado.enCurso()) return;
@@ -178,7 +238,13 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
       }
     });
     setErrores(nuevos);
-    if (Object.keys(nuevos).length > 0) return;
+    const faltan = Object.keys(nuevos).length;
+    if (faltan > 0) {
+      // A new object each time: a second refused submit focuses the field again.
+      setFoco({ clave: Object.keys(nuevos)[0] });
+      anunciar(faltan === 1 ? '1 campo por corregir' : `${faltan} campos por corregir`);
+      return;
+    }
     if (cabecera.cucon === '' && cabecera.justificacionSinContrato === '') {
       avisar('Indique el CUCON o la justificación de factura sin contrato', 'simple');
       return;
@@ -186,12 +252,12 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
     void guardado.ejecutar(datosCreacion(atenciones, cabecera, datos));
   };
 
-  const primera = atenciones[0] ?? {};
+  const primera = atenciones[0];
   return (
     <PaginaModulo anchoMax={1000}>
       <Box component="form" noValidate aria-label="Nueva factura" onSubmit={(e) => e.preventDefault()} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, color: Colores.navy }}>
-          Nueva factura · {fhir.str(primera.codigoErp)} - {fhir.str(primera.nombreErp)}
+          Nueva factura · {primera?.codigoErp ?? ''} - {primera?.nombreErp ?? ''}
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
           Códigos según las tablas de referencia de SISPRO (Res. 948 de 2026, Documentos técnicos 1 y 2).
@@ -203,6 +269,7 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
               definicion={c}
               valor={cabecera[c.clave]}
               error={errores[c.clave] ?? null}
+              registrar={registrar(c.clave)}
               alCambiar={(t) => {
                 setTocado(true);
                 setCabecera((previa) => ({ ...previa, [c.clave]: t }));
@@ -211,11 +278,11 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
           ))}
         </Box>
         {atenciones.map((a, i) => {
-          const linea = `${fhir.str(a.nombrePaciente)} · ${fhir.str(a.documento)} · ${fhir.str(a.fechaAtencion)}`;
+          const linea = `${a.nombrePaciente} · ${a.documento} · ${a.fechaAtencion}`;
           return (
             <Card key={i} variant="outlined" role="group" aria-label={linea}>
               <CardContent>
-                <Typography sx={{ fontWeight: 600, mb: 1.5 }}>{linea}</Typography>
+                <Typography sx={{ fontWeight: 600, mb: 1.5, overflowWrap: 'anywhere' }}>{linea}</Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
                   {CAMPOS_ATENCION.map((c) => (
                     <Campo
@@ -223,6 +290,7 @@ export function FacturaFormScreen({ atenciones, crear }: FacturaFormScreenProps)
                       definicion={c}
                       valor={datos[i][c.clave]}
                       error={errores[`${i}.${c.clave}`] ?? null}
+                      registrar={registrar(`${i}.${c.clave}`)}
                       alCambiar={(t) => {
                         setTocado(true);
                         setDatos((previos) => previos.map((d, j) => (j === i ? { ...d, [c.clave]: t } : d)));

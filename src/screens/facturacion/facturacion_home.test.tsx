@@ -7,7 +7,6 @@ import { montarApp, paginas } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
-import { FuentesFevRips } from '../../services/fev_rips_service';
 import { FacturacionScreen } from './facturacion_home';
 import type { ObjetoJson } from '../../models/json_tipos';
 
@@ -38,16 +37,33 @@ const FACTURAS = [
 function servirListas(inicial: { pendientes: unknown; facturas: unknown }) {
   const actual = { ...inicial };
   const retener: { pendientes: Diferido<void>[] } = { pendientes: [] };
+  // Pending-attention answers whose body the client has read to the end.
+  let leidas = 0;
   const pendientes = servir('get', `${R}/atenciones-pendientes`, async () => {
     const valor = actual.pendientes;
     const espera = retener.pendientes.shift();
     if (espera) await espera.promesa;
-    return valor instanceof Response ? valor.clone() : HttpResponse.json(valor as never);
+    if (valor instanceof Response) return valor.clone();
+    const bytes = new TextEncoder().encode(JSON.stringify(valor));
+    let enviado = false;
+    const cuerpo = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (!enviado) {
+          enviado = true;
+          c.enqueue(bytes);
+          return;
+        }
+        // Asked for more after the whole body: the client has read it.
+        leidas++;
+        c.close();
+      },
+    });
+    return new HttpResponse(cuerpo, { headers: { 'Content-Type': 'application/json' } });
   });
   const facturas = servir('get', `${R}/facturas`, () =>
     actual.facturas instanceof Response ? actual.facturas.clone() : HttpResponse.json(actual.facturas as never),
   );
-  return { actual, retener, pendientes, facturas };
+  return { actual, retener, pendientes, facturas, entregadas: () => leidas };
 }
 
 const casilla = (nombre: RegExp | string) => screen.getByRole('checkbox', { name: nombre });
@@ -66,7 +82,7 @@ afterEach(async () => {
 describe('FacturacionScreen: lists', () => {
   it('groups pending attentions by trimmed payer and lists the invoices with amount and state', async () => {
     servirListas({ pendientes: [...PENDIENTES, at(7, undefined, '', 'Sin pagador')], facturas: FACTURAS });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     const nueva = await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     expect(nueva).toHaveTextContent('2 atención(es)');
     expect(within(nueva).getAllByRole('checkbox').map((c) => c.getAttribute('aria-labelledby') && c.closest('label')?.textContent)).toEqual([
@@ -83,7 +99,7 @@ describe('FacturacionScreen: lists', () => {
 
   it('nothing pending and no invoices: the two sentences and no invoicing button', async () => {
     servirListas({ pendientes: [], facturas: [] });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     expect(
       await screen.findByText('No hay atenciones pendientes. Se facturan los RDA de Consulta Externa guardados con una entidad responsable (EAPB).'),
     ).toBeInTheDocument();
@@ -93,17 +109,7 @@ describe('FacturacionScreen: lists', () => {
 
   it('a failed reload says so in red and keeps the lists', async () => {
     const s = servirListas({ pendientes: PENDIENTES, facturas: FACTURAS });
-    // Every pending-attentions answer the screen asked for, so the test can wait until the old one is in.
-    const pedidas: Promise<unknown>[] = [];
-    const fuentes = {
-      ...FuentesFevRips,
-      pendientes: () => {
-        const p = FuentesFevRips.pendientes();
-        pedidas.push(p);
-        return p;
-      },
-    };
-    montarApp(<FacturacionScreen fuentes={fuentes} />);
+    montarApp(<FacturacionScreen />);
     await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     s.actual.facturas = HttpResponse.json({ error: 'Servicio de facturación caído' }, { status: 503 });
     await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
@@ -114,17 +120,7 @@ describe('FacturacionScreen: lists', () => {
 
   it('a pull-down during a load supersedes it: the newest answer wins', async () => {
     const s = servirListas({ pendientes: PENDIENTES, facturas: FACTURAS });
-    // Every pending-attentions answer the screen asked for, so the test can wait until the old one is in.
-    const pedidas: Promise<unknown>[] = [];
-    const fuentes = {
-      ...FuentesFevRips,
-      pendientes: () => {
-        const p = FuentesFevRips.pendientes();
-        pedidas.push(p);
-        return p;
-      },
-    };
-    montarApp(<FacturacionScreen fuentes={fuentes} />);
+    montarApp(<FacturacionScreen />);
     await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     const vieja = diferido();
     const nueva = diferido();
@@ -141,12 +137,12 @@ describe('FacturacionScreen: lists', () => {
     vieja.soltar();
     const grupo = await screen.findByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' });
     expect(grupo).toHaveTextContent('1 atención(es)');
+    // The old answer has been handed to the client: its continuation is what must change nothing.
+    await waitFor(() => expect(s.entregadas()).toBe(3));
     await act(async () => {
-      await Promise.allSettled(pedidas);
-      // One turn of the event loop: every continuation of those answers has run by then.
+      // One turn of the event loop: every continuation of that answer has run by then.
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(pedidas).toHaveLength(3);
     expect(screen.getByRole('region', { name: 'EPS037 - NUEVA EPS S.A.' })).toHaveTextContent('1 atención(es)');
   });
 });
@@ -154,7 +150,7 @@ describe('FacturacionScreen: lists', () => {
 describe('FacturacionScreen: selection', () => {
   it('two payers ticked: the red notice, and no form', async () => {
     servirListas({ pendientes: PENDIENTES, facturas: [] });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     await userEvent.click(await screen.findByRole('checkbox', { name: /^María/ }));
     await userEvent.click(casilla(/^Luis/));
     expect(facturar()).toHaveTextContent('Facturar seleccionadas (2)');
@@ -166,7 +162,7 @@ describe('FacturacionScreen: selection', () => {
 
   it('attentions without a numeric record id cannot be ticked, nor tick the others', async () => {
     servirListas({ pendientes: [at(undefined, 'EPS037', 'NUEVA EPS S.A.', 'Ana'), at('9', 'EPS037', 'NUEVA EPS S.A.', 'Eva'), at(0, 'EPS037', 'NUEVA EPS S.A.', 'Cero')], facturas: [] });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     expect(await screen.findByRole('checkbox', { name: /^Ana/ })).toBeDisabled();
     expect(casilla(/^Eva/)).toBeDisabled();
     await userEvent.click(casilla(/^Cero/));
@@ -177,7 +173,7 @@ describe('FacturacionScreen: selection', () => {
 
   it('a reload drops from the selection what is no longer pending', async () => {
     const s = servirListas({ pendientes: PENDIENTES, facturas: [] });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     await userEvent.click(await screen.findByRole('checkbox', { name: /^María/ }));
     await userEvent.click(casilla(/^Pedro/));
     expect(facturar()).toHaveTextContent('(2)');
@@ -189,7 +185,7 @@ describe('FacturacionScreen: selection', () => {
 
   it('an invoice created from the form: selection emptied, notice, reload; back from the form changes nothing', async () => {
     const s = servirListas({ pendientes: PENDIENTES, facturas: [] });
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     await userEvent.click(await screen.findByRole('checkbox', { name: /^Pedro/ }));
     await userEvent.click(casilla(/^María/));
     await userEvent.click(facturar());
@@ -216,7 +212,7 @@ describe('FacturacionScreen: selection', () => {
   it('opening an invoice pushes its detail; its closing reloads the lists', async () => {
     const s = servirListas({ pendientes: [], facturas: FACTURAS });
     servir('get', `${R}/facturas/2`, () => HttpResponse.json(FACTURAS[0]));
-    montarApp(<FacturacionScreen fuentes={FuentesFevRips} />);
+    montarApp(<FacturacionScreen />);
     await userEvent.click(await screen.findByRole('button', { name: /^Factura FEAN1001/ }));
     expect(await screen.findByRole('region', { name: 'Factura' })).toBeInTheDocument();
     act(() => Navegacion._pila.alMoverHistorial(0));

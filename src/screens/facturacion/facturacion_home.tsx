@@ -19,31 +19,33 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
 import { Navegacion } from '../../navigation/navegacion';
-import type { FuentesFevRips } from '../../services/fev_rips_service';
+import { FevRipsService } from '../../services/fev_rips_service';
 import { Colores } from '../../theme';
-import { fhir } from '../../utils/fhir';
 import { avisar } from '../../widgets/avisos';
 import { EstadoPill } from '../../widgets/estado_pill';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { _credenciales } from './dialogo_credenciales';
 import { FacturaDetalleScreen } from './factura_detalle';
 import { FacturaFormScreen } from './factura_form';
-import { _pesos, agruparPorPagador, colorEstadoFactura, elegidas, erpElegida, idDe, seleccionVigente, tituloFactura } from './formato';
-import type { ObjetoJson } from '../../models/json_tipos';
+import { agruparPorPagador, colorEstadoFactura, elegidas, erpElegida, seleccionVigente, textoPesos, tituloFactura } from './formato';
+import { atencionPendienteDe, facturaDe, type AtencionPendiente, type Factura } from '../../models/factura';
 
 
 interface Listas {
-  pendientes: ObjetoJson[];
-  facturas: ObjetoJson[];
+  pendientes: AtencionPendiente[];
+  facturas: Factura[];
 }
 
 /** Both lists, asked together; a failure of either is the load's failure once both have ended. */
-async function cargarListas(fuentes: FuentesFevRips): Promise<Listas> {
-  const [p, f] = await Promise.allSettled([fuentes.pendientes(), fuentes.facturas()]);
+async function cargarListas(): Promise<Listas> {
+  const [p, f] = await Promise.allSettled([FevRipsService.pendientes(), FevRipsService.facturas()]);
   if (p.status === 'rejected') throw p.reason;
   if (f.status === 'rejected') throw f.reason;
-  return { pendientes: p.value, facturas: f.value };
+  return { pendientes: p.value.map(atencionPendienteDe), facturas: f.value.map(facturaDe) };
 }
+
+// A name or code sent as one unbroken run of letters wraps inside its card instead of running past it.
+const AJUSTE = { overflowWrap: 'anywhere' } as const;
 
 function Titulo({ texto }: { texto: string }) {
   return (
@@ -53,11 +55,11 @@ function Titulo({ texto }: { texto: string }) {
   );
 }
 
-/** The billing module: attentions awaiting an invoice, by payer, and the invoices; every call goes through `fuentes`. */
-export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
+/** The billing module: attentions awaiting an invoice, by payer, and the invoices. */
+export function FacturacionScreen() {
   const montado = useMontado();
   // The newest load wins: a pull-down during a load supersedes it.
-  const carga = useCarga<Listas>(() => cargarListas(fuentes));
+  const carga = useCarga<Listas>(cargarListas);
   const pendientes = carga.datos?.pendientes ?? [];
   const facturas = carga.datos?.facturas ?? [];
   const [seleccion, setSeleccion] = useState<ReadonlySet<number>>(new Set());
@@ -91,16 +93,15 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
       avisar('Elija atenciones de una sola entidad responsable', 'errorFacturacion');
       return;
     }
-    const creada = await Navegacion.push<boolean>(<FacturaFormScreen atenciones={elegidasAhora} crear={fuentes.crear} />);
+    const creada = await Navegacion.push<boolean>(<FacturaFormScreen atenciones={elegidasAhora} />);
     if (creada !== true || !montado()) return;
     setSeleccion(new Set());
     avisar('Factura creada en Borrador', 'simple');
     await carga.recargar();
   };
 
-  const _abrirFactura = async (factura: ObjetoJson) => {
-    const id = idDe(factura, 'id') ?? 0;
-    await Navegacion.push(<FacturaDetalleScreen id={id} fuentes={fuentes} />);
+  const _abrirFactura = async (factura: Factura) => {
+    await Navegacion.push(<FacturaDetalleScreen id={factura.id ?? 0} />);
     if (montado()) await carga.recargar();
   };
 
@@ -117,14 +118,14 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
         {agruparPorPagador(pendientes).map((g, i) => (
           <Card key={i} variant="outlined" component="section" aria-label={`${g.clave} - ${g.nombre}`} sx={{ mb: 1.5 }}>
             <Box sx={{ px: 2, pt: 1.5 }}>
-              <Typography sx={{ fontWeight: 600 }}>
+              <Typography sx={{ fontWeight: 600, ...AJUSTE }}>
                 {g.clave} - {g.nombre}
               </Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{g.atenciones.length} atención(es)</Typography>
             </Box>
             <List dense>
               {g.atenciones.map((a, j) => {
-                const id = idDe(a, 'idRdaRegistro');
+                const id = a.id;
                 const etiqueta = `atencion-${i}-${j}`;
                 return (
                   // One control per row: the checkbox, labelled by the row's text (a tap on the text ticks it too).
@@ -144,8 +145,9 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
                       </ListItemIcon>
                       <ListItemText
                         id={etiqueta}
-                        primary={`${fhir.str(a.nombrePaciente)} · ${fhir.str(a.tipoDocumento)} ${fhir.str(a.documento)}`}
-                        secondary={`Atención: ${fhir.str(a.fechaAtencion)}  ·  RDA ${fhir.str(a.estadoEnvioRda)}`}
+                        sx={{ minWidth: 0, ...AJUSTE }}
+                        primary={`${a.nombrePaciente} · ${a.tipoDocumento} ${a.documento}`}
+                        secondary={`Atención: ${a.fechaAtencion}  ·  RDA ${a.estadoEnvioRda}`}
                       />
                     </Box>
                   </ListItem>
@@ -166,7 +168,7 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
     return (
       <List aria-label="Facturas" disablePadding sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {facturas.map((f, i) => {
-          const estado = fhir.str(f.estado);
+          const estado = f.estado;
           return (
             <Card key={i} component="li" variant="outlined">
               <ListItemButton onClick={() => void _abrirFactura(f)}>
@@ -174,8 +176,9 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
                   <DescriptionIcon />
                 </ListItemIcon>
                 <ListItemText
-                  primary={tituloFactura(f, idDe(f, 'id') ?? 0)}
-                  secondary={`${fhir.str(f.codigoErp)} - ${fhir.str(f.nombreErp)}  ·  ${_pesos(f.valorTotal)}`}
+                  sx={{ minWidth: 0, ...AJUSTE }}
+                  primary={tituloFactura(f, f.id ?? 0)}
+                  secondary={`${f.codigoErp} - ${f.nombreErp}  ·  ${textoPesos(f.valorTotal)}`}
                 />
                 <EstadoPill texto={estado} color={colorEstadoFactura(estado)} />
               </ListItemButton>
@@ -192,7 +195,7 @@ export function FacturacionScreen({ fuentes }: { fuentes: FuentesFevRips }) {
         <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: Colores.navy }}>
           Facturación electrónica (FEV-RIPS)
         </Typography>
-        <Button variant="outlined" startIcon={<KeyIcon />} onClick={() => void _credenciales(fuentes)}>
+        <Button variant="outlined" startIcon={<KeyIcon />} onClick={() => void _credenciales()}>
           Credenciales SISPRO
         </Button>
         <Tooltip title="Actualizar">

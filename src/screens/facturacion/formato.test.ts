@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { atencionPendienteDe, facturaDe, observacionDe } from '../../models/factura';
 import {
   _pesos,
   agruparPorPagador,
   colorEstadoFactura,
   elegidas,
   erpElegida,
-  idDe,
   lineaCondiciones,
   lineaObservacion,
   pasosDeEstado,
@@ -28,12 +28,28 @@ describe('_pesos', () => {
     [-0.4, '$ 0'],
     [1000000, '$ 1.000.000'],
     [123456, '$ 123.456'],
-    ['1.234.567', '$ 0'],
-    ['abc', '$ 0'],
-    ['0x10', '$ 0'],
     ['', '$ 0'],
+    ['  ', '$ 0'],
     [1e21, '$ 1.000.000.000.000.000.000.000'],
+    [1e-7, '$ 0'],
+    // Texts keep every digit, where a binary64 would end in ...992.
+    ['9007199254740993', '$ 9.007.199.254.740.993'],
+    ['99999999999999999999.5', '$ 100.000.000.000.000.000.000'],
+    ['-9007199254740993.5', '$ -9.007.199.254.740.994'],
+    // As a Colombian writes an amount: "." groups thousands, "," starts the decimals.
+    ['1,5', '$ 2'],
+    ['1.234.567', '$ 1.234.567'],
+    ['1.234.567,5', '$ 1.234.568'],
+    ['-62.000,49', '$ -62.000'],
+    // What is no amount is not shown as a zero.
+    ['0x10', '$ —'],
+    ['abc', '$ —'],
+    ['1e3', '$ —'],
     ['1e400', '$ —'],
+    ['1.5.0', '$ —'],
+    ['1,234,567', '$ —'],
+    [true, '$ —'],
+    [{ valor: 5 }, '$ —'],
   ])('%j shows %s', (valor, texto) => {
     expect(_pesos(valor)).toBe(texto);
   });
@@ -50,21 +66,21 @@ describe('invoice states', () => {
     [undefined, '#607D8B', ['verRips']],
   ])('%j: chip %s, steps %j', (estado, color, pasos) => {
     expect(colorEstadoFactura(estado)).toBe(color);
-    expect(pasosDeEstado(estado)).toEqual(pasos);
+    expect(pasosDeEstado(facturaDe({ estado }).estado)).toEqual(pasos);
   });
 
   it('titles an invoice by its number, else by its id', () => {
-    expect(tituloFactura({ numFactura: ' FE12 ' }, 3)).toBe('Factura FE12');
-    expect(tituloFactura({ numFactura: '  ' }, 3)).toBe('Factura 3 (sin número)');
-    expect(tituloFactura({}, 7)).toBe('Factura 7 (sin número)');
+    expect(tituloFactura(facturaDe({ numFactura: ' FE12 ' }), 3)).toBe('Factura FE12');
+    expect(tituloFactura(facturaDe({ numFactura: '  ' }), 3)).toBe('Factura 3 (sin número)');
+    expect(tituloFactura(facturaDe({}), 7)).toBe('Factura 7 (sin número)');
   });
 
   it('writes the contract or the justification, even an empty one', () => {
-    expect(lineaCondiciones({ modalidadPago: '04', cobertura: '01', cucon: 'C-1', justificacionSinContrato: 'x' })).toBe('Modalidad 04 · Cobertura 01 · CUCON C-1');
-    expect(lineaCondiciones({ modalidadPago: '04', cobertura: '01', justificacionSinContrato: 'Urgencia' })).toBe(
+    expect(lineaCondiciones(facturaDe({ modalidadPago: '04', cobertura: '01', cucon: 'C-1', justificacionSinContrato: 'x' }))).toBe('Modalidad 04 · Cobertura 01 · CUCON C-1');
+    expect(lineaCondiciones(facturaDe({ modalidadPago: '04', cobertura: '01', justificacionSinContrato: 'Urgencia' }))).toBe(
       'Modalidad 04 · Cobertura 01 · Sin contrato (Urgencia)',
     );
-    expect(lineaCondiciones({})).toBe('Modalidad  · Cobertura  · Sin contrato ()');
+    expect(lineaCondiciones(facturaDe({}))).toBe('Modalidad  · Cobertura  · Sin contrato ()');
   });
 });
 
@@ -77,20 +93,13 @@ describe('lineaObservacion', () => {
     [{ Clase: 'NOTIFICACION', Codigo: 'X', Descripcion: 'Sin más', Observaciones: '  ' }, '•  [NOTIFICACION] X: Sin más\n   '],
     [{}, '•  [] : \n   '],
   ])('%j', (o, linea) => {
-    expect(lineaObservacion(o)).toBe(linea);
+    expect(lineaObservacion(observacionDe(o))).toBe(linea);
   });
 });
 
 describe('attentions and payers', () => {
-  const A = (id: unknown, erp?: string, nombre = '') => ({ idRdaRegistro: id, ...(erp === undefined ? {} : { codigoErp: erp }), nombreErp: nombre });
-
-  it('reads ids as JSON numbers only, dropping the fraction', () => {
-    expect(idDe({ id: 5.9 }, 'id')).toBe(5);
-    expect(idDe({ id: 0 }, 'id')).toBe(0);
-    expect(idDe({}, 'id')).toBeNull();
-    expect(idDe({ id: '5' }, 'id')).toBeNull();
-    expect(idDe({ id: null }, 'id')).toBeNull();
-  });
+  const A = (id: unknown, erp?: string, nombre = '') =>
+    atencionPendienteDe({ idRdaRegistro: id, ...(erp === undefined ? {} : { codigoErp: erp }), nombreErp: nombre });
 
   it('groups by trimmed payer code in order of first occurrence', () => {
     const lista = [A(1, 'EPS037', 'NUEVA EPS'), A(2, ' EPS005 ', 'SANITAS'), A(3, 'EPS037 ', 'otro nombre'), A(4), A(5, '')];

@@ -8,14 +8,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
+import { useCambiosPendientes } from '../../navigation/navegacion';
 import { ColoresFacturacion } from '../../theme';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { lineaObservacion } from './formato';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { Observacion } from '../../models/factura';
 
 
 /** The outcome of a billing step: the message, then one selectable line per observation item, and "Aceptar". */
-export async function resultado(titulo: string, mensaje: string, observaciones: readonly ObjetoJson[], exito: boolean): Promise<void> {
+export async function resultado(titulo: string, mensaje: string, observaciones: readonly Observacion[], exito: boolean): Promise<void> {
   await abrirDialogo<void>(
     (cerrar) => (
       <>
@@ -28,11 +29,11 @@ export async function resultado(titulo: string, mensaje: string, observaciones: 
           {titulo}
         </DialogTitle>
         <DialogContent dividers sx={{ userSelect: 'text' }}>
-          <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-wrap' }}>{mensaje}</Typography>
+          <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{mensaje}</Typography>
           {observaciones.length > 0 && (
             <Box component="ul" aria-label="Observaciones" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1.5 }}>
               {observaciones.map((o, i) => (
-                <Typography key={i} component="li" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', userSelect: 'text', mb: 1 }}>
+                <Typography key={i} component="li" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', mb: 1 }}>
                   {lineaObservacion(o)}
                 </Typography>
               ))}
@@ -52,6 +53,8 @@ export async function resultado(titulo: string, mensaje: string, observaciones: 
 
 function DialogoRadicacion({ cerrar }: { cerrar: (valor?: string) => void }) {
   const [numero, setNumero] = useState('');
+  // A reload signs out: what was typed would go with the session.
+  useCambiosPendientes(numero !== '');
   return (
     <>
       <DialogTitle>Radicación ante la ERP</DialogTitle>
