@@ -18,11 +18,11 @@ const ATENCIONES = [
   { idRdaRegistro: 105, codigoErp: 'EPS037', nombreErp: 'NUEVA EPS S.A.', nombrePaciente: 'Pedro', documento: '7988', fechaAtencion: '2025-03-15 09:02' },
 ].map(atencionPendienteDe);
 
-function abrir() {
+function abrir(atenciones = ATENCIONES) {
   montarApp(<p>Inicio</p>);
   let resultado!: Promise<unknown>;
   act(() => {
-    resultado = Navegacion.push(<FacturaFormScreen atenciones={ATENCIONES} />);
+    resultado = Navegacion.push(<FacturaFormScreen atenciones={atenciones} />);
   });
   return resultado;
 }
@@ -163,44 +163,45 @@ describe('FacturaFormScreen', () => {
   }
 
   it.each([
-    ['62000', '0', 62000, 0],
-    ['62.000', '3.500', 62000, 3500],
-    ['1.234.567,5', '0,25', 1234567.5, 0.25],
-    ['1,5', '', 1.5, 0],
-    ['9007199254740991', '0', 9007199254740991, 0],
+    ['62000', '0', '62000', '0'],
+    ['62.000', '3.500', '62000', '3500'],
+    ['1.234.567,5', '0,25', '1234567.5', '0.25'],
+    ['1,5', '', '1.5', '0'],
+    ['9007199254740991', '0', '9007199254740991', '0'],
   ])('an amount typed as %j (moderator %j) reaches the body as the number with exactly its digits', async (vr, moderador, enviado, moderadorEnviado) => {
     const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({ id: 9 }, { status: 201 }));
-    const resultado = abrir();
+    const resultado = abrir(ATENCIONES.slice(0, 1));
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await llenarCabecera();
     await llenarAtencion(0, { ...COMPLETA, 'Valor del servicio': vr, 'Pago moderador': moderador });
-    await llenarAtencion(1, COMPLETA);
     await userEvent.click(crear());
     await expect(resultado).resolves.toBe(true);
-    const a = (envios[0].json as { atenciones: { vrServicio: number; valorPagoModerador: number }[] }).atenciones[0];
-    expect([a.vrServicio, a.valorPagoModerador]).toEqual([enviado, moderadorEnviado]);
     // The digits of the body's text itself, not only of its decoded value.
-    expect(envios[0].cuerpo).toContain(`"vrServicio":${vr === '1.234.567,5' ? '1234567.5' : String(enviado)},`);
+    expect(envios[0].cuerpo).toContain(`"vrServicio":${enviado},"conceptoRecaudo":"05","valorPagoModerador":${moderadorEnviado}}`);
   });
 
-  it.each([
-    ['Valor del servicio', '99999999999999999999', 'Valor demasiado grande para el servidor'],
-    ['Valor del servicio', '9007199254740993', 'Valor demasiado grande para el servidor'],
-    ['Valor del servicio', '1.5', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
-    ['Valor del servicio', '1,2,3', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
-    ['Pago moderador', '3.50', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
-    ['Código servicio REPS', '99999999999999999999', 'Código demasiado largo'],
-  ])('%s typed as %j is refused with %j, nothing sent, never a rounded or zero value', async (etiqueta, texto, mensaje) => {
+  it('refuses, under the field, an amount or code it cannot send with every digit: nothing sent, never a rounded or zero value', async () => {
     const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
-    abrir();
+    abrir(ATENCIONES.slice(0, 1));
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await llenarCabecera();
-    await llenarAtencion(0, { ...COMPLETA, [etiqueta]: texto });
-    await llenarAtencion(1, COMPLETA);
-    await userEvent.click(crear());
-    const c = campo(atencion(0), etiqueta);
-    expect(c).toHaveAccessibleDescription(mensaje);
-    expect(c).toHaveAttribute('aria-invalid', 'true');
+    await llenarAtencion(0, COMPLETA);
+    const casos: [string, string, string][] = [
+      ['Valor del servicio', '99999999999999999999', 'Valor demasiado grande para el servidor'],
+      ['Valor del servicio', '9007199254740993', 'Valor demasiado grande para el servidor'],
+      ['Valor del servicio', '1.5', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+      ['Valor del servicio', '1,2,3', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+      ['Pago moderador', '3.50', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+      ['Código servicio REPS', '99999999999999999999', 'Código demasiado largo'],
+    ];
+    for (const [etiqueta, texto, mensaje] of casos) {
+      await llenarAtencion(0, { ...COMPLETA, [etiqueta]: texto });
+      await userEvent.click(crear());
+      const c = campo(atencion(0), etiqueta);
+      expect(c, `${etiqueta} ${texto}`).toHaveAccessibleDescription(mensaje);
+      expect(c).toHaveAttribute('aria-invalid', 'true');
+      await escribir(atencion(0), etiqueta, etiqueta === 'Pago moderador' ? '0' : (COMPLETA as Record<string, string>)[etiqueta]);
+    }
     expect(envios).toHaveLength(0);
   });
 
