@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogoDeJson, type Catalogo } from './rda_catalogos';
-import { _normalizar, codigoDeEtiqueta } from './rda_catalogos_indice';
+import { _normalizar, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
 
 // What the label index must answer: the first row whose label or code has the text's loose form.
 function porRecorrido(catalogo: Catalogo, texto: string): string {
@@ -80,6 +80,14 @@ describe('label index of a catalogue', () => {
     'a 05',
     'no existe',
     '   ',
+    'gripex',
+    'xgripe',
+    'gri pe',
+    'gripe x',
+    'GRIPE\u00a0\u00a0',
+    'fiebre tifoide',
+    'fiebre tifoideaa',
+    'fiebre  tifoidea  x',
   ])('%j answers as a walk over the rows', (texto) => {
     expect(codigoDeEtiqueta(catalogo, texto)).toBe(porRecorrido(catalogo, texto));
   });
@@ -94,6 +102,8 @@ describe('label index of a catalogue', () => {
       expect(codigoDeEtiqueta(grande, texto)).toBe(porRecorrido(grande, texto));
     }
     expect(codigoDeEtiqueta(grande, 'enfermedad aguda número 3000 del órgano')).toBe('');
+    grande.forEach(([codigo, etiqueta]) => expect(etiquetaDe(grande, codigo)).toBe(etiqueta));
+    expect(etiquetaDe(grande, 'Z3000')).toBe('');
   });
 
   it('finds the first of two rows with the same loose label, and a code before a later label', () => {

@@ -22,44 +22,32 @@ function _hashCodigo(t: string): number {
   return h;
 }
 
-function _esLlano(t: string): boolean {
-  for (let i = 0; i < t.length; i++) {
-    const c = t.charCodeAt(i);
-    if (c < 33 || c > 126) return false;
-  }
-  return t.length > 0;
-}
-
-// Buckets of a list of hashes, as a counting sort makes them: bucket b holds the indexes
-// orden[inicio[b]] … orden[inicio[b + 1] - 1], in increasing order (so the first row still wins).
-interface _Cubetas {
-  inicio: Int32Array;
-  orden: Int32Array;
-}
-
-function _cubeta(h: number, mascara: number): number {
+// A hash table of entry numbers by their hashes, open addressing with linear probing: slot s holds
+// entry + 1 (0 is empty), at most half the slots are taken. Entries go in in increasing order, so along
+// the probe sequence of one hash the first entry comes first: the first row still wins.
+function _ranura(h: number, mascara: number): number {
   return (Math.imul(h, 0x9e3779b1) >>> 0) & mascara;
 }
 
-function _cubetasDe(hashes: Int32Array): _Cubetas {
-  let n = 8;
-  while (n < hashes.length) n *= 2;
+function _tablaDe(hashes: Int32Array): Int32Array {
+  let n = 16;
+  while (n < 2 * hashes.length) n *= 2;
   const mascara = n - 1;
-  const inicio = new Int32Array(n + 1);
-  for (let k = 0; k < hashes.length; k++) inicio[_cubeta(hashes[k], mascara) + 1]++;
-  for (let b = 0; b < n; b++) inicio[b + 1] += inicio[b];
-  const lleno = inicio.slice(0, n);
-  const orden = new Int32Array(hashes.length);
-  for (let k = 0; k < hashes.length; k++) orden[lleno[_cubeta(hashes[k], mascara)]++] = k;
-  return { inicio, orden };
+  const tabla = new Int32Array(n);
+  for (let k = 0; k < hashes.length; k++) {
+    let s = _ranura(hashes[k], mascara);
+    while (tabla[s] !== 0) s = (s + 1) & mascara;
+    tabla[s] = k + 1;
+  }
+  return tabla;
 }
 
 interface _Indices {
   /** rows indexed; a list that grew or shrank since is indexed again */
   filas: number;
-  /** _hashCodigo of each row's code, and its buckets */
+  /** _hashCodigo of each row's code, and their table */
   codigos: Int32Array;
-  cubetasCodigos: _Cubetas;
+  tablaCodigos: Int32Array;
   /**
    * 1 for a plain code: printable ASCII without blanks, so that its loose form is itself in small
    * letters and the code index finds it by a loose text too; the length of the longest such code
@@ -68,11 +56,12 @@ interface _Indices {
   largoLlano: number;
   /**
    * The loose-form index of every label and of the codes that are not plain: each entry's place
-   * (2i for the label of row i, 2i + 1 for its code, in increasing order), its key, and their buckets
+   * (2i for the label of row i, 2i + 1 for its code, in increasing order; absent when every code is
+   * plain, the place of entry e then being 2e), its key, and their table
    */
-  lugares?: Int32Array;
+  lugares?: Int32Array | null;
   claves?: Int32Array;
-  cubetas?: _Cubetas;
+  tabla?: Int32Array;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
@@ -84,14 +73,22 @@ function _indicesDe(catalogo: Catalogo): _Indices {
     const llanos = new Uint8Array(catalogo.length);
     let largoLlano = 0;
     for (let i = 0; i < catalogo.length; i++) {
+      // _hashCodigo and the plain-code test in one reading of the code.
       const t = catalogo[i][0];
-      codigos[i] = _hashCodigo(t);
-      if (_esLlano(t)) {
+      let h = _FNV_INICIO;
+      let llano = t.length > 0;
+      for (let k = 0; k < t.length; k++) {
+        const c = t.charCodeAt(k);
+        if (c < 33 || c > 126) llano = false;
+        h = Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
+      }
+      codigos[i] = h;
+      if (llano) {
         llanos[i] = 1;
         if (t.length > largoLlano) largoLlano = t.length;
       }
     }
-    ind = { filas: catalogo.length, codigos, cubetasCodigos: _cubetasDe(codigos), llanos, largoLlano };
+    ind = { filas: catalogo.length, codigos, tablaCodigos: _tablaDe(codigos), llanos, largoLlano };
     _indices.set(catalogo, ind);
   }
   return ind;
@@ -107,12 +104,11 @@ export function textoRecortado(v: unknown): string {
 export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined): string {
   const c = textoRecortado(codigo);
   if (c === '') return '';
-  const { codigos, cubetasCodigos } = _indicesDe(catalogo);
-  const { inicio, orden } = cubetasCodigos;
+  const { codigos, tablaCodigos } = _indicesDe(catalogo);
+  const mascara = tablaCodigos.length - 1;
   const h = _hashCodigo(c);
-  const b = _cubeta(h, inicio.length - 2);
-  for (let p = inicio[b]; p < inicio[b + 1]; p++) {
-    const i = orden[p];
+  for (let s = _ranura(h, mascara); tablaCodigos[s] !== 0; s = (s + 1) & mascara) {
+    const i = tablaCodigos[s] - 1;
     if (codigos[i] === h && catalogo[i][0] === c) return catalogo[i][1];
   }
   return '';
@@ -167,7 +163,7 @@ function _letraLaxa(c: number): number {
 // it is what makes indexing thousands of rows cheap; texts that share both ends, or differ only in
 // their blanks, are told apart by _mismaForma. Fewer letters make long runs of candidates: ICD-10
 // labels share long openings and closings.
-const _TRAMO = 16;
+const _TRAMO = 12;
 
 // What the hash takes of a character of a loose form. Setting bit 5 lowers ASCII capitals and
 // leaves a loose form's own characters alike on both sides, so a text need not be lowered first.
@@ -231,48 +227,51 @@ function _hashExtremos(t: string): number {
 }
 
 // Whether two texts have the same loose form, read off both without making either: the same letters
-// taken alone, each marked alike as following a blank or not (blanks at either end mark nothing).
+// taken alone, and a run of blanks in one where the other has one (blanks at either end count for
+// nothing). Equal characters, or an ASCII letter against its other case, pass without further tests:
+// a typed text differs from the stored label in little more than that.
 function _mismaForma(a: string, b: string): boolean {
+  const na = a.length;
+  const nb = b.length;
   let i = 0;
   let j = 0;
-  let leidoA = false;
-  let leidoB = false;
+  while (i < na && _esBlanco(a.charCodeAt(i))) i++;
+  while (j < nb && _esBlanco(b.charCodeAt(j))) j++;
   for (;;) {
-    let ca = -1;
-    let tras = false;
-    while (i < a.length) {
-      let c = a.charCodeAt(i++);
-      if (c >= 65 && c <= 90) c += 32;
-      else if (_esBlanco(c)) {
-        tras = leidoA;
-        continue;
-      } else if (c >= 128) {
-        c = _letraLaxa(c);
-        if (c < 0) return _normalizar(a) === _normalizar(b);
-      }
-      ca = c;
-      break;
+    if (i === na || j === nb) {
+      while (i < na && _esBlanco(a.charCodeAt(i))) i++;
+      while (j < nb && _esBlanco(b.charCodeAt(j))) j++;
+      return i === na && j === nb;
     }
-    let cb = -1;
-    let trasB = false;
-    while (j < b.length) {
-      let c = b.charCodeAt(j++);
-      if (c >= 65 && c <= 90) c += 32;
-      else if (_esBlanco(c)) {
-        trasB = leidoB;
-        continue;
-      } else if (c >= 128) {
-        c = _letraLaxa(c);
-        if (c < 0) return _normalizar(a) === _normalizar(b);
-      }
-      cb = c;
-      break;
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(j);
+    if (x === y ? x > 32 && x < 128 : (x ^ y) === 32 && (x | 32) >= 97 && (x | 32) <= 122) {
+      i++;
+      j++;
+      continue;
     }
-    if (ca !== cb) return false;
-    if (ca < 0) return true;
-    if (tras !== trasB) return false;
-    leidoA = true;
-    leidoB = true;
+    const blancoX = _esBlanco(x);
+    if (blancoX !== _esBlanco(y)) {
+      // A blank against a letter: the same form only when the blanks end the text and the other has
+      // nothing left either, which the next turn sees.
+      if (blancoX) while (i < na && _esBlanco(a.charCodeAt(i))) i++;
+      else while (j < nb && _esBlanco(b.charCodeAt(j))) j++;
+      if (i === na || j === nb) continue;
+      return false;
+    }
+    if (blancoX) {
+      while (++i < na && _esBlanco(a.charCodeAt(i)));
+      while (++j < nb && _esBlanco(b.charCodeAt(j)));
+      continue;
+    }
+    if (x >= 65 && x <= 90) x += 32;
+    else if (x >= 128) x = _letraLaxa(x);
+    if (y >= 65 && y <= 90) y += 32;
+    else if (y >= 128) y = _letraLaxa(y);
+    if (x < 0 || y < 0) return _normalizar(a) === _normalizar(b);
+    if (x !== y) return false;
+    i++;
+    j++;
   }
 }
 
@@ -287,45 +286,57 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const t = texto ?? '';
   if (_soloBlancos(t)) return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.lugares || !ind.claves || !ind.cubetas) {
-    const lugares = new Int32Array(catalogo.length * 2);
+  if (!ind.claves || !ind.tabla) {
     const claves = new Int32Array(catalogo.length * 2);
+    let lugares: Int32Array | null = null;
     let m = 0;
     for (let i = 0; i < catalogo.length; i++) {
-      lugares[m] = 2 * i;
+      if (lugares) lugares[m] = 2 * i;
       claves[m++] = _hashExtremos(catalogo[i][1]);
       if (ind.llanos[i] === 0) {
+        if (!lugares) {
+          // The first code that is not plain: from here on the places are written out.
+          lugares = new Int32Array(catalogo.length * 2);
+          for (let k = 0; k < m; k++) lugares[k] = 2 * k;
+        }
         lugares[m] = 2 * i + 1;
         claves[m++] = _hashExtremos(catalogo[i][0]);
       }
     }
-    ind.lugares = lugares.subarray(0, m);
+    ind.lugares = lugares && lugares.subarray(0, m);
     ind.claves = claves.subarray(0, m);
-    ind.cubetas = _cubetasDe(ind.claves);
+    ind.tabla = _tablaDe(ind.claves);
   }
   // The first place whose text has the loose form, label before code within a row, and row order
   // between rows, as a walk over the rows would: the loose-form index first, then plain codes.
   let lugar = -1;
-  const { lugares, claves, cubetas } = ind;
+  const { lugares, claves, tabla } = ind;
+  const mascara = tabla.length - 1;
   const h = _hashExtremos(t);
-  const b = _cubeta(h, cubetas.inicio.length - 2);
-  for (let p = cubetas.inicio[b]; p < cubetas.inicio[b + 1]; p++) {
-    const e = cubetas.orden[p];
+  // A text typed as stored but for case is the common match: the engine's own lower-casing and
+  // comparison tell it faster than the letter-by-letter reading, which decides every other case.
+  let bajo: string | null = null;
+  for (let s = _ranura(h, mascara); tabla[s] !== 0; s = (s + 1) & mascara) {
+    const e = tabla[s] - 1;
     if (claves[e] !== h) continue;
-    const k = lugares[e];
-    if (_mismaForma(catalogo[k >> 1][k & 1 ? 0 : 1], t)) {
+    const k = lugares ? lugares[e] : 2 * e;
+    const texto = catalogo[k >> 1][k & 1 ? 0 : 1];
+    bajo ??= t.trim().toLowerCase();
+    if ((texto.length === bajo.length && texto.toLowerCase() === bajo) || _mismaForma(texto, t)) {
       lugar = k;
       break;
     }
   }
   const hc = _hashCodigoLaxo(t, ind.largoLlano);
   if (hc !== null) {
-    const { inicio, orden } = ind.cubetasCodigos;
-    const bc = _cubeta(hc, inicio.length - 2);
-    for (let p = inicio[bc]; p < inicio[bc + 1]; p++) {
-      const i = orden[p];
+    const { codigos, llanos, tablaCodigos } = ind;
+    const mascaraCodigos = tablaCodigos.length - 1;
+    for (let s = _ranura(hc, mascaraCodigos); tablaCodigos[s] !== 0; s = (s + 1) & mascaraCodigos) {
+      const i = tablaCodigos[s] - 1;
+      if (codigos[i] !== hc) continue;
+      // Rows of this hash come in increasing order: past the label found, no code comes first.
       if (lugar >= 0 && 2 * i + 1 > lugar) break;
-      if (ind.codigos[i] === hc && ind.llanos[i] === 1 && _mismaForma(catalogo[i][0], t)) {
+      if (llanos[i] === 1 && _mismaForma(catalogo[i][0], t)) {
         lugar = 2 * i + 1;
         break;
       }
