@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { abrirSinSplash, expect, test } from './fixtures';
+import { abrirSinSplash, expect, fijarHoy, test } from './fixtures';
 import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { focoEnAlgoConNombre } from './a11y';
+import { AgendaPage } from './pages/agenda_page';
+import { FormularioRdaPage } from './pages/formulario_rda_page';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
@@ -127,3 +130,56 @@ for (const c of casos) {
     });
   });
 }
+
+test('atrás en un formulario con algo digitado pregunta antes de salir; «Seguir editando» lo conserva todo', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
+  await abrirModulo(page, appUrl, 'medico', 'Agenda');
+  const a = new AgendaPage(page);
+  await a.esperar();
+  await a.botonRda('Ana').click();
+  const f = new FormularioRdaPage(page);
+  await f.esperar('RDA Paciente / Diagnóstico');
+  const campo = f.campo('Segundo nombre');
+  await campo.fill('Lucía');
+  const pregunta = page.getByRole('dialog', { name: '¿Salir sin guardar?' });
+
+  await page.goBack();
+  await expect(pregunta).toContainText('Se perderá lo digitado.');
+  await expect(pregunta.getByRole('button', { name: 'Seguir editando' })).toBeFocused();
+  await pregunta.getByRole('button', { name: 'Seguir editando' }).click();
+  await expect(pregunta).toBeHidden();
+  await expect(campo).toHaveValue('Lucía');
+  await expect(campo).toBeFocused();
+
+  // The history still holds the form's entry: the next back asks again, and "Salir" leaves as back would.
+  await page.goBack();
+  await pregunta.getByRole('button', { name: 'Salir' }).click();
+  await a.esperar();
+  await expect(f.titulo.filter({ hasText: 'RDA Paciente / Diagnóstico' })).toHaveCount(0);
+  expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
+});
+
+test('tras «Formato guardado» → «Aceptar» el foco no cae al cuerpo aunque su botón ya no sirva', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
+  await abrirModulo(page, appUrl, 'medico', 'Agenda');
+  const a = new AgendaPage(page);
+  await a.esperar();
+  await a.botonRda('Ana').click();
+  const f = new FormularioRdaPage(page);
+  await f.esperar('RDA Paciente / Diagnóstico');
+  await f.elegirPagador('SANITAS');
+  await f.ficha('Diagnósticos/Condiciones');
+  await f.campo('Descripción del diagnóstico').fill('Control');
+  const guardado = await f.guardar();
+  await guardado.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(guardado).toBeHidden();
+  await focoEnAlgoConNombre(page);
+});

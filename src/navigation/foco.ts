@@ -4,14 +4,50 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 export const SUFIJO_TITULO = ' · ORVANE';
 
+/** Names the element that takes focus when a layer closes and the one that opened it is gone or disabled. */
+export type Sucesor = () => HTMLElement | null | undefined;
+
+interface Previo {
+  abridor: HTMLElement | null;
+  sucesor?: Sucesor;
+}
+
 // The element that had focus when a page opened another over it, by the covered page's id.
-const focoPrevio = new Map<number, HTMLElement>();
+const focoPrevio = new Map<number, Previo>();
+
+/** What has focus now, unless nothing does. */
+export function focoActual(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const a = document.activeElement;
+  return a instanceof HTMLElement && a !== document.body ? a : null;
+}
 
 /** Called inside the tap that pushes a page over the page `id`. */
-export function recordarFoco(id: number): void {
-  if (typeof document === 'undefined') return;
-  const a = document.activeElement;
-  if (a instanceof HTMLElement && a !== document.body) focoPrevio.set(id, a);
+export function recordarFoco(id: number, sucesor?: Sucesor): void {
+  const abridor = focoActual();
+  if (abridor !== null || sucesor !== undefined) focoPrevio.set(id, { abridor, sucesor });
+}
+
+/**
+ * Focuses `el` when it can take focus where the user is: on display (not in a hidden page), enabled, and
+ * inside `dentro` when given. Answers whether it has focus now.
+ */
+export function enfocarSiSePuede(el: HTMLElement | null | undefined, dentro?: HTMLElement): boolean {
+  if (el === null || el === undefined || !el.isConnected) return false;
+  if (dentro !== undefined && !dentro.contains(el)) return false;
+  // Only the stack's own hiding counts: an open modal marks everything outside it aria-hidden for a while.
+  if (el.closest('[data-pagina][aria-hidden="true"], [inert]') !== null) return false;
+  el.focus({ preventScroll: true });
+  return document.activeElement === el;
+}
+
+/** The page's heading takes focus (as a target only: not a Tab stop). */
+export function enfocarTitulo(caja: HTMLElement): boolean {
+  const h1 = caja.querySelector('h1');
+  if (h1 === null) return false;
+  if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
+  h1.focus({ preventScroll: true });
+  return document.activeElement === h1;
 }
 
 export function olvidarFoco(id: number): void {
@@ -43,10 +79,10 @@ export function useFocoYTitulo(caja: RefObject<HTMLElement | null>, id: number, 
     mostrada.current = true;
     const previo = focoPrevio.get(id);
     focoPrevio.delete(id);
-    // The app's first page is not "pushed": focus stays where the browser put it.
+    // The app's first page is not "pushed": focus stays where the browser put it. Shown again, it gives
+    // focus back to what opened the page above, else to the successor it named, else (below) its heading.
     let enfocado = esPrimera && !vuelta;
-    if (vuelta && previo !== undefined && previo.isConnected && el.contains(previo)) {
-      previo.focus({ preventScroll: true });
+    if (vuelta && previo !== undefined && (enfocarSiSePuede(previo.abridor, el) || enfocarSiSePuede(previo.sucesor?.(), el))) {
       enfocado = true;
     }
     const actualizar = () => {
@@ -59,8 +95,7 @@ export function useFocoYTitulo(caja: RefObject<HTMLElement | null>, id: number, 
       if (h1 === null) return;
       enfocado = true;
       if (!focoLibre(el)) return;
-      if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
-      h1.focus({ preventScroll: true });
+      enfocarTitulo(el);
     };
     actualizar();
     const observador = new MutationObserver(actualizar);

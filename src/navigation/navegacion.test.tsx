@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import DialogContent from '@mui/material/DialogContent';
-import { Navegacion, NavegadorRaiz, useCambiosPendientes, useCapaOcupada, usePaginaVisible } from './navegacion';
+import { Navegacion, NavegadorRaiz, useCambiosPendientes, useCapaOcupada, useConfirmarSalida, usePaginaVisible } from './navegacion';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BotonAtras } from '../widgets/orvane_app_bar';
 
@@ -191,5 +191,200 @@ describe('useCambiosPendientes', () => {
     expect(recargaPregunta()).toBe(true);
     unmount();
     expect(recargaPregunta()).toBe(false);
+  });
+});
+
+// ---- Unsaved input: leaving asks first -------------------------------------------------------------------
+
+function ConCambios({ enDialogo }: { enDialogo: boolean }) {
+  const [texto, setTexto] = useState('');
+  useCambiosPendientes(texto !== '');
+  return (
+    <>
+      <BotonAtras />
+      {enDialogo ? <h2>Formulario</h2> : <h1>Formulario</h1>}
+      <input aria-label="Nombre" value={texto} onChange={(e) => setTexto(e.target.value)} />
+    </>
+  );
+}
+
+type GestoSalida = 'atrás' | 'Escape' | '"Atrás"';
+type Respuesta = 'Seguir editando' | 'Salir';
+
+// [layer, gesture, typed, the answer given if asked] → [asked, the layer stays]
+const casosSalida: Array<[Capa, GestoSalida, boolean, Respuesta, boolean, boolean]> = [];
+for (const capa of ['página', 'diálogo'] as const)
+  for (const gesto of ['atrás', 'Escape', '"Atrás"'] as const)
+    for (const escrito of [true, false])
+      for (const respuesta of ['Seguir editando', 'Salir'] as const) {
+        // Escape never leaves a page, so there is nothing to ask about.
+        const sinEfecto = capa === 'página' && gesto === 'Escape';
+        const pregunta = escrito && !sinEfecto;
+        casosSalida.push([capa, gesto, escrito, respuesta, pregunta, sinEfecto || (pregunta && respuesta === 'Seguir editando')]);
+      }
+
+async function hacerGesto(gesto: GestoSalida, capa: Capa): Promise<void> {
+  if (gesto === 'atrás') act(() => history.back());
+  else if (gesto === 'Escape') await userEvent.keyboard('{Escape}');
+  else {
+    const botones = screen.getAllByRole('button', { name: 'Atrás' });
+    await userEvent.click(capa === 'diálogo' ? botones[botones.length - 1] : botones[0]);
+  }
+}
+
+describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved input is lost', () => {
+  it.each(casosSalida)('%s, %s, escrito=%s, %s → pregunta: %s, se queda: %s', async (capa, gesto, escrito, respuesta, pregunta, seQueda) => {
+    Navegacion._reiniciar();
+    render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
+    let cerrada = false;
+    act(() => {
+      const p =
+        capa === 'página' ? Navegacion.push(<ConCambios enDialogo={false} />) : abrirDialogo(() => <ConCambios enDialogo />);
+      void p.then(() => (cerrada = true));
+    });
+    const campo = await screen.findByRole('textbox', { name: 'Nombre' });
+    if (escrito) await userEvent.type(campo, 'Ana');
+    campo.focus();
+    const capas = Navegacion._pila.lista.length;
+
+    await hacerGesto(gesto, capa);
+    const consulta = () => screen.queryByRole('dialog', { name: '¿Salir sin guardar?' });
+    if (pregunta) {
+      const dialogo = await screen.findByRole('dialog', { name: '¿Salir sin guardar?' });
+      expect(dialogo).toHaveTextContent('Se perderá lo digitado.');
+      // The question holds its own history entry: the stack and the history agree while it shows.
+      await waitFor(() => expect(profundidadHistorial()).toBe(capas));
+      await userEvent.click(screen.getByRole('button', { name: respuesta }));
+      await waitFor(() => expect(consulta()).toBeNull());
+    } else {
+      expect(consulta()).toBeNull();
+    }
+
+    await waitFor(() => expect(Navegacion._pila.lista).toHaveLength(seQueda ? capas : capas - 1));
+    await waitFor(() => expect(profundidadHistorial()).toBe(Navegacion._pila.lista.length - 1));
+    expect(cerrada).toBe(!seQueda);
+    if (!seQueda) {
+      await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Nombre' })).toBeNull());
+      return;
+    }
+    // Everything typed is still there, focus is back on what had it, and a later back asks again.
+    expect(screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue(escrito ? 'Ana' : '');
+    const atras = screen.getAllByRole('button', { name: 'Atrás' });
+    expect(gesto === '"Atrás"' ? atras[atras.length - 1] : screen.getByRole('textbox', { name: 'Nombre' })).toHaveFocus();
+    if (!escrito) return;
+    act(() => history.back());
+    expect(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).toBeInTheDocument();
+    await waitFor(() => expect(profundidadHistorial()).toBe(capas));
+    act(() => history.back());
+    await waitFor(() => expect(consulta()).toBeNull());
+    expect(Navegacion._pila.lista).toHaveLength(capas);
+    await waitFor(() => expect(profundidadHistorial()).toBe(capas - 1));
+  });
+
+  it("a screen's own close button asks through useConfirmarSalida and leaves with its own result", async () => {
+    Navegacion._reiniciar();
+    render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
+    function Dialogo({ cerrar }: { cerrar: (r: string) => void }) {
+      const [texto, setTexto] = useState('');
+      useCambiosPendientes(texto !== '');
+      const confirmarSalida = useConfirmarSalida();
+      return (
+        <>
+          <input aria-label="Nombre" value={texto} onChange={(e) => setTexto(e.target.value)} />
+          <button onClick={() => void confirmarSalida().then((ok) => ok && cerrar('cancelado'))}>Cancelar</button>
+        </>
+      );
+    }
+    let r: Promise<unknown> = Promise.resolve();
+    act(() => {
+      r = abrirDialogo<string>((cerrar) => <Dialogo cerrar={cerrar} />);
+    });
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Nombre' }), 'x');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Seguir editando' }));
+    expect(screen.getByRole('textbox', { name: 'Nombre' })).toHaveValue('x');
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Salir' }));
+    await expect(r).resolves.toBe('cancelado');
+    await waitFor(() => expect(profundidadHistorial()).toBe(0));
+    expect(Navegacion._pila.lista).toHaveLength(1);
+  });
+
+  it('a busy layer with unsaved input refuses back without asking', async () => {
+    Navegacion._reiniciar();
+    render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
+    function Guardando() {
+      useCapaOcupada(true);
+      useCambiosPendientes(true);
+      return <h1>Formulario</h1>;
+    }
+    act(() => void Navegacion.push(<Guardando />));
+    const historial = contarMovimientos();
+    act(() => history.back());
+    await waitFor(() => expect(historial.estado.n).toBe(2));
+    historial.soltar();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(Navegacion._pila.lista).toHaveLength(2);
+  });
+});
+
+// ---- Focus when a layer closes --------------------------------------------------------------------------
+
+type Abridor = 'sigue' | 'deshabilitado' | 'quitado';
+
+function PaginaConAbridor({ abridor, conSucesor, capa }: { abridor: Abridor; conSucesor: boolean; capa: Capa }) {
+  const [estado, setEstado] = useState<'antes' | 'despues'>('antes');
+  const sucesor = conSucesor ? () => document.querySelector<HTMLElement>('#sucesor') : undefined;
+  const abrir = () => {
+    const p =
+      capa === 'diálogo'
+        ? abrirDialogo((cerrar) => <button onClick={() => cerrar()}>Aceptar</button>, { sucesor })
+        : Navegacion.push(
+            <>
+              <h1>Detalle</h1>
+              <button onClick={() => Navegacion.pop()}>Aceptar</button>
+            </>,
+            { sucesor },
+          );
+    // What the action did while its layer showed: the opener may be disabled or gone by now.
+    setEstado('despues');
+    return p;
+  };
+  const ocultar = abridor === 'quitado' && estado === 'despues';
+  return (
+    <>
+      <h1>Lista</h1>
+      {!ocultar && (
+        <button disabled={abridor === 'deshabilitado' && estado === 'despues'} onClick={() => void abrir()}>
+          Guardar
+        </button>
+      )}
+      <button id="sucesor">Enviar</button>
+    </>
+  );
+}
+
+// [layer, the opener afterwards, a successor named] → what has focus
+const casosFoco: Array<[Capa, Abridor, boolean, string]> = [
+  ['diálogo', 'sigue', true, 'Guardar'],
+  ['diálogo', 'deshabilitado', true, 'Enviar'],
+  ['diálogo', 'deshabilitado', false, 'Lista'],
+  ['diálogo', 'quitado', true, 'Enviar'],
+  ['diálogo', 'quitado', false, 'Lista'],
+  ['página', 'sigue', true, 'Guardar'],
+  ['página', 'deshabilitado', true, 'Enviar'],
+  ['página', 'quitado', true, 'Enviar'],
+  ['página', 'quitado', false, 'Lista'],
+];
+
+describe('focus when a layer closes', () => {
+  it.each(casosFoco)('%s cerrado, abridor %s, sucesor=%s → foco en %s', async (capa, abridor, conSucesor, destino) => {
+    Navegacion._reiniciar();
+    render(<NavegadorRaiz inicial={<PaginaConAbridor abridor={abridor} conSucesor={conSucesor} capa={capa} />} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Aceptar' })).toBeNull());
+    await waitFor(() => expect(document.activeElement).toHaveAccessibleName(destino));
+    expect(document.activeElement).not.toBe(document.body);
   });
 });

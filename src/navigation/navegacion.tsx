@@ -1,6 +1,7 @@
 import {
   createContext,
   memo,
+  useCallback,
   Suspense,
   useContext,
   useEffect,
@@ -16,9 +17,68 @@ import Dialog from '@mui/material/Dialog';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { LimiteError } from './limite_error';
 import { PilaNavegacion, type Capa } from './pila';
-import { olvidarFoco, recordarFoco, useFocoYTitulo } from './foco';
+import { enfocarSiSePuede, enfocarTitulo, focoActual, olvidarFoco, recordarFoco, useFocoYTitulo, type Sucesor } from './foco';
+import { PreguntaSalida } from './pregunta_salida';
 
-let pila = new PilaNavegacion(typeof window !== 'undefined' ? window.history : null);
+export type { Sucesor } from './foco';
+
+function nuevaPila(): PilaNavegacion {
+  const p = new PilaNavegacion(typeof window !== 'undefined' ? window.history : null);
+  // Back on a layer with unsaved input: the layer stayed; it leaves only if the user says so.
+  p.preguntarSalida = (id) => void salirSiConfirma(id);
+  return p;
+}
+
+let pila = nuevaPila();
+
+// Who had focus when each dialog opened, and the successor its opener named, by the dialog's id.
+const abridores = new Map<number, { abridor: HTMLElement | null; sucesor?: Sucesor }>();
+
+// The question on display for a layer: asked again meanwhile, it answers the same.
+const preguntas = new Map<number, Promise<boolean>>();
+
+/**
+ * Whether the layer `id` may be left: at once when it holds no unsaved input; else the user is asked
+ * "¿Salir sin guardar?" in a dialog over it. Nothing of the layer changes while asking.
+ */
+function confirmarSalidaDe(id: number): Promise<boolean> {
+  if (!pila.tienePendientes(id)) return Promise.resolve(true);
+  const enCurso = preguntas.get(id);
+  if (enCurso !== undefined) return enCurso;
+  const p = pila.apilar<boolean>('dialogo', <PreguntaSalida responder={(salir) => cerrarPregunta(salir)} />, undefined, {
+    maxWidth: 'xs',
+    etiqueta: '¿Salir sin guardar?',
+  } satisfies DatosDialogo);
+  const idPregunta = pila.lista[pila.lista.length - 1].id;
+  abridores.set(idPregunta, { abridor: focoActual() });
+  function cerrarPregunta(salir: boolean): void {
+    pila.quitar(salir, idPregunta);
+  }
+  // The question's own history entry is gone before the caller leaves in turn.
+  const respuesta = p.then(
+    (r) =>
+      new Promise<boolean>((listo) =>
+        pila.cuandoSeAsiente(() => {
+          preguntas.delete(id);
+          listo(r === true);
+        }),
+      ),
+  );
+  preguntas.set(id, respuesta);
+  return respuesta;
+}
+
+/** The user's way out of the layer `id` (back, Escape, its back button): asks first when input is unsaved. */
+async function salirSiConfirma(id: number, salir: () => void = () => pila.quitar(undefined, id)): Promise<void> {
+  if (!pila.tienePendientes(id)) {
+    salir();
+    return;
+  }
+  if (!(await confirmarSalidaDe(id))) return;
+  // Still there, and not busy meanwhile.
+  if (!pila.lista.some((c) => c.id === id) || pila.estaOcupada(id)) return;
+  salir();
+}
 
 if (typeof window !== 'undefined') {
   window.addEventListener('popstate', (e) => {
@@ -29,9 +89,9 @@ if (typeof window !== 'undefined') {
 
 export const Navegacion = {
   /** Pushes a page; resolves with what the page passes to pop(), or undefined when it leaves otherwise. */
-  push<T = unknown>(page: ReactElement, opciones?: { transicion?: 'fade' }): Promise<T | undefined> {
+  push<T = unknown>(page: ReactElement, opciones?: { transicion?: 'fade'; sucesor?: Sucesor }): Promise<T | undefined> {
     const debajo = pila.lista.filter((c) => c.tipo === 'pagina').at(-1);
-    if (debajo !== undefined) recordarFoco(debajo.id);
+    if (debajo !== undefined) recordarFoco(debajo.id, opciones?.sucesor);
     return pila.apilar<T>('pagina', page, opciones?.transicion);
   },
   pop(resultado?: unknown): void {
@@ -44,8 +104,11 @@ export const Navegacion = {
     pila.reiniciarCon(page, opciones?.transicion);
   },
   /** Used by the dialog helper: a dialog is a layer with its own history entry. */
-  _abrirDialogo<T>(contenido: ReactNode, datos: unknown): Promise<T | undefined> {
-    return pila.apilar<T>('dialogo', contenido, undefined, datos);
+  _abrirDialogo<T>(contenido: ReactNode, datos: DatosDialogo, sucesor?: Sucesor): Promise<T | undefined> {
+    const abridor = focoActual();
+    const p = pila.apilar<T>('dialogo', contenido, undefined, datos);
+    abridores.set(pila.lista[pila.lista.length - 1].id, { abridor, sucesor });
+    return p;
   },
   _cerrarCapa(id: number, resultado?: unknown): void {
     pila.quitar(resultado, id);
@@ -55,7 +118,9 @@ export const Navegacion = {
   },
   /** Tests only: a fresh stack. */
   _reiniciar(inicial?: ReactElement): void {
-    pila = new PilaNavegacion(typeof window !== 'undefined' ? window.history : null);
+    abridores.clear();
+    preguntas.clear();
+    pila = nuevaPila();
     if (inicial) pila.iniciar(inicial);
   },
 };
@@ -122,15 +187,53 @@ export function useCapaEstaOcupada(): boolean {
   );
 }
 
-/** While any holder passes true (typed input not yet saved), the browser asks before a reload or close. */
+/**
+ * While any holder passes true (typed input not yet saved), the browser asks before a reload or close, and the
+ * layer the caller is in asks "¿Salir sin guardar?" before back, Escape or its back button take it away.
+ * A screen's own cancel or close button asks the same through `useConfirmarSalida`.
+ */
 export function useCambiosPendientes(pendientes: boolean): void {
-  useEffect(() => {
+  const id = useContext(CapaContext);
+  // Before paint, like the busy state: a back gesture right after the keystroke already finds it.
+  useLayoutEffect(() => {
     if (!pendientes) return;
-    return AvisoSalida.retener();
-  }, [pendientes]);
+    const p = pila;
+    if (id !== 0) p.marcarPendiente(id, 1);
+    const soltar = AvisoSalida.retener();
+    return () => {
+      if (id !== 0) p.marcarPendiente(id, -1);
+      soltar();
+    };
+  }, [pendientes, id]);
 }
 
-interface DatosDialogo {
+/**
+ * For a screen's own cancel or close button: answers whether the caller's layer may be left, asking
+ * "¿Salir sin guardar?" first while it holds unsaved input (`useCambiosPendientes`). The caller then leaves
+ * as it would have (its `pop` or `cerrar` with its own result).
+ */
+export function useConfirmarSalida(): () => Promise<boolean> {
+  const id = useContext(CapaContext);
+  return useCallback(() => (id === 0 ? Promise.resolve(true) : confirmarSalidaDe(id)), [id]);
+}
+
+/**
+ * The back button's way out of the caller's layer: `salir` (the layer's removal by default) runs at once, or
+ * after "Salir" when the layer holds unsaved input.
+ */
+export function useSalirConfirmando(): (salir?: () => void) => void {
+  const id = useContext(CapaContext);
+  return useCallback(
+    (salir?: () => void) => {
+      const irse = salir ?? (() => pila.quitar());
+      if (id === 0) irse();
+      else void salirSiConfirma(id, irse);
+    },
+    [id],
+  );
+}
+
+export interface DatosDialogo {
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
   fullWidth?: boolean;
   fullScreen?: boolean;
@@ -193,12 +296,14 @@ const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
       // The pages scroll inside their own fixed box, never the body: locking the body's scroll would only
       // measure and restyle it on every open and close.
       disableScrollLock
+      // Focus goes back when the layer has left the stack (NavegadorRaiz), with a fallback MUI does not have.
+      disableRestoreFocus
       // On the dialog itself, not on its presentation root.
-      slotProps={{ paper: { 'aria-label': d.etiqueta } }}
+      slotProps={{ paper: { 'aria-label': d.etiqueta, 'data-capa': capa.id } as object }}
       onClose={(_e, motivo) => {
         if (pila.estaOcupada(capa.id)) return;
         if (motivo === 'backdropClick' && d.cerrarFuera === false) return;
-        Navegacion._cerrarCapa(capa.id, undefined);
+        void salirSiConfirma(capa.id);
       }}
     >
       <CapaContext.Provider value={capa.id}>
@@ -210,6 +315,25 @@ const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
   );
 });
 
+/**
+ * A dialog has left: unless focus already went somewhere (a page pushed by its action took it), it goes back to
+ * the opener, else to the successor the opener named, else to the heading of the layer now on top.
+ */
+function devolverFoco(id: number, capas: readonly Capa[]): void {
+  const datos = abridores.get(id);
+  abridores.delete(id);
+  if (typeof document === 'undefined' || focoActual() !== null) return;
+  if (enfocarSiSePuede(datos?.abridor) || enfocarSiSePuede(datos?.sucesor?.())) return;
+  const tope = capas.filter((c) => c.tipo !== 'superpuesta').at(-1);
+  if (tope === undefined) return;
+  const caja = document.querySelector<HTMLElement>(tope.tipo === 'pagina' ? `[data-pagina="${tope.id}"]` : `[data-capa="${tope.id}"]`);
+  if (caja === null) return;
+  if (tope.tipo === 'pagina' && enfocarTitulo(caja)) return;
+  // A dialog, or a page drawn without a heading: its box takes focus rather than nothing.
+  if (!caja.hasAttribute('tabindex')) caja.setAttribute('tabindex', '-1');
+  caja.focus({ preventScroll: true });
+}
+
 /** Renders the whole stack: every page stays mounted, only the top one shows; dialogs over it. */
 export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
   // The first page is set once per stack, before the first paint.
@@ -217,6 +341,13 @@ export function NavegadorRaiz({ inicial }: { inicial: ReactElement }) {
   const capas = useCapas();
   const paginas = capas.filter((c) => c.tipo === 'pagina');
   const tope = paginas[paginas.length - 1];
+  // A copy: the stack edits its current list in place before it publishes the next one.
+  const anteriores = useRef<readonly Capa[]>([]);
+  useLayoutEffect(() => {
+    const idas = anteriores.current.filter((c) => c.tipo === 'dialogo' && !capas.includes(c));
+    anteriores.current = [...capas];
+    for (const c of idas.reverse()) devolverFoco(c.id, capas);
+  }, [capas]);
   return (
     <>
       {paginas.map((c) => (

@@ -30,6 +30,10 @@ export class PilaNavegacion {
   // Layers pushed while a history.go() of ours was pending: the browser aims go() at the entry it was
   // called from, so their entries are added only once that move has landed.
   private diferidos = 0;
+  // Layers holding typed input not yet saved, with how many holders say so.
+  private pendientes = new Map<number, number>();
+  /** Asked when back would remove a layer with unsaved input: the layer stays until the answer. */
+  preguntarSalida: ((id: number) => void) | null = null;
 
   constructor(historial: Historial | null) {
     this.historial = historial;
@@ -53,6 +57,18 @@ export class PilaNavegacion {
     return this.ocupadas.has(id);
   }
 
+  /** Marks (delta 1) or releases (delta -1) one holder of the layer's unsaved input. */
+  marcarPendiente(id: number, delta: 1 | -1): void {
+    const n = (this.pendientes.get(id) ?? 0) + delta;
+    if (n > 0) this.pendientes.set(id, n);
+    else this.pendientes.delete(id);
+  }
+
+  /** Leaving the layer by back, Escape or its back button would lose what was typed: ask first. */
+  tienePendientes(id: number): boolean {
+    return this.pendientes.has(id);
+  }
+
   private get profundidad(): number {
     return Math.max(0, this.capas.length - 1);
   }
@@ -66,6 +82,7 @@ export class PilaNavegacion {
     // A new array so that React sees a new snapshot.
     this.capas = [...this.capas];
     for (const id of this.ocupadas.keys()) if (!this.capas.some((c) => c.id === id)) this.ocupadas.delete(id);
+    for (const id of this.pendientes.keys()) if (!this.capas.some((c) => c.id === id)) this.pendientes.delete(id);
     for (const fn of [...this.oyentes]) fn();
   }
 
@@ -161,6 +178,20 @@ export class PilaNavegacion {
     else this.mover(-1);
   }
 
+  // Run once every history move of ours has landed: a move asked meanwhile would be aimed from the wrong entry
+  // by some engines.
+  private alAsentarse: Array<() => void> = [];
+
+  /** Runs `fn` once the history moves already asked for have landed (at once when none is pending). */
+  cuandoSeAsiente(fn: () => void): void {
+    if (this.esperando === 0 || !this.historial) fn();
+    else this.alAsentarse.push(fn);
+  }
+
+  private asentado(): void {
+    while (this.esperando === 0 && this.alAsentarse.length > 0) this.alAsentarse.shift()!();
+  }
+
   /** The browser moved to the history entry of depth `destino`. */
   private mover(delta: number): void {
     if (!this.historial || delta === 0) return;
@@ -169,6 +200,11 @@ export class PilaNavegacion {
   }
 
   alMoverHistorial(destino: number): void {
+    this.moverHistorial(destino);
+    this.asentado();
+  }
+
+  private moverHistorial(destino: number): void {
     if (this.esperando > 0) {
       this.esperando--;
       if (this.esperando > 0) return;
@@ -185,16 +221,23 @@ export class PilaNavegacion {
       return;
     }
     let cambio = false;
+    let preguntar: number | null = null;
     while (this.profundidad > destino && this.capas.length > 1) {
       const c = this.capas[this.capas.length - 1];
       if (this.estaOcupada(c.id)) break;
+      if (this.preguntarSalida !== null && this.tienePendientes(c.id)) {
+        preguntar = c.id;
+        break;
+      }
       this.capas.pop();
       c.resolver(undefined);
       if (c.tipo === 'superpuesta') (c.datos as () => void)();
       cambio = true;
     }
-    // A busy layer stays: its history entries are walked again so that the next back reaches it.
+    // A busy layer, or one that asks first, stays: its history entries are walked again so that the next
+    // back reaches it.
     if (this.profundidad > destino) this.mover(this.profundidad - destino);
     if (cambio) this.avisar();
+    if (preguntar !== null) this.preguntarSalida?.(preguntar);
   }
 }

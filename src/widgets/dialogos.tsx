@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { Navegacion } from '../navigation/navegacion';
+import { Navegacion, type Sucesor } from '../navigation/navegacion';
 
 export interface OpcionesDialogo {
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
@@ -13,6 +13,8 @@ export interface OpcionesDialogo {
   /** false: a tap outside does not close it. */
   cerrarFuera?: boolean;
   etiqueta?: string;
+  /** Takes focus when the dialog closes and the button that opened it is gone or disabled (else the page's heading). */
+  sucesor?: Sucesor;
 }
 
 /**
@@ -26,13 +28,20 @@ export function abrirDialogo<T = unknown>(
 ): Promise<T | undefined> {
   let id = -1;
   const cerrar = (r?: T) => Navegacion._cerrarCapa(id, r);
-  const promesa = Navegacion._abrirDialogo<T>(render(cerrar), opciones);
+  const { sucesor, ...datos } = opciones;
+  const promesa = Navegacion._abrirDialogo<T>(render(cerrar), datos, sucesor);
   const capas = Navegacion._pila.lista;
   id = capas[capas.length - 1].id;
   return promesa;
 }
 
-export async function confirmar(o: { titulo: string; texto: ReactNode; aceptar?: string; cancelar?: string }): Promise<boolean> {
+export async function confirmar(o: {
+  titulo: string;
+  texto: ReactNode;
+  aceptar?: string;
+  cancelar?: string;
+  sucesor?: Sucesor;
+}): Promise<boolean> {
   const r = await abrirDialogo<boolean>(
     (cerrar) => (
       <>
@@ -48,12 +57,12 @@ export async function confirmar(o: { titulo: string; texto: ReactNode; aceptar?:
         </DialogActions>
       </>
     ),
-    { maxWidth: 'xs' },
+    { maxWidth: 'xs', sucesor: o.sucesor },
   );
   return r === true;
 }
 
-export async function alerta(o: { titulo: string; texto: ReactNode; boton?: string }): Promise<void> {
+export async function alerta(o: { titulo: string; texto: ReactNode; boton?: string; sucesor?: Sucesor }): Promise<void> {
   await abrirDialogo<void>(
     (cerrar) => (
       <>
@@ -68,6 +77,6 @@ export async function alerta(o: { titulo: string; texto: ReactNode; boton?: stri
         </DialogActions>
       </>
     ),
-    { maxWidth: 'xs' },
+    { maxWidth: 'xs', sucesor: o.sucesor },
   );
 }

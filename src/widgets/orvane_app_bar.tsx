@@ -16,7 +16,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { Colores } from '../theme';
 import { cerrarSesion, useSesion } from '../session/sesion';
-import { Navegacion, useCapaEstaOcupada } from '../navigation/navegacion';
+import { useCapaEstaOcupada, useSalirConfirmando } from '../navigation/navegacion';
 
 export const ALTO_BARRA = 72;
 // The header picture (445 × 120) drawn 60 px high.
@@ -71,9 +71,13 @@ export function orvaneAppBar(opciones: OrvaneAppBarProps = {}): ReactNode {
   return <OrvaneAppBar {...opciones} />;
 }
 
-/** The navy back button that screens below the home screen pass as `leading`; disabled while the page is busy. */
+/**
+ * The navy back button that screens below the home screen pass as `leading`; disabled while the page is busy.
+ * With unsaved input in its layer it asks "¿Salir sin guardar?" before `onClick` (by default, leaving) runs.
+ */
 export function BotonAtras({ onClick }: { onClick?: () => void }) {
   const ocupada = useCapaEstaOcupada();
+  const salir = useSalirConfirmando();
   return (
     <Tooltip title="Atrás">
       {/* The span keeps the tooltip working on a disabled button. */}
@@ -81,7 +85,7 @@ export function BotonAtras({ onClick }: { onClick?: () => void }) {
         <IconButton
           aria-label="Atrás"
           disabled={ocupada}
-          onClick={onClick ?? (() => Navegacion.pop())}
+          onClick={() => salir(onClick)}
           sx={{ color: Colores.navy }}
         >
           <ArrowBackIcon />

@@ -1,5 +1,5 @@
 // The RDA form's frame: header, tab bar, the selected tab's page, the saved banner and the action bar.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -106,11 +106,25 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
 
   const acciones = props.acciones ?? accionesFormularioRda;
   const fichasMarco = props.fichasMarco ?? FICHAS_MARCO;
+  const marcarEditado = useRef<() => void>(() => undefined);
+  // What the user typed or chose in a tab (or in a list it opened); the header, the tab bar and the action
+  // bar change nothing worth asking about.
+  const alEditar = (e: SyntheticEvent) => {
+    const t = e.target;
+    if (!(t instanceof Element)) return;
+    const enMarco = e.currentTarget.contains(t);
+    if (!enMarco || t.closest('[role="tabpanel"]') !== null) marcarEditado.current();
+  };
 
   return (
     <FormularioRdaContext.Provider value={ctx}>
-      <RetencionPagina />
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <RetencionPagina marcarEditado={marcarEditado} />
+      <Box
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+        onInputCapture={alEditar}
+        onChangeCapture={alEditar}
+        onClickCapture={alEditar}
+      >
         <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
         <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, mx: 'auto' }}>
           <Encabezado valores={props} acciones={acciones} />
@@ -125,12 +139,17 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
 }
 
 // Apart from the frame, so that the busy and saved states redraw only this and what shows them.
-function RetencionPagina() {
+function RetencionPagina({ marcarEditado }: { marcarEditado: RefObject<() => void> }) {
   const ocupado = useCampoRda((e) => e.ocupado);
   const guardado = useCampoRda((e) => e.registro !== null);
-  // While saving or sending the page cannot be left; until saved, a reload asks first.
+  const [editado, setEditado] = useState(false);
+  useLayoutEffect(() => {
+    marcarEditado.current = () => setEditado(true);
+  }, [marcarEditado]);
+  // While saving or sending the page cannot be left; once something was typed and until it is saved, leaving
+  // (a reload, back, "Atrás") asks first.
   useCapaOcupada(ocupado);
-  useCambiosPendientes(!guardado);
+  useCambiosPendientes(editado && !guardado);
   return null;
 }
 
