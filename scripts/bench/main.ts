@@ -22,7 +22,8 @@ const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 9));
 const RALENTIZACION = 4;
 const VISTA = { width: 412, height: 915 };
 const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
-// BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,selector,lighthouse measures only those figures.
+// BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,selector,memoria,tecla,guardar,agenda,tabla,lighthouse
+// measures only those figures.
 const SOLO = new Set((process.env.BENCH_SOLO ?? '').split(',').filter(Boolean));
 const medir = (id: string) => SOLO.size === 0 || SOLO.has(id);
 // BENCH_DETALLE=1 also prints every run of ours and of the floor.

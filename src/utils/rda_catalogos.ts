@@ -404,7 +404,7 @@ export function catalogoDeJson(valor: unknown): Catalogo {
 // The rows of an asset; null when it has another shape.
 function _filasDeJson(valor: unknown): Catalogo | null {
   if (!Array.isArray(valor)) return null;
-  const filas: ParCatalogo[] = new Array(valor.length);
+  const filas: ParCatalogo[] = [];
   for (let i = 0; i < valor.length; i++) {
     const el: unknown = valor[i];
     if (typeof el !== 'object' || el === null || Array.isArray(el)) return null;
@@ -413,7 +413,7 @@ function _filasDeJson(valor: unknown): Catalogo | null {
     const etiqueta = _textoPlano(display);
     if (codigo === null || etiqueta === null) return null;
     // Rows are read-only by type; freezing thousands of them one by one costs more than the lookups.
-    filas[i] = [codigo, etiqueta] as const;
+    filas.push([codigo, etiqueta] as const);
   }
   return Object.freeze(filas);
 }
