@@ -52,6 +52,10 @@ describe('protective headers of the static server', () => {
       expect(csp.get('frame-ancestors')).toBe("'none'");
       expect(h['x-content-type-options']).toBe('nosniff');
       expect(h['referrer-policy']).toBe('no-referrer');
+      expect(h['cross-origin-opener-policy']).toBe('same-origin');
+      const apagadas = new Map(String(h['permissions-policy']).split(',').map((p) => p.trim().split('=') as [string, string]));
+      for (const f of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) expect(apagadas.get(f)).toBe('()');
+      expect([...apagadas.values()].every((v) => v === '()')).toBe(true);
     } finally {
       await s.cerrar();
     }

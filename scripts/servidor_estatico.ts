@@ -36,9 +36,33 @@ export function nombreDeHost(host: string | undefined): string {
 }
 
 /**
+ * Device features the app never uses, off for the page and every frame (a hostile document in the PDF
+ * preview included). The clipboard stays: the JSON viewer copies to it.
+ */
+export const FUNCIONES_APAGADAS = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+] as const;
+
+const POLITICA_PERMISOS = FUNCIONES_APAGADAS.map((f) => `${f}=()`).join(', ');
+
+/**
  * The protective headers of every answer: scripts, styles, images and frames only from the app itself
  * (Emotion writes its styles inline; the PDF preview is a blob: frame; photos and the PDF's images are
- * data: addresses), requests only to the app and its backend, never framed by another site.
+ * data: addresses), requests only to the app and its backend, never framed by another site, no device
+ * feature it does not use, and no window of another site keeping a handle on it.
  */
 export function cabecerasProtectoras(backends: readonly string[]): Record<string, string> {
   const conectar = ["'self'", ...backends].join(' ');
@@ -59,6 +83,8 @@ export function cabecerasProtectoras(backends: readonly string[]): Record<string
     ].join('; '),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': POLITICA_PERMISOS,
+    'Cross-Origin-Opener-Policy': 'same-origin',
   };
 }
 

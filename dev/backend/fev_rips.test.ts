@@ -10,6 +10,13 @@ afterEach(() => Sesion.salir());
 
 const entrar = (login: string) => entrarEnDoble(doble(), login);
 
+/** Signs in the support user of another provider, with billing added to the grid. */
+async function entrarOtroPrestador(): Promise<void> {
+  const soporte = (doble().db().usuarios as Array<Record<string, unknown>>).find((u) => u.login === 'soporte')!;
+  (soporte.modulos as unknown[]).push({ id: 5, code: 'FAC', name: 'Facturación', vista: 'facturacion', habilitado: true, isActive: true });
+  await entrar('soporte');
+}
+
 async function fallo(p: Promise<unknown>): Promise<FevRipsException> {
   try {
     await p;
@@ -24,6 +31,38 @@ const base64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 const XML = '<?xml version="1.0" encoding="UTF-8"?>\n<Invoice xmlns:cbc="urn:cbc"><cbc:ID>FEAN2001</cbc:ID></Invoice>\n';
 const ATENCION = { tipoUsuario: '01', codServicio: 325, finalidadTecnologiaSalud: '16', vrServicio: 62000, conceptoRecaudo: '05', valorPagoModerador: 0 };
 const CABECERA = { modalidadPago: '04', cobertura: '01', cucon: 'CUCON-1' };
+
+describe('who may bill', () => {
+  // The doctor's and the support user's grids have no billing module.
+  it.each(['medico', 'soporte'])('%s is refused every billing route with 403 "Acceso denegado", and nothing runs', async (login) => {
+    await entrar(login);
+    const operaciones: Array<() => Promise<unknown>> = [
+      () => FevRipsService.pendientes(),
+      () => FevRipsService.facturas(),
+      () => FevRipsService.factura(5),
+      () => FevRipsService.rips(5),
+      () => FevRipsService.credenciales(),
+      () => FevRipsService.validar(5),
+      () => FevRipsService.emitir(5),
+      () => FevRipsService.borrar(5),
+      () => FevRipsService.crear({ ...CABECERA, atenciones: [{ idRdaRegistro: 101, ...ATENCION }] }),
+      () => FevRipsService.radicar(5, 'R-1'),
+      () => FevRipsService.guardarCredenciales({ tipoDocumento: 'CC', numeroDocumento: '1', nit: '2', tipoUsuario: 'X', clave: 'y' }),
+    ];
+    const antes = structuredClone(doble().db().fev_rips);
+    for (const llamar of operaciones) {
+      const e = await fallo(llamar());
+      expect(e.mensaje).toBe('Acceso denegado');
+      expect(e.observaciones).toEqual([]);
+    }
+    expect(doble().db().fev_rips).toEqual(antes);
+  });
+
+  it.each(['auxiliar', 'admin'])('%s, whose grid holds billing, is served', async (login) => {
+    await entrar(login);
+    await expect(FevRipsService.facturas()).resolves.toBeInstanceOf(Array);
+  });
+});
 
 describe('pending attentions and new invoices', () => {
   beforeEach(() => entrar('auxiliar'));
@@ -117,7 +156,7 @@ describe('invoice steps', () => {
   });
 
   it('another provider sees none of these invoices', async () => {
-    await entrar('soporte');
+    await entrarOtroPrestador();
     expect(await FevRipsService.facturas()).toEqual([]);
     expect((await fallo(FevRipsService.factura(1))).mensaje).toBe('No existe la factura 1');
   });
@@ -142,7 +181,7 @@ describe('SISPRO credentials', () => {
   });
 
   it('a provider without credentials must give a password', async () => {
-    await entrar('soporte');
+    await entrarOtroPrestador();
     expect(await FevRipsService.credenciales()).toEqual({ registradas: false });
     const datos = { tipoDocumento: 'CC', numeroDocumento: '1', nit: '9' };
     expect((await fallo(FevRipsService.guardarCredenciales(datos))).mensaje).toBe('Indique la clave SISPRO');

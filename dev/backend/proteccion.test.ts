@@ -79,7 +79,19 @@ describe('CORS', () => {
 });
 
 describe('/__test/fallo', () => {
-  it.each([['null'], ['[]'], ['"texto"'], ['42'], ['{}'], ['{"path":5}'], ['{"path":"/citas","status":"500"}'], ['{"path":"/citas","veces":null}']])(
+  it.each([
+    ['null'],
+    ['[]'],
+    ['"texto"'],
+    ['42'],
+    ['{}'],
+    ['{"path":5}'],
+    ['{"path":"/citas","status":"500"}'],
+    ['{"path":"/citas","veces":null}'],
+    ['{"path":"/citas","cortar":"si"}'],
+    ['{"path":"/citas","texto":"x","repetir":0}'],
+    ['{"path":"/citas","contentType":5}'],
+  ])(
     'refuses %s with 400, and later requests still work',
     async (cuerpo) => {
       const token = await ingresar();
@@ -95,6 +107,38 @@ describe('/__test/fallo', () => {
     expect(r.status).toBe(204);
     expect(await citas(token)).toBe(503);
     expect(await citas(token)).toBe(200);
+  });
+});
+
+describe('injected faults', () => {
+  const inyectar = (f: Record<string, unknown>) => fetch(`${doble.url}/__test/fallo`, { method: 'POST', body: JSON.stringify(f) });
+
+  it.each([
+    ['a refusal with a JSON body', { status: 422, json: { error: 'Rechazado', detalles: [{ mensaje: 'x' }] } }, 422, 'application/json; charset=utf-8', '{"error":"Rechazado","detalles":[{"mensaje":"x"}]}'],
+    ['a proxy page', { status: 502, texto: '<html><title>502</title></html>', contentType: 'text/html' }, 502, 'text/html', '<html><title>502</title></html>'],
+    ['a repeated text', { status: 500, texto: 'ab', repetir: 3 }, 500, 'text/plain; charset=utf-8', 'ababab'],
+  ])('%s is answered as asked, with nosniff', async (_c, fallo, status, tipo, cuerpo) => {
+    const token = await ingresar();
+    expect((await inyectar({ method: 'GET', path: '/citas', ...fallo })).status).toBe(204);
+    const r = await fetch(`${doble.url}/api/citas`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('content-type')).toBe(tipo);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await r.text()).toBe(cuerpo);
+  });
+
+  it('a cut connection gives no answer at all, once', async () => {
+    const token = await ingresar();
+    await inyectar({ method: 'GET', path: '/citas', cortar: true });
+    await expect(fetch(`${doble.url}/api/citas`, { headers: { Authorization: `Bearer ${token}` } })).rejects.toThrow();
+    expect(await citas(token)).toBe(200);
+  });
+
+  it('every JSON answer says nosniff', async () => {
+    pasar();
+    const r = await fetch(`${doble.url}/api/citas`);
+    expect(r.status).toBe(401);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
   });
 });
 

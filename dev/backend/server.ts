@@ -35,13 +35,22 @@ export const LIMITE_CUERPO_BYTES = 8 * 1024 * 1024;
 
 export const VIDA_TOKEN_MS = 8 * 60 * 60 * 1000;
 
-/** What POST /__test/fallo takes: the next matching request(s) fail or are slow (no status: only slow). */
+/**
+ * What POST /__test/fallo takes: the next matching request(s) fail or are slow. With `status`, that answer
+ * (`json`, or `texto` repeated `repetir` times, as `contentType`) after `demoraMs`; with `cortar`, the
+ * connection is reset after `demoraMs` without any answer; with neither, only slow (the real answer follows).
+ * A time-out is a `demoraMs` longer than the client's limit.
+ */
 export interface Fallo {
   method?: string;
   path: string;
   status?: number;
   json?: unknown;
   texto?: string;
+  /** `texto` this many times over: bodies larger than a test request may carry. */
+  repetir?: number;
+  contentType?: string;
+  cortar?: boolean;
   demoraMs?: number;
   veces?: number;
 }
@@ -107,9 +116,14 @@ function nombreDeHost(host: string | undefined): string {
 function esFallo(v: unknown): v is Fallo {
   if (!esObjeto(v) || typeof v.path !== 'string') return false;
   const numeroOpcional = (x: unknown) => x === undefined || (typeof x === 'number' && Number.isFinite(x));
+  const textoOpcional = (x: unknown) => x === undefined || typeof x === 'string';
+  const repetirBien = v.repetir === undefined || (Number.isSafeInteger(v.repetir) && (v.repetir as number) >= 1 && (v.repetir as number) <= 100_000);
   return (
-    (v.method === undefined || typeof v.method === 'string') &&
-    (v.texto === undefined || typeof v.texto === 'string') &&
+    textoOpcional(v.method) &&
+    textoOpcional(v.texto) &&
+    textoOpcional(v.contentType) &&
+    (v.cortar === undefined || typeof v.cortar === 'boolean') &&
+    repetirBien &&
     numeroOpcional(v.status) &&
     numeroOpcional(v.demoraMs) &&
     numeroOpcional(v.veces)
@@ -201,8 +215,18 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
       cuerpo = JSON.stringify(r.json);
       headers['Content-Type'] = r.contentType ?? 'application/json; charset=utf-8';
     }
+    // The browser must take each answer for what its type says, never guess another.
+    headers['X-Content-Type-Options'] = 'nosniff';
     res.writeHead(r.status, headers);
     res.end(cuerpo);
+  };
+
+  // A connection that ends without an answer, as when a proxy drops it.
+  const cortar = async (res: ServerResponse, demoraMs = 0) => {
+    if (demoraMs > 0) await new Promise((ok) => setTimeout(ok, demoraMs));
+    const socket = res.req.socket;
+    if (typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+    else socket.destroy();
   };
 
   const server = createServer(async (req, res) => {
@@ -245,11 +269,13 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
       if (fallo) {
         fallo.veces = (fallo.veces ?? 1) - 1;
         if (fallo.veces <= 0) fallos.splice(fallos.indexOf(fallo), 1);
+        if (fallo.cortar) return cortar(res, fallo.demoraMs);
         if (fallo.status === undefined) {
           // Only slow: the real answer follows after the delay.
           if (fallo.demoraMs) await new Promise((ok) => setTimeout(ok, fallo.demoraMs));
         } else {
-          return responder(res, { status: fallo.status, json: fallo.json, texto: fallo.texto, demoraMs: fallo.demoraMs });
+          const textoFallo = fallo.texto === undefined ? undefined : fallo.texto.repeat(fallo.repetir ?? 1);
+          return responder(res, { status: fallo.status, json: fallo.json, texto: textoFallo, contentType: fallo.contentType, demoraMs: fallo.demoraMs });
         }
       }
 

@@ -3,6 +3,7 @@
 // administrators) live in the sign-in store, so a user created here can sign in.
 import { randomInt } from 'node:crypto';
 import { error, hoyDoble, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
+import { esAdministrador, rolesDe, soloSi } from '../acceso';
 import { agregarUsuario } from './auth';
 
 type Fila = Record<string, unknown>;
@@ -45,20 +46,13 @@ const problema = (status: number, title: string, detail: string): Respuesta => (
 
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
-function roles(u: Fila | null): string[] {
-  return Array.isArray(u?.roles) ? (u.roles as unknown[]).filter((r): r is string => typeof r === 'string') : [];
-}
-
-function esAdministrador(u: Fila | null): boolean {
-  const r = roles(u);
-  return r.includes('Administrador') || r.includes('Superusuario');
-}
+const roles = rolesDe;
 
 const denegado = () => problema(403, 'Acceso denegado', 'Solo un administrador puede usar la administración del sistema');
 
 /** Runs `handler` only for an administrator or a super-user. */
 function soloAdministradores(handler: Ruta['handler']): Ruta['handler'] {
-  return (req, params, db) => (esAdministrador(req.usuario) ? handler(req, params, db) : denegado());
+  return soloSi(esAdministrador, denegado, handler);
 }
 
 // Tables every signed-in user reads: the appointment screens offer the service types, and everyone keeps

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { error, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
 import { ahoraBogota, esObjeto, texto, usuarioNoCorresponde } from '../clinico_comun';
 import { entidadDe, registrosGuardados } from './rda';
+import { soloSi, tieneModulo } from '../acceso';
 
 type Json = Record<string, unknown>;
 
@@ -212,7 +213,7 @@ function xmlDe(base64: unknown): string | null {
   return t.endsWith('/>') || t.endsWith(`</${raiz}>`) ? t : null;
 }
 
-export const rutas: Ruta[] = [
+const rutasFacturacion: Ruta[] = [
   {
     method: 'GET',
     path: '/fev-rips/atenciones-pendientes',
@@ -423,3 +424,8 @@ export const rutas: Ruta[] = [
 function rechazo422(mensaje: string, hallazgos: Json[], hallazgosLocales: Json[] = [], resultadosValidacion: Json[] = []): Respuesta {
   return negativa(422, mensaje, { hallazgos, hallazgosLocales, resultadosValidacion });
 }
+
+// Billing answers only users whose grid holds the billing module; the others learn nothing of it.
+const denegado = () => negativa(403, 'Acceso denegado');
+
+export const rutas: Ruta[] = rutasFacturacion.map((r) => ({ ...r, handler: soloSi((u) => tieneModulo(u, 'facturacion'), denegado, r.handler) }));
