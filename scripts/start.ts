@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { iniciarDoble } from '../dev/backend/server';
 import { servirEstatico } from './servidor_estatico';
+import { CLAVE_DEMO } from '../dev/backend/demo';
 
 // `npm start`: the built app and the backend double side by side. ORVANE_HOST=0.0.0.0 exposes both to
 // the clinic's network (tablets then reach the double on port 3001 of the same host).
@@ -31,5 +32,5 @@ const app = await servirEstatico('dist', puerto, host, {
 });
 console.log(`ORVANE:            ${app.url}`);
 console.log(`Backend de prueba: ${doble.url}/api`);
-console.log('Ingreso de demostración: usuario «admin», contraseña «Orvane2026*»');
+console.log(`Ingreso de demostración: usuario «admin», contraseña «${CLAVE_DEMO}»`);
 console.log('(también «medico», «auxiliar», «superusuario», con la misma contraseña). Ctrl+C para terminar.');

@@ -4,6 +4,7 @@ import { textoError } from '../../src/services/api_exception';
 import { AuthService } from '../../src/services/auth_service';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
 import { fallo } from '../../src/test/respuestas';
+import { CLAVE_DEMO } from './demo';
 
 usarDobleEnPruebas();
 
@@ -19,7 +20,7 @@ const nuevo = (password: string, login = 'nueva.usuaria') => ({
 
 describe('ingreso y registro en el backend de pruebas', () => {
   it('el ingreso devuelve la sesión con token y módulos', async () => {
-    const d = await AuthService.login('medico', 'Orvane2026*');
+    const d = await AuthService.login('medico', CLAVE_DEMO);
     expect(d.login).toBe('medico');
     expect(d.token).not.toBe('');
     expect(d.modulos.length).toBeGreaterThan(0);
@@ -46,7 +47,7 @@ describe('ingreso y registro en el backend de pruebas', () => {
 
   it.each([
     ['medico', 'otra', 'Usuario o contraseña incorrectos'],
-    ['nadie', 'Orvane2026*', 'Usuario o contraseña incorrectos'],
+    ['nadie', CLAVE_DEMO, 'Usuario o contraseña incorrectos'],
     ['medico', '', 'Usuario y contraseña son obligatorios'],
   ])('el ingreso de %j con %j falla con %j', async (login, clave, mensaje) => {
     expect(await mensajeDeFallo(AuthService.login(login, clave))).toBe(mensaje);

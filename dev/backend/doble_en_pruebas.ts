@@ -6,6 +6,7 @@ import { servidorMsw } from '../../src/test/msw';
 import { AppConfig } from '../../src/config/app_config';
 import { DatosSesion, Sesion } from '../../src/session/sesion';
 import { iniciarDoble, type DobleBackend } from './server';
+import { CLAVE_DEMO } from './demo';
 
 export function usarDobleEnPruebas(): () => DobleBackend {
   let doble: DobleBackend;
@@ -27,7 +28,7 @@ export async function entrarEnDoble(doble: DobleBackend, login: string): Promise
   const r = await fetch(`${doble.url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: 'Orvane2026*' }),
+    body: JSON.stringify({ login, password: CLAVE_DEMO }),
   });
   const datos = DatosSesion.fromJson(await r.json());
   Sesion.entrar(datos);

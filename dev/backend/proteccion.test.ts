@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { http, passthrough } from 'msw';
 import { servidorMsw } from '../../src/test/msw';
 import { iniciarDoble, LIMITE_CUERPO_BYTES, VIDA_TOKEN_MS, type DobleBackend } from './server';
+import { CLAVE_DEMO } from './demo';
 
 let doble: DobleBackend;
 
@@ -38,7 +39,7 @@ async function ingresar(): Promise<string> {
   const r = await fetch(`${doble.url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'medico', password: 'Orvane2026*' }),
+    body: JSON.stringify({ login: 'medico', password: CLAVE_DEMO }),
   });
   expect(r.status).toBe(200);
   return ((await r.json()) as { token: string }).token;

@@ -4,6 +4,7 @@ import { http, passthrough } from 'msw';
 import { servidorMsw } from '../../src/test/msw';
 import { usarDobleEnPruebas } from './doble_en_pruebas';
 import { iniciarDoble } from './server';
+import { CLAVE_DEMO } from './demo';
 
 const doble = usarDobleEnPruebas();
 
@@ -15,7 +16,7 @@ async function vencidosDeAdmin(): Promise<string[]> {
   const r = await fetch(`${doble().url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'admin', password: 'Orvane2026*' }),
+    body: JSON.stringify({ login: 'admin', password: CLAVE_DEMO }),
   });
   const { token, id } = (await r.json()) as { token: string; id: number };
   const v = await fetch(`${doble().url}/api/parametros-usuario-valor/vencimientos?usuario=${id}`, {

@@ -4,8 +4,10 @@ import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
 import { ModulesPage } from './modules_page';
 
+import { CLAVE_DEMO } from '../../dev/backend/demo';
+
 /** The demo password of every seed user of the backend double. */
-export const CLAVE_DEMO = 'Orvane2026*';
+export { CLAVE_DEMO };
 
 /**
  * Opens the app past the splash, signs in and taps a module of the grid (dismissing the expiry warning if asked).

@@ -9,9 +9,10 @@ import { usarDobleEnPruebas } from '../doble_en_pruebas';
 import { esDiaReal, hoyBogota, rutas, vencidos } from './admin';
 import type { Solicitud } from '../router';
 import { fallo } from '../../../src/test/respuestas';
+import { CLAVE_DEMO } from '../demo';
 
 const doble = usarDobleEnPruebas();
-const CLAVE = 'Orvane2026*';
+const CLAVE = CLAVE_DEMO;
 
 async function entrar(login: string, clave = CLAVE): Promise<void> {
   Sesion.entrar(await AuthService.login(login, clave));
