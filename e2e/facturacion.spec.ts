@@ -117,4 +117,37 @@ test.describe('Facturación electrónica', () => {
     const aviso = await f.aviso.boundingBox();
     expect(boton!.y + boton!.height).toBeLessThanOrEqual(aviso!.y);
   });
+
+  test('un valor escrito como en Colombia llega al servidor con todas sus cifras; uno que no cabe se rechaza sin enviar', async ({ page, appUrl, backend }) => {
+    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
+    const f = new FacturacionPage(page);
+    await f.esperar();
+    await f.atencion('María Fernanda').check();
+    await f.facturar.click();
+    const form = f.formulario();
+    await expect(form.form).toBeVisible();
+    await form.encabezado.getByLabel('Modalidad de pago').fill('04');
+    await form.encabezado.getByLabel('Cobertura / plan de beneficios').fill('01');
+    await form.encabezado.getByLabel('Justificación sin contrato').fill('Urgencia');
+    const a = form.atencion('María Fernanda');
+    await a.getByLabel('Tipo de usuario (régimen)').fill('01');
+    await a.getByLabel('Código servicio REPS').fill('325');
+    await a.getByLabel('Finalidad').fill('16');
+    const valor = a.getByLabel('Valor del servicio');
+    await valor.fill('99999999999999999999');
+    await form.crear.click();
+    await expect(valor).toBeFocused();
+    await expect(valor).toHaveAccessibleDescription('Valor demasiado grande para el servidor');
+    expect(await backend.solicitudes({ method: 'POST', path: '/fev-rips/facturas' })).toHaveLength(0);
+
+    await valor.fill('1.234.567,5');
+    await a.getByLabel('Pago moderador').fill('3.500');
+    await form.crear.click();
+    await expect(f.aviso).toHaveText('Factura creada en Borrador');
+    const [creada] = await backend.solicitudes({ method: 'POST', path: '/fev-rips/facturas' });
+    expect(creada.body).toMatchObject({ atenciones: [{ idRdaRegistro: 101, vrServicio: 1234567.5, valorPagoModerador: 3500 }] });
+    await f.factura('Factura 6 (sin número)').click();
+    // Rounded to the peso, halves away from zero.
+    await expect(f.detalle().region).toContainText('EPS037 - NUEVA EPS S.A.  ·  $ 1.234.568');
+  });
 });

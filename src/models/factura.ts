@@ -2,7 +2,7 @@
 // RIPS answer, the stored credentials), read once into display models. The readers never throw on
 // content: what is absent or of another type reads as "", false, null or an empty list.
 import { jsonList, str } from '../utils/fhir';
-import { decimalExactoDeNumero, decimalExactoDeTexto, montoColombiano, type DecimalExacto } from '../utils/numeros';
+import { decimalExactoDeNumero, decimalExactoDeTexto, enteroDeJson, montoColombiano, type DecimalExacto } from '../utils/numeros';
 import { esObjeto, type ObjetoJson } from './json_tipos';
 
 /**
@@ -34,11 +34,6 @@ export function montoDe(v: unknown): Monto {
   return { tipo: 'valor', valor: { ...d, negativo: signo === '-' && (d.entero !== '0' || d.fraccion !== '') } };
 }
 
-/** A member that must be a JSON number, as a whole-number id (fraction dropped); null for anything else. */
-function idDe(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
 const objeto = (v: unknown): ObjetoJson => (esObjeto(v) ? v : {});
 
 /** An RDA saved with a payer and not yet invoiced. */
@@ -59,10 +54,10 @@ export interface AtencionPendiente {
 
 export function atencionPendienteDe(v: unknown): AtencionPendiente {
   const o = objeto(v);
-  const bruto = typeof o.idRdaRegistro === 'number' && Number.isFinite(o.idRdaRegistro) ? o.idRdaRegistro : null;
+  const id = enteroDeJson(o.idRdaRegistro);
   return {
-    id: bruto === null ? null : Math.trunc(bruto),
-    idRdaRegistro: bruto,
+    id,
+    idRdaRegistro: id === null ? null : Number(o.idRdaRegistro),
     codigoErp: str(o.codigoErp),
     nombreErp: str(o.nombreErp),
     nombrePaciente: str(o.nombrePaciente),
@@ -105,7 +100,7 @@ export interface Factura {
 export function facturaDe(v: unknown): Factura {
   const o = objeto(v);
   return {
-    id: idDe(o.id),
+    id: enteroDeJson(o.id),
     numFactura: str(o.numFactura),
     estado: str(o.estado),
     codigoErp: str(o.codigoErp),

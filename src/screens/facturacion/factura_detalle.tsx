@@ -25,11 +25,10 @@ import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { VerJsonRdaScreen } from '../ver_json_rda_screen';
 import { colorEstadoFactura, lineaCondiciones, pasosDeEstado, textoPesos, tituloFactura, type PasoFactura } from './formato';
 import { pedirRadicacion, resultado } from './resultado';
-import { facturaDe, observacionDe, resultadosDePaso, respuestaRipsDe, type Factura } from '../../models/factura';
-import type { ObjetoJson } from '../../models/json_tipos';
+import { facturaDe, observacionDe, resultadosDePaso, respuestaRipsDe, type Factura, type Observacion } from '../../models/factura';
 
 
-type Desenlace = { ok: true; respuesta: ObjetoJson } | { ok: false; fallo: unknown };
+type Desenlace = { ok: true; resultados: Observacion[] } | { ok: false; fallo: unknown };
 
 export interface FacturaDetalleScreenProps {
   id: number;
@@ -43,9 +42,9 @@ export function FacturaDetalleScreen({ id }: FacturaDetalleScreenProps) {
   const estado = factura === null ? '' : factura.estado;
 
   // A step's outcome is caught here so that the busy mark ends before its dialog shows.
-  const paso = useAccion(async (accion: () => Promise<ObjetoJson>): Promise<Desenlace> => {
+  const paso = useAccion(async (accion: () => Promise<unknown>): Promise<Desenlace> => {
     try {
-      return { ok: true, respuesta: await accion() };
+      return { ok: true, resultados: resultadosDePaso(await accion()) };
     } catch (fallo) {
       return { ok: false, fallo };
     }
@@ -58,12 +57,12 @@ export function FacturaDetalleScreen({ id }: FacturaDetalleScreenProps) {
     if (carga.error !== null) void resultado('No se pudo abrir la factura', carga.error, [], false);
   }, [carga.error]);
 
-  const _paso = async (titulo: string, accion: () => Promise<ObjetoJson>, exito: string) => {
+  const _paso = async (titulo: string, accion: () => Promise<unknown>, exito: string) => {
     if (paso.enCurso() || borrado.enCurso()) return;
     const d = await paso.ejecutar(accion);
     if (d === undefined || !montado()) return;
     if (d.ok) {
-      await resultado(titulo, exito, resultadosDePaso(d.respuesta), true);
+      await resultado(titulo, exito, d.resultados, true);
     } else if (d.fallo instanceof FevRipsException) {
       await resultado(titulo, d.fallo.mensaje, d.fallo.observaciones.map((o) => observacionDe(o)), false);
     } else if (d.fallo instanceof ApiException) {

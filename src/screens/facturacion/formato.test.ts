@@ -65,8 +65,9 @@ describe('invoice states', () => {
     ['EMITIDA', '#607D8B', ['verRips']],
     [undefined, '#607D8B', ['verRips']],
   ])('%j: chip %s, steps %j', (estado, color, pasos) => {
-    expect(colorEstadoFactura(estado)).toBe(color);
-    expect(pasosDeEstado(facturaDe({ estado }).estado)).toEqual(pasos);
+    const leido = facturaDe({ estado }).estado;
+    expect(colorEstadoFactura(leido)).toBe(color);
+    expect(pasosDeEstado(leido)).toEqual(pasos);
   });
 
   it('titles an invoice by its number, else by its id', () => {

@@ -4,7 +4,6 @@
  */
 import { montoDe, type AtencionPendiente, type Factura, type Monto, type Observacion } from '../../models/factura';
 import { ColoresFacturacion } from '../../theme';
-import { fhir } from '../../utils/fhir';
 import { enteroRedondeado } from '../../utils/numeros';
 
 /**
@@ -27,8 +26,8 @@ export function _pesos(valor: unknown): string {
 }
 
 /** The chip colour of an invoice state; the state is trimmed and compared exactly (letter case counts). */
-export function colorEstadoFactura(estado: unknown): string {
-  switch (fhir.str(estado)) {
+export function colorEstadoFactura(estado: string): string {
+  switch (estado.trim()) {
     case 'Validada':
       return ColoresFacturacion.validada;
     case 'Emitida':
