@@ -6,7 +6,8 @@ import { BASE_PRUEBAS, diferido, servir } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import type { Cita } from '../services/citas_service';
+import { citaDe } from '../models/cita';
+import type { ObjetoJson as Cita } from '../models/json_tipos';
 import { abrirFormularioRda } from './formulario_rda_screen';
 import { abrirRdaRegistro } from './rda_registro_screen';
 import { AgendaScreen, _citasDelDia, _inicioAtencionDe, _pacienteDeCita } from './agenda_screen';
@@ -31,7 +32,7 @@ describe('funciones de la agenda', () => {
     ['sin fecha', { hora: '09:00' }, ''],
     ['fecha de otro formato', { fecha: '05/03/2025', hora: '09:00' }, ''],
   ])('_inicioAtencionDe: %s', (_c, cita, esperado) => {
-    expect(_inicioAtencionDe(cita)).toBe(esperado);
+    expect(_inicioAtencionDe(citaDe(cita))).toBe(esperado);
   });
 
   it.each<[string, Cita, unknown]>([
@@ -39,7 +40,7 @@ describe('funciones de la agenda', () => {
     ['solo apellidos', { apellidos: 'Gómez' }, [{ family: 'Gómez' }]],
     ['sin nombres', { nombres: '  ', apellidos: '' }, [{}]],
   ])('_pacienteDeCita: %s', (_c, cita, nombre) => {
-    expect(_pacienteDeCita(cita)).toEqual({ resourceType: 'Patient', name: nombre });
+    expect(_pacienteDeCita(citaDe(cita))).toEqual({ resourceType: 'Patient', name: nombre });
   });
 
   it('las citas del día: fecha exacta, ordenadas por el texto de la hora', () => {
@@ -49,7 +50,7 @@ describe('funciones de la agenda', () => {
       { id: 3, fecha: ' 2025-03-05 ', hora: '08:30' },
       { id: 4, fecha: '2025-03-06', hora: '07:00' },
     ];
-    expect(_citasDelDia(citas, { anio: 2025, mes: 3, dia: 5 }).map((c) => c.id)).toEqual([3, 1]);
+    expect(_citasDelDia(citas.map(citaDe), { anio: 2025, mes: 3, dia: 5 }).map((c) => c.id)).toEqual([3, 1]);
   });
 });
 
@@ -97,6 +98,9 @@ function bloque(nombre: string): HTMLElement {
   if (!b) throw new Error(`No hay bloque de ${nombre}`);
   return b;
 }
+
+/** What was last said to assistive technology without a notice on screen. */
+const anunciado = () => document.querySelector('[aria-live="polite"] > span')?.textContent;
 
 async function montar() {
   montarApp(<AgendaScreen />);
@@ -158,16 +162,69 @@ describe('AgendaScreen', () => {
     expect(screen.getAllByText('Disponible')).toHaveLength(2);
   });
 
-  it.each([
-    ['un rechazo con su mensaje', HttpResponse.json({ error: 'Sesión no válida o vencida' }, { status: 401 }), 'Sesión no válida o vencida'],
-    ['una respuesta que no es JSON con la frase propia', new HttpResponse('<html>', { status: 200 }), 'No fue posible cargar la agenda'],
-  ])('una carga fallida muestra %s en rojo', async (_c, respuesta, texto) => {
-    servir('get', `${BASE_PRUEBAS}/citas`, respuesta);
-    servir('get', `${BASE_PRUEBAS}/citas/horarios`, HttpResponse.json({ error: 'x' }, { status: 500 }));
+  it.each<[string, () => Response, string]>([
+    ['un rechazo con su mensaje', () => HttpResponse.json({ error: 'Sesión no válida o vencida' }, { status: 401 }), 'Sesión no válida o vencida'],
+    ['un 500 sin cuerpo', () => new HttpResponse('', { status: 500 }), 'Error 500'],
+    ['una conexión cortada', () => HttpResponse.error(), 'No fue posible cargar la agenda'],
+    ['una página HTML con 200', () => new HttpResponse('<html><body>proxy</body></html>', { status: 200 }), 'No fue posible cargar la agenda'],
+    ['null', () => HttpResponse.json(null), 'No fue posible cargar la agenda'],
+    ['un objeto vacío', () => HttpResponse.json({}), 'No fue posible cargar la agenda'],
+  ])('una carga fallida (%s) no es un día libre: su mensaje en lugar del calendario, y «Reintentar»', async (_c, mala, texto) => {
+    let n = 0;
+    const pedidas = servir('get', `${BASE_PRUEBAS}/citas`, () => (n++ === 0 ? mala() : HttpResponse.json(CITAS)));
+    servirHorarios();
     await montar();
     const aviso = await screen.findByRole('status');
     expect(aviso).toHaveTextContent(texto);
     expect(getComputedStyle(aviso).backgroundColor).toBe('rgb(220, 53, 69)');
+    const tarjeta = screen.getByRole('region', { name: 'Mis citas asignadas' });
+    expect(within(tarjeta).getByRole('note')).toHaveTextContent(texto);
+    expect(screen.queryByRole('table', { name: 'Calendario del día' })).toBeNull();
+    expect(screen.queryByText('No tiene citas asignadas.')).toBeNull();
+    expect(within(tarjeta).queryByText(/^\d+ citas?$/)).toBeNull();
+    await userEvent.click(within(tarjeta).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('table', { name: 'Calendario del día' })).toBeInTheDocument();
+    expect(within(tarjeta).getByText('6 citas')).toBeInTheDocument();
+    expect(pedidas).toHaveLength(2);
+  });
+
+  it('pasada la medianoche de Bogotá, «Hoy» se habilita sin tocar nada y lleva al día nuevo', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date('2025-03-14T23:59:58-05:00'));
+    servirCitas();
+    servirHorarios();
+    await montar();
+    expect(screen.getByRole('button', { name: 'Hoy' })).toBeDisabled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3_000);
+    });
+    expect(screen.getByRole('button', { name: 'Hoy' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Vie 14/03/2025' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Hoy' }));
+    expect(screen.getByRole('button', { name: 'Sáb 15/03/2025' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Hoy' })).toBeDisabled();
+  });
+
+  it('un cambio de día se anuncia con la fecha y el número de citas', async () => {
+    servirCitas();
+    servirHorarios();
+    await montar();
+    await userEvent.click(screen.getByRole('button', { name: 'Día siguiente' }));
+    await waitFor(() => expect(anunciado()).toBe('15 de marzo de 2025: 0 citas'));
+    await userEvent.click(screen.getByRole('button', { name: 'Día anterior' }));
+    await waitFor(() => expect(anunciado()).toBe('14 de marzo de 2025: 6 citas'));
+  });
+
+  it('el diálogo de «Acción» pone cada opción en su propio elemento de la lista', async () => {
+    servirCitas();
+    servirHorarios();
+    await montar();
+    await userEvent.click(within(bloque('María Rojas')).getByRole('button', { name: 'Acción' }));
+    const d = await screen.findByRole('dialog');
+    const lista = within(d).getByRole('list');
+    for (const hijo of lista.children) expect(hijo.tagName).toBe('LI');
+    expect(within(lista).getByRole('button', { name: 'Cancelada' })).toBeInTheDocument();
   });
 
   it('los botones de cada cita según su cierre y su tipo de servicio', async () => {
@@ -176,28 +233,30 @@ describe('AgendaScreen', () => {
     await montar();
     const abierta = within(bloque('María Rojas'));
     expect(abierta.getByRole('button', { name: 'Historia clínica' })).toBeEnabled();
-    expect(abierta.getByRole('button', { name: 'RDA CONSULTA' })).toBeEnabled();
-    expect(abierta.getByLabelText('Diligenciar RDA Consulta General')).toBeInTheDocument();
+    // The button carries its own name (what it does, for the kind); the tooltip's wrapper names nothing.
+    const diligenciar = abierta.getByRole('button', { name: 'Diligenciar RDA Consulta General' });
+    expect(diligenciar).toBeEnabled();
+    expect(diligenciar).toHaveTextContent('RDA CONSULTA');
+    expect(diligenciar.parentElement).not.toHaveAttribute('aria-label');
     expect(abierta.getByRole('button', { name: 'Acción' })).toBeEnabled();
 
     const guardada = within(bloque('Luis Gómez'));
     expect(guardada.getByRole('button', { name: 'Cita cerrada: RDA guardado' })).toBeDisabled();
-    expect(guardada.getByRole('button', { name: 'RDA CONSULTA' })).toBeEnabled();
-    expect(guardada.getByLabelText('Ver RDA Consulta General guardado')).toBeInTheDocument();
+    expect(guardada.getByRole('button', { name: 'Ver RDA Consulta General guardado' })).toBeEnabled();
     expect(guardada.getByRole('button', { name: 'Acción' })).toBeDisabled();
 
     const recibida = within(bloque('Gloria Cárdenas'));
-    expect(recibida.getByRole('button', { name: 'RDA HOSPITALIZACIÓN' })).toBeDisabled();
-    expect(recibida.getByLabelText('RDA recibido por el Ministerio', { selector: 'span:not([role="img"])' })).toBeInTheDocument();
+    expect(recibida.getByRole('button', { name: 'RDA Hospitalización recibido por el Ministerio' })).toBeDisabled();
+    expect(recibida.getByTitle('RDA recibido por el Ministerio')).toBeInTheDocument();
 
     const sinRda = within(bloque('Sofía Herrera'));
-    expect(sinRda.queryByRole('button', { name: /^RDA / })).toBeNull();
+    expect(sinRda.queryByRole('button', { name: /RDA / })).toBeNull();
     expect(sinRda.getByRole('button', { name: 'Historia clínica' })).toBeEnabled();
     expect(sinRda.getByRole('button', { name: 'Acción' })).toBeEnabled();
 
     // Closed only by "cerrada": the form can still be filled in, the rest is locked.
     const cerrada = within(bloque('Hugo Paz'));
-    expect(cerrada.getByRole('button', { name: 'RDA URGENCIAS' })).toBeEnabled();
+    expect(cerrada.getByRole('button', { name: 'Diligenciar RDA Urgencias' })).toBeEnabled();
     expect(cerrada.getByRole('button', { name: 'Acción' })).toBeDisabled();
   });
 
@@ -220,12 +279,12 @@ describe('AgendaScreen', () => {
     });
     vi.mocked(abrirFormularioRda).mockResolvedValue(true);
     await montar();
-    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'RDA PACIENTE' }));
+    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'Diligenciar RDA Paciente / Diagnóstico' }));
     const alerta = await screen.findByRole('alert');
     expect(alerta).toHaveTextContent('Consultando los datos del paciente en el IHCE…');
     expect(alerta).toHaveTextContent('En un momento se abre el formulario del RDA.');
     // While the lookup runs no other form can be requested.
-    expect(within(bloque('María Rojas')).getByRole('button', { name: 'RDA CONSULTA' })).toBeDisabled();
+    expect(within(bloque('María Rojas')).getByRole('button', { name: 'Diligenciar RDA Consulta General' })).toBeDisabled();
     respuesta.soltar();
     await waitFor(() => expect(abrirFormularioRda).toHaveBeenCalledTimes(1));
     expect(vi.mocked(abrirFormularioRda).mock.calls[0][0]).toEqual({
@@ -248,7 +307,7 @@ describe('AgendaScreen', () => {
     servirHorarios();
     servirPlataforma(() => ({ entry: [], referencedResources: { patients: [PACIENTE_IHCE] } }));
     await montar();
-    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'RDA PACIENTE' }));
+    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'Diligenciar RDA Paciente / Diagnóstico' }));
     await waitFor(() => expect(abrirFormularioRda).toHaveBeenCalledTimes(1));
     expect(vi.mocked(abrirFormularioRda).mock.calls[0][0]).toMatchObject({ paciente: PACIENTE_IHCE, datosPaciente: null });
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
@@ -283,7 +342,7 @@ describe('AgendaScreen', () => {
     // A cancellation on its way, and meanwhile a form opened for another appointment.
     await userEvent.click(within(bloque('María Rojas')).getByRole('button', { name: 'Acción' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancelada' }));
-    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'RDA PACIENTE' }));
+    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'Diligenciar RDA Paciente / Diagnóstico' }));
     await waitFor(() => expect(abrirFormularioRda).toHaveBeenCalledTimes(1));
     cambio.soltar();
     await waitFor(() => expect(n).toBe(2));
@@ -332,11 +391,11 @@ describe('AgendaScreen', () => {
     const pedidas = servirCitas();
     servirHorarios();
     await montar();
-    await userEvent.click(within(bloque('Luis Gómez')).getByRole('button', { name: 'RDA CONSULTA' }));
+    await userEvent.click(within(bloque('Luis Gómez')).getByRole('button', { name: 'Ver RDA Consulta General guardado' }));
     expect(abrirRdaRegistro).toHaveBeenCalledWith(104);
     expect(pedidas).toHaveLength(1);
     vi.mocked(abrirRdaRegistro).mockResolvedValue(true);
-    await userEvent.click(within(bloque('Luis Gómez')).getByRole('button', { name: 'RDA CONSULTA' }));
+    await userEvent.click(within(bloque('Luis Gómez')).getByRole('button', { name: 'Ver RDA Consulta General guardado' }));
     await waitFor(() => expect(pedidas).toHaveLength(2));
   });
 

@@ -1,7 +1,7 @@
 // The signed-in professional's daily agenda: the day's appointments on a one-column day calendar, each
 // with the patient's clinical history, the RDA of its service type and "Acción". It is the only way into
 // the RDA form: the patient is looked up at the national platform first, else built from the appointment.
-import { lazy, useEffect, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,39 +10,31 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ErrorIcon from '@mui/icons-material/Error';
 import EventNoteIcon from '@mui/icons-material/EventNote';
 import { ApiException } from '../services/api_exception';
-import { CitasService, consultarPacienteIhce, type Cita, type Opcion } from '../services/citas_service';
+import { CitasService, consultarPacienteIhce, type Opcion } from '../services/citas_service';
 import { Sesion } from '../session/sesion';
 import { Navegacion, useCapaOcupada } from '../navigation/navegacion';
+import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
-import { esObjeto, type ObjetoJson } from '../models/json_tipos';
-import { fhir } from '../utils/fhir';
-import { aTextoIso, hoyBogota, textoDiaLargo, type Fecha } from '../utils/fechas';
+import { citaDe, estadoVisibleDeEstado, type Cita } from '../models/cita';
+import type { ObjetoJson } from '../models/json_tipos';
+import { aTextoIso, fechaDeTextoIso, hoyBogota, textoDiaLargo, textoFechaCorta, type Fecha } from '../utils/fechas';
 import { tipoRdaDeIdServicio, type TipoRda } from '../utils/rda_tipos';
-import { avisar } from '../widgets/avisos';
+import { anunciar, avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import {
-  CalendarioDia,
-  FiltroDia,
-  LeyendaCalendario,
-  _hhmm,
-  citaCerradaDe,
-  enteroDe,
-  estadoVisibleDe,
-  nombrePacienteDe,
-  rdaRecibidoDe,
-} from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { abrirRdaRegistro } from './rda_registro_screen';
 
@@ -60,20 +52,15 @@ const ULTIMO_DIA: Fecha = { anio: 2035, mes: 1, dia: 1 };
 /** The day's appointments, by their exact "fecha", in ascending order of their "hora" text. */
 export function _citasDelDia(citas: readonly Cita[], dia: Fecha): Cita[] {
   const iso = aTextoIso(dia);
-  return citas
-    .filter((c) => fhir.str(c.fecha) === iso)
-    .map((c) => [fhir.str(c.hora), c] as const)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([, c]) => c);
+  return citas.filter((c) => c.fecha === iso).sort((a, b) => (a.hora < b.hora ? -1 : a.hora > b.hora ? 1 : 0));
 }
 
 /** The FHIR Patient the form gets when the national platform does not know the patient. */
 export function _pacienteDeCita(cita: Cita): ObjetoJson {
-  const given = fhir.str(cita.nombres).split(/\s+/).filter((p) => p !== '');
-  const family = fhir.str(cita.apellidos);
+  const given = cita.nombres.split(/\s+/).filter((p) => p !== '');
   const nombre: ObjetoJson = {};
   if (given.length > 0) nombre.given = given;
-  if (family !== '') nombre.family = family;
+  if (cita.apellidos !== '') nombre.family = cita.apellidos;
   return { resourceType: 'Patient', name: [nombre] };
 }
 
@@ -82,18 +69,23 @@ export function _pacienteDeCita(cita: Cita): ObjetoJson {
  * as the calendar places it), "00:00" without a readable hour, "" without a date.
  */
 export function _inicioAtencionDe(cita: Cita): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fhir.str(cita.fecha));
-  if (!m) return '';
-  const hora = _hhmm(fhir.str(cita.hora));
-  return `${m[3]}/${m[2]}/${m[1]} ${/^\d{2}:\d{2}$/.test(hora) ? hora : '00:00'}`;
+  const fecha = fechaDeTextoIso(cita.fecha);
+  if (fecha === null) return '';
+  return `${textoFechaCorta(fecha)} ${/^\d{2}:\d{2}$/.test(cita.horaCalendario) ? cita.horaCalendario : '00:00'}`;
+}
+
+/** The name of an appointment's RDA button: what it does, with the kind's name (its label is the short one). */
+export function _nombreBotonRda(tipo: TipoRda, idRegistro: number | null, recibido: boolean): string {
+  if (idRegistro !== null) return `Ver ${tipo.titulo} guardado`;
+  return recibido ? `${tipo.titulo} recibido por el Ministerio` : `Diligenciar ${tipo.titulo}`;
 }
 
 function _mensajeCarga(e: unknown): string {
   return e instanceof ApiException ? e.mensaje : 'No fue posible cargar la agenda';
 }
 
-function _msg(texto: string, error = false): void {
-  avisar(texto, error ? 'error' : 'marca');
+function _leerCitas(registros: readonly ObjetoJson[]): Cita[] {
+  return registros.map(citaDe);
 }
 
 function Superposicion() {
@@ -120,9 +112,11 @@ function DialogoEstado({ titulo, cerrar }: { titulo: string; cerrar: (estado?: s
       <DialogTitle>{titulo}</DialogTitle>
       <List sx={{ pt: 0 }}>
         {OPCIONES_ESTADO.map(([valor, etiqueta]) => (
-          <ListItemButton key={valor} onClick={() => cerrar(valor)} sx={{ px: 3 }}>
-            <ListItemText primary={etiqueta} />
-          </ListItemButton>
+          <ListItem key={valor} disablePadding>
+            <ListItemButton onClick={() => cerrar(valor)} sx={{ px: 3 }}>
+              <ListItemText primary={etiqueta} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <DialogActions>
@@ -132,84 +126,88 @@ function DialogoEstado({ titulo, cerrar }: { titulo: string; cerrar: (estado?: s
   );
 }
 
-const ESTILO_BOTON_RDA = {
-  bgcolor: Colores.navy,
+// One class for every RDA button of the day, not a style computed per block.
+const BotonRda = styled(Button)({
+  backgroundColor: Colores.navy,
   color: Colores.cyan,
   border: `1px solid ${alpha(Colores.cyan, 0.8)}`,
   fontWeight: 700,
-  '&:hover': { bgcolor: '#13284A' },
-  '&.Mui-disabled': { bgcolor: alpha(Colores.navy, 0.4), color: alpha(Colores.cyan, 0.6), borderColor: alpha(Colores.cyan, 0.3) },
-} as const;
+  '&:hover': { backgroundColor: '#13284A' },
+  '&.Mui-disabled': { backgroundColor: alpha(Colores.navy, 0.4), color: alpha(Colores.cyan, 0.6), borderColor: alpha(Colores.cyan, 0.3) },
+});
+
+const LogoHistoria = styled('img')({ width: 26, height: 26, borderRadius: 6, '&.cerrada': { opacity: 0.35 } });
 
 /** The signed-in professional's agenda. */
 export function AgendaScreen() {
   const [usuario] = useState(() => Sesion.datos);
   const montado = useMontado();
-  const hoy = hoyBogota();
   const [dia, setDia] = useState<Fecha>(() => hoyBogota());
   // "id" of the appointment whose form is being opened (−1 without an id); null when none is.
   const [abriendo, setAbriendo] = useState<number | null>(null);
-  const abriendoRef = useRef(false);
-  const cambiandoRef = useRef(false);
 
-  const citas = useCarga(() => CitasService.listar({ profesional: usuario?.id ?? null }), { mensaje: _mensajeCarga });
+  const citas = useCarga(async () => _leerCitas(await CitasService.listar({ profesional: usuario?.id ?? null })), { mensaje: _mensajeCarga });
   // A slot catalogue that cannot be read leaves the rows the appointments give.
   const franjas = useCarga(() => CitasService.horarios());
 
   useEffect(() => {
-    if (citas.error !== null) _msg(citas.error, true);
+    if (citas.error !== null) avisar(citas.error, 'error');
   }, [citas.error]);
 
   // The national-platform lookup cannot be left half-way: back waits for the form to open.
   useCapaOcupada(abriendo !== null);
 
-  const todas = citas.datos ?? [];
-  const delDia = _citasDelDia(todas, dia);
+  const todas = citas.datos;
+  const delDia = useMemo(() => _citasDelDia(todas ?? [], dia), [todas, dia]);
 
   const columna: Opcion = usuario
     ? { id: usuario.id, nombre: `${usuario.nombres} ${usuario.apellidos}`.trim() }
-    : { id: enteroDe(delDia[0]?.idProfesional) ?? 0, nombre: 'Mis citas' };
+    : { id: delDia[0]?.idProfesional ?? 0, nombre: 'Mis citas' };
+  const idColumna = columna.id;
+  const nombreColumna = columna.nombre;
+  const columnas = useMemo(() => [{ id: idColumna, nombre: nombreColumna }], [idColumna, nombreColumna]);
   // Every appointment lands in the one column by its time alone; the loaded records stay as they came.
-  const copias = delDia.map((c) => ({ ...c, idProfesional: columna.id }));
+  const copias = useMemo(() => delDia.map((c) => ({ ...c, idProfesional: idColumna })), [delDia, idColumna]);
 
-  const abrirRda = async (cita: Cita, tipo: TipoRda) => {
-    if (abriendoRef.current) return;
-    abriendoRef.current = true;
-    const tipoDocumento = fhir.str(cita.tipoDocumento) || 'CC';
-    const documento = fhir.str(cita.documento);
-    setAbriendo(enteroDe(cita.id) ?? -1);
+  const cambiarDia = (nuevo: Fecha) => {
+    setDia(nuevo);
+    const n = _citasDelDia(todas ?? [], nuevo).length;
+    anunciar(`${textoDiaLargo(nuevo)}: ${n} ${n === 1 ? 'cita' : 'citas'}`);
+  };
+
+  const apertura = useAccion(async (cita: Cita, tipo: TipoRda) => {
+    const tipoDocumento = cita.tipoDocumento || 'CC';
+    const documento = cita.documento;
+    setAbriendo(cita.id ?? -1);
     let formulario: typeof import('./formulario_rda_screen') | null = null;
     let paciente: ObjetoJson | null = null;
     try {
       [paciente, formulario] = await Promise.all([consultarPacienteIhce(tipoDocumento, documento), import('./formulario_rda_screen')]);
     } catch {
       formulario = null;
-    } finally {
-      abriendoRef.current = false;
     }
     if (!montado()) return;
     setAbriendo(null);
     if (formulario === null) {
-      _msg('No fue posible abrir el formulario del RDA', true);
+      avisar('No fue posible abrir el formulario del RDA', 'error');
       return;
     }
-    const datosPaciente = paciente === null && esObjeto(cita.datosPaciente) ? { ...cita.datosPaciente } : null;
-    const nombre = nombrePacienteDe(cita);
+    const datosPaciente = paciente === null && cita.datosPaciente !== null ? { ...cita.datosPaciente } : null;
     const guardado = await formulario.abrirFormularioRda({
       etiquetaTipo: tipo.titulo,
       documento,
-      nombrePaciente: nombre,
+      nombrePaciente: cita.nombrePaciente,
       paciente: paciente ?? _pacienteDeCita(cita),
       datosPaciente,
       tipoDocumento,
       inicioAtencion: _inicioAtencionDe(cita),
-      idCita: enteroDe(cita.id) ?? null,
+      idCita: cita.id,
     });
     if (guardado === true && montado()) {
-      _msg(`Formato ${tipo.titulo} de ${nombre} guardado`);
+      avisar(`Formato ${tipo.titulo} de ${cita.nombrePaciente} guardado`, 'simple');
       await citas.recargar();
     }
-  };
+  });
 
   const abrirRegistro = async (idRegistro: number) => {
     const cambiado = await abrirRdaRegistro(idRegistro);
@@ -217,109 +215,109 @@ export function AgendaScreen() {
   };
 
   const abrirHistoria = (cita: Cita) => {
-    void Navegacion.push(
-      <ConsultaInformacionScreen documento={fhir.str(cita.documento)} tipoDocumento={fhir.str(cita.tipoDocumento)} nombrePaciente={nombrePacienteDe(cita)} />,
-    );
+    void Navegacion.push(<ConsultaInformacionScreen documento={cita.documento} tipoDocumento={cita.tipoDocumento} nombrePaciente={cita.nombrePaciente} />);
   };
 
-  const cambiarEstado = async (cita: Cita, estado: string) => {
-    if (cambiandoRef.current) return;
-    cambiandoRef.current = true;
+  const cambio = useAccion(async (cita: Cita, estado: string) => {
     try {
-      const id = enteroDe(cita.id);
-      if (id === undefined) throw new TypeError('La cita no tiene un identificador numérico');
-      await CitasService.cambiarEstado(id, estado);
+      if (cita.id === null) throw new TypeError('La cita no tiene un identificador numérico');
+      await CitasService.cambiarEstado(cita.id, estado);
       if (!montado()) return;
       await citas.recargar();
-      if (montado()) _msg(`Cita marcada como ${estadoVisibleDe({ estado })}`);
+      if (montado()) avisar(`Cita marcada como ${estadoVisibleDeEstado(estado)}`, 'simple');
     } catch (e) {
-      if (montado()) _msg(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', true);
-    } finally {
-      cambiandoRef.current = false;
+      if (montado()) avisar(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', 'error');
     }
-  };
+  });
 
   const elegirEstado = async (cita: Cita) => {
-    const estado = await abrirDialogo<string>((cerrar) => <DialogoEstado titulo={`Acción · ${nombrePacienteDe(cita)}`} cerrar={cerrar} />, {
+    if (cambio.enCurso()) return;
+    const estado = await abrirDialogo<string>((cerrar) => <DialogoEstado titulo={`Acción · ${cita.nombrePaciente}`} cerrar={cerrar} />, {
       maxWidth: 'xs',
     });
-    if (estado !== undefined && montado()) await cambiarEstado(cita, estado);
+    if (estado !== undefined && montado()) await cambio.ejecutar(cita, estado);
   };
 
-  const botonRda = (cita: Cita) => {
-    const tipo = tipoRdaDeIdServicio(enteroDe(cita.idTipoServicio) ?? null);
-    if (!tipo) return <Box key="rda" component="span" sx={{ width: 8 }} />;
-    const idRegistro = enteroDe(cita.idRdaRegistro);
-    const recibido = idRegistro === undefined ? rdaRecibidoDe(cita) : false;
-    const ayuda =
-      idRegistro !== undefined ? `Ver ${tipo.titulo} guardado` : recibido ? 'RDA recibido por el Ministerio' : `Diligenciar ${tipo.titulo}`;
-    const propio = abriendo !== null && abriendo === (enteroDe(cita.id) ?? -1);
-    const Icono = tipo.icono;
-    return (
-      <Tooltip key="rda" title={ayuda}>
-        <span>
-          <Button
-            size="small"
-            disabled={recibido || abriendo !== null}
-            startIcon={propio ? <CircularProgress size={16} sx={{ color: Colores.cyan }} /> : <Icono />}
-            onClick={() => (idRegistro !== undefined ? void abrirRegistro(idRegistro) : void abrirRda(cita, tipo))}
-            sx={ESTILO_BOTON_RDA}
-          >
-            {tipo.tituloCorto}
-          </Button>
-        </span>
-      </Tooltip>
-    );
-  };
-
-  const accionesCita = (cita: Cita) => {
-    const cerrada = citaCerradaDe(cita);
-    const ayudaHistoria = cerrada ? 'Cita cerrada: RDA guardado' : 'Historia clínica';
-    return [
-      <Tooltip key="historia" title={ayudaHistoria}>
-        <span>
-          <IconButton aria-label={ayudaHistoria} disabled={cerrada} onClick={() => abrirHistoria(cita)} size="small">
-            <Box
-              component="img"
-              src="assets/images/logo-IHCE.jpg"
-              alt=""
-              sx={{ width: 26, height: 26, borderRadius: '6px', opacity: cerrada ? 0.35 : 1 }}
-            />
-          </IconButton>
-        </span>
-      </Tooltip>,
-      botonRda(cita),
-      <Button key="accion" size="small" variant="outlined" startIcon={<ChecklistIcon />} disabled={cerrada} onClick={() => void elegirEstado(cita)}>
-        Acción
-      </Button>,
-    ];
-  };
+  const { ejecutar: abrirRda } = apertura;
+  const { recargar } = citas;
+  const accionesCita = useCallback(
+    (cita: Cita) => {
+      const cerrada = cita.cerrada;
+      const ayudaHistoria = cerrada ? 'Cita cerrada: RDA guardado' : 'Historia clínica';
+      const tipo = tipoRdaDeIdServicio(cita.idTipoServicio);
+      let rda = <Box key="rda" component="span" sx={{ width: 8 }} />;
+      if (tipo) {
+        const idRegistro = cita.idRdaRegistro;
+        const recibido = idRegistro === null ? cita.rdaRecibido : false;
+        const ayuda = idRegistro !== null ? `Ver ${tipo.titulo} guardado` : recibido ? 'RDA recibido por el Ministerio' : `Diligenciar ${tipo.titulo}`;
+        const propio = abriendo !== null && abriendo === (cita.id ?? -1);
+        const Icono = tipo.icono;
+        rda = (
+          // The tooltip describes; the name is the button's own.
+          <Tooltip key="rda" title={ayuda} describeChild>
+            <span>
+              <BotonRda
+                size="small"
+                aria-label={_nombreBotonRda(tipo, idRegistro, recibido)}
+                disabled={recibido || abriendo !== null}
+                startIcon={propio ? <CircularProgress size={16} sx={{ color: Colores.cyan }} /> : <Icono />}
+                onClick={() => (idRegistro !== null ? void abrirRegistro(idRegistro) : void abrirRda(cita, tipo))}
+              >
+                {tipo.tituloCorto}
+              </BotonRda>
+            </span>
+          </Tooltip>
+        );
+      }
+      return [
+        <Tooltip key="historia" title={ayudaHistoria} describeChild>
+          <span>
+            <IconButton aria-label={ayudaHistoria} disabled={cerrada} onClick={() => abrirHistoria(cita)} size="small">
+              <LogoHistoria src="assets/images/logo-IHCE.jpg" alt="" className={cerrada ? 'cerrada' : undefined} />
+            </IconButton>
+          </span>
+        </Tooltip>,
+        rda,
+        <Button key="accion" size="small" variant="outlined" startIcon={<ChecklistIcon />} disabled={cerrada} onClick={() => void elegirEstado(cita)}>
+          Acción
+        </Button>,
+      ];
+    },
+    // The blocks draw again only when an opening starts or ends, or after a reload.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [abriendo, abrirRda, recargar],
+  );
 
   const n = delDia.length;
-  const cuerpo = citas.cargando ? (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-      <CircularProgress aria-label="Cargando la agenda" />
-    </Box>
-  ) : (
-    <>
-      {n === 0 && (
-        <Typography sx={{ color: 'text.secondary', my: 1 }}>
-          {todas.length === 0
-            ? 'No tiene citas asignadas.'
-            : `No hay citas el ${textoDiaLargo(dia)}. Use las flechas para cambiar de día.`}
-        </Typography>
-      )}
-      <LeyendaCalendario mostrarDisponible={false} />
-      <CalendarioDia
-        franjas={franjas.datos ?? []}
-        profesionales={[columna]}
-        citas={copias}
-        accionesDeCita={accionesCita}
-        anchoMinimoColumna={300}
-        mostrarEncabezado={false}
-      />
-    </>
-  );
+  let cuerpo;
+  if (citas.cargando) {
+    cuerpo = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress aria-label="Cargando la agenda" />
+      </Box>
+    );
+  } else if (citas.error !== null) {
+    cuerpo = <CargaFallida mensaje={citas.error} alReintentar={() => void citas.recargar()} />;
+  } else {
+    cuerpo = (
+      <>
+        {n === 0 && (
+          <Typography sx={{ color: 'text.secondary', my: 1 }}>
+            {(todas ?? []).length === 0 ? 'No tiene citas asignadas.' : `No hay citas el ${textoDiaLargo(dia)}. Use las flechas para cambiar de día.`}
+          </Typography>
+        )}
+        <LeyendaCalendario mostrarDisponible={false} />
+        <CalendarioDia
+          franjas={franjas.datos ?? []}
+          profesionales={columnas}
+          citas={copias}
+          accionesDeCita={accionesCita}
+          anchoMinimoColumna={300}
+          mostrarEncabezado={false}
+        />
+      </>
+    );
+  }
 
   return (
     <PaginaModulo anchoMax={1080}>
@@ -340,9 +338,10 @@ export function AgendaScreen() {
         title="Mis citas asignadas"
         color={ColoresCitas.agenda}
         icon={EventNoteIcon}
-        badges={[{ text: `${n} ${n === 1 ? 'cita' : 'citas'}`, color: ColoresCitas.agenda }]}
+        // A failed load counts nothing: "0 citas" would read as a free day.
+        badges={citas.error !== null && !citas.cargando ? [] : [{ text: `${n} ${n === 1 ? 'cita' : 'citas'}`, color: ColoresCitas.agenda }]}
       >
-        <FiltroDia dia={dia} hoy={hoy} min={PRIMER_DIA} max={ULTIMO_DIA} alCambiar={setDia} />
+        <FiltroDia dia={dia} min={PRIMER_DIA} max={ULTIMO_DIA} alCambiar={cambiarDia} />
         {cuerpo}
       </SectionCard>
       {abriendo !== null && <Superposicion />}

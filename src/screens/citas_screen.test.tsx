@@ -7,7 +7,9 @@ import { montarApp } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from '../services/api_exception';
-import type { Cita, PacienteEncontrado } from '../services/citas_service';
+import type { PacienteEncontrado } from '../services/citas_service';
+import { citaDe } from '../models/cita';
+import type { ObjetoJson as Cita } from '../models/json_tipos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { CitasScreen, _administradorCitas, _columnas, _fechaHoraDe } from './citas_screen';
@@ -31,7 +33,7 @@ describe('funciones de la administración de citas', () => {
 
   it('_columnas: los profesionales y luego uno por cada profesional ausente, una sola vez', () => {
     const citas: Cita[] = [{ idProfesional: 2 }, { idProfesional: 40, profesional: ' Claudia Ríos ' }, { idProfesional: 40 }, { idProfesional: '9' }, {}];
-    expect(_columnas([{ id: 2, nombre: 'Andrés' }], citas)).toEqual([
+    expect(_columnas([{ id: 2, nombre: 'Andrés' }], citas.map(citaDe))).toEqual([
       { id: 2, nombre: 'Andrés' },
       { id: 40, nombre: 'Claudia Ríos' },
     ]);
@@ -43,7 +45,7 @@ describe('funciones de la administración de citas', () => {
     [{ fecha: '2025-03-14', hora: 'tarde' }, '14/03/2025'],
     [{ fecha: '14-03-2025', hora: ' 9:00 ' }, '14-03-2025 9:00'],
   ])('_fechaHoraDe(%j) = %j', (cita, texto) => {
-    expect(_fechaHoraDe(cita)).toBe(texto);
+    expect(_fechaHoraDe(citaDe(cita))).toBe(texto);
   });
 
   it.each<[string, Cita, number]>([
@@ -52,7 +54,7 @@ describe('funciones de la administración de citas', () => {
     ['"8:30" con idHorario 0 encuentra 08:30', { hora: '8:30', idHorario: 0 }, 4],
     ['una hora fuera del catálogo', { hora: '13:15' }, 0],
   ])('horarioInicial: %s', (_c, cita, id) => {
-    expect(horarioInicial(cita, [{ id: 3, hora: '08:00' }, { id: 4, hora: '08:30' }])).toBe(id);
+    expect(horarioInicial(citaDe(cita), [{ id: 3, hora: '08:00' }, { id: 4, hora: '08:30' }])).toBe(id);
   });
 
   it('faltantes de la identificación en su orden, y la unión de dos partes', () => {
@@ -251,6 +253,82 @@ describe('DialogoNuevaCita', () => {
   });
 });
 
+describe('DialogoNuevaCita: accesibilidad', () => {
+  const anunciado = () => document.querySelector('[aria-live="polite"] > span')?.textContent;
+
+  function abrir(buscar: (t: string, d: string) => Promise<PacienteEncontrado | null>) {
+    montarApp(<p>pantalla</p>);
+    act(() => {
+      void abrirDialogo<boolean>(
+        (cerrar) => (
+          <DialogoNuevaCita
+            franja={{ hora: '07:30', id: 2 }}
+            profesional={{ id: 6, nombre: 'Paula Salazar' }}
+            dia={{ anio: 2025, mes: 3, dia: 14 }}
+            tiposServicio={[{ id: 2, nombre: 'Consulta externa' }]}
+            buscarPaciente={buscar}
+            registrar={vi.fn()}
+            cerrar={cerrar}
+          />
+        ),
+        { cerrarFuera: false, etiqueta: 'Asignar cita' },
+      );
+    });
+    return () => screen.getByRole('dialog', { name: 'Asignar cita' });
+  }
+
+  it.each<[string, PacienteEncontrado, string, string, number]>([
+    ['sin apellidos, profesión ni tipo', { nombres: 'Ana', apellidos: '' }, 'Apellidos', 'Digite los apellidos', 3],
+    ['sin profesión ni tipo', { nombres: 'Ana', apellidos: 'Ruiz' }, 'Profesión', 'Digite la profesión', 2],
+  ])('un «Registrar cita» inválido (%s) enfoca el primer campo, lo liga a su mensaje y anuncia cuántos faltan', async (_c, paciente, campo, mensaje, n) => {
+    const u = userEvent.setup();
+    const dialogo = abrir(async () => paciente);
+    await u.type(within(dialogo()).getByRole('textbox', { name: 'Número de documento' }), '77{Enter}');
+    await within(dialogo()).findByText('Paciente encontrado en el IHCE');
+    for (const nombre of ['Número de documento', 'Nombres', 'Apellidos', 'Profesión']) {
+      expect(within(dialogo()).getByRole('textbox', { name: nombre })).toHaveAttribute('aria-required', 'true');
+    }
+    expect(within(dialogo()).getByRole('combobox', { name: /^Tipo de cita/ })).toHaveAttribute('aria-required', 'true');
+    await u.click(within(dialogo()).getByRole('button', { name: 'Registrar cita' }));
+    const invalido = within(dialogo()).getByRole('textbox', { name: campo });
+    await waitFor(() => expect(invalido).toHaveFocus());
+    expect(invalido).toHaveAccessibleDescription(mensaje);
+    expect(anunciado()).toBe(n === 1 ? 'Falta 1 dato obligatorio' : `Faltan ${n} datos obligatorios`);
+  });
+
+  it('una identificación incompleta enfoca su primer control y anuncia cuántos faltan', async () => {
+    const u = userEvent.setup();
+    const dialogo = abrir(async () => null);
+    await u.type(within(dialogo()).getByRole('textbox', { name: 'Número de documento' }), '77{Enter}');
+    await within(dialogo()).findByRole('region', { name: 'Identificación del paciente' });
+    await u.type(within(dialogo()).getByRole('textbox', { name: 'Profesión' }), 'Docente');
+    await u.click(within(dialogo()).getByRole('combobox', { name: /^Tipo de cita/ }));
+    await u.click(await screen.findByRole('option', { name: 'Consulta externa' }));
+    await u.click(within(dialogo()).getByRole('button', { name: 'Registrar cita' }));
+    await waitFor(() => expect(document.activeElement?.closest('[data-ident]')).toHaveAttribute('data-ident', 'primerApellido'));
+    expect(anunciado()).toBe('Faltan 4 datos obligatorios');
+  });
+
+  it('mientras busca, el foco sigue en «Buscar paciente» (no cae al diálogo) y un segundo toque no busca dos veces', async () => {
+    const u = userEvent.setup();
+    const respuesta = diferido();
+    const buscar = vi.fn(async () => {
+      await respuesta.promesa;
+      return null;
+    });
+    const dialogo = abrir(buscar);
+    await u.type(within(dialogo()).getByRole('textbox', { name: 'Número de documento' }), '77');
+    await u.click(within(dialogo()).getByRole('button', { name: 'Buscar paciente' }));
+    const boton = within(dialogo()).getByRole('button', { name: 'Buscando…' });
+    expect(boton).toHaveFocus();
+    expect(boton).toHaveAttribute('aria-disabled', 'true');
+    await u.click(boton);
+    expect(buscar).toHaveBeenCalledTimes(1);
+    respuesta.soltar();
+    await within(dialogo()).findByRole('region', { name: 'Identificación del paciente' });
+  });
+});
+
 describe('CitasScreen', () => {
   const dia = '2025-03-14';
   const CITAS: Cita[] = [
@@ -387,20 +465,62 @@ describe('CitasScreen', () => {
     expect(listas).toHaveLength(1);
   });
 
-  it('una carga que falla deja las listas anteriores y lo dice', async () => {
-    servir('get', `${BASE_PRUEBAS}/citas`, HttpResponse.json([]));
-    servir('get', `${BASE_PRUEBAS}/admin/tiposervicio`, HttpResponse.json({ error: 'Acceso denegado' }, { status: 403 }));
-    servir('get', `${BASE_PRUEBAS}/citas/profesionales`, HttpResponse.json([]));
-    servir('get', `${BASE_PRUEBAS}/citas/horarios`, HttpResponse.json([]));
+  it.each<[string, string, () => Response, string]>([
+    ['los tipos de servicio rechazados', 'admin/tiposervicio', () => HttpResponse.json({ error: 'Acceso denegado' }, { status: 403 }), 'Acceso denegado'],
+    ['las citas con un 500', 'citas', () => new HttpResponse('', { status: 500 }), 'Error 500'],
+    ['las citas con la conexión cortada', 'citas', () => HttpResponse.error(), 'No fue posible cargar las citas'],
+    ['las citas como HTML con 200', 'citas', () => new HttpResponse('<html>proxy</html>', { status: 200 }), 'No fue posible cargar las citas'],
+    ['las citas como null', 'citas', () => HttpResponse.json(null), 'No fue posible cargar las citas'],
+    ['las citas como {}', 'citas', () => HttpResponse.json({}), 'No fue posible cargar las citas'],
+  ])('una carga fallida (%s) muestra su mensaje en lugar del calendario, con «Reintentar»', async (_c, ruta, mala, texto) => {
+    let n = 0;
+    servirTodo();
+    // The failing route answers first with the fault, then as usual.
+    servir('get', `${BASE_PRUEBAS}/${ruta}`, () => (n++ === 0 ? mala() : ruta === 'citas' ? HttpResponse.json(CITAS) : HttpResponse.json([])));
     await montar();
-    expect(await screen.findByText('Acceso denegado')).toBeInTheDocument();
-    expect(screen.getByText('No hay profesionales de salud para asignar citas.')).toBeInTheDocument();
+    const tarjeta = screen.getByRole('region', { name: 'Calendario de citas' });
+    expect(await within(tarjeta).findByRole('note')).toHaveTextContent(texto);
+    expect(screen.queryByText('No hay profesionales de salud para asignar citas.')).toBeNull();
+    expect(screen.queryByRole('table', { name: 'Calendario del día' })).toBeNull();
+    expect(within(tarjeta).queryByText(/^\d+ citas?$/)).toBeNull();
+    await userEvent.click(within(tarjeta).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('table', { name: 'Calendario del día' })).toBeInTheDocument();
+  });
+
+  it('un «Guardar cambios» rechazado deja «Editar cita» abierto con el mensaje y lo elegido; no recarga', async () => {
+    const { listas } = servirTodo();
+    let n = 0;
+    const cambios = servir('put', `${BASE_PRUEBAS}/citas/20`, () =>
+      n++ === 0 ? HttpResponse.json({ error: 'La franja ya está ocupada' }, { status: 500 }) : HttpResponse.json({ id: 20 }),
+    );
+    await montar();
+    await userEvent.click(screen.getByRole('button', { name: /^Marta Beltrán/ }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Marta Beltrán' })).getByRole('button', { name: 'Editar cita' }));
+    const d = await screen.findByRole('dialog', { name: 'Editar cita' });
+    // The patient line in the theme's outline tone, not the secondary text's.
+    expect(getComputedStyle(within(d).getByText('Marta Beltrán · CC 4')).color).toBe('rgb(111, 114, 121)');
+    await userEvent.click(within(d).getByRole('combobox', { name: /^Hora/ }));
+    await userEvent.click(await screen.findByRole('option', { name: '09:00' }));
+    await userEvent.click(within(d).getByRole('button', { name: 'Guardar cambios' }));
+    expect(await within(d).findByRole('alert')).toHaveTextContent('La franja ya está ocupada');
+    expect(screen.getByRole('dialog', { name: 'Editar cita' })).toBe(d);
+    expect(within(d).getByRole('combobox', { name: /^Hora/ })).toHaveTextContent('09:00');
+    expect(listas).toHaveLength(1);
+    await userEvent.click(within(d).getByRole('button', { name: 'Guardar cambios' }));
+    expect(await screen.findByText('Cita actualizada')).toBeInTheDocument();
+    expect(cambios.map((c) => (c.json as { idHorario: number }).idHorario)).toEqual([5, 5]);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Editar cita' })).toBeNull());
+    // Once the list is back, focus is on the appointment just changed.
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('data-cita', '20'));
+    expect(listas).toHaveLength(2);
   });
 
   it('registrar avisa «Cita registrada» y recarga; el cuerpo lleva el día, la franja y el profesional', async () => {
     const { listas } = servirTodo();
     servir('post', `${BASE_PRUEBAS}/composition`, HttpResponse.json({ entry: [], referencedResources: { patients: [{ name: [{ given: ['Ana'], family: 'Ruiz' }] }] } }));
     const altas = servir('post', `${BASE_PRUEBAS}/citas`, HttpResponse.json({ id: 30 }, { status: 201 }));
+    const nueva = { id: 30, fecha: dia, hora: '09:00', idHorario: 5, idProfesional: 2, nombres: 'Ana', apellidos: 'Ruiz', documento: '77' };
+    servir('get', `${BASE_PRUEBAS}/citas`, (p) => (listas.push(p), HttpResponse.json(listas.length === 1 ? CITAS : [...CITAS, nueva])));
     await montar();
     const u = userEvent.setup();
     await u.click(screen.getAllByRole('button', { name: 'Asignar cita a las 09:00 con Andrés' })[0]);
@@ -410,9 +530,13 @@ describe('CitasScreen', () => {
     await u.click(within(d).getByRole('combobox', { name: /^Tipo de cita/ }));
     await u.click(await screen.findByRole('option', { name: 'Consulta externa' }));
     await u.click(within(d).getByRole('button', { name: 'Registrar cita' }));
-    expect(await screen.findByText('Cita registrada')).toBeInTheDocument();
+    const aviso = await screen.findByText('Cita registrada');
+    // A success in the notices' default look, not the app's navy and cyan.
+    expect(getComputedStyle(aviso.closest('[role="status"]')!).backgroundColor).toBe('rgb(50, 50, 50)');
     await waitFor(() => expect(listas).toHaveLength(2));
     expect(altas[0].json).toMatchObject({ fecha: '2025-03-14', idHorario: 5, idProfesional: 2, registradoPor: 'admin' });
     expect(altas[0].json).not.toHaveProperty('datosPaciente');
+    // Once the list is back, focus is on the appointment just booked.
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('data-cita', '30'));
   });
 });

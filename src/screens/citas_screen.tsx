@@ -1,6 +1,6 @@
 // Appointment administration: one day of the group's appointments on a day calendar with a column per
 // professional. A free slot books an appointment; an appointment opens its details, to edit or delete it.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,31 +13,20 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import ViewDayIcon from '@mui/icons-material/ViewDay';
 import { ApiException } from '../services/api_exception';
-import { CitasService, type Cita, type Franja, type Opcion } from '../services/citas_service';
+import { CitasService, type Franja, type Opcion } from '../services/citas_service';
 import { Sesion, type DatosSesion } from '../session/sesion';
 import { useCapaOcupada } from '../navigation/navegacion';
+import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
-import { fhir } from '../utils/fhir';
-import { aTextoIso, hoyBogota, type Fecha } from '../utils/fechas';
+import { citaDe, type Cita } from '../models/cita';
+import { aTextoIso, fechaDeTextoIso, hoyBogota, textoFechaCorta, type Fecha } from '../utils/fechas';
+import { enteroDeJson } from '../utils/numeros';
 import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import {
-  CalendarioDia,
-  FiltroDia,
-  LeyendaCalendario,
-  _cancelada,
-  _hhmm,
-  citaCerradaDe,
-  codigosRdaDe,
-  documentoDe,
-  enteroDe,
-  estadoVisibleDe,
-  nombrePacienteDe,
-  rdaRecibidoDe,
-} from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, useHoy } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { DialogoEditarCita, type CitaEditada } from './citas/editar_cita';
 import { DialogoNuevaCita, type NuevaCitaDialogo } from './citas/nueva_cita';
@@ -52,19 +41,17 @@ export function _administradorCitas(usuario: DatosSesion | null): number | null 
 export function _columnas(profesionales: readonly Opcion[], delDia: readonly Cita[]): Opcion[] {
   const columnas = [...profesionales];
   for (const c of delDia) {
-    const id = enteroDe(c.idProfesional);
-    if (id !== undefined && !columnas.some((p) => p.id === id)) columnas.push({ id, nombre: fhir.str(c.profesional) });
+    const id = c.idProfesional;
+    if (id !== null && !columnas.some((p) => p.id === id)) columnas.push({ id, nombre: c.profesional });
   }
   return columnas;
 }
 
 /** "dd/mm/aaaa hh:mm" of an appointment (the hour as the calendar reads it), else its texts as they are. */
 export function _fechaHoraDe(cita: Cita): string {
-  const fecha = fhir.str(cita.fecha);
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha);
-  const hora = _hhmm(fhir.str(cita.hora));
-  if (!m) return `${fecha} ${fhir.str(cita.hora)}`.trim();
-  return `${m[3]}/${m[2]}/${m[1]} ${/^\d{2}:\d{2}$/.test(hora) ? hora : ''}`.trim();
+  const fecha = fechaDeTextoIso(cita.fecha);
+  if (fecha === null) return `${cita.fecha} ${cita.hora}`.trim();
+  return `${textoFechaCorta(fecha)} ${/^\d{2}:\d{2}$/.test(cita.horaCalendario) ? cita.horaCalendario : ''}`.trim();
 }
 
 interface Datos {
@@ -74,34 +61,35 @@ interface Datos {
   franjas: Franja[];
 }
 
+const SIN_DATOS: Datos = { citas: [], tiposServicio: [], profesionales: [], franjas: [] };
+
 function _mensajeCarga(e: unknown): string {
   return e instanceof ApiException ? e.mensaje : 'No fue posible cargar las citas';
 }
 
-function _msg(texto: string, error = false): void {
-  avisar(texto, error ? 'error' : 'marca');
+/** The block of an appointment on the calendar, once it is drawn. */
+function _bloqueDe(id: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-pagina] [role="table"] [data-cita="${id}"]`);
 }
 
 function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (r?: 'editar' | 'eliminar') => void }) {
-  const [cerrada] = useState(() => citaCerradaDe(cita));
-  const [recibido] = useState(() => rdaRecibidoDe(cita));
-  const servicio = fhir.str(cita.tipoServicio);
-  const profesion = fhir.str(cita.profesion);
+  const [cerrada] = useState(() => cita.cerrada);
+  const [recibido] = useState(() => cita.rdaRecibido);
   return (
     <>
-      <DialogTitle>{nombrePacienteDe(cita)}</DialogTitle>
+      <DialogTitle>{cita.nombrePaciente}</DialogTitle>
       <DialogContent>
-        <Typography>{documentoDe(cita)}</Typography>
-        <Typography>{`${_fechaHoraDe(cita)} · ${servicio}`}</Typography>
-        <Typography>{`Profesional: ${fhir.str(cita.profesional)}`}</Typography>
-        {profesion !== '' && <Typography>{`Profesión: ${profesion}`}</Typography>}
-        <Typography>{`Estado: ${estadoVisibleDe(cita)}`}</Typography>
+        <Typography>{cita.documentoEtiqueta}</Typography>
+        <Typography>{`${_fechaHoraDe(cita)} · ${cita.tipoServicio}`}</Typography>
+        <Typography>{`Profesional: ${cita.profesional}`}</Typography>
+        {cita.profesion !== '' && <Typography>{`Profesión: ${cita.profesion}`}</Typography>}
+        <Typography>{`Estado: ${cita.estadoVisible}`}</Typography>
         {cerrada && (
           <>
             <Typography sx={{ color: ColoresCitas.confirmada, fontWeight: 600, mt: 1 }}>
               {`${recibido ? 'RDA recibido por el Ministerio' : 'RDA guardado en el consultorio'}. La cita ya no se puede modificar.`}
             </Typography>
-            {codigosRdaDe(cita).map((c) => (
+            {cita.codigosRda.map((c) => (
               <Typography key={c} sx={{ color: ColoresCitas.confirmada, userSelect: 'text', overflowWrap: 'anywhere' }}>
                 {c}
               </Typography>
@@ -148,9 +136,10 @@ export function CitasScreen() {
   const [usuario] = useState(() => Sesion.datos);
   const montado = useMontado();
   const [dia, setDia] = useState<Fecha>(() => hoyBogota());
-  const [ocupado, setOcupado] = useState(false);
-  const ocupadoRef = useRef(false);
+  const hoy = useHoy();
   const alcance = _administradorCitas(usuario);
+  // The appointment just booked or changed, to be given focus once the reloaded calendar shows it.
+  const [foco, setFoco] = useState<{ id: number } | null>(null);
 
   const carga = useCarga<Datos>(
     async () => {
@@ -160,40 +149,83 @@ export function CitasScreen() {
         CitasService.profesionales(alcance),
         CitasService.horarios(),
       ]);
-      return { citas, tiposServicio, profesionales, franjas };
+      return { citas: citas.map(citaDe), tiposServicio, profesionales, franjas };
     },
     { mensaje: _mensajeCarga },
   );
 
   useEffect(() => {
-    if (carga.error !== null) _msg(carga.error, true);
+    if (carga.error !== null) avisar(carga.error, 'error');
   }, [carga.error]);
 
-  // An edit or a deletion on its way keeps the page: back waits for it.
-  useCapaOcupada(ocupado);
-
-  const datos: Datos = carga.datos ?? { citas: [], tiposServicio: [], profesionales: [], franjas: [] };
+  const datos = carga.datos ?? SIN_DATOS;
   const iso = aTextoIso(dia);
-  const delDia = datos.citas.filter((c) => fhir.str(c.fecha) === iso);
-  const columnas = _columnas(datos.profesionales, delDia);
-  const activas = delDia.filter((c) => !_cancelada(c)).length;
-  const hoy = hoyBogota();
+  const delDia = useMemo(() => datos.citas.filter((c) => c.fecha === iso), [datos.citas, iso]);
+  const columnas = useMemo(() => _columnas(datos.profesionales, delDia), [datos.profesionales, delDia]);
+  const activas = delDia.filter((c) => !c.cancelada).length;
 
-  const ocupar = (si: boolean) => {
-    ocupadoRef.current = si;
-    setOcupado(si);
+  // After the reload that follows a booking or an edit, focus goes to that appointment's block (or, when
+  // it is not on the day shown, stays where the dialog layer left it).
+  useLayoutEffect(() => {
+    if (foco === null || carga.cargando) return;
+    _bloqueDe(foco.id)?.focus();
+    setFoco(null);
+  }, [foco, carga.cargando, delDia]);
+
+  // The edit itself runs in the edit dialog, which stays open with the message when it fails.
+  const actualizarCita = async (cita: Cita, r: CitaEditada): Promise<void> => {
+    try {
+      if (cita.id === null) throw new TypeError('La cita no tiene un identificador numérico');
+      await CitasService.actualizar(cita.id, {
+        tipoDocumento: cita.tipoDocumento,
+        documento: cita.documento,
+        nombres: cita.nombres,
+        apellidos: cita.apellidos,
+        profesion: cita.profesion,
+        idTipoServicio: r.idTipoServicio,
+        fecha: r.fecha,
+        idHorario: r.idHorario,
+        idProfesional: r.idProfesional,
+      });
+    } catch (e) {
+      throw new Error(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', { cause: e });
+    }
   };
 
+  // After a booking or an edit the backend accepted: the notice, the reload, then focus on that appointment.
+  const recarga = useAccion(async (aviso: string, id: number | null) => {
+    avisar(aviso, 'simple');
+    await carga.recargar();
+    if (montado() && id !== null) setFoco({ id });
+  });
+
+  const borrado = useAccion(async (cita: Cita) => {
+    try {
+      if (cita.id === null) throw new TypeError('La cita no tiene un identificador numérico');
+      await CitasService.eliminar(cita.id);
+      if (!montado()) return;
+      avisar('Cita eliminada', 'simple');
+      await carga.recargar();
+    } catch (e) {
+      if (montado()) avisar(e instanceof ApiException ? e.mensaje : 'No fue posible eliminar la cita', 'error');
+    }
+  });
+
+  // An edit or a deletion on its way keeps the page: back waits for it.
+  const ocupado = recarga.ocupado || borrado.ocupado;
+  useCapaOcupada(ocupado);
+  const enCurso = () => recarga.enCurso() || borrado.enCurso();
+
   const asignar = async (franja: Franja, profesional: Opcion) => {
-    if (ocupadoRef.current) return;
+    if (enCurso()) return;
     if (franja.id <= 0) {
-      _msg(`La hora ${franja.hora} ya no está activa en el catálogo horario`, true);
+      avisar(`La hora ${franja.hora} ya no está activa en el catálogo horario`, 'error');
       return;
     }
     const fecha = aTextoIso(dia);
-    let registrada = false;
+    const hecho = { registrada: false, id: null as number | null };
     const registrar = async (c: NuevaCitaDialogo) => {
-      await CitasService.registrar({
+      const respuesta = await CitasService.registrar({
         tipoDocumento: c.tipoDocumento,
         documento: c.documento,
         nombres: c.nombres,
@@ -206,7 +238,8 @@ export function CitasScreen() {
         registradoPor: usuario?.login ?? '',
         datosPaciente: c.datosPaciente,
       });
-      registrada = true;
+      hecho.registrada = true;
+      hecho.id = enteroDeJson(respuesta.id);
     };
     await abrirDialogo<boolean>(
       (cerrar) => (
@@ -223,74 +256,82 @@ export function CitasScreen() {
       { cerrarFuera: false, maxWidth: 'md', fullWidth: false, etiqueta: 'Asignar cita' },
     );
     // However the dialog was left, a booking the backend accepted shows on the calendar.
-    if (registrada && montado()) {
-      _msg('Cita registrada');
-      await carga.recargar();
-    }
+    if (hecho.registrada && montado()) await recarga.ejecutar('Cita registrada', hecho.id);
   };
 
   const eliminar = async (cita: Cita) => {
-    const texto = `¿Eliminar la cita de ${nombrePacienteDe(cita)} (${documentoDe(cita)}) del ${_fechaHoraDe(cita)}?`;
+    const texto = `¿Eliminar la cita de ${cita.nombrePaciente} (${cita.documentoEtiqueta}) del ${_fechaHoraDe(cita)}?`;
     const si = await abrirDialogo<boolean>((cerrar) => <ConfirmarEliminar texto={texto} cerrar={cerrar} />, { maxWidth: 'xs' });
     if (si !== true || !montado()) return;
-    ocupar(true);
-    try {
-      const id = enteroDe(cita.id);
-      if (id === undefined) throw new TypeError('La cita no tiene un identificador numérico');
-      await CitasService.eliminar(id);
-      if (!montado()) return;
-      _msg('Cita eliminada');
-      await carga.recargar();
-    } catch (e) {
-      if (montado()) _msg(e instanceof ApiException ? e.mensaje : 'No fue posible eliminar la cita', true);
-    } finally {
-      if (montado()) ocupar(false);
-    }
+    await borrado.ejecutar(cita);
   };
 
   const editar = async (cita: Cita) => {
-    const r = await abrirDialogo<CitaEditada>(
+    let actualizada = false;
+    await abrirDialogo<boolean>(
       (cerrar) => (
-        <DialogoEditarCita cita={cita} tiposServicio={datos.tiposServicio} profesionales={datos.profesionales} franjas={datos.franjas} cerrar={cerrar} />
+        <DialogoEditarCita
+          cita={cita}
+          tiposServicio={datos.tiposServicio}
+          profesionales={datos.profesionales}
+          franjas={datos.franjas}
+          guardar={async (r) => {
+            await actualizarCita(cita, r);
+            actualizada = true;
+          }}
+          cerrar={cerrar}
+        />
       ),
       { maxWidth: 'xs', etiqueta: 'Editar cita' },
     );
-    if (r === undefined || !montado()) return;
-    ocupar(true);
-    try {
-      const id = enteroDe(cita.id);
-      if (id === undefined) throw new TypeError('La cita no tiene un identificador numérico');
-      await CitasService.actualizar(id, {
-        tipoDocumento: fhir.str(cita.tipoDocumento),
-        documento: fhir.str(cita.documento),
-        nombres: fhir.str(cita.nombres),
-        apellidos: fhir.str(cita.apellidos),
-        profesion: fhir.str(cita.profesion),
-        idTipoServicio: r.idTipoServicio,
-        fecha: r.fecha,
-        idHorario: r.idHorario,
-        idProfesional: r.idProfesional,
-      });
-      if (!montado()) return;
-      _msg('Cita actualizada');
-      await carga.recargar();
-    } catch (e) {
-      if (montado()) _msg(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', true);
-    } finally {
-      if (montado()) ocupar(false);
-    }
+    if (actualizada && montado()) await recarga.ejecutar('Cita actualizada', cita.id);
   };
 
   const opciones = async (cita: Cita) => {
-    if (ocupadoRef.current) return;
+    if (enCurso()) return;
     const r = await abrirDialogo<'editar' | 'eliminar'>((cerrar) => <DetalleCita cita={cita} cerrar={cerrar} />, {
       maxWidth: 'xs',
-      etiqueta: nombrePacienteDe(cita),
+      etiqueta: cita.nombrePaciente,
     });
     if (!montado()) return;
     if (r === 'editar') await editar(cita);
     else if (r === 'eliminar') await eliminar(cita);
   };
+
+  // Stable for the calendar's memoised blocks: the latest handlers are read through a ref.
+  const manejadores = useRef({ asignar, opciones });
+  useLayoutEffect(() => {
+    manejadores.current = { asignar, opciones };
+  });
+  const alAsignar = useCallback((f: Franja, p: Opcion) => void manejadores.current.asignar(f, p), []);
+  const alTocarCita = useCallback((c: Cita) => void manejadores.current.opciones(c), []);
+
+  let cuerpo;
+  if (carga.cargando) {
+    cuerpo = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress aria-label="Cargando las citas" />
+      </Box>
+    );
+  } else if (carga.error !== null) {
+    cuerpo = <CargaFallida mensaje={carga.error} alReintentar={() => void carga.recargar()} />;
+  } else if (columnas.length > 0) {
+    cuerpo = (
+      <Box sx={ocupado ? { pointerEvents: 'none' } : undefined} aria-busy={ocupado}>
+        <CalendarioDia
+          franjas={datos.franjas}
+          profesionales={columnas}
+          citas={delDia}
+          alAsignar={alAsignar}
+          alTocarCita={alTocarCita}
+          anchoMinimoColumna={230}
+          mostrarEncabezado
+        />
+      </Box>
+    );
+  } else {
+    cuerpo = <Typography sx={{ color: 'text.secondary' }}>No hay profesionales de salud para asignar citas.</Typography>;
+  }
 
   return (
     <PaginaModulo anchoMax={1280}>
@@ -304,32 +345,15 @@ export function CitasScreen() {
         title="Calendario de citas"
         color={ColoresCitas.administracion}
         icon={ViewDayIcon}
-        badges={[{ text: `${activas} ${activas === 1 ? 'cita' : 'citas'}`, color: ColoresCitas.administracion }]}
+        // A failed load counts nothing: "0 citas" would read as a free day.
+        badges={carga.error !== null && !carga.cargando ? [] : [{ text: `${activas} ${activas === 1 ? 'cita' : 'citas'}`, color: ColoresCitas.administracion }]}
       >
-        <FiltroDia dia={dia} hoy={hoy} min={{ anio: hoy.anio - 1, mes: 1, dia: 1 }} max={{ anio: hoy.anio + 2, mes: 1, dia: 1 }} alCambiar={setDia} />
+        <FiltroDia dia={dia} min={{ anio: hoy.anio - 1, mes: 1, dia: 1 }} max={{ anio: hoy.anio + 2, mes: 1, dia: 1 }} alCambiar={setDia} />
         <LeyendaCalendario mostrarDisponible />
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>
           Pulse una hora disponible para asignar la cita; pulse una cita para editarla o eliminarla.
         </Typography>
-        {carga.cargando ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label="Cargando las citas" />
-          </Box>
-        ) : columnas.length > 0 ? (
-          <Box sx={ocupado ? { pointerEvents: 'none' } : undefined} aria-busy={ocupado}>
-            <CalendarioDia
-              franjas={datos.franjas}
-              profesionales={columnas}
-              citas={delDia}
-              alAsignar={(f, p) => void asignar(f, p)}
-              alTocarCita={(c) => void opciones(c)}
-              anchoMinimoColumna={230}
-              mostrarEncabezado
-            />
-          </Box>
-        ) : (
-          <Typography sx={{ color: 'text.secondary' }}>No hay profesionales de salud para asignar citas.</Typography>
-        )}
+        {cuerpo}
       </SectionCard>
     </PaginaModulo>
   );

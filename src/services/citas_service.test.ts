@@ -108,12 +108,23 @@ describe('direcciones, métodos y cuerpos', () => {
 });
 
 describe('lectura de las respuestas', () => {
+  it('listar: una lista de citas conserva solo los objetos', async () => {
+    servir(json([3, { id: 1, hora: '8:30' }, 'x', null]));
+    await expect(CitasService.listar()).resolves.toEqual([{ id: 1, hora: '8:30' }]);
+  });
+
   it.each([
-    ['una lista de citas conserva solo los objetos', [3, { id: 1, hora: '8:30' }, 'x', null], [{ id: 1, hora: '8:30' }]],
-    ['un objeto en vez de lista da una lista vacía', { citas: [{ id: 1 }] }, []],
-  ])('listar: %s', async (_c, cuerpo, esperado) => {
+    ['un objeto', { citas: [{ id: 1 }] }],
+    ['un objeto vacío', {}],
+    ['null', null],
+    ['un número', 3],
+  ])('listar: %s en vez de lista es un fallo, no un día vacío', async (_c, cuerpo) => {
     servir(json(cuerpo));
-    await expect(CitasService.listar()).resolves.toEqual(esperado);
+    const e = await CitasService.listar().then(
+      () => null,
+      (x: unknown) => x,
+    );
+    expect(e).toBeInstanceOf(TypeError);
   });
 
   it('horarios: hora recortada, id entero y 0 sin id; lo que no es objeto se omite', async () => {

@@ -169,7 +169,10 @@ export const CitasService = {
     const consulta: Array<[string, string]> = [];
     if (filtro.profesional !== undefined && filtro.profesional !== null) consulta.push(['profesional', segmentoId(filtro.profesional, 'del profesional')]);
     if (filtro.administrador !== undefined && filtro.administrador !== null) consulta.push(['administrador', segmentoId(filtro.administrador, 'del administrador')]);
-    return _objetosDe(await _obtener(_uri('', consulta)));
+    const json = await _obtener(_uri('', consulta));
+    // An answer of another shape ({} or null from a broken proxy) must not read as a day without appointments.
+    if (!Array.isArray(json)) throw new TypeError('La respuesta del servidor no es una lista de citas');
+    return _objetosDe(json);
   },
 
   /** The slot catalogue. */

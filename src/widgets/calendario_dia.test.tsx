@@ -1,76 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Cita } from '../services/citas_service';
-import {
-  CalendarioDia,
-  LeyendaCalendario,
-  _cancelada,
-  _hhmm,
-  anchoColumna,
-  citaCerradaDe,
-  citasDeCelda,
-  codigosRdaDe,
-  colorDeCita,
-  estadoVisibleDe,
-  filasCalendario,
-  rdaGuardadoDe,
-  rdaRecibidoDe,
-} from './calendario_dia';
+import { citaDe, type Cita } from '../models/cita';
+import type { ObjetoJson } from '../models/json_tipos';
+import { CalendarioDia, LeyendaCalendario, anchoColumna, citasDeCelda, filasCalendario } from './calendario_dia';
 
-describe('funciones de la cita', () => {
-  it.each<[string, Cita, { recibido: boolean; guardado: boolean; cerrada: boolean; estado: string; color: string }]>([
-    ['vacía', {}, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: '#2E7D32' }],
-    ['confirmada con blancos', { estado: ' Confirmada ' }, { recibido: false, guardado: false, cerrada: false, estado: 'Confirmada', color: '#C62828' }],
-    ['confirmada en minúsculas', { estado: 'confirmada' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: '#2E7D32' }],
-    ['atendida guardada', { estado: 'Atendida' }, { recibido: false, guardado: false, cerrada: false, estado: 'Atendida', color: '#C62828' }],
-    ['cancelada', { estado: 'Cancelada' }, { recibido: false, guardado: false, cerrada: false, estado: 'Cancelada', color: '#9E9E9E' }],
-    ['cancelada y cerrada', { estado: 'Cancelada', cerrada: true }, { recibido: false, guardado: false, cerrada: true, estado: 'Atendida', color: '#C62828' }],
-    ['"cerrada" como texto no cuenta', { cerrada: 'true' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: '#2E7D32' }],
-    ['idRdaRegistro 0 cuenta como guardado', { idRdaRegistro: 0 }, { recibido: false, guardado: true, cerrada: true, estado: 'Atendida', color: '#C62828' }],
-    ['idRdaRegistro real', { idRdaRegistro: 4.5 }, { recibido: false, guardado: true, cerrada: true, estado: 'Atendida', color: '#C62828' }],
-    ['idRdaRegistro de texto no cuenta', { idRdaRegistro: '12' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: '#2E7D32' }],
-    ['rdaGuardado exactamente true', { rdaGuardado: true }, { recibido: false, guardado: true, cerrada: true, estado: 'Atendida', color: '#C62828' }],
-    ['rdaRecibido 1 no cuenta', { rdaRecibido: 1 }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: '#2E7D32' }],
-    ['recibido por la fecha', { fechaRdaRecibido: ' 2025-03-05T10:00:00-05:00 ' }, { recibido: true, guardado: false, cerrada: true, estado: 'Atendida', color: '#C62828' }],
-    ['fecha de recibido en blanco', { fechaRdaRecibido: '  ' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: '#2E7D32' }],
-  ])('%s', (_c, cita, e) => {
-    expect(rdaRecibidoDe(cita)).toBe(e.recibido);
-    expect(rdaGuardadoDe(cita)).toBe(e.guardado);
-    expect(citaCerradaDe(cita)).toBe(e.cerrada);
-    expect(estadoVisibleDe(cita)).toBe(e.estado);
-    expect(colorDeCita(cita)).toBe(e.color);
-  });
-
-  it('_cancelada mira el estado guardado, no el visible', () => {
-    expect(_cancelada({ estado: ' Cancelada ', cerrada: true })).toBe(true);
-    expect(_cancelada({ estado: 'cancelada' })).toBe(false);
-  });
-
-  it.each<[string, Cita, string[]]>([
-    ['dos distintos', { idComposition: 'c-1', idCompositionPaciente: 'p-2' }, ['RDA CONSULTA: c-1', 'RDA PACIENTE: p-2']],
-    ['dos iguales', { idComposition: 'c-1', idCompositionPaciente: ' c-1 ' }, ['RDA PACIENTE: c-1']],
-    ['solo el del documento', { idComposition: 'c-1' }, ['RDA PACIENTE: c-1']],
-    ['solo el del paciente', { idCompositionPaciente: 'p-2' }, ['RDA PACIENTE: p-2']],
-    ['ninguno', { idComposition: ' ', idCompositionPaciente: null }, []],
-  ])('codigosRdaDe: %s', (_c, cita, etiquetas) => {
-    expect(codigosRdaDe(cita)).toEqual(etiquetas);
-  });
-});
+const leer = (registros: ObjetoJson[]): Cita[] => registros.map(citaDe);
 
 describe('reglas de la cuadrícula', () => {
-  it.each([
-    ['8:30', '08:30'],
-    ['08:00:00', '08:00'],
-    [' 7:30 ', '07:30'],
-    ['14:05 h', '14:05'],
-    ['mañana', 'mañana'],
-    ['8.30', '8.30'],
-    ['', ''],
-  ])('_hhmm(%j) = %j', (entrada, salida) => {
-    expect(_hhmm(entrada)).toBe(salida);
-  });
-
   it('filas: del catálogo, reemplazos en su lugar, horas fuera del catálogo con su idHorario, en orden de texto', () => {
     const franjas = [
       { hora: '08:00', id: 2 },
@@ -78,14 +15,14 @@ describe('reglas de la cuadrícula', () => {
       { hora: '08:00:00', id: 9 },
       { hora: '13:00', id: 5 },
     ];
-    const citas: Cita[] = [
+    const citas = leer([
       { hora: '8:00' },
       { hora: '13:15', idHorario: 12 },
       { hora: '16:45' },
       { hora: ' ' },
       { hora: '16:45', idHorario: 3 },
       { hora: '9:10', idHorario: '4' },
-    ];
+    ]);
     expect(filasCalendario(franjas, citas)).toEqual([
       { hora: '07:30', id: 1 },
       { hora: '08:00', id: 9 },
@@ -106,13 +43,13 @@ describe('reglas de la cuadrícula', () => {
   });
 
   it('celda: solo su profesional y su hora, las activas antes que las canceladas', () => {
-    const citas: Cita[] = [
+    const citas = leer([
       { id: 1, idProfesional: 7, hora: '8:00', estado: 'Cancelada' },
       { id: 2, idProfesional: 7, hora: '08:00:00' },
       { id: 3, idProfesional: 8, hora: '08:00' },
       { id: 4, idProfesional: 7.2, hora: '08:00', estado: 'Confirmada' },
       { id: 5, idProfesional: '7', hora: '08:00' },
-    ];
+    ]);
     expect(citasDeCelda(citas, { hora: '08:00', id: 1 }, { id: 7, nombre: 'X' }).map((c) => c.id)).toEqual([2, 4, 1]);
   });
 });
@@ -144,7 +81,7 @@ describe('CalendarioDia', () => {
   });
 
   it('una hora fuera del catálogo tiene su propia fila, en su orden', () => {
-    pintar({ citas: [{ id: 3, idProfesional: 7, hora: '7:30', nombres: 'Ana', apellidos: 'Ruiz' }] });
+    pintar({ citas: leer([{ id: 3, idProfesional: 7, hora: '7:30', nombres: 'Ana', apellidos: 'Ruiz' }]) });
     const horas = screen.getAllByRole('rowheader').map((h) => h.textContent);
     expect(horas).toEqual(['07:30', '08:00']);
     expect(within(fila('07:30')).getByText('Ana Ruiz')).toBeInTheDocument();
@@ -156,12 +93,12 @@ describe('CalendarioDia', () => {
         { hora: '08:00', id: 1 },
         { hora: '08:30', id: 2 },
       ],
-      citas: [
+      citas: leer([
         { id: 1, idProfesional: 7, hora: '08:00', nombres: 'Luis', apellidos: 'Gómez', estado: 'Cancelada' },
         { id: 2, idProfesional: 7, hora: '08:00', nombres: 'Ana', apellidos: 'Ruiz' },
         { id: 3, idProfesional: 7, hora: '08:30', nombres: 'Eva', apellidos: 'Díaz', estado: 'Cancelada' },
         { id: 4, idProfesional: 99, hora: '08:30', nombres: 'Otro', apellidos: 'Profesional' },
-      ],
+      ]),
     });
     const ocho = fila('08:00');
     expect(ocho.textContent).toMatch(/Ana Ruiz.*Cancelada · Luis Gómez/);
@@ -171,24 +108,28 @@ describe('CalendarioDia', () => {
     expect(screen.queryByText('Otro Profesional')).toBeNull();
   });
 
-  it.each<[string, Cita, string[], string | null]>([
+  it.each<[string, ObjetoJson, string[], string | null]>([
     ['recibida con dos códigos', { idRdaRegistro: 5, rdaRecibido: true, idComposition: 'c-1', idCompositionPaciente: 'p-2' }, ['Atendida', 'RDA CONSULTA: c-1', 'RDA PACIENTE: p-2'], 'RDA recibido por el Ministerio'],
     ['recibida sin códigos', { fechaRdaRecibido: '2025-03-05' }, ['Atendida', 'RDA recibido'], 'RDA recibido por el Ministerio'],
     ['cerrada solo por "cerrada"', { cerrada: true }, ['Atendida', 'RDA guardado'], 'RDA guardado en el consultorio'],
     ['confirmada', { estado: 'Confirmada' }, ['Confirmada'], null],
   ])('bloque %s: etiquetas y candado', (_c, extra, etiquetas, candado) => {
-    pintar({ citas: [{ id: 1, idProfesional: 7, hora: '08:00', nombres: 'Ana', apellidos: 'Ruiz', tipoDocumento: 'CC', documento: '123', tipoServicio: ' Consulta ', ...extra }] });
+    pintar({ citas: leer([{ id: 1, idProfesional: 7, hora: '08:00', nombres: 'Ana', apellidos: 'Ruiz', tipoDocumento: 'CC', documento: '123', tipoServicio: ' Consulta ', ...extra }]) });
     const celda = within(fila('08:00')).getAllByRole('cell')[0];
     expect(within(celda).getByText('CC 123 · Consulta')).toBeInTheDocument();
     for (const e of etiquetas) expect(within(celda).getByText(e)).toBeInTheDocument();
     expect(within(celda).queryByText('RDA recibido', { exact: true }) !== null).toBe(etiquetas.includes('RDA recibido'));
-    if (candado) expect(within(celda).getByRole('img', { name: candado })).toBeInTheDocument();
-    else expect(within(celda).queryByRole('img')).toBeNull();
+    if (candado) {
+      // A named status, not a Tab stop.
+      const img = within(celda).getByRole('img', { name: candado });
+      expect(img).not.toHaveAttribute('tabindex');
+      expect(img.closest('[tabindex]')).toBeNull();
+    } else expect(within(celda).queryByRole('img')).toBeNull();
   });
 
   it('un bloque con alTocarCita se toca; sus acciones se muestran debajo', async () => {
     const alTocarCita = vi.fn();
-    const cita = { id: 1, idProfesional: 7, hora: '08:00', nombres: 'Ana', apellidos: 'Ruiz' };
+    const cita = citaDe({ id: 1, idProfesional: 7, hora: '08:00', nombres: 'Ana', apellidos: 'Ruiz' });
     pintar({ citas: [cita], alTocarCita, accionesDeCita: () => [<span key="x">acción propia</span>] });
     await userEvent.click(screen.getByRole('button', { name: /Ana Ruiz/ }));
     expect(alTocarCita).toHaveBeenCalledWith(cita);

@@ -1,54 +1,30 @@
 // One day of appointments as a grid: a row per time slot, a column per professional. It only draws and
-// reports taps; the record functions below are the one reading of an appointment's state everywhere.
-import { type KeyboardEvent, type ReactNode } from 'react';
+// reports taps. A busy day holds a hundred blocks or more: they are plain elements under one static style
+// sheet (a class per part, the state's colour by attribute), memoised per appointment, and a change of the
+// width the grid gets redraws nothing but the template the rows read.
+import { memo, useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockIcon from '@mui/icons-material/Lock';
-import type { Cita, Franja, Opcion } from '../services/citas_service';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { Franja, Opcion } from '../services/citas_service';
+import { horaNormal, type Cita, type EstadoVisible } from '../models/cita';
 import { useAncho } from '../hooks/use_ancho';
-import { fhir } from '../utils/fhir';
-import { mismaFecha, sumarDias, textoDiaCorto, type Fecha } from '../utils/fechas';
+import { ahoraBogota, hoyBogota, mismaFecha, sumarDias, textoDiaCorto, type Fecha } from '../utils/fechas';
 import { elegirFecha } from './elegir_fecha';
+import { InfoBox } from './common';
 import { Colores, ColoresCitas } from '../theme';
-
-// ---------------------------------------------------------------------------------------------------------
-// Record functions
-
-/** A number key read as an integer; anything but a finite number counts as absent. */
-export function enteroDe(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
-}
-
-export function rdaRecibidoDe(cita: Cita): boolean {
-  return cita.rdaRecibido === true || fhir.str(cita.fechaRdaRecibido) !== '';
-}
-
-export function rdaGuardadoDe(cita: Cita): boolean {
-  return cita.rdaGuardado === true || (typeof cita.idRdaRegistro === 'number' && Number.isFinite(cita.idRdaRegistro));
-}
-
-export function citaCerradaDe(cita: Cita): boolean {
-  return cita.cerrada === true || rdaGuardadoDe(cita) || rdaRecibidoDe(cita);
-}
-
-export type EstadoVisible = 'Asignada' | 'Confirmada' | 'Atendida' | 'Cancelada';
-
-export function estadoVisibleDe(cita: Cita): EstadoVisible {
-  if (citaCerradaDe(cita)) return 'Atendida';
-  const e = fhir.str(cita.estado);
-  if (e === 'Confirmada' || e === 'Atendida' || e === 'Cancelada') return e;
-  return 'Asignada';
-}
 
 const _COLORES: Record<EstadoVisible, string> = {
   Confirmada: ColoresCitas.confirmada,
@@ -57,44 +33,13 @@ const _COLORES: Record<EstadoVisible, string> = {
   Asignada: ColoresCitas.asignada,
 };
 
+/** The colour of an appointment's visible state; the legend's colours. */
 export function colorDeCita(cita: Cita): string {
-  return _COLORES[estadoVisibleDe(cita)];
-}
-
-/** The labels of the national platform's document identifiers. */
-export function codigosRdaDe(cita: Cita): string[] {
-  const c = fhir.str(cita.idComposition);
-  const p = fhir.str(cita.idCompositionPaciente);
-  if (p !== '' && p !== c) return [...(c !== '' ? [`RDA CONSULTA: ${c}`] : []), `RDA PACIENTE: ${p}`];
-  return c !== '' ? [`RDA PACIENTE: ${c}`] : [];
-}
-
-/** The stored state, not the visible one. */
-export function _cancelada(cita: Cita): boolean {
-  return fhir.str(cita.estado) === 'Cancelada';
-}
-
-/** Given names and surnames, trimmed. */
-export function nombrePacienteDe(cita: Cita): string {
-  return `${fhir.str(cita.nombres)} ${fhir.str(cita.apellidos)}`.trim();
-}
-
-/** Document type and number, or the number alone without a type. */
-export function documentoDe(cita: Cita): string {
-  const tipo = fhir.str(cita.tipoDocumento);
-  const numero = fhir.str(cita.documento);
-  return tipo !== '' ? `${tipo} ${numero}` : numero;
+  return _COLORES[cita.estadoVisible];
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Layout rules
-
-/** "8:30", "08:30:00" → "08:30"; anything else trimmed as it is. */
-export function _hhmm(texto: string): string {
-  const t = texto.trim();
-  const m = /^(\d{1,2}):(\d{2})/.exec(t);
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : t;
-}
 
 /** A row of the calendar: its normalised time and the slot id it books. */
 export interface FilaCalendario {
@@ -106,10 +51,10 @@ export interface FilaCalendario {
 export function filasCalendario(franjas: readonly Franja[], citas: readonly Cita[]): FilaCalendario[] {
   const filas = new Map<string, FilaCalendario>();
   // A later slot with the same time replaces the earlier one's content; Map keeps its first place.
-  for (const f of franjas) filas.set(_hhmm(f.hora), { hora: _hhmm(f.hora), id: f.id });
+  for (const f of franjas) filas.set(horaNormal(f.hora), { hora: horaNormal(f.hora), id: f.id });
   for (const c of citas) {
-    const hora = _hhmm(fhir.str(c.hora));
-    if (hora !== '' && !filas.has(hora)) filas.set(hora, { hora, id: enteroDe(c.idHorario) ?? 0 });
+    const hora = c.horaCalendario;
+    if (hora !== '' && !filas.has(hora)) filas.set(hora, { hora, id: c.idHorario ?? 0 });
   }
   return [...filas.values()].sort((a, b) => (a.hora < b.hora ? -1 : a.hora > b.hora ? 1 : 0));
 }
@@ -126,8 +71,26 @@ export function anchoColumna(disponible: number | null, minimo: number, profesio
 
 /** The appointments of one cell, the active ones first, each group in list order. */
 export function citasDeCelda(citas: readonly Cita[], fila: FilaCalendario, profesional: Opcion): Cita[] {
-  const propias = citas.filter((c) => enteroDe(c.idProfesional) === profesional.id && _hhmm(fhir.str(c.hora)) === fila.hora);
-  return [...propias.filter((c) => !_cancelada(c)), ...propias.filter(_cancelada)];
+  const propias = citas.filter((c) => c.idProfesional === profesional.id && c.horaCalendario === fila.hora);
+  return [...propias.filter((c) => !c.cancelada), ...propias.filter((c) => c.cancelada)];
+}
+
+const _clave = (idProfesional: number, hora: string) => `${idProfesional}|${hora}`;
+
+// Every cell's appointments in one pass, the same lists `citasDeCelda` gives.
+function _porCelda(citas: readonly Cita[]): Map<string, Cita[]> {
+  const celdas = new Map<string, Cita[]>();
+  for (const c of citas) {
+    if (c.idProfesional === null || c.horaCalendario === '') continue;
+    const k = _clave(c.idProfesional, c.horaCalendario);
+    const lista = celdas.get(k);
+    if (lista) lista.push(c);
+    else celdas.set(k, [c]);
+  }
+  for (const [k, lista] of celdas) {
+    if (lista.some((c) => c.cancelada)) celdas.set(k, [...lista.filter((c) => !c.cancelada), ...lista.filter((c) => c.cancelada)]);
+  }
+  return celdas;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -145,6 +108,125 @@ export interface CalendarioDiaProps {
 }
 
 const ANCHO_HORA = 72;
+const SIN_CITAS: readonly Cita[] = [];
+
+const _estados = Object.fromEntries(
+  (Object.keys(_COLORES) as EstadoVisible[]).map((e) => [
+    `& .cal-bloque[data-estado="${e}"]`,
+    { '--cal-color': _COLORES[e], backgroundColor: alpha(_COLORES[e], 0.12), borderColor: alpha(_COLORES[e], 0.55) },
+  ]),
+);
+
+// One style sheet for the whole grid, the same for every calendar: nothing is computed per block.
+const Raiz = styled('div')(({ theme }) => ({
+  width: '100%',
+  overflowX: 'auto',
+  paddingBottom: 4,
+  fontFamily: theme.typography.fontFamily,
+  // The thumb stays visible and can be dragged, also where scroll bars usually fade away.
+  scrollbarWidth: 'auto',
+  '&::-webkit-scrollbar': { height: 10 },
+  '&::-webkit-scrollbar-thumb': { backgroundColor: ColoresCitas.disponible, borderRadius: 5 },
+  '&::-webkit-scrollbar-track': { backgroundColor: ColoresCitas.borde, borderRadius: 5 },
+  '& .cal-tabla': {
+    width: 'var(--cal-ancho)',
+    boxSizing: 'border-box',
+    border: `1px solid ${ColoresCitas.borde}`,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  '& .cal-fila': { display: 'grid', gridTemplateColumns: 'var(--cal-plantilla)', backgroundColor: '#FFFFFF', borderTop: `1px solid ${ColoresCitas.borde}` },
+  '& .cal-fila.cal-par': { backgroundColor: ColoresCitas.filaAlterna },
+  '& .cal-encabezado': { display: 'grid', gridTemplateColumns: 'var(--cal-plantilla)', backgroundColor: Colores.navy },
+  '& .cal-encabezado-hora': { display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '8px 0', color: '#FFFFFF' },
+  '& .cal-encabezado-nombre': {
+    borderLeft: '1px solid rgba(255,255,255,0.15)',
+    padding: 8,
+    minWidth: 0,
+    color: '#FFFFFF',
+    fontWeight: 700,
+    fontSize: 14,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .cal-hora': {
+    textAlign: 'right',
+    color: Colores.navy,
+    fontWeight: 700,
+    fontSize: 14,
+    paddingRight: 10,
+    paddingTop: 10,
+    minHeight: 52,
+    boxSizing: 'border-box',
+  },
+  '& .cal-celda': { borderLeft: `1px solid ${ColoresCitas.borde}`, padding: 4, minWidth: 0, minHeight: 52, boxSizing: 'border-box' },
+  '& .cal-bloque': {
+    position: 'relative',
+    border: '1px solid',
+    borderRadius: 8,
+    overflow: 'hidden',
+    padding: '6px 8px 6px 13px',
+    marginBottom: 4,
+    cursor: 'default',
+    '&::before': { content: '""', position: 'absolute', left: 0, top: 0, bottom: 0, width: 5, backgroundColor: 'var(--cal-color)' },
+  },
+  ..._estados,
+  '& .cal-bloque[role="button"]': { cursor: 'pointer' },
+  '& .cal-bloque:focus-visible': { outline: `2px solid ${Colores.navy}` },
+  '& .cal-linea': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+  '& .cal-nombre': {
+    fontWeight: 700,
+    fontSize: 14,
+    lineHeight: 1.5,
+    color: 'rgba(0,0,0,0.87)',
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .cal-candado': { display: 'inline-flex', flexShrink: 0, fontSize: 16, color: ColoresCitas.confirmada },
+  '& .cal-candado svg': { fontSize: 16 },
+  '& .cal-detalle': {
+    fontSize: 12,
+    lineHeight: 1.5,
+    color: theme.palette.text.secondary,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .cal-etiquetas': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  '& .cal-etiqueta': {
+    backgroundColor: 'var(--cal-color)',
+    color: '#FFFFFF',
+    fontWeight: 700,
+    fontSize: 11,
+    lineHeight: 1.5,
+    borderRadius: 6,
+    padding: '1px 6px',
+    whiteSpace: 'nowrap',
+  },
+  '& .cal-etiqueta.cal-rda': { backgroundColor: ColoresCitas.confirmada },
+  '& .cal-acciones': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6 },
+  // Grey as the other texts, but the theme's readable one: the state's own grey on white reads at 2.7:1.
+  '& .cal-cancelada': {
+    display: 'block',
+    color: theme.palette.text.secondary,
+    textDecoration: 'line-through',
+    fontSize: 13,
+    // A tap target of its own in the appointments screen: at least 24 px high.
+    lineHeight: '24px',
+    minHeight: 24,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    cursor: 'default',
+  },
+  '& .cal-cancelada[role="button"]': { cursor: 'pointer' },
+  '& .cal-cancelada:focus-visible': { outline: `2px solid ${Colores.navy}` },
+  '& .cal-libre': { minHeight: 42, display: 'flex', alignItems: 'center', padding: '0 6px' },
+  '& .cal-disponible': { color: theme.palette.text.secondary, fontSize: 13 },
+}));
 
 function _alPulsar(accion: () => void) {
   return {
@@ -160,94 +242,60 @@ function _alPulsar(accion: () => void) {
   } as const;
 }
 
-function Etiqueta({ texto, color }: { texto: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ bgcolor: color, color: '#FFFFFF', fontWeight: 700, fontSize: 11, borderRadius: '6px', px: '6px', py: '1px', whiteSpace: 'nowrap' }}
-    >
-      {texto}
-    </Box>
-  );
+interface BloqueProps {
+  cita: Cita;
+  alTocarCita?: (cita: Cita) => void;
+  accionesDeCita?: (cita: Cita) => ReactNode[];
 }
 
-function Bloque({ cita, alTocarCita, acciones }: { cita: Cita; alTocarCita?: (cita: Cita) => void; acciones?: ReactNode[] }) {
-  const color = colorDeCita(cita);
-  const cerrada = citaCerradaDe(cita);
-  const recibido = rdaRecibidoDe(cita);
-  const codigos = codigosRdaDe(cita);
-  const detalle = [documentoDe(cita), fhir.str(cita.tipoServicio)].filter((t) => t !== '').join(' · ');
+const Bloque = memo(function Bloque({ cita, alTocarCita, accionesDeCita }: BloqueProps) {
+  const { cerrada, rdaRecibido: recibido, codigosRda: codigos } = cita;
+  const detalle = [cita.documentoEtiqueta, cita.tipoServicio].filter((t) => t !== '').join(' · ');
   const tocable = alTocarCita ? _alPulsar(() => alTocarCita(cita)) : {};
+  const acciones = accionesDeCita?.(cita);
+  const candado = recibido ? 'RDA recibido por el Ministerio' : 'RDA guardado en el consultorio';
   return (
-    <Box
-      {...tocable}
-      data-cita={fhir.str(cita.id)}
-      sx={{
-        position: 'relative',
-        bgcolor: alpha(color, 0.12),
-        border: `1px solid ${alpha(color, 0.55)}`,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        p: '6px 8px 6px 13px',
-        mb: '4px',
-        cursor: alTocarCita ? 'pointer' : 'default',
-        '&:focus-visible': { outline: `2px solid ${Colores.navy}` },
-        '&::before': { content: '""', position: 'absolute', left: 0, top: 0, bottom: 0, width: '5px', bgcolor: color },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: 'rgba(0,0,0,0.87)', minWidth: 0 }}>
-          {nombrePacienteDe(cita)}
-        </Typography>
+    <div {...tocable} className="cal-bloque" data-estado={cita.estadoVisible} data-cita={cita.id ?? ''}>
+      <div className="cal-linea">
+        <span className="cal-nombre">{cita.nombrePaciente}</span>
         {cerrada && (
-          <Tooltip title={recibido ? 'RDA recibido por el Ministerio' : 'RDA guardado en el consultorio'}>
-            <Box component="span" role="img" tabIndex={0} sx={{ display: 'inline-flex', flexShrink: 0 }}>
-              <LockIcon aria-hidden sx={{ fontSize: 16, color: ColoresCitas.confirmada }} />
-            </Box>
+          // A status, not a control: named for assistive technology, a tooltip under the pointer, no Tab stop.
+          <Tooltip title={candado}>
+            <span className="cal-candado" role="img" aria-label={candado}>
+              <LockIcon aria-hidden />
+            </span>
           </Tooltip>
         )}
-      </Box>
-      {detalle !== '' && (
-        <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {detalle}
-        </Typography>
-      )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', mt: '4px' }}>
-        <Etiqueta texto={estadoVisibleDe(cita)} color={color} />
-        {recibido && codigos.length === 0 && <Etiqueta texto="RDA recibido" color={ColoresCitas.confirmada} />}
-        {cerrada && !recibido && <Etiqueta texto="RDA guardado" color={ColoresCitas.confirmada} />}
-        {recibido && codigos.map((c) => <Etiqueta key={c} texto={c} color={ColoresCitas.confirmada} />)}
-      </Box>
-      {acciones && acciones.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mt: '6px' }}>{acciones}</Box>
-      )}
-    </Box>
+      </div>
+      {detalle !== '' && <div className="cal-detalle">{detalle}</div>}
+      <div className="cal-etiquetas">
+        <span className="cal-etiqueta">{cita.estadoVisible}</span>
+        {recibido && codigos.length === 0 && <span className="cal-etiqueta cal-rda">RDA recibido</span>}
+        {cerrada && !recibido && <span className="cal-etiqueta cal-rda">RDA guardado</span>}
+        {recibido &&
+          codigos.map((c) => (
+            <span key={c} className="cal-etiqueta cal-rda">
+              {c}
+            </span>
+          ))}
+      </div>
+      {acciones && acciones.length > 0 && <div className="cal-acciones">{acciones}</div>}
+    </div>
   );
-}
+});
 
-function LineaCancelada({ cita, alTocarCita }: { cita: Cita; alTocarCita?: (cita: Cita) => void }) {
+const LineaCancelada = memo(function LineaCancelada({ cita, alTocarCita }: { cita: Cita; alTocarCita?: (cita: Cita) => void }) {
   const tocable = alTocarCita ? _alPulsar(() => alTocarCita(cita)) : {};
   return (
-    <Typography
-      {...tocable}
-      noWrap
-      // Grey as the other texts, but the theme's readable one: the state's own grey on white reads at 2.7:1.
-      sx={{ color: 'text.secondary', textDecoration: 'line-through', fontSize: 13, py: '2px', cursor: alTocarCita ? 'pointer' : 'default' }}
-    >
-      {`Cancelada · ${nombrePacienteDe(cita)}`}
-    </Typography>
+    <div {...tocable} className="cal-cancelada" data-cita={cita.id ?? ''}>
+      {`Cancelada · ${cita.nombrePaciente}`}
+    </div>
   );
-}
+});
 
 function MarcaDisponible({ fila, profesional, alAsignar }: { fila: FilaCalendario; profesional: Opcion; alAsignar?: CalendarioDiaProps['alAsignar'] }) {
-  const texto = (
-    <Typography component="span" sx={{ color: 'text.secondary', fontSize: 13 }}>
-      Disponible
-    </Typography>
-  );
-  if (!alAsignar) {
-    return <Box sx={{ minHeight: 42, display: 'flex', alignItems: 'center', px: '6px' }}>{texto}</Box>;
-  }
+  const texto = <span className="cal-disponible">Disponible</span>;
+  if (!alAsignar) return <div className="cal-libre">{texto}</div>;
   return (
     <Tooltip title={`Asignar cita a las ${fila.hora} con ${profesional.nombre}`}>
       <ButtonBase
@@ -261,75 +309,83 @@ function MarcaDisponible({ fila, profesional, alAsignar }: { fila: FilaCalendari
   );
 }
 
+interface FilaProps {
+  fila: FilaCalendario;
+  par: boolean;
+  profesionales: readonly Opcion[];
+  celdas: ReadonlyMap<string, Cita[]>;
+  alAsignar?: CalendarioDiaProps['alAsignar'];
+  alTocarCita?: CalendarioDiaProps['alTocarCita'];
+  accionesDeCita?: CalendarioDiaProps['accionesDeCita'];
+}
+
+const Fila = memo(function Fila({ fila, par, profesionales, celdas, alAsignar, alTocarCita, accionesDeCita }: FilaProps) {
+  return (
+    <div role="row" className={par ? 'cal-fila cal-par' : 'cal-fila'}>
+      <div role="rowheader" className="cal-hora">
+        {fila.hora}
+      </div>
+      {profesionales.map((p) => {
+        const propias = celdas.get(_clave(p.id, fila.hora)) ?? SIN_CITAS;
+        let activas = 0;
+        for (const c of propias) if (!c.cancelada) activas++;
+        return (
+          <div role="cell" key={`franja-${fila.hora}-${p.id}`} className="cal-celda">
+            {propias.map((c, k) =>
+              c.cancelada ? (
+                <LineaCancelada key={`c-${c.id ?? ''}-${k}`} cita={c} alTocarCita={alTocarCita} />
+              ) : (
+                <Bloque key={`a-${c.id ?? ''}-${k}`} cita={c} alTocarCita={alTocarCita} accionesDeCita={accionesDeCita} />
+              ),
+            )}
+            {activas === 0 && <MarcaDisponible fila={fila} profesional={p} alAsignar={alAsignar} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
 /** One day's grid; it scrolls sideways when the columns need more room than it gets. */
 export function CalendarioDia(props: CalendarioDiaProps) {
   const { franjas, profesionales, citas, alAsignar, alTocarCita, accionesDeCita, anchoMinimoColumna, mostrarEncabezado } = props;
-  const [ref, disponible] = useAncho<HTMLDivElement>();
   const n = Math.max(profesionales.length, 1);
-  const columna = anchoColumna(disponible > 0 ? disponible : null, anchoMinimoColumna, profesionales.length);
-  const plantilla = `${ANCHO_HORA}px repeat(${n}, ${columna}px)`;
-  const filas = filasCalendario(franjas, citas);
+  // The hook answers the column width itself: a first measure that gives the width drawn with redraws nothing.
+  const [ref, columna] = useAncho<HTMLDivElement, number>((disponible) =>
+    anchoColumna(disponible > 0 ? disponible : null, anchoMinimoColumna, profesionales.length),
+  );
+  const filas = useMemo(() => filasCalendario(franjas, citas), [franjas, citas]);
+  const celdas = useMemo(() => _porCelda(citas), [citas]);
+  const medidas = { '--cal-plantilla': `${ANCHO_HORA}px repeat(${n}, ${columna}px)`, '--cal-ancho': `${columna * n + ANCHO_FIJO}px` } as CSSProperties;
   return (
-    <Box
-      ref={ref}
-      sx={{
-        width: '100%',
-        overflowX: 'auto',
-        pb: '4px',
-        // The thumb stays visible and can be dragged, also where scroll bars usually fade away.
-        scrollbarWidth: 'auto',
-        '&::-webkit-scrollbar': { height: 10 },
-        '&::-webkit-scrollbar-thumb': { bgcolor: ColoresCitas.disponible, borderRadius: 5 },
-        '&::-webkit-scrollbar-track': { bgcolor: ColoresCitas.borde, borderRadius: 5 },
-      }}
-    >
-      <Box
-        role="table"
-        aria-label="Calendario del día"
-        sx={{ width: columna * n + ANCHO_FIJO, boxSizing: 'border-box', border: `1px solid ${ColoresCitas.borde}`, borderRadius: '10px', overflow: 'hidden' }}
-      >
+    <Raiz ref={ref}>
+      <div role="table" aria-label="Calendario del día" className="cal-tabla" style={medidas}>
         {mostrarEncabezado && (
-          <Box role="row" sx={{ display: 'grid', gridTemplateColumns: plantilla, bgcolor: Colores.navy }}>
-            <Box role="columnheader" aria-label="Hora" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', py: '8px' }}>
-              <AccessTimeIcon aria-hidden sx={{ color: '#FFFFFF', fontSize: 18 }} />
-            </Box>
+          <div role="row" className="cal-encabezado">
+            <div role="columnheader" aria-label="Hora" className="cal-encabezado-hora">
+              <AccessTimeIcon aria-hidden fontSize="small" />
+            </div>
             {profesionales.map((p) => (
-              <Box role="columnheader" key={p.id} sx={{ borderLeft: '1px solid rgba(255,255,255,0.15)', px: '8px', py: '8px', minWidth: 0 }}>
-                <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 14 }}>
-                  {p.nombre}
-                </Typography>
-              </Box>
+              <div role="columnheader" key={p.id} className="cal-encabezado-nombre">
+                {p.nombre}
+              </div>
             ))}
-          </Box>
+          </div>
         )}
         {filas.map((fila, i) => (
-          <Box
-            role="row"
+          <Fila
             key={fila.hora}
-            sx={{ display: 'grid', gridTemplateColumns: plantilla, bgcolor: i % 2 === 0 ? '#FFFFFF' : ColoresCitas.filaAlterna, borderTop: `1px solid ${ColoresCitas.borde}` }}
-          >
-            <Box role="rowheader" sx={{ textAlign: 'right', color: Colores.navy, fontWeight: 700, fontSize: 14, pr: '10px', pt: '10px', minHeight: 52, boxSizing: 'border-box' }}>
-              {fila.hora}
-            </Box>
-            {profesionales.map((p) => {
-              const propias = citasDeCelda(citas, fila, p);
-              const activas = propias.filter((c) => !_cancelada(c));
-              return (
-                <Box role="cell" key={`franja-${fila.hora}-${p.id}`} sx={{ borderLeft: `1px solid ${ColoresCitas.borde}`, p: '4px', minWidth: 0, minHeight: 52, boxSizing: 'border-box' }}>
-                  {activas.map((c, k) => (
-                    <Bloque key={`a-${fhir.str(c.id)}-${k}`} cita={c} alTocarCita={alTocarCita} acciones={accionesDeCita?.(c)} />
-                  ))}
-                  {propias.filter(_cancelada).map((c, k) => (
-                    <LineaCancelada key={`c-${fhir.str(c.id)}-${k}`} cita={c} alTocarCita={alTocarCita} />
-                  ))}
-                  {activas.length === 0 && <MarcaDisponible fila={fila} profesional={p} alAsignar={alAsignar} />}
-                </Box>
-              );
-            })}
-          </Box>
+            fila={fila}
+            par={i % 2 === 1}
+            profesionales={profesionales}
+            celdas={celdas}
+            alAsignar={alAsignar}
+            alTocarCita={alTocarCita}
+            accionesDeCita={accionesDeCita}
+          />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </Raiz>
   );
 }
 
@@ -366,9 +422,45 @@ export function LeyendaCalendario({ mostrarDisponible }: { mostrarDisponible: bo
   );
 }
 
+// Milliseconds until the next midnight in Bogotá.
+function _hastaMedianoche(): number {
+  const { hora, minuto, segundo } = ahoraBogota();
+  return ((24 * 60 - hora * 60 - minuto) * 60 - segundo) * 1000 - (Date.now() % 1000);
+}
+
+/**
+ * Today's date in Bogotá, renewed at midnight and whenever the page comes back to view (a sleeping phone's
+ * timers are late): a day view left open overnight compares with the new day.
+ */
+export function useHoy(): Fecha {
+  const [hoy, setHoy] = useState(() => hoyBogota());
+  useEffect(() => {
+    const renovar = () =>
+      setHoy((h) => {
+        const ahora = hoyBogota();
+        return mismaFecha(h, ahora) ? h : ahora;
+      });
+    let reloj: ReturnType<typeof setTimeout>;
+    const armar = () => {
+      reloj = setTimeout(() => {
+        renovar();
+        armar();
+      }, _hastaMedianoche() + 500);
+    };
+    armar();
+    document.addEventListener('visibilitychange', renovar);
+    window.addEventListener('focus', renovar);
+    return () => {
+      clearTimeout(reloj);
+      document.removeEventListener('visibilitychange', renovar);
+      window.removeEventListener('focus', renovar);
+    };
+  }, []);
+  return hoy;
+}
+
 export interface FiltroDiaProps {
   dia: Fecha;
-  hoy: Fecha;
   /** First and last days the picker offers. */
   min: Fecha;
   max: Fecha;
@@ -376,35 +468,51 @@ export interface FiltroDiaProps {
 }
 
 /** The day row of the day views: previous day, the day (opens the picker), next day and "Hoy". */
-export function FiltroDia({ dia, hoy, min, max, alCambiar }: FiltroDiaProps) {
+export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
+  const hoy = useHoy();
   const elegir = async () => {
     const f = await elegirFecha({ titulo: 'Seleccione el día', inicial: dia, min, max });
     if (f) alCambiar(f);
   };
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mb: '8px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: '6px', rowGap: '2px', mb: '8px' }}>
       <Typography component="span" sx={{ color: Colores.navy, fontWeight: 700, mr: '4px' }}>
         Día
       </Typography>
-      <Tooltip title="Día anterior">
-        <span>
-          <IconButton aria-label="Día anterior" onClick={() => alCambiar(sumarDias(dia, -1))}>
-            <ChevronLeftIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegir()}>
-        {textoDiaCorto(dia)}
-      </Button>
-      <Tooltip title="Día siguiente">
-        <span>
-          <IconButton aria-label="Día siguiente" onClick={() => alCambiar(sumarDias(dia, 1))}>
-            <ChevronRightIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Button variant="text" disabled={mismaFecha(dia, hoy)} onClick={() => alCambiar(hoy)}>
-        Hoy
+      {/* The arrows, the day and "Hoy" stay on one line, also at 320 px: only "Día" may go above them. */}
+      <Box sx={{ display: 'flex', flexWrap: 'nowrap', alignItems: 'center', gap: '2px', minWidth: 0 }}>
+        <Tooltip title="Día anterior">
+          <span>
+            <IconButton aria-label="Día anterior" size="small" onClick={() => alCambiar(sumarDias(dia, -1))}>
+              <ChevronLeftIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegir()} sx={{ whiteSpace: 'nowrap', px: '10px', flexShrink: 0 }}>
+          {textoDiaCorto(dia)}
+        </Button>
+        <Tooltip title="Día siguiente">
+          <span>
+            <IconButton aria-label="Día siguiente" size="small" onClick={() => alCambiar(sumarDias(dia, 1))}>
+              <ChevronRightIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Button variant="text" disabled={mismaFecha(dia, hoy)} onClick={() => alCambiar(hoyBogota())} sx={{ minWidth: 0, px: '8px' }}>
+          Hoy
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** A load that failed, in place of the calendar: its message and "Reintentar". */
+export function CargaFallida({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5, my: 1 }}>
+      <InfoBox text={mensaje} color={Colores.rojo} icon={ErrorOutlineIcon} />
+      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={alReintentar}>
+        Reintentar
       </Button>
     </Box>
   );

@@ -10,11 +10,18 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import SaveIcon from '@mui/icons-material/Save';
-import type { Cita, Franja, Opcion } from '../../services/citas_service';
-import { fhir } from '../../utils/fhir';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { Franja, Opcion } from '../../services/citas_service';
+import { useCapaOcupada } from '../../navigation/navegacion';
+import { useAccion } from '../../hooks/use_accion';
+import { useMontado } from '../../hooks/use_montado';
+import { horaNormal, type Cita } from '../../models/cita';
 import { aTextoIso, hoyBogota, parsearFechaIso, sumarDias, textoFechaCorta, type Fecha } from '../../utils/fechas';
-import { _hhmm, enteroDe, nombrePacienteDe } from '../../widgets/calendario_dia';
 import { elegirFecha } from '../../widgets/elegir_fecha';
+import { Colores } from '../../theme';
+
+// The theme's outline tone (the neutral of its colour scheme), dark enough to read as text on white.
+const CONTORNO = '#6F7279';
 
 /** What the edit dialog answers. */
 export interface CitaEditada {
@@ -30,10 +37,9 @@ export interface CitaEditada {
  * time ("08:00:00" is the slot "08:00"); 0 when no slot has it.
  */
 export function horarioInicial(cita: Cita, franjas: readonly Franja[]): number {
-  const id = enteroDe(cita.idHorario);
-  if (id !== undefined && id >= 1) return id;
-  const hora = _hhmm(fhir.str(cita.hora));
-  return franjas.find((f) => _hhmm(f.hora) === hora)?.id ?? 0;
+  const id = cita.idHorario;
+  if (id !== null && id >= 1) return id;
+  return franjas.find((f) => horaNormal(f.hora) === cita.horaCalendario)?.id ?? 0;
 }
 
 export interface DialogoEditarCitaProps {
@@ -41,18 +47,37 @@ export interface DialogoEditarCitaProps {
   tiposServicio: readonly Opcion[];
   profesionales: readonly Opcion[];
   franjas: readonly Franja[];
-  cerrar: (resultado?: CitaEditada) => void;
+  /** Sends the edit; a failure it throws is shown in the dialog by its message, and the dialog stays open. */
+  guardar: (resultado: CitaEditada) => Promise<void>;
+  /** true once saved; nothing with "Cancelar". */
+  cerrar: (resultado?: boolean) => void;
 }
 
-export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas, cerrar }: DialogoEditarCitaProps) {
-  const [idTipoServicio, setIdTipoServicio] = useState(() => enteroDe(cita.idTipoServicio) ?? 0);
-  const [idProfesional, setIdProfesional] = useState(() => enteroDe(cita.idProfesional) ?? 0);
-  const [fecha, setFecha] = useState<Fecha>(() => parsearFechaIso(fhir.str(cita.fecha).slice(0, 10)) ?? hoyBogota());
+export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas, guardar, cerrar }: DialogoEditarCitaProps) {
+  const montado = useMontado();
+  const [idTipoServicio, setIdTipoServicio] = useState(() => cita.idTipoServicio ?? 0);
+  const [idProfesional, setIdProfesional] = useState(() => cita.idProfesional ?? 0);
+  const [fecha, setFecha] = useState<Fecha>(() => parsearFechaIso(cita.fecha.slice(0, 10)) ?? hoyBogota());
   const [idHorario, setIdHorario] = useState(() => horarioInicial(cita, franjas));
+  const [error, setError] = useState<string | null>(null);
 
-  const documento = `${fhir.str(cita.tipoDocumento)} ${fhir.str(cita.documento)}`.trim();
+  const guardado = useAccion(async (r: CitaEditada) => {
+    setError(null);
+    try {
+      await guardar(r);
+    } catch (e) {
+      if (montado()) setError(e instanceof Error && e.message !== '' ? e.message : 'No fue posible actualizar la cita');
+      return;
+    }
+    if (montado()) cerrar(true);
+  });
+  // Back and Escape wait for a save on its way.
+  useCapaOcupada(guardado.ocupado);
+  const ocupado = guardado.ocupado;
+
+  const documento = `${cita.tipoDocumento} ${cita.documento}`.trim();
   const horas: Franja[] = [
-    ...(idHorario > 0 && !franjas.some((f) => f.id === idHorario) ? [{ id: idHorario, hora: fhir.str(cita.hora) }] : []),
+    ...(idHorario > 0 && !franjas.some((f) => f.id === idHorario) ? [{ id: idHorario, hora: cita.hora }] : []),
     ...franjas,
   ];
   // A value that is no longer offered shows nothing chosen, and is kept unless another is chosen.
@@ -70,15 +95,15 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
     <>
       <DialogTitle>Editar cita</DialogTitle>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography sx={{ color: 'text.secondary' }}>{`${nombrePacienteDe(cita)} · ${documento}`}</Typography>
-        <TextField select label="Tipo de cita" value={visible(idTipoServicio, tiposServicio)} onChange={(e) => setIdTipoServicio(Number(e.target.value))} size="small">
+        <Typography sx={{ color: CONTORNO }}>{`${cita.nombrePaciente} · ${documento}`}</Typography>
+        <TextField select label="Tipo de cita" value={visible(idTipoServicio, tiposServicio)} onChange={(e) => setIdTipoServicio(Number(e.target.value))} disabled={ocupado} size="small">
           {tiposServicio.map((t) => (
             <MenuItem key={t.id} value={t.id}>
               {t.nombre}
             </MenuItem>
           ))}
         </TextField>
-        <TextField select label="Profesional de salud" value={visible(idProfesional, profesionales)} onChange={(e) => setIdProfesional(Number(e.target.value))} size="small">
+        <TextField select label="Profesional de salud" value={visible(idProfesional, profesionales)} onChange={(e) => setIdProfesional(Number(e.target.value))} disabled={ocupado} size="small">
           {profesionales.map((p) => (
             <MenuItem key={p.id} value={p.id}>
               {p.nombre}
@@ -86,7 +111,7 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
           ))}
         </TextField>
         <Box>
-          <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegirDia()} aria-label={`Fecha de la cita: ${textoFechaCorta(fecha)}`}>
+          <Button variant="outlined" startIcon={<CalendarMonthIcon />} disabled={ocupado} onClick={() => void elegirDia()} aria-label={`Fecha de la cita: ${textoFechaCorta(fecha)}`}>
             {textoFechaCorta(fecha)}
           </Button>
         </Box>
@@ -95,6 +120,7 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
           label="Hora"
           value={visible(idHorario, horas)}
           onChange={(e) => setIdHorario(Number(e.target.value))}
+          disabled={ocupado}
           size="small"
           slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true, renderValue: (v) => (v === '' ? 'Catálogo horario' : (horas.find((h) => h.id === v)?.hora ?? '')) } }}
         >
@@ -104,14 +130,21 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
             </MenuItem>
           ))}
         </TextField>
+        {error !== null && (
+          <Typography role="alert" sx={{ fontWeight: 600, color: Colores.rojo, overflowWrap: 'anywhere' }}>
+            {error}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
+        <Button disabled={ocupado} onClick={() => cerrar()}>
+          Cancelar
+        </Button>
         <Button
           variant="contained"
-          startIcon={<SaveIcon />}
-          disabled={!completa}
-          onClick={() => cerrar({ fecha: aTextoIso(fecha), idHorario, idProfesional, idTipoServicio })}
+          startIcon={ocupado ? <CircularProgress size={16} sx={{ color: 'common.white' }} /> : <SaveIcon />}
+          disabled={!completa || ocupado}
+          onClick={() => void guardado.ejecutar({ fecha: aTextoIso(fecha), idHorario, idProfesional, idTipoServicio })}
         >
           Guardar cambios
         </Button>

@@ -1,7 +1,7 @@
 // "Asignar cita": the patient is looked up at the national platform by document; a known patient brings
 // the names, an unknown one is identified here (the demographics travel with the appointment so that the
 // RDA form can prefill them), then the occupation and the service type.
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,6 +17,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { ApiException } from '../../services/api_exception';
 import type { Franja, Opcion, PacienteEncontrado } from '../../services/citas_service';
 import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
+import { useAccion } from '../../hooks/use_accion';
 import { useCatalogo } from '../../hooks/use_catalogo';
 import { useMontado } from '../../hooks/use_montado';
 import { textoFechaCorta, type Fecha } from '../../utils/fechas';
@@ -30,6 +31,7 @@ import {
   type Catalogo,
 } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
+import { anunciar } from '../../widgets/avisos';
 import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, rda_form } from '../../widgets/rda_form';
 import { Colores, ColoresCitas } from '../../theme';
 
@@ -73,10 +75,32 @@ export function _unir(a: string, b: string): string {
   return [a, b].filter((t) => t !== '').join(' ');
 }
 
+/** The identification key each missing item names. */
+const CLAVE_FALTANTE: Readonly<Record<string, string>> = {
+  'primer apellido': 'primerApellido',
+  'primer nombre': 'primerNombre',
+  'fecha de nacimiento': 'fechaHoraNacimiento',
+  'sexo biológico': 'sexoBiologico',
+};
+
 const NO_ENCONTRADO =
   'El paciente no existe en la interoperabilidad (IHCE) o el servicio no respondió. Digite todos los datos de identificación del paciente.';
 
-type Errores = Partial<Record<'documento' | 'nombres' | 'apellidos' | 'profesion' | 'tipoServicio', string>>;
+type Campo = 'documento' | 'nombres' | 'apellidos' | 'profesion' | 'tipoServicio';
+type Errores = Partial<Record<Campo, string>>;
+
+/** The fields in the order the form shows them: the first invalid one gets focus. */
+const ORDEN_CAMPOS: readonly Campo[] = ['documento', 'nombres', 'apellidos', 'profesion', 'tipoServicio'];
+
+/** "Falta 1 dato obligatorio", "Faltan 3 datos obligatorios". */
+export function textoFaltan(n: number): string {
+  return n === 1 ? 'Falta 1 dato obligatorio' : `Faltan ${n} datos obligatorios`;
+}
+
+// The control a field or an identification key draws: its text box, or its list's button.
+function _control(formulario: HTMLElement | null, selector: string): HTMLElement | null {
+  return formulario?.querySelector<HTMLElement>(`${selector} input:not([type="hidden"]):not([aria-hidden="true"]), ${selector} [role="combobox"], ${selector} button`) ?? null;
+}
 
 interface ControlIdentificacion {
   clave: string;
@@ -119,25 +143,28 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
   const [apellidos, setApellidos] = useState('');
   const [profesion, setProfesion] = useState('');
   const [tipoServicio, setTipoServicio] = useState<number | null>(null);
-  const [buscando, setBuscando] = useState(false);
-  const [guardando, setGuardando] = useState(false);
   const [mensaje, setMensaje] = useState<{ texto: string; error: boolean } | null>(null);
   const [busqueda, setBusqueda] = useState<BusquedaPaciente>('pendiente');
   const [errores, setErrores] = useState<Errores>({});
   // The identification keys in the order each was first set.
   const [identificacion, setIdentificacion] = useState<Record<string, string>>({});
   const [conCatalogos, setConCatalogos] = useState(false);
-  const ocupadoRef = useRef(false);
+  // The field (or identification key) to focus once the redraw that marks it is on screen.
+  const [enfocar, setEnfocar] = useState<{ selector: string } | null>(null);
+  const formulario = useRef<HTMLFormElement>(null);
   const paises = useCatalogo(conCatalogos ? 'paises' : null);
   const municipios = useCatalogo(conCatalogos ? 'municipios' : null);
 
-  // Back, Escape and a tap outside wait for a booking on its way.
-  useCapaOcupada(guardando);
+  useEffect(() => {
+    if (enfocar === null) return;
+    _control(formulario.current, enfocar.selector)?.focus();
+    setEnfocar(null);
+  }, [enfocar]);
+
   // A reload would lose what was typed: the browser asks first.
   useCambiosPendientes(
     [documento, nombres, apellidos, profesion].some((t) => t.trim() !== '') || Object.values(identificacion).some((t) => t !== ''),
   );
-  const ocupado = buscando || guardando;
 
   const catalogo = (o: ControlIdentificacion['opciones']): Catalogo => {
     switch (o) {
@@ -169,20 +196,11 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
     }
   };
 
-  const buscar = async (): Promise<boolean> => {
+  const busquedaAccion = useAccion(async (): Promise<boolean> => {
     const numero = documento.trim();
-    if (numero === '') {
-      setMensaje({ texto: 'Digite el número de documento del paciente', error: true });
-      return false;
-    }
-    if (ocupadoRef.current) return false;
-    ocupadoRef.current = true;
-    setBuscando(true);
     setMensaje(null);
     const encontrado = await buscarPaciente(tipoDocumento, numero);
-    ocupadoRef.current = false;
     if (!montado()) return false;
-    setBuscando(false);
     setErrores({});
     if (encontrado === null) {
       setBusqueda('noEncontrado');
@@ -195,6 +213,15 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
     setApellidos(encontrado.apellidos);
     setMensaje({ texto: 'Paciente encontrado en el IHCE', error: false });
     return true;
+  });
+
+  const buscar = async (): Promise<boolean> => {
+    if (documento.trim() === '') {
+      setMensaje({ texto: 'Digite el número de documento del paciente', error: true });
+      return false;
+    }
+    if (registro.enCurso()) return false;
+    return (await busquedaAccion.ejecutar()) === true;
   };
 
   const validar = (): boolean => {
@@ -209,11 +236,31 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
       if (tipoServicio === null) e.tipoServicio = 'Elija el tipo de cita';
     }
     setErrores(e);
-    return Object.keys(e).length === 0;
+    const invalidos = ORDEN_CAMPOS.filter((c) => e[c] !== undefined);
+    if (invalidos.length > 0) {
+      setEnfocar({ selector: `[data-campo="${invalidos[0]}"]` });
+      anunciar(textoFaltan(invalidos.length));
+    }
+    return invalidos.length === 0;
   };
 
+  const registro = useAccion(async (cita: NuevaCitaDialogo) => {
+    setMensaje(null);
+    try {
+      await registrar(cita);
+      if (montado()) cerrar(true);
+    } catch (e) {
+      if (montado()) setMensaje({ texto: e instanceof ApiException ? e.mensaje : 'No fue posible registrar la cita', error: true });
+    }
+  });
+  const buscando = busquedaAccion.ocupado;
+  const guardando = registro.ocupado;
+  // Back, Escape and a tap outside wait for a booking on its way.
+  useCapaOcupada(guardando);
+  const ocupado = buscando || guardando;
+
   const registrarCita = async () => {
-    if (ocupadoRef.current) return;
+    if (busquedaAccion.enCurso() || registro.enCurso()) return;
     if (busqueda === 'pendiente') {
       if (documento.trim() === '') {
         validar();
@@ -229,15 +276,14 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
       const faltan = _faltantesIdentificacion(identificacion);
       if (faltan.length > 0) {
         setMensaje({ texto: `Complete la identificación del paciente: ${faltan.join(', ')}`, error: true });
+        setEnfocar({ selector: `[data-ident="${CLAVE_FALTANTE[faltan[0]]}"]` });
+        anunciar(textoFaltan(faltan.length));
         return;
       }
     }
-    ocupadoRef.current = true;
-    setGuardando(true);
-    setMensaje(null);
     const desconocido = busqueda === 'noEncontrado';
     const dato = (k: string) => identificacion[k] ?? '';
-    const cita: NuevaCitaDialogo = {
+    await registro.ejecutar({
       tipoDocumento,
       documento: numero,
       nombres: desconocido ? _unir(dato('primerNombre'), dato('segundoNombre')) : nombres.trim(),
@@ -245,16 +291,7 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
       profesion: profesion.trim(),
       idTipoServicio: tipoServicio ?? 0,
       datosPaciente: desconocido ? { ...identificacion, tipoDocumento, numeroDocumento: numero } : null,
-    };
-    try {
-      await registrar(cita);
-      if (montado()) cerrar(true);
-    } catch (e) {
-      ocupadoRef.current = false;
-      if (!montado()) return;
-      setGuardando(false);
-      setMensaje({ texto: e instanceof ApiException ? e.mensaje : 'No fue posible registrar la cita', error: true });
-    }
+    });
   };
 
   const alEnviar = (e: FormEvent) => {
@@ -290,7 +327,7 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
 
   const ancho = busqueda === 'noEncontrado' ? 600 : 520;
   return (
-    <Box component="form" noValidate onSubmit={alEnviar} sx={{ width: ancho, maxWidth: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box component="form" ref={formulario} noValidate onSubmit={alEnviar} sx={{ width: ancho, maxWidth: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <DialogTitle>Asignar cita</DialogTitle>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box
@@ -350,14 +387,19 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
             helperText={errores.documento}
             size="small"
             sx={{ flex: '1 1 180px' }}
-            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', autoComplete: 'off' } }}
+            data-campo="documento"
+            slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', autoComplete: 'off', 'aria-required': true } }}
           />
         </Box>
         <Box>
+          {/* Not disabled while it searches: a disabled button would drop focus to the dialog itself. */}
           <Button
             variant="outlined"
-            disabled={ocupado}
-            onClick={() => void buscar()}
+            disabled={guardando}
+            aria-disabled={buscando}
+            onClick={() => {
+              if (!buscando) void buscar();
+            }}
             startIcon={buscando ? <CircularProgress size={16} /> : <SearchIcon />}
           >
             {buscando ? 'Buscando…' : 'Buscar paciente'}
@@ -378,6 +420,8 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
               helperText={errores.nombres}
               size="small"
               sx={{ flex: '1 1 180px' }}
+              data-campo="nombres"
+              slotProps={{ htmlInput: { 'aria-required': true } }}
             />
             <TextField
               label="Apellidos"
@@ -389,6 +433,8 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
               helperText={errores.apellidos}
               size="small"
               sx={{ flex: '1 1 180px' }}
+              data-campo="apellidos"
+              slotProps={{ htmlInput: { 'aria-required': true } }}
             />
           </Box>
         )}
@@ -398,7 +444,9 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
             {/* Two 270-wide controls and their gap fill the 600-wide dialog's content exactly. */}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
               {CONTROLES.map((c) => (
-                <Box key={`ident-${c.clave}`}>{rda_form.campoAncho(control(c))}</Box>
+                <Box key={`ident-${c.clave}`} data-ident={c.clave}>
+                  {rda_form.campoAncho(control(c))}
+                </Box>
               ))}
             </Box>
           </Box>
@@ -414,6 +462,8 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
               error={errores.profesion !== undefined}
               helperText={errores.profesion}
               size="small"
+              data-campo="profesion"
+              slotProps={{ htmlInput: { 'aria-required': true } }}
             />
             <TextField
               select
@@ -424,9 +474,14 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
               error={errores.tipoServicio !== undefined}
               helperText={errores.tipoServicio}
               size="small"
+              data-campo="tipoServicio"
               slotProps={{
                 inputLabel: { shrink: true },
-                select: { displayEmpty: true, renderValue: (v) => (v === '' ? 'Seleccione…' : (tiposServicio.find((t) => t.id === v)?.nombre ?? '')) },
+                select: {
+                  displayEmpty: true,
+                  renderValue: (v) => (v === '' ? 'Seleccione…' : (tiposServicio.find((t) => t.id === v)?.nombre ?? '')),
+                  SelectDisplayProps: { 'aria-required': true },
+                },
               }}
             >
               {tiposServicio.map((t) => (

@@ -1,7 +1,8 @@
 // A day of 3 professionals × 40 appointments (served by the double) in the day calendar the agenda and the
 // appointments screens draw: push → painted, against the same grid markup set into a static page.
 import { Navegacion } from '../../../../src/navigation/navegacion';
-import { CitasService, type Cita, type Franja, type Opcion } from '../../../../src/services/citas_service';
+import { CitasService, type Franja, type Opcion } from '../../../../src/services/citas_service';
+import { citaDe, type Cita } from '../../../../src/models/cita';
 import { CalendarioDia } from '../../../../src/widgets/calendario_dia';
 import { PaginaModulo } from '../../../../src/widgets/pagina_modulo';
 import { entrar, notar, publicar, reposo, tiempoTrasPintar } from './comun';
@@ -30,10 +31,11 @@ publicar({
     montarRaiz();
     await entrar('superusuario');
     const hoy = (window as unknown as { __hoy: string }).__hoy;
-    [citas, franjas] = await Promise.all([CitasService.listar(), CitasService.horarios()]);
-    citas = citas.filter((c) => c.fecha === hoy);
+    const [registros, catalogo] = await Promise.all([CitasService.listar(), CitasService.horarios()]);
+    franjas = catalogo;
+    citas = registros.map(citaDe).filter((c) => c.fecha === hoy);
     const ids = [...new Set(citas.map((c) => Number(c.idProfesional)))];
-    profesionales = ids.map((id) => ({ id, nombre: String(citas.find((c) => c.idProfesional === id)?.profesional ?? id) }));
+    profesionales = ids.map((id) => ({ id, nombre: citas.find((c) => c.idProfesional === id)?.profesional ?? String(id) }));
     await abrir();
     marcado = document.querySelector('main')?.outerHTML ?? tabla()!.outerHTML;
     const columnas = [...tabla()!.querySelectorAll('[role="columnheader"]')].map((c) => Math.round(c.getBoundingClientRect().width));
