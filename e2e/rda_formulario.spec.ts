@@ -124,5 +124,5 @@ test('tras guardar, salir con el gesto de atrás también recarga la agenda', as
   await page.goBack();
   await a.esperar();
   await expect(a.aviso).toHaveText('Formato RDA Paciente / Diagnóstico de Ana María Pérez Gómez guardado');
-  await expect(a.botonRda('Ana').locator('xpath=..')).toHaveAttribute('aria-label', 'Ver RDA Paciente / Diagnóstico guardado');
+  await expect(a.botonRda('Ana')).toHaveAccessibleName('Ver RDA Paciente / Diagnóstico guardado');
 });

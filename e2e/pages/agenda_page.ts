@@ -38,9 +38,9 @@ export class AgendaPage {
     return this.calendario.getByRole('cell').locator('[data-cita]').filter({ hasText: paciente });
   }
 
-  /** The RDA button of a patient's block. */
+  /** The RDA button of a patient's block (named for what it does with the kind: "Diligenciar RDA …", "Ver RDA … guardado"). */
   botonRda(paciente: string): Locator {
-    return this.bloque(paciente).getByRole('button', { name: /^RDA / });
+    return this.bloque(paciente).getByRole('button', { name: /^(Diligenciar|Ver) RDA |^RDA .+ recibido por el Ministerio$/ });
   }
 
   /** The tooltip a control shows when the pointer rests on it (disabled ones too). */

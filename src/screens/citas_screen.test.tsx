@@ -244,7 +244,10 @@ describe('DialogoNuevaCita', () => {
     await u.type(await within(dialogo()).findByRole('textbox', { name: 'Profesión' }), 'Docente');
     await elegir(u, 'Tipo de cita', 'Consulta externa');
     await u.click(within(dialogo()).getByRole('button', { name: 'Registrar cita' }));
-    expect(within(dialogo()).getByRole('button', { name: 'Registrando…' })).toBeDisabled();
+    // Inert but focusable while it books: focus stays on it.
+    const registrando = within(dialogo()).getByRole('button', { name: 'Registrando…' });
+    expect(registrando).toHaveAttribute('aria-disabled', 'true');
+    expect(registrando).toHaveFocus();
     expect(within(dialogo()).getByRole('button', { name: 'Cancelar' })).toBeDisabled();
     await u.keyboard('{Escape}');
     expect(screen.getByRole('dialog', { name: 'Asignar cita' })).toBeInTheDocument();
@@ -322,7 +325,7 @@ describe('DialogoNuevaCita: accesibilidad', () => {
     const boton = within(dialogo()).getByRole('button', { name: 'Buscando…' });
     expect(boton).toHaveFocus();
     expect(boton).toHaveAttribute('aria-disabled', 'true');
-    await u.click(boton);
+    await u.keyboard('{Enter}');
     expect(buscar).toHaveBeenCalledTimes(1);
     respuesta.soltar();
     await within(dialogo()).findByRole('region', { name: 'Identificación del paciente' });

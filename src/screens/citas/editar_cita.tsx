@@ -143,7 +143,11 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
         <Button
           variant="contained"
           startIcon={ocupado ? <CircularProgress size={16} sx={{ color: 'common.white' }} /> : <SaveIcon />}
-          disabled={!completa || ocupado}
+          disabled={!completa}
+          // Inert, not disabled, while it saves: a disabled button would drop focus to the dialog itself, and
+          // the message of a refusal could not take it over.
+          aria-disabled={ocupado}
+          className={ocupado ? 'Mui-disabled' : undefined}
           onClick={() => void guardado.ejecutar({ fecha: aTextoIso(fecha), idHorario, idProfesional, idTipoServicio })}
         >
           Guardar cambios

@@ -397,6 +397,7 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
             variant="outlined"
             disabled={guardando}
             aria-disabled={buscando}
+            className={buscando ? 'Mui-disabled' : undefined}
             onClick={() => {
               if (!buscando) void buscar();
             }}
@@ -502,10 +503,12 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
         <Button disabled={guardando} onClick={() => cerrar()}>
           Cancelar
         </Button>
+        {/* Inert while busy rather than disabled, so that focus stays on it until the message of a refusal takes it. */}
         <Button
           type="submit"
           variant="contained"
-          disabled={ocupado}
+          aria-disabled={ocupado}
+          className={ocupado ? 'Mui-disabled' : undefined}
           startIcon={guardando ? <CircularProgress size={16} sx={{ color: 'common.white' }} /> : <EventIcon />}
         >
           {guardando ? 'Registrando…' : 'Registrar cita'}

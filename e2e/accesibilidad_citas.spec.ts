@@ -1,0 +1,164 @@
+import type { Page } from '@playwright/test';
+import { focoEnAlgoConNombre, revisarConAxe } from './a11y';
+import { expect, fijarHoy, test, type Backend } from './fixtures';
+import { abrirModulo } from './pages/flujos';
+import { AgendaPage } from './pages/agenda_page';
+import { CitasPage } from './pages/citas_page';
+
+// The day views of appointments as a keyboard and a screen reader meet them: names, focus after each
+// action, announced errors and day changes, targets and reflow, each state checked by axe.
+
+// The seed's working day: Friday 14 March 2025.
+const DIA_SEMBRADO = '2025-03-14T09:00:00-05:00';
+
+async function abrirAgenda(page: Page, appUrl: string, backend: Backend): Promise<AgendaPage> {
+  await fijarHoy(page, backend, DIA_SEMBRADO);
+  await abrirModulo(page, appUrl, 'medico', 'Agenda');
+  const a = new AgendaPage(page);
+  await a.esperar();
+  return a;
+}
+
+async function abrirCitas(page: Page, appUrl: string, backend: Backend): Promise<CitasPage> {
+  await fijarHoy(page, backend, DIA_SEMBRADO);
+  await abrirModulo(page, appUrl, 'admin', 'Citas', { conVencimientos: true });
+  const c = new CitasPage(page);
+  await c.esperar();
+  return c;
+}
+
+/** What was last said to assistive technology without a notice on screen. */
+function anunciado(page: Page) {
+  return page.locator('[aria-live="polite"] > span');
+}
+
+test('agenda: los botones RDA llevan su propio nombre, los candados no son paradas de Tab, el diálogo de «Acción» pasa axe', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  const a = await abrirAgenda(page, appUrl, backend);
+  await revisarConAxe(page);
+  await expect(a.bloque('María Fernanda Rojas Pérez').getByRole('button', { name: 'Diligenciar RDA Consulta General' })).toBeVisible();
+  await expect(a.bloque('María Fernanda Rodríguez Peña').getByRole('button', { name: 'Ver RDA Consulta General guardado' })).toBeVisible();
+  // No name on the tooltips' wrappers: ARIA does not allow one on a plain span.
+  expect(await a.calendario.locator('span[aria-label]:not([role])').count()).toBe(0);
+  // The lock is a named status that the keyboard passes by.
+  const candado = a.bloque('María Fernanda Rodríguez Peña').getByRole('img', { name: 'RDA guardado en el consultorio' });
+  await expect(candado).toBeVisible();
+  await expect(candado).not.toHaveAttribute('tabindex');
+  const paradas = await a.calendario.evaluate((t) =>
+    [...t.querySelectorAll<HTMLElement>('[tabindex]')].filter((e) => e.tabIndex >= 0 && e.getAttribute('role') === 'img').length,
+  );
+  expect(paradas).toBe(0);
+
+  await a.bloque('Jorge Enrique Martínez Ospina').getByRole('button', { name: 'Acción' }).click();
+  const dialogo = page.getByRole('dialog');
+  await expect(dialogo.getByRole('button', { name: 'Cancelada' })).toBeVisible();
+  await revisarConAxe(page);
+  await dialogo.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(dialogo).toHaveCount(0);
+  await focoEnAlgoConNombre(page);
+});
+
+test('agenda: un cambio de día se anuncia con la fecha y el número de citas', async ({ page, appUrl, backend }) => {
+  const a = await abrirAgenda(page, appUrl, backend);
+  await a.siguiente.click();
+  await expect(anunciado(page)).toHaveText('15 de marzo de 2025: 0 citas');
+  await a.anterior.click();
+  await expect(anunciado(page)).toHaveText('14 de marzo de 2025: 9 citas');
+  await expect(a.anterior).toBeFocused();
+});
+
+test('agenda a 320 px: «›» y «Hoy» siguen en la línea del día', async ({ page, appUrl, backend }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  const a = await abrirAgenda(page, appUrl, backend);
+  await a.siguiente.click();
+  const arriba = async (l: ReturnType<Page['getByRole']>) => {
+    const b = (await l.boundingBox())!;
+    return b.y + b.height / 2;
+  };
+  const centro = await arriba(a.dia);
+  for (const otro of [a.anterior, a.siguiente, a.hoy]) expect(Math.abs((await arriba(otro)) - centro)).toBeLessThan(4);
+  await revisarConAxe(page);
+});
+
+test.describe('una carga fallida de la agenda no es un día libre', () => {
+  for (const [caso, fallo, texto] of [
+    ['un 500', { status: 500, json: { error: 'Base de datos no disponible' } }, 'Base de datos no disponible'],
+    ['un objeto vacío', { status: 200, json: {} }, 'No fue posible cargar la agenda'],
+  ] as const) {
+    test(caso, async ({ page, appUrl, backend }) => {
+      await backend.fallo({ method: 'GET', path: '/citas', ...fallo });
+      const a = await abrirAgenda(page, appUrl, backend);
+      await expect(a.tarjeta.getByRole('note')).toHaveText(texto);
+      await expect(a.calendario).toHaveCount(0);
+      await expect(a.tarjeta.getByText('No tiene citas asignadas.')).toHaveCount(0);
+      await revisarConAxe(page);
+      await a.tarjeta.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(a.calendario).toBeVisible();
+      await expect(a.tarjeta.getByText('9 citas', { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test('citas: la línea de una cancelada es un objetivo de 24 px; la pantalla pasa axe', async ({ page, appUrl, backend }) => {
+  const c = await abrirCitas(page, appUrl, backend);
+  const linea = c.calendario.getByRole('button', { name: /^Cancelada · / }).first();
+  await expect(linea).toBeVisible();
+  expect((await linea.boundingBox())!.height).toBeGreaterThanOrEqual(24);
+  await revisarConAxe(page);
+});
+
+test('citas: un «Registrar cita» inválido enfoca el primer campo y anuncia cuántos faltan; al registrar, el foco va a la cita nueva', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  const c = await abrirCitas(page, appUrl, backend);
+  await c.libre('07:00', 'Andrés Felipe Muñoz Pérez').click();
+  const d = c.asignar;
+  const numero = d.getByRole('textbox', { name: 'Número de documento' });
+  await expect(numero).toHaveAttribute('aria-required', 'true');
+  await d.getByRole('button', { name: 'Registrar cita' }).click();
+  await expect(numero).toBeFocused();
+  await expect(numero).toHaveAccessibleDescription('Digite el documento');
+  await expect(anunciado(page)).toHaveText('Falta 1 dato obligatorio');
+
+  await numero.fill('71654321');
+  await d.getByRole('button', { name: 'Buscar paciente' }).click();
+  await expect(d.getByText('Paciente encontrado en el IHCE')).toBeVisible();
+  await d.getByRole('button', { name: 'Registrar cita' }).click();
+  await expect(d.getByRole('textbox', { name: 'Profesión' })).toBeFocused();
+  await expect(anunciado(page)).toHaveText('Faltan 2 datos obligatorios');
+  await revisarConAxe(page);
+
+  await d.getByRole('textbox', { name: 'Profesión' }).fill('Conductor');
+  await d.getByRole('combobox', { name: /^Tipo de cita/ }).click();
+  await page.getByRole('option', { name: 'Consulta externa', exact: true }).click();
+  await d.getByRole('button', { name: 'Registrar cita' }).click();
+  await expect(c.aviso).toHaveText('Cita registrada');
+  await expect(d).toHaveCount(0);
+  await expect(c.cita('Jorge Enrique Martínez Ospina').filter({ hasText: 'Consulta externa' })).toBeFocused();
+});
+
+test('citas: tras «Guardar cambios» el foco va a la cita cambiada; un rechazo deja «Editar cita» abierto con el mensaje', async ({
+  page,
+  appUrl,
+  backend,
+}) => {
+  const c = await abrirCitas(page, appUrl, backend);
+  const bloque = c.cita('María Fernanda Rojas Pérez');
+  await bloque.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Editar cita' }).click();
+  await expect(c.editar).toBeVisible();
+  await backend.fallo({ method: 'PUT', path: '/citas/11', status: 500, json: { error: 'La franja ya está ocupada' } });
+  await c.editar.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(c.editar.getByRole('alert')).toHaveText('La franja ya está ocupada');
+  await expect(c.editar.getByRole('alert')).toBeFocused();
+  await revisarConAxe(page);
+  await c.editar.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(c.aviso).toHaveText('Cita actualizada');
+  await expect(c.editar).toHaveCount(0);
+  await expect(c.cita('María Fernanda Rojas Pérez')).toBeFocused();
+});
