@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import { ExcepcionSimple } from '../services/api_exception';
 import { montarApp } from '../test/montar_app';
-import { ConfiguracionScreen, _validarExpedicion, ultimaFechaExpedicion, type OperacionesConfiguracion } from './configuracion_screen';
+import { BASE_PRUEBAS, servir, type PeticionRecibida } from '../test/msw';
+import { json, texto } from '../test/respuestas';
+import { AvisoSalida } from '../platform/aviso_salida';
+import { ConfiguracionScreen, _validarExpedicion, ultimaFechaExpedicion } from './configuracion_screen';
 
 /** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
 async function escribir(campo: HTMLElement, texto: string) {
@@ -21,22 +24,26 @@ const DEFINICIONES = [
   { id: 2, nombreParametro: 'Póliza', estado: true },
 ];
 
-function ops(extra: OperacionesConfiguracion = {}) {
+const VALOR = `${BASE_PRUEBAS}/parametros-usuario-valor`;
+
+/** The backend of the screen: the user's values, the definitions, and what the writes answer. */
+function backend(o: { valores?: unknown[]; actualizar?: () => Response } = {}) {
   return {
-    listarValores: vi.fn(async () => structuredClone(VALORES) as Record<string, unknown>[]),
-    listarParametros: vi.fn(async () => structuredClone(DEFINICIONES) as Record<string, unknown>[]),
-    crear: vi.fn(async (d: Record<string, unknown>) => d),
-    actualizar: vi.fn(async (_id: number, d: Record<string, unknown>) => d),
-    eliminar: vi.fn(async () => undefined),
-    ...extra,
+    listas: servir('get', VALOR, json(o.valores ?? VALORES)),
+    definiciones: servir('get', `${BASE_PRUEBAS}/admin/parametrosusuario`, json(DEFINICIONES)),
+    creadas: servir('post', VALOR, (p: PeticionRecibida) => Response.json({ id: 9, ...(p.json as object) })),
+    actualizadas: servir('put', `${VALOR}/:id`, o.actualizar ?? ((p: PeticionRecibida) => Response.json(p.json))),
+    borradas: servir('delete', `${VALOR}/:id`, texto('', 204)),
   };
 }
 
-beforeEach(() => {
-  Sesion.actual.value = DatosSesion.fromJson({ id: 7, login: 'admin', nombres: 'Laura', apellidos: 'Gómez', roles: ['Administrador'], token: 't' });
+beforeEach(async () => {
+  await AppConfig.guardarServidor(BASE_PRUEBAS);
+  Sesion.entrar(DatosSesion.fromJson({ id: 7, login: 'admin', nombres: 'Laura', apellidos: 'Gómez', roles: ['Administrador'], token: 't' }));
 });
-afterEach(() => {
-  Sesion.actual.value = null;
+afterEach(async () => {
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
 });
 
 describe('fechas de expedición', () => {
@@ -57,20 +64,59 @@ describe('fechas de expedición', () => {
 
 describe('Configuración', () => {
   it('lista los valores con su parámetro, expedición y estado', async () => {
-    montarApp(<ConfiguracionScreen {...ops()} />);
+    const b = backend();
+    montarApp(<ConfiguracionScreen />);
     const dian = await screen.findByRole('row', { name: /Resolución DIAN/ });
+    expect(b.listas[0].parametros.get('usuario')).toBe('7');
     expect(within(dian).getByText('Numeración · Obligatorio')).toBeInTheDocument();
     expect(within(dian).getByText('2025-01-31')).toBeInTheDocument();
     const firma = screen.getByRole('row', { name: /Firma digital/ });
     expect(within(firma).getByText('· Obligatorio')).toBeInTheDocument();
     expect(within(firma).getByText('—')).toBeInTheDocument();
     expect(within(firma).getByText('Inactivo')).toBeInTheDocument();
-    expect(screen.getByText(/^Usuario: admin/)).toHaveTextContent('Usuario: admin · Laura Gómez');
+    // The whole line, not only the name, in navy bold.
+    const usuario = screen.getByText('Usuario: admin · Laura Gómez');
+    expect(usuario).toHaveStyle({ fontWeight: '700', color: '#0A1931' });
+  });
+
+  it('asks before a reload once something was typed in the dialog, and not after it closed', async () => {
+    backend();
+    montarApp(<ConfiguracionScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Nuevo parámetro' }));
+    await escribir(await d.findByLabelText('Valor *'), 'X');
+    expect(AvisoSalida.activo).toBe(true);
+    await userEvent.click(d.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
+  });
+
+  it('a refused save focuses the first field to mend, tied to its message, and counts them', async () => {
+    backend();
+    montarApp(<ConfiguracionScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Nuevo parámetro' }));
+    expect(await d.findByLabelText('Valor *')).toBeRequired();
+    await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
+    const parametro = d.getByRole('combobox', { name: 'Parámetro *' });
+    await waitFor(() => expect(parametro).toHaveFocus());
+    expect(parametro).toHaveAccessibleDescription('Seleccione el parámetro');
+    expect(d.getByLabelText('Valor *')).toHaveAccessibleDescription('Digite el valor');
+    expect(await screen.findByText('Hay 2 campos por corregir')).toBeInTheDocument();
+  });
+
+  it('after "Actualizar" the list reloads and focus is on the changed row', async () => {
+    backend();
+    montarApp(<ConfiguracionScreen />);
+    const firma = await screen.findByRole('row', { name: /Firma digital/ });
+    await userEvent.click(within(firma).getByRole('button', { name: 'Editar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Editar parámetro' }));
+    await userEvent.click(await d.findByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(screen.getByRole('row', { name: /Firma digital/ })).toHaveFocus());
   });
 
   it('un valor nuevo: parámetro y valor obligatorios, sin fecha se envía vacía', async () => {
-    const o = ops();
-    montarApp(<ConfiguracionScreen {...o} />);
+    const b = backend();
+    montarApp(<ConfiguracionScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Nuevo parámetro' });
     const d = within(dialogo);
@@ -86,14 +132,14 @@ describe('Configuración', () => {
     await userEvent.click(d.getByLabelText('Fecha de expedición'));
     await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Parámetro adicionado')).toBeInTheDocument();
-    expect(o.crear).toHaveBeenCalledWith({ idParametro: 2, idUsuario: 7, valor: 'POL-9', fechaExpedicion: '', conFechaExpedicion: false, estado: true });
-    expect(Object.keys(vi.mocked(o.crear).mock.calls[0][0])).toEqual(['idParametro', 'idUsuario', 'valor', 'fechaExpedicion', 'conFechaExpedicion', 'estado']);
-    await waitFor(() => expect(o.listarValores).toHaveBeenCalledTimes(2));
+    expect(b.creadas.map((p) => p.json)).toEqual([{ idParametro: 2, idUsuario: 7, valor: 'POL-9', fechaExpedicion: '', conFechaExpedicion: false, estado: true }]);
+    expect(Object.keys(b.creadas[0].json as object)).toEqual(['idParametro', 'idUsuario', 'valor', 'fechaExpedicion', 'conFechaExpedicion', 'estado']);
+    await waitFor(() => expect(b.listas).toHaveLength(2));
   });
 
   it('edita un valor de una definición inactiva con su parámetro nombrado; una negativa deja el diálogo', async () => {
-    const o = ops({ actualizar: vi.fn(async () => Promise.reject(new ExcepcionSimple('Ya tiene un valor activo'))) });
-    montarApp(<ConfiguracionScreen {...o} />);
+    const b = backend({ actualizar: json({ error: 'Ya tiene un valor activo' }, 409) });
+    montarApp(<ConfiguracionScreen />);
     const firma = await screen.findByRole('row', { name: /Firma digital/ });
     await userEvent.click(within(firma).getByRole('button', { name: 'Editar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Editar parámetro' }));
@@ -103,31 +149,35 @@ describe('Configuración', () => {
     await userEvent.click(await screen.findByRole('option', { name: 'Activo' }));
     await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
     expect(await d.findByText('Ya tiene un valor activo')).toBeInTheDocument();
-    expect(o.actualizar).toHaveBeenCalledWith(2, { valor: 'F-1', fechaExpedicion: '', conFechaExpedicion: false, estado: true });
+    expect(b.actualizadas.map((p) => [p.ruta, p.json])).toEqual([
+      ['/api/parametros-usuario-valor/2', { valor: 'F-1', fechaExpedicion: '', conFechaExpedicion: false, estado: true }],
+    ]);
   });
 
   it('un valor sin "estado" se edita como el Inactivo que muestra la tabla', async () => {
     const sinEstado = { id: 3, idParametro: 1, nombreParametro: 'Resolución DIAN', valor: '188', conFechaExpedicion: false, fechaFin: '' };
-    const o = ops({ listarValores: vi.fn(async () => [structuredClone(sinEstado)] as Record<string, unknown>[]) });
-    montarApp(<ConfiguracionScreen {...o} />);
+    const b = backend({ valores: [sinEstado] });
+    montarApp(<ConfiguracionScreen />);
     const fila = await screen.findByRole('row', { name: /188/ });
     expect(within(fila).getByText('Inactivo')).toBeInTheDocument();
     await userEvent.click(within(fila).getByRole('button', { name: 'Editar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Editar parámetro' }));
     expect(await d.findByLabelText('Estado')).toHaveTextContent('Inactivo');
     await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
-    await waitFor(() => expect(o.actualizar).toHaveBeenCalledWith(3, { valor: '188', fechaExpedicion: '', conFechaExpedicion: false, estado: false }));
+    await waitFor(() => expect(b.actualizadas.map((p) => [p.ruta, p.json])).toEqual([
+      ['/api/parametros-usuario-valor/3', { valor: '188', fechaExpedicion: '', conFechaExpedicion: false, estado: false }],
+    ]));
   });
 
   it('elimina tras la pregunta', async () => {
-    const o = ops();
-    montarApp(<ConfiguracionScreen {...o} />);
+    const b = backend();
+    montarApp(<ConfiguracionScreen />);
     const dian = await screen.findByRole('row', { name: /Resolución DIAN/ });
     await userEvent.click(within(dian).getByRole('button', { name: 'Eliminar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Eliminar parámetro' }));
     expect(d.getByText('¿Desea eliminar el parámetro «Resolución DIAN»? Esta acción no se puede deshacer.')).toBeInTheDocument();
     await userEvent.click(d.getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Parámetro eliminado')).toBeInTheDocument();
-    expect(o.eliminar).toHaveBeenCalledWith(1);
+    expect(b.borradas.map((p) => p.ruta)).toEqual(['/api/parametros-usuario-valor/1']);
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import { ExcepcionSimple } from '../services/api_exception';
+import { usuarioHabilitableDe } from '../models/filas_admin';
 import { montarApp } from '../test/montar_app';
+import { BASE_PRUEBAS, servir, type Responder } from '../test/msw';
+import { json, texto } from '../test/respuestas';
 import { sumarDias } from '../utils/fechas';
 import { HabilitacionUsuariosScreen, PERIODOS, _fechaCorta, _visibles } from './habilitacion_usuarios_screen';
 
@@ -19,19 +22,28 @@ const FILAS = [
   { login: 'sinid', nombres: 'Sin', apellidos: 'Id', roles: ['Administrador'], situacion: 'Otra cosa', habilitacion: 'no' },
 ];
 
-function ops() {
+const HABILITACION = `${BASE_PRUEBAS}/habilitacion-usuarios`;
+
+/** The backend of the screen: the list, and the answers of enabling and cancelling, in turn. */
+function backend(o: { habilitar?: Responder[]; deshabilitar?: Responder[] } = {}) {
+  const enTurno = (respuestas: Responder[] | undefined): Responder => {
+    let n = 0;
+    return (p, r) => (respuestas?.[n++] ?? texto('', 204))(p, r);
+  };
   return {
-    listar: vi.fn(async () => structuredClone(FILAS) as Record<string, unknown>[]),
-    habilitar: vi.fn(async () => undefined),
-    deshabilitar: vi.fn(async () => undefined),
+    listas: servir('get', HABILITACION, json(FILAS)),
+    habilitadas: servir('post', `${HABILITACION}/:id`, enTurno(o.habilitar)),
+    anuladas: servir('delete', `${HABILITACION}/:id`, enTurno(o.deshabilitar)),
   };
 }
 
-beforeEach(() => {
-  Sesion.actual.value = DatosSesion.fromJson({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' });
+beforeEach(async () => {
+  await AppConfig.guardarServidor(BASE_PRUEBAS);
+  Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' }));
 });
-afterEach(() => {
-  Sesion.actual.value = null;
+afterEach(async () => {
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
   vi.useRealTimers();
 });
 
@@ -49,7 +61,7 @@ describe('reglas de la habilitación', () => {
     ['perez ana', 0],
     ['BETO@', 1],
     ['diaz', 0],
-  ])('búsqueda «%s» deja %i filas', (q, n) => expect(_visibles(FILAS, q)).toHaveLength(n));
+  ])('búsqueda «%s» deja %i filas', (q, n) => expect(_visibles(FILAS.map(usuarioHabilitableDe), q)).toHaveLength(n));
 
   it('"1 año" suma días de calendario', () => {
     const dias = PERIODOS.find(([e]) => e === '1 año')![1];
@@ -59,7 +71,8 @@ describe('reglas de la habilitación', () => {
 
 describe('Habilitar Usuarios', () => {
   it('tabla: vigencia, chips, botones según la situación y el conteo que sigue al filtro', async () => {
-    montarApp(<HabilitacionUsuariosScreen {...ops()} />);
+    backend();
+    montarApp(<HabilitacionUsuariosScreen />);
     expect(await screen.findByText('Usuarios (3)')).toBeInTheDocument();
     const vencido = screen.getByRole('row', { name: /consulta1/ });
     expect(within(vencido).getByText('07/03/2025 a 06/04/2025')).toBeInTheDocument();
@@ -76,8 +89,8 @@ describe('Habilitar Usuarios', () => {
   });
 
   it('habilita por un periodo: chips, orden de fechas y cuerpo', async () => {
-    const o = ops();
-    montarApp(<HabilitacionUsuariosScreen {...o} />);
+    const b = backend();
+    montarApp(<HabilitacionUsuariosScreen />);
     const fila = await screen.findByRole('row', { name: /consulta1/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Habilitar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Habilitar usuario' }));
@@ -90,14 +103,15 @@ describe('Habilitar Usuarios', () => {
     expect(d.getByLabelText('Hasta')).toHaveValue(`${pad(esperado.dia)}/${pad(esperado.mes)}/${esperado.anio}`);
     await userEvent.click(d.getByRole('button', { name: 'Habilitar' }));
     expect(await screen.findByText('Usuario «consulta1» habilitado')).toBeInTheDocument();
-    expect(o.habilitar).toHaveBeenCalledWith(20, `${aaaa}-${pad(mm)}-${pad(dd)}`, `${esperado.anio}-${pad(esperado.mes)}-${pad(esperado.dia)}`);
-    await waitFor(() => expect(o.listar).toHaveBeenCalledTimes(2));
+    expect(b.habilitadas.map((p) => [p.ruta, p.json])).toEqual([
+      ['/api/habilitacion-usuarios/20', { desde: `${aaaa}-${pad(mm)}-${pad(dd)}`, hasta: `${esperado.anio}-${pad(esperado.mes)}-${pad(esperado.dia)}` }],
+    ]);
+    await waitFor(() => expect(b.listas).toHaveLength(2));
   });
 
   it('una negativa al habilitar queda en el diálogo con las fechas', async () => {
-    const o = ops();
-    o.habilitar.mockRejectedValueOnce(new ExcepcionSimple('El usuario ya está habilitado'));
-    montarApp(<HabilitacionUsuariosScreen {...o} />);
+    backend({ habilitar: [json({ error: 'El usuario ya está habilitado' }, 409)] });
+    montarApp(<HabilitacionUsuariosScreen />);
     const fila = await screen.findByRole('row', { name: /consulta2/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Habilitar' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Habilitar usuario' });
@@ -107,22 +121,21 @@ describe('Habilitar Usuarios', () => {
   });
 
   it('anula tras la pregunta; una negativa se avisa sin recargar', async () => {
-    const o = ops();
-    o.deshabilitar.mockRejectedValueOnce(new ExcepcionSimple('No vigente'));
-    montarApp(<HabilitacionUsuariosScreen {...o} />);
+    const b = backend({ deshabilitar: [json({ error: 'No vigente' }, 409)] });
+    montarApp(<HabilitacionUsuariosScreen />);
     const fila = await screen.findByRole('row', { name: /consulta2/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Deshabilitar' }));
     let d = within(await screen.findByRole('dialog', { name: 'Deshabilitar usuario' }));
     expect(d.getByText('¿Desea anular la habilitación de «consulta2»? Vuelve de inmediato al rol Consulta.')).toBeInTheDocument();
     await userEvent.click(d.getByRole('button', { name: 'Deshabilitar' }));
     expect(await screen.findByText('No vigente')).toBeInTheDocument();
-    expect(o.listar).toHaveBeenCalledTimes(1);
+    expect(b.listas).toHaveLength(1);
 
     await userEvent.click(within(screen.getByRole('row', { name: /consulta2/ })).getByRole('button', { name: 'Deshabilitar' }));
     d = within(await screen.findByRole('dialog', { name: 'Deshabilitar usuario' }));
     await userEvent.click(d.getByRole('button', { name: 'Deshabilitar' }));
     expect(await screen.findByText('Habilitación anulada')).toBeInTheDocument();
-    expect(o.deshabilitar).toHaveBeenLastCalledWith(21);
-    await waitFor(() => expect(o.listar).toHaveBeenCalledTimes(2));
+    expect(b.anuladas.map((p) => p.ruta)).toEqual(['/api/habilitacion-usuarios/21', '/api/habilitacion-usuarios/21']);
+    await waitFor(() => expect(b.listas).toHaveLength(2));
   });
 });

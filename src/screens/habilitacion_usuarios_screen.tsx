@@ -1,9 +1,7 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
@@ -13,25 +11,19 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Colores } from '../theme';
 import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
-import type { ObjetoJson } from '../models/json_tipos';
+import { nombreCompleto, usuarioHabilitableDe, type UsuarioHabilitable } from '../models/filas_admin';
 import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
 import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, hoyBogota, sumarDias, textoFechaCorta, type Fecha } from '../utils/fechas';
 import { abrirDialogo } from '../widgets/dialogos';
-import { eliminarTrasPregunta } from '../widgets/eliminar_registro';
+import { useEliminacion } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { TablaDatos, type ColumnaTabla } from '../widgets/tabla_datos';
-
-export interface OperacionesHabilitacion {
-  listar?: () => Promise<ObjetoJson[]>;
-  habilitar?: (idUsuario: number, desde: string, hasta: string) => Promise<void>;
-  deshabilitar?: (idUsuario: number) => Promise<void>;
-}
+import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../widgets/tabla_datos';
 
 const COLOR_SITUACION: Record<string, string> = {
   Habilitado: '#2E7D32',
@@ -49,8 +41,6 @@ export const PERIODOS: ReadonlyArray<readonly [string, number]> = [
   ['1 año', 365],
 ];
 
-const txt = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** "2025-03-07" → "07/03/2025"; any other text as it stands. */
 export function _fechaCorta(valor: unknown): string {
   const t = valor === undefined || valor === null ? '' : String(valor);
@@ -59,106 +49,79 @@ export function _fechaCorta(valor: unknown): string {
 }
 
 /** Rows whose login, names, surnames, document and e-mail, joined in that order, contain the query. */
-export function _visibles(filas: readonly ObjetoJson[], busqueda: string): ObjetoJson[] {
+export function _visibles(filas: readonly UsuarioHabilitable[], busqueda: string): UsuarioHabilitable[] {
   const q = busqueda.trim().toLowerCase();
   if (q === '') return [...filas];
-  return filas.filter((f) =>
-    ['login', 'nombres', 'apellidos', 'documento', 'email']
-      .map((k) => txt(f[k]))
-      .join(' ')
-      .toLowerCase()
-      .includes(q),
-  );
+  return filas.filter((f) => [f.login, f.nombres, f.apellidos, f.documento, f.email].join(' ').toLowerCase().includes(q));
 }
 
-function _id(f: ObjetoJson): number | null {
-  return typeof f.id === 'number' && Number.isFinite(f.id) ? Math.trunc(f.id) : null;
-}
-
-
-function _roles(f: ObjetoJson): string {
-  return Array.isArray(f.roles) ? f.roles.filter((r): r is string => typeof r === 'string').join(', ') : '';
-}
-
-function _vigencia(f: ObjetoJson): string {
+function _vigencia(f: UsuarioHabilitable): string {
   const h = f.habilitacion;
-  if (typeof h !== 'object' || h === null || Array.isArray(h)) return '—';
-  const o = h as ObjetoJson;
-  return `${_fechaCorta(o.fechaInicio)} a ${_fechaCorta(o.fechaFin)}`;
+  return h === null ? '—' : `${_fechaCorta(h.fechaInicio)} a ${_fechaCorta(h.fechaFin)}`;
 }
+
+const _enCurso = (f: UsuarioHabilitable) => f.situacion === 'Habilitado' || f.situacion === 'Programado';
 
 function ChipSituacion({ situacion }: { situacion: string }) {
   return <BadgeChip spec={{ text: situacion, color: COLOR_SITUACION[situacion] ?? AZUL_GRIS }} />;
 }
 
 /** Users offered for a temporary enabling, their situation and period; enabling and cancelling. */
-export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) {
-  const listar = props.listar ?? AdminService.listarHabilitaciones;
-  const habilitar = props.habilitar ?? AdminService.habilitarUsuario;
-  const deshabilitar = props.deshabilitar ?? AdminService.deshabilitarUsuario;
+export function HabilitacionUsuariosScreen() {
   const montado = useMontado();
-  const carga = useCarga(() => listar(), { mensaje: textoError });
+  const carga = useCarga(async () => (await AdminService.listarHabilitaciones()).map(usuarioHabilitableDe));
   const [busqueda, setBusqueda] = useState('');
   const filas = carga.datos ?? [];
   const visibles = _visibles(filas, busqueda);
+  const foco = useFocoFila();
+  const claveFila = (f: UsuarioHabilitable, i: number) => f.id ?? `fila-${i}`;
+  const idBusqueda = useId();
 
-  async function abrirHabilitar(fila: ObjetoJson): Promise<void> {
-    const ok = await abrirDialogo<boolean>((cerrar) => <DialogoHabilitar fila={fila} habilitar={habilitar} cerrar={cerrar} />, {
+  async function abrirHabilitar(fila: UsuarioHabilitable): Promise<void> {
+    const ok = await abrirDialogo<boolean>((cerrar) => <DialogoHabilitar fila={fila} cerrar={cerrar} />, {
       maxWidth: 'sm',
       fullWidth: true,
       etiqueta: 'Habilitar usuario',
     });
     if (ok !== true || !montado()) return;
-    avisarAdmin(`Usuario «${txt(fila.login)}» habilitado`);
+    avisarAdmin(`Usuario «${fila.login}» habilitado`);
+    if (fila.id !== null) foco.pedir({ clave: fila.id });
     void carga.recargar();
   }
 
-  async function anular(fila: ObjetoJson): Promise<void> {
-    const id = _id(fila);
-    if (id === null) return;
-    await eliminarTrasPregunta({
+  const anulacion = useEliminacion((fila: UsuarioHabilitable) => {
+    const id = fila.id;
+    if (id === null) return null;
+    return {
       titulo: 'Deshabilitar usuario',
-      texto: `¿Desea anular la habilitación de «${txt(fila.login)}»? Vuelve de inmediato al rol Consulta.`,
+      texto: `¿Desea anular la habilitación de «${fila.login}»? Vuelve de inmediato al rol Consulta.`,
       aceptar: 'Deshabilitar',
-      eliminar: () => deshabilitar(id),
+      eliminar: () => AdminService.deshabilitarUsuario(id),
       aviso: 'Habilitación anulada',
-      montado,
-      recargar: carga.recargar,
-    });
-  }
-  // One deletion at a time: a second tap while one is asked or under way would send it twice.
-  const anularUna = useAccion(anular);
-
-  const columnas: ColumnaTabla<ObjetoJson>[] = [
-    {
-      titulo: 'Acciones',
-      sinSalto: true,
-      celda: (f) => {
-        const situacion = txt(f.situacion);
-        const sinId = _id(f) === null;
-        return (
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <Button size="small" variant="contained" disabled={sinId} onClick={() => void abrirHabilitar(f)}>
-              Habilitar
-            </Button>
-            <Button
-              size="small"
-              variant="outlined"
-              color="error"
-              disabled={sinId || (situacion !== 'Habilitado' && situacion !== 'Programado')}
-              onClick={() => void anularUna.ejecutar(f)}
-            >
-              Deshabilitar
-            </Button>
-          </Box>
-        );
+      recargar: () => {
+        // The user stays in the list with its new situation.
+        foco.pedir({ clave: id });
+        return carga.recargar();
       },
-    },
-    { titulo: 'Login', celda: (f) => txt(f.login), ancho: 140 },
-    { titulo: 'Nombres', celda: (f) => `${txt(f.nombres)} ${txt(f.apellidos)}`.trim(), ancho: 200 },
-    { titulo: 'Documento', celda: (f) => txt(f.documento), ancho: 130 },
-    { titulo: 'Roles', celda: _roles, ancho: 200 },
-    { titulo: 'Habilitación', celda: (f) => <ChipSituacion situacion={txt(f.situacion)} />, sinSalto: true },
+    };
+  });
+
+  const columnas: ColumnaTabla<UsuarioHabilitable>[] = [
+    columnaAcciones<UsuarioHabilitable>([
+      { etiqueta: 'Habilitar', variante: 'contained', deshabilitada: (f) => f.id === null, alTocar: (f) => void abrirHabilitar(f) },
+      {
+        etiqueta: 'Deshabilitar',
+        variante: 'outlined',
+        error: true,
+        deshabilitada: (f) => f.id === null || !_enCurso(f),
+        alTocar: (f) => void anulacion.ejecutar(f),
+      },
+    ]),
+    { titulo: 'Login', celda: (f) => f.login, ancho: 140 },
+    { titulo: 'Nombres', celda: nombreCompleto, ancho: 200 },
+    { titulo: 'Documento', celda: (f) => f.documento, ancho: 130 },
+    { titulo: 'Roles', celda: (f) => f.roles.join(', '), ancho: 200 },
+    { titulo: 'Habilitación', celda: (f) => <ChipSituacion situacion={f.situacion} />, sinSalto: true },
     { titulo: 'Vigencia', celda: _vigencia, sinSalto: true },
   ];
 
@@ -175,12 +138,17 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
         Usuarios con rol Consulta o Administrador. Mientras la habilitación esté vigente el usuario tiene los roles Administrador y
         Profesional Salud; al vencer vuelve a Consulta.
       </Typography>
+      {/* The label stands above the field: inside it, a floating label this long is cut on a phone or when zoomed. */}
+      <Typography component="label" htmlFor={idBusqueda} sx={{ display: 'block', fontSize: 14, mb: 0.5, overflowWrap: 'anywhere' }}>
+        Buscar por login, nombre, documento o correo
+      </Typography>
       <TextField
-        label="Buscar por login, nombre, documento o correo"
+        id={idBusqueda}
         value={busqueda}
         onChange={(e) => setBusqueda(e.target.value)}
         fullWidth
         size="small"
+        type="search"
         sx={{ mb: 1.5 }}
         slotProps={{ htmlInput: { autoComplete: 'off' } }}
       />
@@ -190,7 +158,8 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
           columnas={columnas}
           anchoMinimo={900}
           filas={visibles}
-          clave={(f, i) => String(f.id ?? `fila-${i}`)}
+          clave={claveFila}
+          foco={foco}
           cargando={carga.cargando}
           error={carga.error}
           alReintentar={() => void carga.recargar()}
@@ -204,27 +173,28 @@ export function HabilitacionUsuariosScreen(props: OperacionesHabilitacion = {}) 
 const _PRIMER_ANIO = (hoy: Fecha) => ({ anio: hoy.anio - 1, mes: 1, dia: 1 });
 const _ULTIMO_ANIO = (hoy: Fecha) => ({ anio: hoy.anio + 5, mes: 1, dia: 1 });
 
-function DialogoHabilitar({
-  fila,
-  habilitar,
-  cerrar,
-}: {
-  fila: ObjetoJson;
-  habilitar: (idUsuario: number, desde: string, hasta: string) => Promise<void>;
-  cerrar: (r?: boolean) => void;
-}) {
+function DialogoHabilitar({ fila, cerrar }: { fila: UsuarioHabilitable; cerrar: (r?: boolean) => void }) {
   const hoy = useRef(hoyBogota()).current;
   const [desde, setDesde] = useState<Fecha>(hoy);
   const [hasta, setHasta] = useState<Fecha>(() => sumarDias(hoy, 30));
-  const [enviando, setEnviando] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const enviandoRef = useRef(false);
   const montado = useMontado();
+  const nombre = nombreCompleto(fila);
+
+  const envio = useAccion(async (id: number) => {
+    setError(null);
+    try {
+      await AdminService.habilitarUsuario(id, aTextoIso(desde), aTextoIso(hasta));
+      if (montado()) cerrar(true);
+    } catch (e) {
+      if (montado()) setError(textoError(e));
+    }
+  });
+  const enviando = envio.ocupado;
   useCapaOcupada(enviando);
-  const nombre = `${txt(fila.nombres)} ${txt(fila.apellidos)}`.trim();
 
   async function elegir(cual: 'desde' | 'hasta'): Promise<void> {
-    if (enviandoRef.current) return;
+    if (envio.enCurso()) return;
     const f = await elegirFecha({
       titulo: cual === 'desde' ? 'Desde' : 'Hasta',
       inicial: cual === 'desde' ? desde : hasta,
@@ -238,27 +208,13 @@ function DialogoHabilitar({
     } else setHasta(f);
   }
 
-  async function enviar(): Promise<void> {
-    if (enviandoRef.current) return;
+  function enviar(): void {
+    if (envio.enCurso()) return;
     if (compararFechas(hasta, desde) < 0) {
       setError('La fecha final no puede ser anterior a la inicial');
       return;
     }
-    const id = _id(fila);
-    if (id === null) return;
-    enviandoRef.current = true;
-    setEnviando(true);
-    setError(null);
-    try {
-      await habilitar(id, aTextoIso(desde), aTextoIso(hasta));
-      if (montado()) cerrar(true);
-    } catch (e) {
-      if (!montado()) return;
-      setError(textoError(e));
-    } finally {
-      enviandoRef.current = false;
-      if (montado()) setEnviando(false);
-    }
+    if (fila.id !== null) void envio.ejecutar(fila.id);
   }
 
   const caja = (etiqueta: string, f: Fecha, cual: 'desde' | 'hasta') => (
@@ -284,7 +240,7 @@ function DialogoHabilitar({
       <DialogTitle>Habilitar usuario</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          {txt(fila.login)}
+          {fila.login}
           {nombre !== '' ? ` · ${nombre}` : ''}
         </Typography>
         <Typography sx={{ my: 1 }}>Mientras esté vigente tendrá los roles Administrador y Profesional Salud.</Typography>
@@ -298,19 +254,19 @@ function DialogoHabilitar({
           ))}
         </Box>
         {error !== null && (
-          <Typography role="alert" sx={{ color: Colores.rojoFallo, mt: 1.5 }}>
+          <Typography role="alert" sx={{ color: Colores.rojoFallo, mt: 1.5, overflowWrap: 'anywhere' }}>
             {error}
           </Typography>
         )}
       </DialogContent>
-      <DialogActions>
-        <Button disabled={enviando} onClick={() => cerrar(false)}>
-          Cancelar
-        </Button>
-        <Button variant="contained" disabled={enviando} onClick={() => void enviar()}>
-          {enviando ? <CircularProgress size={20} aria-label="Habilitando" /> : 'Habilitar'}
-        </Button>
-      </DialogActions>
+      <PieDialogo
+        ocupado={enviando}
+        alCancelar={() => cerrar(false)}
+        alGuardar={enviar}
+        etiqueta="Habilitar"
+        textoOcupado="Habilitando"
+        indicador="etiqueta"
+      />
     </>
   );
 }

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PersonIcon from '@mui/icons-material/Person';
 import ImageIcon from '@mui/icons-material/Image';
+import RefreshIcon from '@mui/icons-material/Refresh';
 import { Colores } from '../theme';
 import { Sesion } from '../session/sesion';
 import { ApiException } from '../services/api_exception';
@@ -15,21 +16,17 @@ import { aBase64, deBase64 } from '../utils/base64';
 import { tipoImagen } from '../utils/imagenes';
 import { str } from '../utils/fhir';
 import type { ObjetoJson } from '../models/json_tipos';
-import { avisar, ocultarAviso } from '../widgets/avisos';
+import { useAccion } from '../hooks/use_accion';
+import { useCarga } from '../hooks/use_carga';
+import { useMontado } from '../hooks/use_montado';
+import { useCambiosPendientes } from '../navigation/navegacion';
+import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
+import { useRevisionFormulario } from '../widgets/tabla_datos';
 
 /** Largest logo the backend keeps: 500 KB. */
 export const MAXIMO_LOGO = 512_000;
-
-export interface OperacionesPerfil {
-  obtener?: (login: string) => Promise<ObjetoJson>;
-  guardar?: (login: string, perfil: ObjetoJson) => Promise<ObjetoJson>;
-  obtenerLogo?: (login: string) => Promise<ObjetoJson | null>;
-  guardarLogo?: (login: string, contenido: string) => Promise<unknown>;
-  eliminarLogo?: (login: string) => Promise<void>;
-  elegirImagen?: () => Promise<Uint8Array | null>;
-}
 
 async function _elegirImagen(): Promise<Uint8Array | null> {
   const archivo = await elegirArchivo(['png', 'jpg', 'jpeg']);
@@ -53,140 +50,131 @@ function _editables(perfil: ObjetoJson): Campos {
   return c;
 }
 
+/** The stored logo's bytes; none when there is none, and a logo that cannot be read is left out silently. */
+async function _cargarLogo(login: string): Promise<Uint8Array | null> {
+  try {
+    const r = await PerfilService.obtenerLogo(login);
+    const contenido = r === null ? '' : str(r.contenido);
+    return contenido === '' ? null : deBase64(contenido);
+  } catch {
+    return null;
+  }
+}
+
 function _mensaje(e: unknown, porDefecto: string): string {
   return e instanceof ApiException ? e.message : porDefecto;
 }
 
-function _avisar(visible: boolean, texto: string): void {
-  if (!visible) return;
-  ocultarAviso();
-  avisar(texto, 'simple');
+function _iguales(a: Campos, b: Campos): boolean {
+  return EDITABLES.every((k) => a[k] === b[k]);
+}
+
+interface PerfilCargado {
+  login: string;
+  tipoDocumento: string;
+  documento: string;
+  email: string;
+  campos: Campos;
+  logo: Uint8Array | null;
 }
 
 /** The signed-in user's own profile and, for an administrator, the logo of the RDA support PDF. */
-export function MiPerfilScreen(props: OperacionesPerfil = {}) {
-  const ops = {
-    obtener: props.obtener ?? PerfilService.obtener,
-    guardar: props.guardar ?? PerfilService.guardar,
-    obtenerLogo: props.obtenerLogo ?? PerfilService.obtenerLogo,
-    guardarLogo: props.guardarLogo ?? PerfilService.guardarLogo,
-    eliminarLogo: props.eliminarLogo ?? PerfilService.eliminarLogo,
-    elegirImagen: props.elegirImagen ?? _elegirImagen,
-  };
-  const opsRef = useRef(ops);
-  opsRef.current = ops;
-  const montado = useRef(true);
-  const [campos, setCampos] = useState<Campos>(VACIOS);
-  const [errores, setErrores] = useState<Partial<Record<Editable, string>>>({});
-  const [soloLectura, setSoloLectura] = useState({ login: '', tipoDocumento: '', documento: '', email: '' });
-  const [logo, setLogo] = useState<Uint8Array | null>(null);
-  const [cargando, setCargando] = useState(true);
-  const [guardando, setGuardando] = useState(false);
-  const [logoOcupado, setLogoOcupado] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const guardandoRef = useRef(false);
-  const logoRef = useRef(false);
+export function MiPerfilScreen() {
+  const montado = useMontado();
   const datos = Sesion.datos;
   const esAdministrador = datos?.roles.includes('Administrador') ?? false;
+  const [errores, setErrores] = useState<Partial<Record<Editable, string>>>({});
+  // What the user typed since the last load or save; null while nothing was typed.
+  const [editados, setEditados] = useState<Campos | null>(null);
+  // What the last save answered; null until a save succeeds.
+  const [guardados, setGuardados] = useState<Campos | null>(null);
+  // The logo after a change here; undefined while it is the loaded one.
+  const [logoCambiado, setLogoCambiado] = useState<Uint8Array | null | undefined>(undefined);
+  const [errorGuardar, setErrorGuardar] = useState<string | null>(null);
+  const refusar = useRevisionFormulario();
 
-  useEffect(() => {
-    montado.current = true;
-    void (async () => {
-      try {
-        const perfil = await opsRef.current.obtener(Sesion.datos?.login ?? '');
-        if (!montado.current) return;
-        const login = str(perfil.login);
-        setSoloLectura({ login, tipoDocumento: str(perfil.tipoDocumento), documento: str(perfil.documento), email: str(perfil.email) });
-        setCampos(_editables(perfil));
-        if (esAdministrador && login !== '') await _cargarLogo(login);
-      } catch (e) {
-        if (montado.current) setError(_mensaje(e, 'No fue posible cargar el perfil'));
-      } finally {
-        if (montado.current) setCargando(false);
-      }
-    })();
-    return () => {
-      montado.current = false;
-    };
-    // Loaded once when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const carga = useCarga(
+    async (): Promise<PerfilCargado> => {
+      const perfil = await PerfilService.obtener(Sesion.datos?.login ?? '');
+      const login = str(perfil.login);
+      const cargado = { login, tipoDocumento: str(perfil.tipoDocumento), documento: str(perfil.documento), email: str(perfil.email) };
+      return { ...cargado, campos: _editables(perfil), logo: esAdministrador && login !== '' ? await _cargarLogo(login) : null };
+    },
+    { mensaje: (e) => _mensaje(e, 'No fue posible cargar el perfil') },
+  );
+  const perfil = carga.datos;
+  const login = perfil?.login ?? '';
+  const base = guardados ?? perfil?.campos ?? VACIOS;
+  const campos = editados ?? base;
+  const logo = logoCambiado !== undefined ? logoCambiado : (perfil?.logo ?? null);
+  // A reload signs out: typed values not yet saved would go with the session.
+  useCambiosPendientes(editados !== null && !_iguales(editados, base));
 
-  async function _cargarLogo(login: string): Promise<void> {
+  const guardado = useAccion(async (cuerpo: ObjetoJson) => {
+    setErrorGuardar(null);
     try {
-      const r = await opsRef.current.obtenerLogo(login);
-      if (!montado.current) return;
-      const contenido = r === null ? '' : str(r.contenido);
-      setLogo(contenido === '' ? null : deBase64(contenido));
-    } catch {
-      // A logo that cannot be read leaves the preview as it was.
+      const r = await PerfilService.guardar(login, cuerpo);
+      if (!montado()) return;
+      setGuardados(_editables(r));
+      setEditados(null);
+      avisar('Perfil actualizado', 'simple');
+    } catch (e) {
+      if (montado()) setErrorGuardar(_mensaje(e, 'No fue posible guardar el perfil'));
     }
-  }
+  });
+  const guardando = guardado.ocupado;
 
-  async function guardar(): Promise<void> {
-    if (guardandoRef.current) return;
+  function guardar(): void {
+    if (guardado.enCurso()) return;
     const nuevos: Partial<Record<Editable, string>> = {};
     for (const [k, msg] of Object.entries(OBLIGATORIOS) as [Editable, string][]) if (campos[k].trim() === '') nuevos[k] = msg;
     setErrores(nuevos);
-    if (Object.keys(nuevos).length > 0) return;
-    guardandoRef.current = true;
-    setGuardando(true);
-    setError(null);
-    try {
-      const cuerpo: ObjetoJson = {};
-      for (const k of EDITABLES) cuerpo[k] = campos[k].trim();
-      const r = await opsRef.current.guardar(soloLectura.login, cuerpo);
-      if (!montado.current) return;
-      setCampos(_editables(r));
-      _avisar(true, 'Perfil actualizado');
-    } catch (e) {
-      if (montado.current) setError(_mensaje(e, 'No fue posible guardar el perfil'));
-    } finally {
-      guardandoRef.current = false;
-      if (montado.current) setGuardando(false);
-    }
+    const n = Object.keys(nuevos).length;
+    if (n > 0) return refusar(n);
+    const cuerpo: ObjetoJson = {};
+    for (const k of EDITABLES) cuerpo[k] = campos[k].trim();
+    void guardado.ejecutar(cuerpo);
   }
 
-  async function cambiarLogo(): Promise<void> {
-    if (logoRef.current) return;
-    logoRef.current = true;
-    try {
-      const bytes = await opsRef.current.elegirImagen();
-      if (bytes === null || !montado.current) return;
-      if (bytes.length > MAXIMO_LOGO) return _avisar(true, 'El logo no puede pesar más de 500 KB');
-      // The picker's filter is only advisory: a renamed file must not reach the letterhead.
-      if (tipoImagen(bytes) === null) return _avisar(true, 'El archivo elegido no es una imagen PNG o JPEG');
-      setLogoOcupado(true);
+  // One logo step at a time: choosing, sending and removing share the busy state.
+  const logoAccion = useAccion(async (paso: 'cambiar' | 'quitar') => {
+    const aviso = (texto: string) => {
+      if (montado()) avisar(texto, 'simple');
+    };
+    if (paso === 'quitar') {
       try {
-        await opsRef.current.guardarLogo(soloLectura.login, aBase64(bytes));
-        if (!montado.current) return;
-        setLogo(bytes);
-        _avisar(true, 'Logo actualizado');
+        await PerfilService.eliminarLogo(login);
+        if (!montado()) return;
+        setLogoCambiado(null);
+        aviso('Logo eliminado');
+        // "Quitar logo" is gone with the logo: focus goes to the button that loads one.
+        setFocoLogo((n) => n + 1);
       } catch (e) {
-        _avisar(montado.current, _mensaje(e, 'No fue posible guardar el logo'));
+        aviso(_mensaje(e, 'No fue posible eliminar el logo'));
       }
-    } finally {
-      logoRef.current = false;
-      if (montado.current) setLogoOcupado(false);
+      return;
     }
-  }
-
-  async function quitarLogo(): Promise<void> {
-    if (logoRef.current) return;
-    logoRef.current = true;
-    setLogoOcupado(true);
+    const bytes = await _elegirImagen();
+    if (bytes === null || !montado()) return;
+    if (bytes.length > MAXIMO_LOGO) return aviso('El logo no puede pesar más de 500 KB');
+    // The picker's filter is only advisory: a renamed file, or a picture with something glued behind its
+    // end, must not reach the letterhead.
+    if (tipoImagen(bytes, { exacta: true }) === null) return aviso('El archivo elegido no es una imagen PNG o JPEG');
     try {
-      await opsRef.current.eliminarLogo(soloLectura.login);
-      if (!montado.current) return;
-      setLogo(null);
-      _avisar(true, 'Logo eliminado');
+      await PerfilService.guardarLogo(login, aBase64(bytes));
+      if (!montado()) return;
+      setLogoCambiado(bytes);
+      aviso('Logo actualizado');
     } catch (e) {
-      _avisar(montado.current, _mensaje(e, 'No fue posible eliminar el logo'));
-    } finally {
-      logoRef.current = false;
-      if (montado.current) setLogoOcupado(false);
+      aviso(_mensaje(e, 'No fue posible guardar el logo'));
     }
-  }
+  });
+  const logoOcupado = logoAccion.ocupado;
+  const botonLogo = useRef<HTMLButtonElement>(null);
+  const [focoLogo, setFocoLogo] = useState(0);
+  useEffect(() => {
+    if (focoLogo > 0) botonLogo.current?.focus();
+  }, [focoLogo]);
 
   const campo = (clave: Editable, etiqueta: string, extra: { inputMode?: 'tel'; autoComplete?: string } = {}) => (
     <TextField
@@ -198,9 +186,10 @@ export function MiPerfilScreen(props: OperacionesPerfil = {}) {
       helperText={errores[clave]}
       onChange={(e) => {
         const v = e.target.value;
-        setCampos((c) => ({ ...c, [clave]: v }));
+        setEditados((c) => ({ ...(c ?? campos), [clave]: v }));
       }}
-      slotProps={{ htmlInput: { inputMode: extra.inputMode, autoComplete: extra.autoComplete ?? 'off' } }}
+      required={OBLIGATORIOS[clave] !== undefined}
+      slotProps={{ htmlInput: { inputMode: extra.inputMode, autoComplete: extra.autoComplete ?? 'off' }, inputLabel: { required: false } }}
       fullWidth
       size="small"
     />
@@ -209,24 +198,39 @@ export function MiPerfilScreen(props: OperacionesPerfil = {}) {
     <TextField label={etiqueta} value={valor} fullWidth size="small" slotProps={{ htmlInput: { readOnly: true } }} />
   );
 
+  const cargando = carga.cargando;
   let contenido;
   if (cargando) contenido = <CircularProgress aria-label="Cargando el perfil" />;
-  else if (error !== null && soloLectura.login === '') contenido = <Typography sx={{ color: Colores.rojo }}>{error}</Typography>;
-  else
+  else if (login === '') {
+    contenido = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}>
+        <Typography role="alert" sx={{ color: Colores.rojo, overflowWrap: 'anywhere' }}>
+          {carga.error ?? 'No fue posible cargar el perfil'}
+        </Typography>
+        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void carga.recargar()}>
+          Reintentar
+        </Button>
+      </Box>
+    );
+  } else
     contenido = (
       <Box sx={{ display: 'grid', gap: 1.5 }}>
-        {fijo('Login', soloLectura.login)}
-        {fijo('Tipo de documento', soloLectura.tipoDocumento)}
-        {fijo('Documento', soloLectura.documento)}
-        {fijo('Correo electrónico', soloLectura.email)}
+        {fijo('Login', login)}
+        {fijo('Tipo de documento', perfil?.tipoDocumento ?? '')}
+        {fijo('Documento', perfil?.documento ?? '')}
+        {fijo('Correo electrónico', perfil?.email ?? '')}
         {campo('nombres', 'Nombres *')}
         {campo('apellidos', 'Apellidos *')}
         {campo('telefono', 'Teléfono *', { inputMode: 'tel', autoComplete: 'tel' })}
         {campo('direccion', 'Dirección', { autoComplete: 'street-address' })}
         {campo('tarjetaProfesional', 'Número tarjeta profesional')}
-        {error !== null && <Typography sx={{ color: Colores.rojo }}>{error}</Typography>}
+        {errorGuardar !== null && (
+          <Typography role="alert" sx={{ color: Colores.rojo, overflowWrap: 'anywhere' }}>
+            {errorGuardar}
+          </Typography>
+        )}
         <Box>
-          <Button variant="contained" disabled={guardando} onClick={() => void guardar()}>
+          <Button variant="contained" disabled={guardando} onClick={guardar}>
             {guardando ? 'Guardando…' : 'Guardar'}
           </Button>
         </Box>
@@ -239,7 +243,7 @@ export function MiPerfilScreen(props: OperacionesPerfil = {}) {
       <SectionCard title="Datos personales" color={Colores.navy} icon={PersonIcon}>
         {contenido}
       </SectionCard>
-      {esAdministrador && !cargando && soloLectura.login !== '' && (
+      {esAdministrador && !cargando && login !== '' && (
         <SectionCard title="Logo para los RDA" color={Colores.navy} icon={ImageIcon}>
           <Typography sx={{ mb: 1.5 }}>
             Va en el encabezado del resumen clínico (PDF) que acompaña los RDA de sus usuarios, junto con su nombre, teléfono y
@@ -255,11 +259,11 @@ export function MiPerfilScreen(props: OperacionesPerfil = {}) {
             )}
           </Box>
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-            <Button variant="outlined" disabled={logoOcupado} onClick={() => void cambiarLogo()}>
+            <Button ref={botonLogo} variant="outlined" disabled={logoOcupado} onClick={() => void logoAccion.ejecutar('cambiar')}>
               {logo !== null ? 'Cambiar logo' : 'Cargar logo'}
             </Button>
             {logo !== null && (
-              <Button variant="outlined" color="error" disabled={logoOcupado} onClick={() => void quitarLogo()}>
+              <Button variant="outlined" color="error" disabled={logoOcupado} onClick={() => void logoAccion.ejecutar('quitar')}>
                 Quitar logo
               </Button>
             )}

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import { ExcepcionSimple } from '../services/api_exception';
 import { montarApp } from '../test/montar_app';
-import { diferido } from '../test/msw';
-import { UsuariosDependientesScreen, _rolesOrdenados, _validarClave, type OperacionesDependientes } from './usuarios_dependientes_screen';
+import { BASE_PRUEBAS, diferido, servir, type PeticionRecibida, type Responder } from '../test/msw';
+import { json, texto } from '../test/respuestas';
+import { AvisoSalida } from '../platform/aviso_salida';
+import { UsuariosDependientesScreen, _rolesOrdenados, _validarClave } from './usuarios_dependientes_screen';
 
 /** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
 async function escribir(campo: HTMLElement, texto: string) {
@@ -18,21 +20,25 @@ const FILAS = [
   { id: 12, login: 'lmora', nombres: 'Luz', apellidos: 'Mora', tipoDocumento: 'XX', documento: '2020', email: 'l@ips.co', roles: ['Auxiliar', 'Facturador'] },
 ];
 
-function ops(extra: OperacionesDependientes = {}) {
+const DEPENDIENTES = `${BASE_PRUEBAS}/usuarios-dependientes`;
+
+/** The backend of the screen: the list, and what the writes answer. */
+function backend(o: { actualizar?: Responder; eliminar?: Responder } = {}) {
   return {
-    listar: vi.fn(async () => structuredClone(FILAS) as Record<string, unknown>[]),
-    crear: vi.fn(async (d: Record<string, unknown>) => d),
-    actualizar: vi.fn(async (_id: number, d: Record<string, unknown>) => d),
-    eliminar: vi.fn(async () => undefined),
-    ...extra,
+    listas: servir('get', DEPENDIENTES, json(FILAS)),
+    creadas: servir('post', DEPENDIENTES, (p: PeticionRecibida) => Response.json({ id: 30, ...(p.json as object) })),
+    actualizadas: servir('put', `${DEPENDIENTES}/:id`, o.actualizar ?? ((p: PeticionRecibida) => Response.json(p.json))),
+    borradas: servir('delete', `${DEPENDIENTES}/:id`, o.eliminar ?? texto('', 204)),
   };
 }
 
-beforeEach(() => {
-  Sesion.actual.value = DatosSesion.fromJson({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' });
+beforeEach(async () => {
+  await AppConfig.guardarServidor(BASE_PRUEBAS);
+  Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' }));
 });
-afterEach(() => {
-  Sesion.actual.value = null;
+afterEach(async () => {
+  Sesion.salir();
+  await AppConfig.guardarServidor('');
 });
 
 describe('regla de la contraseña del dependiente', () => {
@@ -55,16 +61,18 @@ describe('regla de la contraseña del dependiente', () => {
 
 describe('Usuarios Dependientes', () => {
   it('lista los dependientes; un estado ausente se lee Inactivo', async () => {
-    montarApp(<UsuariosDependientesScreen {...ops()} />);
+    const b = backend();
+    montarApp(<UsuariosDependientesScreen />);
     expect(await screen.findByText('Dependientes (2)')).toBeInTheDocument();
+    expect(b.listas[0].parametros.get('padre')).toBe('1');
     const fila = screen.getByRole('row', { name: /lmora/ });
     expect(within(fila).getByText('Inactivo')).toBeInTheDocument();
     expect(within(fila).getByText('Auxiliar, Facturador')).toBeInTheDocument();
   });
 
   it('crea un dependiente: reglas, roles obligatorios y el cuerpo en el orden del servidor', async () => {
-    const o = ops();
-    montarApp(<UsuariosDependientesScreen {...o} />);
+    const b = backend();
+    montarApp(<UsuariosDependientesScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Nuevo usuario dependiente' });
     const d = within(dialogo);
@@ -89,21 +97,21 @@ describe('Usuarios Dependientes', () => {
     await escribir(d.getByLabelText('Correo electrónico *'), '.co');
     await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
     expect(d.getByText('Elija al menos un rol')).toBeInTheDocument();
-    expect(o.crear).not.toHaveBeenCalled();
+    expect(b.creadas).toHaveLength(0);
 
     await userEvent.click(d.getByRole('button', { name: 'Profesional Salud' }));
     await userEvent.click(d.getByRole('button', { name: 'Auxiliar' }));
     await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Usuario creado')).toBeInTheDocument();
-    const cuerpo = vi.mocked(o.crear).mock.calls[0][0];
+    const cuerpo = b.creadas[0].json as object;
     expect(Object.keys(cuerpo)).toEqual(['login', 'password', 'nombres', 'apellidos', 'tipoDocumento', 'documento', 'correo', 'estado', 'roles', 'padreId']);
     expect(cuerpo).toMatchObject({ login: 'nuevo', password: 'Clave123', tipoDocumento: 'MS', estado: true, roles: ['Auxiliar', 'Profesional Salud'], padreId: 1 });
-    await waitFor(() => expect(o.listar).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(b.listas).toHaveLength(2));
   });
 
   it('edita: login e identificación bloqueados, tipo ajeno como primer elemento, estado ausente como Inactivo, sin contraseña no la envía, roles ajenos se conservan', async () => {
-    const o = ops();
-    montarApp(<UsuariosDependientesScreen {...o} />);
+    const b = backend();
+    montarApp(<UsuariosDependientesScreen />);
     const fila = await screen.findByRole('row', { name: /lmora/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Editar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Editar usuario dependiente' }));
@@ -115,20 +123,14 @@ describe('Usuarios Dependientes', () => {
     await userEvent.click(d.getByRole('button', { name: 'Auxiliar' }));
     await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
     expect(await screen.findByText('Usuario actualizado')).toBeInTheDocument();
-    expect(o.actualizar).toHaveBeenCalledWith(12, {
-      nombres: 'Luz',
-      apellidos: 'Mora',
-      tipoDocumento: 'XX',
-      correo: 'l@ips.co',
-      estado: false,
-      roles: ['Facturador'],
-      padreId: 1,
-    });
+    expect(b.actualizadas.map((p) => [p.ruta, p.json])).toEqual([
+      ['/api/usuarios-dependientes/12', { nombres: 'Luz', apellidos: 'Mora', tipoDocumento: 'XX', correo: 'l@ips.co', estado: false, roles: ['Facturador'], padreId: 1 }],
+    ]);
   });
 
   it('una negativa deja el diálogo abierto y lleno, sin "Exception: "', async () => {
-    const o = ops({ actualizar: vi.fn(async () => Promise.reject(new ExcepcionSimple('Correo en uso'))) });
-    montarApp(<UsuariosDependientesScreen {...o} />);
+    const b = backend({ actualizar: json({ error: 'Correo en uso' }, 409) });
+    montarApp(<UsuariosDependientesScreen />);
     const fila = await screen.findByRole('row', { name: /pmedina/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Editar' }));
     const d = within(await screen.findByRole('dialog'));
@@ -136,25 +138,30 @@ describe('Usuarios Dependientes', () => {
     await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
     expect(await d.findByText('Correo en uso')).toBeInTheDocument();
     expect(d.getByLabelText('Contraseña')).toHaveValue('Otra1234');
-    expect(vi.mocked(o.actualizar).mock.calls[0][1]).toMatchObject({ password: 'Otra1234' });
+    expect(b.actualizadas[0].json).toMatchObject({ password: 'Otra1234' });
   });
 
   it('elimina tras la pregunta', async () => {
-    const o = ops();
-    montarApp(<UsuariosDependientesScreen {...o} />);
+    const b = backend();
+    montarApp(<UsuariosDependientesScreen />);
     const fila = await screen.findByRole('row', { name: /pmedina/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Eliminar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Eliminar usuario dependiente' }));
     expect(d.getByText('¿Desea eliminar a «pmedina»? También se quitan sus roles. Esta acción no se puede deshacer.')).toBeInTheDocument();
     await userEvent.click(d.getByRole('button', { name: 'Eliminar' }));
     expect(await screen.findByText('Registro eliminado')).toBeInTheDocument();
-    expect(o.eliminar).toHaveBeenCalledWith(11);
+    expect(b.borradas.map((p) => p.ruta)).toEqual(['/api/usuarios-dependientes/11']);
   });
 
   it('una segunda pulsación de Eliminar mientras se borra no pregunta ni borra otra vez', async () => {
     const respuesta = diferido();
-    const o = ops({ eliminar: vi.fn(() => respuesta.promesa) });
-    montarApp(<UsuariosDependientesScreen {...o} />);
+    const b = backend({
+      eliminar: async () => {
+        await respuesta.promesa;
+        return new Response(null, { status: 204 });
+      },
+    });
+    montarApp(<UsuariosDependientesScreen />);
     const fila = await screen.findByRole('row', { name: /pmedina/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Eliminar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Eliminar usuario dependiente' }));
@@ -165,15 +172,51 @@ describe('Usuarios Dependientes', () => {
     expect(await screen.findByText('Registro eliminado')).toBeInTheDocument();
     // The second tap asked nothing: no question is left open.
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(o.eliminar).toHaveBeenCalledTimes(1);
+    expect(b.borradas).toHaveLength(1);
+  });
+
+  it('"Seleccione…" está dentro del tipo de documento; escribir hace preguntar antes de recargar', async () => {
+    backend();
+    montarApp(<UsuariosDependientesScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Nuevo usuario dependiente' }));
+    const tipo = d.getByRole('combobox', { name: 'Tipo de documento *' });
+    expect(tipo).toHaveTextContent('Seleccione…');
+    expect(tipo).not.toHaveAccessibleDescription();
+    expect(AvisoSalida.activo).toBe(false);
+    await escribir(d.getByLabelText('Nombres *'), 'Ana');
+    expect(AvisoSalida.activo).toBe(true);
+    await userEvent.click(d.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(AvisoSalida.activo).toBe(false));
+  });
+
+  it('tras crear, la lista recarga y el foco queda en la fila nueva', async () => {
+    const b = backend();
+    montarApp(<UsuariosDependientesScreen />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Nuevo usuario dependiente' }));
+    await escribir(d.getByLabelText('Login *'), 'nuevo');
+    await escribir(d.getByLabelText('Contraseña *'), 'Clave123');
+    await escribir(d.getByLabelText('Nombres *'), 'Ana');
+    await escribir(d.getByLabelText('Apellidos *'), 'Ruiz');
+    await userEvent.click(d.getByRole('combobox', { name: 'Tipo de documento *' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Cédula de Ciudadanía' }));
+    await escribir(d.getByLabelText('Identificación *'), '123');
+    await escribir(d.getByLabelText('Correo electrónico *'), 'ana@ips.co');
+    await userEvent.click(d.getByRole('button', { name: 'Auxiliar' }));
+    // The reload brings the new row.
+    servir('get', DEPENDIENTES, json([...FILAS, { id: 30, login: 'nuevo', nombres: 'Ana', apellidos: 'Ruiz', estado: true, roles: ['Auxiliar'] }]));
+    await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(screen.getByRole('row', { name: /nuevo/ })).toHaveFocus());
+    expect(b.creadas).toHaveLength(1);
   });
 
   it('sin sesión no pide nada y no deja adicionar', async () => {
-    Sesion.actual.value = null;
-    const o = ops();
-    montarApp(<UsuariosDependientesScreen {...o} />);
+    Sesion.salir();
+    const b = backend();
+    montarApp(<UsuariosDependientesScreen />);
     expect(await screen.findByText('Inicie sesión para ver sus dependientes.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Adicionar' })).toBeDisabled();
-    expect(o.listar).not.toHaveBeenCalled();
+    expect(b.listas).toHaveLength(0);
   });
 });

@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -13,50 +12,36 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import GroupIcon from '@mui/icons-material/Group';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SaveIcon from '@mui/icons-material/Save';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Colores } from '../theme';
-import { str } from '../utils/fhir';
 import { Sesion } from '../session/sesion';
 import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
 import type { ObjetoJson } from '../models/json_tipos';
-import { useCapaOcupada } from '../navigation/navegacion';
+import { dependienteDe, nombreCompleto, type Dependiente } from '../models/filas_admin';
+import { useCambiosPendientes, useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
 import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
 import { abrirDialogo } from '../widgets/dialogos';
-import { eliminarTrasPregunta } from '../widgets/eliminar_registro';
+import { useEliminacion } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { TablaDatos, type ColumnaTabla } from '../widgets/tabla_datos';
+import {
+  PieDialogo,
+  TablaDatos,
+  columnaAcciones,
+  useFocoFila,
+  useRevisionFormulario,
+  type ColumnaTabla,
+} from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-
-type Fila = ObjetoJson;
-
-export interface OperacionesDependientes {
-  listar?: (idPadre: number) => Promise<Fila[]>;
-  crear?: (datos: Fila) => Promise<Fila>;
-  actualizar?: (id: number, datos: Fila) => Promise<Fila>;
-  eliminar?: (id: number) => Promise<void>;
-}
 
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
-
-// Other values in their JSON form (a number as written), never "[object Object]".
-const _texto = (v: unknown): string => (typeof v === 'string' ? v : str(v));
-
-function _id(f: Fila): number | null {
-  return typeof f.id === 'number' && Number.isFinite(f.id) ? Math.trunc(f.id) : null;
-}
-
-function _roles(f: Fila): string[] {
-  return Array.isArray(f.roles) ? f.roles.filter((r): r is string => typeof r === 'string') : [];
-}
 
 /**
  * The password rule of a dependant: the sign-up's rule, except that an edit may leave it empty (unchanged).
@@ -73,66 +58,55 @@ export function _rolesOrdenados(roles: Iterable<string>): string[] {
 }
 
 /** The professionals and assistants linked to the signed-in user. */
-export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) {
-  const ops = {
-    listar: props.listar ?? AdminService.listarDependientes,
-    crear: props.crear ?? AdminService.crearDependiente,
-    actualizar: props.actualizar ?? AdminService.actualizarDependiente,
-    eliminar: props.eliminar ?? AdminService.eliminarDependiente,
-  };
+export function UsuariosDependientesScreen() {
   const idPadre = Sesion.datos?.id ?? null;
   const montado = useMontado();
-  const carga = useCarga(async () => (idPadre === null ? [] : ops.listar(idPadre)), { mensaje: textoError });
+  const carga = useCarga(async () => (idPadre === null ? [] : (await AdminService.listarDependientes(idPadre)).map(dependienteDe)));
   const filas = carga.datos ?? [];
   const errorCarga = idPadre === null ? 'Inicie sesión para ver sus dependientes.' : carga.error;
+  const foco = useFocoFila();
+  const claveFila = (f: Dependiente, i: number) => f.id ?? `fila-${i}`;
 
-  async function abrirFormulario(registro?: Fila): Promise<void> {
+  async function abrirFormulario(registro?: Dependiente): Promise<void> {
     if (idPadre === null) return;
-    const ok = await abrirDialogo<boolean>(
-      (cerrar) => <DialogoDependiente idPadre={idPadre} registro={registro} crear={ops.crear} actualizar={ops.actualizar} cerrar={cerrar} />,
-      { maxWidth: 'sm', fullWidth: true, etiqueta: registro ? 'Editar usuario dependiente' : 'Nuevo usuario dependiente' },
-    );
+    const antes = new Set(filas.map(claveFila));
+    const ok = await abrirDialogo<boolean>((cerrar) => <DialogoDependiente idPadre={idPadre} registro={registro} cerrar={cerrar} />, {
+      maxWidth: 'sm',
+      fullWidth: true,
+      etiqueta: registro ? 'Editar usuario dependiente' : 'Nuevo usuario dependiente',
+    });
     if (ok !== true || !montado()) return;
     avisarAdmin(registro ? 'Usuario actualizado' : 'Usuario creado');
+    foco.pedir(registro?.id != null ? { clave: registro.id } : { antes });
     void carga.recargar();
   }
 
-  async function borrar(f: Fila): Promise<void> {
-    const id = _id(f);
-    if (id === null) return;
-    await eliminarTrasPregunta({
+  const borrado = useEliminacion((f: Dependiente) => {
+    const id = f.id;
+    if (id === null) return null;
+    return {
       titulo: 'Eliminar usuario dependiente',
-      texto: `¿Desea eliminar a «${_texto(f.login)}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
-      eliminar: () => ops.eliminar(id),
+      texto: `¿Desea eliminar a «${f.login}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
+      eliminar: () => AdminService.eliminarDependiente(id),
       aviso: 'Registro eliminado',
-      montado,
-      recargar: carga.recargar,
-    });
-  }
-  // One deletion at a time: a second tap while one is asked or under way would send it twice.
-  const borrarUna = useAccion(borrar);
+      recargar: () => {
+        foco.pedir({ indice: filas.indexOf(f) });
+        return carga.recargar();
+      },
+    };
+  });
 
-  const columnas: ColumnaTabla<Fila>[] = [
-    { titulo: 'Login', celda: (f) => _texto(f.login), ancho: 140 },
-    { titulo: 'Nombres', celda: (f) => `${_texto(f.nombres)} ${_texto(f.apellidos)}`.trim(), ancho: 200 },
-    { titulo: 'Documento', celda: (f) => _texto(f.documento), ancho: 130 },
-    { titulo: 'Correo', celda: (f) => _texto(f.email), ancho: 200 },
-    { titulo: 'Roles', celda: (f) => _roles(f).join(', '), ancho: 180 },
-    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
-    {
-      titulo: 'Acciones',
-      sinSalto: true,
-      celda: (f) => (
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <Button size="small" onClick={() => void abrirFormulario(f)}>
-            Editar
-          </Button>
-          <Button size="small" color="error" disabled={_id(f) === null} onClick={() => void borrarUna.ejecutar(f)}>
-            Eliminar
-          </Button>
-        </Box>
-      ),
-    },
+  const columnas: ColumnaTabla<Dependiente>[] = [
+    { titulo: 'Login', celda: (f) => f.login, ancho: 140 },
+    { titulo: 'Nombres', celda: nombreCompleto, ancho: 200 },
+    { titulo: 'Documento', celda: (f) => f.documento, ancho: 130 },
+    { titulo: 'Correo', celda: (f) => f.email, ancho: 200 },
+    { titulo: 'Roles', celda: (f) => f.roles.join(', '), ancho: 180 },
+    { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
+    columnaAcciones<Dependiente>([
+      { etiqueta: 'Editar', alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Eliminar', error: true, deshabilitada: (f) => f.id === null, alTocar: (f) => void borrado.ejecutar(f) },
+    ]),
   ];
 
   return (
@@ -165,7 +139,8 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
           columnas={columnas}
           anchoMinimo={900}
           filas={filas}
-          clave={(f, i) => String(f.id ?? `fila-${i}`)}
+          clave={claveFila}
+          foco={foco}
           cargando={carga.cargando && idPadre !== null}
           error={errorCarga}
           alReintentar={idPadre === null ? undefined : () => void carga.recargar()}
@@ -178,41 +153,28 @@ export function UsuariosDependientesScreen(props: OperacionesDependientes = {}) 
 
 type Campo = 'login' | 'password' | 'nombres' | 'apellidos' | 'tipoDocumento' | 'documento' | 'correo';
 
-function DialogoDependiente({
-  idPadre,
-  registro,
-  crear,
-  actualizar,
-  cerrar,
-}: {
-  idPadre: number;
-  registro?: Fila;
-  crear: (datos: Fila) => Promise<Fila>;
-  actualizar: (id: number, datos: Fila) => Promise<Fila>;
-  cerrar: (r?: boolean) => void;
-}) {
+function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; registro?: Dependiente; cerrar: (r?: boolean) => void }) {
   const nuevo = registro === undefined;
   const [campos, setCampos] = useState<Record<Campo, string>>(() => ({
-    login: _texto(registro?.login),
+    login: registro?.login ?? '',
     password: '',
-    nombres: _texto(registro?.nombres),
-    apellidos: _texto(registro?.apellidos),
-    tipoDocumento: _texto(registro?.tipoDocumento),
-    documento: _texto(registro?.documento),
-    correo: _texto(registro?.email),
+    nombres: registro?.nombres ?? '',
+    apellidos: registro?.apellidos ?? '',
+    tipoDocumento: registro?.tipoDocumento ?? '',
+    documento: registro?.documento ?? '',
+    correo: registro?.email ?? '',
   }));
-  const [roles, setRoles] = useState<Set<string>>(() => new Set(registro ? _roles(registro) : []));
+  const [roles, setRoles] = useState<Set<string>>(() => new Set(registro?.roles ?? []));
   // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the user on unasked.
-  const [estado, setEstado] = useState(registro === undefined || registro.estado === true);
+  const [estado, setEstado] = useState(registro === undefined || registro.estado);
   const [oculta, setOculta] = useState(true);
-  const [guardando, setGuardando] = useState(false);
   const [errores, setErrores] = useState<Partial<Record<Campo, string>>>({});
   const [error, setError] = useState<string | null>(null);
-  const guardandoRef = useRef(false);
+  const [tocado, setTocado] = useState(false);
   const montado = useMontado();
-  useCapaOcupada(guardando);
+  const refusar = useRevisionFormulario();
 
-  const tipoGuardado = _texto(registro?.tipoDocumento);
+  const tipoGuardado = registro?.tipoDocumento ?? '';
   const tipos = [
     ...(tipoGuardado !== '' && !TIPOS_IDENTIFICACION.some((t) => t.codigo === tipoGuardado) ? [{ codigo: tipoGuardado, nombre: tipoGuardado }] : []),
     ...TIPOS_IDENTIFICACION,
@@ -233,22 +195,12 @@ function DialogoDependiente({
     return e;
   }
 
-  async function enviar(): Promise<void> {
-    if (guardandoRef.current) return;
-    const e = validar();
-    setErrores(e);
-    if (Object.keys(e).length > 0) return;
-    if (roles.size === 0) {
-      setError('Elija al menos un rol');
-      return;
-    }
-    guardandoRef.current = true;
-    setGuardando(true);
+  const envio = useAccion(async () => {
     setError(null);
     const t = (c: Campo) => campos[c].trim();
     try {
       if (nuevo) {
-        await crear({
+        await AdminService.crearDependiente({
           login: t('login'),
           password: campos.password,
           nombres: t('nombres'),
@@ -261,7 +213,7 @@ function DialogoDependiente({
           padreId: idPadre,
         });
       } else {
-        const cuerpo: Fila = {
+        const cuerpo: ObjetoJson = {
           nombres: t('nombres'),
           apellidos: t('apellidos'),
           tipoDocumento: t('tipoDocumento'),
@@ -271,22 +223,37 @@ function DialogoDependiente({
           padreId: idPadre,
         };
         if (campos.password !== '') cuerpo.password = campos.password;
-        const id = _id(registro);
+        const id = registro.id;
         if (id === null) throw new Error('El registro no tiene un identificador numérico: no se puede actualizar');
-        await actualizar(id, cuerpo);
+        await AdminService.actualizarDependiente(id, cuerpo);
       }
       if (montado()) cerrar(true);
     } catch (err) {
       if (montado()) setError(textoError(err));
-    } finally {
-      guardandoRef.current = false;
-      if (montado()) setGuardando(false);
     }
+  });
+  const guardando = envio.ocupado;
+  useCapaOcupada(guardando);
+  // A reload would sign out and lose what was typed.
+  useCambiosPendientes(tocado);
+
+  function enviar(): void {
+    if (envio.enCurso()) return;
+    const e = validar();
+    setErrores(e);
+    const n = Object.keys(e).length;
+    if (n > 0) return refusar(n);
+    if (roles.size === 0) {
+      setError('Elija al menos un rol');
+      return;
+    }
+    void envio.ejecutar();
   }
 
   const cambiar = (c: Campo) => (ev: { target: { value: string } }) => {
     const v = ev.target.value;
     setCampos((x) => ({ ...x, [c]: v }));
+    setTocado(true);
   };
   const propsCampo = (c: Campo) => ({
     value: campos[c],
@@ -297,19 +264,29 @@ function DialogoDependiente({
     fullWidth: true,
     size: 'small' as const,
   });
+  // Required to assistive technology; the label keeps its own " *".
+  const requerido = { required: true, slotProps: { inputLabel: { required: false } } } as const;
 
   return (
     <>
       <DialogTitle>{nuevo ? 'Nuevo usuario dependiente' : 'Editar usuario dependiente'}</DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'grid', gap: 1.5, pt: 1 }}>
-          <TextField label="Login *" {...propsCampo('login')} disabled={guardando || !nuevo} slotProps={{ htmlInput: { autoComplete: 'off' } }} />
+          <TextField
+            label="Login *"
+            {...propsCampo('login')}
+            disabled={guardando || !nuevo}
+            required
+            slotProps={{ htmlInput: { autoComplete: 'off' }, inputLabel: { required: false } }}
+          />
           <TextField
             label={nuevo ? 'Contraseña *' : 'Contraseña'}
             {...propsCampo('password')}
             type={oculta ? 'password' : 'text'}
             helperText={errores.password ?? (nuevo ? 'Mínimo 8 caracteres, una mayúscula y un número' : 'Vacía para no cambiar')}
+            required={nuevo}
             slotProps={{
+              inputLabel: { required: false },
               htmlInput: { autoComplete: 'new-password' },
               input: {
                 endAdornment: (
@@ -327,13 +304,21 @@ function DialogoDependiente({
               },
             }}
           />
-          <TextField label="Nombres *" {...propsCampo('nombres')} />
-          <TextField label="Apellidos *" {...propsCampo('apellidos')} />
+          <TextField label="Nombres *" {...propsCampo('nombres')} {...requerido} />
+          <TextField label="Apellidos *" {...propsCampo('apellidos')} {...requerido} />
           <TextField
             select
             label="Tipo de documento *"
             {...propsCampo('tipoDocumento')}
-            helperText={errores.tipoDocumento ?? 'Seleccione…'}
+            required
+            slotProps={{
+              inputLabel: { required: false, shrink: true },
+              // The hint stands inside the field while nothing is chosen.
+              select: {
+                displayEmpty: true,
+                renderValue: (v) => (v === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Seleccione…</Box> : (tipos.find((t) => t.codigo === v)?.nombre ?? String(v))),
+              },
+            }}
           >
             {tipos.map((t) => (
               <MenuItem key={t.codigo} value={t.codigo}>
@@ -346,9 +331,16 @@ function DialogoDependiente({
             {...propsCampo('documento')}
             // The update never carries the document: an edited number would be silently dropped.
             disabled={guardando || !nuevo}
-            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
+            required
+            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' }, inputLabel: { required: false } }}
           />
-          <TextField label="Correo electrónico *" {...propsCampo('correo')} type="email" slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'off' } }} />
+          <TextField
+            label="Correo electrónico *"
+            {...propsCampo('correo')}
+            type="email"
+            required
+            slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'off' }, inputLabel: { required: false } }}
+          />
           <Box>
             <Typography sx={{ fontSize: 14, mb: 0.5 }}>Roles *</Typography>
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
@@ -362,35 +354,36 @@ function DialogoDependiente({
                     variant={elegido ? 'filled' : 'outlined'}
                     aria-pressed={elegido}
                     disabled={guardando}
-                    onClick={() =>
+                    onClick={() => {
+                      setTocado(true);
                       setRoles((s) => {
                         const n = new Set(s);
                         if (n.has(r)) n.delete(r);
                         else n.add(r);
                         return n;
-                      })
-                    }
+                      });
+                    }}
                   />
                 );
               })}
             </Box>
           </Box>
-          <CampoEstado valor={estado} alCambiar={setEstado} disabled={guardando || nuevo} />
+          <CampoEstado
+            valor={estado}
+            alCambiar={(v) => {
+              setEstado(v);
+              setTocado(true);
+            }}
+            disabled={guardando || nuevo}
+          />
           {error !== null && (
-            <Typography role="alert" sx={{ color: Colores.rojoFallo }}>
+            <Typography role="alert" sx={{ color: Colores.rojoFallo, overflowWrap: 'anywhere' }}>
               {error}
             </Typography>
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button disabled={guardando} onClick={() => cerrar(false)}>
-          Cancelar
-        </Button>
-        <Button variant="contained" startIcon={<SaveIcon />} disabled={guardando} onClick={() => void enviar()}>
-          {nuevo ? 'Guardar' : 'Actualizar'}
-        </Button>
-      </DialogActions>
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }

@@ -1,10 +1,14 @@
 // The one data table of the screens: a navy heading with cyan text, rows that open with a tap or with
 // Enter/Space, the loading, empty and error states in place of the rows, and a sideways scroll whose bar
-// stays visible (phones hide idle overlay bars, and a wide table would look cut).
-import { useEffect, useState, type Key, type KeyboardEvent, type ReactNode } from 'react';
+// stays visible (phones hide idle overlay bars, and a wide table would look cut). With it, the pieces every
+// list screen repeats: the action column, focus on the row a reload brought, and the dialog footer.
+import { useCallback, useEffect, useRef, useState, type ElementType, type Key, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -13,7 +17,9 @@ import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Colores, ColoresComunes } from '../theme';
+import SaveIcon from '@mui/icons-material/Save';
+import { Colores, ColoresAdmin, ColoresComunes } from '../theme';
+import { anunciar } from './avisos';
 import { InfoBox } from './common';
 
 export interface ColumnaTabla<T> {
@@ -45,11 +51,202 @@ export interface TablaDatosProps<T> {
   textoCargando?: string;
   /** Shown in place of the rows when there are none (and not loading, no error): a text, or a node as it is. */
   textoVacio?: ReactNode;
+  /** A large icon above the text of no rows (a centred message instead of a plain line). */
+  iconoVacio?: ReactNode;
   /** A failure in place of the rows (a note box); with `alReintentar`, a "Reintentar" button under it. */
   error?: string | null;
+  /** A large icon above the failure (a centred message instead of the note box). */
+  iconoError?: ReactNode;
   alReintentar?: () => void;
+  /** The rows on a white outlined card. */
+  tarjeta?: boolean;
+  /** Where focus goes once the rows are drawn (see `useFocoFila`); needs `clave`. */
+  foco?: FocoFila;
   /** The scroll box's test id. */
   testId?: string;
+}
+
+/**
+ * Where focus goes when a list comes back from a reload: the row of a key (an edited record), the row a
+ * reload added (a created one: the first key not among `antes`), or the row now at an index (the successor
+ * of a deleted one). Without such a row, the page's heading.
+ */
+export type DestinoFoco = { clave: Key } | { antes: ReadonlySet<Key> } | { indice: number };
+
+export interface FocoFila {
+  destino: DestinoFoco | null;
+  /** Asks for focus on the next drawing of the rows (normally right before a reload). */
+  pedir: (destino: DestinoFoco) => void;
+  soltar: () => void;
+}
+
+/** The pending focus target of a list screen; give it to `TablaDatos` as `foco`. */
+export function useFocoFila(): FocoFila {
+  const [destino, setDestino] = useState<DestinoFoco | null>(null);
+  const soltar = useCallback(() => setDestino(null), []);
+  return { destino, pedir: setDestino, soltar };
+}
+
+function _indiceDestino<T>(destino: DestinoFoco, filas: readonly T[], clave: (f: T, i: number) => Key): number {
+  if ('indice' in destino) return filas.length === 0 ? -1 : Math.min(destino.indice, filas.length - 1);
+  if ('clave' in destino) return filas.findIndex((f, i) => clave(f, i) === destino.clave);
+  return filas.findIndex((f, i) => !destino.antes.has(clave(f, i)));
+}
+
+// Focus is moved only from nowhere or from within the page itself: never out of a dialog that opened
+// meanwhile (the one-time password of a new user) nor from another page.
+function _puedeEnfocar(ambito: Element | null): boolean {
+  const a = document.activeElement;
+  if (a === null || a === document.body) return true;
+  if (a.closest('[role="dialog"]') !== null) return false;
+  return ambito === null || ambito.contains(a);
+}
+
+function _enfocar(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus({ preventScroll: false });
+}
+
+/** Focuses the page's heading (the fallback of a list left with nothing to focus). */
+export function enfocarEncabezado(desde: Element | null): void {
+  const pagina = desde?.closest('[data-pagina]') ?? null;
+  const h1 = pagina?.querySelector('h1');
+  if (h1 instanceof HTMLElement && _puedeEnfocar(pagina)) _enfocar(h1);
+}
+
+/** The centred message of a list's body: a large icon, the text, an optional action. */
+export function MensajeTabla({ icono, texto, accion }: { icono: ReactNode; texto: ReactNode; accion?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 2, textAlign: 'center' }}>
+      <Box sx={{ color: Colores.gris, '& svg': { fontSize: 56 } }}>{icono}</Box>
+      <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere', maxWidth: 560 }}>{texto}</Typography>
+      {accion}
+    </Box>
+  );
+}
+
+/** One button of a row's action column. */
+export interface AccionFila<T> {
+  etiqueta: string;
+  alTocar: (fila: T) => void;
+  deshabilitada?: (fila: T) => boolean;
+  /** Drawn as an icon button named by `etiqueta`; without it, a small text button. */
+  icono?: ElementType;
+  /** The icon's colour, or the text button's palette colour. */
+  color?: string;
+  error?: boolean;
+  variante?: 'text' | 'outlined' | 'contained';
+}
+
+/** The column of a row's buttons ("Acciones" unless told). */
+export function columnaAcciones<T>(acciones: readonly AccionFila<T>[], titulo = 'Acciones'): ColumnaTabla<T> {
+  return {
+    titulo,
+    sinSalto: true,
+    celda: (f) => (
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        {acciones.map((a) => {
+          const deshabilitada = a.deshabilitada?.(f) ?? false;
+          if (a.icono !== undefined) {
+            const Icono = a.icono;
+            return (
+              <IconButton
+                key={a.etiqueta}
+                aria-label={a.etiqueta}
+                size="small"
+                disabled={deshabilitada}
+                sx={{ color: a.color ?? (a.error ? ColoresAdmin.eliminar : Colores.navy) }}
+                onClick={() => a.alTocar(f)}
+              >
+                <Icono fontSize="small" />
+              </IconButton>
+            );
+          }
+          return (
+            <Button
+              key={a.etiqueta}
+              size="small"
+              variant={a.variante ?? 'text'}
+              color={a.error ? 'error' : 'primary'}
+              disabled={deshabilitada}
+              onClick={() => a.alTocar(f)}
+            >
+              {a.etiqueta}
+            </Button>
+          );
+        })}
+      </Box>
+    ),
+  };
+}
+
+/** How many fields a refused save left to mend, as said to assistive technology. */
+export function textoCamposPorCorregir(n: number): string {
+  return n === 1 ? 'Hay 1 campo por corregir' : `Hay ${n} campos por corregir`;
+}
+
+/**
+ * A record dialog's refused save: once the messages are drawn, focus goes to the first field marked
+ * invalid (its message is tied to it by aria-describedby) and the count of fields to mend is announced.
+ * `refusar(n)` is called right after the messages are set; `ambito` is where the fields are (the dialog
+ * the tapped button is in, by default).
+ */
+export function useRevisionFormulario(): (n: number) => void {
+  const [vuelta, setVuelta] = useState(0);
+  const pendiente = useRef<{ n: number; ambito: Element | null } | null>(null);
+  useEffect(() => {
+    const p = pendiente.current;
+    pendiente.current = null;
+    if (p === null) return;
+    const ambito = p.ambito ?? document.body;
+    const campo = ambito.querySelector('[aria-invalid="true"]:not([aria-hidden="true"])');
+    if (campo instanceof HTMLElement) campo.focus();
+    anunciar(textoCamposPorCorregir(p.n));
+  }, [vuelta]);
+  return useCallback((n: number) => {
+    if (n <= 0) return;
+    const a = typeof document === 'undefined' ? null : document.activeElement;
+    pendiente.current = { n, ambito: a?.closest('[role="dialog"]') ?? a?.closest('[data-pagina]') ?? null };
+    setVuelta((v) => v + 1);
+  }, []);
+}
+
+/**
+ * The footer of a record dialog: "Cancelar" and the filled save button, both disabled while saving. The
+ * save button carries a save icon that turns into a small progress indicator, or, with `indicador`
+ * 'etiqueta', shows the indicator in place of its label.
+ */
+export function PieDialogo({
+  ocupado,
+  alCancelar,
+  alGuardar,
+  etiqueta,
+  textoOcupado = 'Guardando',
+  indicador = 'icono',
+}: {
+  ocupado: boolean;
+  alCancelar: () => void;
+  alGuardar: () => void;
+  etiqueta: string;
+  textoOcupado?: string;
+  indicador?: 'icono' | 'etiqueta';
+}) {
+  const progreso = <CircularProgress size={indicador === 'icono' ? 16 : 20} color="inherit" aria-label={textoOcupado} />;
+  return (
+    <DialogActions>
+      <Button disabled={ocupado} onClick={alCancelar}>
+        Cancelar
+      </Button>
+      <Button
+        variant="contained"
+        disabled={ocupado}
+        startIcon={indicador === 'icono' ? ocupado ? progreso : <SaveIcon /> : undefined}
+        onClick={alGuardar}
+      >
+        {indicador === 'etiqueta' && ocupado ? progreso : etiqueta}
+      </Button>
+    </DialogActions>
+  );
 }
 
 /** A box that scrolls sideways with a bar drawn all the time. */
@@ -104,28 +301,62 @@ export function TablaDatos<T>({
   cargando = false,
   textoCargando = 'Cargando…',
   textoVacio = 'No hay registros.',
+  iconoVacio,
   error = null,
+  iconoError,
   alReintentar,
+  tarjeta = false,
+  foco,
   testId,
 }: TablaDatosProps<T>) {
-  const dibujadas = useFilasDibujadas(cargando || error !== null ? 0 : filas.length);
-  if (cargando) return _estado(<CircularProgress aria-label={textoCargando} />);
-  if (error !== null) {
-    return _estado(
-      <>
-        <InfoBox text={error} color={Colores.rojo} icon={ErrorOutlineIcon} />
-        {alReintentar && (
-          <Button variant="outlined" startIcon={<RefreshIcon />} onClick={alReintentar}>
-            Reintentar
-          </Button>
-        )}
-      </>,
+  const listas = !cargando && error === null;
+  const dibujadas = useFilasDibujadas(listas ? filas.length : 0);
+  const caja = useRef<HTMLDivElement>(null);
+  const claveDe = clave ?? ((_f: T, i: number) => i);
+  const destino = foco?.destino ?? null;
+  const indiceFoco = destino !== null && listas ? _indiceDestino(destino, filas, claveDe) : -1;
+  const soltarFoco = foco?.soltar;
+
+  useEffect(() => {
+    if (destino === null || !listas || soltarFoco === undefined) return;
+    // A row beyond the slice drawn so far comes with a later slice.
+    if (indiceFoco >= dibujadas) return;
+    const el = caja.current;
+    soltarFoco();
+    if (el === null) return;
+    const fila = indiceFoco >= 0 ? el.querySelector(`tbody > tr:nth-child(${indiceFoco + 1})`) : null;
+    const pagina = el.closest('[data-pagina]');
+    if (fila instanceof HTMLElement) {
+      if (_puedeEnfocar(pagina)) _enfocar(fila);
+    } else enfocarEncabezado(el);
+  }, [destino, listas, indiceFoco, dibujadas, soltarFoco]);
+
+  let estado: ReactNode = null;
+  if (cargando) estado = _estado(<CircularProgress aria-label={textoCargando} />);
+  else if (error !== null) {
+    const reintentar = alReintentar && (
+      <Button variant={iconoError === undefined ? 'outlined' : 'text'} startIcon={<RefreshIcon />} onClick={alReintentar}>
+        Reintentar
+      </Button>
     );
+    estado =
+      iconoError !== undefined ? (
+        <MensajeTabla icono={iconoError} texto={error} accion={reintentar} />
+      ) : (
+        _estado(
+          <>
+            <InfoBox text={error} color={Colores.rojo} icon={ErrorOutlineIcon} />
+            {reintentar}
+          </>,
+        )
+      );
+  } else if (filas.length === 0) {
+    if (iconoVacio !== undefined) estado = <MensajeTabla icono={iconoVacio} texto={textoVacio} />;
+    else if (typeof textoVacio !== 'string') estado = textoVacio;
+    else estado = _estado(<Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{textoVacio}</Typography>);
   }
-  if (filas.length === 0) {
-    if (typeof textoVacio !== 'string') return textoVacio;
-    return _estado(<Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>{textoVacio}</Typography>);
-  }
+  // The box stays mounted in every state, so that focus asked for by a reload finds where it is.
+  if (estado !== null) return <Box ref={caja}>{estado}</Box>;
 
   const conTecla = (e: KeyboardEvent, fila: T, i: number) => {
     // A key pressed on a button inside the row belongs to that button.
@@ -137,7 +368,7 @@ export function TablaDatos<T>({
   };
   const anchoDe = (c: ColumnaTabla<T>) => (c.ancho === undefined ? {} : { width: c.ancho, minWidth: c.ancho, maxWidth: c.ancho });
 
-  return (
+  const tabla = (
     <DesplazamientoLateral testId={testId} etiqueta={etiqueta}>
       <Table size="small" aria-label={etiqueta} sx={anchoMinimo ? { minWidth: anchoMinimo } : undefined}>
         <TableHead>
@@ -152,7 +383,7 @@ export function TablaDatos<T>({
         <TableBody>
           {filas.slice(0, dibujadas).map((fila, i) => (
             <TableRow
-              key={clave ? clave(fila, i) : i}
+              key={claveDe(fila, i)}
               hover={alTocarFila !== undefined}
               tabIndex={alTocarFila ? 0 : undefined}
               onClick={alTocarFila ? () => alTocarFila(fila, i) : undefined}
@@ -169,5 +400,16 @@ export function TablaDatos<T>({
         </TableBody>
       </Table>
     </DesplazamientoLateral>
+  );
+  return (
+    <Box ref={caja}>
+      {tarjeta ? (
+        <Paper variant="outlined" sx={{ bgcolor: ColoresAdmin.tarjeta }}>
+          {tabla}
+        </Paper>
+      ) : (
+        tabla
+      )}
+    </Box>
   );
 }

@@ -72,10 +72,9 @@ function TarjetaOpcion({ opcion, alTocar }: { opcion: OpcionMenu; alTocar: () =>
   );
 }
 
-function MenuOpciones({ opciones, alAbrir }: { opciones: readonly OpcionMenu[]; alAbrir: (o: OpcionMenu) => void }) {
-  const [ref, columnas] = useAncho<HTMLDivElement, number>(columnasMenu);
+function MenuOpciones({ opciones, alAbrir, columnas }: { opciones: readonly OpcionMenu[]; alAbrir: (o: OpcionMenu) => void; columnas: number }) {
   return (
-    <Box ref={ref}>
+    <Box>
       <Typography component="h1" sx={{ color: Colores.navy, fontWeight: 700, fontSize: columnas === 1 ? 20 : 26, mb: 2 }}>
         Administración
       </Typography>
@@ -95,6 +94,8 @@ export interface AdminMenuScreenProps {
 
 export function AdminMenuScreen({ cargarOpciones = AdminService.cargarOpciones }: AdminMenuScreenProps) {
   const carga = useCarga(() => cargarOpciones());
+  // The columns follow the width the screen gets, not the narrower, capped box of its content.
+  const [ref, columnas] = useAncho<HTMLDivElement, number>(columnasMenu);
 
   let cuerpo: ReactNode;
   if (carga.cargando) {
@@ -116,18 +117,20 @@ export function AdminMenuScreen({ cargarOpciones = AdminService.cargarOpciones }
   } else if ((carga.datos ?? []).length === 0) {
     cuerpo = <Typography sx={{ color: 'text.secondary', py: 6, textAlign: 'center' }}>Este módulo no tiene opciones registradas.</Typography>;
   } else {
-    cuerpo = <MenuOpciones opciones={carga.datos ?? []} alAbrir={abrirOpcion} />;
+    cuerpo = <MenuOpciones opciones={carga.datos ?? []} alAbrir={abrirOpcion} columnas={columnas} />;
   }
 
   return (
-    <PaginaModulo
-      acciones={[
-        <IconButton key="actualizar" aria-label="Actualizar opciones" onClick={() => void carga.recargar()} sx={{ color: Colores.navy }}>
-          <RefreshIcon />
-        </IconButton>,
-      ]}
-    >
-      {cuerpo}
-    </PaginaModulo>
+    <Box ref={ref} sx={{ height: '100%' }}>
+      <PaginaModulo
+        acciones={[
+          <IconButton key="actualizar" aria-label="Actualizar opciones" onClick={() => void carga.recargar()} sx={{ color: Colores.navy }}>
+            <RefreshIcon />
+          </IconButton>,
+        ]}
+      >
+        {cuerpo}
+      </PaginaModulo>
+    </Box>
   );
 }

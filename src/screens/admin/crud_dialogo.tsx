@@ -1,9 +1,6 @@
 // The record dialog of the table screen: one control per field of the table, its checks, and the save.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -13,7 +10,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SaveIcon from '@mui/icons-material/Save';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useAccion } from '../../hooks/use_accion';
@@ -23,14 +19,15 @@ import { textoError } from '../../services/api_exception';
 import { Sesion } from '../../session/sesion';
 import { ColoresAdmin } from '../../theme';
 import { aTextoIso, fechaDeTextoIso, hoyBogota } from '../../utils/fechas';
+import { enteroDeJson } from '../../utils/numeros';
 import { elegirFecha } from '../../widgets/elegir_fecha';
+import { PieDialogo, useRevisionFormulario } from '../../widgets/tabla_datos';
 import type { ObjetoJson } from '../../models/json_tipos';
 import {
   buscar,
   claveAleatoria,
   construirFila,
   describir,
-  enteroDe,
   etiquetaControl,
   revisarCampo,
   revisarTodo,
@@ -78,11 +75,8 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
   const [tocado, setTocado] = useState(false);
   const montado = useMontado();
 
+  const refusar = useRevisionFormulario();
   const envio = useAccion(async () => {
-    const encontrados = revisarTodo(definicion, valores, nuevo);
-    setErrores(encontrados);
-    setRevisado(true);
-    if (Object.keys(encontrados).length > 0) return;
     setError(null);
     const datos = construirFila(definicion, valores, fila, { hoy: aTextoIso(hoyBogota()), login: Sesion.datos?.login ?? '' });
     try {
@@ -95,6 +89,16 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
     cerrar({ nuevo, login: usuario ? String(datos.login ?? '') : '', clave: usuario && nuevo ? String(datos.password ?? '') : '' });
   });
   const guardando = envio.ocupado;
+
+  function enviar(): void {
+    if (envio.enCurso()) return;
+    const encontrados = revisarTodo(definicion, valores, nuevo);
+    setErrores(encontrados);
+    setRevisado(true);
+    const n = Object.keys(encontrados).length;
+    if (n > 0) return refusar(n);
+    void envio.ejecutar();
+  }
   // Back, Escape and a tap outside would leave the list stale while the save is under way.
   useCapaOcupada(guardando);
   // A reload would lose what was typed.
@@ -138,7 +142,11 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
       disabled: guardando,
       fullWidth: true,
       size: 'small' as const,
+      // Said to assistive technology; the label carries its own " *".
+      required: c.obligatorio && !(usuario && c.campo === 'login') && !(c.tipo === 'clave' && !nuevo),
     };
+    // Every label keeps the text the definition gives, without a second mark.
+    const etiqueta = { required: false };
     const texto = valores.textos[c.campo] ?? '';
     switch (c.tipo) {
       case 'texto':
@@ -148,7 +156,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
               {...comun}
               value={texto}
               placeholder="Se llena con el número de documento"
-              slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
+              slotProps={{ htmlInput: { readOnly: true }, inputLabel: { ...etiqueta, shrink: true } }}
             />
           );
         }
@@ -158,7 +166,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
             type={usuario && c.campo === 'email' ? 'email' : 'text'}
             value={texto}
             onChange={(e) => ponerTexto(c, e.target.value)}
-            slotProps={c.hintText ? { inputLabel: { shrink: true } } : undefined}
+            slotProps={{ inputLabel: c.hintText ? { ...etiqueta, shrink: true } : etiqueta }}
           />
         );
       case 'clave':
@@ -171,7 +179,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
             autoComplete="new-password"
             onChange={(e) => ponerTexto(c, e.target.value)}
             slotProps={{
-              inputLabel: nuevo ? undefined : { shrink: true },
+              inputLabel: nuevo ? etiqueta : { ...etiqueta, shrink: true },
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
@@ -200,7 +208,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
             {...comun}
             value={texto}
             onChange={(e) => ponerTexto(c, e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+            slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: etiqueta }}
           />
         );
       case 'fecha':
@@ -211,7 +219,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
             placeholder={c.hintText ?? 'aaaa-mm-dd'}
             onChange={(e) => ponerTexto(c, e.target.value)}
             slotProps={{
-              inputLabel: { shrink: true },
+              inputLabel: { ...etiqueta, shrink: true },
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
@@ -240,7 +248,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
         const id = valores.opciones[c.campo] ?? null;
         // A stored id without a row stays chosen (and is sent back) until the user picks another.
         const huerfano = id !== null && c.origen !== null && !buscar(opciones, c.origen, id);
-        const elegibles = filas.filter((f) => enteroDe(f.id) !== null);
+        const elegibles = filas.filter((f) => enteroDeJson(f.id) !== null);
         return (
           <TextField
             {...comun}
@@ -251,7 +259,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
               cambiar(c, (v) => (v.opciones[c.campo] = n === -1 ? null : n));
             }}
             slotProps={{
-              inputLabel: { shrink: true },
+              inputLabel: { ...etiqueta, shrink: true },
               select: {
                 displayEmpty: true,
                 renderValue: (v) => {
@@ -265,7 +273,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
             {!c.obligatorio && <MenuItem value="-1">{_NINGUNO}</MenuItem>}
             {huerfano && <MenuItem value={String(id)}>{`#${id}`}</MenuItem>}
             {elegibles.map((f) => {
-              const n = enteroDe(f.id)!;
+              const n = enteroDeJson(f.id)!;
               return (
                 <MenuItem key={n} value={String(n)} sx={{ maxWidth: 520 }}>
                   <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
@@ -287,7 +295,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
             value={elegido}
             onChange={(e) => cambiar(c, (v) => (v.fijos[c.campo] = e.target.value))}
             slotProps={{
-              inputLabel: { shrink: true },
+              inputLabel: { ...etiqueta, shrink: true },
               select: { displayEmpty: true, renderValue: (v) => (v === '' ? <Placeholder /> : String(v)) },
             }}
           >
@@ -313,7 +321,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void envio.ejecutar();
+            enviar();
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
         >
@@ -327,19 +335,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button disabled={guardando} onClick={() => cerrar(false)}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          disabled={guardando}
-          startIcon={guardando ? <CircularProgress size={16} color="inherit" aria-label="Guardando" /> : <SaveIcon />}
-          onClick={() => void envio.ejecutar()}
-        >
-          {nuevo ? 'Guardar' : 'Actualizar'}
-        </Button>
-      </DialogActions>
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }

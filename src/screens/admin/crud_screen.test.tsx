@@ -170,6 +170,37 @@ describe('creating and editing', () => {
     expect(ops.guardar).not.toHaveBeenCalled();
   });
 
+  it('focuses the first field to mend, tied to its message, announces the count and marks the required fields', async () => {
+    const u = abrir('modulos', operaciones({ modules: [] }));
+    await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
+    const d = within(await dialogo());
+    expect(d.getByLabelText('Código *')).toBeRequired();
+    expect(d.getByLabelText('Descripción')).not.toBeRequired();
+    await u.click(d.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(d.getByLabelText('Código *')).toHaveFocus());
+    expect(d.getByLabelText('Código *')).toHaveAccessibleDescription('Digite Código');
+    expect(await screen.findByText('Hay 4 campos por corregir')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an edited row', 'Editar'],
+    ['a created row', 'Adicionar'],
+  ])('after the save of %s the list reloads and focus is on that row', async (_caso, boton) => {
+    const filas = { rol: [{ id: 1, rol: 'Administrador', estado: true }, { id: 2, rol: 'Consulta', estado: true }] };
+    const ops = operaciones(filas);
+    const u = abrir('roles', ops);
+    const [, consulta] = await filasTabla();
+    await u.click(boton === 'Editar' ? within(consulta).getByRole('button', { name: 'Editar' }) : screen.getByRole('button', { name: 'Adicionar' }));
+    const d = within(await dialogo());
+    if (boton === 'Adicionar') {
+      await u.type(d.getByLabelText('Rol *'), 'Auxiliar');
+      filas.rol.push({ id: 3, rol: 'Auxiliar', estado: true });
+    }
+    await u.click(d.getByRole('button', { name: boton === 'Editar' ? 'Actualizar' : 'Guardar' }));
+    const nombre = boton === 'Editar' ? /Consulta/ : /Auxiliar/;
+    await waitFor(() => expect(screen.getByRole('row', { name: nombre })).toHaveFocus());
+  });
+
   it('edits a row with a missing boolean as the grid shows it: "Inactivo", never switched on unseen', async () => {
     const ops = operaciones({ rolmodule: [{ id: 4, idRol: 1, idModule: 2, estado: true }], rol: [{ id: 1, rol: 'Auxiliar' }] }, [{ id: 2, name: 'Citas' }]);
     const u = abrir('modulos-roles', ops);

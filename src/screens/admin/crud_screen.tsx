@@ -1,12 +1,10 @@
 // The one maintenance screen of the administration tables: everything that differs between the tables
 // comes from their definition (columns, field kinds, option sources, filter).
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
@@ -16,20 +14,20 @@ import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
-import { useCapaOcupada } from '../../navigation/navegacion';
 import { AdminService } from '../../services/admin_service';
-import { textoError } from '../../services/api_exception';
 import type { ObjetoJson } from '../../models/json_tipos';
-import { Colores, ColoresAdmin } from '../../theme';
+import { Colores } from '../../theme';
 import { avisarAdmin } from '../../widgets/avisos';
-import { abrirDialogo, confirmar } from '../../widgets/dialogos';
+import { abrirDialogo } from '../../widgets/dialogos';
+import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
-import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
+import { TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
 import { DialogoCrud, type ResultadoCrud } from './crud_dialogo';
-import { describirFila, enteroDe, textoDe, valorGrilla, type OpcionesCrud } from './crud_valores';
+import { describirFila, valorGrilla, type OpcionesCrud } from './crud_valores';
+import { textoMostrado } from '../../models/filas_admin';
+import { enteroDeJson } from '../../utils/numeros';
 import type { DefinicionCrud } from './definiciones_crud';
 import { mostrarClaveInicial } from './clave_inicial';
 
@@ -47,17 +45,6 @@ export interface CrudScreenProps {
 interface Datos {
   filas: ObjetoJson[];
   opciones: OpcionesCrud;
-}
-
-/** A centred message of the body: a large icon, the text, an optional action. */
-export function MensajeRda({ icono, texto, accion }: { icono: ReactNode; texto: string; accion?: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6, px: 2, textAlign: 'center' }}>
-      <Box sx={{ color: Colores.gris, '& svg': { fontSize: 56 } }}>{icono}</Box>
-      <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere', maxWidth: 560 }}>{texto}</Typography>
-      {accion}
-    </Box>
-  );
 }
 
 /** Room for every column before the grid scrolls sideways, so that no word is broken on a phone. */
@@ -92,17 +79,21 @@ export function CrudScreen({
 
   const filtradas = datos.filas.filter((f) => {
     if (definicion.filtro === null || filtro === null) return true;
-    return textoDe(f[definicion.filtro.campo]).toUpperCase() === filtro.toUpperCase();
+    return textoMostrado(f[definicion.filtro.campo]).toUpperCase() === filtro.toUpperCase();
   });
 
+  const foco = useFocoFila();
+  const claveFila = (f: ObjetoJson, i: number) => enteroDeJson(f.id) ?? `fila-${i}`;
+
   const guardarRegistro = async (fila: ObjetoJson, edicion: boolean): Promise<ObjetoJson> => {
-    const id = enteroDe(fila.id);
+    const id = enteroDeJson(fila.id);
     // Without a numeric id an edit would be sent as a new row.
     if (edicion && id === null) throw new Error('Este registro no tiene un identificador numérico y no se puede actualizar');
     return guardar(recurso, fila, { id: edicion ? id : null });
   };
 
   const abrirFormulario = async (fila: ObjetoJson | null) => {
+    const antes = new Set(datos.filas.map(claveFila));
     const r = await abrirDialogo<ResultadoCrud | false>(
       (cerrar) => (
         <DialogoCrud
@@ -119,84 +110,59 @@ export function CrudScreen({
     // The only copy of a new user's password is shown before anything else can take the screen away.
     if (r.nuevo && r.clave !== '') void mostrarClaveInicial({ titulo: 'Usuario creado', login: r.login, clave: r.clave });
     avisar(r.nuevo ? 'Registro creado' : 'Registro actualizado');
+    const id = fila === null ? null : enteroDeJson(fila.id);
+    foco.pedir(id !== null ? { clave: id } : { antes });
     void carga.recargar();
   };
 
-  const borrado = useAccion(async (fila: ObjetoJson) => {
-    const id = enteroDe(fila.id);
-    if (id === null) return;
-    const descripcion = describirFila(definicion, fila, datos.opciones);
-    const si = await confirmar({
+  const borrado = useEliminacion((fila: ObjetoJson) => {
+    const id = enteroDeJson(fila.id);
+    if (id === null) return null;
+    return {
       titulo: 'Eliminar registro',
-      texto: `¿Desea eliminar el registro ${descripcion}? Esta acción no se puede deshacer.`,
-      aceptar: 'Eliminar',
-    });
-    if (!si || !montado()) return;
-    try {
-      await eliminar(recurso, id);
-    } catch (e) {
-      avisar(textoError(e), true);
-      return;
-    }
-    if (!montado()) return;
-    avisar('Registro eliminado');
-    void carga.recargar();
+      texto: `¿Desea eliminar el registro ${describirFila(definicion, fila, datos.opciones)}? Esta acción no se puede deshacer.`,
+      eliminar: () => eliminar(recurso, id),
+      aviso: 'Registro eliminado',
+      recargar: () => {
+        foco.pedir({ indice: filtradas.indexOf(fila) });
+        return carga.recargar();
+      },
+    };
   });
-  useCapaOcupada(borrado.ocupado);
 
   const columnas: ColumnaTabla<ObjetoJson>[] = [
-    { titulo: 'Id', celda: (f) => textoDe(f.id), sinSalto: true },
+    { titulo: 'Id', celda: (f) => textoMostrado(f.id), sinSalto: true },
     ...definicion.visibles.map<ColumnaTabla<ObjetoJson>>((c) => ({
       titulo: c.etiqueta,
       celda: (f) => valorGrilla(c, f, datos.opciones),
       sinSalto: c.tipo === 'booleano' || c.tipo === 'fecha',
     })),
-    {
-      titulo: 'Acciones',
-      sinSalto: true,
-      celda: (f) => (
-        <>
-          <IconButton aria-label="Editar" size="small" sx={{ color: Colores.navy }} onClick={() => void abrirFormulario(f)}>
-            <EditIcon fontSize="small" />
-          </IconButton>
-          <IconButton aria-label="Eliminar" size="small" sx={{ color: ColoresAdmin.eliminar }} onClick={() => void borrado.ejecutar(f)}>
-            <DeleteIcon fontSize="small" />
-          </IconButton>
-        </>
-      ),
-    },
+    columnaAcciones<ObjetoJson>([
+      { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Eliminar', icono: DeleteIcon, error: true, alTocar: (f) => void borrado.ejecutar(f) },
+    ]),
   ];
 
-  let cuerpo: ReactNode;
-  if (cargando) {
-    cuerpo = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label="Cargando registros" />
-      </Box>
-    );
-  } else if (carga.error !== null) {
-    cuerpo = (
-      <MensajeRda
-        icono={<CloudOffIcon />}
-        texto={carga.error}
-        accion={
-          <Button startIcon={<RefreshIcon />} onClick={() => void carga.recargar()}>
-            Reintentar
-          </Button>
-        }
-      />
-    );
-  } else if (datos.filas.length === 0) {
-    cuerpo = <MensajeRda icono={<InboxIcon />} texto="Sin registros. Pulse «Adicionar» para crear el primero." />;
-  } else if (filtradas.length === 0) {
-    cuerpo = <MensajeRda icono={<FilterAltOffIcon />} texto="Ningún registro coincide con el filtro." />;
-  } else {
-    cuerpo = (
-      <Paper variant="outlined" sx={{ bgcolor: ColoresAdmin.tarjeta }}>
-        <TablaDatos etiqueta={definicion.titulo} columnas={columnas} filas={filtradas} anchoMinimo={anchoGrilla(definicion)} testId="grilla-crud" />
-      </Paper>
-    );
-  }
+  const sinFilas = datos.filas.length === 0;
+  const cuerpo = (
+    <TablaDatos
+      etiqueta={definicion.titulo}
+      columnas={columnas}
+      filas={filtradas}
+      clave={claveFila}
+      foco={foco}
+      anchoMinimo={anchoGrilla(definicion)}
+      testId="grilla-crud"
+      tarjeta
+      cargando={cargando}
+      textoCargando="Cargando registros"
+      error={carga.error}
+      iconoError={<CloudOffIcon />}
+      alReintentar={() => void carga.recargar()}
+      iconoVacio={sinFilas ? <InboxIcon /> : <FilterAltOffIcon />}
+      textoVacio={sinFilas ? 'Sin registros. Pulse «Adicionar» para crear el primero.' : 'Ningún registro coincide con el filtro.'}
+    />
+  );
 
   const encabezado = (
     <Box sx={{ mb: 2 }}>

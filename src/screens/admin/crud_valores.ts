@@ -4,42 +4,31 @@
  */
 import { elegirAleatorio } from '../../platform/aleatorio';
 import { parsearFechaIso } from '../../utils/fechas';
+import { enteroDeJson, enteroDeTexto } from '../../utils/numeros';
+import { textoMostrado } from '../../models/filas_admin';
 import type { ObjetoJson } from '../../models/json_tipos';
 import type { CampoCrud, DefinicionCrud } from './definiciones_crud';
 
 /** The option lists of a screen: source resource → its rows. */
 export type OpcionesCrud = ReadonlyMap<string, readonly ObjetoJson[]>;
 
-/** A value's text as the grid and the boxes show it; an empty text when absent. */
-export function textoDe(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
-
-/** A JSON number as an integer (a fraction cut toward zero); null for anything else. */
-export function enteroDe(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-}
-
 /** The short text of a date value: up to its first 10 characters ("2024-05-01T00:00:00" → "2024-05-01"). */
 export function fechaTexto(v: unknown): string {
-  const t = textoDe(v);
+  const t = textoMostrado(v);
   return t.length > 10 ? t.slice(0, 10) : t;
 }
 
 /** The label of a row: the non-blank values under `claves`, trimmed, joined by one blank; else "#" and its id. */
 export function describir(fila: ObjetoJson, claves: readonly string[]): string {
-  const partes = claves.map((k) => textoDe(fila[k]).trim()).filter((t) => t !== '');
+  const partes = claves.map((k) => textoMostrado(fila[k]).trim()).filter((t) => t !== '');
   if (partes.length > 0) return partes.join(' ');
-  const id = enteroDe(fila.id);
+  const id = enteroDeJson(fila.id);
   return id === null ? '' : `#${id}`;
 }
 
 /** The first row of a source whose "id", as an integer, is `id`. */
 export function buscar(opciones: OpcionesCrud, origen: string, id: number): ObjetoJson | undefined {
-  return opciones.get(origen)?.find((f) => enteroDe(f.id) === id);
+  return opciones.get(origen)?.find((f) => enteroDeJson(f.id) === id);
 }
 
 /** The grid text of a field in a row. */
@@ -52,13 +41,13 @@ export function valorGrilla(campo: CampoCrud, fila: ObjetoJson, opciones: Opcion
       return fechaTexto(v);
     case 'opcion': {
       if (campo.origen === null) return '';
-      const id = enteroDe(v);
+      const id = enteroDeJson(v);
       if (id === null) return '';
       const elegida = buscar(opciones, campo.origen, id);
       return elegida ? describir(elegida, campo.columnasEtiqueta) : `#${id}`;
     }
     default:
-      return textoDe(v);
+      return textoMostrado(v);
   }
 }
 
@@ -67,7 +56,7 @@ export function describirFila(definicion: DefinicionCrud, fila: ObjetoJson, opci
   const visibles = definicion.visibles;
   const campo = visibles.find((c) => c.tipo !== 'booleano') ?? visibles[0];
   const texto = campo ? valorGrilla(campo, fila, opciones) : '';
-  return texto !== '' ? texto : `#${textoDe(fila.id)}`;
+  return texto !== '' ? texto : `#${textoMostrado(fila.id)}`;
 }
 
 const _ALFABETO_CLAVE = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -100,10 +89,10 @@ export function valoresIniciales(definicion: DefinicionCrud, fila: ObjetoJson | 
         valores.booleanos[c.campo] = fila === null ? true : v === true;
         break;
       case 'opcion':
-        valores.opciones[c.campo] = enteroDe(v);
+        valores.opciones[c.campo] = enteroDeJson(v);
         break;
       case 'seleccion': {
-        const t = textoDe(v);
+        const t = textoMostrado(v);
         valores.fijos[c.campo] = t !== '' ? t : (c.porDefecto ?? '');
         break;
       }
@@ -114,7 +103,7 @@ export function valoresIniciales(definicion: DefinicionCrud, fila: ObjetoJson | 
         valores.textos[c.campo] = '';
         break;
       default:
-        valores.textos[c.campo] = textoDe(v);
+        valores.textos[c.campo] = textoMostrado(v);
     }
   }
   if (definicion.recurso === 'usuario') {
@@ -126,7 +115,6 @@ export function valoresIniciales(definicion: DefinicionCrud, fila: ObjetoJson | 
 
 const _CORREO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const _FORMA_FECHA = /^\d{4}-\d{2}-\d{2}$/;
-const _ENTERO = /^[+-]?\d+$/;
 
 /** The label of a control: the field's label, with " *" when it is required. */
 export function etiquetaControl(c: CampoCrud): string {
@@ -149,7 +137,7 @@ export function revisarCampo(definicion: DefinicionCrud, c: CampoCrud, valores: 
     case 'numero': {
       const t = (valores.textos[c.campo] ?? '').trim();
       if (t === '') return c.obligatorio ? `Digite ${c.etiqueta}` : null;
-      return _ENTERO.test(t) && Number.isSafeInteger(Number(t)) ? null : 'Debe ser un número';
+      return enteroDeTexto(t) !== null ? null : 'Debe ser un número';
     }
     case 'fecha': {
       const t = (valores.textos[c.campo] ?? '').trim();
@@ -202,7 +190,7 @@ export function construirFila(
       }
       case 'numero': {
         const t = (valores.textos[k] ?? '').trim();
-        fila[k] = t === '' ? null : Number.parseInt(t, 10);
+        fila[k] = enteroDeTexto(t);
         break;
       }
       case 'booleano':
@@ -228,7 +216,7 @@ export function construirFila(
       fila.usuarioDigita = contexto.login;
     }
     const activo = valores.booleanos.estado ?? true;
-    const guardada = textoDe(editada?.fechaInactivacion);
+    const guardada = textoMostrado(editada?.fechaInactivacion);
     fila.fechaInactivacion = activo ? null : guardada !== '' ? guardada : contexto.hoy;
   }
   return fila;

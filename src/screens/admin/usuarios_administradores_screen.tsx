@@ -1,9 +1,7 @@
 // The administrator users: the backend generates a new administrator's password, shown here once.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
@@ -14,24 +12,23 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SaveIcon from '@mui/icons-material/Save';
 import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
 import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { AdminService } from '../../services/admin_service';
 import { textoError } from '../../services/api_exception';
-import { esObjeto, type ObjetoJson } from '../../models/json_tipos';
+import { administradorCreadoDe, usuarioAdministradorDe, type UsuarioAdministrador } from '../../models/filas_admin';
 import { Sesion } from '../../session/sesion';
-import { Colores, ColoresAdmin, ColoresComunes } from '../../theme';
+import { Colores, ColoresAdmin } from '../../theme';
 import { validarCorreo } from '../../utils/validaciones';
 import { avisarAdmin } from '../../widgets/avisos';
 import { SectionCard } from '../../widgets/common';
-import { abrirDialogo, confirmar } from '../../widgets/dialogos';
+import { abrirDialogo } from '../../widgets/dialogos';
+import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
-import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
+import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, useRevisionFormulario, type ColumnaTabla } from '../../widgets/tabla_datos';
 import { mostrarClaveInicial } from './clave_inicial';
-import { enteroDe, textoDe } from './crud_valores';
 import { CampoEstado } from '../../widgets/campo_estado';
 
 export interface UsuariosAdministradoresScreenProps {
@@ -50,7 +47,7 @@ interface ResultadoAdmin {
 }
 
 interface DialogoAdminProps {
-  fila: ObjetoJson | null;
+  fila: UsuarioAdministrador | null;
   crear: NonNullable<UsuariosAdministradoresScreenProps['crear']>;
   actualizar: NonNullable<UsuariosAdministradoresScreenProps['actualizar']>;
   cerrar: (r?: ResultadoAdmin) => void;
@@ -59,14 +56,15 @@ interface DialogoAdminProps {
 function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
   const nuevo = fila === null;
   const [tocado, setTocado] = useState(false);
-  const [login, setLogin] = useState(() => textoDe(fila?.login));
-  const [nombres, setNombres] = useState(() => textoDe(fila?.nombres));
-  const [correo, setCorreo] = useState(() => textoDe(fila?.email));
+  const [login, setLogin] = useState(() => fila?.login ?? '');
+  const [nombres, setNombres] = useState(() => fila?.nombres ?? '');
+  const [correo, setCorreo] = useState(() => fila?.email ?? '');
   // As the table shows it: only the JSON true is "Activo"; a new administrator is always active.
-  const [estado, setEstado] = useState(() => fila === null || fila.estado === true);
+  const [estado, setEstado] = useState(() => fila === null || fila.estado);
   const [errores, setErrores] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
   const montado = useMontado();
+  const refusar = useRevisionFormulario();
   // The document always shows the trimmed login.
   const documento = login.trim();
 
@@ -80,9 +78,6 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
   };
 
   const envio = useAccion(async () => {
-    const e = revisar({ login, nombres, correo });
-    setErrores(e);
-    if (Object.keys(e).length > 0) return;
     setError(null);
     try {
       if (fila === null) {
@@ -95,11 +90,11 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
           registradoPor: Sesion.datos?.login ?? '',
         });
         if (!montado()) return;
-        const loginCreado = esObjeto(r.usuario) ? textoDe(r.usuario.login) : '';
-        cerrar({ nuevo: true, login: loginCreado || login.trim(), password: textoDe(r.passwordGenerada) });
+        const creado = administradorCreadoDe(r);
+        cerrar({ nuevo: true, login: creado.login || login.trim(), password: creado.password });
         return;
       }
-      const id = enteroDe(fila.id);
+      const id = fila.id;
       if (id === null) throw new Error('Este usuario no tiene un identificador numérico y no se puede actualizar');
       await actualizar(id, { nombres: nombres.trim(), correo: correo.trim(), estado });
       if (montado()) cerrar({ nuevo: false, login: '', password: '' });
@@ -108,12 +103,22 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
     }
   });
   const guardando = envio.ocupado;
+
+  function enviar(): void {
+    if (envio.enCurso()) return;
+    const e = revisar({ login, nombres, correo });
+    setErrores(e);
+    const n = Object.keys(e).length;
+    if (n > 0) return refusar(n);
+    void envio.ejecutar();
+  }
   // The answer of a creation carries the only copy of the password: the dialog cannot be left meanwhile.
   useCapaOcupada(guardando);
   // A reload would lose what was typed.
   useCambiosPendientes(tocado);
 
   const mensaje = (k: string) => ({ error: errores[k] !== undefined, helperText: errores[k] });
+
 
   return (
     <>
@@ -131,13 +136,24 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
             }}
             size="small"
             fullWidth
-            slotProps={{ inputLabel: { shrink: true } }}
+            required
+            slotProps={{ inputLabel: { shrink: true, required: false } }}
             {...mensaje('login')}
           />
-          <TextField label="Nombres *" value={nombres} disabled={guardando} onChange={(e) => {
+          <TextField
+            label="Nombres *"
+            value={nombres}
+            disabled={guardando}
+            onChange={(e) => {
               setNombres(e.target.value);
               setTocado(true);
-            }} size="small" fullWidth {...mensaje('nombres')} />
+            }}
+            size="small"
+            fullWidth
+            required
+            slotProps={{ inputLabel: { required: false } }}
+            {...mensaje('nombres')}
+          />
           <TextField
             label="Documento"
             placeholder="Es el mismo login"
@@ -157,7 +173,8 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
             }}
             size="small"
             fullWidth
-            slotProps={{ htmlInput: { inputMode: 'email' } }}
+            required
+            slotProps={{ htmlInput: { inputMode: 'email' }, inputLabel: { required: false } }}
             {...mensaje('correo')}
           />
           <CampoEstado
@@ -175,19 +192,7 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button disabled={guardando} onClick={() => cerrar()}>
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          disabled={guardando}
-          startIcon={guardando ? <CircularProgress size={16} color="inherit" aria-label="Guardando" /> : <SaveIcon />}
-          onClick={() => void envio.ejecutar()}
-        >
-          {nuevo ? 'Guardar' : 'Actualizar'}
-        </Button>
-      </DialogActions>
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar()} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }
@@ -199,11 +204,14 @@ export function UsuariosAdministradoresScreen({
   eliminar = AdminService.eliminarUsuarioAdministrador,
 }: UsuariosAdministradoresScreenProps) {
   const montado = useMontado();
-  const carga = useCarga(() => listar());
+  const carga = useCarga(async () => (await listar()).map(usuarioAdministradorDe));
   const filas = carga.datos ?? [];
-  const avisar = (texto: string, fallo = false) => avisarAdmin(texto, { fallo, visible: montado() });
+  const avisar = (texto: string) => avisarAdmin(texto, { visible: montado() });
+  const foco = useFocoFila();
+  const claveFila = (f: UsuarioAdministrador, i: number) => f.id ?? `fila-${i}`;
 
-  const abrirFormulario = async (fila: ObjetoJson | null) => {
+  const abrirFormulario = async (fila: UsuarioAdministrador | null) => {
+    const antes = new Set(filas.map(claveFila));
     const r = await abrirDialogo<ResultadoAdmin>((cerrar) => <DialogoAdmin fila={fila} crear={crear} actualizar={actualizar} cerrar={cerrar} />, {
       maxWidth: 'sm',
       etiqueta: fila === null ? 'Nuevo usuario administrador' : 'Editar usuario administrador',
@@ -217,66 +225,51 @@ export function UsuariosAdministradoresScreen({
     } else {
       avisar('Registro actualizado');
     }
+    foco.pedir(fila?.id != null ? { clave: fila.id } : { antes });
     void carga.recargar();
   };
 
-  const borrado = useAccion(async (fila: ObjetoJson) => {
-    const id = enteroDe(fila.id);
-    if (id === null) return;
-    const si = await confirmar({
+  const borrado = useEliminacion((fila: UsuarioAdministrador) => {
+    const id = fila.id;
+    if (id === null) return null;
+    return {
       titulo: 'Eliminar usuario administrador',
-      texto: `¿Desea eliminar a ${textoDe(fila.login)}? También se quitan sus roles. Esta acción no se puede deshacer.`,
-      aceptar: 'Eliminar',
-    });
-    if (!si || !montado()) return;
-    try {
-      await eliminar(id);
-    } catch (e) {
-      avisar(textoError(e), true);
-      return;
-    }
-    if (!montado()) return;
-    avisar('Registro eliminado');
-    void carga.recargar();
+      texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
+      eliminar: () => eliminar(id),
+      aviso: 'Registro eliminado',
+      recargar: () => {
+        foco.pedir({ indice: filas.indexOf(fila) });
+        return carga.recargar();
+      },
+    };
   });
-  useCapaOcupada(borrado.ocupado);
 
-  const columnas: ColumnaTabla<ObjetoJson>[] = [
-    { titulo: 'Login', celda: (f) => textoDe(f.login) },
-    { titulo: 'Nombres', celda: (f) => textoDe(f.nombres) },
-    { titulo: 'Documento', celda: (f) => textoDe(f.documento) },
-    { titulo: 'Correo', celda: (f) => textoDe(f.email) },
-    { titulo: 'Estado', celda: (f) => (f.estado === true ? 'Activo' : 'Inactivo'), sinSalto: true },
-    {
-      titulo: 'Acciones',
-      sinSalto: true,
-      celda: (f) => (
-        <>
-          <IconButton aria-label="Editar" size="small" sx={{ color: Colores.navy }} onClick={() => void abrirFormulario(f)}>
-            <EditIcon fontSize="small" />
-          </IconButton>
-          <IconButton aria-label="Eliminar" size="small" sx={{ color: ColoresAdmin.eliminar }} onClick={() => void borrado.ejecutar(f)}>
-            <DeleteIcon fontSize="small" />
-          </IconButton>
-        </>
-      ),
-    },
+  const columnas: ColumnaTabla<UsuarioAdministrador>[] = [
+    { titulo: 'Login', celda: (f) => f.login },
+    { titulo: 'Nombres', celda: (f) => f.nombres },
+    { titulo: 'Documento', celda: (f) => f.documento },
+    { titulo: 'Correo', celda: (f) => f.email },
+    { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
+    columnaAcciones<UsuarioAdministrador>([
+      { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Eliminar', icono: DeleteIcon, error: true, alTocar: (f) => void borrado.ejecutar(f) },
+    ]),
   ];
 
-  let cuerpo: ReactNode;
-  if (carga.cargando) {
-    cuerpo = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-        <CircularProgress aria-label="Cargando administradores" />
-      </Box>
-    );
-  } else if (carga.error !== null) {
-    cuerpo = <Typography sx={{ color: ColoresComunes.textoError, overflowWrap: 'anywhere' }}>{carga.error}</Typography>;
-  } else if (filas.length === 0) {
-    cuerpo = <Typography sx={{ color: 'text.secondary' }}>Sin registros. Pulse «Adicionar» para crear el primero.</Typography>;
-  } else {
-    cuerpo = <TablaDatos etiqueta="Usuarios administradores" columnas={columnas} filas={filas} anchoMinimo={760} />;
-  }
+  const cuerpo = (
+    <TablaDatos
+      etiqueta="Usuarios administradores"
+      columnas={columnas}
+      filas={filas}
+      clave={claveFila}
+      foco={foco}
+      anchoMinimo={760}
+      cargando={carga.cargando}
+      textoCargando="Cargando administradores"
+      error={carga.error}
+      textoVacio="Sin registros. Pulse «Adicionar» para crear el primero."
+    />
+  );
 
   return (
     <PaginaModulo
