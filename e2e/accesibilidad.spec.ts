@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { cambioAlEnfocar, revisarConAxe } from './a11y';
 import { abrirSinSplash, expect, fijarHoy, test, type Backend } from './fixtures';
 import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { reservarHospitalizacion } from './operaciones';
 import { AdminMenuPage, AdminUsuariosPage, CrudPage } from './pages/admin_page';
 import { CitasPage } from './pages/citas_page';
 import { AgendaPage } from './pages/agenda_page';
@@ -58,32 +59,6 @@ async function registroGuardado(page: Page, appUrl: string): Promise<RdaRegistro
   return r;
 }
 
-/** Books a hospitalisation for the agenda's day through the backend, as the professional's office would. */
-async function reservarHospitalizacion(backend: Backend): Promise<void> {
-  const ingreso = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'admin', password: CLAVE_DEMO }),
-  });
-  const { token } = (await ingreso.json()) as { token: string };
-  const r = await fetch(`${backend.url}/citas`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      tipoDocumento: 'CC',
-      documento: '71654321',
-      nombres: 'Hernando',
-      apellidos: 'Martínez Ospina',
-      profesion: 'Conductor',
-      idTipoServicio: 4,
-      fecha: DIA_AGENDA.slice(0, 10),
-      idHorario: 2,
-      idProfesional: 2,
-      registradoPor: 'admin',
-    }),
-  });
-  expect(r.ok).toBe(true);
-}
 
 async function admin(page: Page, appUrl: string, modulo: string): Promise<void> {
   await abrirModulo(page, appUrl, 'admin', modulo, { conVencimientos: true });
@@ -214,7 +189,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'RDA de hospitalización',
     async abrir(page, appUrl, backend) {
-      await reservarHospitalizacion(backend);
+      await reservarHospitalizacion(backend, DIA_AGENDA.slice(0, 10));
       await formularioDesdeAgenda(page, appUrl, backend, 'Hernando');
     },
   },

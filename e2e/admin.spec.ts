@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { abrirModulo } from './pages/flujos';
 import { AdminMenuPage, AdminUsuariosPage, aviso, CrudPage } from './pages/admin_page';
+import { ingresar } from './operaciones';
 
 test.describe('administración', () => {
   test.beforeEach(async ({ page, appUrl }) => {
@@ -52,13 +53,9 @@ test.describe('administración', () => {
     await expect(admins.fila('jefe.sede')).toContainText('jefe@ips-andina.test');
 
     // The password shown is the one the new administrator signs in with.
-    const r = await fetch(`${backend.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ login: 'jefe.sede', password: clave }),
-    });
-    expect(r.status).toBe(200);
-    expect(((await r.json()) as { roles: string[] }).roles).toContain('Administrador');
+    const ingreso = await ingresar(backend, 'jefe.sede', clave);
+    expect(ingreso.status).toBe(200);
+    expect(ingreso.json.roles).toContain('Administrador');
   });
 
   test('cada tabla del menú abre con sus registros', async ({ page }) => {
@@ -110,12 +107,7 @@ test.describe('administración', () => {
     await creado.getByRole('button', { name: 'Entendido' }).click();
     await expect(usuarios.fila('1030405060')).toContainText('Marta Lucía');
 
-    const r = await fetch(`${backend.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ login: '1030405060', password: clave }),
-    });
-    expect(r.status).toBe(200);
+    expect((await ingresar(backend, '1030405060', clave)).status).toBe(200);
   });
 
   test('una opción sin pantalla se anuncia en preparación', async ({ page }) => {

@@ -1,42 +1,16 @@
 import { leerPdf } from '../src/test/pdf_texto';
-import { expect, fijarHoy, test, type Backend } from './fixtures';
+import { expect, fijarHoy, test } from './fixtures';
 import { abrirModulo } from './pages/flujos';
+import { reservarHospitalizacion } from './operaciones';
 import { AgendaPage } from './pages/agenda_page';
 import { FormularioRdaPage } from './pages/formulario_rda_page';
 
 type Json = Record<string, unknown>;
 const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
 
-/** Books a hospitalisation for today through the double's appointment route, as the professional's office would. */
-async function reservarHospitalizacion(backend: Backend): Promise<void> {
-  const ingreso = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'admin', password: 'Orvane2026*' }),
-  });
-  const { token } = (await ingreso.json()) as { token: string };
-  const r = await fetch(`${backend.url}/citas`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      tipoDocumento: 'CC',
-      documento: '71654321',
-      nombres: 'Hernando',
-      apellidos: 'Martínez Ospina',
-      profesion: 'Conductor',
-      idTipoServicio: 4,
-      fecha: '2025-03-14',
-      idHorario: 2,
-      idProfesional: 2,
-      registradoPor: 'admin',
-    }),
-  });
-  expect(r.ok).toBe(true);
-}
-
 test('a hospitalisation RDA has no triage, asks for the cause of death of a deceased patient and is saved with its epicrisis', async ({ page, appUrl, backend }) => {
   await fijarHoy(page, backend, '2025-03-14T09:30:00-05:00');
-  await reservarHospitalizacion(backend);
+  await reservarHospitalizacion(backend, '2025-03-14');
   await abrirModulo(page, appUrl, 'medico', 'Agenda');
   const agenda = new AgendaPage(page);
   await agenda.esperar();
