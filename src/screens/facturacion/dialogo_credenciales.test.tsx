@@ -136,4 +136,21 @@ describe('credentials dialog', () => {
     await cerrado;
     await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
+
+  it('Escape with something typed asks first: "Seguir editando" keeps every value, "Salir" closes', async () => {
+    servir('get', URL_CRED, HttpResponse.json(GUARDADAS));
+    const cerrado = abrir();
+    await waitFor(() => expect(campo('Número de documento')).toHaveValue('52345678'));
+    escribir('NIT del facturador', '800900100');
+    campo('NIT del facturador').focus();
+    await userEvent.keyboard('{Escape}');
+    const pregunta = await screen.findByRole('dialog', { name: '¿Salir sin guardar?' });
+    await userEvent.click(within(pregunta).getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '¿Salir sin guardar?' })).toBeNull());
+    expect(campo('NIT del facturador')).toHaveValue('800900100');
+    campo('NIT del facturador').focus();
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Salir' }));
+    await cerrado;
+  });
 });

@@ -235,11 +235,20 @@ describe('FacturaFormScreen', () => {
     expect(requeridos(atencion(0))).toEqual(['Tipo de usuario (régimen)', 'Código servicio REPS', 'Finalidad', 'Valor del servicio', 'Concepto de recaudo']);
   });
 
-  it('typed input arms the leave-page prompt', async () => {
-    abrir();
+  it('typed input arms the leave-page prompt, and back asks before dropping it', async () => {
+    const resultado = abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     expect(AvisoSalida.activo).toBe(false);
     await escribir(encabezado(), 'Modalidad de pago', '04');
     await waitFor(() => expect(AvisoSalida.activo).toBe(true));
+    act(() => history.back());
+    const pregunta = await screen.findByRole('dialog', { name: '¿Salir sin guardar?' });
+    await userEvent.click(within(pregunta).getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(campo(encabezado(), 'Modalidad de pago')).toHaveValue('04');
+    expect(paginas()).toHaveLength(2);
+    act(() => history.back());
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Salir' }));
+    await expect(resultado).resolves.toBeUndefined();
   });
 });
