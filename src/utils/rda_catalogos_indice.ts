@@ -22,24 +22,56 @@ function _hashCodigo(t: string): number {
   return h;
 }
 
-// A hash table of entry numbers by their hashes, open addressing with linear probing: slot s holds
-// entry + 1 (0 is empty), at most half the slots are taken. Entries go in in increasing order, so along
-// the probe sequence of one hash the first entry comes first: the first row still wins.
+// A hash table of entries by their hashes: open addressing with linear probing over the distinct
+// hashes (slot s holds the first entry of one hash, plus one; 0 is empty; at most half the slots are
+// taken), and the later entries of the same hash chained behind it in increasing order, so that the
+// first row still wins. ICD-10 labels share their ends by the thousand: probing through every entry
+// of a shared hash would make long runs of taken slots for every other hash that falls among them.
+interface _Tabla {
+  ranuras: Int32Array;
+  /** the next entry of the same hash, plus one; 0 at the end of a chain */
+  siguiente: Int32Array;
+}
+
 function _ranura(h: number, mascara: number): number {
   return (Math.imul(h, 0x9e3779b1) >>> 0) & mascara;
 }
 
-function _tablaDe(hashes: Int32Array): Int32Array {
+function _tablaDe(hashes: Int32Array): _Tabla {
   let n = 16;
   while (n < 2 * hashes.length) n *= 2;
   const mascara = n - 1;
-  const tabla = new Int32Array(n);
+  const ranuras = new Int32Array(n);
+  const siguiente = new Int32Array(hashes.length);
+  // By the first entry of each hash: the last entry of its chain so far.
+  const ultimo = new Int32Array(hashes.length);
   for (let k = 0; k < hashes.length; k++) {
-    let s = _ranura(hashes[k], mascara);
-    while (tabla[s] !== 0) s = (s + 1) & mascara;
-    tabla[s] = k + 1;
+    const h = hashes[k];
+    for (let s = _ranura(h, mascara); ; s = (s + 1) & mascara) {
+      const e = ranuras[s] - 1;
+      if (e < 0) {
+        ranuras[s] = k + 1;
+        ultimo[k] = k;
+        break;
+      }
+      if (hashes[e] === h) {
+        siguiente[ultimo[e]] = k + 1;
+        ultimo[e] = k;
+        break;
+      }
+    }
   }
-  return tabla;
+  return { ranuras, siguiente };
+}
+
+/** The first entry whose hash is `h`, -1 when none; the others follow through `siguiente`. */
+function _primero(tabla: _Tabla, hashes: Int32Array, h: number): number {
+  const { ranuras } = tabla;
+  const mascara = ranuras.length - 1;
+  for (let s = _ranura(h, mascara); ; s = (s + 1) & mascara) {
+    const e = ranuras[s] - 1;
+    if (e < 0 || hashes[e] === h) return e;
+  }
 }
 
 interface _Indices {
@@ -47,7 +79,7 @@ interface _Indices {
   filas: number;
   /** _hashCodigo of each row's code, and their table */
   codigos: Int32Array;
-  tablaCodigos: Int32Array;
+  tablaCodigos: _Tabla;
   /**
    * 1 for a plain code: printable ASCII without blanks, so that its loose form is itself in small
    * letters and the code index finds it by a loose text too; the length of the longest such code
@@ -61,7 +93,7 @@ interface _Indices {
    */
   lugares?: Int32Array | null;
   claves?: Int32Array;
-  tabla?: Int32Array;
+  tabla?: _Tabla;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
@@ -105,11 +137,8 @@ export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined
   const c = textoRecortado(codigo);
   if (c === '') return '';
   const { codigos, tablaCodigos } = _indicesDe(catalogo);
-  const mascara = tablaCodigos.length - 1;
-  const h = _hashCodigo(c);
-  for (let s = _ranura(h, mascara); tablaCodigos[s] !== 0; s = (s + 1) & mascara) {
-    const i = tablaCodigos[s] - 1;
-    if (codigos[i] === h && catalogo[i][0] === c) return catalogo[i][1];
+  for (let i = _primero(tablaCodigos, codigos, _hashCodigo(c)); i >= 0; i = tablaCodigos.siguiente[i] - 1) {
+    if (catalogo[i][0] === c) return catalogo[i][1];
   }
   return '';
 }
@@ -311,18 +340,15 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   // between rows, as a walk over the rows would: the loose-form index first, then plain codes.
   let lugar = -1;
   const { lugares, claves, tabla } = ind;
-  const mascara = tabla.length - 1;
   const h = _hashExtremos(t);
   // A text typed as stored but for case is the common match: the engine's own lower-casing and
   // comparison tell it faster than the letter-by-letter reading, which decides every other case.
   let bajo: string | null = null;
-  for (let s = _ranura(h, mascara); tabla[s] !== 0; s = (s + 1) & mascara) {
-    const e = tabla[s] - 1;
-    if (claves[e] !== h) continue;
+  for (let e = _primero(tabla, claves, h); e >= 0; e = tabla.siguiente[e] - 1) {
     const k = lugares ? lugares[e] : 2 * e;
-    const texto = catalogo[k >> 1][k & 1 ? 0 : 1];
+    const guardado = catalogo[k >> 1][k & 1 ? 0 : 1];
     bajo ??= t.trim().toLowerCase();
-    if ((texto.length === bajo.length && texto.toLowerCase() === bajo) || _mismaForma(texto, t)) {
+    if ((guardado.length === bajo.length && guardado.toLowerCase() === bajo) || _mismaForma(guardado, t)) {
       lugar = k;
       break;
     }
@@ -330,10 +356,7 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const hc = _hashCodigoLaxo(t, ind.largoLlano);
   if (hc !== null) {
     const { codigos, llanos, tablaCodigos } = ind;
-    const mascaraCodigos = tablaCodigos.length - 1;
-    for (let s = _ranura(hc, mascaraCodigos); tablaCodigos[s] !== 0; s = (s + 1) & mascaraCodigos) {
-      const i = tablaCodigos[s] - 1;
-      if (codigos[i] !== hc) continue;
+    for (let i = _primero(tablaCodigos, codigos, hc); i >= 0; i = tablaCodigos.siguiente[i] - 1) {
       // Rows of this hash come in increasing order: past the label found, no code comes first.
       if (lugar >= 0 && 2 * i + 1 > lugar) break;
       if (llanos[i] === 1 && _mismaForma(catalogo[i][0], t)) {
