@@ -29,7 +29,7 @@ const PARTES: PartesFormularioRda = {
 };
 
 export interface FormularioRdaScreenProps extends ValoresFormularioRda {
-  /** Set by `abrirFormularioRda`: marked when a save is confirmed. */
+  /** Set by `abrirFormularioRda`: marked when a save may have stored the RDA. */
   visita?: VisitaFormularioRda;
 }
 
@@ -39,11 +39,11 @@ export function FormularioRdaScreen(props: FormularioRdaScreenProps) {
 
 /**
  * Pushes the form and resolves true when it was closed with "Cerrar" after a save, or left any other way
- * once a save had been confirmed (a time-out may still have stored it); false otherwise. Call it inside
- * the user's tap.
+ * once a save succeeded or one's outcome is unknown (its answer never came, so it may be stored); false
+ * otherwise, a save the backend refused included. Call it inside the user's tap.
  */
 export async function abrirFormularioRda(valores: ValoresFormularioRda): Promise<boolean> {
-  const visita: VisitaFormularioRda = { guardadoConfirmado: false };
+  const visita: VisitaFormularioRda = { posibleGuardado: false };
   const r = await Navegacion.push<boolean>(<FormularioRdaScreen {...valores} visita={visita} />);
-  return r === true || visita.guardadoConfirmado;
+  return r === true || visita.posibleGuardado;
 }

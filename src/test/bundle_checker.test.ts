@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { construirBundleRdaPaciente } from '../utils/rda_bundle';
 import { hayDefinicionesGuia, verificarBundle } from './bundle_checker';
+import { alergiaDe, dxDe, pacienteDe } from './fixtures/rda_entradas';
 
 const base = () =>
   construirBundleRdaPaciente({
-    paciente: { numeroDocumento: '1', primerNombre: 'Ana', fechaHoraNacimiento: '01/01/2000' },
+    paciente: pacienteDe({ numeroDocumento: '1', primerNombre: 'Ana', fechaHoraNacimiento: '01/01/2000' }),
     codigoPrestador: '050010000001',
-    diagnosticos: [{ codigoCie10: 'I10X', nombreCie10: 'HIPERTENSION ESENCIAL (PRIMARIA)' }],
-    alergias: [{ codigo: '01' }],
+    diagnosticos: [dxDe({ codigoCie10: 'I10X', nombreCie10: 'HIPERTENSION ESENCIAL (PRIMARIA)' })],
+    alergias: [alergiaDe({ codigo: '01' })],
     ahora: new Date(Date.UTC(2024, 0, 2, 15)),
   }) as unknown as { entry: { resource: Record<string, any> }[] } & Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 

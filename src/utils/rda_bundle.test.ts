@@ -19,6 +19,8 @@ import {
   fechaLegible,
   isoFechaHora,
 } from './rda_bundle';
+import type { DatosPacienteRda } from './rda_tipos';
+import { alergiaDe, atencionDe, dxDe, familiarDe, medicamentoDe, pacienteDe } from '../test/fixtures/rda_entradas';
 
 // 5 March 2024, 07:08:09 in Bogotá.
 const AHORA = new Date(Date.UTC(2024, 2, 5, 12, 8, 9));
@@ -147,7 +149,7 @@ describe('frame values', () => {
     const org = _organizacion('');
     expect(org.id).toBe(CODIGO_PRESTADOR_POR_DEFECTO);
     expect(org.identifier?.[1].value).toBe(CODIGO_PRESTADOR_POR_DEFECTO);
-    const b = construirBundleRdaPaciente({ paciente: { numeroDocumento: '1' }, codigoPrestador: '  ', ahora: AHORA });
+    const b = construirBundleRdaPaciente({ paciente: pacienteDe({ numeroDocumento: '1' }), codigoPrestador: '  ', ahora: AHORA });
     expect(composicion(b).custodian).toEqual({ reference: `#${CODIGO_PRESTADOR_POR_DEFECTO}` });
     expect(composicion(b).attester?.[0].party).toEqual({ reference: `#${CODIGO_PRESTADOR_POR_DEFECTO}` });
     expectBundleValido(b);
@@ -159,7 +161,11 @@ describe('Patient', () => {
     _paciente(datos, _clavePersona(datos), datos.tipoDocumento || 'CC', datos.numeroDocumento ?? '');
 
   it('defaults the document type to CC in key, subject and identifier', () => {
-    const b = construirBundleRdaPaciente({ paciente: { numeroDocumento: 123 }, codigoPrestador: '110010000001', ahora: AHORA });
+    const b = construirBundleRdaPaciente({
+      paciente: { numeroDocumento: 123 } as unknown as DatosPacienteRda,
+      codigoPrestador: '110010000001',
+      ahora: AHORA,
+    });
     const p = recursos(b)[1] as Patient;
     expect(p.id).toBe('CC-123');
     expect(composicion(b).subject).toEqual({ reference: '#CC-123' });
@@ -321,7 +327,7 @@ const entradas: Record<string, EntradaRdaPaciente> = {
     diagnosticos: [{ descripcion: 'Hipertensión', codigoCie10: 'I10X', nombreCie10: 'HIPERTENSION ESENCIAL (PRIMARIA)', tipo: '03', codigoCie11: '', terminoCie11: '' }],
     familiares: [],
     medicamentos: [],
-    paciente: { tipoDocumento: 'TI', numeroDocumento: '1002003004', primerNombre: 'Luis', primerApellido: 'Gómez', sexoBiologico: '01' },
+    paciente: pacienteDe({ tipoDocumento: 'TI', numeroDocumento: '1002003004', primerNombre: 'Luis', primerApellido: 'Gómez', sexoBiologico: '01' }),
     profesional: { tipoDocumento: 'CC', numeroDocumento: '  ', apellidos: 'Rodríguez', nombres: 'Carlos' },
     ahora: AHORA,
   },
@@ -417,10 +423,10 @@ describe('patient-summary golden bundles', () => {
   it.each<[EntradaRdaPaciente['atencion'], Composition['event']]>([
     [[], undefined],
     [[{ inicio: '', fin: '', modalidad: '', grupo: '' }], undefined],
-    [[{ inicio: '01/02/2025 08:30' }], [{ period: { start: '2025-02-01T08:30:00-05:00' } }]],
-    [[{ inicio: '99/99/2025 08:30', modalidad: '' }], undefined],
+    [[atencionDe({ inicio: '01/02/2025 08:30' })], [{ period: { start: '2025-02-01T08:30:00-05:00' } }]],
+    [[atencionDe({ inicio: '99/99/2025 08:30', modalidad: '' })], undefined],
     [
-      [{ modalidad: '01', grupo: '05' }, { modalidad: '02' }],
+      [atencionDe({ modalidad: '01', grupo: '05' }), atencionDe({ modalidad: '02' })],
       [
         {
           code: [
@@ -439,10 +445,14 @@ describe('patient-summary golden bundles', () => {
   it('writes no empty Condition or AllergyIntolerance code, and keeps what has content', () => {
     const b = construirBundleRdaPaciente({
       ...entradas.vacio,
-      diagnosticos: [{ tipo: '01' }, { descripcion: ' Migraña ', codigoCie10: 'G439', nombreCie10: 'MIGRAÑA, NO ESPECIFICADA' }, { nombreCie10: 'SOLO NOMBRE' }],
-      alergias: [{ nombre: 'Látex' }, {}],
-      familiares: [{ parentesco: '03' }],
-      medicamentos: [{ codigo: '424242' }],
+      diagnosticos: [
+        dxDe({ tipo: '01' }),
+        dxDe({ descripcion: ' Migraña ', codigoCie10: 'G439', nombreCie10: 'MIGRAÑA, NO ESPECIFICADA' }),
+        dxDe({ nombreCie10: 'SOLO NOMBRE' }),
+      ],
+      alergias: [alergiaDe({ nombre: 'Látex' }), alergiaDe({})],
+      familiares: [familiarDe({ parentesco: '03' })],
+      medicamentos: [medicamentoDe({ codigo: '424242' })],
     });
     const [soloTipo, conTexto, soloNombre] = deTipo<Condition>(b, 'Condition');
     expect(soloTipo.extension?.[0].valueCoding?.display).toBe('Impresión diagnóstica');
@@ -463,7 +473,7 @@ describe('patient-summary golden bundles', () => {
   });
 
   it('never raises on missing inputs', () => {
-    const b = construirBundleRdaPaciente({ paciente: {} } as EntradaRdaPaciente);
+    const b = construirBundleRdaPaciente({ paciente: {} } as unknown as EntradaRdaPaciente);
     expect(recursos(b).map((r) => r.id ?? r.resourceType)).toEqual(['Composition', 'CC-', CODIGO_PRESTADOR_POR_DEFECTO]);
     expectBundleValido(b);
   });

@@ -61,6 +61,15 @@ import {
 import { etiquetaDe } from './rda_catalogos_indice';
 import { esFechaReal, esHoraReal, isoBogota } from './fechas';
 import type { ObjetoJson } from '../models/json_tipos';
+import type {
+  AlergiaEntradaRda,
+  AtencionPacienteRda,
+  DatosPacienteRda,
+  DiagnosticoEntradaRda,
+  FamiliarEntradaRda,
+  MedicamentoEntradaRda,
+  ProfesionalEntradaRda,
+} from './rda_tipos';
 
 /** A captured row or map: decoded JSON whose values are read as trimmed text. */
 export type Fila = ObjetoJson;
@@ -468,21 +477,15 @@ export function _envoltorio(recursos: FhirResource[], timestamp?: string | null)
 // Patient summary
 
 export interface EntradaRdaPaciente {
-  /** "codigo" (allergy category), "nombre" (allergen or reaction). */
-  alergias?: readonly Fila[] | null;
-  /** At most one map ("inicio", "fin", "modalidad", "grupo"); only the first is read. */
-  atencion?: readonly Fila[] | null;
+  alergias?: readonly AlergiaEntradaRda[] | null;
+  /** At most one; only the first is read. */
+  atencion?: readonly AtencionPacienteRda[] | null;
   codigoPrestador?: string | null;
-  /** "descripcion", "codigoCie10", "nombreCie10", "tipo", "codigoCie11", "terminoCie11". */
-  diagnosticos?: readonly Fila[] | null;
-  /** "parentesco", "cie10", "nombreCie10", "cie11", "terminoCie11". */
-  familiares?: readonly Fila[] | null;
-  /** "codigo" (DCI code), "nombre" (its DCI label). */
-  medicamentos?: readonly Fila[] | null;
-  /** The patient demographics map. */
-  paciente: Fila;
-  /** "tipoDocumento", "numeroDocumento", "apellidos", "nombres". */
-  profesional?: Fila | null;
+  diagnosticos?: readonly DiagnosticoEntradaRda[] | null;
+  familiares?: readonly FamiliarEntradaRda[] | null;
+  medicamentos?: readonly MedicamentoEntradaRda[] | null;
+  paciente: DatosPacienteRda;
+  profesional?: ProfesionalEntradaRda | null;
   /** The building moment; now when absent. */
   ahora?: Date;
 }

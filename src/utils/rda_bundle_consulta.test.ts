@@ -10,6 +10,7 @@ import {
   entradaConsultaSinProfesional,
   pacienteMinimo,
   profesionalCompleto,
+  dxDe,
 } from '../test/fixtures/rda_entradas';
 import { expectGolden, porId, problemasDeReferencias, referenciasDeSecciones } from '../test/golden_rda';
 import {
@@ -297,7 +298,7 @@ describe('consultation bundle', () => {
   it('without a main diagnosis the related ones are comorbidities from number 1, and only three of them count', () => {
     const relacionado = (c: string) => ({ codigoCie10: c, nombreCie10: c });
     const b = consulta({
-      diagnosticoPrincipal: { descripcion: 'Sólo texto', codigoCie10: ' ', codigoCie11: '', tipo: '01' },
+      diagnosticoPrincipal: dxDe({ descripcion: 'Sólo texto', codigoCie10: ' ', codigoCie11: '', tipo: '01' }),
       relacionados: ['A00', 'B00', 'C00', 'D00', 'E00'].map(relacionado),
     });
     expect(encuentro(b).diagnosis!.map((x) => [x.id, x.condition.reference, x.rank])).toEqual([

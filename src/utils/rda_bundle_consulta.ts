@@ -29,6 +29,7 @@ import {
   _tipoDocumento,
 } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
+import type { AlergiaEntradaRda, DatosPacienteRda, DiagnosticoEntradaRda, PagadorEntradaRda, ProfesionalEntradaRda } from './rda_tipos';
 import {
   _alergiaConsulta,
   _cc,
@@ -65,16 +66,16 @@ export * from './rda_bundle_entradas';
 // General-consultation bundle
 
 export interface EntradaRdaConsulta {
-  paciente: Fila;
-  profesional?: Fila | null;
+  paciente: DatosPacienteRda;
+  profesional?: ProfesionalEntradaRda | null;
   codigoPrestador: string;
-  pagador: Fila;
+  pagador: PagadorEntradaRda;
   atencion: Fila;
   identificadorEncuentro: string;
-  diagnosticoPrincipal?: Fila | null;
+  diagnosticoPrincipal?: DiagnosticoEntradaRda | null;
   relacionados: Fila[];
   egreso: Fila;
-  alergias: Fila[];
+  alergias: readonly AlergiaEntradaRda[];
   factoresRiesgo: Fila[];
   formula: Fila[];
   procedimientos: Fila[];

@@ -12,12 +12,16 @@ import type {
 import { expectBundleValido, verificarBundle } from '../test/bundle_checker';
 import {
   CODIGO_PRESTADOR,
+  entradaConsultaCompleta,
   entradaHospitalizacionCompleta,
   entradaUrgenciasAlta,
   entradaUrgenciasCompleta,
+  dxDe,
 } from '../test/fixtures/rda_entradas';
 import { expectGolden, porId, problemasDeReferencias, referenciasDeSecciones } from '../test/golden_rda';
 import { CODIGO_PRESTADOR_POR_DEFECTO } from './rda_bundle';
+import { construirBundleRdaConsulta } from './rda_bundle_consulta';
+import { conPdfDeSoporte } from './rda_bundle_entradas';
 import {
   _Egreso,
   _administracion,
@@ -56,7 +60,7 @@ const vacia: EntradaRdaUrgencias = {
   incapacidad: {},
   ocupacion: null,
   otras: [],
-  pagador: {},
+  pagador: { codigo: '', nombre: '' },
   pdfBase64: '',
   procedimientos: [],
   realizados: [],
@@ -65,7 +69,7 @@ const vacia: EntradaRdaUrgencias = {
 };
 const urgencias = (cambios: Partial<EntradaRdaUrgencias>) => construirBundleRdaUrgencias({ ...vacia, ...cambios });
 const hospitalizacion = (cambios: Partial<EntradaRdaUrgencias>) => construirBundleRdaHospitalizacion({ ...vacia, ...cambios });
-const dx = (codigo: string, extra: Record<string, string> = {}) => ({ codigoCie10: codigo, nombreCie10: `N ${codigo}`, ...extra });
+const dx = (codigo: string, extra: Record<string, string> = {}) => dxDe({ codigoCie10: codigo, nombreCie10: `N ${codigo}`, ...extra });
 
 describe('discharge entries', () => {
   it('a triage keeps its date to the minute in Bogotá and a class outside the table has no display', () => {
@@ -432,5 +436,27 @@ describe('emergency and hospitalisation bundles', () => {
     } as unknown as EntradaRdaUrgencias);
     expect(verificarBundle(b)).toEqual([]);
     expect(titulos(b)).toHaveLength(11);
+  });
+});
+
+describe('the support PDF added to a built bundle', () => {
+  const sinPdf = <E extends { pdfBase64: string }>(e: E): E => ({ ...e, pdfBase64: '' });
+  it.each([
+    ['consulta_completa', () => [construirBundleRdaConsulta(sinPdf(entradaConsultaCompleta)), construirBundleRdaConsulta(entradaConsultaCompleta), entradaConsultaCompleta.pdfBase64] as const],
+    ['urgencias_completa', () => [construirBundleRdaUrgencias(sinPdf(entradaUrgenciasCompleta)), construirBundleRdaUrgencias(entradaUrgenciasCompleta), entradaUrgenciasCompleta.pdfBase64] as const],
+    [
+      'hospitalizacion_completa',
+      () =>
+        [
+          construirBundleRdaHospitalizacion(sinPdf(entradaHospitalizacionCompleta)),
+          construirBundleRdaHospitalizacion(entradaHospitalizacionCompleta),
+          entradaHospitalizacionCompleta.pdfBase64,
+        ] as const,
+    ],
+  ])('%s: equals the bundle built with it, member order included', (_nombre, construir) => {
+    const [vacio, conPdf, base64] = construir();
+    expect(base64).not.toBe('');
+    expect(JSON.stringify(conPdfDeSoporte(vacio, base64))).toBe(JSON.stringify(conPdf));
+    expect(JSON.stringify(conPdfDeSoporte(vacio, ''))).toBe(JSON.stringify(vacio));
   });
 });

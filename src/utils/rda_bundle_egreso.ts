@@ -26,6 +26,7 @@ import { str } from './fhir';
 import { _codigo, _extension, _lleno, _seccion, isoFechaHora } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
 import { etiquetaDe } from './rda_catalogos_indice';
+import type { AlergiaEntradaRda, DatosPacienteRda, DiagnosticoEntradaRda, PagadorEntradaRda, ProfesionalEntradaRda } from './rda_tipos';
 import {
   type Fila,
   CIE10,
@@ -305,12 +306,12 @@ export class _Egreso {
 
 export interface EntradaRdaEgreso {
   administrados: Fila[];
-  alergias: Fila[];
+  alergias: readonly AlergiaEntradaRda[];
   atencion: Fila;
   causaMuerte?: Fila | null;
   codigoPrestador: string;
   complicacion?: Fila | null;
-  diagnosticoEgreso?: Fila | null;
+  diagnosticoEgreso?: DiagnosticoEntradaRda | null;
   diagnosticoIngreso?: Fila | null;
   egreso: Fila;
   factoresRiesgo: Fila[];
@@ -319,11 +320,11 @@ export interface EntradaRdaEgreso {
   incapacidad: Fila;
   ocupacion?: Fila | null;
   otras: Fila[];
-  paciente: Fila;
-  pagador: Fila;
+  paciente: DatosPacienteRda;
+  pagador: PagadorEntradaRda;
   pdfBase64: string;
   procedimientos: Fila[];
-  profesional?: Fila | null;
+  profesional?: ProfesionalEntradaRda | null;
   realizados: Fila[];
   relacionados: Fila[];
   /** The building moment; the current one when not given. */

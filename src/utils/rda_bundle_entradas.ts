@@ -19,6 +19,7 @@ import type {
   DosageDoseAndRate,
   Extension,
   FhirResource,
+  Resource,
   Meta,
   MedicationRequest,
   Observation,
@@ -578,6 +579,27 @@ export function _soporteDe(d: DerivadosEncuentro, identificadorEncuentro: unknow
     d.referenciaProfesional ?? `#${d.codigoPrestador}`,
     d.periodo.end || d.ahora,
   );
+}
+
+const esSoporte = (r: Resource | undefined): r is DocumentReference =>
+  r?.resourceType === 'DocumentReference' && r.id === 'DocumentReference-0';
+
+/**
+ * The bundle with the support PDF's Base64 in its DocumentReference: what the builder gives for the same
+ * input with that text, without building the rest again.
+ */
+export function conPdfDeSoporte(bundle: Bundle, pdfBase64: string): Bundle {
+  const data = pdfBase64.trim();
+  if (data === '') return bundle;
+  return {
+    ...bundle,
+    entry: bundle.entry?.map((e) => {
+      const r = e.resource;
+      if (!esSoporte(r)) return e;
+      const content = r.content.map((c, i) => (i === 0 ? { ...c, attachment: { ...c.attachment, data } } : c));
+      return { ...e, resource: { ...r, content } };
+    }),
+  };
 }
 
 export const _refs = (recursos: ReadonlyArray<{ id?: string }>): string[] => recursos.map((r) => `#${r.id}`);

@@ -75,3 +75,103 @@ export function tipoRdaDeIdServicio(id: number | null | undefined): TipoRda | nu
   if (id === null || id === undefined) return null;
   return TipoRda.values.find((t) => t.idTipoServicio === id) ?? null;
 }
+
+// ---------------------------------------------------------------------------------------------
+// What the form hands every bundle builder. Values are the form's texts as entered; the builders trim.
+// Object types (not interfaces), so that the builders' row readers take them as they are.
+
+/** The nineteen keys of the patient demographics map, in the map's order. */
+export const CLAVES_PACIENTE = [
+  'tipoDocumento',
+  'numeroDocumento',
+  'primerApellido',
+  'segundoApellido',
+  'primerNombre',
+  'segundoNombre',
+  'fechaHoraNacimiento',
+  'codigoPaisNacionalidad',
+  'nombrePaisNacionalidad',
+  'sexoBiologico',
+  'identidadDeGenero',
+  'etnia',
+  'comunidadEtnica',
+  'categoriaDiscapacidad',
+  'codigoPaisResidencia',
+  'nombrePaisResidencia',
+  'codigoMunicipioResidencia',
+  'nombreMunicipioResidencia',
+  'zonaTerritorial',
+] as const;
+
+export type ClavePaciente = (typeof CLAVES_PACIENTE)[number];
+
+/** The patient demographics map. */
+export type DatosPacienteRda = Readonly<Record<ClavePaciente, string>>;
+
+export const PACIENTE_VACIO: DatosPacienteRda = Object.freeze(
+  Object.fromEntries(CLAVES_PACIENTE.map((k) => [k, ''])) as Record<ClavePaciente, string>,
+);
+
+/** An allergy row: category code and allergen or reaction. */
+export type AlergiaEntradaRda = {
+  readonly codigo: string;
+  readonly nombre: string;
+};
+
+/** The main diagnosis with its catalogue labels. */
+export type DiagnosticoEntradaRda = {
+  readonly descripcion: string;
+  readonly codigoCie10: string;
+  readonly nombreCie10: string;
+  readonly tipo: string;
+  readonly codigoCie11: string;
+  readonly terminoCie11: string;
+};
+
+export type ProfesionalEntradaRda = {
+  readonly tipoDocumento: string;
+  readonly numeroDocumento: string;
+  readonly apellidos: string;
+  readonly nombres: string;
+};
+
+/** The EAPB: its code ("PACIENTE" for a private patient) and name. */
+export type PagadorEntradaRda = {
+  readonly codigo: string;
+  readonly nombre: string;
+};
+
+/** The members every kind's bundle takes from the form. */
+export type EntradaMarcoRda = {
+  readonly alergias: readonly AlergiaEntradaRda[];
+  readonly codigoPrestador: string;
+  readonly diagnostico: DiagnosticoEntradaRda | null;
+  /** End of care, "dd/mm/aaaa hh:mm". */
+  readonly fin: string;
+  readonly paciente: DatosPacienteRda;
+  readonly pagador: PagadorEntradaRda;
+  readonly profesional: ProfesionalEntradaRda | null;
+};
+
+/** The care data of the patient summary, start and end as "dd/mm/aaaa hh:mm". */
+export type AtencionPacienteRda = {
+  readonly inicio: string;
+  readonly fin: string;
+  readonly modalidad: string;
+  readonly grupo: string;
+};
+
+/** A family-history row with its catalogue labels. */
+export type FamiliarEntradaRda = {
+  readonly parentesco: string;
+  readonly cie10: string;
+  readonly nombreCie10: string;
+  readonly cie11: string;
+  readonly terminoCie11: string;
+};
+
+/** A medicine in use: DCI code and label. */
+export type MedicamentoEntradaRda = {
+  readonly codigo: string;
+  readonly nombre: string;
+};

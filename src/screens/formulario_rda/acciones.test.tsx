@@ -1,4 +1,5 @@
 // The header's JSON actions, and the encounter kinds' save through a plugged-in part (support PDF).
+import type { Bundle, DocumentReference } from 'fhir/r4';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -73,6 +74,7 @@ describe('periodo y códigos', () => {
 describe('un tipo con encuentro', () => {
   const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]);
   let visto: { estado: EstadoFormularioRda; pdfBase64: string }[];
+  let pdfDe: { estado: EstadoFormularioRda; bundle: Bundle }[];
   let mostrarPdf: ParteConsultaRda['mostrarPdf'] & ReturnType<typeof vi.fn>;
 
   function parteConsulta(): ParteConsultaRda {
@@ -83,10 +85,17 @@ describe('un tipo con encuentro', () => {
       faltantesComunes: () => undefined,
       bundleConsulta: (estado: EstadoFormularioRda, entrada: EntradaBundleMarco) => {
         visto.push({ estado, pdfBase64: entrada.pdfBase64 });
-        return construirBundleRdaPaciente({ paciente: entrada.paciente }) as unknown as Record<string, unknown>;
+        const b = construirBundleRdaPaciente({ paciente: entrada.paciente });
+        const soporte: DocumentReference = {
+          resourceType: 'DocumentReference',
+          id: 'DocumentReference-0',
+          status: 'current',
+          content: [{ attachment: { contentType: 'application/pdf' } }],
+        };
+        return { ...b, entry: [...(b.entry ?? []), { resource: soporte }] };
       },
-      generarPdfSoporte: async (estado, ctx) => {
-        ctx.construirPayload(estado, { pdfBase64: '' });
+      generarPdfSoporte: async (estado, _ctx, bundle) => {
+        pdfDe.push({ estado, bundle });
         return PDF;
       },
       mostrarPdf,
@@ -96,6 +105,7 @@ describe('un tipo con encuentro', () => {
 
   it('manda el PDF en Base64 dentro del bundle, el RDA Paciente aparte, y «Ver PDF» que falla lo dice', async () => {
     visto = [];
+    pdfDe = [];
     mostrarPdf = vi.fn<ParteConsultaRda['mostrarPdf']>(async () => Promise.reject(new Error('visor no disponible')));
     let cuerpo: Record<string, unknown> = {};
     servidorMsw.use(
@@ -116,20 +126,25 @@ describe('un tipo con encuentro', () => {
 
     expect(cuerpo.tipo).toBe('consulta');
     expect(cuerpo.bundlePaciente).toMatchObject({ resourceType: 'Bundle' });
-    // The PDF is rendered from the same snapshot the bundle is built from, then passed explicitly.
-    expect(visto.map((v) => v.pdfBase64)).toEqual(['', 'JVBERi0x']);
-    expect(visto[0].estado).toBe(visto[1].estado);
-    expect(deBase64(visto[1].pdfBase64)).toEqual(PDF);
-    expect(visto[1].estado.datosRda.fin).not.toBe('');
+    // One build per save: the PDF is rendered from that very bundle, which is then sent with the PDF in it.
+    expect(visto.map((v) => v.pdfBase64)).toEqual(['']);
+    expect(pdfDe).toHaveLength(1);
+    expect(pdfDe[0].estado).toBe(visto[0].estado);
+    const enviado = (cuerpo.bundle as Bundle).entry ?? [];
+    expect(pdfDe[0].bundle.entry?.map((x) => x.resource?.id)).toEqual(enviado.map((x) => x.resource?.id));
+    const soporte = enviado.at(-1)?.resource as DocumentReference;
+    expect(deBase64(soporte.content[0].attachment.data ?? '')).toEqual(PDF);
+    expect(visto[0].estado.datosRda.fin).not.toBe('');
 
     await u.click(within(guardado).getByRole('button', { name: 'Ver PDF' }));
-    expect(mostrarPdf).toHaveBeenCalledWith(PDF, visto[1].estado, expect.anything());
+    expect(mostrarPdf).toHaveBeenCalledWith(PDF, visto[0].estado, expect.anything());
     expect(await screen.findByText('No se pudo mostrar el PDF: visor no disponible')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Formato guardado' })).toBeInTheDocument();
   });
 
   it('la parte arranca una vez al abrir y pone sus campos y fichas en el marco', async () => {
     visto = [];
+    pdfDe = [];
     mostrarPdf = vi.fn<ParteConsultaRda['mostrarPdf']>(async () => undefined);
     const parte = parteConsulta();
     const iniciar = vi.spyOn(parte, 'iniciar');

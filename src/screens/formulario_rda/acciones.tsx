@@ -9,20 +9,22 @@ import { Colores } from '../../theme';
 import { Navegacion } from '../../navigation/navegacion';
 import { copiarTexto } from '../../platform/portapapeles';
 import { ApiService } from '../../services/api_service';
-import { ApiException, RdaRechazadoException, textoError } from '../../services/api_exception';
+import { ApiException, FalloComunicacion, RdaRechazadoException, textoError } from '../../services/api_exception';
 import { aBase64 } from '../../utils/base64';
 import { str } from '../../utils/fhir';
+import { conPdfDeSoporte } from '../../utils/rda_bundle_entradas';
 import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../../utils/rda_envio';
 import { TipoRda } from '../../utils/rda_tipos';
 import { VerJsonRdaScreen } from '../ver_json_rda_screen';
 import { dialogoError, dialogoFaltantes, dialogoRda, dialogoRechazo } from './dialogos';
-import type { EstadoFormularioRda, ObjetoJson } from './estado';
+import type { EstadoFormularioRda } from './estado';
 import { particularDe, puedeEnviar } from './envio';
 import { faltantes, fichaDelFaltante } from './faltantes';
 import type { AccionesFormularioRda, ContextoFormularioRda, VisitaFormularioRda } from './partes';
-import { identificacionPacienteDe, nombrePacienteDe, pagadorGuardado } from './payload';
+import { identificacionPacienteDe, jsonDeBundle, nombrePacienteDe, pagadorGuardado } from './payload';
 import { minutosFormulario } from './prellenado';
 import { abrirVentanaEnvio } from './ventana_envio';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 /** The care period stamped at confirmation: the end is now, and a start later than now moves back to now. */
 export function periodoConfirmado(inicio: string, ahora: string): { inicio: string; fin: string } {
@@ -31,21 +33,35 @@ export function periodoConfirmado(inicio: string, ahora: string): { inicio: stri
   return { inicio: i !== null && a !== null && a < i ? ahora : inicio, fin: ahora };
 }
 
-/** The bundles of one snapshot: the document (with its support PDF for the encounter kinds) and the patient summary. */
-async function _bundles(
-  ctx: ContextoFormularioRda,
-  foto: EstadoFormularioRda,
-): Promise<{ bundle: ObjetoJson; bundlePaciente: ObjetoJson | null; pdf: Uint8Array | null }> {
-  if (ctx.tipo === TipoRda.paciente) return { bundle: ctx.construirPayload(foto), bundlePaciente: null, pdf: null };
+/**
+ * Whether a failed save may still have been stored: its time limit passed, or the connection failed once
+ * the request could have left. Any answer of the backend (a refusal included) stored nothing.
+ */
+export function guardadoIncierto(e: unknown): boolean {
+  if (!(e instanceof ApiException) || e instanceof RdaRechazadoException) return false;
+  return e.cause instanceof FalloComunicacion && e.cause.tipo !== 'direccion';
+}
+
+interface Guardado {
+  bundle: ObjetoJson;
+  bundlePaciente: ObjetoJson | null;
+  pdf: Uint8Array | null;
+}
+
+/** The bundles of one snapshot, built from one input: the document (with its support PDF for the encounter kinds) and the patient summary. */
+async function _bundles(ctx: ContextoFormularioRda, foto: EstadoFormularioRda): Promise<Guardado> {
+  if (ctx.tipo !== TipoRda.paciente) {
+    const egreso = ctx.tipo === TipoRda.consulta ? true : ctx.partes.egreso !== null;
+    if (ctx.partes.consulta === null || !egreso) throw new Error('este tipo de RDA aún no está disponible');
+  }
+  const { documento, paciente } = ctx.construirBundles(foto);
   const consulta = ctx.partes.consulta;
-  const egreso = ctx.tipo === TipoRda.consulta ? true : ctx.partes.egreso !== null;
-  if (consulta === null || !egreso) throw new Error('este tipo de RDA aún no está disponible');
-  const pdf = await consulta.generarPdfSoporte(foto, ctx);
-  return {
-    bundle: ctx.construirPayload(foto, { pdfBase64: aBase64(pdf) }),
-    bundlePaciente: ctx.construirPayload(foto, { comoPaciente: true }),
-    pdf,
-  };
+  if (paciente === null || consulta === null) return { bundle: jsonDeBundle(documento), bundlePaciente: null, pdf: null };
+  const pdf = await consulta.generarPdfSoporte(foto, ctx, documento);
+  const pdfBase64 = aBase64(pdf);
+  // Kept until the next attempt or preview: the JSON view then shows what this attempt sent.
+  if (ctx.mostrado()) ctx.store.cambiar({ pdfBase64 });
+  return { bundle: jsonDeBundle(conPdfDeSoporte(documento, pdfBase64)), bundlePaciente: jsonDeBundle(paciente), pdf };
 }
 
 export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormularioRda | undefined): Promise<void> {
@@ -77,7 +93,15 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
   });
   if (!confirmado || !ctx.mostrado() || store.estado.ocupado || store.estado.registro !== null) return;
 
-  store.cambiar((e) => ({ ocupado: true, datosRda: { ...e.datosRda, ...periodoConfirmado(e.datosRda.inicio, ctx.ahora()) } }));
+  store.cambiar((e) => {
+    const periodo = periodoConfirmado(e.datosRda.inicio, ctx.ahora());
+    return {
+      ocupado: true,
+      pdfBase64: '',
+      datosRda: { ...e.datosRda, ...periodo },
+      partes: ctx.partes.egreso?.alConfirmar?.(e, periodo.inicio) ?? e.partes,
+    };
+  });
   // One snapshot feeds the PDF, the bundle and the patient summary: nothing typed meanwhile can creep in.
   const foto = store.estado;
   let pdf: Uint8Array | null = null;
@@ -85,11 +109,17 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
     const b = await _bundles(ctx, foto);
     pdf = b.pdf;
     if (!ctx.mostrado()) return;
-    // From here the backend may store the RDA even if its answer never arrives.
-    if (visita) visita.guardadoConfirmado = true;
-    const registro = await ApiService.guardarRda(ctx.tipo.codigo, b.bundle, b.bundlePaciente, ctx.valores.idCita ?? null, pagadorGuardado(foto));
+    let registro: ObjetoJson;
+    try {
+      registro = await ApiService.guardarRda(ctx.tipo.codigo, b.bundle, b.bundlePaciente, ctx.valores.idCita ?? null, pagadorGuardado(foto));
+    } catch (e) {
+      // The backend may have stored an RDA whose answer never arrived: the agenda must reload.
+      if (visita && guardadoIncierto(e)) visita.posibleGuardado = true;
+      throw e;
+    }
+    if (visita) visita.posibleGuardado = true;
     if (!ctx.mostrado()) return;
-    store.cambiar({ ocupado: false, registro });
+    store.cambiar({ ocupado: false, registro, bundleGuardado: b.bundle });
   } catch (e) {
     if (!ctx.mostrado()) return;
     store.cambiar({ ocupado: false });
@@ -212,13 +242,18 @@ export async function enviar(ctx: ContextoFormularioRda): Promise<void> {
   }
 }
 
+/** The bundle the JSON view and copy show: the stored one after a save, else the form's, with the PDF a save attempt kept. */
+function _jsonMostrado(ctx: ContextoFormularioRda): ObjetoJson {
+  const e = ctx.store.estado;
+  return e.registro !== null && e.bundleGuardado !== null ? e.bundleGuardado : jsonDeBundle(ctx.construirPayload(e));
+}
+
 export async function verJson(ctx: ContextoFormularioRda): Promise<void> {
-  const json = ctx.construirPayload(ctx.store.estado);
-  await Navegacion.push(<VerJsonRdaScreen titulo={ctx.valores.etiquetaTipo} json={json} />);
+  await Navegacion.push(<VerJsonRdaScreen titulo={ctx.valores.etiquetaTipo} json={_jsonMostrado(ctx)} />);
 }
 
 export async function copiarJson(ctx: ContextoFormularioRda): Promise<void> {
-  const texto = JSON.stringify(ctx.construirPayload(ctx.store.estado), null, 2);
+  const texto = JSON.stringify(_jsonMostrado(ctx), null, 2);
   const ok = await copiarTexto(texto);
   if (!ctx.mostrado()) return;
   ctx.aviso(ok ? 'JSON del RDA copiado al portapapeles' : 'No se pudo copiar automáticamente. Use «Ver JSON» y Ctrl + C.');

@@ -1,7 +1,8 @@
 // What the saved record tells the form: the banner, the send button and its tooltip, row precedence included.
 import { describe, expect, it } from 'vitest';
-import { estadoVacio, type EstadoFormularioRda, type ObjetoJson } from './estado';
+import { estadoVacio, type EstadoFormularioRda } from './estado';
 import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 const con = (registro: ObjetoJson | null, codigoPagador = 'EPS037'): EstadoFormularioRda => ({ ...estadoVacio(), registro, codigoPagador });
 

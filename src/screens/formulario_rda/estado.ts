@@ -3,34 +3,7 @@
 // synchronous: a sequence can change the state and read it back in the same tick.
 import type { Catalogo } from '../../utils/rda_catalogos';
 import type { ObjetoJson } from '../../models/json_tipos';
-
-export type { ObjetoJson };
-
-/** The nineteen keys of the patient demographics map, in the map's order. */
-export const CLAVES_PACIENTE = [
-  'tipoDocumento',
-  'numeroDocumento',
-  'primerApellido',
-  'segundoApellido',
-  'primerNombre',
-  'segundoNombre',
-  'fechaHoraNacimiento',
-  'codigoPaisNacionalidad',
-  'nombrePaisNacionalidad',
-  'sexoBiologico',
-  'identidadDeGenero',
-  'etnia',
-  'comunidadEtnica',
-  'categoriaDiscapacidad',
-  'codigoPaisResidencia',
-  'nombrePaisResidencia',
-  'codigoMunicipioResidencia',
-  'nombreMunicipioResidencia',
-  'zonaTerritorial',
-] as const;
-
-export type ClavePaciente = (typeof CLAVES_PACIENTE)[number];
-export type DatosPacienteRda = Readonly<Record<ClavePaciente, string>>;
+import { PACIENTE_VACIO, type ClavePaciente, type DatosPacienteRda } from '../../utils/rda_tipos';
 
 /** The care data: start and end as form date-times ("dd/mm/aaaa hh:mm"), modality and service-group codes. */
 export interface DatosRda {
@@ -65,6 +38,10 @@ export interface EstadoFormularioRda {
   readonly ocupado: boolean;
   /** The saved RDA record; once present the form is read-only. */
   readonly registro: ObjetoJson | null;
+  /** The support PDF of the last save attempt in Base64; "" before any and after a preview. */
+  readonly pdfBase64: string;
+  /** The document bundle the backend stored, exactly as sent. */
+  readonly bundleGuardado: ObjetoJson | null;
   readonly codigoPrestador: string;
   readonly codigoPagador: string;
   readonly nombreEapb: string;
@@ -97,10 +74,6 @@ export interface EstadoFormularioRda {
 
 export type CambioEstado = Partial<EstadoFormularioRda> | ((e: EstadoFormularioRda) => Partial<EstadoFormularioRda>);
 
-export const PACIENTE_VACIO: DatosPacienteRda = Object.freeze(
-  Object.fromEntries(CLAVES_PACIENTE.map((k) => [k, ''])) as Record<ClavePaciente, string>,
-);
-
 export const ALERGIA_VACIA: AlergiaRda = Object.freeze({ codigo: '', nombre: '' });
 export const MEDICAMENTO_VACIO: MedicamentoRda = Object.freeze({ codigo: '' });
 export const FAMILIAR_VACIO: FamiliarRda = Object.freeze({ parentesco: '', cie10: '', cie11: '' });
@@ -110,6 +83,8 @@ export function estadoVacio(): EstadoFormularioRda {
     ficha: 0,
     ocupado: false,
     registro: null,
+    pdfBase64: '',
+    bundleGuardado: null,
     codigoPrestador: '',
     codigoPagador: '',
     nombreEapb: '',

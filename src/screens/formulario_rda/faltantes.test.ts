@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TipoRda } from '../../utils/rda_tipos';
-import { estadoVacio, PACIENTE_VACIO, type EstadoFormularioRda } from './estado';
+import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
+import { estadoVacio, type EstadoFormularioRda } from './estado';
 import { faltantes, fichaDelFaltante } from './faltantes';
 import { FichaRda, fichasDe } from './fichas';
 import type { DatosFormularioRda, ParteConsultaRda, ParteEgresoRda, PartesFormularioRda } from './partes';

@@ -18,9 +18,9 @@ import {
   type Catalogo,
 } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
-import { TipoRda } from '../../utils/rda_tipos';
+import { TipoRda, type ClavePaciente } from '../../utils/rda_tipos';
 import { useCampoRda, useFormularioRda } from './contexto';
-import type { ClavePaciente, DatosRda, EstadoFormularioRda } from './estado';
+import type { DatosRda, EstadoFormularioRda } from './estado';
 import { FichaRda } from './fichas';
 import { agregarAlergia, agregarFamiliar, agregarMedicamento, eliminarFila } from './filas';
 import { CampoPagador, NombrePagador } from './pagador';

@@ -35,7 +35,7 @@ import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from './est
 import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
 import type { AccionesFormularioRda, ContextoFormularioRda, PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './partes';
-import { construirPayload } from './payload';
+import { bundlesDe, construirPayload } from './payload';
 import { ahoraFormulario, normalizarCatalogos, prellenar } from './prellenado';
 
 export interface FormularioRdaScreenProps extends ValoresFormularioRda {
@@ -74,6 +74,7 @@ function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioR
     },
     mostrado: montado,
     construirPayload: (estado, opciones) => construirPayload(estado, datos, partes, opciones),
+    construirBundles: (estado) => bundlesDe(estado, datos, partes),
   };
 }
 

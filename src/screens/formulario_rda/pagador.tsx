@@ -27,8 +27,8 @@ import { abrirDialogo } from '../../widgets/dialogos';
 import { CampoTextoRda, EtiquetaCampoRda } from '../../widgets/rda_form';
 import { str } from '../../utils/fhir';
 import { useCampoRda, useFormularioRda } from './contexto';
-import type { ObjetoJson } from './estado';
 import { CODIGO_PARTICULAR, nombrePacienteDe, nombrePagadorDe } from './payload';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 export const ESPERA_BUSQUEDA_MS = 400;
 

@@ -16,11 +16,12 @@
  * - Bundle: `construirPayload` assembles `EntradaBundleMarco` from the state it is given and answers
  *   `consulta.bundleConsulta` (kind consulta) or `egreso.bundleEgreso` (urgencias, hospitalizacion); the
  *   patient-summary bundle is the frame's own.
- * - Saving an encounter kind: the frame takes ONE snapshot of the state at confirmation, asks
- *   `consulta.generarPdfSoporte(snapshot, ctx)` for the PDF bytes (it renders
- *   `ctx.construirPayload(snapshot, { pdfBase64: '' })`), turns them into Base64 and builds the bundle
- *   with `ctx.construirPayload(snapshot, { pdfBase64 })` and the patient summary from the same snapshot.
- *   The bytes are kept by the frame for the "Ver PDF" of the saved dialog (`consulta.mostrarPdf`).
+ * - Saving an encounter kind: the frame takes ONE snapshot of the state at confirmation (its `pdfBase64`
+ *   emptied), builds its input once and from it the document bundle and the patient summary
+ *   (`ctx.construirBundles`), asks `consulta.generarPdfSoporte(snapshot, ctx, documento)` for the PDF
+ *   bytes, keeps them and their Base64 in the state and sends the document with the PDF embedded
+ *   (`conPdfDeSoporte`). The bytes are kept by the frame for the "Ver PDF" of the saved dialog
+ *   (`consulta.mostrarPdf`).
  * - Tabs: each part renders the tabs it owns (`fichas`), each a component that returns its whole
  *   `SeccionRda` numbered with `ctx.numero(FichaRda.x)`; `CamposPaciente` ends the patient tab's flow and
  *   `BloqueDiagnostico` follows the main diagnosis (consultation first, then discharge).
@@ -35,11 +36,13 @@
  * (which imports them). A part is registered by one line in the entry file's `PARTES`.
  */
 import type { ComponentType } from 'react';
+import type { Bundle } from 'fhir/r4';
 import type { DatosSesion } from '../../session/sesion';
 import type { Catalogo, NombreCatalogo } from '../../utils/rda_catalogos';
-import type { TipoRda } from '../../utils/rda_tipos';
-import type { EstadoFormularioRda, ObjetoJson, StoreFormularioRda } from './estado';
+import type { EntradaMarcoRda, TipoRda } from '../../utils/rda_tipos';
+import type { EstadoFormularioRda, StoreFormularioRda } from './estado';
 import type { FichaRda, NombreFichaRda } from './fichas';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 /** What the agenda opens the form with. */
 export interface ValoresFormularioRda {
@@ -73,28 +76,20 @@ export interface DatosFormularioRda {
 export type Requisito = (ok: boolean, ficha: FichaRda, mensaje: string) => void;
 
 /** What the frame hands the parts' bundle builders, assembled from one state. */
-export interface EntradaBundleMarco {
-  /** {"codigo","nombre"} per allergy row with a code or a (trimmed) name. */
-  alergias: ObjetoJson[];
-  codigoPrestador: string;
-  /** The main diagnosis ("descripcion", "codigoCie10", "nombreCie10", "tipo", "codigoCie11", "terminoCie11") or null. */
-  diagnostico: ObjetoJson | null;
-  /** End of care, "dd/mm/aaaa hh:mm". */
-  fin: string;
-  /** The nineteen patient values. */
-  paciente: ObjetoJson;
-  /** {"codigo","nombre"} with the EAPB's name (empty for a private patient). */
-  pagador: ObjetoJson;
-  /** "tipoDocumento", "numeroDocumento", "apellidos", "nombres", or null. */
-  profesional: ObjetoJson | null;
-  /** The support PDF in Base64; "" while the PDF itself is rendered and for JSON views. */
-  pdfBase64: string;
-}
+export type EntradaBundleMarco = EntradaMarcoRda & {
+  /** The support PDF in Base64; "" while the PDF itself is rendered. */
+  readonly pdfBase64: string;
+};
 
 export interface OpcionesPayload {
   /** The patient-summary bundle, whatever the kind. */
   comoPaciente?: boolean;
-  pdfBase64?: string;
+}
+
+/** What a save sends: the kind's document bundle and the patient summary (none for kind paciente). */
+export interface BundlesRda {
+  documento: Bundle;
+  paciente: Bundle | null;
 }
 
 /** The form as its components and the parts' steps see it. */
@@ -113,13 +108,18 @@ export interface ContextoFormularioRda extends DatosFormularioRda {
   cargarCatalogo(nombre: NombreCatalogo, alRecibir: (c: Catalogo) => void): Promise<void>;
   /** The form is still shown. */
   mostrado(): boolean;
-  /** The kind's document bundle of a state (pure). */
-  construirPayload(estado: EstadoFormularioRda, opciones?: OpcionesPayload): ObjetoJson;
+  /** The kind's document bundle of a state, with the state's `pdfBase64` (pure). */
+  construirPayload(estado: EstadoFormularioRda, opciones?: OpcionesPayload): Bundle;
+  /** The bundles a save of this state sends, built from one input (pure). */
+  construirBundles(estado: EstadoFormularioRda): BundlesRda;
 }
 
-/** Shared with the opener, so that any way out after a confirmed save tells the agenda to reload. */
+/**
+ * Shared with the opener: set once a save succeeded or a save's outcome is unknown (its answer never
+ * came), so that any way out tells the agenda to reload. A save the backend refused leaves it as it was.
+ */
 export interface VisitaFormularioRda {
-  guardadoConfirmado: boolean;
+  posibleGuardado: boolean;
 }
 
 /** The save, send and JSON sequences of the frame (tests replace them). */
@@ -144,9 +144,9 @@ export interface ParteConsultaRda {
   /** Items common to the encounter kinds. */
   faltantesComunes(estado: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void;
   /** The consultation bundle of kind consulta. */
-  bundleConsulta(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): ObjetoJson;
-  /** The support PDF of the snapshot `estado` (rendered from `ctx.construirPayload(estado, { pdfBase64: '' })`). */
-  generarPdfSoporte(estado: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<Uint8Array>;
+  bundleConsulta(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle;
+  /** The support PDF of the snapshot `estado`, rendered from its document bundle `bundle`, built without any PDF. */
+  generarPdfSoporte(estado: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle): Promise<Uint8Array>;
   /** Shows PDF bytes in the print-and-preview service under the kind's document name. */
   mostrarPdf(bytes: Uint8Array, estado: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<void>;
   /** datosConsulta, factoresRiesgo, formula, ordenes, incapacidad, soporte. */
@@ -163,7 +163,12 @@ export interface ParteEgresoRda {
   /** Start step, after the consultation part's. */
   iniciar(ctx: ContextoFormularioRda): void;
   faltantesEgreso(estado: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void;
-  bundleEgreso(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): ObjetoJson;
+  bundleEgreso(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle;
+  /**
+   * At confirmation, given the state before it and the confirmed start of care: the slices with what
+   * follows the start (a triage still at the start moves with it).
+   */
+  alConfirmar?(estado: EstadoFormularioRda, inicio: string): EstadoFormularioRda['partes'];
   /** Rows of the other administered technologies, for the support PDF. */
   otrasAdministradasPdf(estado: EstadoFormularioRda): ObjetoJson[];
   /** datosAtencion, triage, diagnosticoIngreso, realizados, administrados. */

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Bundle } from 'fhir/r4';
 import { expectBundleValido } from '../../test/bundle_checker';
-import { TipoRda } from '../../utils/rda_tipos';
-import { estadoVacio, PACIENTE_VACIO, type EstadoFormularioRda, type ObjetoJson } from './estado';
+import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
+import { estadoVacio, type EstadoFormularioRda } from './estado';
 import { fichasDe } from './fichas';
 import type { DatosFormularioRda, EntradaBundleMarco, ParteConsultaRda, ParteEgresoRda } from './partes';
-import { construirPayload, entradaMarco, nombrePagadorDe, pagadorGuardado } from './payload';
+import { construirPayload, entradaMarco, jsonDeBundle, nombrePagadorDe, pagadorGuardado } from './payload';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 const AHORA = () => '05/03/2025 10:15';
 const SIN_PARTES = { consulta: null, egreso: null };
@@ -35,12 +37,12 @@ function lleno(cambios: Partial<EstadoFormularioRda> = {}): EstadoFormularioRda 
   };
 }
 
-const recursos = (b: ObjetoJson, tipo: string) =>
-  (b.entry as { resource: ObjetoJson }[]).map((x) => x.resource).filter((r) => r.resourceType === tipo);
+const recursos = (b: Bundle, tipo: string) =>
+  (jsonDeBundle(b).entry as { resource: ObjetoJson }[]).map((x) => x.resource).filter((r) => r.resourceType === tipo);
 
 describe('entrada del marco', () => {
   it('paciente sin recortar, fin ahora, diagnóstico con sus nombres, profesional y pagador de la EAPB', () => {
-    const e = entradaMarco(lleno(), '', AHORA);
+    const e = entradaMarco(lleno(), AHORA);
     expect(e.paciente.primerNombre).toBe(' Ana ');
     expect(Object.keys(e.paciente)).toHaveLength(19);
     expect(e.fin).toBe('05/03/2025 10:15');
@@ -57,11 +59,11 @@ describe('entrada del marco', () => {
   });
 
   it('el fin guardado gana a ahora', () => {
-    expect(entradaMarco(lleno({ datosRda: { inicio: '', fin: '05/03/2025 09:00', modalidad: '', grupo: '' } }), '', AHORA).fin).toBe('05/03/2025 09:00');
+    expect(entradaMarco(lleno({ datosRda: { inicio: '', fin: '05/03/2025 09:00', modalidad: '', grupo: '' } }), AHORA).fin).toBe('05/03/2025 09:00');
   });
 
   it('sin diagnóstico ni profesional: null', () => {
-    const e = entradaMarco(lleno({ descripcionDiagnostico: '  ', codigoCie10: '', tipoDiagnostico: '', profesionalDocumento: '', profesionalTipoDocumento: '' }), '', AHORA);
+    const e = entradaMarco(lleno({ descripcionDiagnostico: '  ', codigoCie10: '', tipoDiagnostico: '', profesionalDocumento: '', profesionalTipoDocumento: '' }), AHORA);
     expect(e.diagnostico).toBeNull();
     expect(e.profesional).toBeNull();
   });
@@ -69,7 +71,6 @@ describe('entrada del marco', () => {
   it('una alergia de blancos no es alergia; las demás van recortadas', () => {
     const e = entradaMarco(
       lleno({ alergias: [{ codigo: '', nombre: '   ' }, { codigo: '01', nombre: ' Penicilina ' }, { codigo: '', nombre: 'Polvo' }] }),
-      '',
       AHORA,
     );
     expect(e.alergias).toEqual([
@@ -80,7 +81,7 @@ describe('entrada del marco', () => {
 
   it('paciente particular: la EAPB del bundle queda vacía y el pagador guardado lleva el nombre del paciente', () => {
     const e = lleno({ codigoPagador: 'PACIENTE', nombreEapb: '' });
-    expect(entradaMarco(e, '', AHORA).pagador).toEqual({ codigo: 'PACIENTE', nombre: '' });
+    expect(entradaMarco(e, AHORA).pagador).toEqual({ codigo: 'PACIENTE', nombre: '' });
     expect(pagadorGuardado(e)).toEqual({ codigo: 'PACIENTE', nombre: 'Ana Pérez' });
     expect(nombrePagadorDe(lleno())).toBe('EPS Sanitas');
   });
@@ -129,7 +130,7 @@ describe('bundle del RDA Paciente', () => {
 });
 
 describe('bundle de los tipos con encuentro', () => {
-  const marca = (nombre: string) => (_e: EstadoFormularioRda, entrada: EntradaBundleMarco) => ({ de: nombre, pdf: entrada.pdfBase64 });
+  const marca = (nombre: string) => (_e: EstadoFormularioRda, entrada: EntradaBundleMarco): Bundle => ({ resourceType: 'Bundle', type: 'document', id: `${nombre} ${entrada.pdfBase64}` });
   const partes = {
     consulta: { bundleConsulta: marca('consulta') } as Partial<ParteConsultaRda> as ParteConsultaRda,
     egreso: { bundleEgreso: marca('egreso') } as Partial<ParteEgresoRda> as ParteEgresoRda,
@@ -139,8 +140,8 @@ describe('bundle de los tipos con encuentro', () => {
     [TipoRda.consulta, 'consulta'],
     [TipoRda.urgencias, 'egreso'],
     [TipoRda.hospitalizacion, 'egreso'],
-  ])('%s lo pide a su parte, con el PDF dado', (tipo, de) => {
-    expect(construirPayload(lleno(), datos(tipo), partes, { pdfBase64: 'QUJD' }, AHORA)).toEqual({ de, pdf: 'QUJD' });
+  ])('%s lo pide a su parte, con el PDF que el estado guarda', (tipo, de) => {
+    expect(construirPayload(lleno({ pdfBase64: 'QUJD' }), datos(tipo), partes, {}, AHORA).id).toBe(`${de} QUJD`);
   });
 
   it('comoPaciente da el RDA Paciente en cualquier tipo', () => {

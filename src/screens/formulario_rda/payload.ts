@@ -1,10 +1,12 @@
 // The bundle input the frame assembles from one state, and the document bundle of the kind.
 import { construirBundleRdaPaciente } from '../../utils/rda_bundle';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
+import type { Bundle } from 'fhir/r4';
 import { TipoRda } from '../../utils/rda_tipos';
-import { CLAVES_PACIENTE, type EstadoFormularioRda, type ObjetoJson } from './estado';
-import type { DatosFormularioRda, EntradaBundleMarco, OpcionesPayload, PartesFormularioRda } from './partes';
+import { type EstadoFormularioRda } from './estado';
+import type { BundlesRda, DatosFormularioRda, EntradaBundleMarco, OpcionesPayload, PartesFormularioRda } from './partes';
 import { ahoraFormulario } from './prellenado';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 export const CODIGO_PARTICULAR = 'PACIENTE';
 
@@ -31,9 +33,7 @@ export function nombrePagadorDe(e: EstadoFormularioRda): string {
 }
 
 /** The frame's members as the bundle builders take them. */
-export function entradaMarco(e: EstadoFormularioRda, pdfBase64 = '', ahora: () => string = ahoraFormulario): EntradaBundleMarco {
-  const paciente: ObjetoJson = {};
-  for (const k of CLAVES_PACIENTE) paciente[k] = e.paciente[k];
+export function entradaMarco(e: EstadoFormularioRda, ahora: () => string = ahoraFormulario): EntradaBundleMarco {
   const fin = e.datosRda.fin !== '' ? e.datosRda.fin : ahora();
   // A row of blanks is no allergy.
   const alergias = e.alergias
@@ -65,15 +65,15 @@ export function entradaMarco(e: EstadoFormularioRda, pdfBase64 = '', ahora: () =
     codigoPrestador: e.codigoPrestador,
     diagnostico,
     fin,
-    paciente,
+    paciente: e.paciente,
     pagador: { codigo: e.codigoPagador, nombre: e.nombreEapb },
     profesional,
-    pdfBase64,
+    pdfBase64: e.pdfBase64,
   };
 }
 
 /** The patient-summary bundle of a state. */
-export function bundlePacienteDe(e: EstadoFormularioRda, entrada: EntradaBundleMarco): ObjetoJson {
+export function bundlePacienteDe(e: EstadoFormularioRda, entrada: EntradaBundleMarco): Bundle {
   const d = e.datosRda;
   const atencion =
     d.inicio !== '' || d.fin !== '' || d.modalidad !== '' || d.grupo !== ''
@@ -100,7 +100,19 @@ export function bundlePacienteDe(e: EstadoFormularioRda, entrada: EntradaBundleM
     medicamentos,
     paciente: entrada.paciente,
     profesional: entrada.profesional,
-  }) as unknown as ObjetoJson;
+  });
+}
+
+/** A bundle as the JSON the backend and the JSON view take. */
+export const jsonDeBundle = (b: Bundle): ObjetoJson => ({ ...b });
+
+/** The kind's document bundle of one state (the patient summary for kind paciente). */
+function documentoDe(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda, partes: PartesFormularioRda): Bundle | null {
+  if ((datos.tipo === TipoRda.urgencias || datos.tipo === TipoRda.hospitalizacion) && partes.egreso) {
+    return partes.egreso.bundleEgreso(e, entrada, datos);
+  }
+  if (datos.tipo === TipoRda.consulta && partes.consulta) return partes.consulta.bundleConsulta(e, entrada, datos);
+  return null;
 }
 
 /**
@@ -113,15 +125,21 @@ export function construirPayload(
   partes: PartesFormularioRda,
   opciones: OpcionesPayload = {},
   ahora: () => string = ahoraFormulario,
-): ObjetoJson {
-  const entrada = entradaMarco(e, opciones.pdfBase64 ?? '', ahora);
-  if (!opciones.comoPaciente) {
-    if ((datos.tipo === TipoRda.urgencias || datos.tipo === TipoRda.hospitalizacion) && partes.egreso) {
-      return partes.egreso.bundleEgreso(e, entrada, datos);
-    }
-    if (datos.tipo === TipoRda.consulta && partes.consulta) return partes.consulta.bundleConsulta(e, entrada, datos);
-  }
-  return bundlePacienteDe(e, entrada);
+): Bundle {
+  const entrada = entradaMarco(e, ahora);
+  return (opciones.comoPaciente ? null : documentoDe(e, entrada, datos, partes)) ?? bundlePacienteDe(e, entrada);
+}
+
+/** The document bundle and, for the encounter kinds, the patient summary of one state, from one input. */
+export function bundlesDe(
+  e: EstadoFormularioRda,
+  datos: DatosFormularioRda,
+  partes: PartesFormularioRda,
+  ahora: () => string = ahoraFormulario,
+): BundlesRda {
+  const entrada = entradaMarco(e, ahora);
+  const documento = documentoDe(e, entrada, datos, partes);
+  return documento === null ? { documento: bundlePacienteDe(e, entrada), paciente: null } : { documento, paciente: bundlePacienteDe(e, entrada) };
 }
 
 /** The payer sent with the save. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatosSesion } from '../../session/sesion';
-import { TipoRda } from '../../utils/rda_tipos';
-import { PACIENTE_VACIO } from './estado';
+import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
 import type { ValoresFormularioRda } from './partes';
 import {
   ahoraFormulario,

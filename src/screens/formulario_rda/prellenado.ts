@@ -14,8 +14,8 @@ import {
   type Catalogo,
 } from '../../utils/rda_catalogos';
 import { codigoDeEtiqueta, etiquetaDe } from '../../utils/rda_catalogos_indice';
-import { TipoRda } from '../../utils/rda_tipos';
-import { CLAVES_PACIENTE, PACIENTE_VACIO, type DatosPacienteRda, type DatosRda, type EstadoFormularioRda } from './estado';
+import { TipoRda, CLAVES_PACIENTE, type DatosPacienteRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
+import { type DatosRda, type EstadoFormularioRda } from './estado';
 import type { ValoresFormularioRda } from './partes';
 
 /** A moment as the form writes it, in Bogotá wall time (UTC-5 all year) whatever the device's zone. */

@@ -23,8 +23,8 @@ import { str } from '../../utils/fhir';
 import { tiposDocumentoProfesional } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
-import type { ObjetoJson } from './estado';
 import { NARANJA } from './dialogos';
+import type { ObjetoJson } from '../../models/json_tipos';
 
 export interface OpcionesVentanaEnvio {
   tipo: TipoRda;

@@ -1,3 +1,4 @@
+import type { EntradaBundleMarco } from '../formulario_rda/partes';
 import { describe, expect, it } from 'vitest';
 import type { MedicationRequest, Observation } from 'fhir/r4';
 import {
@@ -22,7 +23,6 @@ import {
   diasValidos,
   elegirDestino,
   eleccionMedicamento,
-  type EntradaFrame,
   entradaRdaConsulta,
   type EstadoConsulta,
   estadoConsultaInicial,
@@ -83,7 +83,7 @@ const contexto = (cambios: Partial<ContextoConsulta> = {}): ContextoConsulta => 
 
 const estado = (cambios: Partial<EstadoConsulta> = {}): EstadoConsulta => ({ ...estadoConsultaInicial(), ...catalogosConsulta, ...cambios });
 
-const frameDe = (e: EntradaRdaConsulta, pdfBase64 = e.pdfBase64): EntradaFrame => ({
+const frameDe = (e: EntradaRdaConsulta, pdfBase64 = e.pdfBase64): EntradaBundleMarco => ({
   pdfBase64,
   alergias: e.alergias,
   codigoPrestador: e.codigoPrestador,

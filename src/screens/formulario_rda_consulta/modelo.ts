@@ -12,6 +12,7 @@ import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
+import type { EntradaBundleMarco } from '../formulario_rda/partes';
 import { rda_form } from '../../widgets/rda_form';
 
 // ---------------------------------------------------------------------------------------------
@@ -359,20 +360,6 @@ export interface ContextoConsulta {
   dci: Catalogo;
 }
 
-/** The values the frame assembles for every bundle of an encounter kind (`construirPayload`). */
-export interface EntradaFrame {
-  /** The support PDF in Base64; '' while the PDF itself is rendered. */
-  pdfBase64: string;
-  alergias: Fila[];
-  codigoPrestador: string;
-  diagnostico: Fila | null;
-  /** The end of care: `_datosRda.fin`, or now when it is empty. */
-  fin: string;
-  paciente: Fila;
-  pagador: Fila;
-  profesional: Fila | null;
-}
-
 export const esConsulta = (tipo: TipoRda): boolean => tipo === TipoRda.consulta;
 export const esEgreso = (tipo: TipoRda): boolean => tipo === TipoRda.urgencias || tipo === TipoRda.hospitalizacion;
 export const conEncuentro = (tipo: TipoRda): boolean => esConsulta(tipo) || esEgreso(tipo);
@@ -444,7 +431,7 @@ export function datosEncuentro(c: EstadoConsulta, ctx: ContextoConsulta): Encuen
 }
 
 /** The input of the consultation bundle. */
-export function entradaRdaConsulta(c: EstadoConsulta, ctx: ContextoConsulta, f: EntradaFrame): EntradaRdaConsulta {
+export function entradaRdaConsulta(c: EstadoConsulta, ctx: ContextoConsulta, f: EntradaBundleMarco): EntradaRdaConsulta {
   return {
     alergias: f.alergias,
     atencion: {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TipoRda } from '../../utils/rda_tipos';
+import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
 import type { Catalogo, NombreCatalogo } from '../../utils/rda_catalogos';
-import { estadoVacio, PACIENTE_VACIO, StoreFormularioRda, type EstadoFormularioRda } from '../formulario_rda/estado';
+import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from '../formulario_rda/estado';
 import { faltantes } from '../formulario_rda/faltantes';
 import { fichasDe } from '../formulario_rda/fichas';
 import type { ContextoFormularioRda, DatosFormularioRda, PartesFormularioRda } from '../formulario_rda/partes';

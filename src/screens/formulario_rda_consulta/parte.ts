@@ -1,8 +1,9 @@
 // The consultation part as the form frame takes it: its slice of the store, its start step, its mandatory
 // items, its bundle and its support PDF, over the pure steps of ./modelo and ./soporte_pdf.
+import type { Bundle } from 'fhir/r4';
 import { Sesion } from '../../session/sesion';
 import { construirBundleRdaConsulta } from '../../utils/rda_bundle_consulta';
-import type { EstadoFormularioRda, ObjetoJson, StoreFormularioRda } from '../formulario_rda/estado';
+import type { EstadoFormularioRda, StoreFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import type { ContextoFormularioRda, DatosFormularioRda, EntradaBundleMarco, Requisito } from '../formulario_rda/partes';
 import {
@@ -62,18 +63,28 @@ export function iniciarConsulta(ctx: ContextoFormularioRda): void {
 export const identificadorDe = (e: EstadoFormularioRda, datos: DatosFormularioRda): string =>
   identificadorEncuentro(datos.valores.idCita ?? null, e.datosRda.inicio);
 
-/** The support PDF of a state, as the save and the support tab's preview render it. */
-export function pdfSoporteDe(e: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<Uint8Array> {
+/** The support PDF of a state rendered from its document bundle `bundle`, built without any PDF. */
+export function pdfDeBundle(e: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle): Promise<Uint8Array> {
   return generarPdfSoporte({
     tipo: ctx.tipo,
     login: Sesion.datos?.login ?? '',
-    bundleSinPdf: () => ctx.construirPayload(e, { pdfBase64: '' }),
+    bundleSinPdf: () => bundle,
     viaIngreso: consultaDe(e).consulta.viaIngreso,
     familiares: e.familiares,
     cie10: e.cie10,
     cie11: e.cie11,
     otrasAdministradas: esEgreso(ctx.tipo) ? (ctx.partes.egreso?.otrasAdministradasPdf(e) ?? []) : [],
   });
+}
+
+/**
+ * The support tab's preview of a state: the PDF of the state as it stands, without the one a failed save
+ * kept, which the preview drops from the form.
+ */
+export function pdfSoporteDe(e: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<Uint8Array> {
+  if (ctx.mostrado() && ctx.store.estado.pdfBase64 !== '') ctx.store.cambiar({ pdfBase64: '' });
+  const sinPdf = { ...e, pdfBase64: '' };
+  return pdfDeBundle(sinPdf, ctx, ctx.construirPayload(sinPdf));
 }
 
 /** The part's steps; its tabs are added by the entry file. */
@@ -86,10 +97,10 @@ export const pasosConsulta = {
   faltantesComunes(e: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void {
     faltantesComunes(consultaDe(e), contextoConsulta(e, datos), _req(req));
   },
-  bundleConsulta(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): ObjetoJson {
-    return construirBundleRdaConsulta(entradaRdaConsulta(consultaDe(e), contextoConsulta(e, datos), entrada)) as unknown as ObjetoJson;
+  bundleConsulta(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle {
+    return construirBundleRdaConsulta(entradaRdaConsulta(consultaDe(e), contextoConsulta(e, datos), entrada));
   },
-  generarPdfSoporte: pdfSoporteDe,
+  generarPdfSoporte: pdfDeBundle,
   mostrarPdf(bytes: Uint8Array, e: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<void> {
     return mostrarPdf(ctx.tipo, identificadorDe(e, ctx), bytes);
   },

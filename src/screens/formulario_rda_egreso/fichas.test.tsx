@@ -30,7 +30,7 @@ const consultaDePrueba: ParteConsultaRda = {
   },
   faltantesConsulta: () => {},
   faltantesComunes: () => {},
-  bundleConsulta: () => ({}),
+  bundleConsulta: () => ({ resourceType: 'Bundle', type: 'document' }),
   generarPdfSoporte: async () => new Uint8Array(),
   mostrarPdf: async () => {},
   fichas: {},

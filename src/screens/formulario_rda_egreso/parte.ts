@@ -1,6 +1,5 @@
 // The discharge part as the form's frame calls it.
 import type { ParteEgresoRda } from '../formulario_rda/partes';
-import type { ObjetoJson } from '../formulario_rda/estado';
 import { construirBundleRdaHospitalizacion, construirBundleRdaUrgencias } from '../../utils/rda_bundle_egreso';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { BloqueDiagnosticoEgreso, FichaAdministrados, FichaDatosAtencion, FichaDiagnosticoIngreso, FichaRealizados, FichaTriage } from './fichas';
@@ -36,10 +35,16 @@ export const ParteEgreso: ParteEgresoRda = {
 
   faltantesEgreso,
 
+  alConfirmar(e, inicio) {
+    const g = egresoDe(e);
+    // Only urgencias fills the triage date, from the start of care when the form opens.
+    if (g.fechaTriage === '' || g.fechaTriage !== e.datosRda.inicio || inicio === e.datosRda.inicio) return e.partes;
+    return { ...e.partes, egreso: { ...g, fechaTriage: inicio } };
+  },
+
   bundleEgreso(estado, entrada, datos) {
     const e = entradaRdaEgreso(estado, entrada, datos);
-    const bundle = esUrgencias(datos.tipo) ? construirBundleRdaUrgencias(e) : construirBundleRdaHospitalizacion(e);
-    return bundle as unknown as ObjetoJson;
+    return esUrgencias(datos.tipo) ? construirBundleRdaUrgencias(e) : construirBundleRdaHospitalizacion(e);
   },
 
   otrasAdministradasPdf,
