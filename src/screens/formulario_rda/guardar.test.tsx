@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, passthrough } from 'msw';
+import { http, HttpResponse, passthrough } from 'msw';
 import { entrarEnDoble, usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
 import { servidorMsw } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
@@ -298,5 +298,100 @@ describe('resultado para la agenda', () => {
     await u.click(screen.getByRole('button', { name: 'Atrás' }));
     await expect(resultado()).resolves.toBe(false);
     expect(Navegacion._pila.lista).toHaveLength(1);
+  });
+});
+
+describe('resultado para la agenda según cómo terminó el guardado', () => {
+  type Desenlace = 'guardado' | '422' | '409' | '500' | 'tiempo' | 'conexión';
+  type Salida = 'Cerrar o Cancelar' | 'gesto de atrás' | 'Atrás';
+  let soltar: (() => void) | null = null;
+  afterEach(() => {
+    soltar?.();
+    soltar = null;
+    vi.restoreAllMocks();
+  });
+
+  /** Makes the next save end as `d`; the double answers it unless the answer never arrives. */
+  async function preparar(d: Desenlace): Promise<void> {
+    const rechazos: Partial<Record<Desenlace, { status: number; json: Json }>> = {
+      '422': { status: 422, json: { error: 'Rechazado por validación' } },
+      '409': { status: 409, json: { error: 'La cita 57 ya tiene un RDA guardado' } },
+      '500': { status: 500, json: { error: 'Error interno del servidor' } },
+    };
+    const r = rechazos[d];
+    if (r) await fallo({ method: 'POST', path: '/rda/guardar', ...r, veces: 1 });
+    if (d === 'conexión') servidorMsw.use(http.post('*/api/rda/guardar', () => HttpResponse.error(), { once: true }));
+    if (d === 'tiempo') {
+      const retenida = new Promise<void>((res) => (soltar = res));
+      servidorMsw.use(
+        http.post(
+          '*/api/rda/guardar',
+          async () => {
+            await retenida;
+            return HttpResponse.json({ error: 'tarde' }, { status: 504 });
+          },
+          { once: true },
+        ),
+      );
+      // The save's time limit passes at once; every other timer keeps its time.
+      const original = globalThis.setTimeout;
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
+        original(fn, ms === 60_000 ? 0 : ms)) as typeof setTimeout);
+    }
+  }
+
+  async function guardarComo(u: ReturnType<typeof userEvent.setup>, d: Desenlace, primera = true): Promise<void> {
+    await preparar(d);
+    if (primera) await llenarYGuardar(u);
+    else await guardarConfirmando(u);
+    const titulo = d === 'guardado' ? 'Formato guardado' : 'El RDA no se guardó';
+    await u.click(within(await screen.findByRole('dialog', { name: titulo })).getByRole('button', { name: 'Aceptar' }));
+    vi.restoreAllMocks();
+  }
+
+  async function salir(u: ReturnType<typeof userEvent.setup>, s: Salida): Promise<void> {
+    if (s === 'Cerrar o Cancelar') await u.click(screen.getByRole('button', { name: /^(Cerrar|Cancelar)$/ }));
+    else if (s === 'Atrás') await u.click(screen.getByRole('button', { name: 'Atrás' }));
+    else act(() => window.history.back());
+  }
+
+  async function abrir() {
+    montarApp(<div>Agenda</div>);
+    let resultado: Promise<boolean> | undefined;
+    act(() => {
+      resultado = abrirFormularioRda(VALORES_COMPLETOS);
+    });
+    await screen.findByRole('button', { name: 'Guardar Formato' });
+    return () => resultado!;
+  }
+
+  const desenlaces: [Desenlace, boolean][] = [
+    ['guardado', true],
+    ['422', false],
+    ['409', false],
+    ['500', false],
+    ['tiempo', true],
+    ['conexión', true],
+  ];
+  const salidas: Salida[] = ['Cerrar o Cancelar', 'gesto de atrás', 'Atrás'];
+  it.each(desenlaces.flatMap(([d, r]) => salidas.map((s) => [d, s, r] as const)))('%s, salir con %s → %s', async (d, s, esperado) => {
+    const u = userEvent.setup({ delay: null });
+    const resultado = await abrir();
+    await guardarComo(u, d);
+    await salir(u, s);
+    await expect(resultado()).resolves.toBe(esperado);
+  });
+
+  it.each<[string, Desenlace, Desenlace, boolean]>([
+    ['rechazado y luego guardado', '422', 'guardado', true],
+    ['sin respuesta a tiempo y luego rechazado', 'tiempo', '409', true],
+    ['rechazado dos veces', '500', '422', false],
+  ])('%s (%s, luego %s) → %s', async (_caso, primero, segundo, esperado) => {
+    const u = userEvent.setup({ delay: null });
+    const resultado = await abrir();
+    await guardarComo(u, primero);
+    await guardarComo(u, segundo, false);
+    await salir(u, 'Atrás');
+    await expect(resultado()).resolves.toBe(esperado);
   });
 });
