@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ErrorDecodificacion, ExcepcionSimple, FalloComunicacion, textoError } from './api_exception';
 import { AuthService } from './auth_service';
+import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 
 const BASE = 'http://backend.test/api';
 const UTF8_INVALIDO = new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]);
@@ -77,7 +78,7 @@ describe('AuthService.login', () => {
   });
 
   it.each<[string, Responder, new (...a: never[]) => Error, string | RegExp, string?]>([
-    ['200 con un miembro de tipo equivocado', json({ login: 5 }), TypeError, /login/],
+    ['200 con un miembro de tipo equivocado', json({ login: 5 }), TypeError, 'La respuesta del servidor de login tiene datos no válidos'],
     ['200 con UTF-8 inválido', bytes(UTF8_INVALIDO, 200), ErrorDecodificacion, 'La respuesta del servidor no es texto UTF-8 válido'],
     ['401 con UTF-8 inválido', bytes(UTF8_INVALIDO, 401), ErrorDecodificacion, 'La respuesta del servidor no es texto UTF-8 válido'],
     ['sin respuesta en 15 s', nunca, FalloComunicacion, 'El servidor de ORVANE no respondió en 15 segundos', 'tiempo'],
@@ -89,6 +90,13 @@ describe('AuthService.login', () => {
     if (subtipo) expect((error as FalloComunicacion).tipo).toBe(subtipo);
     if (typeof texto === 'string') expect(textoError(error)).toBe(texto);
     else expect(textoError(error)).toMatch(texto);
+  });
+
+  it.each(CUERPOS_HOSTILES.map((c) => [c.caso, c] as const))('una negativa hostil: %s', async (_caso, hostil) => {
+    responder('/auth/login', respuestaHostil(hostil));
+    const { error } = (await resultado(AuthService.login('ana', 'x'))) as { error: unknown };
+    expect(error).toBeInstanceOf(ExcepcionSimple);
+    expect(textoError(error)).toBe(hostil.esperado(`Error ${hostil.status} en el servicio de login`, false));
   });
 
   it('un token de una sesión abierta sí viaja', async () => {

@@ -1,6 +1,6 @@
 import { DatosSesion } from '../session/sesion';
 import { ExcepcionSimple } from './api_exception';
-import { conLimite, decodificarUtf8, direccion, esExito, esObjeto, jsonONada, jsonONadaDe, mensajeDe } from './cliente_comun';
+import { conFormaEsperada, conLimite, decodificarUtf8, direccion, esExito, esObjeto, jsonONada, jsonONadaDe, mensajeDe } from './cliente_comun';
 import { post } from './http_orvane';
 
 const _LIMITE_MS = 15_000;
@@ -24,7 +24,7 @@ async function login(login: string, password: string): Promise<DatosSesion> {
     throw new ExcepcionSimple(mensajeDe(json, 'error') || `Error ${r.status} en el servicio de login`);
   }
   if (!esObjeto(json)) throw new ExcepcionSimple('Respuesta inesperada del servidor de login');
-  return DatosSesion.fromJson(json);
+  return conFormaEsperada(() => DatosSesion.fromJson(json), 'La respuesta del servidor de login tiene datos no válidos');
 }
 
 // Self-registration: answers the login the backend actually created, or the one sent.

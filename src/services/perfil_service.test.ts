@@ -6,6 +6,7 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import { PerfilService } from './perfil_service';
 import { fallo, json, texto } from '../test/respuestas';
+import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 
 const BASE = 'http://orvane.test/api';
 
@@ -106,6 +107,20 @@ describe('PerfilService: respuestas', () => {
     const e = await fallo(llamar());
     expect(e).toBeInstanceOf(ApiException);
     expect(String(e)).toBe(mensaje);
+  });
+
+  it.each(CUERPOS_HOSTILES.map((c) => [c.caso, c] as const))('una negativa hostil: %s', async (_c, hostil) => {
+    servirTodo(respuestaHostil(hostil));
+    for (const llamar of [() => PerfilService.guardar('admin', {}), () => PerfilService.eliminarLogo('admin')]) {
+      const e = await fallo(llamar());
+      expect(e).toBeInstanceOf(ApiException);
+      expect(String(e)).toBe(hostil.esperado(`Error ${hostil.status} en Mi Perfil`, false));
+    }
+  });
+
+  it('una negativa que no es UTF-8 da la frase de la operación, no un fallo de lectura', async () => {
+    servirTodo(texto(new Uint8Array([0x7b, 0xc3, 0x7d]), 500));
+    expect(String(await fallo(PerfilService.obtener('admin')))).toBe('Error 500 en Mi Perfil');
   });
 
   it.each([
