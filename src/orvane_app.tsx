@@ -2,18 +2,21 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { LimiteError } from './navigation/limite_error';
 import { Navegacion, NavegadorRaiz } from './navigation/navegacion';
-import { alCerrarSesion } from './session/sesion';
+import { alCerrarSesion, alVencerSesion } from './session/sesion';
 import { LoginScreen } from './screens/pantallas_iniciales';
+import { pedirReingreso } from './screens/reingreso_dialogo';
 import { SplashScreen } from './screens/splash_screen';
 import { temaApp } from './widgets/capas';
 import { HostAvisos } from './widgets/avisos';
 
 /**
  * The app-level actions the lower layers call by name: a sign-out leaves the login screen as the only page,
- * so neither the back button nor the browser's history reaches a screen of the signed-out user.
+ * so neither the back button nor the browser's history reaches a screen of the signed-out user; a token the
+ * backend no longer takes asks for the password again over the page on display.
  */
 export function instalarAccionesApp(): void {
   alCerrarSesion(() => Navegacion.resetTo(<LoginScreen />));
+  alVencerSesion(() => void pedirReingreso());
 }
 
 instalarAccionesApp();

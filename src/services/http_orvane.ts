@@ -8,11 +8,13 @@
  *   string bodies travel as UTF-8). `get` adds only the given headers: pass `ENCABEZADOS_JSON` to get them.
  * - No status is a failure here, nothing is decoded, timed or retried: the answer is a `RespuestaHttp`
  *   with the status, reason phrase, headers and the whole body as bytes.
+ * - A 401 answer to a request that carried the session's token is reported to the session
+ *   (`avisarTokenRechazado`): the app then asks for the password again. The answer still reaches the caller.
  * - Failures: `FalloComunicacion` with tipo 'direccion' (the address cannot be used) or 'transporte'
  *   (the network failed). When `opciones.signal` aborts, its reason is thrown unchanged, so a time limit
  *   from `cliente_comun.conLimite` surfaces as its own failure.
  */
-import { Sesion } from '../session/sesion';
+import { avisarTokenRechazado, Sesion } from '../session/sesion';
 import { FalloComunicacion } from './api_exception';
 
 export type Encabezados = Record<string, string>;
@@ -38,8 +40,7 @@ export const ENCABEZADOS_JSON: Readonly<Encabezados> = Object.freeze({
   Accept: 'application/json',
 });
 
-function _conToken(dados?: Encabezados): Encabezados {
-  const token = Sesion.token;
+function _conToken(token: string, dados?: Encabezados): Encabezados {
   const encabezados: Encabezados = {};
   for (const [nombre, valor] of Object.entries(dados ?? {})) encabezados[nombre] = valor;
   if (token !== '') {
@@ -55,10 +56,13 @@ function _conToken(dados?: Encabezados): Encabezados {
 async function _enviar(
   metodo: 'GET' | 'POST' | 'PUT' | 'DELETE',
   direccion: string | URL,
-  encabezados: Encabezados,
+  dados: Encabezados | undefined,
   cuerpo: string | undefined,
   opciones: OpcionesHttp | undefined,
 ): Promise<RespuestaHttp> {
+  // Read once, when the request is built: a request built before a sign-out still carries the old token.
+  const token = Sesion.token;
+  const encabezados = _conToken(token, dados);
   const signal = opciones?.signal;
   let url: URL;
   try {
@@ -81,6 +85,7 @@ async function _enviar(
       redirect: 'follow',
     });
     const bytes = new Uint8Array(await r.arrayBuffer());
+    if (r.status === 401 && token !== '') avisarTokenRechazado(token);
     return { status: r.status, razon: r.statusText ?? '', headers: r.headers, bytes };
   } catch (e) {
     if (signal?.aborted) throw signal.reason;
@@ -91,22 +96,22 @@ async function _enviar(
 
 /** GET with the given headers (none by default) plus the session's token. */
 export function get(direccion: string | URL, encabezados?: Encabezados, opciones?: OpcionesHttp): Promise<RespuestaHttp> {
-  return _enviar('GET', direccion, _conToken(encabezados), undefined, opciones);
+  return _enviar('GET', direccion, encabezados, undefined, opciones);
 }
 
 /** POST of the body (none when not given) with the JSON header pair and the token. */
 export function post(direccion: string | URL, cuerpo?: string, opciones?: OpcionesHttp): Promise<RespuestaHttp> {
-  return _enviar('POST', direccion, _conToken({ ...ENCABEZADOS_JSON }), cuerpo, opciones);
+  return _enviar('POST', direccion, { ...ENCABEZADOS_JSON }, cuerpo, opciones);
 }
 
 /** PUT of the body with the JSON header pair and the token. */
 export function put(direccion: string | URL, cuerpo?: string, opciones?: OpcionesHttp): Promise<RespuestaHttp> {
-  return _enviar('PUT', direccion, _conToken({ ...ENCABEZADOS_JSON }), cuerpo, opciones);
+  return _enviar('PUT', direccion, { ...ENCABEZADOS_JSON }, cuerpo, opciones);
 }
 
 /** DELETE without body, with the JSON header pair and the token. */
 export function del(direccion: string | URL, opciones?: OpcionesHttp): Promise<RespuestaHttp> {
-  return _enviar('DELETE', direccion, _conToken({ ...ENCABEZADOS_JSON }), undefined, opciones);
+  return _enviar('DELETE', direccion, { ...ENCABEZADOS_JSON }, undefined, opciones);
 }
 
 export { del as delete };

@@ -54,6 +54,24 @@ export class DatosSesion {
     return this.login !== '' ? _primera(this.login).toUpperCase() : '?';
   }
 
+  /** The same user with another token (a new sign-in of the same login). */
+  conToken(token: string): DatosSesion {
+    return new DatosSesion(
+      this.id,
+      this.login,
+      this.nombres,
+      this.apellidos,
+      this.documento,
+      this.idAdministrador,
+      this.tipoDocumento,
+      this.rol,
+      this.roles,
+      this.entidadCodigo,
+      this.modulos,
+      token,
+    );
+  }
+
   get esSuperusuario(): boolean {
     return this.roles.includes('Superusuario');
   }
@@ -102,6 +120,16 @@ export const Sesion = {
   salir(): void {
     actual.value = null;
   },
+  /**
+   * After the user signed in again with the same login: the session carries the new token, and nothing else
+   * changes (the screens keep what they show). Answers false, changing nothing, for another login.
+   */
+  renovarToken(login: string, token: string): boolean {
+    const d = actual.value;
+    if (d === null || d.login !== login || token === '') return false;
+    actual.value = d.conToken(token);
+    return true;
+  },
 };
 
 export function useSesion(): DatosSesion | null {
@@ -120,4 +148,22 @@ export function alCerrarSesion(accion: () => void): void {
 export function cerrarSesion(): void {
   Sesion.salir();
   trasCerrarSesion();
+}
+
+// What follows a refusal of the session's token (the app asks for the password again); set once by the app.
+let alVencer: () => void = () => undefined;
+
+/** The app says what follows when the backend no longer takes the session's token. */
+export function alVencerSesion(accion: () => void): void {
+  alVencer = accion;
+}
+
+/**
+ * The HTTP wrapper's report of a 401 answer to a request that carried `token` as its bearer token. Only the
+ * current session's token counts: a request built before a sign-out or a renewal, or one sent without a
+ * session (the sign-in), says nothing about the session on display.
+ */
+export function avisarTokenRechazado(token: string): void {
+  if (token === '' || token !== Sesion.token) return;
+  alVencer();
 }
