@@ -236,6 +236,21 @@ describe('DialogoNuevaCita', () => {
     await waitFor(() => expect(AvisoSalida.activo).toBe(false));
   });
 
+  it('Escape con un documento escrito pregunta antes de cerrar; «Seguir editando» conserva lo escrito', async () => {
+    const u = userEvent.setup();
+    const { resultado, dialogo } = abrir(async () => null, vi.fn());
+    await u.type(within(dialogo()).getByRole('textbox', { name: 'Número de documento' }), '12');
+    await u.keyboard('{Escape}');
+    const pregunta = await screen.findByRole('dialog', { name: '¿Salir sin guardar?' });
+    expect(pregunta).toHaveTextContent('Se perderá lo digitado.');
+    await u.click(within(pregunta).getByRole('button', { name: 'Seguir editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '¿Salir sin guardar?' })).toBeNull());
+    expect(within(dialogo()).getByRole('textbox', { name: 'Número de documento' })).toHaveValue('12');
+    await u.keyboard('{Escape}');
+    await u.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Salir' }));
+    await expect(resultado).resolves.toBeUndefined();
+  });
+
   it('mientras registra, Escape no lo cierra y «Cancelar» está apagado', async () => {
     const u = userEvent.setup();
     const respuesta = diferido();
