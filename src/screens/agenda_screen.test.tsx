@@ -297,7 +297,10 @@ describe('AgendaScreen', () => {
       inicioAtencion: '14/03/2025 08:30',
       idCita: 12,
     });
-    expect((await screen.findByRole('status')).textContent).toBe('Formato RDA Paciente / Diagnóstico de Ana  María Pérez guardado');
+    const guardadoAviso = await screen.findByRole('status');
+    expect(guardadoAviso.textContent).toBe('Formato RDA Paciente / Diagnóstico de Ana  María Pérez guardado');
+    // Successes in the notices' default look, not the app's navy and cyan.
+    expect(getComputedStyle(guardadoAviso).backgroundColor).toBe('rgb(50, 50, 50)');
     await waitFor(() => expect(pedidas).toHaveLength(2));
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -364,7 +367,8 @@ describe('AgendaScreen', () => {
     const dialogo = await screen.findByRole('dialog');
     expect(within(dialogo).getByRole('heading', { name: 'Acción · María Rojas' })).toBeInTheDocument();
     await userEvent.click(within(dialogo).getByRole('button', { name: 'Cancelada' }));
-    expect(await screen.findByText('Cita marcada como Cancelada')).toBeInTheDocument();
+    const marcada = await screen.findByText('Cita marcada como Cancelada');
+    expect(getComputedStyle(marcada.closest('[role="status"]')!).backgroundColor).toBe('rgb(50, 50, 50)');
     expect(cambios[0].cuerpo).toBe('{"estado":"Cancelada"}');
     expect(pedidas).toHaveLength(2);
 
