@@ -187,12 +187,13 @@ function _letraLaxa(c: number): number {
   return l;
 }
 
-// The label index hashes only the ends of each loose form: its first and last _TRAMO letters, blanks
-// left out (all of them, once, when there are fewer). Reading about half of a label instead of all of
-// it is what makes indexing thousands of rows cheap; texts that share both ends, or differ only in
-// their blanks, are told apart by _mismaForma. Fewer letters make long runs of candidates: ICD-10
-// labels share long openings and closings.
-const _TRAMO = 12;
+// The label index hashes only the ends of each loose form: its first _INICIO and last _FIN letters,
+// blanks left out (all of them, once, when there are fewer than _INICIO). Reading a third of a label
+// instead of all of it is what makes indexing thousands of rows cheap; texts that share both ends, or
+// differ only in their blanks, are told apart by _mismaForma. Fewer letters make long runs of
+// candidates: ICD-10 labels share long openings, and closings such as ", no especificado".
+const _INICIO = 16;
+const _FIN = 4;
 
 // What the hash takes of a character of a loose form. Setting bit 5 lowers ASCII capitals and
 // leaves a loose form's own characters alike on both sides, so a text need not be lowered first.
@@ -204,14 +205,14 @@ function _mezclaLetra(c: number): number {
 function _hashExtremosDeForma(f: string): number {
   let h = _FNV_INICIO;
   let n = 0;
-  for (let i = 0; i < f.length && n < _TRAMO; i++) {
+  for (let i = 0; i < f.length && n < _INICIO; i++) {
     const c = f.charCodeAt(i);
     if (c === 32) continue;
     h = Math.imul(h ^ _mezclaLetra(c), _FNV_PRIMO);
     n++;
   }
-  if (n < _TRAMO) return h;
-  for (let i = f.length - 1, m = 0; m < _TRAMO; i--) {
+  if (n < _INICIO) return h;
+  for (let i = f.length - 1, m = 0; m < _FIN; i--) {
     const c = f.charCodeAt(i);
     if (c === 32) continue;
     h = Math.imul(h ^ _mezclaLetra(c), _FNV_PRIMO);
@@ -236,11 +237,11 @@ function _hashExtremos(t: string): number {
       c = _mezclaLetra(c);
     } else c |= 32;
     h = Math.imul(h ^ c, _FNV_PRIMO);
-    if (++n === _TRAMO) break;
+    if (++n === _INICIO) break;
   }
   // Fewer letters were read whole; else the last ones, read backwards.
-  if (n < _TRAMO) return h;
-  for (let i = t.length - 1, m = 0; m < _TRAMO; i--) {
+  if (n < _INICIO) return h;
+  for (let i = t.length - 1, m = 0; m < _FIN; i--) {
     let c = t.charCodeAt(i);
     if (c > 32 && c < 128) c |= 32;
     else if (_esBlanco(c)) continue;
