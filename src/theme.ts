@@ -17,7 +17,7 @@ export const GRADIENTE_SHELL = 'linear-gradient(180deg, #12294D 0%, #0A1931 50%,
 
 // A focus mark that reads on white and on navy alike: a cyan ring with a navy one inside it. Drawn inside
 // the control, so that a card's rounded clipping cannot hide it.
-const ANILLO_FOCO = {
+export const ANILLO_FOCO = {
   outline: `3px solid ${Colores.cyan}`,
   outlineOffset: -3,
   boxShadow: `inset 0 0 0 5px ${Colores.navy}`,

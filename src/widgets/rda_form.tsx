@@ -1,7 +1,7 @@
 // Field controls of the RDA form (also used by the new-appointment dialog). They hold no values:
 // each shows what it is given and hands every change to its owner, whose store keeps the values.
 
-import { useCallback, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useId, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -30,15 +30,54 @@ import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigita
 import { esES } from '@mui/x-date-pickers/locales';
 import { useAncho } from '../hooks/use_ancho';
 import { useMontado } from '../hooks/use_montado';
-import { aFechaLocal, ahoraBogota, inicioFechaHora, partesLocales, textoFechaCorta, textoFechaHora } from '../utils/fechas';
-import { Colores, ColoresRdaForm } from '../theme';
+import { aFechaLocal, ahoraBogota, esFechaReal, inicioFechaHora, partesLocales, textoFechaCorta, textoFechaHora } from '../utils/fechas';
+import { ANILLO_FOCO, Colores, ColoresRdaForm } from '../theme';
 import { type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
 import { etiquetaDe } from '../utils/rda_catalogos_indice';
+import { anunciar } from './avisos';
 import { abrirDialogo } from './dialogos';
 import { DesplazamientoLateral } from './tabla_datos';
 
 /** Narrowest a grid column gets before the grid scrolls sideways. */
 const ANCHO_MINIMO_COLUMNA = 104;
+
+// ---------------------------------------------------------------------------------------------
+// What the owner tells every control below it
+
+/** True once the owner has checked its mandatory items: a required control left empty shows as invalid. */
+export const RevisionRdaContext = createContext(false);
+
+/** Called at every change the user makes through these controls (the owner's "something was typed"). */
+export const EdicionRdaContext = createContext<(() => void) | null>(null);
+
+export const MENSAJE_OBLIGATORIO = 'Este campo es obligatorio.';
+
+/** The required/invalid marks of one control, and its message while it is invalid. */
+function useObligatorio(requerido: boolean, vacio: boolean) {
+  const revisado = useContext(RevisionRdaContext);
+  const idMensaje = useId();
+  const invalido = requerido && revisado && vacio;
+  const aria = {
+    'aria-required': requerido || undefined,
+    'aria-invalid': invalido || undefined,
+    'aria-describedby': invalido ? idMensaje : undefined,
+  };
+  const mensaje = invalido ? (
+    <Typography id={idMensaje} sx={{ color: ColoresRdaForm.eliminar, fontSize: 12, mt: '4px' }}>
+      {MENSAJE_OBLIGATORIO}
+    </Typography>
+  ) : null;
+  return { aria, mensaje, invalido };
+}
+
+/** The owner's change callback, also telling it that the user edited something. */
+function useAlCambiar<T>(alCambiar: (v: T) => void): (v: T) => void {
+  const edicion = useContext(EdicionRdaContext);
+  return (v: T) => {
+    edicion?.();
+    alCambiar(v);
+  };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Text helpers
@@ -240,11 +279,26 @@ export interface CampoTextoRdaProps {
   teclado?: TecladoRda;
   lineas?: number;
   soloLectura?: boolean;
+  /** A mandatory item of the owner: marked so, and invalid while blank once the owner has checked. */
+  requerido?: boolean;
 }
 
-export function CampoTextoRda({ etiqueta, valor, alCambiar, hint, teclado = 'texto', lineas = 1, soloLectura = false }: CampoTextoRdaProps) {
+export function CampoTextoRda({
+  etiqueta,
+  valor,
+  alCambiar,
+  hint,
+  teclado = 'texto',
+  lineas = 1,
+  soloLectura = false,
+  requerido = false,
+}: CampoTextoRdaProps) {
   const id = useId();
   const multilinea = teclado === 'multilinea' || lineas > 1;
+  const cambiar = useAlCambiar(alCambiar);
+  // An editable input keeps its own text: what it holds now, not the owner's first value, decides.
+  const [vacio, setVacio] = useState(valor.trim() === '');
+  const obligatorio = useObligatorio(requerido, vacio);
   return (
     <Box>
       <EtiquetaCampoRda texto={etiqueta} htmlFor={id} />
@@ -259,10 +313,16 @@ export function CampoTextoRda({ etiqueta, valor, alCambiar, hint, teclado = 'tex
         readOnly={soloLectura}
         multiline={multilinea}
         maxRows={multilinea ? Math.max(lineas, 1) : undefined}
-        inputProps={{ inputMode: _MODO_TECLADO[teclado] }}
-        onChange={(e) => alCambiar(e.target.value)}
+        required={requerido}
+        error={obligatorio.invalido}
+        inputProps={{ inputMode: _MODO_TECLADO[teclado], ...obligatorio.aria }}
+        onChange={(e) => {
+          if (requerido) setVacio(e.target.value.trim() === '');
+          cambiar(e.target.value);
+        }}
         sx={{ ..._decoracionCampo, color: soloLectura ? ColoresRdaForm.textoSoloLectura : ColoresRdaForm.texto }}
       />
+      {obligatorio.mensaje}
     </Box>
   );
 }
@@ -279,6 +339,7 @@ export interface CampoListaRdaProps {
   soloLectura?: boolean;
   permitirVacio: boolean;
   mostrarCodigo?: boolean;
+  requerido?: boolean;
 }
 
 /** Opens the catalogue selector; resolves with the chosen code ("" for the clearing entry), undefined when closed. */
@@ -296,9 +357,21 @@ function _activa(e: KeyboardEvent, accion: () => void): void {
   }
 }
 
-function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLectura = false, permitirVacio, mostrarCodigo = false }: CampoListaRdaProps) {
+function CampoListaRdaBase({
+  etiqueta,
+  opciones,
+  valor,
+  alCambiar,
+  hint,
+  soloLectura = false,
+  permitirVacio,
+  mostrarCodigo = false,
+  requerido = false,
+}: CampoListaRdaProps) {
   const id = useId();
   const montado = useMontado();
+  const cambiar = useAlCambiar(alCambiar);
+  const obligatorio = useObligatorio(requerido, valor.trim() === '');
   const abierto = useRef(false);
   const pos = valor === '' ? -1 : _posicionDe(opciones, valor);
   const mostrado = pos >= 0 ? opciones[pos][mostrarCodigo ? 0 : 1] : soloLectura ? valor : '';
@@ -310,7 +383,7 @@ function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLec
     try {
       const lista = mostrarCodigo ? _conCodigoDe(opciones) : opciones;
       const codigo = await _seleccionarCatalogo(etiqueta, lista, valor, permitirVacio);
-      if (codigo !== undefined && montado()) alCambiar(codigo);
+      if (codigo !== undefined && montado()) cambiar(codigo);
     } finally {
       abierto.current = false;
     }
@@ -328,7 +401,8 @@ function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLec
         readOnly
         onClick={soloLectura ? undefined : () => void seleccionar()}
         onKeyDown={soloLectura ? undefined : (e) => _activa(e, () => void seleccionar())}
-        inputProps={soloLectura ? {} : { role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': false }}
+        error={obligatorio.invalido}
+        inputProps={soloLectura ? {} : { role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': false, ...obligatorio.aria }}
         endAdornment={
           soloLectura ? undefined : (
             <InputAdornment position="end">
@@ -343,6 +417,7 @@ function CampoListaRdaBase({ etiqueta, opciones, valor, alCambiar, hint, soloLec
           '& input': { cursor: soloLectura ? 'default' : 'pointer', textOverflow: 'ellipsis' },
         }}
       />
+      {obligatorio.mensaje}
     </Box>
   );
 }
@@ -360,7 +435,8 @@ const _Opcion = styled('li')(({ theme }) => ({
   alignItems: 'center',
   cursor: 'pointer',
   '&[data-elegida]': { backgroundColor: theme.palette.action.selected, fontWeight: 700 },
-  '&:hover, &:focus-visible': { backgroundColor: theme.palette.action.hover, outline: 'none' },
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': ANILLO_FOCO,
   '& > span': {
     fontSize: 14,
     lineHeight: 1.3,
@@ -390,7 +466,11 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
   const [desde, setDesde] = useState(0);
   const [altoVista, setAltoVista] = useState(_ALTO_VISTA_INICIAL);
   const lista = useRef<HTMLDivElement | null>(null);
+  const vaciar = useRef<HTMLDivElement | null>(null);
   const idLista = useId();
+  // The options are one Tab stop (the clearing entry with them): the last one focused, -1 for the clearing
+  // entry; the arrow keys move inside.
+  const [activa, setActiva] = useState(permitirVacio ? -1 : 0);
 
   const medir = useCallback((el: HTMLDivElement | null) => {
     lista.current = el;
@@ -400,18 +480,22 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
   const filtrar = (texto: string) => {
     setBusqueda(texto);
     setDesde(0);
+    setActiva(permitirVacio ? -1 : 0);
     if (lista.current) lista.current.scrollTop = 0;
   };
 
   // The rows next to those in view are drawn too, so the arrow keys always find the next one; focusing
   // it scrolls it into view.
   const enfocar = (k: number) => {
+    if (k === -1 && permitirVacio) vaciar.current?.focus();
     if (k < 0 || k >= coincidencias.length) return;
     lista.current?.querySelector<HTMLElement>(`[aria-posinset="${k + 1}"]`)?.focus();
   };
 
   const primera = Math.max(0, Math.floor(desde / _ALTO_OPCION) - _FILAS_EXTRA);
   const ultima = Math.min(coincidencias.length, Math.ceil((desde + altoVista) / _ALTO_OPCION) + _FILAS_EXTRA);
+  // The stop stays on a drawn row when the one last focused has scrolled out of the drawn range.
+  const enTurno = activa === -1 && permitirVacio ? -1 : activa >= primera && activa < ultima ? activa : primera;
   const visibles: ReactNode[] = [];
   for (let k = primera; k < ultima; k++) {
     const i = coincidencias[k];
@@ -424,7 +508,8 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
         aria-selected={elegida}
         aria-posinset={k + 1}
         aria-setsize={coincidencias.length}
-        tabIndex={0}
+        tabIndex={k === enTurno ? 0 : -1}
+        onFocus={() => setActiva(k)}
         data-elegida={elegida ? '' : undefined}
         style={{ top: k * _ALTO_OPCION }}
         onClick={() => cerrar(codigo)}
@@ -479,14 +564,19 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
         </Typography>
         {permitirVacio && (
           <Box
+            ref={vaciar}
             role="button"
-            tabIndex={0}
+            tabIndex={enTurno === -1 ? 0 : -1}
             aria-pressed={valor === ''}
+            onFocus={() => setActiva(-1)}
             onClick={() => cerrar('')}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
                 e.preventDefault();
                 cerrar('');
+              } else if (e.key === 'ArrowDown') {
+                e.preventDefault();
+                enfocar(0);
               }
             }}
             sx={{
@@ -499,7 +589,8 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
               fontStyle: 'italic',
               borderRadius: '8px',
               bgcolor: valor === '' ? 'action.selected' : undefined,
-              '&:hover, &:focus-visible': { bgcolor: 'action.hover', outline: 'none' },
+              '&:hover': { bgcolor: 'action.hover' },
+              '&:focus-visible': ANILLO_FOCO,
             }}
           >
             <RemoveCircleOutlineIcon fontSize="small" aria-hidden />
@@ -547,6 +638,8 @@ export interface CampoFechaHoraRdaProps {
    * offers "Sin hora", and leaving it without a time keeps the day alone ("dd/mm/aaaa").
    */
   horaOpcional?: boolean;
+  /** Invalid, once the owner has checked, while it does not begin with a real day. */
+  requerido?: boolean;
 }
 
 const _MINIMA = dayjs(new Date(1900, 0, 1));
@@ -562,14 +655,25 @@ function ProveedorFechas({ children }: { children: ReactNode }) {
   );
 }
 
+const _DIA = 'min(36px, calc((100vw - 80px) / 7))';
+const _calendarioAngosto = {
+  width: '100%',
+  maxWidth: 320,
+  '& .MuiDayCalendar-weekDayLabel, & .MuiPickersDay-root': { width: _DIA, height: _DIA, mx: 0 },
+  '& .MuiPickersCalendarHeader-root': { px: 1 },
+  '& .MuiDayCalendar-slideTransition': { minWidth: 0 },
+} as const;
+
 function DialogoFechaRda({ titulo, inicial, cerrar }: { titulo: string; inicial: Dayjs; cerrar: (d?: Dayjs) => void }) {
   const [valor, setValor] = useState<Dayjs>(inicial);
   return (
     <ProveedorFechas>
       <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent sx={{ px: 1 }}>
+      <DialogContent sx={{ px: 0, overflowX: 'hidden' }}>
         <DateCalendar
           value={valor}
+          // A phone of 320 px leaves the dialog about 256: the week shrinks to fit instead of scrolling sideways.
+          sx={_calendarioAngosto}
           minDate={_MINIMA}
           maxDate={_MAXIMA}
           onChange={(v: Dayjs | null) => {
@@ -633,9 +737,16 @@ function _enLimites(d: Dayjs): Dayjs {
   return d;
 }
 
-function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar, horaOpcional = false }: CampoFechaHoraRdaProps) {
+function _empiezaConDiaReal(texto: string): boolean {
+  const p = inicioFechaHora(texto);
+  return p !== null && esFechaReal(p.anio, p.mes, p.dia);
+}
+
+function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar: alCambiarDueno, horaOpcional = false, requerido = false }: CampoFechaHoraRdaProps) {
   const id = useId();
   const montado = useMontado();
+  const alCambiar = useAlCambiar(alCambiarDueno);
+  const obligatorio = useObligatorio(requerido, !_empiezaConDiaReal(valor));
   const abierto = useRef(false);
 
   const seleccionar = async () => {
@@ -681,7 +792,8 @@ function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar, horaOpcional = fals
         readOnly
         onClick={() => void seleccionar()}
         onKeyDown={(e) => _activa(e, () => void seleccionar())}
-        inputProps={{ role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': false }}
+        error={obligatorio.invalido}
+        inputProps={{ role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': false, ...obligatorio.aria }}
         endAdornment={
           <InputAdornment position="end">
             <AccessTimeIcon fontSize="small" aria-hidden />
@@ -689,6 +801,7 @@ function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar, horaOpcional = fals
         }
         sx={{ ..._decoracionCampo, cursor: 'pointer', color: ColoresRdaForm.texto, '& input': { cursor: 'pointer' } }}
       />
+      {obligatorio.mensaje}
     </Box>
   );
 }
@@ -709,7 +822,34 @@ export interface GrillaRdaProps {
   mensajeVacio: string;
 }
 
-export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicionar, alEliminar, mensajeVacio }: GrillaRdaProps) {
+function _registros(n: number): string {
+  return `${n} ${n === 1 ? 'registro' : 'registros'}`;
+}
+
+export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicionar, alEliminar: alEliminarDueno, mensajeVacio }: GrillaRdaProps) {
+  const alEliminar = useAlCambiar(alEliminarDueno);
+  const encabezado = useRef<HTMLHeadingElement | null>(null);
+  const tabla = useRef<HTMLDivElement | null>(null);
+  const previa = useRef(cantidad);
+  const adicionando = useRef(false);
+  const eliminada = useRef<number | null>(null);
+  // Once the owner has redrawn with the new rows: an added row is said, and a deleted row's button hands
+  // focus to the next row's (or to the grid's heading when none follows) instead of dropping it on the page.
+  useLayoutEffect(() => {
+    const antes = previa.current;
+    previa.current = cantidad;
+    if (cantidad > antes && adicionando.current) {
+      adicionando.current = false;
+      anunciar(`Registro adicionado. ${_registros(cantidad)}.`);
+    } else if (cantidad < antes && eliminada.current !== null) {
+      const i = eliminada.current;
+      eliminada.current = null;
+      const siguiente = i < cantidad ? tabla.current?.querySelector<HTMLElement>(`[data-fila="${i}"] button`) : null;
+      (siguiente ?? encabezado.current)?.focus();
+      anunciar(`Registro eliminado. ${_registros(cantidad)}.`);
+    }
+  }, [cantidad]);
+
   // Each column keeps room for a word: on a phone a wide grid scrolls sideways instead of breaking
   // "PARACETAMOL" and its header letter by letter.
   const plantilla = `44px ${columnas.map(([, flex]) => `minmax(${ANCHO_MINIMO_COLUMNA}px, ${flex}fr)`).join(' ')} 52px`;
@@ -720,6 +860,7 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
       <Box
         key={i}
         role="row"
+        data-fila={i}
         sx={{ display: 'grid', gridTemplateColumns: plantilla, alignItems: 'center', bgcolor: i % 2 === 0 ? '#FFFFFF' : ColoresRdaForm.filaAlterna, minHeight: 44 }}
       >
         <Box role="cell" sx={{ textAlign: 'center', color: ColoresRdaForm.etiqueta, fontSize: 13 }}>
@@ -732,7 +873,12 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
         ))}
         <Box role="cell" sx={{ textAlign: 'center' }}>
           <Tooltip title="Eliminar registro">
-            <IconButton aria-label={`Eliminar registro ${i + 1}`} size="small" onClick={() => alEliminar(i)} sx={{ color: ColoresRdaForm.eliminar }}>
+            <IconButton aria-label={`Eliminar registro ${i + 1}`} size="small" onClick={() => {
+                eliminada.current = i;
+                alEliminar(i);
+              }}
+              sx={{ color: ColoresRdaForm.eliminar }}
+            >
               <DeleteOutlineIcon fontSize="small" />
             </IconButton>
           </Tooltip>
@@ -743,18 +889,26 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
   return (
     <Box component="section" aria-label={titulo} sx={{ mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mb: 1 }}>
-        <Typography component="h3" sx={{ fontWeight: 700, color: Colores.navy, fontSize: 15 }}>
+        <Typography ref={encabezado} component="h3" tabIndex={-1} sx={{ fontWeight: 700, color: Colores.navy, fontSize: 15 }}>
           {titulo}
         </Typography>
         <Box
           component="span"
           sx={{ bgcolor: Colores.navy, color: Colores.cyan, borderRadius: '10px', px: '10px', py: '2px', fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}
         >
-          {cantidad} {cantidad === 1 ? 'registro' : 'registros'}
+          {_registros(cantidad)}
         </Box>
       </Box>
       {editor}
-      <Button variant="contained" startIcon={<AddIcon />} onClick={alAdicionar} sx={{ mt: 1.5, mb: 1.5, borderRadius: '10px' }}>
+      <Button
+        variant="contained"
+        startIcon={<AddIcon />}
+        onClick={() => {
+          adicionando.current = true;
+          alAdicionar();
+        }}
+        sx={{ mt: 1.5, mb: 1.5, borderRadius: '10px' }}
+      >
         Adicionar registro
       </Button>
       {cantidad === 0 ? (
@@ -774,7 +928,7 @@ export function GrillaRda({ titulo, editor, columnas, celdas, cantidad, alAdicio
         </Box>
       ) : (
         <DesplazamientoLateral etiqueta={titulo}>
-          <Box role="table" aria-label={titulo} sx={{ border: `1px solid ${ColoresRdaForm.borde}`, borderRadius: '10px', overflow: 'hidden', minWidth: anchoMinimo }}>
+          <Box ref={tabla} role="table" aria-label={titulo} sx={{ border: `1px solid ${ColoresRdaForm.borde}`, borderRadius: '10px', overflow: 'hidden', minWidth: anchoMinimo }}>
             <Box role="row" sx={{ display: 'grid', gridTemplateColumns: plantilla, alignItems: 'center', bgcolor: Colores.navy, color: '#FFFFFF', minHeight: 40 }}>
               <Box role="columnheader" sx={{ textAlign: 'center', fontWeight: 700, fontSize: 13 }}>
                 #

@@ -31,19 +31,53 @@ const _flujo = (columnGap: number) => ({ display: 'flex', flexWrap: 'wrap', colu
 // ---------------------------------------------------------------------------------------------
 // Patient
 
-function TextoPaciente({ clave, etiqueta, teclado, hint }: { clave: ClavePaciente; etiqueta: string; teclado?: TecladoRda; hint?: string }) {
+function TextoPaciente({
+  clave,
+  etiqueta,
+  teclado,
+  hint,
+  requerido,
+}: {
+  clave: ClavePaciente;
+  etiqueta: string;
+  teclado?: TecladoRda;
+  hint?: string;
+  requerido?: boolean;
+}) {
   const { store } = useFormularioRda();
   const valor = useCampoRda((e) => e.paciente[clave]);
   return rda_form.campoAncho(
-    <CampoTextoRda etiqueta={etiqueta} valor={valor} teclado={teclado} hint={hint} alCambiar={(t) => store.cambiarPaciente({ [clave]: t })} />,
+    <CampoTextoRda etiqueta={etiqueta} valor={valor} teclado={teclado} hint={hint} requerido={requerido} alCambiar={(t) => store.cambiarPaciente({ [clave]: t })} />,
   );
 }
 
-function ListaPaciente({ clave, etiqueta, opciones, ancho, hint }: { clave: ClavePaciente; etiqueta: string; opciones: Catalogo; ancho?: number; hint?: string }) {
+function ListaPaciente({
+  clave,
+  etiqueta,
+  opciones,
+  ancho,
+  hint,
+  requerido,
+}: {
+  clave: ClavePaciente;
+  etiqueta: string;
+  opciones: Catalogo;
+  ancho?: number;
+  hint?: string;
+  requerido?: boolean;
+}) {
   const { store } = useFormularioRda();
   const valor = useCampoRda((e) => e.paciente[clave]);
   return rda_form.campoAncho(
-    <CampoListaRda etiqueta={etiqueta} opciones={opciones} valor={valor} hint={hint} permitirVacio={false} alCambiar={(c) => store.cambiarPaciente({ [clave]: c })} />,
+    <CampoListaRda
+      etiqueta={etiqueta}
+      opciones={opciones}
+      valor={valor}
+      hint={hint}
+      permitirVacio={false}
+      requerido={requerido}
+      alCambiar={(c) => store.cambiarPaciente({ [clave]: c })}
+    />,
     ancho,
   );
 }
@@ -82,6 +116,7 @@ function FechaNacimiento() {
       etiqueta="Fecha y hora de nacimiento"
       valor={valor}
       horaOpcional
+      requerido
       alCambiar={(t) => store.cambiarPaciente({ fechaHoraNacimiento: t })}
     />,
   );
@@ -96,16 +131,16 @@ export function FichaPaciente() {
   return (
     <SeccionRda numero={ctx.numero(FichaRda.paciente)} titulo="Identificación del Paciente">
       <Box sx={_flujo(16)}>
-        <ListaPaciente clave="tipoDocumento" etiqueta="Tipo de documento de identificación" opciones={tiposDocumentoRda} />
-        <TextoPaciente clave="numeroDocumento" etiqueta="Número de documento de identificación" teclado="entero" />
-        <TextoPaciente clave="primerApellido" etiqueta="Primer apellido" />
+        <ListaPaciente clave="tipoDocumento" etiqueta="Tipo de documento de identificación" opciones={tiposDocumentoRda} requerido />
+        <TextoPaciente clave="numeroDocumento" etiqueta="Número de documento de identificación" teclado="entero" requerido />
+        <TextoPaciente clave="primerApellido" etiqueta="Primer apellido" requerido />
         <TextoPaciente clave="segundoApellido" etiqueta="Segundo apellido" />
-        <TextoPaciente clave="primerNombre" etiqueta="Primer nombre" />
+        <TextoPaciente clave="primerNombre" etiqueta="Primer nombre" requerido />
         <TextoPaciente clave="segundoNombre" etiqueta="Segundo nombre" />
         <FechaNacimiento />
         <ParCatalogoPaciente codigo="codigoPaisNacionalidad" nombre="nombrePaisNacionalidad" catalogo={_paises} etiqueta="Código del país de la nacionalidad" hint="ISO 3166-1 numérico" />
         <ParCatalogoPaciente codigo="codigoPaisNacionalidad" nombre="nombrePaisNacionalidad" catalogo={_paises} etiqueta="Nombre del país de nacionalidad" ancho={420} />
-        <ListaPaciente clave="sexoBiologico" etiqueta="Sexo biológico" opciones={sexosBiologicos} />
+        <ListaPaciente clave="sexoBiologico" etiqueta="Sexo biológico" opciones={sexosBiologicos} requerido />
         <ListaPaciente clave="identidadDeGenero" etiqueta="Identidad de género" opciones={identidadesGenero} />
         <ListaPaciente clave="etnia" etiqueta="Etnia" opciones={etnias} />
         <TextoPaciente clave="comunidadEtnica" etiqueta="Comunidad étnica" hint="Nombre del pueblo o comunidad (si aplica)" />
@@ -301,24 +336,43 @@ export function FichaFamiliares() {
 
 type ClaveDiagnostico = 'codigoCie10' | 'codigoCie11';
 
-function ParDiagnostico({ clave, catalogo, etiquetaCodigo, etiquetaNombre }: { clave: ClaveDiagnostico; catalogo: 'cie10' | 'cie11'; etiquetaCodigo: string; etiquetaNombre: string }) {
+function ParDiagnostico({
+  clave,
+  catalogo,
+  etiquetaCodigo,
+  etiquetaNombre,
+  requerido,
+}: {
+  clave: ClaveDiagnostico;
+  catalogo: 'cie10' | 'cie11';
+  etiquetaCodigo: string;
+  etiquetaNombre: string;
+  requerido?: boolean;
+}) {
   const { store } = useFormularioRda();
   const valor = useCampoRda((e) => e[clave]);
   const opciones = useCampoRda((e) => e[catalogo]);
   const poner = (c: string) => store.cambiar({ [clave]: c });
   return (
     <CodigoYNombreRda
-      codigo={<CampoListaRda etiqueta={etiquetaCodigo} opciones={opciones} valor={valor} permitirVacio mostrarCodigo alCambiar={poner} />}
-      nombre={<CampoListaRda etiqueta={etiquetaNombre} opciones={opciones} valor={valor} permitirVacio alCambiar={poner} />}
+      codigo={<CampoListaRda etiqueta={etiquetaCodigo} opciones={opciones} valor={valor} permitirVacio mostrarCodigo requerido={requerido} alCambiar={poner} />}
+      nombre={<CampoListaRda etiqueta={etiquetaNombre} opciones={opciones} valor={valor} permitirVacio requerido={requerido} alCambiar={poner} />}
     />
   );
 }
 
-function TipoDiagnostico() {
+function TipoDiagnostico({ requerido }: { requerido: boolean }) {
   const { store } = useFormularioRda();
   const valor = useCampoRda((e) => e.tipoDiagnostico);
   return rda_form.campoAncho(
-    <CampoListaRda etiqueta="Tipo de diagnóstico principal al egreso" opciones={tiposDiagnostico} valor={valor} permitirVacio alCambiar={(c) => store.cambiar({ tipoDiagnostico: c })} />,
+    <CampoListaRda
+      etiqueta="Tipo de diagnóstico principal al egreso"
+      opciones={tiposDiagnostico}
+      valor={valor}
+      permitirVacio
+      requerido={requerido}
+      alCambiar={(c) => store.cambiar({ tipoDiagnostico: c })}
+    />,
     340,
   );
 }
@@ -333,6 +387,7 @@ function DescripcionDiagnostico() {
       teclado="multilinea"
       lineas={6}
       hint="Digite el diagnóstico del paciente…"
+      requerido
       alCambiar={(t) => store.cambiar({ descripcionDiagnostico: t })}
     />
   );
@@ -347,8 +402,10 @@ export function FichaDiagnostico() {
   return (
     <SeccionRda numero={ctx.numero(FichaRda.diagnostico)} titulo="Diagnósticos y condiciones de salud">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
-        <TipoDiagnostico />
+        {/* The encounter kinds also need the main diagnosis's CIE-10 code and type. */}
+        <TipoDiagnostico requerido={encuentro} />
         <ParDiagnostico
+          requerido={encuentro}
           clave="codigoCie10"
           catalogo="cie10"
           etiquetaCodigo="Código diagnóstico principal al egreso CIE-10"
@@ -372,7 +429,14 @@ function ListaAtencion({ clave, etiqueta, opciones }: { clave: 'modalidad' | 'gr
   const { store } = useFormularioRda();
   const valor = useCampoRda((e) => e.datosRda[clave]);
   return rda_form.campoAncho(
-    <CampoListaRda etiqueta={etiqueta} opciones={opciones} valor={valor} permitirVacio alCambiar={(c) => store.cambiarDatosRda({ [clave]: c } as Partial<DatosRda>)} />,
+    <CampoListaRda
+      etiqueta={etiqueta}
+      opciones={opciones}
+      valor={valor}
+      permitirVacio
+      requerido
+      alCambiar={(c) => store.cambiarDatosRda({ [clave]: c } as Partial<DatosRda>)}
+    />,
     340,
   );
 }

@@ -75,7 +75,7 @@ describe('marco del formulario', () => {
     expect(anterior).toBeEnabled();
     await u.click(screen.getByRole('tab', { name: /Datos del RDA/ }));
     expect(siguiente).toBeDisabled();
-    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Datos del RDA');
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('7. Datos del RDA');
     await u.click(anterior);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Diagnósticos/Condiciones');
   });
@@ -85,7 +85,7 @@ describe('marco del formulario', () => {
     montarFormulario();
     screen.getByRole('tabpanel').scrollTop = 600;
     await u.click(screen.getByRole('button', { name: 'Siguiente' }));
-    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Entidad Responsable del Plan de Beneficios');
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('2. Entidad Responsable del Plan de Beneficios');
     expect(screen.getByRole('tabpanel').scrollTop).toBe(0);
   });
 

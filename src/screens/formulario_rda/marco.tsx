@@ -1,5 +1,5 @@
 // The RDA form's frame: header, tab bar, the selected tab's page, the saved banner and the action bar.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -24,7 +24,8 @@ import { Sesion } from '../../session/sesion';
 import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { useAccion } from '../../hooks/use_accion';
 import { useMontado } from '../../hooks/use_montado';
-import { avisar } from '../../widgets/avisos';
+import { anunciar, avisar } from '../../widgets/avisos';
+import { EdicionRdaContext, RevisionRdaContext } from '../../widgets/rda_form';
 import { BotonAtras, OrvaneAppBar } from '../../widgets/orvane_app_bar';
 import { cargarCatalogo } from '../../utils/rda_catalogos';
 import { TipoRda, tipoRdaDeEtiqueta } from '../../utils/rda_tipos';
@@ -33,6 +34,7 @@ import { FormularioRdaContext, useCampoRda, useFormularioRda } from './contexto'
 import { FICHAS_MARCO } from './fichas_marco';
 import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from './estado';
 import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
+import { faltantes } from './faltantes';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
 import type { AccionesFormularioRda, ContextoFormularioRda, PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './partes';
 import { bundlesDe, construirPayload } from './payload';
@@ -90,10 +92,50 @@ async function _cargarCatalogos(ctx: ContextoFormularioRda): Promise<void> {
   ]);
 }
 
+/** A flag that goes up once and tells its readers: what the user typed since the form opened. */
+class Bandera {
+  private arriba = false;
+  private readonly oyentes = new Set<() => void>();
+  leer = (): boolean => this.arriba;
+  subir = (): void => {
+    if (this.arriba) return;
+    this.arriba = true;
+    for (const fn of [...this.oyentes]) fn();
+  };
+  suscribir = (fn: () => void): (() => void) => {
+    this.oyentes.add(fn);
+    return () => {
+      this.oyentes.delete(fn);
+    };
+  };
+}
+
+function useBandera(b: Bandera): boolean {
+  return useSyncExternalStore(b.suscribir, b.leer, b.leer);
+}
+
+/** What the frame's parts share: the user's edits, the check of the mandatory items, the heading to fall back on. */
+interface Marco {
+  editado: Bandera;
+  revisado: Bandera;
+  titulo: RefObject<HTMLHeadingElement | null>;
+  idFicha: (i: number) => string;
+  idPanel: string;
+}
+
 export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
   const montado = useMontado();
   const [ctx] = useState(() => _crearContexto(props, props.partes, montado));
   const iniciado = useRef(false);
+  const base = useId();
+  const titulo = useRef<HTMLHeadingElement | null>(null);
+  const [marco] = useState<Marco>(() => ({
+    editado: new Bandera(),
+    revisado: new Bandera(),
+    titulo,
+    idFicha: (i) => `${base}-ficha-${i}`,
+    idPanel: `${base}-panel`,
+  }));
 
   // After the mounted flag's own effect, so that the loads started here find the form shown.
   useEffect(() => {
@@ -107,67 +149,78 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
 
   const acciones = props.acciones ?? accionesFormularioRda;
   const fichasMarco = props.fichasMarco ?? FICHAS_MARCO;
-  const marcarEditado = useRef<() => void>(() => undefined);
-  // What the user typed or chose in a tab (or in a list it opened); the header, the tab bar and the action
-  // bar change nothing worth asking about.
-  const alEditar = (e: SyntheticEvent) => {
-    const t = e.target;
-    if (!(t instanceof Element)) return;
-    const enMarco = e.currentTarget.contains(t);
-    if (!enMarco || t.closest('[role="tabpanel"]') !== null) marcarEditado.current();
-  };
 
   return (
     <FormularioRdaContext.Provider value={ctx}>
-      <RetencionPagina marcarEditado={marcarEditado} />
-      <Box
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-        onInputCapture={alEditar}
-        onChangeCapture={alEditar}
-        onClickCapture={alEditar}
-      >
-        <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 900, mx: 'auto' }}>
-          <Encabezado valores={props} acciones={acciones} />
-          <BarraFichas />
-          <PaginaFicha fichasMarco={fichasMarco} />
-          <AvisoGuardado />
-          <BarraAcciones visita={props.visita} acciones={acciones} />
+      <EdicionRdaContext.Provider value={marco.editado.subir}>
+        <RetencionPagina editado={marco.editado} />
+        <Box sx={_columna}>
+          <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
+          <Box component="main" sx={_principal}>
+            <Encabezado valores={props} acciones={acciones} titulo={titulo} />
+            <BarraFichas marco={marco} />
+            <Revision revisado={marco.revisado}>
+              <PaginaFicha fichasMarco={fichasMarco} marco={marco} />
+            </Revision>
+            <AvisoGuardado />
+            <BarraAcciones visita={props.visita} acciones={acciones} marco={marco} />
+          </Box>
         </Box>
-      </Box>
+      </EdicionRdaContext.Provider>
     </FormularioRdaContext.Provider>
   );
 }
 
+// On a short window (a phone held sideways, 200 % zoom) the header, the tabs and the actions scroll away with
+// the fields instead of staying fixed around a panel of a few pixels.
+const _BAJA = '@media (max-height: 640px)';
+const _columna = { height: '100%', display: 'flex', flexDirection: 'column', [_BAJA]: { height: 'auto', minHeight: '100%' } } as const;
+const _principal = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  maxWidth: 900,
+  mx: 'auto',
+  [_BAJA]: { flex: 'none', display: 'block' },
+} as const;
+
+function Revision({ revisado, children }: { revisado: Bandera; children: ReactNode }) {
+  return <RevisionRdaContext.Provider value={useBandera(revisado)}>{children}</RevisionRdaContext.Provider>;
+}
+
 // Apart from the frame, so that the busy and saved states redraw only this and what shows them.
-function RetencionPagina({ marcarEditado }: { marcarEditado: RefObject<() => void> }) {
+function RetencionPagina({ editado }: { editado: Bandera }) {
   const ocupado = useCampoRda((e) => e.ocupado);
   const guardado = useCampoRda((e) => e.registro !== null);
-  const [editado, setEditado] = useState(false);
-  useLayoutEffect(() => {
-    marcarEditado.current = () => setEditado(true);
-  }, [marcarEditado]);
-  // While saving or sending the page cannot be left; once something was typed and until it is saved, leaving
-  // (a reload, back, "Atrás") asks first.
+  const cambiado = useBandera(editado);
+  // While saving or sending the page cannot be left; once something was typed and until it is saved,
+  // leaving asks first. A form opened and left untouched has nothing to lose.
   useCapaOcupada(ocupado);
-  useCambiosPendientes(editado && !guardado);
+  useCambiosPendientes(cambiado && !guardado);
   return null;
 }
 
-function Encabezado({ valores, acciones }: { valores: ValoresFormularioRda; acciones: AccionesFormularioRda }) {
+function Encabezado({ valores, acciones, titulo }: { valores: ValoresFormularioRda; acciones: AccionesFormularioRda; titulo: RefObject<HTMLHeadingElement | null> }) {
   const ctx = useFormularioRda();
   const subtitulo = valores.nombrePaciente !== '' ? `${valores.nombrePaciente}  ·  ${valores.documento}` : 'Envío al Ministerio de Salud';
   return (
-    <Paper elevation={1} sx={{ m: 1.5, mb: 1, p: 1.5, borderRadius: '12px', display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: '10px', bgcolor: Colores.navy, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <SendIcon sx={{ color: Colores.cyan }} aria-hidden />
+    <Paper elevation={1} sx={{ m: 1.5, mb: 1, p: 1.5, borderRadius: '12px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ flex: '1 1 220px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: '10px', bgcolor: Colores.navy, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <SendIcon sx={{ color: Colores.cyan }} aria-hidden />
+        </Box>
+        {/* Words wrap whole; a long unbroken name still breaks rather than widen the page. */}
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'break-word' }}>
+          <Typography ref={titulo} component="h1" tabIndex={-1} sx={{ color: Colores.navy, fontWeight: 700, fontSize: 17, overflowWrap: 'break-word' }}>
+            {valores.etiquetaTipo}
+          </Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 13, overflowWrap: 'break-word' }}>{subtitulo}</Typography>
+        </Box>
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ color: Colores.navy, fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>
-          {valores.etiquetaTipo}
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', fontSize: 13, overflowWrap: 'anywhere' }}>{subtitulo}</Typography>
-      </Box>
+      {/* Beside the title where there is room, under it on a narrow screen. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
       <Tooltip title="Copiar todo el JSON">
         <IconButton aria-label="Copiar todo el JSON" onClick={() => void acciones.copiarJson(ctx)} sx={{ color: Colores.navy }}>
           <CopyAllIcon />
@@ -176,11 +229,12 @@ function Encabezado({ valores, acciones }: { valores: ValoresFormularioRda; acci
       <Button variant="outlined" startIcon={<DataObjectIcon />} onClick={() => void acciones.verJson(ctx)} sx={{ flexShrink: 0 }}>
         Ver JSON
       </Button>
+      </Box>
     </Paper>
   );
 }
 
-function BarraFichas() {
+function BarraFichas({ marco }: { marco: Marco }) {
   const ctx = useFormularioRda();
   const ficha = useCampoRda((e) => e.ficha);
   return (
@@ -200,6 +254,10 @@ function BarraFichas() {
           <Tab
             key={f.nombre}
             value={i}
+            id={marco.idFicha(i)}
+            // The number the missing-items list cites is part of the tab's name: "8. Diagnósticos/Condiciones".
+            aria-label={`${i + 1}. ${f.titulo}`}
+            aria-controls={activa ? marco.idPanel : undefined}
             sx={{ textTransform: 'none', minHeight: 48, color: activa ? Colores.navy : 'grey.600', '&.Mui-selected': { color: Colores.navy } }}
             label={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -216,7 +274,8 @@ function BarraFichas() {
                     alignItems: 'center',
                     justifyContent: 'center',
                     bgcolor: activa ? Colores.navy : 'grey.200',
-                    color: activa ? Colores.cyan : 'grey.600',
+                    // 5.3:1 on its grey, readable at 12 px.
+                    color: activa ? Colores.cyan : 'grey.700',
                   }}
                 >
                   {i + 1}
@@ -233,29 +292,30 @@ function BarraFichas() {
   );
 }
 
-function PaginaFicha({ fichasMarco }: { fichasMarco?: Partial<Record<string, () => ReactNode>> }) {
+function PaginaFicha({ fichasMarco, marco }: { fichasMarco?: Partial<Record<string, () => ReactNode>>; marco: Marco }) {
   const ctx = useFormularioRda();
   const indice = useCampoRda((e) => e.ficha);
   // Saved, or being saved: the fields show their values and take no input.
   const inerte = useCampoRda((e) => e.registro !== null || e.ocupado);
   const ficha = ctx.fichas[indice] ?? ctx.fichas[0];
-  const marco = fichasMarco?.[ficha.nombre];
+  const propia = fichasMarco?.[ficha.nombre];
   const DeParte = ctx.partes.consulta?.fichas[ficha.nombre] ?? ctx.partes.egreso?.fichas[ficha.nombre];
   // The same element while the tab stays: saving (busy, then saved) redraws this box, not the tab's fields.
   const contenido = useMemo<ReactNode>(() => {
-    if (marco) return marco();
+    if (propia) return propia();
     if (DeParte) return <DeParte />;
     return <FichaVacia ficha={ficha} />;
-  }, [marco, DeParte, ficha]);
+  }, [propia, DeParte, ficha]);
   return (
     <Box
       // Each tab is its own page: a tab opens at its top, not at the scroll offset of the one left.
       key={ficha.nombre}
       role="tabpanel"
-      aria-label={ficha.titulo}
+      id={marco.idPanel}
+      aria-labelledby={marco.idFicha(indice)}
       inert={inerte}
       data-inerte={inerte ? 'si' : undefined}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, [_BAJA]: { flex: 'none', overflowY: 'visible' } }}
     >
       {contenido}
     </Box>
@@ -300,34 +360,82 @@ function AvisoGuardado() {
   );
 }
 
-function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acciones: AccionesFormularioRda }) {
+/**
+ * Once the dialog closing now has given focus back (to a button it may leave disabled): the element
+ * `destino` names. Unless `siempre`, focus that already sits on something usable stays there.
+ */
+function enfocarLuego(destino: () => HTMLElement | null, siempre = false): void {
+  requestAnimationFrame(() => {
+    const a = document.activeElement;
+    const perdido = a === null || a === document.body || !a.isConnected || (a as HTMLButtonElement).disabled === true;
+    if (siempre || perdido) destino()?.focus();
+  });
+}
+
+function BarraAcciones({ visita, acciones, marco }: { visita?: VisitaFormularioRda; acciones: AccionesFormularioRda; marco: Marco }) {
   const ctx = useFormularioRda();
+  const montado = useMontado();
+  const botonAnterior = useRef<HTMLButtonElement | null>(null);
+  const botonSiguiente = useRef<HTMLButtonElement | null>(null);
+  const botonEnviar = useRef<HTMLButtonElement | null>(null);
   // Refs, not state, guard the taps: a double tap saves once and sends once.
   const guardar = useAccion(() => acciones.guardar(ctx, visita));
   const enviar = useAccion(() => acciones.enviar(ctx));
+  // After a save or a send and its dialog: "Enviar al Ministerio" when it can be tapped, else the page's heading.
+  const sucesor = () => (botonEnviar.current && !botonEnviar.current.disabled ? botonEnviar.current : marco.titulo.current);
+  const alGuardar = async () => {
+    if (guardar.enCurso()) return;
+    await guardar.ejecutar();
+    if (!montado()) return;
+    const e = ctx.store.estado;
+    if (e.registro !== null) {
+      enfocarLuego(sucesor);
+      return;
+    }
+    const lista = faltantes(e, ctx, ctx.partes);
+    if (lista.length === 0) return;
+    // The missing fields show as invalid; focus goes to the first one on the tab the form jumped to.
+    marco.revisado.subir();
+    anunciar(lista.length === 1 ? 'Falta 1 dato obligatorio.' : `Faltan ${lista.length} datos obligatorios.`);
+    enfocarLuego(
+      () => document.getElementById(marco.idPanel)?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? document.getElementById(marco.idFicha(ctx.store.estado.ficha)),
+      true,
+    );
+  };
+  const alEnviar = async () => {
+    if (enviar.enCurso()) return;
+    await enviar.ejecutar();
+    if (montado()) enfocarLuego(sucesor);
+  };
   const ficha = useCampoRda((e) => e.ficha);
   const ocupado = useCampoRda((e) => e.ocupado);
   const guardado = useCampoRda((e) => e.registro !== null);
   const enviable = useCampoRda((e) => puedeEnviar(e));
   const ayudaEnvio = useCampoRda((e) => mensajeEnvio(e));
   const ultima = ctx.fichas.length - 1;
-  const mover = (delta: number) => ctx.store.cambiar((e) => ({ ficha: Math.min(ultima, Math.max(0, e.ficha + delta)) }));
+  const mover = (delta: number) => {
+    const nueva = Math.min(ultima, Math.max(0, ctx.store.estado.ficha + delta));
+    // The button about to be disabled hands focus to the other one first.
+    if (nueva === 0 && ultima > 0) botonSiguiente.current?.focus();
+    else if (nueva === ultima && ultima > 0) botonAnterior.current?.focus();
+    ctx.store.cambiar({ ficha: nueva });
+  };
   const spinner = <CircularProgress size={16} sx={{ color: 'inherit' }} />;
   // "Guardado" says the form's state: it must stay readable while disabled.
   const deshabilitado = { '&.Mui-disabled': { bgcolor: ColoresRdaForm.regla, color: ColoresRdaForm.etiqueta } } as const;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '12px', rowGap: '10px', p: 1.5, flexShrink: 0 }}>
-      <Button variant="outlined" startIcon={<ChevronLeftIcon />} disabled={ficha <= 0} onClick={() => mover(-1)}>
+      <Button ref={botonAnterior} variant="outlined" startIcon={<ChevronLeftIcon />} disabled={ficha <= 0} onClick={() => mover(-1)}>
         Anterior
       </Button>
-      <Button variant="outlined" endIcon={<ChevronRightIcon />} disabled={ficha >= ultima} onClick={() => mover(1)}>
+      <Button ref={botonSiguiente} variant="outlined" endIcon={<ChevronRightIcon />} disabled={ficha >= ultima} onClick={() => mover(1)}>
         Siguiente
       </Button>
       <Button
         variant="contained"
         startIcon={ocupado && !guardado ? spinner : <SaveIcon />}
         disabled={ocupado || guardado}
-        onClick={() => void guardar.ejecutar()}
+        onClick={() => void alGuardar()}
         sx={deshabilitado}
       >
         {ocupado && !guardado ? 'Guardando…' : guardado ? 'Guardado' : 'Guardar Formato'}
@@ -336,10 +444,11 @@ function BarraAcciones({ visita, acciones }: { visita?: VisitaFormularioRda; acc
         {/* A disabled button fires no events; the span keeps the tooltip working. */}
         <span>
           <Button
+            ref={botonEnviar}
             variant="contained"
             startIcon={ocupado && guardado ? spinner : <CloudUploadIcon />}
             disabled={ocupado || !enviable}
-            onClick={() => void enviar.ejecutar()}
+            onClick={() => void alEnviar()}
             sx={{ bgcolor: Colores.cyan, color: Colores.navy, '&:hover': { bgcolor: ColoresFormularioRda.botonEnviarEncima }, ...deshabilitado }}
           >
             {ocupado && guardado ? 'Enviando…' : 'Enviar al Ministerio'}

@@ -1,16 +1,16 @@
 // The payer field of the form and its search dialog: an EAPB found by name through the backend, or the
 // private patient ("PACIENTE").
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -19,12 +19,13 @@ import Typography from '@mui/material/Typography';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
-import { Colores, ColoresFormularioRda } from '../../theme';
+import { Colores, ColoresFormularioRda, ColoresRdaForm } from '../../theme';
 import { useMontado } from '../../hooks/use_montado';
 import { ApiService } from '../../services/api_service';
 import { ApiException } from '../../services/api_exception';
 import { abrirDialogo } from '../../widgets/dialogos';
-import { CampoTextoRda, EtiquetaCampoRda } from '../../widgets/rda_form';
+import { anunciar } from '../../widgets/avisos';
+import { CampoTextoRda, EdicionRdaContext, EtiquetaCampoRda, MENSAJE_OBLIGATORIO, RevisionRdaContext } from '../../widgets/rda_form';
 import { str } from '../../utils/fhir';
 import { useCampoRda, useFormularioRda } from './contexto';
 import { CODIGO_PARTICULAR, nombrePacienteDe, nombrePagadorDe } from './payload';
@@ -73,7 +74,9 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
     const actual = () => montado() && vigente.current === q;
     buscar(q)
       .then((r) => {
-        if (actual()) setResultados(r);
+        if (!actual()) return;
+        setResultados(r);
+        anunciar(r.length === 0 ? 'Ninguna EAPB encontrada.' : r.length === 1 ? '1 EAPB encontrada.' : `${r.length} EAPB encontradas.`);
       })
       .catch((e: unknown) => {
         if (actual()) setError(e instanceof ApiException ? e.mensaje : 'No fue posible consultar las EAPB');
@@ -129,27 +132,33 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
             {error}
           </Typography>
         )}
+        {/* Every entry is a list item holding its button; the private patient's is set apart by a rule. */}
         <List dense aria-label="Resultados" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <ListItemButton onClick={() => cerrar({ codigo: codigoParticular, nombre: '' })}>
-            <ListItemIcon>
-              <PersonIcon />
-            </ListItemIcon>
-            <ListItemText
-              primary="PACIENTE"
-              secondary={nombrePaciente !== '' ? `El paciente paga la atención · ${nombrePaciente}` : 'El paciente paga la atención'}
-            />
-          </ListItemButton>
-          <Divider />
-          {resultados.map((r, i) => (
-            <ListItemButton key={i} onClick={() => cerrar({ codigo: str(r.codigo), nombre: str(r.nombre) })}>
+          <ListItem disablePadding divider>
+            <ListItemButton onClick={() => cerrar({ codigo: codigoParticular, nombre: '' })}>
               <ListItemIcon>
-                <ApartmentIcon />
+                <PersonIcon />
               </ListItemIcon>
-              <ListItemText primary={str(r.nombre)} secondary={`Código: ${str(r.codigo)}`} />
+              <ListItemText
+                primary="PACIENTE"
+                secondary={nombrePaciente !== '' ? `El paciente paga la atención · ${nombrePaciente}` : 'El paciente paga la atención'}
+              />
             </ListItemButton>
+          </ListItem>
+          {resultados.map((r, i) => (
+            <ListItem key={i} disablePadding>
+              <ListItemButton onClick={() => cerrar({ codigo: str(r.codigo), nombre: str(r.nombre) })}>
+                <ListItemIcon>
+                  <ApartmentIcon />
+                </ListItemIcon>
+                <ListItemText primary={str(r.nombre)} secondary={`Código: ${str(r.codigo)}`} />
+              </ListItemButton>
+            </ListItem>
           ))}
           {sinResultados && (
-            <Typography sx={{ color: 'text.secondary', fontSize: 13, p: 2 }}>No se encontraron EAPB con ese nombre.</Typography>
+            <ListItem>
+              <Typography sx={{ color: 'text.secondary', fontSize: 13, p: 1 }}>No se encontraron EAPB con ese nombre.</Typography>
+            </ListItem>
           )}
         </List>
       </DialogContent>
@@ -165,6 +174,9 @@ export function CampoPagador() {
   const ctx = useFormularioRda();
   const codigo = useCampoRda((e) => e.codigoPagador);
   const abierto = useRef(false);
+  const edicion = useContext(EdicionRdaContext);
+  const invalido = useContext(RevisionRdaContext) && codigo.trim() === '';
+  const idMensaje = useId();
   const elegir = async () => {
     if (abierto.current) return;
     abierto.current = true;
@@ -174,7 +186,10 @@ export function CampoPagador() {
         codigoParticular: CODIGO_PARTICULAR,
         nombrePaciente: nombrePacienteDe(ctx.store.estado),
       });
-      if (r !== undefined && ctx.mostrado()) ctx.store.cambiar({ codigoPagador: str(r.codigo), nombreEapb: str(r.nombre) });
+      if (r !== undefined && ctx.mostrado()) {
+        edicion?.();
+        ctx.store.cambiar({ codigoPagador: str(r.codigo), nombreEapb: str(r.nombre) });
+      }
     } finally {
       abierto.current = false;
     }
@@ -184,23 +199,31 @@ export function CampoPagador() {
       <EtiquetaCampoRda texto="Entidad responsable que paga el plan de beneficios" />
       <ButtonBase
         onClick={() => void elegir()}
-        aria-label="Entidad responsable que paga el plan de beneficios"
+        // The name carries the chosen code, as the box shows it.
+        aria-label={codigo === '' ? 'Entidad responsable que paga el plan de beneficios' : `Entidad responsable que paga el plan de beneficios: ${codigo}`}
+        aria-invalid={invalido || undefined}
+        aria-describedby={invalido ? idMensaje : undefined}
         sx={{
           width: '100%',
           justifyContent: 'space-between',
           gap: 1,
-          border: `1px solid ${ColoresFormularioRda.bordeCampo}`,
+          border: `1px solid ${invalido ? ColoresRdaForm.eliminar : ColoresFormularioRda.bordeCampo}`,
           borderRadius: '10px',
           px: 1.5,
           py: 1,
           minHeight: 40,
         }}
       >
-        <Typography noWrap sx={{ fontSize: 14, color: codigo === '' ? 'grey.400' : Colores.navy, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, color: codigo === '' ? ColoresRdaForm.etiqueta : Colores.navy, minWidth: 0 }}>
           {codigo === '' ? 'Buscar EAPB o elegir PACIENTE…' : codigo}
         </Typography>
         <SearchIcon sx={{ color: Colores.navy }} aria-hidden />
       </ButtonBase>
+      {invalido && (
+        <Typography id={idMensaje} sx={{ color: ColoresRdaForm.eliminar, fontSize: 12, mt: '4px' }}>
+          {MENSAJE_OBLIGATORIO}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -20,6 +20,7 @@ import {
 import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
 import type { StoreFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
+import { TipoRda } from '../../utils/rda_tipos';
 import type { ContextoFormularioRda } from '../formulario_rda/partes';
 import {
   adicionar,
@@ -145,6 +146,7 @@ export function SeccionDatosConsulta() {
             valor={consulta.servicioCups}
             alCambiar={(c) => poner({ servicioCups: c })}
             permitirVacio
+            requerido
           />,
           ANCHO_DOBLE,
         )}
@@ -155,6 +157,7 @@ export function SeccionDatosConsulta() {
             valor={consulta.entorno}
             alCambiar={(c) => poner({ entorno: c })}
             permitirVacio
+            requerido
           />,
         )}
         {campoAncho(
@@ -173,6 +176,7 @@ export function SeccionDatosConsulta() {
             valor={consulta.causa}
             alCambiar={(c) => poner({ causa: c })}
             permitirVacio
+            requerido
           />,
           ANCHO_DOBLE,
         )}
@@ -288,6 +292,8 @@ export function BloqueDiagnosticoConsulta() {
             valor={destino}
             alCambiar={(c) => cambiarConsulta(ctx.store, (s) => elegirDestino(s.prestadorRemision, c))}
             permitirVacio
+            // The discharge kinds need it.
+            requerido={ctx.tipo === TipoRda.urgencias || ctx.tipo === TipoRda.hospitalizacion}
           />,
           ANCHO_DOBLE,
         )}
@@ -300,6 +306,7 @@ export function BloqueDiagnosticoConsulta() {
               alCambiar={(t) => cambiarConsulta(ctx.store, { prestadorRemision: t })}
               hint="Código de habilitación (REPS)"
               teclado="entero"
+              requerido
             />,
           )}
       </Flujo>

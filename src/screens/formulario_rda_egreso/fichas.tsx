@@ -212,6 +212,7 @@ export function FichaDatosAtencion() {
             valor={entorno}
             permitirVacio={!urgencias}
             soloLectura={urgencias}
+            requerido={!urgencias}
             alCambiar={consulta('entorno')}
           />,
         )}
@@ -221,10 +222,11 @@ export function FichaDatosAtencion() {
             opciones={listas.viasIngreso}
             valor={viaIngreso}
             permitirVacio
+            requerido
             alCambiar={consulta('viaIngreso')}
           />,
         )}
-        {ancho(<CampoListaRda etiqueta="Causa que motiva la atención" opciones={listas.causas} valor={causa} permitirVacio alCambiar={consulta('causa')} />)}
+        {ancho(<CampoListaRda etiqueta="Causa que motiva la atención" opciones={listas.causas} valor={causa} permitirVacio requerido alCambiar={consulta('causa')} />)}
       </Campos>
     </SeccionRda>
   );
@@ -240,13 +242,14 @@ export function FichaTriage() {
   return (
     <SeccionRda numero={ctx.numero(FichaRda.triage)} titulo="Clasificación del Triage">
       <Campos>
-        {ancho(<CampoFechaHoraRda etiqueta="Fecha y hora del Triage" valor={fecha} alCambiar={(v) => cambiarEgreso(ctx, () => ({ fechaTriage: v }))} />)}
+        {ancho(<CampoFechaHoraRda etiqueta="Fecha y hora del Triage" valor={fecha} requerido alCambiar={(v) => cambiarEgreso(ctx, () => ({ fechaTriage: v }))} />)}
         {ancho(
           <CampoListaRda
             etiqueta="Clasificación del Triage"
             opciones={listasEgreso.triage}
             valor={clase}
             permitirVacio
+            requerido
             alCambiar={(v) => cambiarEgreso(ctx, () => ({ clasificacionTriage: v }))}
           />,
         )}
@@ -261,7 +264,8 @@ export function FichaTriage() {
 type ClaveDx = 'dxIngreso' | 'dxComplicacion' | 'dxMuerte';
 
 /** The CIE-10 and CIE-11 pairs of one discharge diagnosis; a choice in either field of a pair stores its code. */
-function CamposDx({ dx, rol }: { dx: ClaveDx; rol: string }) {
+/** `requerido`: the diagnosis's CIE-10 code is a mandatory item. */
+function CamposDx({ dx, rol, requerido = false }: { dx: ClaveDx; rol: string; requerido?: boolean }) {
   const ctx = useFormularioRda();
   const cie10 = useCampoRda((e) => e.cie10);
   const cie11 = useCampoRda((e) => e.cie11);
@@ -271,8 +275,8 @@ function CamposDx({ dx, rol }: { dx: ClaveDx; rol: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', width: '100%' }}>
       {rda_form._codigoYNombre(
-        <CampoListaRda etiqueta={`Código ${rol} CIE-10`} opciones={cie10} valor={codigo10} permitirVacio mostrarCodigo alCambiar={cambiar('codigoCie10')} />,
-        <CampoListaRda etiqueta={`Nombre ${rol} CIE-10`} opciones={cie10} valor={codigo10} permitirVacio alCambiar={cambiar('codigoCie10')} />,
+        <CampoListaRda etiqueta={`Código ${rol} CIE-10`} opciones={cie10} valor={codigo10} permitirVacio mostrarCodigo requerido={requerido} alCambiar={cambiar('codigoCie10')} />,
+        <CampoListaRda etiqueta={`Nombre ${rol} CIE-10`} opciones={cie10} valor={codigo10} permitirVacio requerido={requerido} alCambiar={cambiar('codigoCie10')} />,
       )}
       {rda_form._codigoYNombre(
         <CampoListaRda etiqueta={`Código ${rol} CIE-11`} opciones={cie11} valor={codigo11} permitirVacio mostrarCodigo alCambiar={cambiar('codigoCie11')} />,
@@ -294,10 +298,11 @@ export function FichaDiagnosticoIngreso() {
             opciones={listasEgreso.tiposDiagnostico}
             valor={tipo}
             permitirVacio
+            requerido
             alCambiar={(v) => cambiarEgreso(ctx, (s) => ({ dxIngreso: { ...s.dxIngreso, tipo: v } }))}
           />,
         )}
-        <CamposDx dx="dxIngreso" rol="diagnóstico principal de ingreso" />
+        <CamposDx dx="dxIngreso" rol="diagnóstico principal de ingreso" requerido />
       </Campos>
     </SeccionRda>
   );
@@ -313,7 +318,7 @@ export function BloqueDiagnosticoEgreso() {
       {murio(destino) && (
         <>
           <Leyenda texto="Causa básica de muerte" />
-          <CamposDx dx="dxMuerte" rol="causa básica de muerte" />
+          <CamposDx dx="dxMuerte" rol="causa básica de muerte" requerido />
         </>
       )}
     </Box>
