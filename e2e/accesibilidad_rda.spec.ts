@@ -231,3 +231,29 @@ test('the date dialog fits 320 px: Saturday and «Mes siguiente» in view, nothi
   await expect(f.lista('Fecha y hora de nacimiento')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
   await focoEnAlgoConNombre(page);
 });
+
+test('leaving asks only once something was changed: tabs looked at leave at once, a chosen payer asks', async ({ page, appUrl, backend }) => {
+  const pregunta = page.getByRole('dialog', { name: '¿Salir sin guardar?' });
+  let f = await abrirFormulario(page, appUrl, backend);
+  // Looking through the tabs and opening a selector without choosing changes nothing.
+  await f.ficha('Diagnósticos/Condiciones');
+  await f.lista('Tipo de diagnóstico principal al egreso').click();
+  await page.getByRole('dialog', { name: 'Tipo de diagnóstico principal al egreso' }).getByRole('button', { name: 'Cancelar' }).click();
+  await page.goBack();
+  const agenda = new AgendaPage(page);
+  await agenda.esperar();
+  await expect(pregunta).toHaveCount(0);
+
+  await agenda.botonRda(TIPOS[0].paciente).click();
+  f = new FormularioRdaPage(page);
+  await f.esperar(TIPOS[0].titulo);
+  await f.elegirPagador('NUEVA');
+  await page.goBack();
+  await expect(pregunta).toBeVisible();
+  await pregunta.getByRole('button', { name: 'Seguir editando' }).click();
+  await expect(f.panel.getByRole('button', { name: /EPS037/ })).toBeVisible();
+  await page.goBack();
+  await pregunta.getByRole('button', { name: 'Salir' }).click();
+  await agenda.esperar();
+  await focoEnAlgoConNombre(page);
+});

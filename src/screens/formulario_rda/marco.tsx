@@ -367,7 +367,8 @@ function AvisoGuardado() {
 function enfocarLuego(destino: () => HTMLElement | null, siempre = false): void {
   requestAnimationFrame(() => {
     const a = document.activeElement;
-    const perdido = a === null || a === document.body || !a.isConnected || (a as HTMLButtonElement).disabled === true;
+    // The page's heading is where the dialog layer leaves focus when it knows no better place.
+    const perdido = a === null || a === document.body || !a.isConnected || a.tagName === 'H1' || (a as HTMLButtonElement).disabled === true;
     if (siempre || perdido) destino()?.focus();
   });
 }
