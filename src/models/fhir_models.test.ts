@@ -51,8 +51,11 @@ describe('PatientData', () => {
       zonaResidencia: 'Urbana',
       codigoMunicipio: '11001',
       codigoPais: '170',
+      nombresDados: ['María', 'Fernanda'],
+      apellidosFamilia: 'Rojas Pérez',
+      genero: 'female',
     });
-    expect(Object.keys(p)).toHaveLength(18);
+    expect(Object.keys(p)).toHaveLength(21);
   });
 
   const ext = (nombre: string, valueCoding: unknown) => ({ url: SD + nombre, valueCoding });
@@ -72,6 +75,14 @@ describe('PatientData', () => {
     ['identifier value', { identifier: [{ value: ' 123 ' }] }, 'documento', '123'],
   ])('%s', (_caso, recurso, campo, esperado) => {
     expect(PatientData.from(recurso)![campo]).toBe(esperado);
+  });
+
+  it.each<[string, ObjetoJson, string[]]>([
+    ['one by one, an empty one kept in its place', { name: [{ given: ['', ' Ana '] }] }, ['', 'Ana']],
+    ['not a list', { name: [{ given: 'Ana' }] }, []],
+    ['no name', {}, []],
+  ])('given names %s', (_caso, recurso, esperado) => {
+    expect(PatientData.from(recurso)!.nombresDados).toEqual(esperado);
   });
 
   it.each<[unknown, boolean]>([

@@ -38,6 +38,8 @@ export function esNotaAclaratoria(recurso: unknown): boolean {
   return Array.isArray(perfiles) && perfiles.some((p) => fhir.str(p).includes(PERFIL_NOTA_ACLARATORIA));
 }
 
+const _lista = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
+
 export class PatientData {
   private constructor(
     readonly activo: boolean,
@@ -58,6 +60,12 @@ export class PatientData {
     readonly zonaResidencia: string,
     readonly codigoMunicipio: string,
     readonly codigoPais: string,
+    /** The first name entry's given names, each as trimmed text, empty ones kept in their place. */
+    readonly nombresDados: readonly string[],
+    /** The first name entry's family name, trimmed. */
+    readonly apellidosFamilia: string,
+    /** The resource's "gender" in lower case ("male", "female", …). */
+    readonly genero: string,
   ) {
     Object.freeze(this);
   }
@@ -87,6 +95,9 @@ export class PatientData {
       extCoding(fhir.dig(direccion, ['extension']), 'ExtensionResidenceZone', 'display'),
       extCoding(fhir.dig(direccion, ['_city', 'extension']), 'ExtensionDivipolaMunicipality', 'code'),
       extCoding(fhir.dig(direccion, ['_country', 'extension']), 'ExtensionCountryCode', 'code'),
+      Object.freeze(_lista(fhir.dig(nombre, ['given'])).map((g) => fhir.str(g))),
+      fhir.str(fhir.dig(nombre, ['family'])),
+      fhir.str(p.gender).toLowerCase(),
     );
   }
 }

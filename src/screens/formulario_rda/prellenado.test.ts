@@ -113,6 +113,11 @@ describe('prefill del paciente', () => {
       { tipoDocumento: 'PA', numeroDocumento: '777', primerNombre: 'Zoe', fechaHoraNacimiento: '01/02/2003 00:00', codigoPaisResidencia: '170' },
     ],
     [
+      'un primer nombre vacío queda vacío (falta) y el segundo no sube',
+      { paciente: { resourceType: 'Patient', name: [{ given: ['', 'Ana'], family: 'Pérez' }] } },
+      { primerNombre: '', segundoNombre: 'Ana', primerApellido: 'Pérez' },
+    ],
+    [
       'un sexo que no es male ni female queda vacío',
       { paciente: { resourceType: 'Patient', gender: 'unknown' } },
       { sexoBiologico: '' },
@@ -137,7 +142,9 @@ describe('fechas del formulario', () => {
     ['1990-04-12', '', '12/04/1990 00:00'],
     [' 1990-04-12T10:00:00Z ', null, '12/04/1990 00:00'],
     ['2024-02-29', '8:05', '29/02/2024 00:00'],
-    ['2024-02-29', '25:00', '29/02/2024 00:00'],
+    // The time's digits are copied as they come: the field shows them and its check flags them.
+    ['2024-02-29', '25:00', '29/02/2024 25:00'],
+    ['2024-02-29', '25:61', '29/02/2024 25:61'],
     ['12/04/1990', '08:00', ''],
     ['1990-02-31', '07:30', ''],
     ['2023-02-29', '', ''],
@@ -172,7 +179,9 @@ describe('profesional, prestador e inicio de la atención', () => {
 
   it.each([
     ['CC', 'CC'],
-    ['ce', 'CE'],
+    // Compared exactly: a code in other letters or with blanks is no code.
+    ['ce', ''],
+    [' CC', ''],
     ['RC', ''],
     ['', ''],
   ])('tipo de documento del profesional %j → %j', (tipo, esperado) => {

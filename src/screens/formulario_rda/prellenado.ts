@@ -27,8 +27,9 @@ const _FECHA_FHIR = /^(\d{4})-(\d{2})-(\d{2})/;
 const _HORA = /^(\d{2}):(\d{2})/;
 
 /**
- * A form date-time from a FHIR date and a time: "" unless the date is a real calendar day; the time's
- * hour and minute when it is a time of the day, else 00:00.
+ * A form date-time from a FHIR date and a time: "" unless the date is a real calendar day; then the two
+ * digit pairs the time begins with, as they are (an impossible "25:61" shows, and its check flags it),
+ * else 00:00.
  */
 export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
   const m = _FECHA_FHIR.exec(str(fecha));
@@ -36,7 +37,7 @@ export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
   const [, anio, mes, dia] = m;
   if (!esFechaReal(Number(anio), Number(mes), Number(dia))) return '';
   const h = _HORA.exec(str(hora));
-  const tiempo = h && esHoraReal(Number(h[1]), Number(h[2])) ? `${h[1]}:${h[2]}` : '00:00';
+  const tiempo = h ? `${h[1]}:${h[2]}` : '00:00';
   return `${dia}/${mes}/${anio} ${tiempo}`;
 }
 
@@ -64,7 +65,7 @@ type Miembros = Partial<EstadoFormularioRda>;
 /** Provider code and professional identity from the signed-in user; all empty without one. */
 export function proyectarSesion(sesion: DatosSesion | null): Miembros {
   if (sesion === null) return {};
-  const tipo = sesion.tipoDocumento.trim().toUpperCase();
+  const tipo = sesion.tipoDocumento;
   return {
     codigoPrestador: sesion.entidadCodigo,
     profesionalTipoDocumento: tiposDocumentoProfesional.some(([c]) => c === tipo) ? tipo : '',
@@ -86,19 +87,20 @@ function _tipoDocumentoDe(datos: PatientData | null, porDefecto: string): string
 
 /** The nineteen patient values from the Patient resource, then the appointment's overrides. */
 export function prellenarPaciente(valores: ValoresFormularioRda): DatosPacienteRda {
-  const recurso = valores.paciente ?? null;
-  const datos = PatientData.from(recurso);
-  const nombre: unknown = Array.isArray(recurso?.name) ? recurso.name[0] : undefined;
-  const n = typeof nombre === 'object' && nombre !== null ? (nombre as Record<string, unknown>) : {};
-  const dados = Array.isArray(n.given) ? n.given.map((g) => str(g)).filter((g) => g !== '') : [];
-  const apellidos = str(n.family).split(/\s+/).filter((p) => p !== '');
-  const genero = str(recurso?.gender).toLowerCase();
+  const datos = PatientData.from(valores.paciente ?? null);
+  // An empty first given name stays empty (a missing item), never filled by the second.
+  const dados = datos?.nombresDados ?? [];
+  const apellidos = (datos?.apellidosFamilia ?? '').split(/\s+/).filter((p) => p !== '');
+  const genero = datos?.genero ?? '';
 
   const p: Record<string, string> = { ...PACIENTE_VACIO };
   p.numeroDocumento = str(valores.documento) || str(datos?.documento);
   p.tipoDocumento = _tipoDocumentoDe(datos, valores.tipoDocumento ?? '');
   p.primerNombre = dados[0] ?? '';
-  p.segundoNombre = dados.slice(1).join(' ');
+  p.segundoNombre = dados
+    .slice(1)
+    .filter((g) => g !== '')
+    .join(' ');
   p.primerApellido = apellidos[0] ?? '';
   p.segundoApellido = apellidos.slice(1).join(' ');
   p.fechaHoraNacimiento = fechaHoraFormulario(datos?.fechaNacimiento, datos?.horaNacimiento);

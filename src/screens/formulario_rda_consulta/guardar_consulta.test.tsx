@@ -81,4 +81,41 @@ describe('support PDF of a saved consultation', { timeout: 60_000 }, () => {
     expect(texto).toContain('RESUMEN CLÍNICO DE ATENCIÓN - CONSULTA EXTERNA');
     expect(texto).not.toContain('IPS SALUD ANDINA');
   });
+
+  it('after the save, "Copiar todo el JSON" copies exactly the stored bundle, support PDF included', async () => {
+    const u = userEvent.setup({ delay: null });
+    const dialogo = await guardarConsulta(u);
+    await u.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    const { bundle } = await guardado();
+    await u.click(screen.getByRole('button', { name: 'Copiar todo el JSON' }));
+    await screen.findByText('JSON del RDA copiado al portapapeles');
+    expect(await navigator.clipboard.readText()).toBe(JSON.stringify(bundle, null, 2));
+  });
+
+  it('a refused save keeps the PDF it sent for the JSON copy, until the next attempt', async () => {
+    let enviado: Bundle | null = null;
+    servidorMsw.use(
+      http.post(
+        '*/api/rda/guardar',
+        async ({ request }) => {
+          enviado = ((await request.json()) as { bundle: Bundle }).bundle;
+          return HttpResponse.json({ error: 'Error interno del servidor' }, { status: 500 });
+        },
+        { once: true },
+      ),
+    );
+    const u = userEvent.setup({ delay: null });
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} etiquetaTipo="RDA Consulta General" />);
+    await llenarConsulta(u);
+    await guardarConfirmando(u);
+    const error = await screen.findByRole('dialog', { name: 'El RDA no se guardó' }, { timeout: 15000 });
+    await u.click(within(error).getByRole('button', { name: 'Aceptar' }));
+    await u.click(screen.getByRole('button', { name: 'Copiar todo el JSON' }));
+    await screen.findByText('JSON del RDA copiado al portapapeles');
+    const copiado = JSON.parse(await navigator.clipboard.readText()) as Bundle;
+    const datos = (b: Bundle | null) =>
+      (b?.entry ?? []).map((e) => e.resource!).filter((r): r is DocumentReference => r.resourceType === 'DocumentReference')[0]?.content[0].attachment.data;
+    expect(datos(enviado)).toMatch(/^JVBERi0/);
+    expect(datos(copiado)).toBe(datos(enviado));
+  });
 });

@@ -8,6 +8,7 @@ import { faltantes } from '../formulario_rda/faltantes';
 import { fichasDe } from '../formulario_rda/fichas';
 import type { DatosFormularioRda } from '../formulario_rda/partes';
 import { entradaMarco } from '../formulario_rda/payload';
+import { periodoConfirmado } from '../formulario_rda/acciones';
 import { ParteEgreso } from './parte';
 import {
   administradoCompleto,
@@ -321,5 +322,21 @@ describe('rows being entered', () => {
     expect(celdasRealizado({ ...realizado, cups: ' 123 ', parametro: '', finalidad: '' }, cups)).toEqual(['123', '', '']);
     expect(celdasAdministrado(administrado, ium, umm, vad)).toEqual(['AMLODIPINO 10 mg TABLETA', '10 mg', 'ORAL', 'Cada 24 Horas']);
     expect(celdasAdministrado({ ...administrado, dosis: '', frecuencia: '' }, ium, umm, vad)).toEqual(['AMLODIPINO 10 mg TABLETA', ' mg', 'ORAL', '']);
+  });
+});
+
+describe('triage at the confirmation of the care period', () => {
+  const INICIO = '14/03/2025 16:00';
+  it.each([
+    ['still at the prefilled start: moves with the start confirmed earlier', INICIO, '14/03/2025 15:30', '14/03/2025 15:30'],
+    ['changed by the user: stays as typed', '14/03/2025 15:50', '14/03/2025 15:30', '14/03/2025 15:50'],
+    ['the start does not move: stays', INICIO, '14/03/2025 17:00', INICIO],
+    ['empty: stays empty', '', '14/03/2025 15:30', ''],
+  ])('%s', (_caso, triage, ahora, esperado) => {
+    const e = estado({ egreso: { fechaTriage: triage }, marco: { datosRda: { inicio: INICIO, fin: '', modalidad: '01', grupo: '05' } } });
+    const periodo = periodoConfirmado(e.datosRda.inicio, ahora);
+    const confirmado = { ...e, datosRda: { ...e.datosRda, ...periodo }, partes: ParteEgreso.alConfirmar!(e, periodo.inicio) };
+    expect(entradaDe(confirmado, TipoRda.urgencias).triage).toMatchObject({ fecha: esperado });
+    expect(e.partes.egreso).toMatchObject({ fechaTriage: triage });
   });
 });
