@@ -126,8 +126,14 @@ test('citas: un «Registrar cita» inválido enfoca el primer campo y anuncia cu
   await expect(anunciado(page)).toHaveText('Falta 1 dato obligatorio');
 
   await numero.fill('71654321');
+  // A search started from the number (Enter) gives it focus back once the field is enabled again.
+  await numero.press('Enter');
+  await expect(d.getByText('Paciente encontrado en el IHCE')).toBeVisible();
+  await expect(numero).toBeFocused();
+  // The search button keeps focus while it searches (it is inert, not disabled) and after.
   await d.getByRole('button', { name: 'Buscar paciente' }).click();
   await expect(d.getByText('Paciente encontrado en el IHCE')).toBeVisible();
+  await expect(d.getByRole('button', { name: 'Buscar paciente' })).toBeFocused();
   await d.getByRole('button', { name: 'Registrar cita' }).click();
   await expect(d.getByRole('textbox', { name: 'Profesión' })).toBeFocused();
   await expect(anunciado(page)).toHaveText('Faltan 2 datos obligatorios');

@@ -346,6 +346,7 @@ describe('DialogoNuevaCita: accesibilidad', () => {
     await within(dialogo()).findByRole('region', { name: 'Identificación del paciente' });
   });
 });
+});
 
 describe('CitasScreen', () => {
   const dia = '2025-03-14';

@@ -221,7 +221,11 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
       return false;
     }
     if (registro.enCurso()) return false;
-    return (await busquedaAccion.ejecutar()) === true;
+    // The number field is disabled while it searches, which drops focus: a search started from it gives it back.
+    const desdeNumero = document.activeElement?.closest('[data-campo="documento"]') != null;
+    const encontrado = (await busquedaAccion.ejecutar()) === true;
+    if (desdeNumero && montado()) setEnfocar({ selector: '[data-campo="documento"]' });
+    return encontrado;
   };
 
   const validar = (): boolean => {
