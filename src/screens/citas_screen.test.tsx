@@ -346,7 +346,6 @@ describe('DialogoNuevaCita: accesibilidad', () => {
     await within(dialogo()).findByRole('region', { name: 'Identificación del paciente' });
   });
 });
-});
 
 describe('CitasScreen', () => {
   const dia = '2025-03-14';
