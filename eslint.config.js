@@ -1,11 +1,12 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Layers of src/, lowest first: a file may import its own layer and the ones below, never one above.
-// The theme is plain data beside models and utils; src/modulos.ts (the router's table of screens) sits
-// with the screens; the app (orvane_app, main) sits on top. Tests may assemble any layers.
+// The theme is plain data beside models and utils; the app (orvane_app, main, and src/modulos.ts, its table
+// of module screens, which it registers for the home screen) sits on top. Tests may assemble any layers.
 const CAPAS = [
   { carpetas: ['platform'] },
   { carpetas: ['models', 'utils'], archivos: ['theme.ts'], nombres: ['theme'] },
@@ -13,8 +14,8 @@ const CAPAS = [
   { carpetas: ['services'] },
   { carpetas: ['hooks', 'navigation'] },
   { carpetas: ['widgets'] },
-  { carpetas: ['screens'], archivos: ['modulos.ts'], nombres: ['modulos'] },
-  { carpetas: [], archivos: ['orvane_app.tsx', 'main.tsx'], nombres: ['orvane_app', 'main'] },
+  { carpetas: ['screens'] },
+  { carpetas: [], archivos: ['orvane_app.tsx', 'main.tsx', 'modulos.ts'], nombres: ['orvane_app', 'main', 'modulos'] },
 ];
 
 function reglaDeCapa(i) {
@@ -63,6 +64,17 @@ export default tseslint.config(
     },
   },
   ...reglasDeCapas,
+  {
+    // A cycle (dynamic imports included) makes load order decide what a module sees at start.
+    files: ['src/**/*.{ts,tsx}', 'dev/**/*.ts', 'scripts/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
   {
     // Playwright fixtures call their callback `use`, which is not React's hook.
     files: ['e2e/**/*.ts'],

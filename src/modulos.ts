@@ -1,19 +1,16 @@
 import type { ComponentType } from 'react';
+import type { CargaModulo, PantallaModulo } from './navigation/registro_modulos';
 
 // The screens the grid opens, by the module's `vista`. Each loads its own chunk when first opened, so the
-// start-up and home chunks carry no module's code.
+// start-up and home chunks carry no module's code. The app registers this table (navigation/registro_modulos).
 
-/** A module's screen and what it receives when opened from the grid. */
-export interface PantallaModulo {
-  pantalla: ComponentType<object>;
-  props: object;
-}
+export type { PantallaModulo } from './navigation/registro_modulos';
 
 function abrir<P extends object>(pantalla: ComponentType<P>, props: P): PantallaModulo {
   return { pantalla: pantalla as ComponentType<object>, props };
 }
 
-export const MODULOS: Readonly<Record<string, () => Promise<PantallaModulo>>> = {
+export const MODULOS: Readonly<Record<string, CargaModulo>> = {
   historia: () =>
     import('./screens/consulta_informacion_screen').then((m) =>
       abrir(m.ConsultaInformacionScreen, { documento: '', tipoDocumento: 'CC', nombrePaciente: '' }),
@@ -28,8 +25,3 @@ export const MODULOS: Readonly<Record<string, () => Promise<PantallaModulo>>> = 
   habilitacion: () => import('./screens/habilitacion_usuarios_screen').then((m) => abrir(m.HabilitacionUsuariosScreen, {})),
   facturacion: () => import('./screens/facturacion/facturacion_home').then((m) => abrir(m.FacturacionScreen, {})),
 };
-
-/** Whether `vista` names a module screen, compared exactly. */
-export function esVistaConocida(vista: string): boolean {
-  return Object.hasOwn(MODULOS, vista);
-}

@@ -3,6 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { LimiteError } from './navigation/limite_error';
 import { Navegacion, NavegadorRaiz } from './navigation/navegacion';
 import { alCerrarSesion, alVencerSesion } from './session/sesion';
+import { registrarModulos } from './navigation/registro_modulos';
+import { MODULOS } from './modulos';
 import { LoginScreen } from './screens/pantallas_iniciales';
 import { pedirReingreso } from './screens/reingreso_dialogo';
 import { SplashScreen } from './screens/splash_screen';
@@ -12,11 +14,13 @@ import { HostAvisos } from './widgets/avisos';
 /**
  * The app-level actions the lower layers call by name: a sign-out leaves the login screen as the only page,
  * so neither the back button nor the browser's history reaches a screen of the signed-out user; a token the
- * backend no longer takes asks for the password again over the page on display.
+ * backend no longer takes asks for the password again over the page on display; the home screen routes
+ * through the app's table of module screens.
  */
 export function instalarAccionesApp(): void {
   alCerrarSesion(() => Navegacion.resetTo(<LoginScreen />));
   alVencerSesion(() => void pedirReingreso());
+  registrarModulos(MODULOS);
 }
 
 instalarAccionesApp();

@@ -1,5 +1,18 @@
 import { createTheme } from '@mui/material/styles';
 
+/** Read by assistive technology, not drawn: the one style for text that only a screen reader needs. */
+export const VISUALMENTE_OCULTO = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export const Colores = {
   navy: '#0A1931',
   cyan: '#00E5CC',

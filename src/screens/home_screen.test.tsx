@@ -23,6 +23,10 @@ import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
 import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
 import { ModulesScreen } from './modules_screen';
 import { MODULOS } from '../modulos';
+import { registrarModulos } from '../navigation/registro_modulos';
+
+// As the app does at start-up.
+registrarModulos(MODULOS);
 
 const BASE = 'http://backend.test:3001/api';
 const VENCIMIENTOS = `${BASE}/parametros-usuario-valor/vencimientos`;

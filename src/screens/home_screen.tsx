@@ -14,14 +14,14 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import AppsIcon from '@mui/icons-material/Apps';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Colores, GRADIENTE_SHELL } from '../theme';
+import { Colores, GRADIENTE_SHELL, VISUALMENTE_OCULTO } from '../theme';
 import type { AppModule } from '../models/app_module';
 import { Sesion } from '../session/sesion';
 import { Navegacion, usePaginaVisible } from '../navigation/navegacion';
 import { AdminService } from '../services/admin_service';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
-import { MODULOS, esVistaConocida } from '../modulos';
+import { cargaDeModulo, esVistaConocida } from '../navigation/registro_modulos';
 import { ModulesScreen } from './modules_screen';
 import { str } from '../utils/fhir';
 import { cubicBezier, easeInOut, easeOut } from '../utils/curvas';
@@ -73,7 +73,7 @@ function pantallaPerezosa(vista: string): LazyExoticComponent<ComponentType> {
   let c = perezosas.get(vista);
   if (c === undefined) {
     c = lazy(() =>
-      MODULOS[vista]().then(
+      (cargaDeModulo(vista)?.() ?? Promise.reject(new Error(`Sin pantalla para la vista ${vista}`))).then(
         ({ pantalla: Pantalla, props }) => ({ default: () => <Pantalla {...props} /> }),
         () => {
           // A chunk that did not arrive (no network) is asked for again on the next opening.
@@ -159,19 +159,6 @@ function DialogoVencimientos({ items, cerrar }: { items: Record<string, unknown>
   );
 }
 
-// Read by assistive technology, not drawn.
-const visualmenteOculto = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
 // ---- Screen ---------------------------------------------------------------------------------------------
 
 /**
@@ -183,7 +170,8 @@ function precargarModulos(): () => void {
   const id = requestIdleCallback(
     () => {
       for (const m of Sesion.datos?.modulos ?? []) {
-        if (m.habilitado && esVistaConocida(m.vista)) void MODULOS[m.vista]().catch(() => undefined);
+        const cargar = m.habilitado ? cargaDeModulo(m.vista) : null;
+        if (cargar !== null) void cargar().catch(() => undefined);
       }
     },
     { timeout: 5000 },
@@ -301,7 +289,7 @@ export function HomeScreen() {
           component="main"
           sx={{ m: 'auto', px: 3, py: 4, width: '100%', maxWidth: 480, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}
         >
-          <Typography component="h1" sx={visualmenteOculto}>
+          <Typography component="h1" sx={VISUALMENTE_OCULTO}>
             Inicio
           </Typography>
           <Box

@@ -36,7 +36,7 @@ import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
-import { HomeScreen } from './pantallas_iniciales';
+import { HomeScreen } from './inicio_perezoso';
 
 type Modo = 'seleccion' | 'ingreso' | 'registro';
 

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { Colores, ColoresFacturacion } from '../theme';
+import { Colores, ColoresFacturacion, VISUALMENTE_OCULTO } from '../theme';
 
 // One app-wide snack bar: a new notice replaces the one on display.
 /**
@@ -109,7 +109,7 @@ export function HostAvisos() {
     <>
       <Box aria-live="polite">
         {!urgente && barra}
-        <Box component="span" sx={OCULTO}>
+        <Box component="span" sx={VISUALMENTE_OCULTO}>
           {dicho !== null && <span key={dicho.id}>{dicho.texto}</span>}
         </Box>
       </Box>
@@ -117,15 +117,3 @@ export function HostAvisos() {
     </>
   );
 }
-
-const OCULTO = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

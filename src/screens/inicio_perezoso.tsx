@@ -1,0 +1,10 @@
+import { lazy } from 'react';
+
+// The home screen in its own chunk, fetched ahead by the login while the browser is idle.
+const cargarHome = () => import('./home_screen');
+
+export function precargarHome(): void {
+  void cargarHome().catch(() => undefined);
+}
+
+export const HomeScreen = lazy(() => cargarHome().then((m) => ({ default: m.HomeScreen })));
