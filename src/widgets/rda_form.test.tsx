@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { montarApp } from '../test/montar_app';
 import { etnias, type Catalogo } from '../utils/rda_catalogos';
-import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, GrillaRda, rda_form, _sinTildes } from './rda_form';
+import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, EdicionRdaContext, GrillaRda, RevisionRdaContext, rda_form, _sinTildes } from './rda_form';
 
 const { formatear, parsear } = CampoFechaHoraRda;
 
@@ -187,6 +187,28 @@ describe('CampoListaRda and its selector', () => {
     expect(within(dialogo).getByRole('option', { name: 'ITAGÜÍ' })).toHaveFocus();
     await u.keyboard('{Enter}');
     expect(alCambiar).toHaveBeenCalledWith('05360');
+  });
+
+  it('the clearing entry and the options are one Tab stop, which follows the arrow keys', async () => {
+    const u = userEvent.setup({ delay: null });
+    montarApp(<ListaConDueno opciones={municipiosMuestra} permitirVacio />);
+    const dialogo = await abrir(u);
+    const paradas = () =>
+      [within(dialogo).getByRole('button', { name: 'Seleccione una opción' }), ...within(dialogo).getAllByRole('option')].filter((e) => e.tabIndex === 0);
+    expect(paradas()).toEqual([within(dialogo).getByRole('button', { name: 'Seleccione una opción' })]);
+    await u.tab();
+    expect(within(dialogo).getByRole('button', { name: 'Seleccione una opción' })).toHaveFocus();
+    await u.keyboard('{ArrowDown}{ArrowDown}');
+    const itagui = within(dialogo).getByRole('option', { name: 'ITAGÜÍ' });
+    expect(itagui).toHaveFocus();
+    expect(paradas()).toEqual([itagui]);
+    // Tab leaves the list for "Cancelar"; Shift+Tab comes back to the option last focused.
+    await u.tab();
+    expect(within(dialogo).getByRole('button', { name: 'Cancelar' })).toHaveFocus();
+    await u.tab({ shift: true });
+    expect(itagui).toHaveFocus();
+    await u.keyboard('{ArrowUp}{ArrowUp}');
+    expect(within(dialogo).getByRole('button', { name: 'Seleccione una opción' })).toHaveFocus();
   });
 
   it('with mostrarCodigo the field shows the bare code and the selector lists and searches "code – label"', async () => {
@@ -410,6 +432,56 @@ function GrillaConDueno({ almacen }: { almacen: ReturnType<typeof crearAlmacen> 
   );
 }
 
+describe('mandatory fields', () => {
+  const campos = (revisado: boolean, valor: string, alEditar = () => {}) => (
+    <RevisionRdaContext.Provider value={revisado}>
+      <EdicionRdaContext.Provider value={alEditar}>
+        <CampoTextoRda etiqueta="Primer nombre" valor={valor} requerido alCambiar={() => {}} />
+        <CampoListaRda etiqueta="Sexo biológico" opciones={municipiosMuestra} valor={valor === '' ? '' : '05001'} permitirVacio={false} requerido alCambiar={() => {}} />
+        <CampoFechaHoraRda etiqueta="Fecha y hora de nacimiento" valor={valor === '' ? '31/02/1990' : '28/02/1990'} requerido alCambiar={() => {}} />
+        <CampoTextoRda etiqueta="Segundo nombre" valor="" alCambiar={() => {}} />
+      </EdicionRdaContext.Provider>
+    </RevisionRdaContext.Provider>
+  );
+  const requeridos = () => [
+    screen.getByRole('textbox', { name: 'Primer nombre' }),
+    screen.getByRole('combobox', { name: 'Sexo biológico' }),
+    screen.getByRole('combobox', { name: 'Fecha y hora de nacimiento' }),
+  ];
+
+  it.each([
+    ['before the check, blank', false, '', false],
+    ['after the check, blank (and an impossible day)', true, '', true],
+    ['after the check, filled', true, 'Ana', false],
+  ])('%s', (_caso, revisado, valor, invalido) => {
+    montarApp(campos(revisado, valor));
+    for (const c of requeridos()) {
+      expect(c).toHaveAttribute('aria-required', 'true');
+      if (invalido) {
+        expect(c).toHaveAttribute('aria-invalid', 'true');
+        expect(c).toHaveAccessibleDescription('Este campo es obligatorio.');
+      } else {
+        expect(c).not.toHaveAttribute('aria-invalid');
+      }
+    }
+    const libre = screen.getByRole('textbox', { name: 'Segundo nombre' });
+    expect(libre).not.toHaveAttribute('aria-required');
+    expect(libre).not.toHaveAttribute('aria-invalid');
+  });
+
+  it('typing clears the mark at once, and tells the owner that something was edited', async () => {
+    const u = userEvent.setup({ delay: null });
+    const alEditar = vi.fn();
+    montarApp(campos(true, '', alEditar));
+    const nombre = screen.getByRole('textbox', { name: 'Primer nombre' });
+    await u.type(nombre, 'A');
+    expect(nombre).not.toHaveAttribute('aria-invalid');
+    expect(alEditar).toHaveBeenCalled();
+    await u.clear(nombre);
+    expect(nombre).toHaveAttribute('aria-invalid', 'true');
+  });
+});
+
 describe('GrillaRda', () => {
   it('an incomplete row gives its notice and changes nothing; a complete one is appended once, even on a double tap', async () => {
     const u = userEvent.setup({ delay: null });
@@ -435,6 +507,23 @@ describe('GrillaRda', () => {
     await u.click(screen.getByRole('button', { name: 'Eliminar registro 1' }));
     expect(almacen.leer().filas).toEqual([]);
     expect(screen.getByText('No hay factores registrados')).toBeInTheDocument();
+  });
+
+  it('says each added row; a deleted row hands focus to the next one, the last to the heading', async () => {
+    const u = userEvent.setup({ delay: null });
+    const almacen = crearAlmacen();
+    montarApp(<GrillaConDueno almacen={almacen} />);
+    for (const f of ['Tabaquismo', 'Sedentarismo']) {
+      await u.type(screen.getByRole('textbox', { name: 'Nombre del factor' }), f);
+      await u.click(screen.getByRole('button', { name: 'Adicionar registro' }));
+    }
+    expect(await screen.findByText('Registro adicionado. 2 registros.')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Eliminar registro 1' }));
+    expect(almacen.leer().filas).toEqual(['Sedentarismo']);
+    expect(screen.getByRole('button', { name: 'Eliminar registro 1' })).toHaveFocus();
+    expect(await screen.findByText('Registro eliminado. 1 registro.')).toBeInTheDocument();
+    await u.keyboard('{Enter}');
+    expect(screen.getByRole('heading', { name: 'Factores de riesgo' })).toHaveFocus();
   });
 });
 
