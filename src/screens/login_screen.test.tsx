@@ -87,10 +87,16 @@ describe('sign-in', () => {
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(Sesion.datos).toBeNull();
     expect(usuario()).toHaveValue('ana');
-    // Leaving the form clears the box.
+    // Both inputs are marked, and a screen reader on either hears why.
+    for (const campo of [usuario(), clave()]) {
+      expect(campo).toHaveAttribute('aria-invalid', 'true');
+      expect(campo).toHaveAccessibleDescription(texto);
+    }
+    // Leaving the form clears the box and the marks.
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(usuario()).toHaveAttribute('aria-invalid', 'false');
   });
 
   it('a mode change puts focus on the first control of the new mode', async () => {

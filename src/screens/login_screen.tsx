@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -91,6 +91,11 @@ export function LoginScreen() {
     formulario.current?.querySelector<HTMLElement>('input:not([type=hidden]), button')?.focus();
   }, [modo]);
   const cajaErrorRef = useRef<HTMLDivElement>(null);
+  const idError = useId();
+  // A sign-in the backend refused: both inputs say so to assistive technology, described by the refusal.
+  const rechazado = error !== null && modo === 'ingreso';
+  const marcaRechazo = (campo: Campo) =>
+    rechazado && errores[campo] === undefined ? { 'aria-invalid': true, 'aria-describedby': idError } : {};
   useEffect(() => {
     if (error !== null) cajaErrorRef.current?.focus();
   }, [error]);
@@ -203,37 +208,42 @@ export function LoginScreen() {
     return (
       <TextField
         {...d}
-        slotProps={{ ...d.slotProps, input: { ...d.slotProps.input, endAdornment: botonOjo } }}
+        slotProps={{ ...d.slotProps, input: { ...d.slotProps.input, endAdornment: botonOjo }, htmlInput: marcaRechazo(campo) }}
         name={campo === 'clave' ? 'password' : 'new-password'}
         type={ocultarClave ? 'password' : 'text'}
         autoComplete={autoComplete}
         value={valor}
         onChange={(e) => cambiar(e.target.value)}
         disabled={cargando}
-        error={errores[campo] !== undefined}
+        error={errores[campo] !== undefined || (campo === 'clave' && rechazado)}
         helperText={errores[campo] ?? ayuda}
       />
     );
   };
 
-  const campoLogin = (label: string) => (
-    <TextField
-      {...decoracion(label, <PersonIcon sx={{ color: Colores.navy }} />)}
-      name="username"
-      autoComplete="username"
-      autoCapitalize="none"
-      value={login}
-      onChange={(e) => setLogin(e.target.value)}
-      disabled={cargando}
-      error={errores.login !== undefined}
-      helperText={errores.login}
-    />
-  );
+  const campoLogin = (label: string) => {
+    const d = decoracion(label, <PersonIcon sx={{ color: Colores.navy }} />);
+    return (
+      <TextField
+        {...d}
+        slotProps={{ ...d.slotProps, htmlInput: marcaRechazo('login') }}
+        name="username"
+        autoComplete="username"
+        autoCapitalize="none"
+        value={login}
+        onChange={(e) => setLogin(e.target.value)}
+        disabled={cargando}
+        error={errores.login !== undefined || rechazado}
+        helperText={errores.login}
+      />
+    );
+  };
 
   const cajaError = () =>
     error === null ? null : (
       <Box
         ref={cajaErrorRef}
+        id={idError}
         role="alert"
         tabIndex={-1}
         sx={{
