@@ -168,3 +168,21 @@ test('citas: tras «Guardar cambios» el foco va a la cita cambiada; un rechazo 
   await expect(c.editar).toHaveCount(0);
   await expect(c.cita('María Fernanda Rojas Pérez')).toBeFocused();
 });
+
+test('citas: tras eliminar, el foco va a la franja que quedó libre', async ({ page, appUrl, backend }) => {
+  const c = await abrirCitas(page, appUrl, backend);
+  await c.cita('Jorge Enrique Martínez Ospina').filter({ hasText: 'Urgencias' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Eliminar cita' }).click();
+  await page.getByRole('dialog', { name: 'Eliminar cita' }).getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await expect(c.aviso).toHaveText('Cita eliminada');
+  await expect(c.cita('Jorge Enrique Martínez Ospina')).toHaveCount(0);
+  await expect(page.locator(':focus')).toHaveAccessibleName(/^Asignar cita a las \d{2}:\d{2} con /);
+});
+
+test('agenda: tras marcar una cita como Cancelada, el foco va al encabezado de la página, no al cuerpo', async ({ page, appUrl, backend }) => {
+  const a = await abrirAgenda(page, appUrl, backend);
+  await a.bloque('Jorge Enrique Martínez Ospina').getByRole('button', { name: 'Acción' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancelada' }).click();
+  await expect(a.aviso).toHaveText('Cita marcada como Cancelada');
+  await expect(a.titulo).toBeFocused();
+});

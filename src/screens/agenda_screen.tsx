@@ -1,7 +1,7 @@
 // The signed-in professional's daily agenda: the day's appointments on a one-column day calendar, each
 // with the patient's clinical history, the RDA of its service type and "Acción". It is the only way into
 // the RDA form: the patient is looked up at the national platform first, else built from the appointment.
-import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -34,7 +34,7 @@ import { anunciar, avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario } from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, enfocarTrasRecarga } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { abrirRdaRegistro } from './rda_registro_screen';
 
@@ -157,6 +157,14 @@ export function AgendaScreen() {
   // The national-platform lookup cannot be left half-way: back waits for the form to open.
   useCapaOcupada(abriendo !== null);
 
+  // A reload redraws the calendar: focus goes to what the action names once it is back, else the heading.
+  const [foco, setFoco] = useState<{ destinos: string[] } | null>(null);
+  useLayoutEffect(() => {
+    if (foco === null || citas.cargando) return;
+    enfocarTrasRecarga(foco.destinos);
+    setFoco(null);
+  }, [foco, citas.cargando]);
+
   const todas = citas.datos;
   const delDia = useMemo(() => _citasDelDia(todas ?? [], dia), [todas, dia]);
 
@@ -206,12 +214,16 @@ export function AgendaScreen() {
     if (guardado === true && montado()) {
       avisar(`Formato ${tipo.titulo} de ${cita.nombrePaciente} guardado`, 'simple');
       await citas.recargar();
+      // The same appointment's RDA button, now "Ver … guardado".
+      if (montado()) setFoco({ destinos: [`[role="table"] [data-cita="${cita.id ?? ''}"] [data-rda]`] });
     }
   });
 
-  const abrirRegistro = async (idRegistro: number) => {
+  const abrirRegistro = async (idCita: number | null, idRegistro: number) => {
     const cambiado = await abrirRdaRegistro(idRegistro);
-    if (cambiado === true && montado()) await citas.recargar();
+    if (cambiado !== true || !montado()) return;
+    await citas.recargar();
+    if (montado()) setFoco({ destinos: [`[role="table"] [data-cita="${idCita ?? ''}"] [data-rda]`] });
   };
 
   const abrirHistoria = (cita: Cita) => {
@@ -224,7 +236,10 @@ export function AgendaScreen() {
       await CitasService.cambiarEstado(cita.id, estado);
       if (!montado()) return;
       await citas.recargar();
-      if (montado()) avisar(`Cita marcada como ${estadoVisibleDeEstado(estado)}`, 'simple');
+      if (!montado()) return;
+      avisar(`Cita marcada como ${estadoVisibleDeEstado(estado)}`, 'simple');
+      // A cancelled appointment has no controls left: the page's heading.
+      setFoco({ destinos: [] });
     } catch (e) {
       if (montado()) avisar(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', 'error');
     }
@@ -257,11 +272,12 @@ export function AgendaScreen() {
           <Tooltip key="rda" title={ayuda} describeChild>
             <span>
               <BotonRda
+                data-rda
                 size="small"
                 aria-label={_nombreBotonRda(tipo, idRegistro, recibido)}
                 disabled={recibido || abriendo !== null}
                 startIcon={propio ? <CircularProgress size={16} sx={{ color: Colores.cyan }} /> : <Icono />}
-                onClick={() => (idRegistro !== null ? void abrirRegistro(idRegistro) : void abrirRda(cita, tipo))}
+                onClick={() => (idRegistro !== null ? void abrirRegistro(cita.id, idRegistro) : void abrirRda(cita, tipo))}
               >
                 {tipo.tituloCorto}
               </BotonRda>

@@ -26,7 +26,7 @@ import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, useHoy } from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, enfocarTrasRecarga, useHoy } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { DialogoEditarCita, type CitaEditada } from './citas/editar_cita';
 import { DialogoNuevaCita, type NuevaCitaDialogo } from './citas/nueva_cita';
@@ -65,11 +65,6 @@ const SIN_DATOS: Datos = { citas: [], tiposServicio: [], profesionales: [], fran
 
 function _mensajeCarga(e: unknown): string {
   return e instanceof ApiException ? e.mensaje : 'No fue posible cargar las citas';
-}
-
-/** The block of an appointment on the calendar, once it is drawn. */
-function _bloqueDe(id: number): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-pagina] [role="table"] [data-cita="${id}"]`);
 }
 
 function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (r?: 'editar' | 'eliminar') => void }) {
@@ -138,8 +133,9 @@ export function CitasScreen() {
   const [dia, setDia] = useState<Fecha>(() => hoyBogota());
   const hoy = useHoy();
   const alcance = _administradorCitas(usuario);
-  // The appointment just booked or changed, to be given focus once the reloaded calendar shows it.
-  const [foco, setFoco] = useState<{ id: number } | null>(null);
+  // Where focus goes once the reloaded calendar is drawn (the appointment just booked or changed, the slot
+  // of one deleted), in order of preference; the page's heading when none is there.
+  const [foco, setFoco] = useState<{ destinos: string[] } | null>(null);
 
   const carga = useCarga<Datos>(
     async () => {
@@ -168,7 +164,7 @@ export function CitasScreen() {
   // it is not on the day shown, stays where the dialog layer left it).
   useLayoutEffect(() => {
     if (foco === null || carga.cargando) return;
-    _bloqueDe(foco.id)?.focus();
+    enfocarTrasRecarga(foco.destinos);
     setFoco(null);
   }, [foco, carga.cargando, delDia]);
 
@@ -196,7 +192,7 @@ export function CitasScreen() {
   const recarga = useAccion(async (aviso: string, id: number | null) => {
     avisar(aviso, 'simple');
     await carga.recargar();
-    if (montado() && id !== null) setFoco({ id });
+    if (montado()) setFoco({ destinos: id !== null ? [`[role="table"] [data-cita="${id}"]`] : [] });
   });
 
   const borrado = useAccion(async (cita: Cita) => {
@@ -206,6 +202,9 @@ export function CitasScreen() {
       if (!montado()) return;
       avisar('Cita eliminada', 'simple');
       await carga.recargar();
+      // The slot it left, free again (or the appointment still there).
+      const celda = `[role="table"] [data-franja="${cita.horaCalendario}-${cita.idProfesional ?? ''}"]`;
+      if (montado()) setFoco({ destinos: [`${celda} [data-cita][role="button"]`, `${celda} button`] });
     } catch (e) {
       if (montado()) avisar(e instanceof ApiException ? e.mensaje : 'No fue posible eliminar la cita', 'error');
     }

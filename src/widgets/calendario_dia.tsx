@@ -330,7 +330,7 @@ const Fila = memo(function Fila({ fila, par, profesionales, celdas, alAsignar, a
         let activas = 0;
         for (const c of propias) if (!c.cancelada) activas++;
         return (
-          <div role="cell" key={`franja-${fila.hora}-${p.id}`} className="cal-celda">
+          <div role="cell" key={`franja-${fila.hora}-${p.id}`} data-franja={`${fila.hora}-${p.id}`} className="cal-celda">
             {propias.map((c, k) =>
               c.cancelada ? (
                 <LineaCancelada key={`c-${c.id ?? ''}-${k}`} cita={c} alTocarCita={alTocarCita} />
@@ -504,6 +504,28 @@ export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * After a day view reloads, focus goes to the first of `destinos` (selectors inside the page on display) that
+ * can take it, else to the page's heading: never left on the body when the calendar it sat in was redrawn.
+ */
+export function enfocarTrasRecarga(destinos: readonly string[]): void {
+  const pagina = document.querySelector<HTMLElement>('[data-pagina][aria-hidden="false"]');
+  if (pagina === null) return;
+  for (const d of destinos) {
+    const el = pagina.querySelector<HTMLElement>(d);
+    if (el !== null && !el.hasAttribute('disabled')) {
+      el.focus();
+      if (document.activeElement === el) return;
+    }
+  }
+  const a = document.activeElement;
+  if (a !== null && a !== document.body && pagina.contains(a)) return;
+  const h1 = pagina.querySelector<HTMLElement>('h1');
+  if (h1 === null) return;
+  if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
+  h1.focus();
 }
 
 /** A load that failed, in place of the calendar: its message and "Reintentar". */
