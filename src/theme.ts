@@ -48,6 +48,20 @@ export const temaOrvane = createTheme({
       styleOverrides: {
         // The session lives in memory: the browser's pull-to-reload or swipe-back would sign the user out.
         'html, body': { overscrollBehavior: 'none' },
+        // Asked for less motion: every transition and animation ends at once (menus, popovers, tooltips,
+        // dialogs and page fades, inline transitions included), and the touch ripple is not drawn. A tenth of
+        // a millisecond rather than none, so that whatever waits for a transition's end still hears it.
+        '@media (prefers-reduced-motion: reduce)': {
+          '*, *::before, *::after': {
+            animationDuration: '0.01ms !important',
+            animationDelay: '0s !important',
+            animationIterationCount: '1 !important',
+            transitionDuration: '0.01ms !important',
+            transitionDelay: '0s !important',
+            scrollBehavior: 'auto !important',
+          },
+          '.MuiTouchRipple-root': { display: 'none' },
+        },
       },
     },
     MuiButtonBase: {
