@@ -42,7 +42,7 @@ test('agenda: los botones RDA llevan su propio nombre, los candados no son parad
   await expect(a.bloque('María Fernanda Rojas Pérez').getByRole('button', { name: 'Diligenciar RDA Consulta General' })).toBeVisible();
   await expect(a.bloque('María Fernanda Rodríguez Peña').getByRole('button', { name: 'Ver RDA Consulta General guardado' })).toBeVisible();
   // No name on the tooltips' wrappers: ARIA does not allow one on a plain span.
-  expect(await a.calendario.locator('span[aria-label]:not([role])').count()).toBe(0);
+  expect(await a.tarjeta.locator('span[aria-label]:not([role])').count()).toBe(0);
   // The lock is a named status that the keyboard passes by.
   const candado = a.bloque('María Fernanda Rodríguez Peña').getByRole('img', { name: 'RDA guardado en el consultorio' });
   await expect(candado).toBeVisible();

@@ -481,7 +481,7 @@ export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
       </Typography>
       {/* The arrows, the day and "Hoy" stay on one line, also at 320 px: only "Día" may go above them. */}
       <Box sx={{ display: 'flex', flexWrap: 'nowrap', alignItems: 'center', gap: '2px', minWidth: 0 }}>
-        <Tooltip title="Día anterior">
+        <Tooltip title="Día anterior" describeChild>
           <span>
             <IconButton aria-label="Día anterior" size="small" onClick={() => alCambiar(sumarDias(dia, -1))}>
               <ChevronLeftIcon />
@@ -491,7 +491,7 @@ export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
         <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegir()} sx={{ whiteSpace: 'nowrap', px: '10px', flexShrink: 0 }}>
           {textoDiaCorto(dia)}
         </Button>
-        <Tooltip title="Día siguiente">
+        <Tooltip title="Día siguiente" describeChild>
           <span>
             <IconButton aria-label="Día siguiente" size="small" onClick={() => alCambiar(sumarDias(dia, 1))}>
               <ChevronRightIcon />
