@@ -116,3 +116,23 @@ test.describe('administración', () => {
     await expect(new AdminMenuPage(page).titulo).toBeVisible();
   });
 });
+
+test.describe('columnas del menú por el ancho de la pantalla', () => {
+  for (const [ancho, columnas] of [
+    [759, '1'],
+    [760, '3'],
+    [1099, '3'],
+    [1100, '4'],
+  ] as const) {
+    test.describe(`${ancho} px`, () => {
+      test.use({ viewport: { width: ancho, height: 800 } });
+
+      test(`${columnas} columna(s)`, async ({ page, appUrl }) => {
+        await abrirModulo(page, appUrl, 'admin', 'Administración', { conVencimientos: true });
+        const menu = new AdminMenuPage(page);
+        await menu.esperar();
+        await expect(page.getByTestId('menu-admin')).toHaveAttribute('data-columnas', columnas);
+      });
+    });
+  }
+});

@@ -19,7 +19,7 @@ import type { ObjetoJson } from '../models/json_tipos';
 import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
-import { useCambiosPendientes } from '../navigation/navegacion';
+import { useCambiosPendientes, useCapaOcupada } from '../navigation/navegacion';
 import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
@@ -170,6 +170,8 @@ export function MiPerfilScreen() {
     }
   });
   const logoOcupado = logoAccion.ocupado;
+  // A save or a logo step under way is not cut short by back.
+  useCapaOcupada(guardando || logoOcupado);
   const botonLogo = useRef<HTMLButtonElement>(null);
   const [focoLogo, setFocoLogo] = useState(0);
   useEffect(() => {

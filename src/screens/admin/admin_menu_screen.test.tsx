@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
+import { atender } from '../../test/operaciones_msw';
 import { montarApp, paginas } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
@@ -21,6 +22,13 @@ afterEach(async () => {
 });
 
 const op = (code: string, name: string, displayOrder = 0) => new OpcionMenu(code, name, 'circle', displayOrder);
+
+/** The menu options through MSW: the operation answers them, and a test may program it. */
+function opciones(...lista: OpcionMenu[]) {
+  const cargar = vi.fn(async (): Promise<OpcionMenu[]> => lista);
+  atender('get', `${BASE_PRUEBAS}/modules/administracion/options`, () => [] as [], cargar);
+  return cargar;
+}
 const tarjetas = () => within(screen.getByTestId('menu-admin')).getAllByRole('button').map((b) => b.textContent);
 
 describe('columnasMenu', () => {
@@ -61,7 +69,8 @@ describe('AdminMenuScreen', () => {
   ])('opens %s on its screen', async (code, titulo) => {
     const u = userEvent.setup();
     servir('get', `${BASE_PRUEBAS}/*`, HttpResponse.json([]));
-    montarApp(<AdminMenuScreen cargarOpciones={async () => [op(code, 'Opción')]} />);
+    opciones(op(code, 'Opción'));
+    montarApp(<AdminMenuScreen />);
     await u.click(await screen.findByRole('button', { name: 'Opción' }));
     expect(await screen.findByRole('heading', { name: titulo })).toBeInTheDocument();
     expect(paginas()).toHaveLength(2);
@@ -69,7 +78,8 @@ describe('AdminMenuScreen', () => {
 
   it.each(['Roles', 'roles ', 'auditoria', 'constructor'])('reports %j as in preparation and opens nothing', async (code) => {
     const u = userEvent.setup();
-    montarApp(<AdminMenuScreen cargarOpciones={async () => [op(code, 'Auditoría')]} />);
+    opciones(op(code, 'Auditoría'));
+    montarApp(<AdminMenuScreen />);
     await u.click(await screen.findByRole('button', { name: 'Auditoría' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Opción «Auditoría» en preparación');
     expect(paginas()).toHaveLength(1);
@@ -81,20 +91,23 @@ describe('AdminMenuScreen', () => {
     [1100, '4'],
   ])('lays the cards out by the width the menu gets: %i px, %s columns', async (ancho, columnas) => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, ancho, 600));
-    montarApp(<AdminMenuScreen cargarOpciones={async () => [op('roles', 'Roles')]} />);
+    opciones(op('roles', 'Roles'));
+    montarApp(<AdminMenuScreen />);
     await screen.findByRole('button', { name: 'Roles' });
     expect(screen.getByTestId('menu-admin')).toHaveAttribute('data-columnas', columnas);
   });
 
   it('says so when there are no options', async () => {
-    montarApp(<AdminMenuScreen cargarOpciones={async () => []} />);
+    opciones();
+    montarApp(<AdminMenuScreen />);
     expect(await screen.findByText('Este módulo no tiene opciones registradas.')).toBeInTheDocument();
   });
 
   it('shows a failure without "Exception: " and "Reintentar" asks again', async () => {
     const u = userEvent.setup();
-    const cargar = vi.fn<() => Promise<OpcionMenu[]>>().mockRejectedValueOnce(new ExcepcionSimple('Acceso denegado')).mockResolvedValue([op('roles', 'Roles')]);
-    montarApp(<AdminMenuScreen cargarOpciones={cargar} />);
+    const cargar = opciones(op('roles', 'Roles'));
+    cargar.mockRejectedValueOnce(new ExcepcionSimple('Acceso denegado'));
+    montarApp(<AdminMenuScreen />);
     expect(await screen.findByText('Acceso denegado')).toBeInTheDocument();
     expect(screen.queryByText(/Exception/)).not.toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Reintentar' }));
@@ -105,8 +118,9 @@ describe('AdminMenuScreen', () => {
   it('"Actualizar opciones" asks again, showing progress until the answer', async () => {
     const u = userEvent.setup();
     const segunda = diferido<OpcionMenu[]>();
-    const cargar = vi.fn<() => Promise<OpcionMenu[]>>().mockResolvedValueOnce([op('roles', 'Roles')]).mockReturnValueOnce(segunda.promesa);
-    montarApp(<AdminMenuScreen cargarOpciones={cargar} />);
+    const cargar = opciones(op('roles', 'Roles'));
+    cargar.mockResolvedValueOnce([op('roles', 'Roles')]).mockReturnValueOnce(segunda.promesa);
+    montarApp(<AdminMenuScreen />);
     await screen.findByRole('button', { name: 'Roles' });
     await u.click(screen.getByRole('button', { name: 'Actualizar opciones' }));
     expect(await screen.findByRole('progressbar', { name: 'Cargando opciones' })).toBeInTheDocument();

@@ -87,13 +87,8 @@ function MenuOpciones({ opciones, alAbrir, columnas }: { opciones: readonly Opci
   );
 }
 
-export interface AdminMenuScreenProps {
-  /** Stands in for the administration client's option request (tests); the home screen gives none. */
-  cargarOpciones?: () => Promise<OpcionMenu[]>;
-}
-
-export function AdminMenuScreen({ cargarOpciones = AdminService.cargarOpciones }: AdminMenuScreenProps) {
-  const carga = useCarga(() => cargarOpciones());
+export function AdminMenuScreen() {
+  const carga = useCarga(() => AdminService.cargarOpciones());
   // The columns follow the width the screen gets, not the narrower, capped box of its content.
   const [ref, columnas] = useAncho<HTMLDivElement, number>(columnasMenu);
 

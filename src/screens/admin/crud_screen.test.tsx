@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
+import { atender, segmento } from '../../test/operaciones_msw';
 import { montarApp } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
@@ -24,19 +25,30 @@ afterEach(async () => {
   await AppConfig.guardarServidor('');
 });
 
-/** Replacement operations over in-memory rows; `guardar` answers the row it got unless told otherwise. */
+/**
+ * The backend of the tables over in-memory rows, through MSW: each route calls its operation with the
+ * client's call as the screen made it (resource, row, id), so that a test can program and inspect it.
+ * `guardar` answers the row it got unless told otherwise.
+ */
 function operaciones(filas: Record<string, Fila[]>, modulos: Fila[] = []) {
-  return {
+  const ops = {
     listar: vi.fn(async (recurso: string) => structuredClone(filas[recurso] ?? [])),
     cargarModulos: vi.fn(async () => structuredClone(modulos)),
     guardar: vi.fn(async (_recurso: string, fila: Fila, _o?: { id?: number | null }) => fila),
-    eliminar: vi.fn(async (_recurso: string, _id: number) => {}),
+    eliminar: vi.fn(async (_recurso: string, _id: number): Promise<void> => {}),
   };
+  const admin = `${BASE_PRUEBAS}/admin`;
+  atender('get', `${admin}/:recurso`, (p) => [segmento(p, 3)] as [string], ops.listar);
+  atender('get', `${BASE_PRUEBAS}/modules/all`, () => [] as [], ops.cargarModulos);
+  atender('post', `${admin}/:recurso`, (p) => [segmento(p, 3), p.json as Fila, { id: null }] as [string, Fila, { id: number | null }], ops.guardar);
+  atender('put', `${admin}/:recurso/:id`, (p) => [segmento(p, 3), p.json as Fila, { id: Number(segmento(p, 4)) }] as [string, Fila, { id: number | null }], ops.guardar);
+  atender('delete', `${admin}/:recurso/:id`, (p) => [segmento(p, 3), Number(segmento(p, 4))] as [string, number], ops.eliminar);
+  return ops;
 }
 
-function abrir(codigo: string, ops: ReturnType<typeof operaciones>) {
+function abrir(codigo: string, _ops: ReturnType<typeof operaciones>) {
   const u = userEvent.setup();
-  montarApp(<CrudScreen definicion={DefinicionesAdmin.porCodigo.get(codigo)!} {...ops} />);
+  montarApp(<CrudScreen definicion={DefinicionesAdmin.porCodigo.get(codigo)!} />);
   return u;
 }
 
@@ -242,15 +254,15 @@ describe('creating and editing', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('keeps the dialog, what was typed and the time-out message when the save fails; nothing is reloaded', async () => {
+  it('keeps the dialog, what was typed and the message when the save cannot reach the server; nothing is reloaded', async () => {
     const ops = operaciones({ plan: [] });
-    ops.guardar.mockRejectedValueOnce(new FalloComunicacion('tiempo', 'El servidor de ORVANE no respondió en 20 segundos al guardar el registro'));
+    ops.guardar.mockRejectedValueOnce(new FalloComunicacion('transporte', 'sin red'));
     const u = abrir('planes', ops);
     await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const d = await dialogo();
     await u.type(within(d).getByLabelText('Nombre *'), 'Premium');
     await u.click(within(d).getByRole('button', { name: 'Guardar' }));
-    expect(await within(d).findByRole('alert')).toHaveTextContent('El servidor de ORVANE no respondió en 20 segundos al guardar el registro');
+    expect(await within(d).findByRole('alert')).toHaveTextContent('No fue posible conectar con el servidor orvane.test');
     expect(within(d).getByLabelText('Nombre *')).toHaveValue('Premium');
     expect(within(d).getByRole('button', { name: 'Guardar' })).toBeEnabled();
     expect(ops.listar).toHaveBeenCalledTimes(1);

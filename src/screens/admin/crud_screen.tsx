@@ -35,11 +35,6 @@ export { claveAleatoria, describir, fechaTexto } from './crud_valores';
 
 export interface CrudScreenProps {
   definicion: DefinicionCrud;
-  /** Stand-ins for the administration client's operations (tests); the menu gives none. */
-  listar?: typeof AdminService.listar;
-  cargarModulos?: typeof AdminService.cargarModulos;
-  guardar?: typeof AdminService.guardar;
-  eliminar?: typeof AdminService.eliminar;
 }
 
 interface Datos {
@@ -52,13 +47,7 @@ function anchoGrilla(definicion: DefinicionCrud): number {
   return 60 + 150 * definicion.visibles.length + 100;
 }
 
-export function CrudScreen({
-  definicion,
-  listar = AdminService.listar,
-  cargarModulos = AdminService.cargarModulos,
-  guardar = AdminService.guardar,
-  eliminar = AdminService.eliminar,
-}: CrudScreenProps) {
+export function CrudScreen({ definicion }: CrudScreenProps) {
   const montado = useMontado();
   const [filtro, setFiltro] = useState<string | null>(null);
   const { recurso } = definicion;
@@ -67,8 +56,8 @@ export function CrudScreen({
   const carga = useCarga<Datos>(async () => {
     const origenes = definicion.origenes;
     const [filas, ...listas] = await Promise.all([
-      listar(recurso),
-      ...origenes.map((o) => (o === 'modules' ? cargarModulos() : listar(o))),
+      AdminService.listar(recurso),
+      ...origenes.map((o) => (o === 'modules' ? AdminService.cargarModulos() : AdminService.listar(o))),
     ]);
     return { filas, opciones: new Map(origenes.map((o, i) => [o, listas[i]])) };
   });
@@ -89,7 +78,7 @@ export function CrudScreen({
     const id = enteroDeJson(fila.id);
     // Without a numeric id an edit would be sent as a new row.
     if (edicion && id === null) throw new Error('Este registro no tiene un identificador numérico y no se puede actualizar');
-    return guardar(recurso, fila, { id: edicion ? id : null });
+    return AdminService.guardar(recurso, fila, { id: edicion ? id : null });
   };
 
   const abrirFormulario = async (fila: ObjetoJson | null) => {
@@ -121,7 +110,7 @@ export function CrudScreen({
     return {
       titulo: 'Eliminar registro',
       texto: `¿Desea eliminar el registro ${describirFila(definicion, fila, datos.opciones)}? Esta acción no se puede deshacer.`,
-      eliminar: () => eliminar(recurso, id),
+      eliminar: () => AdminService.eliminar(recurso, id),
       aviso: 'Registro eliminado',
       recargar: () => {
         foco.pedir({ indice: filtradas.indexOf(fila) });

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
+import { atender, segmento } from '../../test/operaciones_msw';
 import { montarApp } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
@@ -24,18 +25,25 @@ afterEach(async () => {
 
 const ANA = { id: 3, login: 'ana', nombres: 'Ana Ríos', documento: 'ana', email: 'ana@ips.co', estado: true };
 
+/** The backend of the administrator users through MSW: each route calls its operation, which a test may program and inspect. */
 function operaciones(filas: Fila[]) {
-  return {
+  const ops = {
     listar: vi.fn(async () => structuredClone(filas)),
     crear: vi.fn(async (datos: Fila): Promise<Fila> => ({ usuario: { id: 9, login: datos.login }, passwordGenerada: 'Xy7kPq2mNs' })),
     actualizar: vi.fn(async (id: number, datos: Fila): Promise<Fila> => ({ id, ...datos })),
-    eliminar: vi.fn(async (_id: number) => {}),
+    eliminar: vi.fn(async (_id: number): Promise<void> => {}),
   };
+  const ruta = `${BASE_PRUEBAS}/usuarios-administradores`;
+  atender('get', ruta, () => [] as [], ops.listar);
+  atender('post', ruta, (p) => [p.json as Fila] as [Fila], ops.crear);
+  atender('put', `${ruta}/:id`, (p) => [Number(segmento(p, 3)), p.json as Fila] as [number, Fila], ops.actualizar);
+  atender('delete', `${ruta}/:id`, (p) => [Number(segmento(p, 3))] as [number], ops.eliminar);
+  return ops;
 }
 
-function abrir(ops: ReturnType<typeof operaciones>) {
+function abrir(_ops: ReturnType<typeof operaciones>) {
   const u = userEvent.setup();
-  montarApp(<UsuariosAdministradoresScreen {...ops} />);
+  montarApp(<UsuariosAdministradoresScreen />);
   return u;
 }
 

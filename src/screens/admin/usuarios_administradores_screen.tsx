@@ -31,13 +31,6 @@ import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, useRevisionFormul
 import { mostrarClaveInicial } from './clave_inicial';
 import { CampoEstado } from '../../widgets/campo_estado';
 
-export interface UsuariosAdministradoresScreenProps {
-  /** Stand-ins for the administration client's operations (tests); the menu gives none. */
-  listar?: typeof AdminService.listarUsuariosAdministradores;
-  crear?: typeof AdminService.crearUsuarioAdministrador;
-  actualizar?: typeof AdminService.actualizarUsuarioAdministrador;
-  eliminar?: typeof AdminService.eliminarUsuarioAdministrador;
-}
 
 /** How the dialog closed after a save; the password is the created administrator's, empty after an edit. */
 interface ResultadoAdmin {
@@ -48,12 +41,10 @@ interface ResultadoAdmin {
 
 interface DialogoAdminProps {
   fila: UsuarioAdministrador | null;
-  crear: NonNullable<UsuariosAdministradoresScreenProps['crear']>;
-  actualizar: NonNullable<UsuariosAdministradoresScreenProps['actualizar']>;
   cerrar: (r?: ResultadoAdmin) => void;
 }
 
-function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
+function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
   const nuevo = fila === null;
   const [tocado, setTocado] = useState(false);
   const [login, setLogin] = useState(() => fila?.login ?? '');
@@ -81,7 +72,7 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
     setError(null);
     try {
       if (fila === null) {
-        const r = await crear({
+        const r = await AdminService.crearUsuarioAdministrador({
           login: login.trim(),
           nombres: nombres.trim(),
           documento,
@@ -96,7 +87,7 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
       }
       const id = fila.id;
       if (id === null) throw new Error('Este usuario no tiene un identificador numérico y no se puede actualizar');
-      await actualizar(id, { nombres: nombres.trim(), correo: correo.trim(), estado });
+      await AdminService.actualizarUsuarioAdministrador(id, { nombres: nombres.trim(), correo: correo.trim(), estado });
       if (montado()) cerrar({ nuevo: false, login: '', password: '' });
     } catch (err) {
       if (montado()) setError(textoError(err));
@@ -197,14 +188,9 @@ function DialogoAdmin({ fila, crear, actualizar, cerrar }: DialogoAdminProps) {
   );
 }
 
-export function UsuariosAdministradoresScreen({
-  listar = AdminService.listarUsuariosAdministradores,
-  crear = AdminService.crearUsuarioAdministrador,
-  actualizar = AdminService.actualizarUsuarioAdministrador,
-  eliminar = AdminService.eliminarUsuarioAdministrador,
-}: UsuariosAdministradoresScreenProps) {
+export function UsuariosAdministradoresScreen() {
   const montado = useMontado();
-  const carga = useCarga(async () => (await listar()).map(usuarioAdministradorDe));
+  const carga = useCarga(async () => (await AdminService.listarUsuariosAdministradores()).map(usuarioAdministradorDe));
   const filas = carga.datos ?? [];
   const avisar = (texto: string) => avisarAdmin(texto, { visible: montado() });
   const foco = useFocoFila();
@@ -212,7 +198,7 @@ export function UsuariosAdministradoresScreen({
 
   const abrirFormulario = async (fila: UsuarioAdministrador | null) => {
     const antes = new Set(filas.map(claveFila));
-    const r = await abrirDialogo<ResultadoAdmin>((cerrar) => <DialogoAdmin fila={fila} crear={crear} actualizar={actualizar} cerrar={cerrar} />, {
+    const r = await abrirDialogo<ResultadoAdmin>((cerrar) => <DialogoAdmin fila={fila} cerrar={cerrar} />, {
       maxWidth: 'sm',
       etiqueta: fila === null ? 'Nuevo usuario administrador' : 'Editar usuario administrador',
     });
@@ -235,7 +221,7 @@ export function UsuariosAdministradoresScreen({
     return {
       titulo: 'Eliminar usuario administrador',
       texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
-      eliminar: () => eliminar(id),
+      eliminar: () => AdminService.eliminarUsuarioAdministrador(id),
       aviso: 'Registro eliminado',
       recargar: () => {
         foco.pedir({ indice: filas.indexOf(fila) });
