@@ -54,7 +54,9 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
         );
       },
       async fallo(spec) {
-        await fetch(`${raiz}/__test/fallo`, { method: 'POST', body: JSON.stringify(spec) });
+        // A fault the double refused would leave the test checking the normal answer.
+        const r = await fetch(`${raiz}/__test/fallo`, { method: 'POST', body: JSON.stringify(spec) });
+        if (r.status !== 204) throw new Error(`El doble no aceptó el fallo ${JSON.stringify(spec).slice(0, 200)}: ${await r.text()}`);
       },
       async fijarAhora(instante) {
         const r = await fetch(`${raiz}/__test/hoy`, { method: 'POST', body: JSON.stringify({ ahora: instante }) });

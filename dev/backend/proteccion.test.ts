@@ -91,6 +91,7 @@ describe('/__test/fallo', () => {
     ['{"path":"/citas","veces":null}'],
     ['{"path":"/citas","cortar":"si"}'],
     ['{"path":"/citas","texto":"x","repetir":0}'],
+    ['{"path":"/citas","texto":"xy","repetir":33554433}'],
     ['{"path":"/citas","contentType":5}'],
   ])(
     'refuses %s with 400, and later requests still work',

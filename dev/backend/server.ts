@@ -117,7 +117,10 @@ function esFallo(v: unknown): v is Fallo {
   if (!esObjeto(v) || typeof v.path !== 'string') return false;
   const numeroOpcional = (x: unknown) => x === undefined || (typeof x === 'number' && Number.isFinite(x));
   const textoOpcional = (x: unknown) => x === undefined || typeof x === 'string';
-  const repetirBien = v.repetir === undefined || (Number.isSafeInteger(v.repetir) && (v.repetir as number) >= 1 && (v.repetir as number) <= 100_000);
+  // Up to 64 MB of body: enough for any hostile answer, not enough to exhaust the test machine.
+  const largo = typeof v.texto === 'string' ? v.texto.length : 0;
+  const repetirBien =
+    v.repetir === undefined || (Number.isSafeInteger(v.repetir) && (v.repetir as number) >= 1 && largo * (v.repetir as number) <= 64 * 1024 * 1024);
   return (
     textoOpcional(v.method) &&
     textoOpcional(v.texto) &&
