@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import Button from '@mui/material/Button';
-import { TablaDatos, type ColumnaTabla } from './tabla_datos';
+import { TablaDatos, useFocoFila, type ColumnaTabla, type DestinoFoco } from './tabla_datos';
 import { EstadoPill, textoSobre } from './estado_pill';
 import { TEXTO_CLARO, TEXTO_OSCURO } from './common';
 
@@ -89,6 +90,69 @@ describe('TablaDatos', () => {
     rerender(<TablaDatos etiqueta="P" columnas={columnas()} filas={[]} error="Caído" alReintentar={reintentar} />);
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(reintentar).toHaveBeenCalledTimes(1);
+  });
+});
+
+interface Persona {
+  id: number;
+}
+
+/** A list on a page: "Recargar" asks for focus and starts a reload, "Terminar" ends it with `despues` or a failure. */
+function ListaRecargada({ destino, despues, error = null }: { destino: DestinoFoco; despues: Persona[]; error?: string | null }) {
+  const foco = useFocoFila();
+  const [etapa, setEtapa] = useState(0);
+  return (
+    <div data-pagina="1">
+      <h1>Personas</h1>
+      <button
+        onClick={() => {
+          // Asked and reloaded in the same turn, as the screens do.
+          foco.pedir(destino);
+          setEtapa(1);
+        }}
+      >
+        Recargar
+      </button>
+      <button onClick={() => setEtapa(2)}>Terminar</button>
+      <button onClick={() => setEtapa(3)}>Otra carga</button>
+      <TablaDatos
+        etiqueta="Personas"
+        columnas={[{ titulo: 'Id', celda: (f: Persona) => `persona ${f.id}` }]}
+        filas={etapa === 0 ? [{ id: 1 }, { id: 2 }] : despues}
+        clave={(f) => f.id}
+        foco={foco}
+        cargando={etapa === 1}
+        error={etapa === 2 ? error : null}
+      />
+    </div>
+  );
+}
+
+describe('focus after a reload', () => {
+  it.each([
+    ['an edited row, by its key', { clave: 2 }, [{ id: 1 }, { id: 2 }], 'persona 2'],
+    ['a created row, the key the reload added', { antes: new Set([1, 2]) }, [{ id: 1 }, { id: 3 }, { id: 2 }], 'persona 3'],
+    ['the successor of a deleted row', { indice: 0 }, [{ id: 2 }], 'persona 2'],
+    ['the last row when the deleted one was last', { indice: 1 }, [{ id: 1 }], 'persona 1'],
+    ['the heading when no row is left', { indice: 0 }, [], 'Personas'],
+    ['the heading when the row is not in the list', { clave: 9 }, [{ id: 1 }], 'Personas'],
+  ] as [string, DestinoFoco, Persona[], string][])('goes to %s', async (_caso, destino, despues, enfocado) => {
+    render(<ListaRecargada destino={destino} despues={despues} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Recargar' }));
+    expect(screen.getByRole('button', { name: 'Recargar' })).toHaveFocus();
+    await userEvent.click(screen.getByRole('button', { name: 'Terminar' }));
+    expect(document.activeElement).toHaveTextContent(enfocado);
+  });
+
+  it('a failed reload moves nothing, and a later load does not take focus', async () => {
+    render(<ListaRecargada destino={{ clave: 1 }} despues={[{ id: 1 }]} error="No fue posible cargar" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Recargar' }));
+    const terminar = screen.getByRole('button', { name: 'Terminar' });
+    await userEvent.click(terminar);
+    expect(terminar).toHaveFocus();
+    const otra = screen.getByRole('button', { name: 'Otra carga' });
+    await userEvent.click(otra);
+    expect(otra).toHaveFocus();
   });
 });
 

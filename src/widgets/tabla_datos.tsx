@@ -317,6 +317,12 @@ export function TablaDatos<T>({
   const indiceFoco = destino !== null && listas ? _indiceDestino(destino, filas, claveDe) : -1;
   const soltarFoco = foco?.soltar;
 
+  const fallo = !cargando && error !== null;
+  useEffect(() => {
+    // A reload that failed leaves focus where it is (on the failure's "Reintentar" or its opener).
+    if (destino !== null && fallo) soltarFoco?.();
+  }, [destino, fallo, soltarFoco]);
+
   useEffect(() => {
     if (destino === null || !listas || soltarFoco === undefined) return;
     // A row beyond the slice drawn so far comes with a later slice.
