@@ -619,6 +619,24 @@ describe('el "error" de una respuesta fallida se lee como texto', () => {
   );
 });
 
+describe('el "mensaje" de la respuesta de un envío', () => {
+  it.each([
+    ['un texto', ' Recibido con observaciones ', 'Recibido con observaciones'],
+    ['un objeto anidado', { a: { b: 1 } }, ''],
+    ['un número', 42, ''],
+    ['marcado', '<script>alert(1)</script>', ''],
+    ['un texto de 10 MB', 'Rechazado. '.repeat(1_000_000), `${'Rechazado. '.repeat(28).slice(0, 300).trimEnd()}…`],
+  ])('%s', async (_c, mensaje, esperado) => {
+    servirTodo(json({ estadoEnvio: 'Error', mensaje, idComposition: '' }));
+    await expect(ApiService.enviarRegistroRda(31)).resolves.toEqual({ estadoEnvio: 'Error', mensaje: esperado, idComposition: '' });
+  });
+
+  it('una respuesta sin "mensaje" queda como llegó', async () => {
+    servirTodo(json({ estadoEnvio: 'Enviado' }));
+    await expect(ApiService.enviarRegistroRda(31)).resolves.toEqual({ estadoEnvio: 'Enviado' });
+  });
+});
+
 describe('respuestas hostiles', () => {
   const operaciones: Array<[string, () => Promise<unknown>, (status: number) => string, boolean]> = [
     ['guardarRda', () => ApiService.guardarRda('consulta', {}, null, null, {}), (s) => `Error ${s} guardando el RDA`, false],

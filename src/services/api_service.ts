@@ -274,14 +274,20 @@ export const ApiService = {
     return _jsonODetalle(r, 'consultando el RDA');
   },
 
-  /** Asks the backend to forward a saved record to the national platform. */
+  /**
+   * Asks the backend to forward a saved record to the national platform. The answer's "mensaje" comes back
+   * as readable text or '' (markup, a non-text value), cut when long.
+   */
   async enviarRegistroRda(id: number): Promise<ObjetoJson> {
     const ruta = `/rda/registros/${_idRegistro(id)}/enviar`;
     const r = await comunicar(
       (signal) => post(direccion(ruta, [['usuario', _usuario()]]), undefined, { signal }),
       { limiteMs: LIMITE_ENVIAR_MS, sinRespuesta: SIN_RESPUESTA_ENVIAR },
     );
-    return _jsonODetalle(r, 'enviando el RDA');
+    const respuesta = _jsonODetalle(r, 'enviando el RDA');
+    // "mensaje" is shown to the user as the outcome: only readable text, else '' (the caller's own sentence).
+    if (!Object.prototype.hasOwnProperty.call(respuesta, 'mensaje')) return respuesta;
+    return { ...respuesta, mensaje: textoLegible(respuesta.mensaje) };
   },
 
   /** The send log, by default its failed sends only. */
