@@ -1,6 +1,7 @@
 /**
- * What every backend client needs, written once: request addresses, time limits, the mapping of
- * "no answer" to the client's own sentence, UTF-8 decoding, "JSON or none" and the message of an error body.
+ * What every backend client needs, written once: request addresses and their path segments (record ids,
+ * outside names), time limits, the mapping of "no answer" to the client's own sentence, UTF-8 decoding,
+ * "JSON or none", the message of an error body and the readable form of any backend text shown to a user.
  *
  * A typical call of a client with a limit and a no-answer sentence:
  *
