@@ -349,10 +349,17 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
     vi.restoreAllMocks();
   }
 
-  async function salir(u: ReturnType<typeof userEvent.setup>, s: Salida): Promise<void> {
+  /** Leaves the form; where something typed was not stored, leaving asks first and the answer is "Salir". */
+  async function salir(u: ReturnType<typeof userEvent.setup>, s: Salida, resultado: Promise<boolean>): Promise<void> {
     if (s === 'Cerrar o Cancelar') await u.click(screen.getByRole('button', { name: /^(Cerrar|Cancelar)$/ }));
     else if (s === 'Atrás') await u.click(screen.getByRole('button', { name: 'Atrás' }));
     else act(() => window.history.back());
+    let termino = false;
+    void resultado.then(() => (termino = true));
+    const pregunta = () => screen.queryByRole('dialog', { name: '¿Salir sin guardar?' });
+    await waitFor(() => expect(termino || pregunta() !== null).toBe(true));
+    const abierta = termino ? null : pregunta();
+    if (abierta) await u.click(within(abierta).getByRole('button', { name: 'Salir' }));
   }
 
   async function abrir() {
@@ -378,7 +385,7 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
     const u = userEvent.setup({ delay: null });
     const resultado = await abrir();
     await guardarComo(u, d);
-    await salir(u, s);
+    await salir(u, s, resultado());
     await expect(resultado()).resolves.toBe(esperado);
   });
 
@@ -391,7 +398,7 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
     const resultado = await abrir();
     await guardarComo(u, primero);
     await guardarComo(u, segundo, false);
-    await salir(u, 'Atrás');
+    await salir(u, 'Atrás', resultado());
     await expect(resultado()).resolves.toBe(esperado);
   });
 });
