@@ -1,7 +1,8 @@
 // The RDA support PDF: lays out the definition of rda_pdf_definicion with the
 // PDF writer, which is loaded on first use so it stays off the start-up path.
 
-import type { TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
+import { esObjeto } from '../models/json_tipos';
 import { definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
 
 export type { EntradaPdfRda };
@@ -36,8 +37,49 @@ function _conInfoCompleta(def: TDocumentDefinitions): TDocumentDefinitions {
   return { ...def, info };
 }
 
-async function _renderizar(escritor: Escritor, def: TDocumentDefinitions): Promise<Uint8Array> {
-  const buffer = await escritor.createPdf(_conInfoCompleta(def)).getBuffer();
+/** The writer as far as its font table goes: a family's faces by style, each a file name or a decoded font. */
+interface EscritorConFuentes {
+  fonts: Record<string, object>;
+  createPdf(def: TDocumentDefinitions): TCreatedPdf;
+}
+
+const _ESTILOS = ['normal', 'bold', 'italics', 'bolditalics'] as const;
+
+// Parsing the font files is most of a render's fixed cost, and they never change: the faces one document
+// decoded serve every later one of the session (the writer takes a decoded font where it takes a file).
+let _decodificadas: Record<string, object> | null = null;
+
+const _esFuenteDecodificada = (v: unknown): v is object => esObjeto(v) && typeof v.layout === 'function';
+
+/** The writer's table with the faces that `documento` decoded in place of their files. */
+function _conDecodificadas(base: Record<string, object>, documento: unknown): Record<string, object> {
+  const cache = esObjeto(documento) ? documento.fontCache : undefined;
+  const r: Record<string, object> = {};
+  for (const [familia, caras] of Object.entries(base)) {
+    const usadas = esObjeto(cache) ? cache[familia] : undefined;
+    const familiaNueva: Record<string, unknown> = { ...caras };
+    for (const estilo of _ESTILOS) {
+      const embebida = esObjeto(usadas) ? usadas[estilo] : undefined;
+      if (esObjeto(embebida) && _esFuenteDecodificada(embebida.font)) familiaNueva[estilo] = embebida.font;
+    }
+    r[familia] = familiaNueva;
+  }
+  return r;
+}
+
+async function _renderizar(escritor: EscritorConFuentes, def: TDocumentDefinitions): Promise<Uint8Array> {
+  const propias = escritor.fonts;
+  // The writer reads its table when the document is created, synchronously: the swap is seen by this one only.
+  if (_decodificadas !== null) escritor.fonts = _decodificadas;
+  let salida: TCreatedPdf;
+  try {
+    salida = escritor.createPdf(_conInfoCompleta(def));
+  } finally {
+    escritor.fonts = propias;
+  }
+  const documento: unknown = await salida.getStream();
+  const buffer = await salida.getBuffer();
+  _decodificadas = _conDecodificadas(_decodificadas ?? propias, documento);
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
