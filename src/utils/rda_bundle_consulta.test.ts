@@ -13,20 +13,9 @@ import {
   dxDe,
 } from '../test/fixtures/rda_entradas';
 import { expectGolden, porId, problemasDeReferencias, referenciasDeSecciones } from '../test/golden_rda';
-import {
-  _alergiaConsulta,
-  _condicion,
-  _documentoSoporte,
-  _entero,
-  _incapacidad,
-  _medicamentoFormulado,
-  _numero,
-  _otraTecnologia,
-  _procedimiento,
-  construirBundleRdaConsulta,
-  type EntradaRdaConsulta,
-} from './rda_bundle_consulta';
+import { construirBundleRdaConsulta, type EntradaRdaConsulta } from './rda_bundle_consulta';
 import { CODIGO_PRESTADOR_POR_DEFECTO } from './rda_bundle';
+import { _alergiaConsulta, _condicion, _documentoSoporte, _entero, _incapacidad, _medicamentoFormulado, _numero, _otraTecnologia, _procedimiento } from './rda_bundle_entradas';
 
 const recursos = (b: Bundle) => (b.entry ?? []).map((e) => e.resource!);
 const tipos = (b: Bundle) => recursos(b).map((r) => `${r.resourceType}/${r.id ?? ''}`);

@@ -60,7 +60,6 @@ import {
   V3_PARTICIPACION,
 } from './rda_bundle_entradas';
 
-export * from './rda_bundle_entradas';
 
 // ---------------------------------------------------------------------------
 // General-consultation bundle

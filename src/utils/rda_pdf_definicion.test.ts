@@ -1,20 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import {
-  _cod,
-  _datos,
-  _documento,
-  _esEgreso,
-  _fecha,
-  _logo,
-  _nombre,
-  _Recursos,
-  _tabla,
-  ANCHO_TEXTO,
-  CREADOR_PDF,
-  definicionPdfRda,
-  type EntradaPdfRda,
-} from './rda_pdf_definicion';
+import { _logo, CREADOR_PDF, definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
 import { construirBundleRdaUrgencias } from './rda_bundle_egreso';
 import { entradaUrgenciasAlta } from '../test/fixtures/rda_entradas';
 import consultaCompleta from './__golden__/consulta_completa.json';
@@ -32,6 +18,8 @@ import {
   LOGO_TEXTO,
   pacientePdf,
 } from '../test/fixtures/pdf_bundles';
+import { _cod, _datos, _documento, _fecha, _nombre, _tabla, ANCHO_TEXTO } from './rda_pdf_bloques';
+import { _esEgreso, _Recursos } from './rda_pdf_indice';
 
 // The text of a definition, one entry per paragraph, table row or band, in
 // reading order; table cells are joined with " | ".

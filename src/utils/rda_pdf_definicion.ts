@@ -43,9 +43,6 @@ import {
   _profesional,
 } from './rda_pdf_secciones';
 
-// The resource index, the blocks and the sections live in their own files; their names stay importable here.
-export { _Recursos, _esEgreso } from './rda_pdf_indice';
-export { ANCHO_TEXTO, _cod, _coding, _datos, _documento, _fecha, _nombre, _saltoAntesDeBanda, _tabla, _titulo } from './rda_pdf_bloques';
 
 /** Named inputs of the support PDF. */
 export interface EntradaPdfRda {

@@ -7,13 +7,14 @@
  * `identificadorEncuentro`, `nombreAtencion`, `faltantesComunes` and the row completeness tests.
  */
 import type { Fila } from '../../utils/rda_bundle';
-import { _entero, _numero, type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
+import { type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import type { EntradaBundleMarco } from '../formulario_rda/partes';
 import { rda_form } from '../../widgets/rda_form';
+import { _entero, _numero } from '../../utils/rda_bundle_entradas';
 
 // ---------------------------------------------------------------------------------------------
 // Row records. Every field is the text as entered (codes of coded lists, form date-times).
