@@ -38,7 +38,7 @@ export function esNotaAclaratoria(recurso: unknown): boolean {
   return Array.isArray(perfiles) && perfiles.some((p) => fhir.str(p).includes(PERFIL_NOTA_ACLARATORIA));
 }
 
-const _lista = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
+const listaDe = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 
 export class PatientData {
   private constructor(
@@ -95,7 +95,7 @@ export class PatientData {
       extCoding(fhir.dig(direccion, ['extension']), 'ExtensionResidenceZone', 'display'),
       extCoding(fhir.dig(direccion, ['_city', 'extension']), 'ExtensionDivipolaMunicipality', 'code'),
       extCoding(fhir.dig(direccion, ['_country', 'extension']), 'ExtensionCountryCode', 'code'),
-      Object.freeze(_lista(fhir.dig(nombre, ['given'])).map((g) => fhir.str(g))),
+      Object.freeze(listaDe(fhir.dig(nombre, ['given'])).map((g) => fhir.str(g))),
       fhir.str(fhir.dig(nombre, ['family'])),
       fhir.str(p.gender).toLowerCase(),
     );

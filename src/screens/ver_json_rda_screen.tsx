@@ -45,7 +45,7 @@ export interface TrozoTexto {
 const _CARACTERES_POR_TROZO = 16_000;
 const _COLUMNAS_ESTIMADAS = 48;
 
-function _filas(t: string): number {
+function filasDe(t: string): number {
   let filas = 0;
   let p = 0;
   for (;;) {
@@ -85,7 +85,7 @@ export function trocearTexto(texto: string, maxCaracteres = _CARACTERES_POR_TROZ
       }
     }
     const t = texto.slice(inicio, fin);
-    trozos.push({ texto: t, filas: _filas(t) });
+    trozos.push({ texto: t, filas: filasDe(t) });
     if (fin >= texto.length) break;
     inicio = fin;
   }

@@ -90,7 +90,7 @@ function _comprobar(r: RespuestaHttp): RespuestaHttp {
   return r;
 }
 
-function _lista(r: RespuestaHttp): ObjetoJson[] {
+function listaDe(r: RespuestaHttp): ObjetoJson[] {
   const json = jsonDe(_comprobar(r));
   return Array.isArray(json) ? json.filter(esObjeto) : [];
 }
@@ -121,7 +121,7 @@ export const AdminService = {
       'El servidor de ORVANE no respondió en 8 segundos al cargar las opciones de administración',
     );
     const opciones = conFormaEsperada(
-      () => _lista(r).map(OpcionMenu.fromJson),
+      () => listaDe(r).map(OpcionMenu.fromJson),
       'Las opciones de administración llegaron del servidor con datos no válidos',
     );
     return opciones.sort(_compararOpciones);
@@ -129,12 +129,12 @@ export const AdminService = {
 
   /** The rows of a table resource ("rol", "plan", …). */
   async listar(recurso: string): Promise<ObjetoJson[]> {
-    return _lista(await _get(`admin/${_segmento(recurso)}`));
+    return listaDe(await _get(`admin/${_segmento(recurso)}`));
   },
 
   /** Every module, as choices of the tables that refer to modules. */
   async cargarModulos(): Promise<ObjetoJson[]> {
-    return _lista(await _get('modules/all'));
+    return listaDe(await _get('modules/all'));
   },
 
   /** Creates the row (no `id`) or updates the row of that id; answers the saved row; 20 s limit. */
@@ -156,7 +156,7 @@ export const AdminService = {
   },
 
   async listarUsuariosAdministradores(): Promise<ObjetoJson[]> {
-    return _lista(await _get('usuarios-administradores'));
+    return listaDe(await _get('usuarios-administradores'));
   },
 
   /** Answers the created user under "usuario" and its initial password under "passwordGenerada". */
@@ -173,7 +173,7 @@ export const AdminService = {
   },
 
   async listarHabilitaciones(): Promise<ObjetoJson[]> {
-    return _lista(await _get('habilitacion-usuarios'));
+    return listaDe(await _get('habilitacion-usuarios'));
   },
 
   /** Enables the user from `desde` to `hasta` (day texts, sent unchanged). */
@@ -186,7 +186,7 @@ export const AdminService = {
   },
 
   async listarDependientes(idPadre: number): Promise<ObjetoJson[]> {
-    return _lista(await _get('usuarios-dependientes', [['padre', _entero(idPadre)]]));
+    return listaDe(await _get('usuarios-dependientes', [['padre', _entero(idPadre)]]));
   },
 
   async crearDependiente(datos: ObjetoJson): Promise<ObjetoJson> {
@@ -203,11 +203,11 @@ export const AdminService = {
 
   /** The per-user parameter definitions in force: only those whose "estado" is the JSON true. */
   async listarParametrosUsuario(): Promise<ObjetoJson[]> {
-    return _lista(await _get('admin/parametrosusuario')).filter((p) => p.estado === true);
+    return listaDe(await _get('admin/parametrosusuario')).filter((p) => p.estado === true);
   },
 
   async listarValoresParametro(idUsuario: number): Promise<ObjetoJson[]> {
-    return _lista(await _get('parametros-usuario-valor', [['usuario', _entero(idUsuario)]]));
+    return listaDe(await _get('parametros-usuario-valor', [['usuario', _entero(idUsuario)]]));
   },
 
   async crearValorParametro(datos: ObjetoJson): Promise<ObjetoJson> {
@@ -227,6 +227,6 @@ export const AdminService = {
    * (year-month-day), in the backend's order. No time limit.
    */
   async vencimientosParametros(usuario: number): Promise<ObjetoJson[]> {
-    return _lista(await _get('parametros-usuario-valor/vencimientos', [['usuario', _entero(usuario)]]));
+    return listaDe(await _get('parametros-usuario-valor/vencimientos', [['usuario', _entero(usuario)]]));
   },
 };

@@ -90,7 +90,7 @@ async function _json(solicitud: Solicitud): Promise<ObjetoJson> {
   return r.json;
 }
 
-async function _lista(solicitud: Solicitud): Promise<ObjetoJson[]> {
+async function listaDe(solicitud: Solicitud): Promise<ObjetoJson[]> {
   const r = await _enviar(solicitud);
   if (r.vacio) return [];
   if (!Array.isArray(r.json)) throw new ApiException(RESPUESTA_INESPERADA);
@@ -102,10 +102,10 @@ const _get = (ruta: string): Solicitud => (signal) => get(_uri(ruta), { ...ENCAB
 export const FevRipsService = {
   /** The attentions awaiting an invoice. */
   async pendientes(): Promise<ObjetoJson[]> {
-    return _lista(_get('atenciones-pendientes'));
+    return listaDe(_get('atenciones-pendientes'));
   },
   async facturas(): Promise<ObjetoJson[]> {
-    return _lista(_get('facturas'));
+    return listaDe(_get('facturas'));
   },
   async factura(id: number): Promise<ObjetoJson> {
     return _json(_get(`facturas/${_id(id)}`));

@@ -4,7 +4,7 @@
  * `fhir.str(...)`, `fhir.dig(...)`… All pure except `mergeRefs`, which fills its destination.
  */
 
-import { esObjeto as _esObjeto, type ObjetoJson } from '../models/json_tipos';
+import { esObjeto as esObjeto, type ObjetoJson } from '../models/json_tipos';
 import { fechaDeTextoIso, type Fecha } from './fechas';
 
 /** @deprecated the one JSON-object type is `ObjetoJson` (models/json_tipos). */
@@ -72,7 +72,7 @@ export function dig(v: unknown, ruta: readonly PasoRuta[]): unknown {
   for (const paso of ruta) {
     if (actual === null || actual === undefined) return undefined;
     if (typeof paso === 'string') {
-      if (!_esObjeto(actual)) return undefined;
+      if (!esObjeto(actual)) return undefined;
       actual = Object.prototype.hasOwnProperty.call(actual, paso) ? actual[paso] : undefined;
     } else {
       if (!Array.isArray(actual) || !Number.isInteger(paso) || paso < 0 || paso >= actual.length) return undefined;
@@ -84,14 +84,14 @@ export function dig(v: unknown, ruta: readonly PasoRuta[]): unknown {
 
 /** The object elements of a list, in order; anything but a list gives []. */
 export function jsonList(v: unknown): JsonObjeto[] {
-  return Array.isArray(v) ? v.filter(_esObjeto) : [];
+  return Array.isArray(v) ? v.filter(esObjeto) : [];
 }
 
 /** The first coding of a CodeableConcept (or its single coding given without a list); later ones are not searched. */
 export function firstCoding(v: unknown): JsonObjeto | undefined {
   const coding = dig(v, ['coding']);
-  if (Array.isArray(coding)) return coding.length > 0 && _esObjeto(coding[0]) ? coding[0] : undefined;
-  return _esObjeto(coding) ? coding : undefined;
+  if (Array.isArray(coding)) return coding.length > 0 && esObjeto(coding[0]) ? coding[0] : undefined;
+  return esObjeto(coding) ? coding : undefined;
 }
 
 /** First non-empty of the first coding's display, the concept's text and the first coding's code. */
@@ -103,7 +103,7 @@ export function codeableText(v: unknown): string {
 /** The first extension object whose trimmed "url" contains the fragment. */
 export function findExt(v: unknown, fragmento: string): JsonObjeto | undefined {
   if (!Array.isArray(v)) return undefined;
-  return v.find((e): e is JsonObjeto => _esObjeto(e) && str(e.url).includes(fragmento));
+  return v.find((e): e is JsonObjeto => esObjeto(e) && str(e.url).includes(fragmento));
 }
 
 /** A HumanName as its given names then its family name, blank parts left out ("" for none). */

@@ -8,7 +8,7 @@ import {
   BASE_GUIA,
   CODIGO_PRESTADOR_POR_DEFECTO,
   type EntradaRdaPaciente,
-  _clavePersona,
+  clavePersona,
   _codigo,
   _lleno,
   _organizacion,
@@ -158,7 +158,7 @@ describe('frame values', () => {
 
 describe('Patient', () => {
   const patient = (datos: Record<string, string>): Patient =>
-    _paciente(datos, _clavePersona(datos), datos.tipoDocumento || 'CC', datos.numeroDocumento ?? '');
+    _paciente(datos, clavePersona(datos), datos.tipoDocumento || 'CC', datos.numeroDocumento ?? '');
 
   it('defaults the document type to CC in key, subject and identifier', () => {
     const b = construirBundleRdaPaciente({

@@ -8,13 +8,13 @@
  *   standard systems `SISTEMA_LOINC`, `SISTEMA_V2_0203`, `SISTEMA_LIST_EMPTY_REASON`,
  *   `SISTEMA_CONDITION_CLINICAL`, `SISTEMA_CONDITION_CATEGORY`, `SISTEMA_CIE10`, `SISTEMA_CIE11`,
  *   `XHTML`, `TEXTO_LISTA_VACIA`.
- * - Values: `_lleno`, `_codigo`, `_concepto`, `_meta`, `_referencia`, `_extension`, `_extensionValor`,
+ * - Values: `_lleno`, `_codigo`, `_concepto`, `metaPerfil`, `referencia`, `_extension`, `_extensionValor`,
  *   `_seccion`.
  * - Dates: `_iso`, `isoFechaHora`, `fechaLegible`, `_fechaValida`, `_horaValida`.
- * - Keys: `_clavePersona`, `_tipoDocumento`, `_codigoPrestador`, `_profesionalPresente`,
+ * - Keys: `clavePersona`, `_tipoDocumento`, `_codigoPrestador`, `hayProfesional`,
  *   `CODIGO_PRESTADOR_POR_DEFECTO`.
  * - Common resources: `_paciente`, `_profesional`, `_organizacion`.
- * - Frame: `_composicion` (Composition skeleton, inputs `DatosComposicion`), `_envoltorio` (the Bundle
+ * - Frame: `composicionRda` (Composition skeleton, inputs `DatosComposicion`), `envoltorio` (the Bundle
  *   around its resources; timestamp only when given).
  * - Patient summary: `construirBundleRdaPaciente` with its entry builders `_diagnostico`, `_alergia`,
  *   `_antecedenteFamiliar`, `_medicamento`; types `Fila`, `EntradaRdaPaciente`.
@@ -113,17 +113,17 @@ export function _codigo(sistema: string, codigo?: string | null, display?: strin
 }
 
 /** A codeable concept with one coding. */
-export function _concepto(coding: Coding): CodeableConcept {
+function _concepto(coding: Coding): CodeableConcept {
   return { coding: [coding] };
 }
 
 /** Profile meta of a guide profile. */
-export function _meta(perfil: string): Meta {
+export function metaPerfil(perfil: string): Meta {
   return { profile: [urlPerfil(perfil)] };
 }
 
 /** A local reference to an entry of the same bundle. */
-export function _referencia(clave: string): Reference {
+export function referencia(clave: string): Reference {
   return { reference: `#${clave}` };
 }
 
@@ -161,10 +161,10 @@ export function _seccion(
 // Dates. The guide writes Bogotá wall time with "-05:00" (UTC-5 all year), whatever the device's zone.
 
 /** Whether day/month/year name a real calendar day (years 1 to 9999). */
-export const _fechaValida = esFechaReal;
+const _fechaValida = esFechaReal;
 
 /** Whether hour:minute is a time of the day. */
-export const _horaValida = (hora: number, minuto: number): boolean => esHoraReal(hora, minuto);
+const _horaValida = (hora: number, minuto: number): boolean => esHoraReal(hora, minuto);
 
 /** The guide's date-time of a moment, e.g. 2024-03-05T07:08:09-05:00; "" for an invalid Date. */
 export const _iso = isoBogota;
@@ -206,7 +206,7 @@ export function _tipoDocumento(persona: Fila | null | undefined): string {
 }
 
 /** Key of a patient or professional: document type (or "CC"), "-", document number. */
-export function _clavePersona(persona: Fila | null | undefined): string {
+export function clavePersona(persona: Fila | null | undefined): string {
   return `${_tipoDocumento(persona)}-${str(persona?.numeroDocumento)}`;
 }
 
@@ -217,7 +217,7 @@ export function _codigoPrestador(codigo: unknown): string {
 }
 
 /** The professional is written (Practitioner, author) only when given with a document number. */
-export function _profesionalPresente(profesional: Fila | null | undefined): profesional is Fila {
+export function hayProfesional(profesional: Fila | null | undefined): profesional is Fila {
   return !!profesional && _lleno(profesional.numeroDocumento);
 }
 
@@ -235,7 +235,7 @@ export function _paciente(
   numeroDocumento: string,
 ): Patient {
   const v = (k: string): string => str(paciente?.[k]);
-  const p: Patient = { resourceType: 'Patient', id: clave, meta: _meta('PatientRDA') };
+  const p: Patient = { resourceType: 'Patient', id: clave, meta: metaPerfil('PatientRDA') };
 
   const extensiones: Extension[] = [];
   const codigoNacionalidad = v('codigoPaisNacionalidad');
@@ -360,7 +360,7 @@ export function _profesional(profesional: Fila, clave: string): Practitioner {
   const p: Practitioner = {
     resourceType: 'Practitioner',
     id: clave,
-    meta: _meta('PractitionerRDA'),
+    meta: metaPerfil('PractitionerRDA'),
     identifier: [identificador],
     active: true,
   };
@@ -402,7 +402,7 @@ export function _organizacion(codigoHabilitacion: string): Organization {
   return {
     resourceType: 'Organization',
     id: codigo,
-    meta: _meta('CareDeliveryOrganizationRDA'),
+    meta: metaPerfil('CareDeliveryOrganizationRDA'),
     identifier: [
       {
         id: 'TaxIdentifier-0',
@@ -445,28 +445,28 @@ export interface DatosComposicion {
 }
 
 /** The Composition skeleton shared by every kind (no "id"). */
-export function _composicion(d: DatosComposicion): Composition {
+export function composicionRda(d: DatosComposicion): Composition {
   const c: Composition = {
     resourceType: 'Composition',
-    meta: _meta(d.perfil),
+    meta: metaPerfil(d.perfil),
     status: 'final',
     type: { coding: [{ system: SISTEMA_LOINC, code: d.codigoLoinc, display: d.nombreLoinc }] },
-    subject: _referencia(d.clavePaciente),
+    subject: referencia(d.clavePaciente),
   } as Composition;
-  if (d.encuentro) c.encounter = _referencia(d.encuentro);
+  if (d.encuentro) c.encounter = referencia(d.encuentro);
   c.date = d.fecha;
-  if (d.claveProfesional) c.author = [_referencia(d.claveProfesional)];
+  if (d.claveProfesional) c.author = [referencia(d.claveProfesional)];
   c.title = d.titulo;
   c.confidentiality = 'N';
-  c.attester = [{ mode: 'legal', party: _referencia(d.codigoPrestador) }];
-  c.custodian = _referencia(d.codigoPrestador);
+  c.attester = [{ mode: 'legal', party: referencia(d.codigoPrestador) }];
+  c.custodian = referencia(d.codigoPrestador);
   if (d.evento && Object.keys(d.evento).length > 0) c.event = [d.evento];
   c.section = d.secciones;
   return c;
 }
 
 /** The document Bundle around its resources (Composition first); timestamp only when given. */
-export function _envoltorio(recursos: FhirResource[], timestamp?: string | null): Bundle {
+export function envoltorio(recursos: FhirResource[], timestamp?: string | null): Bundle {
   const b: Bundle = { resourceType: 'Bundle', language: 'es-CO', type: 'document' };
   if (timestamp) b.timestamp = timestamp;
   b.entry = recursos.map((resource) => ({ resource }));
@@ -500,7 +500,7 @@ export function _diagnostico(fila: Fila, i: number, clavePaciente: string): Cond
   const c: Condition = {
     resourceType: 'Condition',
     id: `Condition-${i}`,
-    meta: _meta('ConditionStatementRDA'),
+    meta: metaPerfil('ConditionStatementRDA'),
   } as Condition;
   const tipo = v('tipo');
   if (tipo) {
@@ -524,7 +524,7 @@ export function _diagnostico(fila: Fila, i: number, clavePaciente: string): Cond
   const texto = v('descripcion') || v('nombreCie10');
   if (texto) codigo.text = texto;
   if (codigo.coding || codigo.text) c.code = codigo;
-  c.subject = _referencia(clavePaciente);
+  c.subject = referencia(clavePaciente);
   return c;
 }
 
@@ -535,7 +535,7 @@ export function _alergia(fila: Fila, i: number, clavePaciente: string): AllergyI
   const a = {
     resourceType: 'AllergyIntolerance',
     id: `AllergyIntolerance-${i}`,
-    meta: _meta('AllergyIntoleranceStatementRDA'),
+    meta: metaPerfil('AllergyIntoleranceStatementRDA'),
     clinicalStatus: { coding: [{ code: 'active', display: 'Active' }] },
     verificationStatus: { coding: [{ code: 'unconfirmed', display: 'Unconfirmed' }] },
   } as AllergyIntolerance;
@@ -543,7 +543,7 @@ export function _alergia(fila: Fila, i: number, clavePaciente: string): AllergyI
   if (codigo) concepto.coding = [_codigo(urlSistema('TipoAlergia'), codigo, etiquetaDe(tiposAlergia, codigo))];
   if (nombre) concepto.text = nombre;
   if (concepto.coding || concepto.text) a.code = concepto;
-  a.patient = _referencia(clavePaciente);
+  a.patient = referencia(clavePaciente);
   return a;
 }
 
@@ -553,9 +553,9 @@ export function _antecedenteFamiliar(fila: Fila, i: number, clavePaciente: strin
   const h: FamilyMemberHistory = {
     resourceType: 'FamilyMemberHistory',
     id: `FamilyMemberHistory-${i}`,
-    meta: _meta('FamilyMemberHistoryRDA'),
+    meta: metaPerfil('FamilyMemberHistoryRDA'),
     status: 'partial',
-    patient: _referencia(clavePaciente),
+    patient: referencia(clavePaciente),
   } as FamilyMemberHistory;
   const parentesco = v('parentesco');
   if (parentesco) {
@@ -575,10 +575,10 @@ export function _medicamento(fila: Fila, i: number, clavePaciente: string): Medi
   return {
     resourceType: 'MedicationStatement',
     id: `MedicationStatement-${i}`,
-    meta: _meta('MedicationStatementRDA'),
+    meta: metaPerfil('MedicationStatementRDA'),
     status: 'completed',
     medicationCodeableConcept: { coding: [_codigo(urlSistema('MipresINN'), str(fila?.codigo), str(fila?.nombre))] },
-    subject: _referencia(clavePaciente),
+    subject: referencia(clavePaciente),
   };
 }
 
@@ -608,10 +608,10 @@ export function construirBundleRdaPaciente(e: EntradaRdaPaciente): Bundle {
   const paciente = e.paciente ?? {};
   const tipoDocumento = _tipoDocumento(paciente);
   const numeroDocumento = str(paciente.numeroDocumento);
-  const clavePaciente = _clavePersona(paciente);
+  const clavePaciente = clavePersona(paciente);
   const codigoPrestador = _codigoPrestador(e.codigoPrestador);
-  const profesionalPresente = _profesionalPresente(e.profesional);
-  const claveProfesional = profesionalPresente ? _clavePersona(e.profesional) : null;
+  const profesionalPresente = hayProfesional(e.profesional);
+  const claveProfesional = profesionalPresente ? clavePersona(e.profesional) : null;
 
   const diagnosticos = e.diagnosticos ?? [];
   const alergias = e.alergias ?? [];
@@ -619,7 +619,7 @@ export function construirBundleRdaPaciente(e: EntradaRdaPaciente): Bundle {
   const medicamentos = e.medicamentos ?? [];
   const refs = (tipo: string, lista: readonly unknown[]): string[] => lista.map((_, i) => `#${tipo}-${i}`);
 
-  const composicion = _composicion({
+  const composicion = composicionRda({
     perfil: 'CompositionPatientStatementRDA',
     codigoLoinc: '102089-0',
     nombreLoinc: 'FHIR resource patient medical record',
@@ -657,5 +657,5 @@ export function construirBundleRdaPaciente(e: EntradaRdaPaciente): Bundle {
   alergias.forEach((f, i) => recursos.push(_alergia(f, i, clavePaciente)));
   familiares.forEach((f, i) => recursos.push(_antecedenteFamiliar(f, i, clavePaciente)));
   medicamentos.forEach((f, i) => recursos.push(_medicamento(f, i, clavePaciente)));
-  return _envoltorio(recursos);
+  return envoltorio(recursos);
 }

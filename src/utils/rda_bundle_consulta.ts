@@ -12,49 +12,43 @@ import type {
 import { str } from './fhir';
 import {
   type Fila,
-  _clavePersona,
   _codigo,
   _codigoPrestador,
-  _composicion,
-  _envoltorio,
   _iso,
   _lleno,
-  _meta,
   _organizacion,
   _paciente,
   _profesional,
-  _profesionalPresente,
-  _referencia,
+  referencia,
   _seccion,
   _tipoDocumento,
+  urlExtension,
+  urlSistema,
 } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
 import type { AlergiaEntradaRda, DatosPacienteRda, DiagnosticoEntradaRda, PagadorEntradaRda, ProfesionalEntradaRda } from './rda_tipos';
 import {
   _alergiaConsulta,
   _cc,
-  _composicionEncuentro,
+  composicionEncuentro,
   _condicion,
-  _derivados,
+  derivadosEncuentro,
   _documento,
-  _etiqueta,
-  _extensionTipoDiagnostico,
+  etiquetaCatalogo,
+  extensionTipoDiagnostico,
   _factorRiesgo,
-  _filas,
+  filasDe,
   _identificadorEncuentro,
   _incapacidad,
   _medicamentoFormulado,
   _otraTecnologia,
-  _perfil,
   _perfilDe,
   _procedimiento,
-  _recursosComunes,
-  _ref,
-  _referenciasPagador,
-  _refs,
-  _si,
-  _sistema,
-  _soporteDe,
+  recursosComunes,
+  referenciasPagador,
+  referenciasDe,
+  conValor,
+  soporteDe,
   ROL_DIAGNOSTICO,
   V3_ACTCODE,
   V3_PARTICIPACION,
@@ -87,7 +81,7 @@ export interface EntradaRdaConsulta {
 }
 
 export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
-  const d = _derivados(e);
+  const d = derivadosEncuentro(e);
   const k = d.clavePaciente;
   const req = d.referenciaProfesional;
   const atencion = e.atencion ?? {};
@@ -96,26 +90,26 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
     e.diagnosticoPrincipal && (_lleno(e.diagnosticoPrincipal.codigoCie10) || _lleno(e.diagnosticoPrincipal.codigoCie11))
       ? e.diagnosticoPrincipal
       : null;
-  const diagnosticos = [...(principal ? [principal] : []), ..._filas(e.relacionados).slice(0, 3)];
+  const diagnosticos = [...(principal ? [principal] : []), ...filasDe(e.relacionados).slice(0, 3)];
 
   const incapacidad = _incapacidad(e.incapacidad, d.ocupacion ? 1 : 0, k);
   const condiciones = diagnosticos.map((dx, i) => _condicion(dx, i, k, principal !== null && i === 0));
-  const alergias = _filas(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
-  const factores = _filas(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
-  const formula = _filas(e.formula).map((f, i) => _medicamentoFormulado(f, i, k, req));
-  const filasProcedimientos = _filas(e.procedimientos);
+  const alergias = filasDe(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
+  const factores = filasDe(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
+  const formula = filasDe(e.formula).map((f, i) => _medicamentoFormulado(f, i, k, req));
+  const filasProcedimientos = filasDe(e.procedimientos);
   const procedimientos = filasProcedimientos.map((f, i) => _procedimiento(f, i, k, req));
-  const otras = _filas(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
-  const soporte = _soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
+  const otras = filasDe(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
+  const soporte = soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
 
   const destino = str(e.egreso?.destino);
   const diagnosis: EncounterDiagnosis[] = diagnosticos.map((dx, i) => {
     if (principal && i === 0) {
       return {
         id: 'MainDiagnosis',
-        ..._si('extension', _extensionTipoDiagnostico(str(dx.tipo), true)),
+        ...conValor('extension', extensionTipoDiagnostico(str(dx.tipo), true)),
         condition: { reference: '#Condition-0' },
-        use: { coding: [_codigo(_sistema(ROL_DIAGNOSTICO), '8319008', 'diagnóstico primario')] },
+        use: { coding: [_codigo(urlSistema(ROL_DIAGNOSTICO), '8319008', 'diagnóstico primario')] },
         rank: 1,
       };
     }
@@ -123,7 +117,7 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
     return {
       id: `Comorbidity-${n}`,
       condition: { reference: `#Condition-${i}` },
-      use: { coding: [_codigo(_sistema(ROL_DIAGNOSTICO), '398192003', 'comorbilidades')] },
+      use: { coding: [_codigo(urlSistema(ROL_DIAGNOSTICO), '398192003', 'comorbilidades')] },
       rank: n + 1,
     };
   });
@@ -132,23 +126,23 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
     resourceType: 'Encounter',
     id: 'Encounter-0',
     meta: _perfilDe('EncounterAmbulatoryRDA'),
-    ..._si(
+    ...conValor(
       'extension',
       destino
         ? [
             {
-              url: _perfil('ExtensionDischargeDisposition'),
+              url: urlExtension('ExtensionDischargeDisposition'),
               extension: [
                 {
                   url: 'DispositionCode',
                   valueCoding: _codigo(
-                    _sistema('CondicionyDestinoUsuarioEgreso'),
+                    urlSistema('CondicionyDestinoUsuarioEgreso'),
                     destino,
-                    _etiqueta(rda_catalogos.destinosEgreso, destino),
+                    etiquetaCatalogo(rda_catalogos.destinosEgreso, destino),
                   ),
                 },
                 ...(d.prestadorRemision
-                  ? [{ url: 'ReferenceOrganization', valueReference: _ref(d.prestadorRemision) }]
+                  ? [{ url: 'ReferenceOrganization', valueReference: referencia(d.prestadorRemision) }]
                   : []),
               ],
             },
@@ -160,19 +154,19 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
     class: _codigo(V3_ACTCODE, 'AMB', 'ambulatory'),
     type: [
       ...(_lleno(atencion.modalidad)
-        ? [_cc(_sistema('ColombianTechModality'), atencion.modalidad, _etiqueta(rda_catalogos.modalidadesAtencion, atencion.modalidad))]
+        ? [_cc(urlSistema('ColombianTechModality'), atencion.modalidad, etiquetaCatalogo(rda_catalogos.modalidadesAtencion, atencion.modalidad))]
         : []),
-      _cc(_sistema('GrupoServicios'), '01', 'Consulta externa'),
+      _cc(urlSistema('GrupoServicios'), '01', 'Consulta externa'),
       ...(_lleno(atencion.entorno)
-        ? [_cc(_sistema('EntornoAtencion'), atencion.entorno, _etiqueta(rda_catalogos.entornosAtencion, atencion.entorno))]
+        ? [_cc(urlSistema('EntornoAtencion'), atencion.entorno, etiquetaCatalogo(rda_catalogos.entornosAtencion, atencion.entorno))]
         : []),
     ],
-    ..._si(
+    ...conValor(
       'serviceType',
-      _lleno(atencion.servicioCups) ? _cc(_sistema('CUPS'), atencion.servicioCups, atencion.nombreServicioCups) : undefined,
+      _lleno(atencion.servicioCups) ? _cc(urlSistema('CUPS'), atencion.servicioCups, atencion.nombreServicioCups) : undefined,
     ),
-    subject: _ref(k),
-    ..._si(
+    subject: referencia(k),
+    ...conValor(
       'participant',
       req
         ? [
@@ -184,15 +178,15 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
           ]
         : [],
     ),
-    ..._si('period', d.periodo),
-    ..._si(
+    ...conValor('period', d.periodo),
+    ...conValor(
       'reasonCode',
       _lleno(atencion.causa)
-        ? [_cc(_sistema('RIPSCausaExternaVersion2'), atencion.causa, _etiqueta(rda_catalogos.causasExternas, atencion.causa))]
+        ? [_cc(urlSistema('RIPSCausaExternaVersion2'), atencion.causa, etiquetaCatalogo(rda_catalogos.causasExternas, atencion.causa))]
         : [],
     ),
-    ..._si('diagnosis', diagnosis),
-    serviceProvider: _ref(d.codigoPrestador),
+    ...conValor('diagnosis', diagnosis),
+    serviceProvider: referencia(d.codigoPrestador),
   };
 
   const secciones = [
@@ -200,39 +194,39 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
       'Entidad(es) responsable(s) por el plan de beneficios en salud (consulta)',
       '48768-6',
       'Payment sources Document',
-      _referenciasPagador(d),
+      referenciasPagador(d),
     ),
     _seccion(
       'Otros datos demográficos',
       '74208-0',
       'Demographic information + History of occupation Document',
-      d.ocupacion ? _refs([d.ocupacion]) : [],
+      d.ocupacion ? referenciasDe([d.ocupacion]) : [],
     ),
     _seccion(
       'Datos incapacidad (SIPE – Sistema de Incapacidades y Prestaciones Economicas)',
       '105583-9',
       'Worker Sick leave form',
-      incapacidad ? _refs([incapacidad]) : [],
+      incapacidad ? referenciasDe([incapacidad]) : [],
     ),
-    _seccion('Historial de diagnósticos de problemas de salud', '11450-4', 'Problem list - Reported', _refs(condiciones)),
+    _seccion('Historial de diagnósticos de problemas de salud', '11450-4', 'Problem list - Reported', referenciasDe(condiciones)),
     _seccion(
       'Historial de alergias, intolerancias y reacciones adversas',
       '48765-2',
       'Allergies and adverse reactions Document',
-      _refs(alergias),
+      referenciasDe(alergias),
     ),
-    _seccion('Factores de riesgo', '75492-9', 'Risk assessment and screening note', _refs(factores)),
-    _seccion('Historial de medicamentos', '10160-0', 'History of Medication use Narrative', _refs(formula)),
+    _seccion('Factores de riesgo', '75492-9', 'Risk assessment and screening note', referenciasDe(factores)),
+    _seccion('Historial de medicamentos', '10160-0', 'History of Medication use Narrative', referenciasDe(formula)),
     _seccion(
       'Órdenes, prescripciones o solicitudes de servicio',
       '61146-1',
       'Orders for services Document',
-      _refs([...procedimientos, ...otras]),
+      referenciasDe([...procedimientos, ...otras]),
     ),
-    _seccion('Documentos de soporte', '55107-7', 'Addendum Document', _refs([soporte])),
+    _seccion('Documentos de soporte', '55107-7', 'Addendum Document', referenciasDe([soporte])),
   ];
 
-  const composicion = _composicionEncuentro(
+  const composicion = composicionEncuentro(
     d,
     'CompositionAmbulatoryRDA',
     '51845-6',
@@ -243,7 +237,7 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
 
   return _documento(d, [
     composicion,
-    ..._recursosComunes(d, e.paciente ?? {}, e.profesional),
+    ...recursosComunes(d, e.paciente ?? {}, e.profesional),
     encuentro,
     ...(d.pagador ? [d.pagador] : []),
     ...(d.ocupacion ? [d.ocupacion] : []),

@@ -23,7 +23,7 @@ import type {
   Reference,
 } from 'fhir/r4';
 import { str } from './fhir';
-import { _codigo, _extension, _lleno, _seccion, isoFechaHora } from './rda_bundle';
+import { _codigo, _extension, _lleno, _seccion, isoFechaHora, referencia, urlExtension, urlSistema } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
 import { etiquetaDe } from './rda_catalogos_indice';
 import type { AlergiaEntradaRda, DatosPacienteRda, DiagnosticoEntradaRda, PagadorEntradaRda, ProfesionalEntradaRda } from './rda_tipos';
@@ -35,40 +35,37 @@ import {
   V3_PARTICIPACION,
   _alergiaConsulta,
   _cc,
-  _composicionEncuentro,
+  composicionEncuentro,
   _condicion,
-  _derivados,
+  derivadosEncuentro,
   _documento,
-  _extensionTipoDiagnostico,
+  extensionTipoDiagnostico,
   _factorRiesgo,
-  _filas,
+  filasDe,
   _finalidad,
   _identificadorEncuentro,
   _incapacidad,
   _medicamentoFormulado,
   _numero,
   _otraTecnologia,
-  _perfil,
   _perfilDe,
   _procedimiento,
-  _recursosComunes,
-  _ref,
-  _referenciasPagador,
-  _refs,
-  _si,
-  _sistema,
-  _soporteDe,
-  _tiempoDuracion,
-  _vacio,
+  recursosComunes,
+  referenciasPagador,
+  referenciasDe,
+  conValor,
+  soporteDe,
+  tiempoDuracion,
+  esVacio,
 } from './rda_bundle_entradas';
 
-const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
+const etiquetaCatalogo = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
   etiquetaDe(catalogo, str(codigo));
 
 const _actor = (referencia: string | null | undefined): Reference | undefined =>
   _lleno(referencia) ? { reference: str(referencia) } : undefined;
 
-const _categoriaTecnologia = _sistema('ColombianHealthTechnologyCategory');
+const _categoriaTecnologia = urlSistema('ColombianHealthTechnologyCategory');
 
 // ---------------------------------------------------------------------------
 // Discharge entries
@@ -80,22 +77,22 @@ export function _triage(fila: Fila, indice: number, clavePaciente: string): Obse
     meta: _perfilDe('ObservationTriageRDA'),
     status: 'final',
     code: { coding: [_codigo(SNOMED, '225390008', 'triaje')], text: 'Triage' },
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ..._si('effectiveDateTime', isoFechaHora(str(fila.fecha))),
-    valueCodeableConcept: _cc(_sistema('ClaseTriage'), fila.clase, _etiqueta(rda_catalogos.clasesTriage, fila.clase)),
+    ...conValor('effectiveDateTime', isoFechaHora(str(fila.fecha))),
+    valueCodeableConcept: _cc(urlSistema('ClaseTriage'), fila.clase, etiquetaCatalogo(rda_catalogos.clasesTriage, fila.clase)),
   };
 }
 
 export function _categoriaMedicamento(fila: Fila): CodeableConcept {
   const codigo = str(fila.tipo) || '02';
-  return _cc(_categoriaTecnologia, codigo, _etiqueta(rda_catalogos.categoriasMedicamento, codigo));
+  return _cc(_categoriaTecnologia, codigo, etiquetaCatalogo(rda_catalogos.categoriasMedicamento, codigo));
 }
 
 export function _medicamentoAdministrado(fila: Fila): CodeableConcept {
   return {
-    coding: [_codigo(_sistema('IUM'), str(fila.codigo), str(fila.nombre))],
-    ..._si('text', str(fila.nombreDci) || str(fila.nombre)),
+    coding: [_codigo(urlSistema('IUM'), str(fila.codigo), str(fila.nombre))],
+    ...conValor('text', str(fila.nombreDci) || str(fila.nombre)),
   };
 }
 
@@ -106,7 +103,7 @@ export function _ordenAdministracion(
   solicitante: string | null,
   ejecutor: string,
 ): MedicationRequest {
-  const timing = _tiempoDuracion(fila);
+  const timing = tiempoDuracion(fila);
   return {
     resourceType: 'MedicationRequest',
     id: `MedicationRequest-${indice}`,
@@ -116,19 +113,19 @@ export function _ordenAdministracion(
     category: [_categoriaMedicamento(fila)],
     reportedBoolean: false,
     medicationCodeableConcept: _medicamentoAdministrado(fila),
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ..._si('authoredOn', isoFechaHora(str(fila.fecha))),
-    ..._si('requester', _actor(solicitante)),
-    ..._si('performer', _actor(ejecutor)),
-    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
-    ..._si('dosageInstruction', _vacio(timing) ? [] : [{ timing }]),
+    ...conValor('authoredOn', isoFechaHora(str(fila.fecha))),
+    ...conValor('requester', _actor(solicitante)),
+    ...conValor('performer', _actor(ejecutor)),
+    ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
+    ...conValor('dosageInstruction', esVacio(timing) ? [] : [{ timing }]),
   };
 }
 
 /** A quantity of a guide code system whose unit and code may be missing. */
 function _cantidad(valor: number, unidad: unknown, sistema: string, codigo: unknown): Quantity {
-  return { value: valor, ..._si('unit', str(unidad)), system: _sistema(sistema), ..._si('code', str(codigo)) };
+  return { value: valor, ...conValor('unit', str(unidad)), system: urlSistema(sistema), ...conValor('code', str(codigo)) };
 }
 
 export function _administracion(
@@ -147,7 +144,7 @@ export function _administracion(
   const extension: Extension[] = [];
   if (cantidadInstitucional !== null) {
     extension.push({
-      url: _perfil('ExtensionMedicationQuantity'),
+      url: urlExtension('ExtensionMedicationQuantity'),
       valueQuantity: _cantidad(
         cantidadInstitucional,
         fila.nombreUnidadDosisInstitucional,
@@ -158,19 +155,19 @@ export function _administracion(
   }
   if (numeroDosis !== null) {
     extension.push({
-      url: _perfil('ExtensionDoseQuantity'),
+      url: urlExtension('ExtensionDoseQuantity'),
       valueQuantity: _cantidad(numeroDosis, fila.nombreFormaFarmaceutica, 'FormaFarmaceutica', fila.formaFarmaceutica),
     });
   }
 
   const dosage: MedicationAdministrationDosage = {
-    ..._si('route', _lleno(fila.via) ? _cc(_sistema('VAD'), fila.via, fila.nombreVia) : undefined),
-    ..._si('dose', dosis === null ? undefined : _cantidad(dosis, fila.nombreUnidadDosis, 'UMM', fila.unidadDosis)),
-    ..._si(
+    ...conValor('route', _lleno(fila.via) ? _cc(urlSistema('VAD'), fila.via, fila.nombreVia) : undefined),
+    ...conValor('dose', dosis === null ? undefined : _cantidad(dosis, fila.nombreUnidadDosis, 'UMM', fila.unidadDosis)),
+    ...conValor(
       'rateQuantity',
       ritmo === null
         ? undefined
-        : _cantidad(ritmo, _etiqueta(rda_catalogos.unidadesTiempo, fila.unidadFrecuencia), 'MedicationTime', fila.unidadFrecuencia),
+        : _cantidad(ritmo, etiquetaCatalogo(rda_catalogos.unidadesTiempo, fila.unidadFrecuencia), 'MedicationTime', fila.unidadFrecuencia),
     ),
   };
 
@@ -179,16 +176,16 @@ export function _administracion(
     resourceType: 'MedicationAdministration',
     id: `MedicationAdministration-${indice}`,
     meta: _perfilDe('MedicationAdministrationRDA'),
-    ..._si('extension', extension),
+    ...conValor('extension', extension),
     status: 'completed',
     category: _categoriaMedicamento(fila),
     medicationCodeableConcept: _medicamentoAdministrado(fila),
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     context: { reference: '#Encounter-0' },
-    ..._si('effectiveDateTime', isoFechaHora(fecha)),
-    ..._si('performer', actor ? [{ actor }] : []),
+    ...conValor('effectiveDateTime', isoFechaHora(fecha)),
+    ...conValor('performer', actor ? [{ actor }] : []),
     request: { reference: referenciaOrden },
-    ..._si('dosage', dosage),
+    ...conValor('dosage', dosage),
   } as MedicationAdministration;
 }
 
@@ -211,14 +208,14 @@ export function _procedimientoRealizado(
     meta: _perfilDe('ProcedureRDA'),
     status: 'completed',
     category: _cc(_categoriaTecnologia, '01', 'Procedimiento en salud'),
-    code: _cc(_sistema('CUPS'), fila.cups, fila.nombre),
-    subject: _ref(clavePaciente),
+    code: _cc(urlSistema('CUPS'), fila.cups, fila.nombre),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ..._si('performedDateTime', isoFechaHora(str(fila.fecha))),
-    ..._si('performer', actor ? [{ actor }] : []),
-    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
-    ..._si('reasonReference', razones),
-    ..._si(
+    ...conValor('performedDateTime', isoFechaHora(str(fila.fecha))),
+    ...conValor('performer', actor ? [{ actor }] : []),
+    ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
+    ...conValor('reasonReference', razones),
+    ...conValor(
       'complication',
       _lleno(fila.complicacionCie10) ? [_cc(CIE10, fila.complicacionCie10, fila.nombreComplicacion)] : [],
     ),
@@ -242,12 +239,12 @@ export function _resultado(
     meta: _perfilDe('ProcedureResultRDA'),
     partOf: [{ reference: `#Procedure-${indiceProcedimiento}` }],
     status: 'final',
-    code: _cc(_sistema('CUPS'), fila.cups, fila.nombre),
-    subject: _ref(clavePaciente),
+    code: _cc(urlSistema('CUPS'), fila.cups, fila.nombre),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ..._si('effectiveDateTime', isoFechaHora(str(fila.fechaResultado) || str(fila.fecha))),
-    ..._si('performer', actor ? [actor] : []),
-    ..._si('device', _lleno(fila.instrumento) ? { identifier: { value: str(fila.instrumento) } } : undefined),
+    ...conValor('effectiveDateTime', isoFechaHora(str(fila.fechaResultado) || str(fila.fecha))),
+    ...conValor('performer', actor ? [actor] : []),
+    ...conValor('device', _lleno(fila.instrumento) ? { identifier: { value: str(fila.instrumento) } } : undefined),
     component: [{ code: { text: parametro }, valueString: valor }],
   };
 }
@@ -359,7 +356,7 @@ export function construirBundleRdaHospitalizacion(entrada: EntradaRdaEgreso): Bu
 }
 
 export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
-  const d = _derivados(e);
+  const d = derivadosEncuentro(e);
   const k = d.clavePaciente;
   const req = d.referenciaProfesional;
   const atencion = e.atencion ?? {};
@@ -370,7 +367,7 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
   const pares: { dx: Fila; rol: Rol }[] = [];
   if (_conCodigo(e.diagnosticoIngreso)) pares.push({ dx: e.diagnosticoIngreso, rol: 'AdmissionDiagnosis' });
   if (_conCodigo(e.diagnosticoEgreso)) pares.push({ dx: e.diagnosticoEgreso, rol: 'DischargeDiagnosis' });
-  for (const dx of _filas(e.relacionados).slice(0, 3)) {
+  for (const dx of filasDe(e.relacionados).slice(0, 3)) {
     if (_conCodigo(dx)) pares.push({ dx, rol: 'DischargeComorbidity' });
   }
   if (_conCodigo(e.complicacion)) pares.push({ dx: e.complicacion, rol: 'ComplicationDiagnosis' });
@@ -396,7 +393,7 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
   if (incapacidad) n += 1;
   const triage = tipo.esUrgencias && e.triage && _lleno(e.triage.clase) ? _triage(e.triage, n, k) : null;
   if (triage) n += 1;
-  const filasRealizados = _filas(e.realizados);
+  const filasRealizados = filasDe(e.realizados);
   const resultados: Observation[] = [];
   filasRealizados.forEach((fila, i) => {
     const resultado = _resultado(fila, i, n, k, req);
@@ -408,18 +405,18 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
 
   // 4. The other entries.
   const proveedor = `#${d.codigoPrestador}`;
-  const alergias = _filas(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
-  const factores = _filas(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
+  const alergias = filasDe(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
+  const factores = filasDe(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
   const realizados = filasRealizados.map((f, i) => _procedimientoRealizado(f, i, k, req, refPrincipal, refSegunda));
-  const filasFormula = _filas(e.formula);
+  const filasFormula = filasDe(e.formula);
   const formula = filasFormula.map((f, i) => _medicamentoFormulado(f, i, k, req));
-  const filasAdministrados = _filas(e.administrados);
+  const filasAdministrados = filasDe(e.administrados);
   const ordenes = filasAdministrados.map((f, i) => _ordenAdministracion(f, i + filasFormula.length, k, req, proveedor));
   const administraciones = filasAdministrados.map((f, i) => _administracion(f, i, `#${ordenes[i].id}`, k, req));
-  const filasProcedimientos = _filas(e.procedimientos);
+  const filasProcedimientos = filasDe(e.procedimientos);
   const procedimientos = filasProcedimientos.map((f, i) => _procedimiento(f, i, k, req));
-  const otras = _filas(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
-  const soporte = _soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
+  const otras = filasDe(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
+  const soporte = soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
 
   // 5. The Encounter.
   let comorbilidad = 0;
@@ -435,37 +432,37 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
     const conTipo = rol === 'AdmissionDiagnosis' || rol === 'DischargeDiagnosis';
     return {
       id,
-      ..._si('extension', conTipo ? _extensionTipoDiagnostico(str(dx.tipo), false) : []),
+      ...conValor('extension', conTipo ? extensionTipoDiagnostico(str(dx.tipo), false) : []),
       condition: { reference: `#Condition-${i}` },
-      use: { coding: [_codigo(_sistema('ColombianDiagnosisRole'), datos.codigo, datos.display)] },
+      use: { coding: [_codigo(urlSistema('ColombianDiagnosisRole'), datos.codigo, datos.display)] },
       rank: rango,
     };
   });
 
   const estado = murio ? '2' : '1';
   const hospitalizacion: EncounterHospitalization = {
-    ..._si(
+    ...conValor(
       'extension',
       destino
         ? [
             _extension(
               'ExtensionDischargeDeceasedStatus',
-              _codigo(_sistema('ColombianDischargeDeceasedStatus'), estado, _etiqueta(rda_catalogos.estadosEgreso, estado)),
+              _codigo(urlSistema('ColombianDischargeDeceasedStatus'), estado, etiquetaCatalogo(rda_catalogos.estadosEgreso, estado)),
             ),
           ]
         : [],
     ),
-    ..._si(
+    ...conValor(
       'admitSource',
       _lleno(atencion.viaIngreso)
-        ? _cc(_sistema('ViaIngreso'), atencion.viaIngreso, _etiqueta(rda_catalogos.viasIngreso, atencion.viaIngreso))
+        ? _cc(urlSistema('ViaIngreso'), atencion.viaIngreso, etiquetaCatalogo(rda_catalogos.viasIngreso, atencion.viaIngreso))
         : undefined,
     ),
-    ..._si('destination', d.prestadorRemision ? _ref(d.prestadorRemision) : undefined),
-    ..._si(
+    ...conValor('destination', d.prestadorRemision ? referencia(d.prestadorRemision) : undefined),
+    ...conValor(
       'dischargeDisposition',
       destino
-        ? _cc(_sistema('CondicionyDestinoUsuarioEgreso'), destino, _etiqueta(rda_catalogos.destinosEgreso, destino))
+        ? _cc(urlSistema('CondicionyDestinoUsuarioEgreso'), destino, etiquetaCatalogo(rda_catalogos.destinosEgreso, destino))
         : undefined,
     ),
   };
@@ -479,85 +476,85 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
     class: _codigo(V3_ACTCODE, tipo.clase, tipo.nombreClase),
     type: [
       ...(_lleno(atencion.modalidad)
-        ? [_cc(_sistema('ColombianTechModality'), atencion.modalidad, _etiqueta(rda_catalogos.modalidadesAtencion, atencion.modalidad))]
+        ? [_cc(urlSistema('ColombianTechModality'), atencion.modalidad, etiquetaCatalogo(rda_catalogos.modalidadesAtencion, atencion.modalidad))]
         : []),
-      _cc(_sistema('GrupoServicios'), tipo.grupo, tipo.nombreGrupo),
+      _cc(urlSistema('GrupoServicios'), tipo.grupo, tipo.nombreGrupo),
       ...(_lleno(atencion.entorno)
-        ? [_cc(_sistema('EntornoAtencion'), atencion.entorno, _etiqueta(rda_catalogos.entornosAtencion, atencion.entorno))]
+        ? [_cc(urlSistema('EntornoAtencion'), atencion.entorno, etiquetaCatalogo(rda_catalogos.entornosAtencion, atencion.entorno))]
         : []),
     ],
-    subject: _ref(k),
-    ..._si(
+    subject: referencia(k),
+    ...conValor(
       'participant',
       req
         ? [{ id: 'DischargePhysician', type: [_cc(V3_PARTICIPACION, 'DIS', 'discharger')], individual: { reference: req } }]
         : [],
     ),
-    ..._si('period', d.periodo),
-    ..._si(
+    ...conValor('period', d.periodo),
+    ...conValor(
       'reasonCode',
       _lleno(atencion.causa)
-        ? [_cc(_sistema('RIPSCausaExternaVersion2'), atencion.causa, _etiqueta(rda_catalogos.causasExternas, atencion.causa))]
+        ? [_cc(urlSistema('RIPSCausaExternaVersion2'), atencion.causa, etiquetaCatalogo(rda_catalogos.causasExternas, atencion.causa))]
         : [],
     ),
-    ..._si('diagnosis', diagnosis),
-    ..._si('hospitalization', hospitalizacion),
-    serviceProvider: _ref(d.codigoPrestador),
+    ...conValor('diagnosis', diagnosis),
+    ...conValor('hospitalization', hospitalizacion),
+    serviceProvider: referencia(d.codigoPrestador),
   };
 
   // 6. Sections.
   const secciones: CompositionSection[] = [
-    _seccion(tipo.tituloPagador, '48768-6', 'Payment sources Document', _referenciasPagador(d)),
+    _seccion(tipo.tituloPagador, '48768-6', 'Payment sources Document', referenciasPagador(d)),
     _seccion(
       'Otros datos demográficos',
       '74208-0',
       'Demographic information + History of occupation Document',
-      d.ocupacion ? _refs([d.ocupacion]) : [],
+      d.ocupacion ? referenciasDe([d.ocupacion]) : [],
     ),
     _seccion(
       'Datos incapacidad (SIPE – Sistema de Incapacidades y Prestaciones Economicas)',
       '105583-9',
       'Worker Sick leave form',
-      incapacidad ? _refs([incapacidad]) : [],
+      incapacidad ? referenciasDe([incapacidad]) : [],
     ),
     _seccion(
       'Historial de medicamentos',
       '10160-0',
       'History of Medication use Narrative',
-      _refs([...ordenes, ...administraciones, ...formula]),
+      referenciasDe([...ordenes, ...administraciones, ...formula]),
     ),
     _seccion(
       'Historial de alergias, intolerancias y reacciones adversas',
       '48765-2',
       'Allergies and adverse reactions Document',
-      _refs(alergias),
+      referenciasDe(alergias),
     ),
-    _seccion('Historial de diagnósticos de problemas de salud', '11450-4', 'Problem list - Reported', _refs(condiciones)),
+    _seccion('Historial de diagnósticos de problemas de salud', '11450-4', 'Problem list - Reported', referenciasDe(condiciones)),
     ...(tipo.esUrgencias
-      ? [_seccion('Clasificación de triaje', '54094-8', 'Emergency department Triage note', triage ? _refs([triage]) : [])]
+      ? [_seccion('Clasificación de triaje', '54094-8', 'Emergency department Triage note', triage ? referenciasDe([triage]) : [])]
       : []),
-    _seccion('Factores de riesgo', '75492-9', 'Risk assessment and screening note', _refs(factores)),
-    _seccion('Historial de procedimientos', '47519-4', 'History of Procedures Document', _refs(realizados)),
+    _seccion('Factores de riesgo', '75492-9', 'Risk assessment and screening note', referenciasDe(factores)),
+    _seccion('Historial de procedimientos', '47519-4', 'History of Procedures Document', referenciasDe(realizados)),
     _seccion(
       'Resultados del uso de las tecnologías en salud',
       '30954-2',
       'Relevant diagnostic tests/laboratory data note',
-      _refs(resultados),
+      referenciasDe(resultados),
     ),
     _seccion(
       'Órdenes, prescripciones o solicitudes de servicio',
       '61146-1',
       'Orders for services Document',
-      _refs([...procedimientos, ...otras]),
+      referenciasDe([...procedimientos, ...otras]),
     ),
-    _seccion('Documentos de soporte', '55107-7', 'Addendum Document', _refs([soporte])),
+    _seccion('Documentos de soporte', '55107-7', 'Addendum Document', referenciasDe([soporte])),
   ];
 
-  const composicion = _composicionEncuentro(d, tipo.perfilComposition, tipo.codigoLoinc, tipo.nombreLoinc, tipo.titulo, secciones);
+  const composicion = composicionEncuentro(d, tipo.perfilComposition, tipo.codigoLoinc, tipo.nombreLoinc, tipo.titulo, secciones);
 
   const recursos: FhirResource[] = [
     composicion,
-    ..._recursosComunes(d, e.paciente ?? {}, e.profesional),
+    ...recursosComunes(d, e.paciente ?? {}, e.profesional),
     encuentro,
     ...(d.pagador ? [d.pagador] : []),
     ...(d.ocupacion ? [d.ocupacion] : []),

@@ -39,19 +39,19 @@ import {
   SISTEMA_CONDITION_CLINICAL,
   SISTEMA_LOINC,
   SISTEMA_V2_0203,
-  _clavePersona,
+  clavePersona,
   _codigo,
   _codigoPrestador,
-  _composicion,
-  _envoltorio,
+  composicionRda,
+  envoltorio,
   _iso,
   _lleno,
-  _meta,
+  metaPerfil,
   _organizacion,
   _paciente,
   _profesional,
-  _profesionalPresente,
-  _referencia,
+  hayProfesional,
+  referencia,
   _seccion,
   _tipoDocumento,
   isoFechaHora,
@@ -79,8 +79,6 @@ export const V3_CONFIDENCIALIDAD = `${HL7}v3-Confidentiality`;
 export const V3_ACTCODE = `${HL7}v3-ActCode`;
 export const V3_PARTICIPACION = `${HL7}v3-ParticipationType`;
 
-export const _perfil = urlExtension;
-export const _sistema = urlSistema;
 const _nombres = urlNamingSystem;
 const V2_0203 = SISTEMA_V2_0203;
 const CONDICION_CLINICA = SISTEMA_CONDITION_CLINICAL;
@@ -89,7 +87,7 @@ const CONDICION_CLINICA = SISTEMA_CONDITION_CLINICAL;
 // Value builders
 
 /** Whether a JSON value carries nothing: absent, "", {} or []. */
-export function _vacio(v: unknown): boolean {
+export function esVacio(v: unknown): boolean {
   if (v === undefined || v === null || v === '') return true;
   if (Array.isArray(v)) return v.length === 0;
   if (typeof v === 'object') return Object.keys(v as object).length === 0;
@@ -97,14 +95,13 @@ export function _vacio(v: unknown): boolean {
 }
 
 /** `{ [clave]: valor }` when the value carries something, else nothing to spread. */
-export function _si<K extends string, V>(clave: K, valor: V | null | undefined): { [P in K]?: V } {
-  return _vacio(valor) ? {} : ({ [clave]: valor } as { [P in K]?: V });
+export function conValor<K extends string, V>(clave: K, valor: V | null | undefined): { [P in K]?: V } {
+  return esVacio(valor) ? {} : ({ [clave]: valor } as { [P in K]?: V });
 }
 
-export const _ref = _referencia;
 
 export function _perfilDe(nombre: string): Meta {
-  return _meta(nombre);
+  return metaPerfil(nombre);
 }
 
 export function _cc(sistema: string, codigo: unknown, display: unknown): CodeableConcept {
@@ -135,13 +132,13 @@ export function _entero(valor: unknown): number | null {
 
 export function _finalidad(codigo: unknown): CodeableConcept {
   return _cc(
-    _sistema('RIPSFinalidadConsultaVersion2'),
+    urlSistema('RIPSFinalidadConsultaVersion2'),
     codigo,
     etiquetaDe(rda_catalogos.finalidadesTecnologia, str(codigo)),
   );
 }
 
-export const _etiqueta = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
+export const etiquetaCatalogo = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
   etiquetaDe(catalogo, str(codigo));
 
 /** FHIR units-of-time symbol of a time-unit code ("" for "7" or an unknown code). */
@@ -159,7 +156,7 @@ export function _condicion(fila: Fila, indice: number, clavePaciente: string, pr
   if (_lleno(fila.codigoCie10)) coding.push(_codigo(CIE10, str(fila.codigoCie10), str(fila.nombreCie10)));
   if (_lleno(fila.codigoCie11)) coding.push(_codigo(CIE11, str(fila.codigoCie11), str(fila.terminoCie11)));
   const provisional = principal && str(fila.tipo) === '01';
-  const code: CodeableConcept = { ..._si('coding', coding), ..._si('text', principal ? str(fila.descripcion) : '') };
+  const code: CodeableConcept = { ...conValor('coding', coding), ...conValor('text', principal ? str(fila.descripcion) : '') };
   return {
     resourceType: 'Condition',
     id: `Condition-${indice}`,
@@ -168,8 +165,8 @@ export function _condicion(fila: Fila, indice: number, clavePaciente: string, pr
     verificationStatus: {
       coding: [provisional ? { code: 'provisional', display: 'Provisional' } : { code: 'confirmed', display: 'Confirmed' }],
     },
-    ..._si('code', code),
-    subject: _ref(clavePaciente),
+    ...conValor('code', code),
+    subject: referencia(clavePaciente),
   };
 }
 
@@ -184,16 +181,16 @@ export function _documentoSoporte(
     resourceType: 'DocumentReference',
     id: 'DocumentReference-0',
     meta: _perfilDe('DocumentReferenceEPIRDA'),
-    masterIdentifier: { system: _nombres('EPI'), ..._si('value', str(identificadorEncuentro)) },
+    masterIdentifier: { system: _nombres('EPI'), ...conValor('value', str(identificadorEncuentro)) },
     status: 'current',
     type: {
       coding: [
         _codigo(LOINC, '18842-5', 'Discharge summary'),
-        _codigo(_sistema('ColombianDocumentTypes'), 'EPI', 'Epicrisis'),
+        _codigo(urlSistema('ColombianDocumentTypes'), 'EPI', 'Epicrisis'),
       ],
     },
     category: [_cc(LOINC, '55108-5', 'Clinical presentation Document')],
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     date: fecha,
     author: [{ reference: autor }],
     custodian: { reference: 'Organization/MinSalud' },
@@ -202,7 +199,7 @@ export function _documentoSoporte(
     content: [
       {
         // The first build, made only to render the PDF from it, has no data yet.
-        attachment: { contentType: 'application/pdf', ..._si('data', str(pdfBase64)) },
+        attachment: { contentType: 'application/pdf', ...conValor('data', str(pdfBase64)) },
         format: _codigo(MIME, 'application/pdf', 'PDF'),
       },
     ],
@@ -226,12 +223,12 @@ function _solicitud(
     status: 'active',
     intent: 'order',
     category: [category],
-    ..._si('code', code),
-    subject: _ref(clavePaciente),
+    ...conValor('code', code),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ..._si('authoredOn', isoFechaHora(str(fila.fecha))),
-    ..._si('requester', _actor(solicitante)),
-    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
+    ...conValor('authoredOn', isoFechaHora(str(fila.fecha))),
+    ...conValor('requester', _actor(solicitante)),
+    ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
   };
 }
 
@@ -242,15 +239,15 @@ export function _procedimiento(fila: Fila, indice: number, clavePaciente: string
     clavePaciente,
     solicitante,
     'ServiceRequestRDA',
-    _cc(_sistema('ColombianHealthTechnologyCategory'), '01', 'Procedimiento en salud'),
-    _cc(_sistema('CUPS'), fila.cups, fila.nombre),
+    _cc(urlSistema('ColombianHealthTechnologyCategory'), '01', 'Procedimiento en salud'),
+    _cc(urlSistema('CUPS'), fila.cups, fila.nombre),
   );
 }
 
 export function _otraTecnologia(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
   const code: CodeableConcept = {
-    ..._si('coding', _lleno(fila.codigo) ? [_codigo(SNOMED, str(fila.codigo), str(fila.nombre))] : []),
-    ..._si('text', str(fila.nombre)),
+    ...conValor('coding', _lleno(fila.codigo) ? [_codigo(SNOMED, str(fila.codigo), str(fila.nombre))] : []),
+    ...conValor('text', str(fila.nombre)),
   };
   return _solicitud(
     fila,
@@ -258,20 +255,20 @@ export function _otraTecnologia(fila: Fila, indice: number, clavePaciente: strin
     clavePaciente,
     solicitante,
     'OtherTechnologyServiceRequestRDA',
-    _cc(_sistema('ColombianHealthTechnologyCategory'), fila.tipo, _etiqueta(rda_catalogos.categoriasOtraTecnologia, fila.tipo)),
+    _cc(urlSistema('ColombianHealthTechnologyCategory'), fila.tipo, etiquetaCatalogo(rda_catalogos.categoriasOtraTecnologia, fila.tipo)),
     code,
   );
 }
 
 /** The timing of a duration: its repeat and its time-unit code, empty when neither is captured. */
-export function _tiempoDuracion(fila: Fila): Timing {
+export function tiempoDuracion(fila: Fila): Timing {
   const duracion = _numero(fila.duracion);
   const unidad = str(fila.unidadDuracion);
   return {
-    ..._si('repeat', duracion === null ? undefined : { duration: duracion, ..._si('durationUnit', _unidadFhir(unidad)) }),
-    ..._si(
+    ...conValor('repeat', duracion === null ? undefined : { duration: duracion, ...conValor('durationUnit', _unidadFhir(unidad)) }),
+    ...conValor(
       'code',
-      unidad ? _cc(_sistema('MedicationTime'), unidad, _etiqueta(rda_catalogos.unidadesTiempo, unidad)) : undefined,
+      unidad ? _cc(urlSistema('MedicationTime'), unidad, etiquetaCatalogo(rda_catalogos.unidadesTiempo, unidad)) : undefined,
     ),
   } as Timing;
 }
@@ -281,7 +278,7 @@ export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente:
   const dosis = _numero(fila.dosis);
   const frecuencia = _numero(fila.frecuencia);
   const duracion = _numero(fila.duracion);
-  const etiquetaTiempo = (codigo: unknown) => _etiqueta(rda_catalogos.unidadesTiempo, codigo);
+  const etiquetaTiempo = (codigo: unknown) => etiquetaCatalogo(rda_catalogos.unidadesTiempo, codigo);
 
   const partes: string[] = [];
   if (dosis !== null) partes.push(`${str(fila.dosis)} ${str(fila.nombreUnidadDosis)}`.trim());
@@ -293,25 +290,25 @@ export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente:
       ? undefined
       : {
           value: dosis,
-          ..._si('unit', str(fila.nombreUnidadDosis)),
-          system: _sistema('UMM'),
-          ..._si('code', str(fila.unidadDosis)),
+          ...conValor('unit', str(fila.nombreUnidadDosis)),
+          system: urlSistema('UMM'),
+          ...conValor('code', str(fila.unidadDosis)),
         };
   const rateQuantity: Quantity | undefined =
     frecuencia === null
       ? undefined
       : {
           value: frecuencia,
-          ..._si('unit', etiquetaTiempo(fila.unidadFrecuencia)),
-          system: _sistema('MedicationTime'),
-          ..._si('code', str(fila.unidadFrecuencia)),
+          ...conValor('unit', etiquetaTiempo(fila.unidadFrecuencia)),
+          system: urlSistema('MedicationTime'),
+          ...conValor('code', str(fila.unidadFrecuencia)),
         };
-  const doseAndRate: DosageDoseAndRate = { ..._si('doseQuantity', doseQuantity), ..._si('rateQuantity', rateQuantity) };
+  const doseAndRate: DosageDoseAndRate = { ...conValor('doseQuantity', doseQuantity), ...conValor('rateQuantity', rateQuantity) };
   const dosage: Dosage = {
-    ..._si('text', partes.join(' ')),
-    ..._si('timing', _tiempoDuracion(fila)),
-    ..._si('route', _lleno(fila.via) ? _cc(_sistema('VAD'), fila.via, fila.nombreVia) : undefined),
-    ..._si('doseAndRate', _vacio(doseAndRate) ? [] : [doseAndRate]),
+    ...conValor('text', partes.join(' ')),
+    ...conValor('timing', tiempoDuracion(fila)),
+    ...conValor('route', _lleno(fila.via) ? _cc(urlSistema('VAD'), fila.via, fila.nombreVia) : undefined),
+    ...conValor('doseAndRate', esVacio(doseAndRate) ? [] : [doseAndRate]),
   };
 
   return {
@@ -322,22 +319,22 @@ export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente:
     intent: 'order',
     category: [
       _cc(
-        _sistema('ColombianHealthTechnologyCategory'),
+        urlSistema('ColombianHealthTechnologyCategory'),
         categoria,
-        _etiqueta(rda_catalogos.categoriasMedicamento, categoria),
+        etiquetaCatalogo(rda_catalogos.categoriasMedicamento, categoria),
       ),
     ],
     reportedBoolean: false,
     medicationCodeableConcept: {
-      coding: [_codigo(_sistema(str(fila.sistema) || 'MipresINN'), str(fila.codigo), str(fila.nombre))],
-      ..._si('text', str(fila.nombre)),
+      coding: [_codigo(urlSistema(str(fila.sistema) || 'MipresINN'), str(fila.codigo), str(fila.nombre))],
+      ...conValor('text', str(fila.nombre)),
     },
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ..._si('authoredOn', isoFechaHora(str(fila.fecha))),
-    ..._si('requester', _actor(solicitante)),
-    ..._si('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
-    ..._si('dosageInstruction', _vacio(dosage) ? [] : [dosage]),
+    ...conValor('authoredOn', isoFechaHora(str(fila.fecha))),
+    ...conValor('requester', _actor(solicitante)),
+    ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
+    ...conValor('dosageInstruction', esVacio(dosage) ? [] : [dosage]),
   };
 }
 
@@ -348,31 +345,31 @@ export function _factorRiesgo(fila: Fila, indice: number, clavePaciente: string)
     meta: _perfilDe('RiskFactorRDA'),
     status: 'registered',
     code: {
-      coding: [_codigo(_sistema('FactorRiesgo'), str(fila.tipo), _etiqueta(rda_catalogos.factoresRiesgo, fila.tipo))],
-      ..._si('text', str(fila.nombre)),
+      coding: [_codigo(urlSistema('FactorRiesgo'), str(fila.tipo), etiquetaCatalogo(rda_catalogos.factoresRiesgo, fila.tipo))],
+      ...conValor('text', str(fila.nombre)),
     },
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
   };
 }
 
 export function _alergiaConsulta(fila: Fila, indice: number, clavePaciente: string): AllergyIntolerance {
   const code: CodeableConcept = {
-    ..._si(
+    ...conValor(
       'coding',
       _lleno(fila.codigo)
-        ? [_codigo(_sistema('TipoAlergia'), str(fila.codigo), _etiqueta(rda_catalogos.tiposAlergia, fila.codigo))]
+        ? [_codigo(urlSistema('TipoAlergia'), str(fila.codigo), etiquetaCatalogo(rda_catalogos.tiposAlergia, fila.codigo))]
         : [],
     ),
-    ..._si('text', str(fila.nombre)),
+    ...conValor('text', str(fila.nombre)),
   };
   return {
     resourceType: 'AllergyIntolerance',
     id: `AllergyIntolerance-${indice}`,
     meta: _perfilDe('AllergyIntoleranceRDA'),
     clinicalStatus: _cc(ALERGIA_CLINICA, 'active', 'Active'),
-    ..._si('code', code),
-    patient: _ref(clavePaciente),
+    ...conValor('code', code),
+    patient: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
   };
 }
@@ -396,9 +393,9 @@ export function _incapacidad(datos: Fila | null | undefined, indice: number, cla
       id: 'LicenseScope',
       code: { coding: [_codigo(SNOMED, '255590007', 'alcance')], text: 'Incapacidad - Alcance de la incapacidad' },
       valueCodeableConcept: _cc(
-        _sistema('ColombianLicenseScope'),
+        urlSistema('ColombianLicenseScope'),
         alcance,
-        _etiqueta(rda_catalogos.alcancesIncapacidad, alcance),
+        etiquetaCatalogo(rda_catalogos.alcancesIncapacidad, alcance),
       ),
     });
   }
@@ -415,7 +412,7 @@ export function _incapacidad(datos: Fila | null | undefined, indice: number, cla
       coding: [_codigo(SNOMED, '160983005', 'permiso de concurrencia')],
       text: 'Datos incapacidad (SIPE – Sistema de Incapacidades y Prestaciones Economicas)',
     },
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
     component,
   };
@@ -431,9 +428,9 @@ export function _ocupacion(datos: Fila, clavePaciente: string): Observation {
       coding: [_codigo(SNOMED, '184104002', 'ocupación del paciente')],
       text: 'Ocupación del paciente en el momento de la atención',
     },
-    subject: _ref(clavePaciente),
+    subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    valueCodeableConcept: _cc(_sistema('CIUO88AC'), datos.codigo, datos.nombre),
+    valueCodeableConcept: _cc(urlSistema('CIUO88AC'), datos.codigo, datos.nombre),
   };
 }
 
@@ -449,7 +446,7 @@ export function _eapb(codigo: unknown, nombre: unknown): Organization {
         type: {
           coding: [
             _codigo(V2_0203, 'NIIP', 'National Insurance Payor Identifier'),
-            _codigo(_sistema('ColombianOrganizationIdentifiers'), 'EAPB', 'Entidad Administradora de Planes de Beneficios'),
+            _codigo(urlSistema('ColombianOrganizationIdentifiers'), 'EAPB', 'Entidad Administradora de Planes de Beneficios'),
           ],
         },
         system: _nombres('EAPB'),
@@ -457,7 +454,7 @@ export function _eapb(codigo: unknown, nombre: unknown): Organization {
       },
     ],
     active: true,
-    ..._si('name', str(nombre)),
+    ...conValor('name', str(nombre)),
   };
 }
 
@@ -481,13 +478,13 @@ export interface DerivadosEncuentro {
   ocupacion: Observation | null;
 }
 
-export function _filas(valor: unknown): Fila[] {
+export function filasDe(valor: unknown): Fila[] {
   return Array.isArray(valor)
     ? valor.filter((f): f is Fila => typeof f === 'object' && f !== null && !Array.isArray(f))
     : [];
 }
 
-export function _derivados(e: {
+export function derivadosEncuentro(e: {
   paciente: Fila;
   profesional?: Fila | null;
   codigoPrestador: unknown;
@@ -500,9 +497,9 @@ export function _derivados(e: {
   const paciente = e.paciente ?? {};
   const tipoDocumentoPaciente = _tipoDocumento(paciente);
   const numeroDocumentoPaciente = str(paciente.numeroDocumento);
-  const clavePaciente = _clavePersona(paciente);
-  const claveProfesional = _clavePersona(e.profesional);
-  const profesionalPresente = _profesionalPresente(e.profesional);
+  const clavePaciente = clavePersona(paciente);
+  const claveProfesional = clavePersona(e.profesional);
+  const profesionalPresente = hayProfesional(e.profesional);
   const inicio = isoFechaHora(str(e.atencion?.inicio));
   const fin = isoFechaHora(str(e.atencion?.fin));
   const codigoPagador = str(e.pagador?.codigo);
@@ -516,7 +513,7 @@ export function _derivados(e: {
     profesionalPresente,
     referenciaProfesional: profesionalPresente ? `#${claveProfesional}` : null,
     ahora: _iso(e.ahora ?? new Date()),
-    periodo: { ..._si('start', inicio), ..._si('end', fin) },
+    periodo: { ...conValor('start', inicio), ...conValor('end', fin) },
     privado,
     pagador: codigoPagador && !privado ? _eapb(codigoPagador, e.pagador?.nombre) : null,
     prestadorRemision: str(e.egreso?.prestadorRemision),
@@ -525,12 +522,12 @@ export function _derivados(e: {
 }
 
 /** References of the payer section: the payer's Organization, or the patient who pays privately. */
-export function _referenciasPagador(d: DerivadosEncuentro): string[] {
+export function referenciasPagador(d: DerivadosEncuentro): string[] {
   return [...(d.pagador ? [`#${d.pagador.id}`] : []), ...(d.privado ? [`#${d.clavePaciente}`] : [])];
 }
 
 /** Patient, provider, referral provider (when another one) and practitioner, in bundle order. */
-export function _recursosComunes(
+export function recursosComunes(
   d: DerivadosEncuentro,
   paciente: Fila,
   profesional: Fila | null | undefined,
@@ -544,7 +541,7 @@ export function _recursosComunes(
   return recursos;
 }
 
-export function _composicionEncuentro(
+export function composicionEncuentro(
   d: DerivadosEncuentro,
   perfil: string,
   codigoLoinc: string,
@@ -552,7 +549,7 @@ export function _composicionEncuentro(
   titulo: string,
   secciones: CompositionSection[],
 ): Composition {
-  return _composicion({
+  return composicionRda({
     perfil,
     codigoLoinc,
     nombreLoinc,
@@ -562,16 +559,16 @@ export function _composicionEncuentro(
     claveProfesional: d.profesionalPresente ? d.claveProfesional : null,
     titulo,
     codigoPrestador: d.codigoPrestador,
-    evento: _vacio(d.periodo) ? null : { period: d.periodo },
+    evento: esVacio(d.periodo) ? null : { period: d.periodo },
     secciones,
   });
 }
 
 export function _documento(d: DerivadosEncuentro, recursos: FhirResource[]): Bundle {
-  return _envoltorio(recursos, d.ahora);
+  return envoltorio(recursos, d.ahora);
 }
 
-export function _soporteDe(d: DerivadosEncuentro, identificadorEncuentro: unknown, pdfBase64: unknown): DocumentReference {
+export function soporteDe(d: DerivadosEncuentro, identificadorEncuentro: unknown, pdfBase64: unknown): DocumentReference {
   return _documentoSoporte(
     identificadorEncuentro,
     pdfBase64,
@@ -602,7 +599,7 @@ export function conPdfDeSoporte(bundle: Bundle, pdfBase64: string): Bundle {
   };
 }
 
-export const _refs = (recursos: ReadonlyArray<{ id?: string }>): string[] => recursos.map((r) => `#${r.id}`);
+export const referenciasDe = (recursos: ReadonlyArray<{ id?: string }>): string[] => recursos.map((r) => `#${r.id}`);
 
 export function _identificadorEncuentro(identificadorEncuentro: unknown) {
   return [
@@ -610,7 +607,7 @@ export function _identificadorEncuentro(identificadorEncuentro: unknown) {
       id: 'EncounterIdentifier',
       use: 'usual' as const,
       system: _nombres('Encounters'),
-      ..._si('value', str(identificadorEncuentro)),
+      ...conValor('value', str(identificadorEncuentro)),
     },
   ];
 }
@@ -620,14 +617,14 @@ export function _identificadorEncuentro(identificadorEncuentro: unknown) {
 
 export const ROL_DIAGNOSTICO = 'ColombianDiagnosisRole';
 
-export function _extensionTipoDiagnostico(tipo: string, conRespaldo: boolean): Extension[] {
+export function extensionTipoDiagnostico(tipo: string, conRespaldo: boolean): Extension[] {
   if (!tipo) return [];
   const display =
     etiquetaDe(rda_catalogos.tiposDiagnosticoPrincipal, tipo) || (conRespaldo ? etiquetaDe(rda_catalogos.tiposDiagnostico, tipo) : '');
   return [
     {
-      url: _perfil('ExtensionDiagnosisType'),
-      valueCoding: _codigo(_sistema('RIPSTipoDiagnosticoPrincipalVersion2'), tipo, display),
+      url: urlExtension('ExtensionDiagnosisType'),
+      valueCoding: _codigo(urlSistema('RIPSTipoDiagnosticoPrincipalVersion2'), tipo, display),
     },
   ];
 }

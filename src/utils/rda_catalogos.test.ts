@@ -21,7 +21,7 @@ import {
   zonaTerritorial,
   zonasTerritoriales,
 } from './rda_catalogos';
-import { _normalizar, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
+import { normalizarTitulo, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
 
 const constantes = Object.fromEntries(
   Object.entries(rda_catalogos).filter(([, v]) => Array.isArray(v)),
@@ -99,7 +99,7 @@ describe('codigoDeEtiqueta', () => {
   });
 
   it('normalises catalogue texts: trim, lower case, accents and diaeresis, single blanks, ñ kept', () => {
-    expect(_normalizar('  ÁÀÄ éÈë ÍìÏ \t óÒÖ\n\nÚùÜ  Ñandú ')).toBe('aaa eee iii ooo uuu ñandu');
+    expect(normalizarTitulo('  ÁÀÄ éÈë ÍìÏ \t óÒÖ\n\nÚùÜ  Ñandú ')).toBe('aaa eee iii ooo uuu ñandu');
   });
 });
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { catalogoDeJson, type Catalogo } from './rda_catalogos';
-import { _normalizar, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
+import { normalizarTitulo, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
 
 // What the label index must answer: the first row whose label or code has the text's loose form.
 function porRecorrido(catalogo: Catalogo, texto: string): string {
-  const t = _normalizar(texto);
+  const t = normalizarTitulo(texto);
   if (t === '') return '';
-  const fila = catalogo.find(([c, e]) => _normalizar(e) === t || _normalizar(c) === t);
+  const fila = catalogo.find(([c, e]) => normalizarTitulo(e) === t || normalizarTitulo(c) === t);
   return fila ? fila[0] : '';
 }
 

@@ -153,7 +153,7 @@ const _sinDiacriticos: Record<string, string> = {
 const _blancos = /(?: \s|[^\S ])\s*/g;
 
 /** Loose form of a label or code: trimmed, lower case, no accents or diaeresis, single blanks; "ñ" stays. */
-export function _normalizar(texto: string): string {
+export function normalizarTitulo(texto: string): string {
   return texto
     .trim()
     .toLowerCase()
@@ -221,8 +221,8 @@ function _hashExtremosDeForma(f: string): number {
   return h;
 }
 
-// _hashExtremosDeForma(_normalizar(t)), read off both ends of t without making the loose form. Texts
-// with a letter that cannot be taken alone go through _normalizar. Here and in _mismaForma the tests of
+// _hashExtremosDeForma(normalizarTitulo(t)), read off both ends of t without making the loose form. Texts
+// with a letter that cannot be taken alone go through normalizarTitulo. Here and in _mismaForma the tests of
 // a character are written out in each loop: one shared helper measured a fifth slower in the browser.
 function _hashExtremos(t: string): number {
   let h = _FNV_INICIO;
@@ -233,7 +233,7 @@ function _hashExtremos(t: string): number {
     else if (_esBlanco(c)) continue;
     else if (c >= 128) {
       c = _letraLaxa(c);
-      if (c < 0) return _hashExtremosDeForma(_normalizar(t));
+      if (c < 0) return _hashExtremosDeForma(normalizarTitulo(t));
       c = _mezclaLetra(c);
     } else c |= 32;
     h = Math.imul(h ^ c, _FNV_PRIMO);
@@ -247,7 +247,7 @@ function _hashExtremos(t: string): number {
     else if (_esBlanco(c)) continue;
     else if (c >= 128) {
       c = _letraLaxa(c);
-      if (c < 0) return _hashExtremosDeForma(_normalizar(t));
+      if (c < 0) return _hashExtremosDeForma(normalizarTitulo(t));
       c = _mezclaLetra(c);
     } else c |= 32;
     h = Math.imul(h ^ c, _FNV_PRIMO);
@@ -298,7 +298,7 @@ function _mismaForma(a: string, b: string): boolean {
     else if (x >= 128) x = _letraLaxa(x);
     if (y >= 65 && y <= 90) y += 32;
     else if (y >= 128) y = _letraLaxa(y);
-    if (x < 0 || y < 0) return _normalizar(a) === _normalizar(b);
+    if (x < 0 || y < 0) return normalizarTitulo(a) === normalizarTitulo(b);
     if (x !== y) return false;
     i++;
     j++;

@@ -4,7 +4,7 @@
 import type { Column, Content, ContentTable, CustomTableLayout } from 'pdfmake/interfaces';
 import { dig, firstCoding, str } from './fhir';
 import { ALTO_LINEA, anchoTexto } from './rda_pdf_metricas';
-import { _lista } from './rda_pdf_indice';
+import { listaDe } from './rda_pdf_indice';
 
 export type Par = readonly [string, string];
 
@@ -42,7 +42,7 @@ export const REGLA_TABLA = 0.5;
 // ---------------------------------------------------------------------------
 // Value formatting
 
-export const _FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
+const _FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
 
 export function _fecha(valor: unknown): string {
   const t = str(valor);
@@ -53,7 +53,7 @@ export function _fecha(valor: unknown): string {
 }
 
 /** One coding as "code - display", or whichever of the two is there. */
-export function _coding(coding: unknown): string {
+export function textoCoding(coding: unknown): string {
   const codigo = str(dig(coding, ['code']));
   const display = str(dig(coding, ['display']));
   if (codigo && display) return `${codigo} - ${display}`;
@@ -62,7 +62,7 @@ export function _coding(coding: unknown): string {
 
 export function _cod(concepto: unknown): string {
   const c = firstCoding(concepto);
-  return c ? _coding(c) : str(dig(concepto, ['text']));
+  return c ? textoCoding(c) : str(dig(concepto, ['text']));
 }
 
 export function _nombre(recurso: unknown): string {
@@ -77,7 +77,7 @@ export function _nombre(recurso: unknown): string {
 export function _documento(recurso: unknown): string {
   const id = dig(recurso, ['identifier', 0]);
   let tipo = '';
-  for (const c of _lista(dig(id, ['type', 'coding']))) {
+  for (const c of listaDe(dig(id, ['type', 'coding']))) {
     const codigo = str(c.code);
     if (codigo) tipo = codigo;
   }
@@ -109,11 +109,11 @@ export const NIVEL_BANDA = 1;
  * A section band whose page holds nothing after it but its own text moves to the next page, with its table.
  * pdfmake lays the document out again only when this answers true, so ordinary documents pay nothing.
  */
-export function _saltoAntesDeBanda(nodo: { headlineLevel?: number }, consultas: { getFollowingNodesOnPage: () => unknown[] }): boolean {
+export function saltoAntesDeBanda(nodo: { headlineLevel?: number }, consultas: { getFollowingNodesOnPage: () => unknown[] }): boolean {
   return nodo.headlineLevel === NIVEL_BANDA && consultas.getFollowingNodesOnPage().length <= 1;
 }
 
-export const _capaBanda: CustomTableLayout = {
+const _capaBanda: CustomTableLayout = {
   hLineWidth: () => 0,
   vLineWidth: () => 0,
   paddingLeft: () => 6,
@@ -126,7 +126,7 @@ export function _aviso(texto: string): Content {
   return { text: texto, fontSize: 9 };
 }
 
-export function _caja(par: Par): Column {
+function _caja(par: Par): Column {
   return {
     width: ANCHO_PAR,
     text: [{ text: `${par[0]}: `, bold: true }, par[1]],
@@ -146,7 +146,7 @@ export function _datos(pares: readonly Par[]): Content {
   return { stack: filas };
 }
 
-export const _capaTabla: CustomTableLayout = {
+const _capaTabla: CustomTableLayout = {
   hLineWidth: () => REGLA_TABLA,
   vLineWidth: () => REGLA_TABLA,
   hLineColor: () => GRIS_REGLA,
@@ -157,13 +157,13 @@ export const _capaTabla: CustomTableLayout = {
   paddingBottom: () => RELLENO_CELDA,
 };
 
-export const _TAMANO_CELDA = 8.5;
+const _TAMANO_CELDA = 8.5;
 
 /**
  * Content widths in points. With weights each column gets its share of the
  * table; otherwise the share follows what its widest cell needs on one line.
  */
-export function _anchosTabla(encabezados: readonly string[], filas: readonly (readonly string[])[], anchos?: readonly number[]): number[] {
+function _anchosTabla(encabezados: readonly string[], filas: readonly (readonly string[])[], anchos?: readonly number[]): number[] {
   const n = encabezados.length;
   const contenido = ANCHO_TEXTO - n * (REGLA_TABLA + 2 * RELLENO_CELDA) - REGLA_TABLA;
   let pesos: number[];
@@ -214,6 +214,6 @@ export function _tabla(
   return tabla;
 }
 
-export function _subtitulo(texto: string, arriba: number): Content {
+export function subtitulo(texto: string, arriba: number): Content {
   return { text: texto, bold: true, fontSize: 9, margin: [0, arriba, 0, 2] };
 }

@@ -30,7 +30,7 @@ import {
   PAGINA,
   SEPARACION_LOGO,
   TAMANO_PIE,
-  _saltoAntesDeBanda,
+  saltoAntesDeBanda,
 } from './rda_pdf_bloques';
 import {
   _antecedentes,
@@ -175,7 +175,7 @@ const _capaLogoVacio: CustomTableLayout = {
   paddingBottom: () => 0,
 };
 
-export function _pie(pagina: number, paginas: number): Content {
+function _pie(pagina: number, paginas: number): Content {
   return {
     text: `Página ${pagina} de ${paginas}`,
     fontSize: TAMANO_PIE,
@@ -219,7 +219,7 @@ export function definicionPdfRda(entrada: EntradaPdfRda, opciones: OpcionesDefin
     header: cabecera.crear,
     footer: (pagina: number, paginas: number) => _pie(pagina, paginas),
     content: cuerpo,
-    pageBreakBefore: _saltoAntesDeBanda,
+    pageBreakBefore: saltoAntesDeBanda,
     images: cabecera.logo ? { logo: cabecera.logo } : {},
     defaultStyle: { font: 'Roboto', fontSize: 9, lineHeight: 1, color: 'black' },
   };

@@ -6,12 +6,11 @@ import { esObjeto, type ObjetoJson } from '../models/json_tipos';
 
 export type Json = ObjetoJson;
 
-const _vacio: readonly Json[] = Object.freeze([]);
+const esVacio: readonly Json[] = Object.freeze([]);
 
-export const _esObjeto = esObjeto;
 
-export function _lista(v: unknown): Json[] {
-  return Array.isArray(v) ? v.filter(_esObjeto) : [];
+export function listaDe(v: unknown): Json[] {
+  return Array.isArray(v) ? v.filter(esObjeto) : [];
 }
 
 export function _perfilDe(r: Json): string {
@@ -28,8 +27,8 @@ export class _Recursos {
     const todos: Json[] = [];
     if (Array.isArray(entradas)) {
       for (const e of entradas) {
-        const r = _esObjeto(e) ? e.resource : undefined;
-        if (!_esObjeto(r)) continue;
+        const r = esObjeto(e) ? e.resource : undefined;
+        if (!esObjeto(r)) continue;
         const copia = { ...r };
         todos.push(copia);
         const tipo = r.resourceType;
@@ -44,7 +43,7 @@ export class _Recursos {
   }
 
   deTipo(tipo: string): readonly Json[] {
-    return this._porTipo.get(tipo) ?? _vacio;
+    return this._porTipo.get(tipo) ?? esVacio;
   }
 
   primero(tipo: string): Json | undefined {

@@ -3,13 +3,13 @@
 import type { Content } from 'pdfmake/interfaces';
 import { dig, firstCoding, str } from './fhir';
 import { fechaLegible } from './rda_bundle';
-import { _lista, _perfilDe, type Json, type _Recursos } from './rda_pdf_indice';
-import { GRIS_FIRMA, _aviso, _cod, _coding, _datos, _documento, _fecha, _nombre, _subtitulo, _tabla, _titulo, _unir } from './rda_pdf_bloques';
+import { listaDe, _perfilDe, type Json, type _Recursos } from './rda_pdf_indice';
+import { GRIS_FIRMA, _aviso, _cod, textoCoding, _datos, _documento, _fecha, _nombre, subtitulo, _tabla, _titulo, _unir } from './rda_pdf_bloques';
 
 
-export function _tipoDeSistema(e: Json | undefined, sistema: string): unknown {
+function _tipoDeSistema(e: Json | undefined, sistema: string): unknown {
   const sufijo = '/' + sistema;
-  return _lista(e?.type).find((t) => str(dig(firstCoding(t), ['system'])).endsWith(sufijo));
+  return listaDe(e?.type).find((t) => str(dig(firstCoding(t), ['system'])).endsWith(sufijo));
 }
 
 export function _atencion(r: _Recursos, viaIngreso: string): Content[] {
@@ -51,7 +51,7 @@ export function _paciente(r: _Recursos): Content[] {
       ['Nombre', _nombre(pa)],
       ['Documento', _documento(pa)],
       ['Fecha de nacimiento', fechaLegible(str(pa?.birthDate))],
-      ['Sexo biológico', _coding(dig(pa, ['_gender', 'extension', 0, 'valueCoding']))],
+      ['Sexo biológico', textoCoding(dig(pa, ['_gender', 'extension', 0, 'valueCoding']))],
       ['Ocupación', _cod(o?.valueCodeableConcept)],
       ['Residencia', _unir([str(dig(pa, ['address', 0, 'city'])), str(dig(pa, ['address', 0, 'country']))], ', ')],
       ['Entidad responsable del pago', pagador],
@@ -61,7 +61,7 @@ export function _paciente(r: _Recursos): Content[] {
 
 export function _antecedentes(r: _Recursos, familiares: unknown): Content[] {
   const alergias = r.deTipo('AllergyIntolerance').map((a) => [_cod(a.code), str(dig(a, ['code', 'text']))]);
-  const familia = _lista(familiares).map((f) => [
+  const familia = listaDe(familiares).map((f) => [
     str(f.parentesco),
     _unir([str(f.cie10), str(f.nombreCie10)], ' - '),
     _unir([str(f.cie11), str(f.terminoCie11)], ' - '),
@@ -69,11 +69,11 @@ export function _antecedentes(r: _Recursos, familiares: unknown): Content[] {
   const riesgos = r.deTipo('RiskAssessment').map((x) => [_cod(x.code), str(dig(x, ['code', 'text']))]);
   return [
     _titulo('ANTECEDENTES'),
-    _subtitulo('Alergias e intolerancias', 0),
+    subtitulo('Alergias e intolerancias', 0),
     _tabla(['Tipo', 'Alérgeno'], alergias),
-    _subtitulo('Antecedentes familiares', 6),
+    subtitulo('Antecedentes familiares', 6),
     _tabla(['Parentesco', 'CIE-10', 'CIE-11'], familia),
-    _subtitulo('Factores de riesgo', 6),
+    subtitulo('Factores de riesgo', 6),
     _tabla(['Tipo', 'Factor de riesgo'], riesgos),
   ];
 }
@@ -85,7 +85,7 @@ export function _atencionEgreso(r: _Recursos, otrasAdministradas: unknown): Cont
     const piezas: string[] = [];
     for (const o of resultados) {
       if (str(dig(o, ['partOf', 0, 'reference'])) !== ref) continue;
-      for (const c of _lista(o.component)) piezas.push(`${str(dig(c, ['code', 'text']))}: ${str(c.valueString)}`);
+      for (const c of listaDe(o.component)) piezas.push(`${str(dig(c, ['code', 'text']))}: ${str(c.valueString)}`);
     }
     return piezas.join('; ');
   };
@@ -111,7 +111,7 @@ export function _atencionEgreso(r: _Recursos, otrasAdministradas: unknown): Cont
       _fecha(ma.effectiveDateTime),
     ];
   });
-  const otras = _lista(otrasAdministradas).map((o) => [
+  const otras = listaDe(otrasAdministradas).map((o) => [
     str(o.tipo),
     str(o.nombre),
     str(o.codigo),
@@ -132,7 +132,7 @@ export function _atencionEgreso(r: _Recursos, otrasAdministradas: unknown): Cont
   ];
 }
 
-export const _ROLES: Record<string, string> = {
+const _ROLES: Record<string, string> = {
   MainDiagnosis: 'Principal',
   Comorbidity: 'Relacionado',
   AdmissionDiagnosis: 'Principal de ingreso',
@@ -142,12 +142,12 @@ export const _ROLES: Record<string, string> = {
   CauseOfDeath: 'Causa básica de muerte',
 };
 
-export function _clasificacion(condicion: Json | undefined, edicion: string): string {
-  const c = _lista(dig(condicion, ['code', 'coding'])).find((x) => str(x.system).endsWith(edicion));
+function _clasificacion(condicion: Json | undefined, edicion: string): string {
+  const c = listaDe(dig(condicion, ['code', 'coding'])).find((x) => str(x.system).endsWith(edicion));
   return c ? `${str(c.code)} - ${str(c.display)}` : '';
 }
 
-export function _sinAlmohadilla(v: unknown): string {
+function _sinAlmohadilla(v: unknown): string {
   return str(v).replaceAll('#', '');
 }
 
@@ -155,7 +155,7 @@ export function _diagnosticos(r: _Recursos): Content[] {
   const e = r.primero('Encounter');
   const filas: string[][] = [];
   let descripcion = '';
-  for (const d of _lista(e?.diagnosis)) {
+  for (const d of listaDe(e?.diagnosis)) {
     const c = r.porId(str(dig(d, ['condition', 'reference'])));
     const id = str(d.id);
     const base = id.replace(/-\d+$/, '');
@@ -165,15 +165,15 @@ export function _diagnosticos(r: _Recursos): Content[] {
       rol,
       _clasificacion(c, 'icd-10'),
       _clasificacion(c, 'icd-11'),
-      _coding(dig(d, ['extension', 0, 'valueCoding'])),
+      textoCoding(dig(d, ['extension', 0, 'valueCoding'])),
     ]);
   }
 
   let condicion = _cod(dig(e, ['hospitalization', 'dischargeDisposition']));
   let destino = _sinAlmohadilla(dig(e, ['hospitalization', 'destination', 'reference']));
-  for (const s of _lista(dig(e, ['extension', 0, 'extension']))) {
+  for (const s of listaDe(dig(e, ['extension', 0, 'extension']))) {
     const url = str(s.url);
-    if (url === 'DispositionCode') condicion = _coding(s.valueCoding);
+    if (url === 'DispositionCode') condicion = textoCoding(s.valueCoding);
     else if (url === 'ReferenceOrganization') destino = _sinAlmohadilla(dig(s, ['valueReference', 'reference']));
   }
 
@@ -234,7 +234,7 @@ export function _incapacidad(r: _Recursos): Content[] {
   const a = r.perfil('AttendanceAllowanceRDA');
   if (!a) return [_titulo('INCAPACIDAD'), _aviso('No se otorgó incapacidad.')];
   const componente = (nombre: string): string => {
-    const c = _lista(a.component).find((x) => str(x.id) === nombre);
+    const c = listaDe(a.component).find((x) => str(x.id) === nombre);
     if (!c) return '';
     if (c.valueQuantity !== undefined && c.valueQuantity !== null) {
       // A quantity without a number says nothing: no lone " días".

@@ -57,13 +57,13 @@ const _acentos: Record<string, string> = {
 };
 
 /** Lower-cases and drops the accents of the kind's titles; no trimming, other letters kept. */
-export function _normalizar(texto: string): string {
+export function normalizarTitulo(texto: string): string {
   return texto.toLowerCase().replace(/[áàéèíìóòúùü]/g, (c) => _acentos[c]);
 }
 
 /** The kind a text names; `paciente` when it names none. */
 export function tipoRdaDeEtiqueta(texto: string | null | undefined): TipoRda {
-  const t = _normalizar(texto ?? '');
+  const t = normalizarTitulo(texto ?? '');
   if (t.includes('urgenc')) return TipoRda.urgencias;
   if (t.includes('hospital')) return TipoRda.hospitalizacion;
   if (t.includes('consulta')) return TipoRda.consulta;

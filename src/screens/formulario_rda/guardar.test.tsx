@@ -346,6 +346,8 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
     else await guardarConfirmando(u);
     const titulo = d === 'guardado' ? 'Formato guardado' : 'El RDA no se guardó';
     await u.click(within(await screen.findByRole('dialog', { name: titulo })).getByRole('button', { name: 'Aceptar' }));
+    // A way out taken while the dialog still closes would be the dialog's, not the form's.
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     vi.restoreAllMocks();
   }
 
