@@ -6,7 +6,6 @@ import { alCerrarSesion, alVencerSesion } from './session/sesion';
 import { registrarModulos } from './navigation/registro_modulos';
 import { MODULOS } from './modulos';
 import { LoginScreen } from './screens/pantallas_iniciales';
-import { pedirReingreso } from './screens/reingreso_dialogo';
 import { SplashScreen } from './screens/splash_screen';
 import { temaApp } from './widgets/capas';
 import { HostAvisos } from './widgets/avisos';
@@ -19,7 +18,8 @@ import { HostAvisos } from './widgets/avisos';
  */
 export function instalarAccionesApp(): void {
   alCerrarSesion(() => Navegacion.resetTo(<LoginScreen />));
-  alVencerSesion(() => void pedirReingreso());
+  // Its code loads on the first refusal, not with the sign-in.
+  alVencerSesion(() => void import('./screens/reingreso_dialogo').then((m) => m.pedirReingreso()));
   registrarModulos(MODULOS);
 }
 

@@ -120,7 +120,7 @@ async function alternar(
 const DIFERIDOS: ReadonlyArray<[string, RegExp]> = [
   ['pdfmake', /node_modules\/pdfmake\//],
   ['constructores FHIR', /^src\/utils\/rda_(bundle|pdf)/],
-  ['pantallas de módulo', /^src\/screens\/(?!(login_screen|splash_screen|home_screen|modules_screen|pantallas_iniciales)\.tsx$)/],
+  ['pantallas de módulo', /^src\/screens\/(?!(login_screen|splash_screen|home_screen|modules_screen|pantallas_iniciales|inicio_perezoso)\.tsx$)/],
 ];
 
 /**

@@ -1,7 +1,16 @@
-import { AppModuleIcons, type IconoModulo } from './app_module_icons';
+import type SvgIcon from '@mui/material/SvgIcon';
 import { booleano, entero, esObjeto, texto, textoONulo } from './json_tipos';
 
-export { AppModuleIcons };
+export type IconoModulo = typeof SvgIcon;
+
+// The icon table is large and only the screens that draw modules need it: it fills this in when it loads
+// (models/app_module_icons), so that the sign-in does not carry it.
+let resolverIcono: ((nombre: string) => IconoModulo) | null = null;
+
+/** Set by models/app_module_icons when it loads. */
+export function usarIconosDeModulo(resolver: (nombre: string) => IconoModulo): void {
+  resolverIcono = resolver;
+}
 
 export class AppModule {
   constructor(
@@ -30,7 +39,9 @@ export class AppModule {
     );
   }
 
+  /** Needs models/app_module_icons loaded (the screens that draw modules import it). */
   get iconData(): IconoModulo {
-    return AppModuleIcons.resolve(this.icon);
+    if (resolverIcono === null) throw new Error('Los íconos de los módulos no están cargados');
+    return resolverIcono(this.icon);
   }
 }

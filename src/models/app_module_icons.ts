@@ -37,9 +37,9 @@ import BusinessIcon from '@mui/icons-material/Business';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import AppsIcon from '@mui/icons-material/Apps';
-import type SvgIcon from '@mui/material/SvgIcon';
+import { usarIconosDeModulo, type IconoModulo } from './app_module';
 
-export type IconoModulo = typeof SvgIcon;
+export type { IconoModulo } from './app_module';
 
 // Icon names the backend may send; "widgets" is the only name whose icon is called otherwise (now_widgets).
 const ICONOS: Record<string, IconoModulo> = {
@@ -89,3 +89,5 @@ export const AppModuleIcons = {
   },
   nombres: Object.keys(ICONOS),
 };
+
+usarIconosDeModulo(AppModuleIcons.resolve);

@@ -11,7 +11,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BadgeIcon from '@mui/icons-material/Badge';
 import DnsIcon from '@mui/icons-material/Dns';
@@ -33,6 +32,7 @@ import { Navegacion } from '../navigation/navegacion';
 import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { avisar } from '../widgets/avisos';
+import { Ayuda } from '../widgets/ayuda';
 import { abrirDialogo } from '../widgets/dialogos';
 import { OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
@@ -184,7 +184,7 @@ export function LoginScreen() {
 
   const botonOjo = (
     <InputAdornment position="end">
-      <Tooltip title={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
+      <Ayuda title={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
         <IconButton
           aria-label={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}
           onClick={() => setOcultarClave((v) => !v)}
@@ -193,7 +193,7 @@ export function LoginScreen() {
         >
           {ocultarClave ? <VisibilityIcon /> : <VisibilityOffIcon />}
         </IconButton>
-      </Tooltip>
+      </Ayuda>
     </InputAdornment>
   );
 
@@ -270,12 +270,12 @@ export function LoginScreen() {
 
   const seleccion = () => (
     <Stack spacing={1.5}>
-      <Tooltip title="Si ya tienes usuario y contraseña" describeChild>
+      <Ayuda title="Si ya tienes usuario y contraseña" describeChild>
         <Button variant="contained" size="large" startIcon={<LoginIcon />} onClick={() => ir('ingreso')}>
           Iniciar Sesión
         </Button>
-      </Tooltip>
-      <Tooltip title="Si eres Usuario Nuevo y no cuentas con usuario y contraseña" describeChild>
+      </Ayuda>
+      <Ayuda title="Si eres Usuario Nuevo y no cuentas con usuario y contraseña" describeChild>
         <Button
           variant="outlined"
           size="large"
@@ -285,7 +285,7 @@ export function LoginScreen() {
         >
           Regístrate
         </Button>
-      </Tooltip>
+      </Ayuda>
     </Stack>
   );
 
@@ -375,11 +375,11 @@ export function LoginScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: GRADIENTE_SHELL }}>
       <OrvaneAppBar
         actions={[
-          <Tooltip key="servidor" title="Servidor">
+          <Ayuda key="servidor" title="Servidor">
             <IconButton aria-label="Servidor" onClick={() => void configurarServidor()} sx={{ color: Colores.navy }}>
               <DnsIcon />
             </IconButton>
-          </Tooltip>,
+          </Ayuda>,
         ]}
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', display: 'flex', p: 2 }}>

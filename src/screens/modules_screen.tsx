@@ -10,6 +10,8 @@ import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Colores, ColoresModulos, GRADIENTE_SHELL } from '../theme';
 import type { AppModule } from '../models/app_module';
+// The modules' icons (AppModule.iconData): loaded with the grid, not with the sign-in.
+import '../models/app_module_icons';
 import { Sesion } from '../session/sesion';
 import { useAncho } from '../hooks/use_ancho';
 import { useCarga } from '../hooks/use_carga';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DatosSesion, Sesion } from './sesion';
-import { AppModule, AppModuleIcons } from '../models/app_module';
+import { AppModule } from '../models/app_module';
+import { AppModuleIcons } from '../models/app_module_icons';
 import AppsIcon from '@mui/icons-material/Apps';
 import WidgetsIcon from '@mui/icons-material/Widgets';
 

@@ -17,6 +17,8 @@ function Pantalla({ titulo }: { titulo: string }) {
 }
 
 const chip = () => screen.queryByRole('button', { name: /^Sesión iniciada/ });
+// The chip's code arrives in its own chunk, a moment after the bar.
+const chipMostrado = () => screen.findByRole('button', { name: /^Sesión iniciada/ });
 
 afterEach(() => Sesion.salir());
 
@@ -31,20 +33,20 @@ describe('OrvaneAppBar', () => {
   it.each([
     [{ login: 'jgomez', nombres: 'Juan Carlos', apellidos: 'Gómez  Ruiz', rol: 'Profesional Salud' }, 'JR', 'Juan Carlos Gómez  Ruiz'],
     [{ login: 'mperez', rol: 'Auxiliar' }, 'M', ''],
-  ])('the chip of %j shows %s and the name', (datos, iniciales, nombre) => {
+  ])('the chip of %j shows %s and the name', async (datos, iniciales, nombre) => {
     Sesion.entrar(DatosSesion.fromJson({ id: 1, token: 't', ...datos }));
     montarApp(<Pantalla titulo="A" />);
-    expect(chip()).toBeVisible();
+    expect(await chipMostrado()).toBeVisible();
     expect(screen.getByTestId('chip-iniciales')).toHaveTextContent(iniciales);
     expect(screen.getByTestId('chip-nombre').textContent).toBe(nombre);
     expect(screen.getByTestId('chip-rol')).toHaveTextContent(datos.rol);
   });
 
-  it('every chip follows the session', () => {
+  it('every chip follows the session', async () => {
     montarApp(<Pantalla titulo="A" />);
     expect(chip()).toBeNull();
     act(() => Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'ana', token: 't' })));
-    expect(chip()).toBeVisible();
+    expect(await chipMostrado()).toBeVisible();
     act(() => Sesion.salir());
     expect(chip()).toBeNull();
   });
@@ -58,6 +60,7 @@ describe('OrvaneAppBar', () => {
       void Navegacion.push(<Pantalla titulo="Módulo" />);
     });
     expect(paginas()).toHaveLength(3);
+    await chipMostrado();
     await userEvent.click(chip()!);
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Cerrar sesión' }));
     expect(Sesion.datos).toBeNull();
@@ -70,7 +73,7 @@ describe('OrvaneAppBar', () => {
   it('closing the menu otherwise keeps the session', async () => {
     Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'ana', token: 't' }));
     montarApp(<Pantalla titulo="A" />);
-    await userEvent.click(chip()!);
+    await userEvent.click(await chipMostrado());
     await screen.findByRole('menuitem', { name: 'Cerrar sesión' });
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
