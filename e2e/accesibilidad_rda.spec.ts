@@ -186,6 +186,24 @@ test('the catalogue selector is one Tab stop with a visible focus ring on its op
   expect(await cambioAlEnfocar(page, primera)).toBeGreaterThan(0.05);
   expect(await cambioAlEnfocar(page, vaciar)).toBeGreaterThan(0.05);
   await revisarConAxe(page);
+  // On a phone it fills the screen; Escape closes it and gives focus back to its field.
+  const caja = (await dialogo.boundingBox())!;
+  expect(caja.width).toBe(412);
+  expect(caja.height).toBe(915);
+  await page.keyboard.press('Escape');
+  await expect(dialogo).toHaveCount(0);
+  await expect(f.lista('Tipo de diagnóstico principal al egreso')).toBeFocused();
+});
+
+test('on a wide screen the selector stays a dialog over the form; back closes it', async ({ page, appUrl, backend }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const f = await abrirFormulario(page, appUrl, backend);
+  await f.lista('Sexo biológico').click();
+  const dialogo = page.getByRole('dialog', { name: 'Sexo biológico' });
+  expect((await dialogo.boundingBox())!.width).toBeLessThan(600);
+  await page.goBack();
+  await expect(dialogo).toHaveCount(0);
+  await expect(f.titulo).toHaveText(TIPOS[0].titulo);
 });
 
 for (const [nombre, ancho, alto] of [

@@ -237,6 +237,8 @@ export interface DatosDialogo {
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
   fullWidth?: boolean;
   fullScreen?: boolean;
+  /** With `fullScreen`: shown at once, without the fade, the backdrop or the shadow (as a phone's own pickers). */
+  sinTransicion?: boolean;
   cerrarFuera?: boolean;
   etiqueta?: string;
 }
@@ -293,13 +295,15 @@ const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
       maxWidth={d.maxWidth ?? 'sm'}
       fullWidth={d.fullWidth ?? true}
       fullScreen={d.fullScreen}
+      transitionDuration={d.sinTransicion ? 0 : undefined}
+      hideBackdrop={d.sinTransicion && d.fullScreen}
       // The pages scroll inside their own fixed box, never the body: locking the body's scroll would only
       // measure and restyle it on every open and close.
       disableScrollLock
       // Focus goes back when the layer has left the stack (NavegadorRaiz), with a fallback MUI does not have.
       disableRestoreFocus
       // On the dialog itself, not on its presentation root.
-      slotProps={{ paper: { 'aria-label': d.etiqueta, 'data-capa': capa.id } as object }}
+      slotProps={{ paper: { 'aria-label': d.etiqueta, 'data-capa': capa.id, ...(d.sinTransicion ? { elevation: 0 } : {}) } as object }}
       onClose={(_e, motivo) => {
         if (pila.estaOcupada(capa.id)) return;
         if (motivo === 'backdropClick' && d.cerrarFuera === false) return;

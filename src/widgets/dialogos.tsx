@@ -10,6 +10,8 @@ export interface OpcionesDialogo {
   maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
   fullWidth?: boolean;
   fullScreen?: boolean;
+  /** With `fullScreen`: shown at once, without the fade, the backdrop or the shadow. */
+  sinTransicion?: boolean;
   /** false: a tap outside does not close it. */
   cerrarFuera?: boolean;
   etiqueta?: string;

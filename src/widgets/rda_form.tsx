@@ -342,11 +342,22 @@ export interface CampoListaRdaProps {
   requerido?: boolean;
 }
 
+// Below this width the selector fills the screen at once, as a phone's own pickers do: no fade, no shadow
+// to draw over the page, and the whole height for the list.
+const _PANTALLA_COMPLETA = '(max-width: 599.95px)';
+
+function _pantallaCompleta(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(_PANTALLA_COMPLETA).matches;
+}
+
 /** Opens the catalogue selector; resolves with the chosen code ("" for the clearing entry), undefined when closed. */
 function _seleccionarCatalogo(titulo: string, opciones: Catalogo, valor: string, permitirVacio: boolean): Promise<string | undefined> {
+  const completa = _pantallaCompleta();
   return abrirDialogo<string>(
-    (cerrar) => <SelectorCatalogoRda titulo={titulo} opciones={opciones} valor={valor} permitirVacio={permitirVacio} cerrar={cerrar} />,
-    { maxWidth: 'md', fullWidth: false, etiqueta: titulo },
+    (cerrar) => (
+      <SelectorCatalogoRda titulo={titulo} opciones={opciones} valor={valor} permitirVacio={permitirVacio} pantallaCompleta={completa} cerrar={cerrar} />
+    ),
+    completa ? { fullScreen: true, sinTransicion: true, etiqueta: titulo } : { maxWidth: 'md', fullWidth: false, etiqueta: titulo },
   );
 }
 
@@ -423,6 +434,8 @@ function CampoListaRdaBase({
 }
 
 const _ALTO_OPCION = 52;
+const _cajaDialogo = { width: 540, maxWidth: '100%', height: 'min(430px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column' } as const;
+const _cajaCompleta = { width: '100%', height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
 // One class for every row (only its offset differs), so a keystroke does not restyle the rows in view.
 const _Opcion = styled('li')(({ theme }) => ({
@@ -455,16 +468,21 @@ export interface SelectorCatalogoRdaProps {
   opciones: Catalogo;
   valor: string;
   permitirVacio: boolean;
+  /** Drawn over the whole screen (a phone): the list takes all the height. */
+  pantallaCompleta?: boolean;
   cerrar: (codigo?: string) => void;
 }
 
 /** The searchable catalogue dialog. Only the rows in view are drawn, whatever the catalogue's size. */
-export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, cerrar }: SelectorCatalogoRdaProps) {
+export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pantallaCompleta = false, cerrar }: SelectorCatalogoRdaProps) {
   const normalizadas = useMemo(() => _plegadasDe(opciones), [opciones]);
   const [busqueda, setBusqueda] = useState('');
   const coincidencias = useMemo(() => _calcular(normalizadas, busqueda), [normalizadas, busqueda]);
   const [desde, setDesde] = useState(0);
-  const [altoVista, setAltoVista] = useState(_ALTO_VISTA_INICIAL);
+  // A full-screen list is about the window's height less the title, the search and the action bar.
+  const [altoVista, setAltoVista] = useState(() =>
+    pantallaCompleta && typeof window !== 'undefined' ? Math.max(_ALTO_VISTA_INICIAL, window.innerHeight - 200) : _ALTO_VISTA_INICIAL,
+  );
   const lista = useRef<HTMLDivElement | null>(null);
   const vaciar = useRef<HTMLDivElement | null>(null);
   const idLista = useId();
@@ -472,9 +490,17 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
   // entry; the arrow keys move inside.
   const [activa, setActiva] = useState(permitirVacio ? -1 : 0);
 
+  // Measured once the browser has laid the list out (no layout forced while the dialog opens); a redraw
+  // only when the rows in view are not those the estimate drew.
   const medir = useCallback((el: HTMLDivElement | null) => {
     lista.current = el;
-    if (el && el.clientHeight > 0) setAltoVista(el.clientHeight);
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(([e]) => {
+      const alto = Math.round(e.contentRect.height);
+      if (alto > 0) setAltoVista((previo) => (Math.ceil(previo / _ALTO_OPCION) === Math.ceil(alto / _ALTO_OPCION) ? previo : alto));
+    });
+    o.observe(el);
+    return () => o.disconnect();
   }, []);
 
   const filtrar = (texto: string) => {
@@ -532,7 +558,7 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, ce
   const cuenta = coincidencias.length === 0 ? 'Sin coincidencias' : `${coincidencias.length} de ${total} opciones`;
 
   return (
-    <Box sx={{ width: 540, maxWidth: '100%', height: 'min(430px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={pantallaCompleta ? _cajaCompleta : _cajaDialogo}>
       <DialogTitle sx={{ pb: 1 }}>{titulo}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 0 }}>
         <OutlinedInput

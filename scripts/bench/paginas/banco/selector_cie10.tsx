@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { _sinTildes, SelectorCatalogoRda } from '../../../../src/widgets/rda_form';
-import { abrirDialogo } from '../../../../src/widgets/dialogos';
+import { _sinTildes, CampoListaRda } from '../../../../src/widgets/rda_form';
+import { Navegacion } from '../../../../src/navigation/navegacion';
 import { cargarCatalogo, type Catalogo } from '../../../../src/utils/rda_catalogos';
 import { notar, publicar, reposo, tiempoTrasPintar } from './comun';
 import { lienzo, montarRaiz } from './raiz';
@@ -21,15 +21,13 @@ let letra = 'a';
 const opcionesVisibles = () => [...document.querySelectorAll<HTMLElement>('[role="listbox"] [role="option"]')];
 const abierto = () => opcionesVisibles().some((o) => o.checkVisibility());
 
+// Opened as the list field opens it (on the bench's phone-sized window, the way a phone shows it).
 async function abrir(): Promise<number> {
   const t0 = performance.now();
-  void abrirDialogo<string>(
-    (c) => {
-      cerrar = c;
-      return <SelectorCatalogoRda titulo={TITULO} opciones={opciones} valor="" permitirVacio={false} cerrar={c} />;
-    },
-    { maxWidth: 'md', fullWidth: false, etiqueta: TITULO },
-  );
+  void CampoListaRda._seleccionar({ etiqueta: TITULO, opciones, valor: '', permitirVacio: false });
+  const capas = Navegacion._pila.lista;
+  const id = capas[capas.length - 1].id;
+  cerrar = () => Navegacion._cerrarCapa(id, undefined);
   return (await tiempoTrasPintar(abierto)) - t0;
 }
 
