@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as fhir from './fhir';
 import { REFERENCED_RESOURCE_KEYS, type ReferencedResources } from './fhir';
+import { hoyBogota } from './fechas';
 
 describe('str', () => {
   it.each<[string, unknown, string]>([
@@ -127,8 +128,8 @@ describe('sectionRefIds', () => {
 });
 
 describe('calcAge', () => {
-  // Local noon on 15 June 2024.
-  const hoy = new Date(2024, 5, 15, 12, 0, 0);
+  // Noon of 15 June 2024 in Bogotá.
+  const hoy = new Date(Date.UTC(2024, 5, 15, 17, 0, 0));
   it.each<[string, unknown, string]>([
     ['cumpleaños hoy', '1990-06-15', '34'],
     ['cumple mañana', '1990-06-16', '33'],
@@ -153,17 +154,24 @@ describe('calcAge', () => {
   ])('%s', (_caso, nacimiento, edad) => expect(fhir.calcAge(nacimiento, hoy)).toBe(edad));
 
   it('un 29 de febrero cumple el 1 de marzo en años no bisiestos', () => {
-    expect(fhir.calcAge('2000-02-29', new Date(2023, 1, 28))).toBe('22');
-    expect(fhir.calcAge('2000-02-29', new Date(2023, 2, 1))).toBe('23');
-    expect(fhir.calcAge('2000-02-29', new Date(2024, 1, 29))).toBe('24');
+    expect(fhir.calcAge('2000-02-29', new Date(Date.UTC(2023, 1, 28, 17)))).toBe('22');
+    expect(fhir.calcAge('2000-02-29', new Date(Date.UTC(2023, 2, 1, 17)))).toBe('23');
+    expect(fhir.calcAge('2000-02-29', new Date(Date.UTC(2024, 1, 29, 17)))).toBe('24');
   });
 
-  it('sin fecha de hoy usa el reloj del dispositivo', () => {
-    const ahora = new Date();
-    const y = ahora.getFullYear() - 30;
-    const mm = String(ahora.getMonth() + 1).padStart(2, '0');
-    const dd = String(ahora.getDate()).padStart(2, '0');
-    expect(fhir.calcAge(`${y}-${mm}-${dd}`)).toBe('30');
+  it.each([
+    // 02:00 UTC on the 21st is still the 20th in Bogotá: the birthday is tomorrow there.
+    [Date.UTC(2025, 0, 21, 2), '24'],
+    [Date.UTC(2025, 0, 21, 5), '25'],
+  ])('cuenta el día de Bogotá, sea cual sea la zona del equipo (%i)', (utc, edad) => {
+    expect(fhir.calcAge('2000-01-21', new Date(utc))).toBe(edad);
+  });
+
+  it('sin fecha de hoy usa el reloj del dispositivo, en el día de Bogotá', () => {
+    const { anio, mes, dia } = hoyBogota();
+    const mm = String(mes).padStart(2, '0');
+    const dd = String(dia).padStart(2, '0');
+    expect(fhir.calcAge(`${anio - 30}-${mm}-${dd}`)).toBe('30');
   });
 });
 

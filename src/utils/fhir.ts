@@ -5,7 +5,7 @@
  */
 
 import { esObjeto as esObjeto, type ObjetoJson } from '../models/json_tipos';
-import { fechaDeTextoIso, type Fecha } from './fechas';
+import { fechaDeTextoIso, hoyBogota, type Fecha } from './fechas';
 
 /** @deprecated the one JSON-object type is `ObjetoJson` (models/json_tipos). */
 export type JsonObjeto = ObjetoJson;
@@ -141,16 +141,15 @@ export function fechaCalendario(texto: string): Fecha | undefined {
 }
 
 /**
- * Whole years from a birth date to today (the device's local calendar day), "" when the text is not an
+ * Whole years from a birth date to today (Bogotá's calendar day, whatever the device's zone), "" when the text is not an
  * ISO date or date-time or the date is in the future. The birth's calendar date is taken as written: a
  * zone is not applied, so a birth late in the evening at "-05:00" stays on its own day.
  */
 export function calcAge(texto: unknown, hoy: Date = new Date()): string {
   const nacimiento = fechaCalendario(_texto(texto));
   if (!nacimiento) return '';
-  const mesHoy = hoy.getMonth() + 1;
-  const diaHoy = hoy.getDate();
-  let anios = hoy.getFullYear() - nacimiento.anio;
+  const { anio: anioHoy, mes: mesHoy, dia: diaHoy } = hoyBogota(hoy);
+  let anios = anioHoy - nacimiento.anio;
   if (mesHoy < nacimiento.mes || (mesHoy === nacimiento.mes && diaHoy < nacimiento.dia)) anios -= 1;
   return anios >= 0 ? String(anios) : '';
 }
