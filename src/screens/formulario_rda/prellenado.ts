@@ -29,16 +29,16 @@ const _HORA = /^(\d{2}):(\d{2})/;
 /**
  * A form date-time from a FHIR date and a time: "" unless the date is a real calendar day; then the two
  * digit pairs the time begins with, as they are (an impossible "25:61" shows, and its check flags it),
- * else 00:00.
+ * else the date alone.
  */
 export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
   const m = _FECHA_FHIR.exec(str(fecha));
   if (!m) return '';
   const [, anio, mes, dia] = m;
   if (!esFechaReal(Number(anio), Number(mes), Number(dia))) return '';
+  // A made-up 00:00 would reach the record as a time of birth.
   const h = _HORA.exec(str(hora));
-  const tiempo = h ? `${h[1]}:${h[2]}` : '00:00';
-  return `${dia}/${mes}/${anio} ${tiempo}`;
+  return h ? `${dia}/${mes}/${anio} ${h[1]}:${h[2]}` : `${dia}/${mes}/${anio}`;
 }
 
 const _FECHA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})/;
