@@ -12,6 +12,7 @@ import {
   fechaDeTextoIso,
   hoyBogota,
   inicioFechaHora,
+  inicioFechaIso,
   instanteIso,
   isoBogota,
   isoDeFechaHora,
@@ -24,6 +25,7 @@ import {
   sumarDias,
   textoDiaCorto,
   textoDiaLargo,
+  textoFechaCortaFija,
   textoFechaHora,
   type Fecha,
 } from './fechas';
@@ -136,6 +138,30 @@ describe('reading dates', () => {
     ['2025-03-05', null],
     [null, null],
   ])('the numbers at the start of %j', (texto, esperado) => expect(inicioFechaHora(texto)).toEqual(esperado));
+
+  it.each([
+    ['05/03/2025 14:30', { ...f(2025, 3, 5), hora: 14, minuto: 30 }],
+    ['05/03/202514:30', { ...f(2025, 3, 5), hora: 14, minuto: 30 }],
+    [' 05/03/2025 ', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    ['05/03/2025 7:30', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    ['5/3/2025', null],
+  ])('with the time allowed to follow the day unspaced, %j', (texto, esperado) =>
+    expect(inicioFechaHora(texto, { horaPegada: true })).toEqual(esperado),
+  );
+
+  it.each([
+    ['2025-03-05', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    ['2025-03-05T14:30:15-05:00', { ...f(2025, 3, 5), hora: 14, minuto: 30 }],
+    // Only a "T" brings the time; the calendar is not checked; what follows is ignored.
+    ['2025-03-05 14:30', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    ['2025-02-31T25:61', { ...f(2025, 2, 31), hora: 25, minuto: 61 }],
+    ['2025-03-05xyz', { ...f(2025, 3, 5), hora: null, minuto: null }],
+    // The text is taken as given: a leading blank is the caller's to trim.
+    [' 2025-03-05', null],
+    ['05/03/2025', null],
+    ['2025-3-5', null],
+    [null, null],
+  ])('the ISO numbers at the start of %j', (texto, esperado) => expect(inicioFechaIso(texto)).toEqual(esperado));
 });
 
 describe('writing dates', () => {
@@ -143,6 +169,12 @@ describe('writing dates', () => {
     expect(aTextoIso(f(2025, 3, 5))).toBe('2025-03-05');
     expect(aTextoIso(f(999, 1, 1))).toBe('0999-01-01');
   });
+
+  it.each([
+    [f(2025, 3, 5), '05/03/2025'],
+    [f(999, 1, 1), '01/01/0999'],
+    [f(2024, 12, 31), '31/12/2024'],
+  ])('writes %j as a fixed-width short date', (dia, texto) => expect(textoFechaCortaFija(dia)).toBe(texto));
 
   it('writes appointment days with this system\'s own names', () => {
     expect(textoDiaCorto(f(2025, 3, 5))).toBe('Mié 05/03/2025');

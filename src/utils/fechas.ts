@@ -256,6 +256,11 @@ export function parsearFechaCorta(texto: string | null | undefined): Fecha | nul
   return m ? _fecha(Number(m[3]), Number(m[2]), Number(m[1])) : null;
 }
 
+/** "05/03/0999": the short date at fixed width, the year always in four digits as an ISO day writes it. */
+export function textoFechaCortaFija(f: Fecha): string {
+  return `${dosCifras(f.dia)}/${dosCifras(f.mes)}/${_cuatroCifras(f.anio)}`;
+}
+
 /** A form date-time "dd/mm/aaaa hh:mm" (seconds are not shown). */
 export function textoFechaHora(p: Fecha & { hora: number; minuto: number }): string {
   return `${textoFechaCorta(p)} ${dosCifras(p.hora)}:${dosCifras(p.minuto)}`;
@@ -287,21 +292,45 @@ export interface InicioFechaHora extends Fecha {
 }
 
 const _INICIO_FECHA_HORA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
+const _INICIO_FECHA_HORA_PEGADA = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s*(\d{2}):(\d{2}))?/;
+
+export interface OpcionesInicioFechaHora {
+  /** The time may follow the day with no blank between them ("05/03/202514:30"). */
+  horaPegada?: boolean;
+}
 
 /**
  * The day, and the time when one follows, at the start of a form text "dd/mm/aaaa[ hh:mm]" (blanks around
  * allowed, anything after the match ignored); null when it does not start so. The numbers are not checked
  * against the calendar: `esFechaReal`/`esHoraReal` are the caller's.
  */
-export function inicioFechaHora(texto: string | null | undefined): InicioFechaHora | null {
-  const m = _INICIO_FECHA_HORA.exec((texto ?? '').trim());
-  if (!m) return null;
-  const conHora = m[4] !== undefined;
+export function inicioFechaHora(
+  texto: string | null | undefined,
+  opciones: OpcionesInicioFechaHora = {},
+): InicioFechaHora | null {
+  const m = (opciones.horaPegada ? _INICIO_FECHA_HORA_PEGADA : _INICIO_FECHA_HORA).exec((texto ?? '').trim());
+  return m ? _inicio(m[3], m[2], m[1], m[4], m[5]) : null;
+}
+
+function _inicio(anio: string, mes: string, dia: string, hora?: string, minuto?: string): InicioFechaHora {
+  const conHora = hora !== undefined && minuto !== undefined;
   return {
-    anio: Number(m[3]),
-    mes: Number(m[2]),
-    dia: Number(m[1]),
-    hora: conHora ? Number(m[4]) : null,
-    minuto: conHora ? Number(m[5]) : null,
+    anio: Number(anio),
+    mes: Number(mes),
+    dia: Number(dia),
+    hora: conHora ? Number(hora) : null,
+    minuto: conHora ? Number(minuto) : null,
   };
+}
+
+const _INICIO_FECHA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
+
+/**
+ * The day, and the time when "Thh:mm" follows, at the start of a FHIR date or date-time "aaaa-mm-dd…"
+ * (the text taken as given: callers trim; anything after the match ignored, the zone too); null when it
+ * does not start so. The numbers are not checked against the calendar.
+ */
+export function inicioFechaIso(texto: string | null | undefined): InicioFechaHora | null {
+  const m = _INICIO_FECHA_ISO.exec(texto ?? '');
+  return m ? _inicio(m[1], m[2], m[3], m[4], m[5]) : null;
 }

@@ -5,7 +5,7 @@
  */
 
 import { esObjeto as esObjeto, type ObjetoJson } from '../models/json_tipos';
-import { fechaDeTextoIso, hoyBogota, type Fecha } from './fechas';
+import { aTextoIso, fechaDeTextoIso, hoyBogota, inicioFechaIso, type Fecha } from './fechas';
 
 /** @deprecated the one JSON-object type is `ObjetoJson` (models/json_tipos). */
 export type JsonObjeto = ObjetoJson;
@@ -157,7 +157,8 @@ export function calcAge(texto: unknown, hoy: Date = new Date()): string {
 /** The leading year-month-day of a text that begins with one, else the text unchanged. */
 export function formatDate(texto: unknown): string {
   const t = _texto(texto);
-  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : t;
+  const f = inicioFechaIso(t);
+  return f === null ? t : aTextoIso(f);
 }
 
 /** The member names under which the consultation answer groups the resources a document refers to. */

@@ -59,7 +59,16 @@ import {
   zonaTerritorial,
 } from './rda_catalogos';
 import { etiquetaDe } from './rda_catalogos_indice';
-import { esFechaReal, esHoraReal, isoBogota } from './fechas';
+import {
+  aTextoIso,
+  esFechaReal,
+  esHoraReal,
+  inicioFechaHora,
+  inicioFechaIso,
+  isoBogota,
+  isoDeFechaHora,
+  textoFechaCortaFija,
+} from './fechas';
 import type { ObjetoJson } from '../models/json_tipos';
 import type {
   AlergiaEntradaRda,
@@ -169,27 +178,26 @@ const _horaValida = (hora: number, minuto: number): boolean => esHoraReal(hora, 
 /** The guide's date-time of a moment, e.g. 2024-03-05T07:08:09-05:00; "" for an invalid Date. */
 export const _iso = isoBogota;
 
-const _FECHA_HORA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s*(\d{2}):(\d{2}))?/;
-
 /**
  * A form date-time "dd/mm/aaaa hh:mm" (time optional) as the guide's date-time. Any other text
  * passes through trimmed; an impossible date or time gives "".
  */
 export function isoFechaHora(texto: unknown): string {
   const t = str(texto);
-  const m = _FECHA_HORA_FORMULARIO.exec(t);
-  if (!m) return t;
-  const [, dia, mes, anio, hora = '00', minuto = '00'] = m;
-  if (!_fechaValida(Number(anio), Number(mes), Number(dia))) return '';
-  if (!_horaValida(Number(hora), Number(minuto))) return '';
-  return `${anio}-${mes}-${dia}T${hora}:${minuto}:00-05:00`;
+  const p = inicioFechaHora(t, { horaPegada: true });
+  if (p === null) return t;
+  const hora = p.hora ?? 0;
+  const minuto = p.minuto ?? 0;
+  if (!_fechaValida(p.anio, p.mes, p.dia)) return '';
+  if (!_horaValida(hora, minuto)) return '';
+  return isoDeFechaHora({ anio: p.anio, mes: p.mes, dia: p.dia, hora, minuto, segundo: 0 });
 }
 
 /** A guide date or date-time as day/month/year; any other text unchanged. */
 export function fechaLegible(texto: string | null | undefined): string {
   const t = texto ?? '';
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t.trim());
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : t;
+  const f = inicioFechaIso(t.trim());
+  return f ? textoFechaCortaFija(f) : t;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -224,7 +232,6 @@ export function hayProfesional(profesional: Fila | null | undefined): profesiona
 // ---------------------------------------------------------------------------------------------
 // Common resources
 
-const _FECHA_NACIMIENTO = /^(\d{2})\/(\d{2})\/(\d{4})/;
 const _HORA = /(\d{2}):(\d{2})/;
 
 /** The Patient from the demographics map. */
@@ -324,9 +331,9 @@ export function _paciente(
 
   // A birth time means nothing without its day, so both go or neither.
   const nacimiento = v('fechaHoraNacimiento');
-  const f = _FECHA_NACIMIENTO.exec(nacimiento);
-  if (f && _fechaValida(Number(f[3]), Number(f[2]), Number(f[1]))) {
-    p.birthDate = `${f[3]}-${f[2]}-${f[1]}`;
+  const f = inicioFechaHora(nacimiento);
+  if (f && _fechaValida(f.anio, f.mes, f.dia)) {
+    p.birthDate = aTextoIso(f);
     const h = _HORA.exec(nacimiento);
     if (h && _horaValida(Number(h[1]), Number(h[2]))) {
       p._birthDate = { extension: [_extensionValor('ExtensionBirthTime', { valueTime: `${h[1]}:${h[2]}:00` })] };

@@ -3,6 +3,7 @@
 
 import type { Column, Content, ContentTable, CustomTableLayout } from 'pdfmake/interfaces';
 import { dig, firstCoding, str } from './fhir';
+import { dosCifras, inicioFechaIso, textoFechaCortaFija } from './fechas';
 import { ALTO_LINEA, anchoTexto } from './rda_pdf_metricas';
 import { listaDe } from './rda_pdf_indice';
 
@@ -42,14 +43,12 @@ export const REGLA_TABLA = 0.5;
 // ---------------------------------------------------------------------------
 // Value formatting
 
-const _FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
-
 export function _fecha(valor: unknown): string {
   const t = str(valor);
-  const m = _FECHA.exec(t);
-  if (!m) return t;
-  const dia = `${m[3]}/${m[2]}/${m[1]}`;
-  return m[4] === undefined ? dia : `${dia} ${m[4]}:${m[5]}`;
+  const f = inicioFechaIso(t);
+  if (f === null) return t;
+  const dia = textoFechaCortaFija(f);
+  return f.hora === null || f.minuto === null ? dia : `${dia} ${dosCifras(f.hora)}:${dosCifras(f.minuto)}`;
 }
 
 /** One coding as "code - display", or whichever of the two is there. */

@@ -4,7 +4,15 @@
 import { PatientData } from '../../models/fhir_models';
 import type { DatosSesion } from '../../session/sesion';
 import { str } from '../../utils/fhir';
-import { ahoraBogota, esFechaReal, esHoraReal, textoFechaHora } from '../../utils/fechas';
+import {
+  ahoraBogota,
+  esFechaReal,
+  esHoraReal,
+  inicioFechaHora,
+  inicioFechaIso,
+  textoFechaCortaFija,
+  textoFechaHora,
+} from '../../utils/fechas';
 import {
   categoriasDiscapacidad,
   etnias,
@@ -23,7 +31,6 @@ export function ahoraFormulario(momento: Date = new Date()): string {
   return textoFechaHora(ahoraBogota(momento));
 }
 
-const _FECHA_FHIR = /^(\d{4})-(\d{2})-(\d{2})/;
 const _HORA = /^(\d{2}):(\d{2})/;
 
 /**
@@ -32,30 +39,27 @@ const _HORA = /^(\d{2}):(\d{2})/;
  * else the date alone.
  */
 export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
-  const m = _FECHA_FHIR.exec(str(fecha));
-  if (!m) return '';
-  const [, anio, mes, dia] = m;
-  if (!esFechaReal(Number(anio), Number(mes), Number(dia))) return '';
+  const f = inicioFechaIso(str(fecha));
+  if (f === null || !esFechaReal(f.anio, f.mes, f.dia)) return '';
+  const dia = textoFechaCortaFija(f);
   // A made-up 00:00 would reach the record as a time of birth.
   const h = _HORA.exec(str(hora));
-  return h ? `${dia}/${mes}/${anio} ${h[1]}:${h[2]}` : `${dia}/${mes}/${anio}`;
+  return h ? `${dia} ${h[1]}:${h[2]}` : dia;
 }
-
-const _FECHA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})/;
 
 /** Whether a form date-time text begins with a real calendar day ("dd/mm/aaaa"). */
 export function empiezaConFechaReal(texto: string): boolean {
-  const m = _FECHA_FORMULARIO.exec(texto.trim());
-  return m !== null && esFechaReal(Number(m[3]), Number(m[2]), Number(m[1]));
+  const f = inicioFechaHora(texto);
+  return f !== null && esFechaReal(f.anio, f.mes, f.dia);
 }
-
-const _FECHA_HORA_FORMULARIO = /^(\d{2})\/(\d{2})\/(\d{4})(?:\s+(\d{2}):(\d{2}))?/;
 
 /** A form date-time as minutes since an epoch, to compare two of them; null when it is no real moment. */
 export function minutosFormulario(texto: string): number | null {
-  const m = _FECHA_HORA_FORMULARIO.exec(texto.trim());
-  if (!m) return null;
-  const [anio, mes, dia, hora, minuto] = [m[3], m[2], m[1], m[4] ?? '0', m[5] ?? '0'].map(Number);
+  const p = inicioFechaHora(texto);
+  if (p === null) return null;
+  const { anio, mes, dia } = p;
+  const hora = p.hora ?? 0;
+  const minuto = p.minuto ?? 0;
   if (!esFechaReal(anio, mes, dia) || !esHoraReal(hora, minuto)) return null;
   return Date.UTC(anio, mes - 1, dia, hora, minuto) / 60_000;
 }
