@@ -107,5 +107,17 @@ describe('estado, tipo y detalle de un envío', () => {
       'Fecha de envío: \nPaciente:\nTipo de RDA: otro\nEnviado por: ',
     );
   });
-});
 
+  it.each([
+    [422, 422],
+    [200.9, 200],
+    [' 502 ', 502],
+    ['-1', -1],
+    // A status is never written with a "+": such a text, or none at all, means the platform never answered.
+    ['+200', 0],
+    ['4xx', 0],
+    [undefined, 0],
+  ])('el estado HTTP %j se lee como %j', (statusHttp, esperado) => {
+    expect(envioRdaDe({ statusHttp }).statusHttp).toBe(esperado);
+  });
+});

@@ -2,6 +2,7 @@
 // The reader never throws on content: what is absent or of another type reads as "", false, 0 or null.
 import { str, jsonList } from '../utils/fhir';
 import { instanteIso, partesLocales, textoFechaHora } from '../utils/fechas';
+import { enteroDeJsonOTexto } from '../utils/numeros';
 import { TipoRda } from '../utils/rda_tipos';
 import { esObjeto, type ObjetoJson } from './json_tipos';
 
@@ -26,9 +27,7 @@ export interface EnvioRda {
 }
 
 function _statusHttp(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return 0;
+  return enteroDeJsonOTexto(v, { sinMas: true }) ?? 0;
 }
 
 export function envioRdaDe(v: unknown): EnvioRda {

@@ -56,6 +56,18 @@ describe('numeros', () => {
     expect(enteroDeJson(v)).toBe(json);
     expect(enteroDeJsonOTexto(v)).toBe(jsonOTexto);
   });
+
+  it.each([
+    ['+200', 200, null],
+    [' +200 ', 200, null],
+    [' -3 ', -3, -3],
+    ['200', 200, 200],
+    ['+', null, null],
+    [201.7, 201, 201],
+  ])('%j with a "+" allowed → %j, without → %j', (v, conMas, sinMas) => {
+    expect(enteroDeJsonOTexto(v)).toBe(conMas);
+    expect(enteroDeJsonOTexto(v, { sinMas: true })).toBe(sinMas);
+  });
 });
 
 describe('exact decimals', () => {

@@ -47,9 +47,17 @@ export function enteroDeJson(valor: unknown): number | null {
   return typeof valor === 'number' && Number.isFinite(valor) ? Math.trunc(valor) : null;
 }
 
+export interface OpcionesEnteroDeJson {
+  /** A text may carry only a "-", never a "+" ("+200" is no number): what a status code is sent as. */
+  sinMas?: boolean;
+}
+
 /** A backend member that may come as a JSON number or as the digits of one ("42", " -3 "). */
-export function enteroDeJsonOTexto(valor: unknown): number | null {
-  if (typeof valor === 'string') return enteroDeTexto(valor.trim());
+export function enteroDeJsonOTexto(valor: unknown, opciones: OpcionesEnteroDeJson = {}): number | null {
+  if (typeof valor === 'string') {
+    const t = valor.trim();
+    return opciones.sinMas && t.startsWith('+') ? null : enteroDeTexto(t);
+  }
   return enteroDeJson(valor);
 }
 

@@ -32,6 +32,7 @@ import type {
   Timing,
 } from 'fhir/r4';
 import { str } from './fhir';
+import { decimalDeTexto, enteroDeTexto } from './numeros';
 import {
   type Fila,
   SISTEMA_CIE10,
@@ -108,26 +109,17 @@ export function _cc(sistema: string, codigo: unknown, display: unknown): Codeabl
   return { coding: [_codigo(sistema, str(codigo), str(display))] };
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-const ENTERO = /^[+-]?\d+$/;
-
 /**
  * A captured number, accepting a decimal comma ("1,5" is 1.5). Only plain
  * decimal notation counts: hexadecimal, exponents and "Infinity" are no number.
  */
 export function _numero(valor: unknown): number | null {
-  const texto = str(valor).replaceAll(',', '.');
-  if (!DECIMAL.test(texto)) return null;
-  const n = Number(texto);
-  return Number.isFinite(n) ? n : null;
+  return decimalDeTexto(str(valor), { coma: true });
 }
 
 /** A captured whole number (a count of days); anything else is no number. */
 export function _entero(valor: unknown): number | null {
-  const texto = str(valor);
-  if (!ENTERO.test(texto)) return null;
-  const n = Number(texto);
-  return Number.isSafeInteger(n) ? n : null;
+  return enteroDeTexto(str(valor));
 }
 
 export function _finalidad(codigo: unknown): CodeableConcept {
