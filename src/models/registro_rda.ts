@@ -2,7 +2,7 @@
 // The reader never throws on content: what is absent or of another type reads as "", false or null.
 import { str } from '../utils/fhir';
 import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../utils/rda_envio';
-import { esFechaReal, esHoraReal, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
+import { fechaHoraDeTextoIso, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
 import { esObjeto, type ObjetoJson } from './json_tipos';
 
 export interface RegistroRda {
@@ -72,31 +72,17 @@ export function registroRechazado(r: RegistroRda, mensaje: string): RegistroRda 
   return { ...r, estadoEnvio: 'Error', enviable: true, ultimoError: mensaje };
 }
 
-const _FECHA_HORA = /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
 /**
  * A saved record's date-time as the device shows it, "dd/mm/aaaa hh:mm" in local time. A text without
  * "Z" or an offset is already local time and is not shifted; a text that is not a date-time comes back as it is.
  */
 export function fechaHoraRegistro(valor: unknown): string {
   const texto = str(valor);
-  const m = _FECHA_HORA.exec(texto);
-  if (!m) return texto;
-  const [anio, mes, dia, hora, minuto] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
-  const segundo = m[6] === undefined ? 0 : Number(m[6]);
-  const milis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   // A day that does not exist is shown raw rather than rolled over into another one.
-  if (!esFechaReal(anio, mes, dia) || !esHoraReal(hora, minuto, segundo)) return texto;
-  const partes = { anio, mes, dia, hora, minuto, segundo };
-  if (m[8] === undefined) return textoFechaHora(partes);
-  let desfaseMin = 0;
-  if (m[9] !== undefined) {
-    const h = Number(m[10]);
-    const mi = m[11] === undefined ? 0 : Number(m[11]);
-    if (h > 23 || mi > 59) return texto;
-    desfaseMin = (m[9] === '-' ? -1 : 1) * (h * 60 + mi);
-  }
-  return textoFechaHora(partesLocales(instanteDe(partes, desfaseMin, milis)));
+  const f = fechaHoraDeTextoIso(texto);
+  if (f === null) return texto;
+  if (f.desfaseMin === null) return textoFechaHora(f.partes);
+  return textoFechaHora(partesLocales(instanteDe(f.partes, f.desfaseMin, f.milis)));
 }
 
 const _ETIQUETAS_TIPO: Readonly<Record<string, string>> = {

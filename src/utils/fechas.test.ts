@@ -10,6 +10,7 @@ import {
   esFechaReal,
   esHoraReal,
   fechaDeTextoIso,
+  fechaHoraDeTextoIso,
   hoyBogota,
   inicioFechaHora,
   inicioFechaIso,
@@ -162,6 +163,27 @@ describe('reading dates', () => {
     ['2025-3-5', null],
     [null, null],
   ])('the ISO numbers at the start of %j', (texto, esperado) => expect(inicioFechaIso(texto)).toEqual(esperado));
+
+  const fh = (anio: number, mes: number, dia: number, hora: number, minuto: number, segundo = 0) => ({
+    ...f(anio, mes, dia),
+    hora,
+    minuto,
+    segundo,
+  });
+  it.each([
+    ['2025-03-05T14:30', { partes: fh(2025, 3, 5, 14, 30), milis: 0, desfaseMin: null }],
+    ['2025-03-05 14:30:15,25', { partes: fh(2025, 3, 5, 14, 30, 15), milis: 250, desfaseMin: null }],
+    ['2025-03-05T14:30:15.1234Z', { partes: fh(2025, 3, 5, 14, 30, 15), milis: 123, desfaseMin: 0 }],
+    ['2025-03-05T14:30:00 -05:00', { partes: fh(2025, 3, 5, 14, 30), milis: 0, desfaseMin: -300 }],
+    ['2025-03-05T14:30+0530', { partes: fh(2025, 3, 5, 14, 30), milis: 0, desfaseMin: 330 }],
+    ['2025-03-05T14:30-05', { partes: fh(2025, 3, 5, 14, 30), milis: 0, desfaseMin: -300 }],
+    ['2025-02-29T10:00', null],
+    ['2025-03-05T24:00', null],
+    ['2025-03-05T10:00+24:00', null],
+    ['2025-03-05T10:00+05:60', null],
+    ['2025-03-05', null],
+    [' 2025-03-05T10:00', null],
+  ])('the ISO date-time %j', (texto, esperado) => expect(fechaHoraDeTextoIso(texto)).toEqual(esperado));
 });
 
 describe('writing dates', () => {

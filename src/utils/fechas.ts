@@ -124,6 +124,37 @@ export function instanteIso(texto: string | null | undefined): Date | null {
   return instanteDe({ anio, mes, dia, hora, minuto, segundo }, desfaseMin, milis);
 }
 
+/** The wall-clock parts of an ISO date-time, and the UTC offset in minutes it was written at. */
+export interface FechaHoraIso {
+  partes: FechaHora;
+  milis: number;
+  /** null when the text carries no zone: it is already the reader's local time. */
+  desfaseMin: number | null;
+}
+
+const _FECHA_HORA_ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|z|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/**
+ * An ISO date-time as a backend stores it (a blank may stand for "T", seconds and their fraction are
+ * optional, and so is the zone: "Z", or an offset "±hh", "±hhmm", "±hh:mm"), taken as given (callers
+ * trim); null when it is not one or names a day, time or offset that does not exist.
+ */
+export function fechaHoraDeTextoIso(texto: string | null | undefined): FechaHoraIso | null {
+  const m = _FECHA_HORA_ISO.exec(texto ?? '');
+  if (!m) return null;
+  const [anio, mes, dia, hora, minuto] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const segundo = m[6] === undefined ? 0 : Number(m[6]);
+  const milis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (!esFechaReal(anio, mes, dia) || !esHoraReal(hora, minuto, segundo)) return null;
+  const partes = { anio, mes, dia, hora, minuto, segundo };
+  if (m[8] === undefined) return { partes, milis, desfaseMin: null };
+  if (m[9] === undefined) return { partes, milis, desfaseMin: 0 };
+  const h = Number(m[10]);
+  const mi = m[11] === undefined ? 0 : Number(m[11]);
+  if (h > 23 || mi > 59) return null;
+  return { partes, milis, desfaseMin: (m[9] === '-' ? -1 : 1) * (h * 60 + mi) };
+}
+
 /** The instant of a wall-clock date-time read at a UTC offset in minutes (Bogotá: -300). */
 export function instanteDe(p: FechaHora, desfaseMin: number, milis = 0): Date {
   const utc = new Date(0);

@@ -1,4 +1,5 @@
 // The mandatory items still missing before a save, in the order of the checks (not of the tabs).
+import { enteroPositivo } from '../../utils/numeros';
 import { TipoRda } from '../../utils/rda_tipos';
 import type { EstadoFormularioRda } from './estado';
 import { FichaRda, fichaDatosAtencion, numeroFicha } from './fichas';
@@ -37,7 +38,6 @@ export function faltantes(estado: EstadoFormularioRda, datos: DatosFormularioRda
 export function fichaDelFaltante(item: string | undefined, cantidadFichas: number): number | null {
   if (item === undefined) return null;
   const cabeza = item.split('.')[0].trim();
-  if (!/^\d+$/.test(cabeza)) return null;
-  const n = Number(cabeza);
-  return n >= 1 && n <= cantidadFichas ? n - 1 : null;
+  const n = enteroPositivo(cabeza);
+  return n !== null && n <= cantidadFichas ? n - 1 : null;
 }
