@@ -14,6 +14,7 @@ import {
   hoyBogota,
   inicioFechaHora,
   inicioFechaIso,
+  inicioHora,
   instanteIso,
   isoBogota,
   isoDeFechaHora,
@@ -163,6 +164,16 @@ describe('reading dates', () => {
     ['2025-3-5', null],
     [null, null],
   ])('the ISO numbers at the start of %j', (texto, esperado) => expect(inicioFechaIso(texto)).toEqual(esperado));
+
+  it.each([
+    ['14:30', { hora: 14, minuto: 30 }],
+    ['07:05:59.5-05:00', { hora: 7, minuto: 5 }],
+    ['25:61', { hora: 25, minuto: 61 }],
+    ['7:30', null],
+    [' 14:30', null],
+    ['', null],
+    [null, null],
+  ])('the time at the start of %j', (texto, esperado) => expect(inicioHora(texto)).toEqual(esperado));
 
   const fh = (anio: number, mes: number, dia: number, hora: number, minuto: number, segundo = 0) => ({
     ...f(anio, mes, dia),

@@ -354,6 +354,12 @@ function _inicio(anio: string, mes: string, dia: string, hora?: string, minuto?:
   };
 }
 
+/** The hour and minute at the start of a time text "hh:mm…" (taken as given), not checked against the clock. */
+export function inicioHora(texto: string | null | undefined): { hora: number; minuto: number } | null {
+  const m = /^(\d{2}):(\d{2})/.exec(texto ?? '');
+  return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
+}
+
 const _INICIO_FECHA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
 
 /**

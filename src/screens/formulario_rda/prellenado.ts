@@ -6,10 +6,12 @@ import type { DatosSesion } from '../../session/sesion';
 import { str } from '../../utils/fhir';
 import {
   ahoraBogota,
+  dosCifras,
   esFechaReal,
   esHoraReal,
   inicioFechaHora,
   inicioFechaIso,
+  inicioHora,
   textoFechaCortaFija,
   textoFechaHora,
 } from '../../utils/fechas';
@@ -31,8 +33,6 @@ export function ahoraFormulario(momento: Date = new Date()): string {
   return textoFechaHora(ahoraBogota(momento));
 }
 
-const _HORA = /^(\d{2}):(\d{2})/;
-
 /**
  * A form date-time from a FHIR date and a time: "" unless the date is a real calendar day; then the two
  * digit pairs the time begins with, as they are (an impossible "25:61" shows, and its check flags it),
@@ -43,8 +43,8 @@ export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
   if (f === null || !esFechaReal(f.anio, f.mes, f.dia)) return '';
   const dia = textoFechaCortaFija(f);
   // A made-up 00:00 would reach the record as a time of birth.
-  const h = _HORA.exec(str(hora));
-  return h ? `${dia} ${h[1]}:${h[2]}` : dia;
+  const h = inicioHora(str(hora));
+  return h ? `${dia} ${dosCifras(h.hora)}:${dosCifras(h.minuto)}` : dia;
 }
 
 /** Whether a form date-time text begins with a real calendar day ("dd/mm/aaaa"). */
