@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CLAVE_DEMO } from '../../dev/backend/demo';
 import { iniciarDoble, type DobleBackend } from '../../dev/backend/server';
 import { BANDERAS_CHROMIUM, rutaChromium } from '../chromium';
 import { servirEstatico } from '../servidor_estatico';
@@ -21,7 +22,7 @@ import { AYUDAS_PAGINA, type Ventana } from './ayudas_pagina';
 const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 9));
 const RALENTIZACION = 4;
 const VISTA = { width: 412, height: 915 };
-const USUARIO = { login: 'admin', clave: 'Orvane2026*' };
+const USUARIO = { login: 'admin', clave: CLAVE_DEMO };
 // BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,selector,memoria,tecla,guardar,agenda,tabla,lighthouse
 // measures only those figures.
 const SOLO = new Set((process.env.BENCH_SOLO ?? '').split(',').filter(Boolean));

@@ -4,6 +4,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { Bundle, DocumentReference } from 'fhir/r4';
+import { CLAVE_DEMO } from '../../../dev/backend/demo';
 import { usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
 import { imprimirPdf } from '../../widgets/vista_pdf';
 import { DatosSesion, Sesion } from '../../session/sesion';
@@ -27,7 +28,7 @@ beforeEach(async () => {
   const r = await fetch(`${doble().url}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'medico', password: 'Orvane2026*' }),
+    body: JSON.stringify({ login: 'medico', password: CLAVE_DEMO }),
   });
   Sesion.entrar(DatosSesion.fromJson(await r.json()));
 });

@@ -1,3 +1,4 @@
+import { CLAVE_DEMO } from '../../../../dev/backend/demo';
 // Shared by the bench pages: the moment just after the next paint that shows what `listo` checks.
 export function tiempoTrasPintar(listo: () => boolean = () => true): Promise<number> {
   return new Promise((resolver) => {
@@ -33,7 +34,7 @@ export async function entrar(login: string): Promise<void> {
     import('../../../../src/session/sesion'),
   ]);
   await AppConfig.cargar();
-  Sesion.entrar(await AuthService.login(login, 'Orvane2026*'));
+  Sesion.entrar(await AuthService.login(login, CLAVE_DEMO));
 }
 
 /** Resolves after `ms` of idle time: lets closing transitions end outside the clock. */
