@@ -17,15 +17,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Colores } from '../theme';
 import { Sesion } from '../session/sesion';
-import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
 import { definicionParametroDe, detalleValorParametro, valorParametroDe, type ValorParametro } from '../models/filas_admin';
-import { useCambiosPendientes, useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
-import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, esFechaReal, fechaDeTextoIso, hoyBogota, parsearFechaIso, type Fecha } from '../utils/fechas';
-import { abrirDialogo } from '../widgets/dialogos';
 import { useEliminacion } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
@@ -36,10 +32,10 @@ import {
   TablaDatos,
   columnaAcciones,
   useFocoFila,
-  useRevisionFormulario,
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
+import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
 
 /** The last selectable expedition date: two years after today, same month and day (29 February → 1 March). */
 export function ultimaFechaExpedicion(hoy: Fecha = hoyBogota()): Fecha {
@@ -61,25 +57,21 @@ export function _validarExpedicion(texto: string): string | null {
 export function ConfiguracionScreen() {
   const datos = Sesion.datos;
   const idUsuario = datos?.id ?? null;
-  const montado = useMontado();
   const carga = useCarga(async () => (idUsuario === null ? [] : (await AdminService.listarValoresParametro(idUsuario)).map(valorParametroDe)));
   const filas = carga.datos ?? [];
   const errorCarga = carga.error;
   const foco = useFocoFila();
   const claveFila = (f: ValorParametro, i: number) => f.id ?? `fila-${i}`;
 
-  async function abrirFormulario(registro?: ValorParametro): Promise<void> {
+  const editar = useEdicionRegistro({ filas, clave: claveFila, foco, recargar: carga.recargar });
+  function abrirFormulario(registro?: ValorParametro): void {
     if (idUsuario === null) return;
-    const antes = new Set(filas.map(claveFila));
-    const ok = await abrirDialogo<boolean>((cerrar) => <DialogoValor idUsuario={idUsuario} registro={registro} cerrar={cerrar} />, {
-      maxWidth: 'sm',
-      fullWidth: true,
-      etiqueta: registro ? 'Editar parámetro' : 'Nuevo parámetro',
+    void editar<true>({
+      dialogo: (cerrar) => <DialogoValor idUsuario={idUsuario} registro={registro} cerrar={cerrar} />,
+      opciones: { maxWidth: 'sm', fullWidth: true, etiqueta: registro ? 'Editar parámetro' : 'Nuevo parámetro' },
+      clave: registro?.id ?? null,
+      tras: () => avisarAdmin(registro ? 'Parámetro actualizado' : 'Parámetro adicionado'),
     });
-    if (ok !== true || !montado()) return;
-    avisarAdmin(registro ? 'Parámetro actualizado' : 'Parámetro adicionado');
-    foco.pedir(registro?.id != null ? { clave: registro.id } : { antes });
-    void carga.recargar();
   }
 
   const borrado = useEliminacion((f: ValorParametro) => {
@@ -99,7 +91,7 @@ export function ConfiguracionScreen() {
 
   const columnas: ColumnaTabla<ValorParametro>[] = [
     columnaAcciones<ValorParametro>([
-      { etiqueta: 'Editar', alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Editar', alTocar: (f) => abrirFormulario(f) },
       { etiqueta: 'Eliminar', error: true, deshabilitada: (f) => f.id === null, alTocar: (f) => void borrado.ejecutar(f) },
     ]),
     {
@@ -136,7 +128,7 @@ export function ConfiguracionScreen() {
             variant="contained"
             startIcon={<AddIcon />}
             disabled={carga.cargando || errorCarga !== null || idUsuario === null}
-            onClick={() => void abrirFormulario()}
+            onClick={() => abrirFormulario()}
           >
             Adicionar
           </Button>
@@ -177,10 +169,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
   // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the value on unasked.
   const [estado, setEstado] = useState(registro === undefined || registro.estado);
   const [errores, setErrores] = useState<{ parametro?: string; valor?: string; fecha?: string }>({});
-  const [error, setError] = useState<string | null>(null);
-  const [tocado, setTocado] = useState(false);
   const montado = useMontado();
-  const refusar = useRevisionFormulario();
 
   const definiciones = useCarga(async () => {
     const defs = (await AdminService.listarParametrosUsuario()).map(definicionParametroDe).filter((d) => d !== null);
@@ -190,59 +179,52 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
     return defs;
   });
   const cargandoDefs = definiciones.cargando;
-  const errorVisible = error ?? definiciones.error;
 
-  const envio = useAccion(async () => {
-    setError(null);
-    const comunes = {
-      valor: valor.trim(),
-      fechaExpedicion: conFecha ? fecha.trim() : '',
-      conFechaExpedicion: conFecha,
-      estado,
-    };
-    try {
+  const guardado = useGuardadoDialogo({
+    revisar: () => {
+      const e: typeof errores = {};
+      if (idParametro === null) e.parametro = 'Seleccione el parámetro';
+      if (valor.trim() === '') e.valor = 'Digite el valor';
+      if (conFecha) {
+        const f = _validarExpedicion(fecha);
+        if (f) e.fecha = f;
+      }
+      setErrores(e);
+      return Object.keys(e).length;
+    },
+    guardar: async () => {
+      const comunes = {
+        valor: valor.trim(),
+        fechaExpedicion: conFecha ? fecha.trim() : '',
+        conFechaExpedicion: conFecha,
+        estado,
+      };
       if (nuevo) await AdminService.crearValorParametro({ idParametro, idUsuario, ...comunes });
       else {
         const id = registro.id;
         if (id === null) throw new Error('El registro no tiene un identificador numérico: no se puede actualizar');
         await AdminService.actualizarValorParametro(id, comunes);
       }
-      if (montado()) cerrar(true);
-    } catch (err) {
-      if (montado()) setError(textoError(err));
-    }
+      return true as const;
+    },
+    cerrar,
   });
-  const guardando = envio.ocupado;
-  useCapaOcupada(guardando);
-  // A reload would sign out and lose what was typed.
-  useCambiosPendientes(tocado);
+  const guardando = guardado.ocupado;
+  const { tocar } = guardado;
+  const errorVisible = guardado.error ?? definiciones.error;
 
   async function elegirExpedicion(): Promise<void> {
-    if (envio.enCurso()) return;
+    if (guardado.enCurso()) return;
     const max = ultimaFechaExpedicion();
     const actual = fechaDeTextoIso(fecha.trim());
     const dentro = actual !== null && compararFechas(actual, PRIMERA_FECHA) >= 0 && compararFechas(actual, max) <= 0;
     const f = await elegirFecha({ titulo: 'Fecha de expedición', inicial: dentro ? actual : hoyBogota(), min: PRIMERA_FECHA, max });
     if (f !== null && montado()) {
       setFecha(aTextoIso(f));
-      setTocado(true);
+      tocar();
     }
   }
 
-  function enviar(): void {
-    if (cargandoDefs || envio.enCurso()) return;
-    const e: typeof errores = {};
-    if (idParametro === null) e.parametro = 'Seleccione el parámetro';
-    if (valor.trim() === '') e.valor = 'Digite el valor';
-    if (conFecha) {
-      const f = _validarExpedicion(fecha);
-      if (f) e.fecha = f;
-    }
-    setErrores(e);
-    const n = Object.keys(e).length;
-    if (n > 0) return refusar(n);
-    void envio.ejecutar();
-  }
   const requerido = { required: true, slotProps: { inputLabel: { required: false } } } as const;
 
   return (
@@ -259,7 +241,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
               value={idParametro === null ? '' : String(idParametro)}
               onChange={(ev) => {
                 setIdParametro(Number(ev.target.value));
-                setTocado(true);
+                tocar();
               }}
               disabled={!nuevo || guardando}
               error={errores.parametro !== undefined}
@@ -279,7 +261,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
               value={valor}
               onChange={(ev) => {
                 setValor(ev.target.value);
-                setTocado(true);
+                tocar();
               }}
               disabled={guardando}
               error={errores.valor !== undefined}
@@ -296,7 +278,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
                   disabled={guardando}
                   onChange={(ev) => {
                     setConFecha(ev.target.checked);
-                    setTocado(true);
+                    tocar();
                     if (!ev.target.checked) setFecha('');
                   }}
                 />
@@ -341,19 +323,18 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
               valor={estado}
               alCambiar={(v) => {
                 setEstado(v);
-                setTocado(true);
+                tocar();
               }}
               disabled={guardando}
             />
           </Box>
         )}
-        {errorVisible !== null && (
-          <Typography role="alert" sx={{ color: Colores.rojoFallo, mt: 1.5, overflowWrap: 'anywhere' }}>
-            {errorVisible}
-          </Typography>
-        )}
+        <ErrorDialogo texto={errorVisible} sx={{ mt: 1.5 }} />
       </DialogContent>
-      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={() => {
+          // While the definitions load there is no form to send.
+          if (!cargandoDefs) guardado.enviar();
+        }} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }

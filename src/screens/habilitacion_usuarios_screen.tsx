@@ -9,21 +9,18 @@ import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Colores } from '../theme';
-import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
 import { nombreCompleto, usuarioHabilitableDe, type UsuarioHabilitable } from '../models/filas_admin';
-import { useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
-import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, hoyBogota, sumarDias, textoFechaCorta, type Fecha } from '../utils/fechas';
-import { abrirDialogo } from '../widgets/dialogos';
 import { useEliminacion } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../widgets/tabla_datos';
+import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
 
 const COLOR_SITUACION: Record<string, string> = {
   Habilitado: '#2E7D32',
@@ -68,7 +65,6 @@ function ChipSituacion({ situacion }: { situacion: string }) {
 
 /** Users offered for a temporary enabling, their situation and period; enabling and cancelling. */
 export function HabilitacionUsuariosScreen() {
-  const montado = useMontado();
   const carga = useCarga(async () => (await AdminService.listarHabilitaciones()).map(usuarioHabilitableDe));
   const [busqueda, setBusqueda] = useState('');
   const filas = carga.datos ?? [];
@@ -77,16 +73,15 @@ export function HabilitacionUsuariosScreen() {
   const claveFila = (f: UsuarioHabilitable, i: number) => f.id ?? `fila-${i}`;
   const idBusqueda = useId();
 
-  async function abrirHabilitar(fila: UsuarioHabilitable): Promise<void> {
-    const ok = await abrirDialogo<boolean>((cerrar) => <DialogoHabilitar fila={fila} cerrar={cerrar} />, {
-      maxWidth: 'sm',
-      fullWidth: true,
-      etiqueta: 'Habilitar usuario',
+  const editar = useEdicionRegistro({ filas: visibles, clave: claveFila, foco, recargar: carga.recargar });
+  function abrirHabilitar(fila: UsuarioHabilitable): void {
+    void editar<true>({
+      dialogo: (cerrar) => <DialogoHabilitar fila={fila} cerrar={cerrar} />,
+      opciones: { maxWidth: 'sm', fullWidth: true, etiqueta: 'Habilitar usuario' },
+      // The user stays in the list with its new situation.
+      clave: fila.id,
+      tras: () => avisarAdmin(`Usuario «${fila.login}» habilitado`),
     });
-    if (ok !== true || !montado()) return;
-    avisarAdmin(`Usuario «${fila.login}» habilitado`);
-    if (fila.id !== null) foco.pedir({ clave: fila.id });
-    void carga.recargar();
   }
 
   const anulacion = useEliminacion((fila: UsuarioHabilitable) => {
@@ -108,7 +103,7 @@ export function HabilitacionUsuariosScreen() {
 
   const columnas: ColumnaTabla<UsuarioHabilitable>[] = [
     columnaAcciones<UsuarioHabilitable>([
-      { etiqueta: 'Habilitar', variante: 'contained', deshabilitada: (f) => f.id === null, alTocar: (f) => void abrirHabilitar(f) },
+      { etiqueta: 'Habilitar', variante: 'contained', deshabilitada: (f) => f.id === null, alTocar: (f) => abrirHabilitar(f) },
       {
         etiqueta: 'Deshabilitar',
         variante: 'outlined',
@@ -177,21 +172,20 @@ function DialogoHabilitar({ fila, cerrar }: { fila: UsuarioHabilitable; cerrar: 
   const hoy = useRef(hoyBogota()).current;
   const [desde, setDesde] = useState<Fecha>(hoy);
   const [hasta, setHasta] = useState<Fecha>(() => sumarDias(hoy, 30));
-  const [error, setError] = useState<string | null>(null);
   const montado = useMontado();
   const nombre = nombreCompleto(fila);
 
-  const envio = useAccion(async (id: number) => {
-    setError(null);
-    try {
+  const envio = useGuardadoDialogo({
+    revisar: () => (compararFechas(hasta, desde) < 0 ? 'La fecha final no puede ser anterior a la inicial' : 0),
+    guardar: async () => {
+      const id = fila.id;
+      if (id === null) throw new Error('Este usuario no tiene un identificador numérico y no se puede habilitar');
       await AdminService.habilitarUsuario(id, aTextoIso(desde), aTextoIso(hasta));
-      if (montado()) cerrar(true);
-    } catch (e) {
-      if (montado()) setError(textoError(e));
-    }
+      return true as const;
+    },
+    cerrar,
   });
   const enviando = envio.ocupado;
-  useCapaOcupada(enviando);
 
   async function elegir(cual: 'desde' | 'hasta'): Promise<void> {
     if (envio.enCurso()) return;
@@ -206,15 +200,6 @@ function DialogoHabilitar({ fila, cerrar }: { fila: UsuarioHabilitable; cerrar: 
       setDesde(f);
       setHasta((h) => (compararFechas(h, f) < 0 ? f : h));
     } else setHasta(f);
-  }
-
-  function enviar(): void {
-    if (envio.enCurso()) return;
-    if (compararFechas(hasta, desde) < 0) {
-      setError('La fecha final no puede ser anterior a la inicial');
-      return;
-    }
-    if (fila.id !== null) void envio.ejecutar(fila.id);
   }
 
   const caja = (etiqueta: string, f: Fecha, cual: 'desde' | 'hasta') => (
@@ -253,16 +238,12 @@ function DialogoHabilitar({ fila, cerrar }: { fila: UsuarioHabilitable; cerrar: 
             <Chip key={etiqueta} label={etiqueta} disabled={enviando} onClick={() => setHasta(sumarDias(desde, dias))} />
           ))}
         </Box>
-        {error !== null && (
-          <Typography role="alert" sx={{ color: Colores.rojoFallo, mt: 1.5, overflowWrap: 'anywhere' }}>
-            {error}
-          </Typography>
-        )}
+        <ErrorDialogo texto={envio.error} sx={{ mt: 1.5 }} />
       </DialogContent>
       <PieDialogo
         ocupado={enviando}
         alCancelar={() => cerrar(false)}
-        alGuardar={enviar}
+        alGuardar={envio.enviar}
         etiqueta="Habilitar"
         textoOcupado="Habilitando"
         indicador="etiqueta"

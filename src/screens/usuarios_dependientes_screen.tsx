@@ -16,16 +16,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Colores } from '../theme';
 import { Sesion } from '../session/sesion';
-import { textoError } from '../services/api_exception';
 import { AdminService } from '../services/admin_service';
 import type { ObjetoJson } from '../models/json_tipos';
 import { dependienteDe, nombreCompleto, type Dependiente } from '../models/filas_admin';
-import { useCambiosPendientes, useCapaOcupada } from '../navigation/navegacion';
 import { useCarga } from '../hooks/use_carga';
-import { useAccion } from '../hooks/use_accion';
-import { useMontado } from '../hooks/use_montado';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
-import { abrirDialogo } from '../widgets/dialogos';
 import { useEliminacion } from '../widgets/eliminar_registro';
 import { avisarAdmin } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
@@ -35,10 +30,10 @@ import {
   TablaDatos,
   columnaAcciones,
   useFocoFila,
-  useRevisionFormulario,
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
+import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
 
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
@@ -60,25 +55,21 @@ export function _rolesOrdenados(roles: Iterable<string>): string[] {
 /** The professionals and assistants linked to the signed-in user. */
 export function UsuariosDependientesScreen() {
   const idPadre = Sesion.datos?.id ?? null;
-  const montado = useMontado();
   const carga = useCarga(async () => (idPadre === null ? [] : (await AdminService.listarDependientes(idPadre)).map(dependienteDe)));
   const filas = carga.datos ?? [];
   const errorCarga = idPadre === null ? 'Inicie sesión para ver sus dependientes.' : carga.error;
   const foco = useFocoFila();
   const claveFila = (f: Dependiente, i: number) => f.id ?? `fila-${i}`;
 
-  async function abrirFormulario(registro?: Dependiente): Promise<void> {
+  const editar = useEdicionRegistro({ filas, clave: claveFila, foco, recargar: carga.recargar });
+  function abrirFormulario(registro?: Dependiente): void {
     if (idPadre === null) return;
-    const antes = new Set(filas.map(claveFila));
-    const ok = await abrirDialogo<boolean>((cerrar) => <DialogoDependiente idPadre={idPadre} registro={registro} cerrar={cerrar} />, {
-      maxWidth: 'sm',
-      fullWidth: true,
-      etiqueta: registro ? 'Editar usuario dependiente' : 'Nuevo usuario dependiente',
+    void editar<true>({
+      dialogo: (cerrar) => <DialogoDependiente idPadre={idPadre} registro={registro} cerrar={cerrar} />,
+      opciones: { maxWidth: 'sm', fullWidth: true, etiqueta: registro ? 'Editar usuario dependiente' : 'Nuevo usuario dependiente' },
+      clave: registro?.id ?? null,
+      tras: () => avisarAdmin(registro ? 'Usuario actualizado' : 'Usuario creado'),
     });
-    if (ok !== true || !montado()) return;
-    avisarAdmin(registro ? 'Usuario actualizado' : 'Usuario creado');
-    foco.pedir(registro?.id != null ? { clave: registro.id } : { antes });
-    void carga.recargar();
   }
 
   const borrado = useEliminacion((f: Dependiente) => {
@@ -104,7 +95,7 @@ export function UsuariosDependientesScreen() {
     { titulo: 'Roles', celda: (f) => f.roles.join(', '), ancho: 180 },
     { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
     columnaAcciones<Dependiente>([
-      { etiqueta: 'Editar', alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Editar', alTocar: (f) => abrirFormulario(f) },
       { etiqueta: 'Eliminar', error: true, deshabilitada: (f) => f.id === null, alTocar: (f) => void borrado.ejecutar(f) },
     ]),
   ];
@@ -125,7 +116,7 @@ export function UsuariosDependientesScreen() {
             variant="contained"
             startIcon={<AddIcon />}
             disabled={carga.cargando || errorCarga !== null}
-            onClick={() => void abrirFormulario()}
+            onClick={() => abrirFormulario()}
           >
             Adicionar
           </Button>
@@ -169,10 +160,6 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
   const [estado, setEstado] = useState(registro === undefined || registro.estado);
   const [oculta, setOculta] = useState(true);
   const [errores, setErrores] = useState<Partial<Record<Campo, string>>>({});
-  const [error, setError] = useState<string | null>(null);
-  const [tocado, setTocado] = useState(false);
-  const montado = useMontado();
-  const refusar = useRevisionFormulario();
 
   const tipoGuardado = registro?.tipoDocumento ?? '';
   const tipos = [
@@ -195,10 +182,16 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
     return e;
   }
 
-  const envio = useAccion(async () => {
-    setError(null);
-    const t = (c: Campo) => campos[c].trim();
-    try {
+  const guardado = useGuardadoDialogo({
+    revisar: () => {
+      const e = validar();
+      setErrores(e);
+      const n = Object.keys(e).length;
+      if (n > 0) return n;
+      return roles.size === 0 ? 'Elija al menos un rol' : 0;
+    },
+    guardar: async () => {
+      const t = (c: Campo) => campos[c].trim();
       if (nuevo) {
         await AdminService.crearDependiente({
           login: t('login'),
@@ -227,33 +220,17 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
         if (id === null) throw new Error('El registro no tiene un identificador numérico: no se puede actualizar');
         await AdminService.actualizarDependiente(id, cuerpo);
       }
-      if (montado()) cerrar(true);
-    } catch (err) {
-      if (montado()) setError(textoError(err));
-    }
+      return true as const;
+    },
+    cerrar,
   });
-  const guardando = envio.ocupado;
-  useCapaOcupada(guardando);
-  // A reload would sign out and lose what was typed.
-  useCambiosPendientes(tocado);
-
-  function enviar(): void {
-    if (envio.enCurso()) return;
-    const e = validar();
-    setErrores(e);
-    const n = Object.keys(e).length;
-    if (n > 0) return refusar(n);
-    if (roles.size === 0) {
-      setError('Elija al menos un rol');
-      return;
-    }
-    void envio.ejecutar();
-  }
+  const guardando = guardado.ocupado;
+  const { tocar } = guardado;
 
   const cambiar = (c: Campo) => (ev: { target: { value: string } }) => {
     const v = ev.target.value;
     setCampos((x) => ({ ...x, [c]: v }));
-    setTocado(true);
+    tocar();
   };
   const propsCampo = (c: Campo) => ({
     value: campos[c],
@@ -355,7 +332,7 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
                     aria-pressed={elegido}
                     disabled={guardando}
                     onClick={() => {
-                      setTocado(true);
+                      tocar();
                       setRoles((s) => {
                         const n = new Set(s);
                         if (n.has(r)) n.delete(r);
@@ -372,18 +349,14 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
             valor={estado}
             alCambiar={(v) => {
               setEstado(v);
-              setTocado(true);
+              tocar();
             }}
             disabled={guardando || nuevo}
           />
-          {error !== null && (
-            <Typography role="alert" sx={{ color: Colores.rojoFallo, overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
-          )}
+          <ErrorDialogo texto={guardado.error} />
         </Box>
       </DialogContent>
-      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={guardado.enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }

@@ -7,21 +7,17 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useAccion } from '../../hooks/use_accion';
 import { useMontado } from '../../hooks/use_montado';
-import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
-import { textoError } from '../../services/api_exception';
 import { Sesion } from '../../session/sesion';
-import { ColoresAdmin } from '../../theme';
 import { aTextoIso, fechaDeTextoIso, hoyBogota } from '../../utils/fechas';
 import { enteroDeJson } from '../../utils/numeros';
 import { elegirFecha } from '../../widgets/elegir_fecha';
-import { PieDialogo, useRevisionFormulario } from '../../widgets/tabla_datos';
+import { PieDialogo } from '../../widgets/tabla_datos';
+import { ErrorDialogo, useGuardadoDialogo } from '../../widgets/dialogo_registro';
 import type { ObjetoJson } from '../../models/json_tipos';
 import {
   buscar,
@@ -70,39 +66,24 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
   const [valores, setValores] = useState<ValoresDialogo>(() => valoresIniciales(definicion, fila));
   const [errores, setErrores] = useState<Record<string, string>>({});
   const [revisado, setRevisado] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [claveVisible, setClaveVisible] = useState(false);
-  const [tocado, setTocado] = useState(false);
   const montado = useMontado();
 
-  const refusar = useRevisionFormulario();
-  const envio = useAccion(async () => {
-    setError(null);
-    const datos = construirFila(definicion, valores, fila, { hoy: aTextoIso(hoyBogota()), login: Sesion.datos?.login ?? '' });
-    try {
+  const envio = useGuardadoDialogo({
+    revisar: () => {
+      const encontrados = revisarTodo(definicion, valores, nuevo);
+      setErrores(encontrados);
+      setRevisado(true);
+      return Object.keys(encontrados).length;
+    },
+    guardar: async (): Promise<ResultadoCrud> => {
+      const datos = construirFila(definicion, valores, fila, { hoy: aTextoIso(hoyBogota()), login: Sesion.datos?.login ?? '' });
       await guardar(datos);
-    } catch (e) {
-      if (montado()) setError(textoError(e));
-      return;
-    }
-    if (!montado()) return;
-    cerrar({ nuevo, login: usuario ? String(datos.login ?? '') : '', clave: usuario && nuevo ? String(datos.password ?? '') : '' });
+      return { nuevo, login: usuario ? String(datos.login ?? '') : '', clave: usuario && nuevo ? String(datos.password ?? '') : '' };
+    },
+    cerrar,
   });
   const guardando = envio.ocupado;
-
-  function enviar(): void {
-    if (envio.enCurso()) return;
-    const encontrados = revisarTodo(definicion, valores, nuevo);
-    setErrores(encontrados);
-    setRevisado(true);
-    const n = Object.keys(encontrados).length;
-    if (n > 0) return refusar(n);
-    void envio.ejecutar();
-  }
-  // Back, Escape and a tap outside would leave the list stale while the save is under way.
-  useCapaOcupada(guardando);
-  // A reload would lose what was typed.
-  useCambiosPendientes(tocado);
 
   const cambiar = (c: CampoCrud, cambio: (v: ValoresDialogo) => void) => {
     const v: ValoresDialogo = {
@@ -115,7 +96,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
     // The login follows the document.
     if (usuario && c.campo === 'documento') v.textos.login = (v.textos.documento ?? '').trim();
     setValores(v);
-    setTocado(true);
+    envio.tocar();
     // Once the user tried to send, a control's message follows what is typed.
     if (revisado) {
       const msg = revisarCampo(definicion, c, v, nuevo);
@@ -321,21 +302,17 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            enviar();
+            envio.enviar();
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
         >
           {definicion.campos.map((c) => (
             <Box key={c.campo}>{control(c)}</Box>
           ))}
-          {error !== null && (
-            <Typography role="alert" sx={{ color: ColoresAdmin.errorTexto, bgcolor: ColoresAdmin.errorFondo, borderRadius: 1, p: 1.5, overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
-          )}
+          <ErrorDialogo texto={envio.error} tono="caja" />
         </Box>
       </DialogContent>
-      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={envio.enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }

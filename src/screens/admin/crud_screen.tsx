@@ -15,15 +15,14 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useCarga } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
 import { AdminService } from '../../services/admin_service';
 import type { ObjetoJson } from '../../models/json_tipos';
 import { Colores } from '../../theme';
 import { avisarAdmin } from '../../widgets/avisos';
-import { abrirDialogo } from '../../widgets/dialogos';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
+import { useEdicionRegistro } from '../../widgets/dialogo_registro';
 import { DialogoCrud, type ResultadoCrud } from './crud_dialogo';
 import { describirFila, valorGrilla, type OpcionesCrud } from './crud_valores';
 import { textoMostrado } from '../../models/filas_admin';
@@ -48,7 +47,6 @@ function anchoGrilla(definicion: DefinicionCrud): number {
 }
 
 export function CrudScreen({ definicion }: CrudScreenProps) {
-  const montado = useMontado();
   const [filtro, setFiltro] = useState<string | null>(null);
   const { recurso } = definicion;
 
@@ -63,8 +61,6 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
   });
   const cargando = carga.cargando;
   const datos = carga.datos ?? { filas: [], opciones: new Map() };
-
-  const avisar = (texto: string, fallo = false) => avisarAdmin(texto, { fallo, visible: montado() });
 
   const filtradas = datos.filas.filter((f) => {
     if (definicion.filtro === null || filtro === null) return true;
@@ -81,10 +77,10 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
     return AdminService.guardar(recurso, fila, { id: edicion ? id : null });
   };
 
-  const abrirFormulario = async (fila: ObjetoJson | null) => {
-    const antes = new Set(datos.filas.map(claveFila));
-    const r = await abrirDialogo<ResultadoCrud | false>(
-      (cerrar) => (
+  const editar = useEdicionRegistro({ filas: datos.filas, clave: claveFila, foco, recargar: carga.recargar });
+  const abrirFormulario = (fila: ObjetoJson | null) =>
+    void editar<ResultadoCrud>({
+      dialogo: (cerrar) => (
         <DialogoCrud
           definicion={definicion}
           fila={fila}
@@ -93,16 +89,14 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
           cerrar={cerrar}
         />
       ),
-      { maxWidth: 'sm', etiqueta: fila === null ? 'Nuevo registro' : 'Editar registro' },
-    );
-    if (!r) return;
-    // The only copy of a new user's password is shown before anything else can take the screen away.
-    if (r.nuevo && r.clave !== '') void mostrarClaveInicial({ titulo: 'Usuario creado', login: r.login, clave: r.clave });
-    avisar(r.nuevo ? 'Registro creado' : 'Registro actualizado');
-    const id = fila === null ? null : enteroDeJson(fila.id);
-    foco.pedir(id !== null ? { clave: id } : { antes });
-    void carga.recargar();
-  };
+      opciones: { maxWidth: 'sm', etiqueta: fila === null ? 'Nuevo registro' : 'Editar registro' },
+      clave: fila === null ? null : enteroDeJson(fila.id),
+      tras: (r) => {
+        // The only copy of a new user's password is shown before the reload can take the screen away.
+        if (r.nuevo && r.clave !== '') void mostrarClaveInicial({ titulo: 'Usuario creado', login: r.login, clave: r.clave });
+        avisarAdmin(r.nuevo ? 'Registro creado' : 'Registro actualizado');
+      },
+    });
 
   const borrado = useEliminacion((fila: ObjetoJson) => {
     const id = enteroDeJson(fila.id);
@@ -127,7 +121,7 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
       sinSalto: c.tipo === 'booleano' || c.tipo === 'fecha',
     })),
     columnaAcciones<ObjetoJson>([
-      { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => abrirFormulario(f) },
       { etiqueta: 'Eliminar', icono: DeleteIcon, error: true, alTocar: (f) => void borrado.ejecutar(f) },
     ]),
   ];
@@ -160,7 +154,7 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
         <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
           {definicion.titulo}
         </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} disabled={cargando || carga.error !== null} onClick={() => void abrirFormulario(null)}>
+        <Button variant="contained" startIcon={<AddIcon />} disabled={cargando || carga.error !== null} onClick={() => abrirFormulario(null)}>
           Adicionar
         </Button>
       </Box>

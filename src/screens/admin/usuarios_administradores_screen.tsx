@@ -12,25 +12,20 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
-import { useMontado } from '../../hooks/use_montado';
-import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { AdminService } from '../../services/admin_service';
-import { textoError } from '../../services/api_exception';
 import { administradorCreadoDe, usuarioAdministradorDe, type UsuarioAdministrador } from '../../models/filas_admin';
 import { Sesion } from '../../session/sesion';
-import { Colores, ColoresAdmin } from '../../theme';
+import { Colores } from '../../theme';
 import { validarCorreo } from '../../utils/validaciones';
 import { avisarAdmin } from '../../widgets/avisos';
 import { SectionCard } from '../../widgets/common';
-import { abrirDialogo } from '../../widgets/dialogos';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
-import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, useRevisionFormulario, type ColumnaTabla } from '../../widgets/tabla_datos';
+import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
 import { mostrarClaveInicial } from './clave_inicial';
 import { CampoEstado } from '../../widgets/campo_estado';
-
+import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../../widgets/dialogo_registro';
 
 /** How the dialog closed after a save; the password is the created administrator's, empty after an edit. */
 interface ResultadoAdmin {
@@ -46,16 +41,12 @@ interface DialogoAdminProps {
 
 function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
   const nuevo = fila === null;
-  const [tocado, setTocado] = useState(false);
   const [login, setLogin] = useState(() => fila?.login ?? '');
   const [nombres, setNombres] = useState(() => fila?.nombres ?? '');
   const [correo, setCorreo] = useState(() => fila?.email ?? '');
   // As the table shows it: only the JSON true is "Activo"; a new administrator is always active.
   const [estado, setEstado] = useState(() => fila === null || fila.estado);
   const [errores, setErrores] = useState<Record<string, string>>({});
-  const [error, setError] = useState<string | null>(null);
-  const montado = useMontado();
-  const refusar = useRevisionFormulario();
   // The document always shows the trimmed login.
   const documento = login.trim();
 
@@ -68,9 +59,14 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
     return e;
   };
 
-  const envio = useAccion(async () => {
-    setError(null);
-    try {
+  // The answer of a creation carries the only copy of the password: the dialog cannot be left meanwhile.
+  const envio = useGuardadoDialogo({
+    revisar: () => {
+      const e = revisar({ login, nombres, correo });
+      setErrores(e);
+      return Object.keys(e).length;
+    },
+    guardar: async (): Promise<ResultadoAdmin> => {
       if (fila === null) {
         const r = await AdminService.crearUsuarioAdministrador({
           login: login.trim(),
@@ -80,36 +76,20 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
           estado: true,
           registradoPor: Sesion.datos?.login ?? '',
         });
-        if (!montado()) return;
         const creado = administradorCreadoDe(r);
-        cerrar({ nuevo: true, login: creado.login || login.trim(), password: creado.password });
-        return;
+        return { nuevo: true, login: creado.login || login.trim(), password: creado.password };
       }
       const id = fila.id;
       if (id === null) throw new Error('Este usuario no tiene un identificador numérico y no se puede actualizar');
       await AdminService.actualizarUsuarioAdministrador(id, { nombres: nombres.trim(), correo: correo.trim(), estado });
-      if (montado()) cerrar({ nuevo: false, login: '', password: '' });
-    } catch (err) {
-      if (montado()) setError(textoError(err));
-    }
+      return { nuevo: false, login: '', password: '' };
+    },
+    cerrar,
   });
   const guardando = envio.ocupado;
-
-  function enviar(): void {
-    if (envio.enCurso()) return;
-    const e = revisar({ login, nombres, correo });
-    setErrores(e);
-    const n = Object.keys(e).length;
-    if (n > 0) return refusar(n);
-    void envio.ejecutar();
-  }
-  // The answer of a creation carries the only copy of the password: the dialog cannot be left meanwhile.
-  useCapaOcupada(guardando);
-  // A reload would lose what was typed.
-  useCambiosPendientes(tocado);
+  const { tocar } = envio;
 
   const mensaje = (k: string) => ({ error: errores[k] !== undefined, helperText: errores[k] });
-
 
   return (
     <>
@@ -123,7 +103,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             disabled={!nuevo || guardando}
             onChange={(e) => {
               setLogin(e.target.value);
-              setTocado(true);
+              tocar();
             }}
             size="small"
             fullWidth
@@ -137,7 +117,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             disabled={guardando}
             onChange={(e) => {
               setNombres(e.target.value);
-              setTocado(true);
+              tocar();
             }}
             size="small"
             fullWidth
@@ -160,7 +140,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             disabled={guardando}
             onChange={(e) => {
               setCorreo(e.target.value);
-              setTocado(true);
+              tocar();
             }}
             size="small"
             fullWidth
@@ -173,47 +153,35 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             disabled={nuevo || guardando}
             alCambiar={(activo) => {
               setEstado(activo);
-              setTocado(true);
+              tocar();
             }}
           />
-          {error !== null && (
-            <Typography role="alert" sx={{ color: ColoresAdmin.errorTexto, overflowWrap: 'anywhere' }}>
-              {error}
-            </Typography>
-          )}
+          <ErrorDialogo texto={envio.error} tono="oscuro" />
         </Box>
       </DialogContent>
-      <PieDialogo ocupado={guardando} alCancelar={() => cerrar()} alGuardar={enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
+      <PieDialogo ocupado={guardando} alCancelar={() => cerrar()} alGuardar={envio.enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }
 
 export function UsuariosAdministradoresScreen() {
-  const montado = useMontado();
   const carga = useCarga(async () => (await AdminService.listarUsuariosAdministradores()).map(usuarioAdministradorDe));
   const filas = carga.datos ?? [];
-  const avisar = (texto: string) => avisarAdmin(texto, { visible: montado() });
   const foco = useFocoFila();
   const claveFila = (f: UsuarioAdministrador, i: number) => f.id ?? `fila-${i}`;
 
-  const abrirFormulario = async (fila: UsuarioAdministrador | null) => {
-    const antes = new Set(filas.map(claveFila));
-    const r = await abrirDialogo<ResultadoAdmin>((cerrar) => <DialogoAdmin fila={fila} cerrar={cerrar} />, {
-      maxWidth: 'sm',
-      etiqueta: fila === null ? 'Nuevo usuario administrador' : 'Editar usuario administrador',
+  const editar = useEdicionRegistro({ filas, clave: claveFila, foco, recargar: carga.recargar });
+  const abrirFormulario = (fila: UsuarioAdministrador | null) =>
+    void editar<ResultadoAdmin>({
+      dialogo: (cerrar) => <DialogoAdmin fila={fila} cerrar={cerrar} />,
+      opciones: { maxWidth: 'sm', etiqueta: fila === null ? 'Nuevo usuario administrador' : 'Editar usuario administrador' },
+      clave: fila?.id ?? null,
+      tras: (r) => {
+        // The password first: it is the only copy, and a reload could outlast the screen.
+        if (r.password !== '') void mostrarClaveInicial({ titulo: 'Usuario administrador creado', login: r.login, clave: r.password });
+        else avisarAdmin(r.nuevo ? 'Usuario administrador creado. El servidor no envió una contraseña inicial.' : 'Registro actualizado');
+      },
     });
-    if (!r || !montado()) return;
-    // The password first: it is the only copy, and a reload could outlast the screen.
-    if (r.password !== '') {
-      void mostrarClaveInicial({ titulo: 'Usuario administrador creado', login: r.login, clave: r.password });
-    } else if (r.nuevo) {
-      avisar('Usuario administrador creado. El servidor no envió una contraseña inicial.');
-    } else {
-      avisar('Registro actualizado');
-    }
-    foco.pedir(fila?.id != null ? { clave: fila.id } : { antes });
-    void carga.recargar();
-  };
 
   const borrado = useEliminacion((fila: UsuarioAdministrador) => {
     const id = fila.id;
@@ -237,7 +205,7 @@ export function UsuariosAdministradoresScreen() {
     { titulo: 'Correo', celda: (f) => f.email },
     { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
     columnaAcciones<UsuarioAdministrador>([
-      { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => void abrirFormulario(f) },
+      { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => abrirFormulario(f) },
       { etiqueta: 'Eliminar', icono: DeleteIcon, error: true, alTocar: (f) => void borrado.ejecutar(f) },
     ]),
   ];
@@ -269,7 +237,7 @@ export function UsuariosAdministradoresScreen() {
         <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
           Usuarios Administradores
         </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} disabled={carga.cargando || carga.error !== null} onClick={() => void abrirFormulario(null)}>
+        <Button variant="contained" startIcon={<AddIcon />} disabled={carga.cargando || carga.error !== null} onClick={() => abrirFormulario(null)}>
           Adicionar
         </Button>
       </Box>

@@ -1,0 +1,126 @@
+// The record dialogs of the list screens, both sides of them. Inside the dialog: check the form, save once,
+// close with the save's result, or keep everything typed and say the failure under the fields. On the
+// screen: after a save, tell, put focus on the row and reload.
+import { useState, type Key, type ReactNode } from 'react';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useAccion } from '../hooks/use_accion';
+import { useMontado } from '../hooks/use_montado';
+import { useCambiosPendientes, useCapaOcupada } from '../navigation/navegacion';
+import { textoError } from '../services/api_exception';
+import { Colores, ColoresAdmin } from '../theme';
+import { abrirDialogo, type OpcionesDialogo } from './dialogos';
+import { useRevisionFormulario, type FocoFila } from './tabla_datos';
+
+export interface OpcionesGuardado<R> {
+  /**
+   * The form's check, run on each tap of the save button: how many fields it marked to mend (0 when
+   * none), or a sentence that refuses the save as a whole (shown as the dialog's error).
+   */
+  revisar?: () => number | string;
+  /** The save itself; a failure it throws stays in the dialog. */
+  guardar: () => Promise<R>;
+  /** Closes the dialog with what the save resolved with. */
+  cerrar: (resultado: R) => void;
+}
+
+export interface GuardadoDialogo {
+  /** The save button's tap: a second one while saving does nothing. */
+  enviar: () => void;
+  ocupado: boolean;
+  /** The same, read synchronously (a picker must not open once the save started). */
+  enCurso: () => boolean;
+  /** The last save's failure or the last check's refusal; null once a save starts. */
+  error: string | null;
+  /** Marks the form as typed in: from then on until it closes, a reload asks first. */
+  tocar: () => void;
+}
+
+/**
+ * The save of a record dialog. While it runs the dialog is busy (back, Escape and a tap outside do not
+ * close it). A refused check focuses the first field to mend and says how many there are.
+ */
+export function useGuardadoDialogo<R>({ revisar, guardar, cerrar }: OpcionesGuardado<R>): GuardadoDialogo {
+  const [error, setError] = useState<string | null>(null);
+  const [tocado, setTocado] = useState(false);
+  const montado = useMontado();
+  const refusar = useRevisionFormulario();
+  const accion = useAccion(async () => {
+    setError(null);
+    let resultado: R;
+    try {
+      resultado = await guardar();
+    } catch (e) {
+      if (montado()) setError(textoError(e));
+      return;
+    }
+    if (montado()) cerrar(resultado);
+  });
+  useCapaOcupada(accion.ocupado);
+  // A reload would sign out and lose what was typed.
+  useCambiosPendientes(tocado);
+
+  function enviar(): void {
+    if (accion.enCurso()) return;
+    const revision = revisar?.() ?? 0;
+    if (typeof revision === 'string') setError(revision);
+    else if (revision > 0) refusar(revision);
+    else void accion.ejecutar();
+  }
+  return { enviar, ocupado: accion.ocupado, enCurso: accion.enCurso, error, tocar: () => setTocado(true) };
+}
+
+const _TONOS_ERROR = {
+  rojo: { color: Colores.rojoFallo },
+  oscuro: { color: ColoresAdmin.errorTexto },
+  caja: { color: ColoresAdmin.errorTexto, bgcolor: ColoresAdmin.errorFondo, borderRadius: 1, p: 1.5 },
+} as const;
+
+/**
+ * A dialog's error line under its fields (nothing without a text): red, dark red, or dark red on a light
+ * red box. It is an alert, which is where focus goes when a failed save ends.
+ */
+export function ErrorDialogo({ texto, tono = 'rojo', sx }: { texto: string | null; tono?: keyof typeof _TONOS_ERROR; sx?: SxProps<Theme> }) {
+  if (texto === null) return null;
+  return (
+    <Typography role="alert" sx={[_TONOS_ERROR[tono], { overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {texto}
+    </Typography>
+  );
+}
+
+export interface EdicionRegistro<R> {
+  /** The dialog; it closes with a save's result, or with false or nothing when nothing was saved. */
+  dialogo: (cerrar: (resultado?: R | false) => void) => ReactNode;
+  opciones?: OpcionesDialogo;
+  /** The edited row's key; null for a new row, whose focus goes to the row the reload adds. */
+  clave: Key | null;
+  /** What to tell after the save (a notice, or a dialog of its own). */
+  tras: (resultado: R) => void;
+}
+
+/**
+ * A list screen's opening of its record dialog. Once a save closed it, and while the screen is still
+ * shown, it tells, asks focus for the edited or the new row, and reloads the list.
+ */
+export function useEdicionRegistro<T>({
+  filas,
+  clave,
+  foco,
+  recargar,
+}: {
+  filas: readonly T[];
+  clave: (fila: T, indice: number) => Key;
+  foco: FocoFila;
+  recargar: () => unknown;
+}): <R>(edicion: EdicionRegistro<R>) => Promise<void> {
+  const montado = useMontado();
+  return async (e) => {
+    const antes = new Set(filas.map(clave));
+    const r = await abrirDialogo(e.dialogo, e.opciones);
+    if (r === undefined || r === false || !montado()) return;
+    e.tras(r);
+    foco.pedir(e.clave !== null ? { clave: e.clave } : { antes });
+    void recargar();
+  };
+}
