@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 import { cambioAlEnfocar, revisarConAxe } from './a11y';
-import { abrirSinSplash, expect, fijarHoy, test, type Backend } from './fixtures';
-import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { expect, test, type Backend } from './fixtures';
+import { abrirAgenda, abrirCitas, abrirFacturacion, abrirIngreso, abrirModulo, CLAVE_DEMO } from './pages/flujos';
 import { reservarHospitalizacion } from './operaciones';
 import { AdminMenuPage, AdminUsuariosPage, CrudPage } from './pages/admin_page';
-import { CitasPage } from './pages/citas_page';
-import { AgendaPage } from './pages/agenda_page';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
-import { FacturacionPage } from './pages/facturacion_page';
 import { HomePage } from './pages/home_page';
-import { LoginPage } from './pages/login_page';
 import { ModulesPage } from './pages/modules_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
 
@@ -24,13 +20,6 @@ interface Pantalla {
 
 const DIA_AGENDA = '2025-03-14T09:30:00-05:00';
 
-async function login(page: Page, appUrl: string): Promise<LoginPage> {
-  await abrirSinSplash(page, appUrl);
-  const l = new LoginPage(page);
-  await l.esperar();
-  return l;
-}
-
 async function historia(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
   await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
   const p = new ConsultaInformacionPage(page);
@@ -41,10 +30,7 @@ async function historia(page: Page, appUrl: string): Promise<ConsultaInformacion
 }
 
 async function formularioDesdeAgenda(page: Page, appUrl: string, backend: Backend, paciente: string): Promise<void> {
-  await fijarHoy(page, backend, DIA_AGENDA);
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
+  const a = await abrirAgenda(page, appUrl, backend, DIA_AGENDA);
   await a.botonRda(paciente).click();
   await expect(page.getByRole('heading', { level: 1, name: /^RDA / })).toBeVisible();
   await expect(page.getByRole('tab').first()).toBeVisible();
@@ -66,11 +52,11 @@ async function admin(page: Page, appUrl: string, modulo: string): Promise<void> 
 }
 
 const pantallas: Pantalla[] = [
-  { nombre: 'ingreso: elección', abrir: async (page, appUrl) => void (await login(page, appUrl)) },
+  { nombre: 'ingreso: elección', abrir: async (page, appUrl) => void (await abrirIngreso(page, appUrl)) },
   {
     nombre: 'ingreso: usuario y contraseña',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.iniciarSesion.click();
       await expect(l.ingresar).toBeVisible();
     },
@@ -78,7 +64,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'registro',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.registrate.click();
       await expect(l.registrarse).toBeVisible();
     },
@@ -86,7 +72,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'diálogo del servidor',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.servidor.click();
       await expect(l.dialogoServidor().dialogo).toBeVisible();
     },
@@ -94,7 +80,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'inicio',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.ingresarCon('medico', CLAVE_DEMO);
       await new HomePage(page).esperar();
     },
@@ -102,7 +88,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'aviso de vencimientos',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.ingresarCon('admin', CLAVE_DEMO);
       await expect(new HomePage(page).dialogoVencimientos).toBeVisible();
     },
@@ -110,7 +96,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'menú de la sesión',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.ingresarCon('medico', CLAVE_DEMO);
       const h = new HomePage(page);
       await h.esperar();
@@ -121,7 +107,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'grilla de módulos',
     async abrir(page, appUrl) {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.ingresarCon('medico', CLAVE_DEMO);
       const h = new HomePage(page);
       await h.modulos.click();
@@ -178,9 +164,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'agenda',
     async abrir(page, appUrl, backend) {
-      await fijarHoy(page, backend, DIA_AGENDA);
-      await abrirModulo(page, appUrl, 'medico', 'Agenda');
-      await new AgendaPage(page).esperar();
+      await abrirAgenda(page, appUrl, backend, DIA_AGENDA);
     },
   },
   { nombre: 'RDA de consulta', abrir: (page, appUrl, backend) => formularioDesdeAgenda(page, appUrl, backend, 'José Gregorio') },
@@ -213,10 +197,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'diálogo «Editar cita»',
     async abrir(page, appUrl, backend) {
-      await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-      await admin(page, appUrl, 'Citas');
-      const c = new CitasPage(page);
-      await c.esperar();
+      const c = await abrirCitas(page, appUrl, backend, '2025-03-14T09:00:00-05:00');
       await c.cita('Marta Lucía Beltrán Ruiz').click();
       await page.getByRole('dialog', { name: 'Marta Lucía Beltrán Ruiz' }).getByRole('button', { name: 'Editar cita' }).click();
       await expect(c.editar.getByRole('combobox', { name: 'Hora' })).toHaveText('08:00');
@@ -225,16 +206,13 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'facturación',
     async abrir(page, appUrl) {
-      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-      await new FacturacionPage(page).esperar();
+      await abrirFacturacion(page, appUrl);
     },
   },
   {
     nombre: 'detalle de una factura',
     async abrir(page, appUrl) {
-      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-      const f = new FacturacionPage(page);
-      await f.esperar();
+      const f = await abrirFacturacion(page, appUrl);
       await f.factura('Factura FEAN1001').click();
       await expect(f.detalle().estado).toBeVisible();
     },
@@ -242,9 +220,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'credenciales de facturación',
     async abrir(page, appUrl) {
-      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-      const f = new FacturacionPage(page);
-      await f.esperar();
+      await abrirFacturacion(page, appUrl);
       await page.getByRole('button', { name: 'Credenciales SISPRO' }).click();
       const d = page.getByRole('dialog', { name: 'Credenciales SISPRO (FEV-RIPS)' });
       await expect(d.getByRole('textbox').first()).toBeEnabled();
@@ -253,12 +229,8 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'formulario de factura',
     async abrir(page, appUrl) {
-      await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-      const f = new FacturacionPage(page);
-      await f.esperar();
-      await f.atencion('María Fernanda').check();
-      await f.facturar.click();
-      await expect(f.formulario().form).toBeVisible();
+      const f = await abrirFacturacion(page, appUrl);
+      await f.facturarAtencion('María Fernanda');
     },
   },
   { nombre: 'administración', abrir: (page, appUrl) => admin(page, appUrl, 'Administración') },
@@ -281,10 +253,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'diálogo «Asignar cita»',
     async abrir(page, appUrl, backend) {
-      await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-      await admin(page, appUrl, 'Citas');
-      const c = new CitasPage(page);
-      await c.esperar();
+      const c = await abrirCitas(page, appUrl, backend, '2025-03-14T09:00:00-05:00');
       await c.libre('07:00', 'Andrés Felipe Muñoz Pérez').click();
       await expect(c.asignar.getByRole('button', { name: 'Buscar paciente' })).toBeVisible();
     },
@@ -330,15 +299,11 @@ test.describe('axe en cada pantalla', () => {
     test.use({ hasTouch: true });
     // The home drawer opens with a swipe from the left edge.
     test('cajón del inicio', async ({ page, appUrl }) => {
-      const l = await login(page, appUrl);
+      const l = await abrirIngreso(page, appUrl);
       await l.ingresarCon('medico', CLAVE_DEMO);
-      await new HomePage(page).esperar();
-      const cdp = await page.context().newCDPSession(page);
-      const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-      await toque('touchStart', 4);
-      for (let x = 8; x <= 260; x += 4) await toque('touchMove', x);
-      await toque('touchEnd', 260);
+      const home = new HomePage(page);
+      await home.esperar();
+      await home.deslizarDesdeElBorde();
       await expect(page.getByRole('navigation', { name: 'Menú principal' }).getByRole('button', { name: 'Módulos' })).toBeVisible();
       await revisarConAxe(page);
     });
@@ -358,7 +323,7 @@ interface Vuelta {
 }
 
 async function inicio(page: Page, appUrl: string, usuario = 'medico'): Promise<HomePage> {
-  const l = await login(page, appUrl);
+  const l = await abrirIngreso(page, appUrl);
   await l.ingresarCon(usuario, CLAVE_DEMO);
   const h = new HomePage(page);
   await h.esperar();
@@ -460,7 +425,7 @@ test.describe('el foco se ve', () => {
 
 test.describe('el foco al cerrar un diálogo', () => {
   test('vuelve al botón que lo abrió, se cierre con su botón o con atrás', async ({ page, appUrl }) => {
-    const l = await login(page, appUrl);
+    const l = await abrirIngreso(page, appUrl);
     const d = l.dialogoServidor();
     await l.servidor.focus();
     await page.keyboard.press('Enter');

@@ -1,31 +1,13 @@
 import type { Page } from '@playwright/test';
 import { focoEnAlgoConNombre, revisarConAxe } from './a11y';
-import { expect, fijarHoy, test, type Backend } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { AgendaPage } from './pages/agenda_page';
-import { CitasPage } from './pages/citas_page';
+import { expect, test } from './fixtures';
+import { abrirAgenda, abrirCitas } from './pages/flujos';
 
 // The day views of appointments as a keyboard and a screen reader meet them: names, focus after each
 // action, announced errors and day changes, targets and reflow, each state checked by axe.
 
 // The seed's working day: Friday 14 March 2025.
 const DIA_SEMBRADO = '2025-03-14T09:00:00-05:00';
-
-async function abrirAgenda(page: Page, appUrl: string, backend: Backend): Promise<AgendaPage> {
-  await fijarHoy(page, backend, DIA_SEMBRADO);
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
-  return a;
-}
-
-async function abrirCitas(page: Page, appUrl: string, backend: Backend): Promise<CitasPage> {
-  await fijarHoy(page, backend, DIA_SEMBRADO);
-  await abrirModulo(page, appUrl, 'admin', 'Citas', { conVencimientos: true });
-  const c = new CitasPage(page);
-  await c.esperar();
-  return c;
-}
 
 /** What was last said to assistive technology without a notice on screen. */
 function anunciado(page: Page) {
@@ -37,7 +19,7 @@ test('agenda: los botones RDA llevan su propio nombre, los candados no son parad
   appUrl,
   backend,
 }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await revisarConAxe(page);
   await expect(a.bloque('María Fernanda Rojas Pérez').getByRole('button', { name: 'Diligenciar RDA Consulta General' })).toBeVisible();
   await expect(a.bloque('María Fernanda Rodríguez Peña').getByRole('button', { name: 'Ver RDA Consulta General guardado' })).toBeVisible();
@@ -62,7 +44,7 @@ test('agenda: los botones RDA llevan su propio nombre, los candados no son parad
 });
 
 test('agenda: un cambio de día se anuncia con la fecha y el número de citas', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.siguiente.click();
   await expect(anunciado(page)).toHaveText('15 de marzo de 2025: 0 citas');
   await a.anterior.click();
@@ -72,7 +54,7 @@ test('agenda: un cambio de día se anuncia con la fecha y el número de citas', 
 
 test('agenda a 320 px: «›» y «Hoy» siguen en la línea del día', async ({ page, appUrl, backend }) => {
   await page.setViewportSize({ width: 320, height: 800 });
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.siguiente.click();
   const arriba = async (l: ReturnType<Page['getByRole']>) => {
     const b = (await l.boundingBox())!;
@@ -90,7 +72,7 @@ test.describe('una carga fallida de la agenda no es un día libre', () => {
   ] as const) {
     test(caso, async ({ page, appUrl, backend }) => {
       await backend.fallo({ method: 'GET', path: '/citas', ...fallo });
-      const a = await abrirAgenda(page, appUrl, backend);
+      const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
       await expect(a.tarjeta.getByRole('note')).toHaveText(texto);
       await expect(a.calendario).toHaveCount(0);
       await expect(a.tarjeta.getByText('No tiene citas asignadas.')).toHaveCount(0);
@@ -103,7 +85,7 @@ test.describe('una carga fallida de la agenda no es un día libre', () => {
 });
 
 test('citas: la línea de una cancelada es un objetivo de 24 px; la pantalla pasa axe', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   const linea = c.calendario.getByRole('button', { name: /^Cancelada · / }).first();
   await expect(linea).toBeVisible();
   expect((await linea.boundingBox())!.height).toBeGreaterThanOrEqual(24);
@@ -115,7 +97,7 @@ test('citas: un «Registrar cita» inválido enfoca el primer campo y anuncia cu
   appUrl,
   backend,
 }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await c.libre('07:00', 'Andrés Felipe Muñoz Pérez').click();
   const d = c.asignar;
   const numero = d.getByRole('textbox', { name: 'Número de documento' });
@@ -153,7 +135,7 @@ test('citas: tras «Guardar cambios» el foco va a la cita cambiada; un rechazo 
   appUrl,
   backend,
 }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   const bloque = c.cita('María Fernanda Rojas Pérez');
   await bloque.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Editar cita' }).click();
@@ -170,7 +152,7 @@ test('citas: tras «Guardar cambios» el foco va a la cita cambiada; un rechazo 
 });
 
 test('citas: tras eliminar, el foco va a la franja que quedó libre', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await c.cita('Jorge Enrique Martínez Ospina').filter({ hasText: 'Urgencias' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Eliminar cita' }).click();
   await page.getByRole('dialog', { name: 'Eliminar cita' }).getByRole('button', { name: 'Eliminar', exact: true }).click();
@@ -180,7 +162,7 @@ test('citas: tras eliminar, el foco va a la franja que quedó libre', async ({ p
 });
 
 test('agenda: tras marcar una cita como Cancelada, el foco va al encabezado de la página, no al cuerpo', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.bloque('Jorge Enrique Martínez Ospina').getByRole('button', { name: 'Acción' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Cancelada' }).click();
   await expect(a.aviso).toHaveText('Cita marcada como Cancelada');

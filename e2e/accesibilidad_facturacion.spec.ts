@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { focoEnAlgoConNombre, revisarConAxe } from './a11y';
 import { expect, test } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { FacturacionPage } from './pages/facturacion_page';
+import { abrirFacturacion } from './pages/flujos';
 
 // The billing screens at the widths and zoom a phone user meets: what a refused submit says and where it
 // leaves the focus, labels that are read whole, and long unbroken texts that stay inside their boxes.
@@ -10,13 +9,8 @@ import { FacturacionPage } from './pages/facturacion_page';
 const LARGO = 'X'.repeat(180);
 
 async function formulario(page: Page, appUrl: string) {
-  await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-  const f = new FacturacionPage(page);
-  await f.esperar();
-  await f.atencion('María Fernanda').check();
-  await f.facturar.click();
-  const form = f.formulario();
-  await expect(form.form).toBeVisible();
+  const f = await abrirFacturacion(page, appUrl);
+  const form = await f.facturarAtencion('María Fernanda');
   return { f, form };
 }
 
@@ -83,9 +77,7 @@ test.describe('Accesibilidad de facturación', () => {
       const lista = (await r.json()) as Record<string, unknown>[];
       await route.fulfill({ response: r, json: lista.map((o) => ({ ...o, nombreErp: `${String(o.nombreErp)}${LARGO}`, nombrePaciente: `${String(o.nombrePaciente)}${LARGO}`, documento: '9'.repeat(120) })) });
     });
-    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-    const f = new FacturacionPage(page);
-    await f.esperar();
+    const f = await abrirFacturacion(page, appUrl);
     const grupo = page.getByRole('region', { name: /^EPS037 - NUEVA/ });
     expect(await recortado(grupo.getByText(/^EPS037 - NUEVA/), grupo)).toBeNull();
     expect(await recortado(grupo.getByText(/^María Fernanda/), grupo)).toBeNull();
@@ -101,9 +93,7 @@ test.describe('Accesibilidad de facturación', () => {
         json: { resultadosValidacion: [{ Clase: 'NOTIFICACION', Codigo: 'FAK24', Descripcion: `Regla${LARGO}`, Observaciones: '', PathFuente: `/Invoice/${LARGO}` }] },
       }),
     );
-    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-    const f = new FacturacionPage(page);
-    await f.esperar();
+    const f = await abrirFacturacion(page, appUrl);
     await f.factura('Factura 1 (sin número)').click();
     const d = f.detalle();
     await d.boton('Emitir con el proveedor').click();

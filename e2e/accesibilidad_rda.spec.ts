@@ -1,66 +1,33 @@
 import type { Page } from '@playwright/test';
 import { cambioAlEnfocar, focoEnAlgoConNombre, revisarConAxe } from './a11y';
-import { expect, fijarHoy, test, type Backend } from './fixtures';
-import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { expect, test, type Backend } from './fixtures';
 import { AgendaPage } from './pages/agenda_page';
 import { FormularioRdaPage } from './pages/formulario_rda_page';
+import { abrirAgenda } from './pages/flujos';
+import { reservarHospitalizacion } from './operaciones';
 
 // The RDA form of every kind, as a keyboard and a screen-reader user meet it: axe on every tab, focus after
 // each action (never left on the page body), the invalid save, and the layout at 320 px and at 200 % zoom.
 
 const DIA_AGENDA = '2025-03-14T09:30:00-05:00';
 
-/** Books a hospitalisation for today through the double, as the professional's office would. */
-async function reservarHospitalizacion(backend: Backend): Promise<void> {
-  const ingreso = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: 'admin', password: CLAVE_DEMO }),
-  });
-  const { token } = (await ingreso.json()) as { token: string };
-  const r = await fetch(`${backend.url}/citas`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      tipoDocumento: 'CC',
-      documento: '71654321',
-      nombres: 'Hernando',
-      apellidos: 'Martínez Ospina',
-      profesion: 'Conductor',
-      idTipoServicio: 4,
-      fecha: '2025-03-14',
-      idHorario: 2,
-      idProfesional: 2,
-      registradoPor: 'admin',
-    }),
-  });
-  expect(r.ok).toBe(true);
-}
-
 interface Tipo {
   titulo: string;
   paciente: string;
   fichas: number;
-  preparar?: (backend: Backend) => Promise<void>;
+  preparar?: (backend: Backend) => Promise<unknown>;
 }
 
 const TIPOS: readonly Tipo[] = [
   { titulo: 'RDA Paciente / Diagnóstico', paciente: 'Ana María Pérez Gómez', fichas: 7 },
   { titulo: 'RDA Consulta General', paciente: 'José Gregorio', fichas: 12 },
   { titulo: 'RDA Urgencias', paciente: 'Jorge Enrique', fichas: 16 },
-  { titulo: 'RDA Hospitalización', paciente: 'Hernando', fichas: 15, preparar: reservarHospitalizacion },
+  { titulo: 'RDA Hospitalización', paciente: 'Hernando', fichas: 15, preparar: (b) => reservarHospitalizacion(b, DIA_AGENDA.slice(0, 10)) },
 ];
 
 async function abrirFormulario(page: Page, appUrl: string, backend: Backend, tipo: Tipo = TIPOS[0]): Promise<FormularioRdaPage> {
-  await fijarHoy(page, backend, DIA_AGENDA);
-  await tipo.preparar?.(backend);
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
-  await a.botonRda(tipo.paciente).click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar(tipo.titulo);
-  return f;
+  const a = await abrirAgenda(page, appUrl, backend, DIA_AGENDA, tipo.preparar);
+  return a.abrirRda(tipo.paciente, tipo.titulo);
 }
 
 /** The page box that scrolls (pages scroll inside their own fixed box, never the body). */
@@ -153,9 +120,7 @@ test('an invalid save marks the missing fields, focuses the first one with its m
 
 test('after «Formato guardado» and after the send, focus goes to «Enviar al Ministerio», then to the heading', async ({ page, appUrl, backend }) => {
   const f = await abrirFormulario(page, appUrl, backend);
-  await f.elegirPagador('NUEVA');
-  await f.ficha('Diagnósticos/Condiciones');
-  await f.campo('Descripción del diagnóstico').fill('Gastritis crónica en control');
+  await f.completarParaGuardar('NUEVA', 'Gastritis crónica en control');
   const guardado = await f.guardar();
   await guardado.getByRole('button', { name: 'Aceptar' }).click();
   await expect(f.enviar).toBeFocused();
@@ -262,9 +227,7 @@ test('leaving asks only once something was changed: tabs looked at leave at once
   await agenda.esperar();
   await expect(pregunta).toHaveCount(0);
 
-  await agenda.botonRda(TIPOS[0].paciente).click();
-  f = new FormularioRdaPage(page);
-  await f.esperar(TIPOS[0].titulo);
+  f = await agenda.abrirRda(TIPOS[0].paciente, TIPOS[0].titulo);
   await f.elegirPagador('NUEVA');
   await page.goBack();
   await expect(pregunta).toBeVisible();

@@ -1,27 +1,17 @@
-import type { Page } from '@playwright/test';
-import { expect, fijarHoy, retenerRespuestas, test, type Backend } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { AgendaPage } from './pages/agenda_page';
+import { expect, retenerRespuestas, test, type Backend } from './fixtures';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
+import { abrirAgenda } from './pages/flujos';
 
 // The seed's working day of the professional "medico": Friday 14 March 2025.
 const DIA_SEMBRADO = '2025-03-14T09:00:00-05:00';
-
-async function abrirAgenda(page: Page, appUrl: string, backend: Backend, ahora = DIA_SEMBRADO): Promise<AgendaPage> {
-  await fijarHoy(page, backend, ahora);
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const agenda = new AgendaPage(page);
-  await agenda.esperar();
-  return agenda;
-}
 
 async function cargasDeCitas(backend: Backend): Promise<number> {
   return (await backend.solicitudes({ method: 'GET', path: '/citas' })).length;
 }
 
 test('el día del profesional: su tarjeta con el número de citas y cada cita en su franja', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await expect(a.dia).toHaveText('Vie 14/03/2025');
   await expect(a.hoy).toBeDisabled();
   await expect(a.tarjeta.getByText('9 citas', { exact: true })).toBeVisible();
@@ -69,7 +59,7 @@ test('«Diligenciar» de un paciente conocido: la consulta al IHCE, el formulari
   appUrl,
   backend,
 }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   const retenida = await retenerRespuestas(page, /\/api\/composition$/);
   const boton = a.botonRda('María Fernanda Rojas Pérez');
   await expect(await a.ayuda(boton)).toHaveText('Diligenciar RDA Consulta General');
@@ -96,7 +86,7 @@ test('«Diligenciar» de un paciente que el IHCE no conoce abre con los datos de
   appUrl,
   backend,
 }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.botonRda('Ana María Pérez Gómez').click();
   await expect(page.getByRole('heading', { name: 'RDA Paciente / Diagnóstico' })).toBeVisible();
   await expect(page.getByText('Ana María Pérez Gómez  ·  1122334455')).toBeVisible();
@@ -109,7 +99,7 @@ test('«Diligenciar» de un paciente que el IHCE no conoce abre con los datos de
 });
 
 test('candados y ayudas de las citas cerradas; el RDA guardado se abre desde su cita', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   const guardada = a.bloque('María Fernanda Rodríguez Peña');
   await expect(guardada.getByText('Atendida', { exact: true })).toBeVisible();
   await expect(guardada.getByText('RDA guardado', { exact: true })).toBeVisible();
@@ -134,7 +124,7 @@ test('candados y ayudas de las citas cerradas; el RDA guardado se abre desde su 
 });
 
 test('«Acción · …» cancela la cita; un rechazo se lee en rojo', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.bloque('Jorge Enrique Martínez Ospina').getByRole('button', { name: 'Acción' }).click();
   const dialogo = page.getByRole('dialog');
   await expect(dialogo.getByRole('heading', { name: 'Acción · Jorge Enrique Martínez Ospina' })).toBeVisible();
@@ -152,7 +142,7 @@ test('«Acción · …» cancela la cita; un rechazo se lee en rojo', async ({ p
 });
 
 test('un RDA guardado desde la agenda avisa, recarga y deja la cita cerrada con «Ver … guardado»', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.botonRda('Ana María Pérez Gómez').click();
   await expect(page.getByRole('heading', { name: 'RDA Paciente / Diagnóstico' })).toBeVisible();
   await page.getByRole('tab', { name: /Entidad Responsable/ }).click();
@@ -179,7 +169,7 @@ test('un RDA guardado desde la agenda avisa, recarga y deja la cita cerrada con 
 });
 
 test('sin respuesta del IHCE en 75 s el formulario abre con el paciente de la cita', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   const retenida = await retenerRespuestas(page, /\/api\/composition$/);
   await a.botonRda('Jorge Enrique Martínez Ospina').click();
   await retenida.llegada();
@@ -193,7 +183,7 @@ test('sin respuesta del IHCE en 75 s el formulario abre con el paciente de la ci
 });
 
 test('la historia clínica consulta con el tipo de documento de la cita, también «PT»', async ({ page, appUrl, backend }) => {
-  const a = await abrirAgenda(page, appUrl, backend);
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
   await a.bloque('José Gregorio Hernández Rangel').getByRole('button', { name: 'Historia clínica' }).click();
   const historia = new ConsultaInformacionPage(page);
   await expect(historia.documentoConsultado).toHaveText(/PT 987654321/);

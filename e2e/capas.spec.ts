@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { abrirSinSplash, expect, fijarHoy, test } from './fixtures';
-import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { expect, test } from './fixtures';
+import { abrirAgenda, abrirIngreso, abrirModulo, entrarAlInicio } from './pages/flujos';
 import { focoEnAlgoConNombre } from './a11y';
-import { AgendaPage } from './pages/agenda_page';
-import { FormularioRdaPage } from './pages/formulario_rda_page';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
@@ -16,16 +14,6 @@ interface Caso {
   /** Opens the screen, types something where it can, and returns what must still be on display afterwards. */
   preparar(page: Page, appUrl: string): Promise<Locator[]>;
   abrir(page: Page): Promise<Locator>;
-}
-
-async function entrarAlInicio(page: Page, appUrl: string): Promise<HomePage> {
-  await abrirSinSplash(page, appUrl);
-  const login = new LoginPage(page);
-  await login.esperar();
-  await login.ingresarCon('medico', CLAVE_DEMO);
-  const home = new HomePage(page);
-  await home.esperar();
-  return home;
 }
 
 async function historiaConNumero(page: Page, appUrl: string): Promise<Locator[]> {
@@ -41,16 +29,11 @@ const casos: Caso[] = [
     overlay: 'el cajón del inicio',
     tactil: true,
     async preparar(page, appUrl) {
-      const home = await entrarAlInicio(page, appUrl);
+      const home = await entrarAlInicio(page, appUrl, 'medico');
       return [home.modulos, home.chip];
     },
     async abrir(page) {
-      const cdp = await page.context().newCDPSession(page);
-      const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-      await toque('touchStart', 4);
-      for (let x = 8; x <= 260; x += 4) await toque('touchMove', x);
-      await toque('touchEnd', 260);
+      await new HomePage(page).deslizarDesdeElBorde();
       const cajon = page.getByRole('navigation', { name: 'Menú principal' });
       // Settled where a finger would tap it, as a user sees it before pressing back.
       await cajon.getByRole('button', { name: 'Módulos' }).click({ trial: true });
@@ -60,7 +43,7 @@ const casos: Caso[] = [
   {
     overlay: 'el menú de la sesión',
     async preparar(page, appUrl) {
-      const home = await entrarAlInicio(page, appUrl);
+      const home = await entrarAlInicio(page, appUrl, 'medico');
       return [home.modulos, home.chip];
     },
     async abrir(page) {
@@ -73,9 +56,7 @@ const casos: Caso[] = [
   {
     overlay: 'la lista "Tipo de identificación" del registro',
     async preparar(page, appUrl) {
-      await abrirSinSplash(page, appUrl);
-      const login = new LoginPage(page);
-      await login.esperar();
+      const login = await abrirIngreso(page, appUrl);
       await login.registrate.click();
       await login.usuarioRegistro.fill('nueva.usuaria');
       await login.correo.fill('nueva@clinica.co');
@@ -136,13 +117,8 @@ test('atrás en un formulario con algo digitado pregunta antes de salir; «Segui
   appUrl,
   backend,
 }) => {
-  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
-  await a.botonRda('Ana').click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Paciente / Diagnóstico');
+  const a = await abrirAgenda(page, appUrl, backend, '2025-03-14T09:00:00-05:00');
+  const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
   const campo = f.campo('Segundo nombre');
   await campo.fill('Lucía');
   const pregunta = page.getByRole('dialog', { name: '¿Salir sin guardar?' });
@@ -168,16 +144,9 @@ test('tras «Formato guardado» → «Aceptar» el foco no cae al cuerpo aunque 
   appUrl,
   backend,
 }) => {
-  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
-  await a.botonRda('Ana').click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Paciente / Diagnóstico');
-  await f.elegirPagador('SANITAS');
-  await f.ficha('Diagnósticos/Condiciones');
-  await f.campo('Descripción del diagnóstico').fill('Control');
+  const a = await abrirAgenda(page, appUrl, backend, '2025-03-14T09:00:00-05:00');
+  const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
+  await f.completarParaGuardar('SANITAS', 'Control');
   const guardado = await f.guardar();
   await guardado.getByRole('button', { name: 'Aceptar' }).click();
   await expect(guardado).toBeHidden();

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, fijarHoy, test, type Backend } from './fixtures';
-import { abrirModulo } from './pages/flujos';
+import { expect, test } from './fixtures';
+import { abrirCitas, abrirModulo } from './pages/flujos';
 import { AgendaPage } from './pages/agenda_page';
-import { CitasPage } from './pages/citas_page';
 import { HomePage } from './pages/home_page';
 
 // The seed's working day: Friday 14 March 2025.
 const DIA_SEMBRADO = '2025-03-14T09:00:00-05:00';
 const MEDICO = 'Andrés Felipe Muñoz Pérez';
-
-async function abrirCitas(page: Page, appUrl: string, backend: Backend): Promise<CitasPage> {
-  await fijarHoy(page, backend, DIA_SEMBRADO);
-  await abrirModulo(page, appUrl, 'admin', 'Citas', { conVencimientos: true });
-  const citas = new CitasPage(page);
-  await citas.esperar();
-  return citas;
-}
 
 async function elegir(page: Page, etiqueta: string, opcion: string): Promise<void> {
   await page.getByRole('combobox', { name: etiqueta }).click();
@@ -23,7 +14,7 @@ async function elegir(page: Page, etiqueta: string, opcion: string): Promise<voi
 }
 
 test('el día del grupo: columnas por profesional, la de uno que ya no está, el número sin canceladas', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await expect(c.dia).toHaveText('Vie 14/03/2025');
   await expect(c.columnas()).toHaveText(['', MEDICO, 'Paula Andrea Salazar Ortiz', 'Claudia Ríos Arango']);
   await expect(c.tarjeta.getByText('11 citas', { exact: true })).toBeVisible();
@@ -37,7 +28,7 @@ test('el día del grupo: columnas por profesional, la de uno que ya no está, el
 });
 
 test('asignar a un paciente que el IHCE conoce; la cita aparece en la agenda del profesional', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await c.libre('07:00', MEDICO).click();
   const d = c.asignar;
   await expect(d.getByText('14/03/2025 · 07:00')).toBeVisible();
@@ -75,7 +66,7 @@ test('asignar a un paciente que el IHCE conoce; la cita aparece en la agenda del
 });
 
 test('asignar a un paciente que el IHCE no conoce, con su identificación', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await c.libre('07:30', 'Paula Andrea Salazar Ortiz').click();
   const d = c.asignar;
   await elegir(page, 'Tipo de documento', 'Pasaporte');
@@ -124,7 +115,7 @@ test('asignar a un paciente que el IHCE no conoce, con su identificación', asyn
 
 test('en una tableta la identificación va de a dos controles por fila', async ({ page, appUrl, backend }) => {
   await page.setViewportSize({ width: 800, height: 1280 });
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await c.libre('07:30', 'Paula Andrea Salazar Ortiz').click();
   const d = c.asignar;
   await d.getByRole('textbox', { name: 'Número de documento' }).fill('99999999');
@@ -136,7 +127,7 @@ test('en una tableta la identificación va de a dos controles por fila', async (
 });
 
 test('editar una cita a las 08:00:00 encuentra su franja y la mueve; una cita cerrada solo se consulta', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await c.cita('Marta Lucía Beltrán Ruiz').click();
   const detalle = page.getByRole('dialog', { name: 'Marta Lucía Beltrán Ruiz' });
   await expect(detalle.getByText('14/03/2025 08:00 · Consulta externa')).toBeVisible();
@@ -156,7 +147,7 @@ test('editar una cita a las 08:00:00 encuentra su franja y la mueve; una cita ce
 });
 
 test('eliminar pregunta con nombre, documento, fecha y hora; un rechazo se lee en rojo', async ({ page, appUrl, backend }) => {
-  const c = await abrirCitas(page, appUrl, backend);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
   await backend.fallo({ method: 'DELETE', path: '/citas/21', status: 409, json: { error: 'La cita tiene una factura asociada' } });
   await c.cita('Pedro Lozano Vélez').click();
   await page.getByRole('dialog', { name: 'Pedro Lozano Vélez' }).getByRole('button', { name: 'Eliminar cita' }).click();

@@ -1,14 +1,12 @@
 import { expect, test } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { FacturacionPage } from './pages/facturacion_page';
+import { ATENCION_DE_CONSULTA } from './pages/facturacion_page';
+import { abrirFacturacion } from './pages/flujos';
 
 const XML = '<?xml version="1.0" encoding="UTF-8"?>\n<Invoice xmlns:cbc="urn:cbc"><cbc:ID>FEAN7001</cbc:ID></Invoice>\n';
 
 test.describe('Facturación electrónica', () => {
   test('de las atenciones pendientes a la factura radicada, y el inicio se recarga al volver', async ({ page, appUrl, backend }) => {
-    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-    const f = new FacturacionPage(page);
-    await f.esperar();
+    const f = await abrirFacturacion(page, appUrl);
     await expect(f.grupo('EPS037 - NUEVA EPS S.A.')).toContainText('2 atención(es)');
     await expect(f.factura('Factura FEAN1001')).toContainText('Emitida');
 
@@ -24,16 +22,12 @@ test.describe('Facturación electrónica', () => {
 
     const form = f.formulario();
     await expect(form.form).toBeVisible();
-    await form.encabezado.getByLabel('Modalidad de pago').fill('04');
-    await form.encabezado.getByLabel('Cobertura / plan de beneficios').fill('01');
-    await form.encabezado.getByLabel('CUCON (contrato)').fill('CUCON-110010123401-EPS037-2025-0001');
-    for (const paciente of ['María Fernanda', 'Luis Gómez']) {
-      const a = form.atencion(paciente);
-      await a.getByLabel('Tipo de usuario (régimen)').fill('01');
-      await a.getByLabel('Código servicio REPS').fill('325');
-      await a.getByLabel('Finalidad').fill('16');
-      await a.getByLabel('Valor del servicio').fill('62000');
-    }
+    await form.llenar(form.encabezado, {
+      'Modalidad de pago': '04',
+      'Cobertura / plan de beneficios': '01',
+      'CUCON (contrato)': 'CUCON-110010123401-EPS037-2025-0001',
+    });
+    for (const paciente of ['María Fernanda', 'Luis Gómez']) await form.llenar(form.atencion(paciente), ATENCION_DE_CONSULTA);
     await form.crear.click();
     await expect(f.aviso).toHaveText('Factura creada en Borrador');
     await expect(f.grupo('EPS037 - NUEVA EPS S.A.')).toHaveCount(0);
@@ -82,9 +76,7 @@ test.describe('Facturación electrónica', () => {
   });
 
   test('un borrador se borra tras confirmarlo y sale de la lista', async ({ page, appUrl }) => {
-    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-    const f = new FacturacionPage(page);
-    await f.esperar();
+    const f = await abrirFacturacion(page, appUrl);
     await f.factura('Factura 1 (sin número)').click();
     const d = f.detalle();
     await expect(d.estado).toHaveText('Borrador');
@@ -96,20 +88,10 @@ test.describe('Facturación electrónica', () => {
 
   test('en el teléfono, el aviso flotante no tapa "Crear factura" al final del formulario', async ({ page, appUrl }) => {
     await page.setViewportSize({ width: 412, height: 915 });
-    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-    const f = new FacturacionPage(page);
-    await f.esperar();
-    await f.atencion('María Fernanda').check();
-    await f.facturar.click();
-    const form = f.formulario();
-    await expect(form.form).toBeVisible();
-    await form.encabezado.getByLabel('Modalidad de pago').fill('04');
-    await form.encabezado.getByLabel('Cobertura / plan de beneficios').fill('01');
-    const a = form.atencion('María Fernanda');
-    await a.getByLabel('Tipo de usuario (régimen)').fill('01');
-    await a.getByLabel('Código servicio REPS').fill('325');
-    await a.getByLabel('Finalidad').fill('16');
-    await a.getByLabel('Valor del servicio').fill('62000');
+    const f = await abrirFacturacion(page, appUrl);
+    const form = await f.facturarAtencion('María Fernanda');
+    await form.llenar(form.encabezado, { 'Modalidad de pago': '04', 'Cobertura / plan de beneficios': '01' });
+    await form.llenar(form.atencion('María Fernanda'), ATENCION_DE_CONSULTA);
     await form.crear.click();
     await expect(f.aviso).toHaveText('Indique el CUCON o la justificación de factura sin contrato');
     await page.getByTestId('cuerpo-pagina').last().evaluate((e) => e.scrollTo(0, e.scrollHeight));
@@ -119,22 +101,12 @@ test.describe('Facturación electrónica', () => {
   });
 
   test('un valor escrito como en Colombia llega al servidor con todas sus cifras; uno que no cabe se rechaza sin enviar', async ({ page, appUrl, backend }) => {
-    await abrirModulo(page, appUrl, 'auxiliar', 'Facturación');
-    const f = new FacturacionPage(page);
-    await f.esperar();
-    await f.atencion('María Fernanda').check();
-    await f.facturar.click();
-    const form = f.formulario();
-    await expect(form.form).toBeVisible();
-    await form.encabezado.getByLabel('Modalidad de pago').fill('04');
-    await form.encabezado.getByLabel('Cobertura / plan de beneficios').fill('01');
-    await form.encabezado.getByLabel('Justificación sin contrato').fill('Urgencia');
+    const f = await abrirFacturacion(page, appUrl);
+    const form = await f.facturarAtencion('María Fernanda');
+    await form.llenar(form.encabezado, { 'Modalidad de pago': '04', 'Cobertura / plan de beneficios': '01', 'Justificación sin contrato': 'Urgencia' });
     const a = form.atencion('María Fernanda');
-    await a.getByLabel('Tipo de usuario (régimen)').fill('01');
-    await a.getByLabel('Código servicio REPS').fill('325');
-    await a.getByLabel('Finalidad').fill('16');
+    await form.llenar(a, { ...ATENCION_DE_CONSULTA, 'Valor del servicio': '99999999999999999999' });
     const valor = a.getByLabel('Valor del servicio');
-    await valor.fill('99999999999999999999');
     await form.crear.click();
     await expect(valor).toBeFocused();
     await expect(valor).toHaveAccessibleDescription('Valor demasiado grande para el servidor');

@@ -1,22 +1,12 @@
-import { leerPdf } from '../src/test/pdf_texto';
-import { expect, fijarHoy, test } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { AgendaPage } from './pages/agenda_page';
-import { FormularioRdaPage } from './pages/formulario_rda_page';
+import { expect, test } from './fixtures';
+import { type Json, pdfDelDocumento, recursos } from './bundles';
+import { abrirAgenda } from './pages/flujos';
 
-type Json = Record<string, unknown>;
-const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
 const perfil = (r: Json): string => String(((r.meta as Json).profile as string[])[0]);
 
 test('a consultation RDA filled from the agenda is saved with its clinical-summary PDF and sent', async ({ page, appUrl, backend }) => {
-  await fijarHoy(page, backend, '2025-03-14T14:30:00-05:00');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const agenda = new AgendaPage(page);
-  await agenda.esperar();
-  await agenda.botonRda('José Gregorio').click();
-
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Consulta General');
+  const agenda = await abrirAgenda(page, appUrl, backend, '2025-03-14T14:30:00-05:00');
+  const f = await agenda.abrirRda('José Gregorio', 'RDA Consulta General');
   await f.elegirPagador('NUEVA');
 
   let p = await f.ficha('Datos del Paciente');
@@ -111,9 +101,7 @@ test('a consultation RDA filled from the agenda is saved with its clinical-summa
   expect(de('AttendanceAllowanceRDA')).toHaveLength(1);
   const encuentro = todos.find((r) => r.resourceType === 'Encounter') as Json;
   expect((encuentro.identifier as Json[])[0].value).toBe('CITA-18');
-  const documento = todos.find((r) => r.resourceType === 'DocumentReference') as Json;
-  const datos = ((documento.content as Json[])[0].attachment as Json).data as string;
-  const pdf = await leerPdf(new Uint8Array(Buffer.from(datos, 'base64')));
+  const pdf = await pdfDelDocumento(todos);
   expect(pdf.texto).toContain('RESUMEN CLÍNICO DE ATENCIÓN - CONSULTA EXTERNA');
   expect(pdf.texto).toContain('04 - DERIVADO DE HOSPITALZACION');
   expect(pdf.texto).toContain('PARACETAMOL');

@@ -1,21 +1,10 @@
-import { leerPdf } from '../src/test/pdf_texto';
-import { expect, fijarHoy, test } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { AgendaPage } from './pages/agenda_page';
-import { FormularioRdaPage } from './pages/formulario_rda_page';
-
-type Json = Record<string, unknown>;
-const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
+import { expect, test } from './fixtures';
+import { type Json, pdfDelDocumento, recursos } from './bundles';
+import { abrirAgenda } from './pages/flujos';
 
 test('an emergency RDA filled from the agenda is saved with its epicrisis PDF and sent', async ({ page, appUrl, backend }) => {
-  await fijarHoy(page, backend, '2025-03-14T09:30:00-05:00');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const agenda = new AgendaPage(page);
-  await agenda.esperar();
-  await agenda.botonRda('Jorge Enrique').click();
-
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Urgencias');
+  const agenda = await abrirAgenda(page, appUrl, backend, '2025-03-14T09:30:00-05:00');
+  const f = await agenda.abrirRda('Jorge Enrique', 'RDA Urgencias');
   await f.elegirPagador('NUEVA');
 
   let p = await f.ficha('Datos de la Atención');
@@ -67,9 +56,7 @@ test('an emergency RDA filled from the agenda is saved with its epicrisis PDF an
   const triage = todos.find((r) => (r.meta as Json).profile?.toString().includes('ObservationTriageRDA'));
   expect(triage?.valueCodeableConcept).toMatchObject({ coding: [{ code: '02' }] });
   expect(JSON.stringify(bundle)).not.toContain('Monitor de signos vitales');
-  const documento = todos.find((r) => r.resourceType === 'DocumentReference') as Json;
-  const datos = ((documento.content as Json[])[0].attachment as Json).data as string;
-  const pdf = await leerPdf(new Uint8Array(Buffer.from(datos, 'base64')));
+  const pdf = await pdfDelDocumento(todos);
   expect(pdf.texto).toContain('EPICRISIS - URGENCIAS / ATENCIÓN INMEDIATA');
   expect(pdf.texto).toContain('Monitor de signos vitales');
   expect(pdf.texto).toContain('Hemoglobina');

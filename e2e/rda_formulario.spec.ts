@@ -1,26 +1,13 @@
-import { expect, fijarHoy, test, type Backend } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { AgendaPage } from './pages/agenda_page';
-import { FormularioRdaPage } from './pages/formulario_rda_page';
-import type { Page } from '@playwright/test';
-
-type Json = Record<string, unknown>;
-const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
+import { expect, test } from './fixtures';
+import { type Json, recursos } from './bundles';
+import { abrirAgenda } from './pages/flujos';
 
 /** The professional's agenda of 14 March 2025, at nine in the morning in Bogotá. */
-async function agenda(page: Page, appUrl: string, backend: Backend): Promise<AgendaPage> {
-  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
-  return a;
-}
+const AGENDA = '2025-03-14T09:00:00-05:00';
 
 test('un RDA Paciente de un paciente que la plataforma no conoce se diligencia, se guarda y se envía desde la agenda', async ({ page, appUrl, backend }) => {
-  const a = await agenda(page, appUrl, backend);
-  await a.botonRda('Ana').click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Paciente / Diagnóstico');
+  const a = await abrirAgenda(page, appUrl, backend, AGENDA);
+  const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
   await expect(f.fichas.getByRole('tab')).toHaveCount(7);
 
   // The appointment's names and demographics.
@@ -94,10 +81,8 @@ test('un RDA Paciente de un paciente que la plataforma no conoce se diligencia, 
 });
 
 test('un paciente que la plataforma conoce abre con sus datos; «Cancelar» vuelve a la agenda sin recargarla', async ({ page, appUrl, backend }) => {
-  const a = await agenda(page, appUrl, backend);
-  await a.botonRda('María Fernanda Rojas').click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Consulta General');
+  const a = await abrirAgenda(page, appUrl, backend, AGENDA);
+  const f = await a.abrirRda('María Fernanda Rojas', 'RDA Consulta General');
   await expect(f.fichas.getByRole('tab')).toHaveCount(12);
   await expect(f.campo('Primer nombre')).toHaveValue('María');
   await expect(f.campo('Segundo nombre')).toHaveValue('Fernanda');
@@ -111,13 +96,9 @@ test('un paciente que la plataforma conoce abre con sus datos; «Cancelar» vuel
 });
 
 test('tras guardar, salir con el gesto de atrás también recarga la agenda', async ({ page, appUrl, backend }) => {
-  const a = await agenda(page, appUrl, backend);
-  await a.botonRda('Ana').click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Paciente / Diagnóstico');
-  await f.elegirPagador('SANITAS');
-  await f.ficha('Diagnósticos/Condiciones');
-  await f.campo('Descripción del diagnóstico').fill('Control');
+  const a = await abrirAgenda(page, appUrl, backend, AGENDA);
+  const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
+  await f.completarParaGuardar('SANITAS', 'Control');
   const guardado = await f.guardar();
   await guardado.getByRole('button', { name: 'Aceptar' }).click();
   await expect(f.aviso).toBeVisible();

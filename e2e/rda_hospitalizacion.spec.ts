@@ -1,23 +1,11 @@
-import { leerPdf } from '../src/test/pdf_texto';
-import { expect, fijarHoy, test } from './fixtures';
-import { abrirModulo } from './pages/flujos';
+import { expect, test } from './fixtures';
 import { reservarHospitalizacion } from './operaciones';
-import { AgendaPage } from './pages/agenda_page';
-import { FormularioRdaPage } from './pages/formulario_rda_page';
-
-type Json = Record<string, unknown>;
-const recursos = (bundle: Json): Json[] => ((bundle.entry as Json[]) ?? []).map((e) => e.resource as Json);
+import { type Json, pdfDelDocumento, recursos } from './bundles';
+import { abrirAgenda } from './pages/flujos';
 
 test('a hospitalisation RDA has no triage, asks for the cause of death of a deceased patient and is saved with its epicrisis', async ({ page, appUrl, backend }) => {
-  await fijarHoy(page, backend, '2025-03-14T09:30:00-05:00');
-  await reservarHospitalizacion(backend, '2025-03-14');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const agenda = new AgendaPage(page);
-  await agenda.esperar();
-  await agenda.botonRda('Hernando').click();
-
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Hospitalización');
+  const agenda = await abrirAgenda(page, appUrl, backend, '2025-03-14T09:30:00-05:00', (b) => reservarHospitalizacion(b, '2025-03-14'));
+  const f = await agenda.abrirRda('Hernando', 'RDA Hospitalización');
   await expect(page.getByRole('tab', { name: /Triage/ })).toHaveCount(0);
   await f.elegirPagador('NUEVA');
 
@@ -53,8 +41,6 @@ test('a hospitalisation RDA has no triage, asks for the cause of death of a dece
   expect(cuerpo).toMatchObject({ tipo: 'hospitalizacion' });
   const todos = recursos(cuerpo.bundle as Json);
   expect(todos.some((r) => String((r.meta as Json).profile).includes('ObservationTriageRDA'))).toBe(false);
-  const documento = todos.find((r) => r.resourceType === 'DocumentReference') as Json;
-  const datos = ((documento.content as Json[])[0].attachment as Json).data as string;
-  const pdf = await leerPdf(new Uint8Array(Buffer.from(datos, 'base64')));
+  const pdf = await pdfDelDocumento(todos);
   expect(pdf.texto).toContain('EPICRISIS - HOSPITALIZACIÓN / INTERNACIÓN');
 });

@@ -1,7 +1,5 @@
-import { expect, fijarHoy, test } from './fixtures';
-import { abrirModulo, CLAVE_DEMO } from './pages/flujos';
-import { AgendaPage } from './pages/agenda_page';
-import { FormularioRdaPage } from './pages/formulario_rda_page';
+import { expect, test } from './fixtures';
+import { abrirAgenda, CLAVE_DEMO } from './pages/flujos';
 
 test('con la sesión vencida, «Guardar» pide la contraseña encima del formulario y después guarda lo digitado', async ({
   page,
@@ -9,16 +7,9 @@ test('con la sesión vencida, «Guardar» pide la contraseña encima del formula
   backend,
   servidores,
 }) => {
-  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-  await abrirModulo(page, appUrl, 'medico', 'Agenda');
-  const a = new AgendaPage(page);
-  await a.esperar();
-  await a.botonRda('Ana').click();
-  const f = new FormularioRdaPage(page);
-  await f.esperar('RDA Paciente / Diagnóstico');
-  await f.elegirPagador('SANITAS');
-  await f.ficha('Diagnósticos/Condiciones');
-  await f.campo('Descripción del diagnóstico').fill('Control de tensión');
+  const a = await abrirAgenda(page, appUrl, backend, '2025-03-14T09:00:00-05:00');
+  const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
+  await f.completarParaGuardar('SANITAS', 'Control de tensión');
 
   // The double stops taking every token it issued, as at the end of a shift.
   const emitidos = servidores.doble.db().__tokensEmitidos as Record<string, number>;

@@ -1,29 +1,13 @@
-import { abrirSinSplash, expect, fijarHoy, retenerRespuestas, test, type Backend } from './fixtures';
+import { expect, fijarHoy, retenerRespuestas, test, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 import { LoginPage } from './pages/login_page';
 import { HomePage } from './pages/home_page';
 import { ModulesPage } from './pages/modules_page';
-import { CLAVE_DEMO } from './pages/flujos';
-
-
-async function abrirLogin(page: Page, appUrl: string): Promise<LoginPage> {
-  await abrirSinSplash(page, appUrl);
-  const login = new LoginPage(page);
-  await login.esperar();
-  return login;
-}
-
-async function entrar(page: Page, appUrl: string, usuario = 'admin'): Promise<HomePage> {
-  const login = await abrirLogin(page, appUrl);
-  await login.ingresarCon(usuario, CLAVE_DEMO);
-  const home = new HomePage(page);
-  await home.esperar();
-  return home;
-}
+import { abrirIngreso, CLAVE_DEMO, entrarAlInicio } from './pages/flujos';
 
 /** Signs in as the administrator, dismisses the expiry warning and opens the grid. */
 async function abrirGrid(page: Page, appUrl: string): Promise<ModulesPage> {
-  const home = await entrar(page, appUrl);
+  const home = await entrarAlInicio(page, appUrl, 'admin');
   await home.entendido.click();
   await home.modulos.click();
   const grid = new ModulesPage(page);
@@ -52,7 +36,7 @@ test.describe('ingreso', () => {
   });
 
   test('los campos vacíos se rechazan sin llamar al servidor', async ({ page, appUrl, backend }) => {
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.iniciarSesion.click();
     await login.usuario.fill('   ');
     await login.ingresar.click();
@@ -69,7 +53,7 @@ test.describe('ingreso', () => {
   for (const f of fallos) {
     test(`un ingreso fallido muestra ${f.caso}`, async ({ page, appUrl, backend }) => {
       if (f.fallo) await backend.fallo({ method: 'POST', path: '/auth/login', ...f.fallo });
-      const login = await abrirLogin(page, appUrl);
+      const login = await abrirIngreso(page, appUrl);
       await login.ingresarCon('admin', f.clave);
       await expect(login.cajaError).toHaveText(f.texto);
       await expect(login.ingresar).toBeEnabled();
@@ -81,7 +65,7 @@ test.describe('ingreso', () => {
 
   test('mientras verifica, el botón queda deshabilitado y dice «Verificando…»', async ({ page, appUrl, backend }) => {
     await backend.fallo({ method: 'POST', path: '/auth/login', demoraMs: 1500 });
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.ingresarCon('admin', CLAVE_DEMO);
     await expect(login.verificando).toBeDisabled();
     await expect(login.usuario).toBeDisabled();
@@ -92,7 +76,7 @@ test.describe('ingreso', () => {
   test('un ingreso correcto abre el inicio con la sesión y avisa una sola vez de lo vencido', async ({ page, appUrl, backend }) => {
     const vencimientos = await retenerRespuestas(page, /\/parametros-usuario-valor\/vencimientos/);
     vencimientos.soltar();
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.ingresarCon('  admin  ', CLAVE_DEMO);
     const home = new HomePage(page);
     await home.esperar();
@@ -137,7 +121,7 @@ test.describe('ingreso', () => {
 
   test('el aviso sigue el día fijado en el navegador y en el servidor', async ({ page, appUrl, backend }) => {
     await fijarHoy(page, backend, '2024-12-01T10:00:00-05:00');
-    const home = await entrar(page, appUrl);
+    const home = await entrarAlInicio(page, appUrl, 'admin');
     await expect(home.dialogoVencimientos.getByTestId('vencimiento')).toHaveText(['•  Certificado de habilitación REPS — venció el 15/11/2024']);
     expect(await page.evaluate(() => new Date().toISOString())).toMatch(/^2024-12-01T15:/);
   });
@@ -145,7 +129,7 @@ test.describe('ingreso', () => {
   test('un usuario sin valores vencidos no ve el aviso', async ({ page, appUrl }) => {
     const patron = /\/parametros-usuario-valor\/vencimientos/;
     const vencimientos = await retenerRespuestas(page, patron);
-    const home = await entrar(page, appUrl, 'medico');
+    const home = await entrarAlInicio(page, appUrl, 'medico');
     await vencimientos.llegada();
     const respuesta = page.waitForResponse(patron);
     vencimientos.soltar();
@@ -164,13 +148,8 @@ test.describe('gestos táctiles', () => {
   test.use({ hasTouch: true });
 
   test('deslizar desde el borde abre el cajón, y su entrada abre la grilla', async ({ page, appUrl }) => {
-    const home = await entrar(page, appUrl, 'medico');
-    const cdp = await page.context().newCDPSession(page);
-    const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await toque('touchStart', 4);
-    for (let x = 8; x <= 260; x += 4) await toque('touchMove', x);
-    await toque('touchEnd', 260);
+    const home = await entrarAlInicio(page, appUrl, 'medico');
+    await home.deslizarDesdeElBorde();
     const cajon = page.getByRole('navigation', { name: 'Menú principal' });
     await expect(cajon.getByRole('img', { name: 'Logo' })).toBeVisible();
     await cajon.getByRole('button', { name: 'Módulos' }).click();
@@ -182,7 +161,7 @@ test.describe('gestos táctiles', () => {
   });
 
   test('tirar hacia abajo recarga la grilla aunque quepa entera en la pantalla', async ({ page, appUrl }) => {
-    const home = await entrar(page, appUrl, 'soporte');
+    const home = await entrarAlInicio(page, appUrl, 'soporte');
     await home.modulos.click();
     const grid = new ModulesPage(page);
     await grid.esperar();
@@ -278,7 +257,7 @@ test.describe('módulos', () => {
 
 test.describe('registro', () => {
   test('valida al enviar y no llama al servidor mientras haya errores', async ({ page, appUrl, backend }) => {
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.registrate.click();
     await login.registrarse.click();
     for (const m of ['Digite el usuario', 'Seleccione el tipo de identificación', 'Digite la identificación', 'Digite el correo electrónico', 'Digite la contraseña']) {
@@ -297,7 +276,7 @@ test.describe('registro', () => {
   });
 
   test('un registro correcto vuelve al ingreso con el login creado', async ({ page, appUrl, backend }) => {
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.registrate.click();
     await login.usuarioRegistro.fill('  jperez ');
     await login.elegirTipo('CE');
@@ -319,7 +298,7 @@ test.describe('registro', () => {
 
   test('el login que devuelve el servidor es el que queda escrito', async ({ page, appUrl, backend }) => {
     await backend.fallo({ method: 'POST', path: '/auth/registro', status: 201, json: { login: 'jperez2' } });
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.registrate.click();
     await login.usuarioRegistro.fill('jperez');
     await login.elegirTipo('CC');
@@ -331,7 +310,7 @@ test.describe('registro', () => {
   });
 
   test('un login repetido muestra el error del servidor', async ({ page, appUrl }) => {
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.registrate.click();
     await login.usuarioRegistro.fill('admin');
     await login.elegirTipo('CC');
@@ -347,7 +326,7 @@ test.describe('registro', () => {
 
 test.describe('servidor', () => {
   test('muestra la dirección en uso, guarda otra, vuelve a la de fábrica y la guardada sobrevive a recargar', async ({ page, appUrl, backend }) => {
-    const login = await abrirLogin(page, appUrl);
+    const login = await abrirIngreso(page, appUrl);
     await login.servidor.click();
     let d = login.dialogoServidor();
     await expect(d.enUso).toHaveText(`En uso: ${backend.url}`);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { FormularioRdaPage } from './formulario_rda_page';
 
 /** The daily agenda: its header, the day row, the day calendar and the opening overlay. */
 export class AgendaPage {
@@ -41,6 +42,14 @@ export class AgendaPage {
   /** The RDA button of a patient's block (named for what it does with the kind: "Diligenciar RDA …", "Ver RDA … guardado"). */
   botonRda(paciente: string): Locator {
     return this.bloque(paciente).getByRole('button', { name: /^(Diligenciar|Ver) RDA |^RDA .+ recibido por el Ministerio$/ });
+  }
+
+  /** Opens the RDA form of a patient's appointment and waits for it to show the kind `tipo` ("RDA Urgencias"…). */
+  async abrirRda(paciente: string, tipo: string): Promise<FormularioRdaPage> {
+    await this.botonRda(paciente).click();
+    const f = new FormularioRdaPage(this.page);
+    await f.esperar(tipo);
+    return f;
   }
 
   /** The tooltip a control shows when the pointer rests on it (disabled ones too). */

@@ -2,6 +2,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 const literal = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** An outpatient consultation's attention lines as the seed's contracts accept them. */
+export const ATENCION_DE_CONSULTA: Readonly<Record<string, string>> = {
+  'Tipo de usuario (régimen)': '01',
+  'Código servicio REPS': '325',
+  Finalidad: '16',
+  'Valor del servicio': '62000',
+};
+
 /** The billing home, the invoice form, the invoice detail and their dialogs. */
 export class FacturacionPage {
   readonly titulo: Locator;
@@ -50,7 +58,20 @@ export class FacturacionPage {
       encabezado: form.getByRole('group', { name: 'Encabezado de la factura' }),
       atencion: (paciente: string) => form.getByRole('group', { name: new RegExp(`^${literal(paciente)}`) }),
       crear: form.getByRole('button', { name: 'Crear factura' }),
+      /** Types each value into the field of that label inside `grupo` (the header or an attention). */
+      async llenar(grupo: Locator, campos: Readonly<Record<string, string>>): Promise<void> {
+        for (const [etiqueta, valor] of Object.entries(campos)) await grupo.getByLabel(etiqueta).fill(valor);
+      },
     };
+  }
+
+  /** Ticks a patient's pending attention and opens the invoice form for it. */
+  async facturarAtencion(paciente: string) {
+    await this.atencion(paciente).check();
+    await this.facturar.click();
+    const form = this.formulario();
+    await expect(form.form).toBeVisible();
+    return form;
   }
 
   /** The invoice detail pushed by a tap on an invoice. */

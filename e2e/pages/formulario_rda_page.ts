@@ -92,6 +92,13 @@ export class FormularioRdaPage {
     await expect(dialogo).toHaveCount(0);
   }
 
+  /** What a Paciente / Diagnóstico RDA needs before it can be saved: the payer and the diagnosis description. */
+  async completarParaGuardar(pagador: string, descripcion: string): Promise<void> {
+    await this.elegirPagador(pagador);
+    await this.ficha('Diagnósticos/Condiciones');
+    await this.campo('Descripción del diagnóstico').fill(descripcion);
+  }
+
   /** "Guardar Formato", then "Guardar" once the provider answered; answers the saved dialog. */
   async guardar(): Promise<Locator> {
     await this.guardarFormato.click();

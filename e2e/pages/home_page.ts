@@ -21,6 +21,16 @@ export class HomePage {
     await expect(this.modulos).toBeVisible();
   }
 
+  /** A finger's swipe from the left edge, which opens the drawer (the context needs `hasTouch`). */
+  async deslizarDesdeElBorde(): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    await toque('touchStart', 4);
+    for (let x = 8; x <= 260; x += 4) await toque('touchMove', x);
+    await toque('touchEnd', 260);
+  }
+
   /** Signs out through the chip of the page on display. */
   async salir(): Promise<void> {
     await this.page.getByRole('button', { name: 'Sesión iniciada' }).locator('visible=true').click();
