@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { diferido, servidorMsw, servir } from '../test/msw';
 import { montarApp } from '../test/montar_app';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { ConsultaInformacionScreen } from './consulta_informacion_screen';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const BASE = 'http://orvane.test/api';
 
@@ -86,11 +85,7 @@ function libre() {
   montarApp(<ConsultaInformacionScreen documento="" tipoDocumento="CC" nombrePaciente="" />);
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'medico', token: 'tok-medico' }));
-});
-afterEach(() => Sesion.salir());
+conSesionDePrueba({ id: 2, login: 'medico', token: 'tok-medico' });
 
 describe('ConsultaInformacionScreen', () => {
   it('una búsqueda libre no pide nada al abrir y un número en blanco no consulta', async () => {

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { diferido, servidorMsw, servir, type PeticionRecibida } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { Navegacion } from '../navigation/navegacion';
 import { RdaRechazadoException } from '../services/api_exception';
 import { imprimirPdf } from '../widgets/vista_pdf';
 import { abrirRdaRegistro, RdaRegistroScreen, textoRechazo } from './rda_registro_screen';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 vi.mock('../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
@@ -75,12 +74,8 @@ function abrir(id = 7): Promise<boolean> {
 
 const encabezado = () => screen.getByRole('region', { name: 'Registro RDA' });
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'medico', token: 'tok-medico' }));
-});
+conSesionDePrueba({ id: 2, login: 'medico', token: 'tok-medico' });
 afterEach(() => {
-  Sesion.salir();
   vi.mocked(imprimirPdf).mockClear();
 });
 

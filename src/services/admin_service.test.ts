@@ -1,51 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { BASE_PRUEBAS, servidorMsw, servir as servirEn, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { AppModuleIcons } from '../models/app_module_icons';
 import { ErrorDecodificacion, ExcepcionSimple, FalloComunicacion, textoError } from './api_exception';
 import { AdminService, OpcionMenu } from './admin_service';
-import { fallo, json, texto } from '../test/respuestas';
+import { alLimite, fallo, json, nunca, texto } from '../test/respuestas';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
-
-const BASE = 'http://backend.test:3001/api';
-
-interface Recibida {
-  method: string;
-  ruta: string;
-  headers: Headers;
-  cuerpo: string;
-}
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 /** Answers every request with `responder` and records it. */
-function servir(responder: () => Response | Promise<Response>): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const url = new URL(request.url);
-      recibidas.push({
-        method: request.method,
-        ruta: url.pathname.slice('/api/'.length) + url.search,
-        headers: request.headers,
-        cuerpo: await request.text(),
-      });
-      return responder();
-    }),
-  );
-  return recibidas;
+function servir(responder: () => Response | Promise<Response>): PeticionRecibida[] {
+  return servirEn('all', `${BASE_PRUEBAS}/*`, () => responder());
 }
 
-const nunca = () => new Promise<Response>(() => {});
+/** The address below the base, with its query. */
+const rutaDe = (r: PeticionRecibida) => r.ruta.slice('/api/'.length) + r.url.search;
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor(BASE);
-  Sesion.entrar(DatosSesion.fromJson({ id: 12, login: 'ana', token: 'tok-123' }));
-});
-afterEach(async () => {
+
+conSesionDePrueba({ id: 12, login: 'ana', token: 'tok-123' });
+afterEach(() => {
   vi.useRealTimers();
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
 });
 
 type Tipo = 'lista' | 'objeto' | 'nada';
@@ -82,10 +57,10 @@ describe('AdminService requests', () => {
     await llamar();
     expect(recibidas).toHaveLength(1);
     const [r] = recibidas;
-    expect([r.method, r.ruta, r.cuerpo]).toEqual([metodo, ruta, cuerpo]);
-    expect(r.headers.get('authorization')).toBe('Bearer tok-123');
-    expect(r.headers.get('content-type')).toBe('application/json');
-    expect(r.headers.get('accept')).toBe('application/json');
+    expect([r.metodo, rutaDe(r), r.cuerpo]).toEqual([metodo, ruta, cuerpo]);
+    expect(r.cabeceras.authorization).toBe('Bearer tok-123');
+    expect(r.cabeceras['content-type']).toBe('application/json');
+    expect(r.cabeceras.accept).toBe('application/json');
   });
 
   it('reads the base address at every call', async () => {
@@ -98,7 +73,7 @@ describe('AdminService requests', () => {
     const recibidas = servir(json({}));
     await AdminService.guardar('rol', {}, { id: 7 });
     await AdminService.listar('rol/../usuario');
-    expect(recibidas.map((r) => r.ruta)).toEqual(['admin/rol/7', 'admin/rol%2F..%2Fusuario']);
+    expect(recibidas.map(rutaDe)).toEqual(['admin/rol/7', 'admin/rol%2F..%2Fusuario']);
   });
 
   it.each([
@@ -210,19 +185,9 @@ describe('AdminService refusals', () => {
 
 describe('AdminService time limits', () => {
   /** Runs `llamar` against a backend that never answers; it must still wait just before the limit. */
-  async function agotar(llamar: () => Promise<unknown>, limiteMs: number): Promise<unknown> {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  function agotar(llamar: () => Promise<unknown>, limiteMs: number): Promise<unknown> {
     servir(nunca);
-    let resultado: unknown = 'pendiente';
-    const p = llamar().then(
-      () => (resultado = 'respondió'),
-      (e: unknown) => (resultado = e),
-    );
-    await vi.advanceTimersByTimeAsync(limiteMs - 50);
-    expect(resultado).toBe('pendiente');
-    await vi.advanceTimersByTimeAsync(100);
-    await p;
-    return resultado;
+    return alLimite(llamar, limiteMs);
   }
 
   it.each([

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
 import { servir, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion } from './api_exception';
 import { ApiService, RdaRechazadoException } from './api_service';
-import { fallo, json, texto } from '../test/respuestas';
+import { alLimite, fallo, json, nunca, texto } from '../test/respuestas';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 
 const BASE = 'http://orvane.test/api';
@@ -24,10 +25,6 @@ function servirTodo(respuesta: Respuesta): PeticionRecibida[] {
 
 const bytes = (cuerpo: Uint8Array, status = 200) => () => new HttpResponse(cuerpo, { status });
 const sinConexion = () => HttpResponse.error();
-const nunca = async () => {
-  await delay('infinite');
-  return HttpResponse.json({});
-};
 
 // The headers the backend sees, minus what the HTTP stack adds on its own.
 function propios(r: PeticionRecibida): Record<string, string> {
@@ -42,30 +39,15 @@ function entrar(token = 'tok-123'): void {
 }
 
 /** Runs `llamar` against a backend that never answers, moving the clock; checks it still waits just before the limit. */
-async function agotarLimite(llamar: () => Promise<unknown>, limiteMs: number): Promise<unknown> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+function agotarLimite(llamar: () => Promise<unknown>, limiteMs: number): Promise<unknown> {
   servirTodo(nunca);
-  let resultado: unknown = 'pendiente';
-  const p = llamar().then(
-    () => (resultado = 'respondió'),
-    (e: unknown) => (resultado = e),
-  );
-  await vi.advanceTimersByTimeAsync(limiteMs - 50);
-  expect(resultado).toBe('pendiente');
-  await vi.advanceTimersByTimeAsync(100);
-  await p;
-  return resultado;
+  return alLimite(llamar, limiteMs);
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  entrar();
-});
+conSesionDePrueba({ id: 7, login: 'medico', token: 'tok-123' });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
 });
 
 const OO = (code: string, text?: string) => ({

@@ -1,38 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { servidorMsw, servir as servirEn, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from './api_exception';
 import { CitasService, LIMITE_IHCE_MS, type DatosCita } from './citas_service';
 import { textoError } from './api_exception';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
-import { fallo, json, texto } from '../test/respuestas';
+import { alLimite, fallo, json, nunca, texto } from '../test/respuestas';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const BASE = 'http://orvane.test/api';
 
-interface Recibida {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
 type Respuesta = () => Response | Promise<Response>;
 
-function servir(respuesta: Respuesta): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const headers: Record<string, string> = {};
-      request.headers.forEach((v, k) => (headers[k] = v));
-      recibidas.push({ method: request.method, url: request.url, headers, body: await request.text() });
-      return respuesta();
-    }),
-  );
-  return recibidas;
+/** Answers every request under the base address with `respuesta()`; what arrived, in order. */
+function servir(respuesta: Respuesta): PeticionRecibida[] {
+  return servirEn('all', `${BASE}/*`, () => respuesta());
 }
-
 
 const DATOS: DatosCita = {
   tipoDocumento: 'CC',
@@ -49,15 +33,10 @@ const NUEVE =
   '"tipoDocumento":"CC","documento":"52345678","nombres":"Ana María","apellidos":"Pérez","profesion":"Docente",' +
   '"idTipoServicio":2,"fecha":"2025-03-05","idHorario":4,"idProfesional":7';
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 7, login: 'medico', token: 'tok-1' }));
-});
+conSesionDePrueba({ id: 7, login: 'medico', token: 'tok-1' });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
 });
 
 describe('direcciones, métodos y cuerpos', () => {
@@ -87,12 +66,12 @@ describe('direcciones, métodos y cuerpos', () => {
     const r = servir(metodo === 'GET' ? json([]) : metodo === 'DELETE' ? texto('no es JSON') : json({}));
     await expect(llamar()).resolves.toEqual(resultado);
     expect(r).toHaveLength(1);
-    expect(r[0].method).toBe(metodo);
-    expect(r[0].url).toBe(`${BASE}${ruta}`);
-    expect(r[0].body).toBe(cuerpo);
-    expect(r[0].headers.authorization).toBe('Bearer tok-1');
-    expect(r[0].headers['content-type']).toBe('application/json');
-    expect(r[0].headers.accept).toBe('application/json');
+    expect(r[0].metodo).toBe(metodo);
+    expect(r[0].url.href).toBe(`${BASE}${ruta}`);
+    expect(r[0].cuerpo).toBe(cuerpo);
+    expect(r[0].cabeceras.authorization).toBe('Bearer tok-1');
+    expect(r[0].cabeceras['content-type']).toBe('application/json');
+    expect(r[0].cabeceras.accept).toBe('application/json');
   });
 
   it('lee la dirección base en cada llamada', async () => {
@@ -251,8 +230,8 @@ describe('buscarPaciente', () => {
   ])('%s', async (_c, paciente, esperado) => {
     const r = servir(conPaciente(paciente));
     await expect(CitasService.buscarPaciente('TI', ' 1001 ')).resolves.toEqual(esperado);
-    expect(r[0].url).toBe(`${BASE}/composition`);
-    expect(JSON.parse(r[0].body).payload.parameter[0].part).toEqual([
+    expect(r[0].url.href).toBe(`${BASE}/composition`);
+    expect(JSON.parse(r[0].cuerpo).payload.parameter[0].part).toEqual([
       { name: 'type', valueString: 'TI' },
       { name: 'value', valueString: '1001' },
     ]);
@@ -274,17 +253,7 @@ describe('buscarPaciente', () => {
   });
 
   it('sin respuesta de la plataforma en 75 s da ninguno', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    servir(async () => {
-      await delay('infinite');
-      return HttpResponse.json({});
-    });
-    let resultado: unknown = 'pendiente';
-    const p = CitasService.buscarPaciente('CC', '1').then((v) => (resultado = v));
-    await vi.advanceTimersByTimeAsync(LIMITE_IHCE_MS - 50);
-    expect(resultado).toBe('pendiente');
-    await vi.advanceTimersByTimeAsync(100);
-    await p;
-    expect(resultado).toBeNull();
+    servir(nunca);
+    expect(await alLimite(() => CitasService.buscarPaciente('CC', '1'), LIMITE_IHCE_MS)).toBeNull();
   });
 });

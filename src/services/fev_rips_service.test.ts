@@ -1,47 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { delay, http, HttpResponse } from 'msw';
-import { servidorMsw } from '../test/msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
+import { servir as servirEn, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
+import { Sesion } from '../session/sesion';
 import { ApiException } from './api_exception';
 import { FevRipsException, FevRipsService, FuentesFevRips } from './fev_rips_service';
-import { fallo, json, texto } from '../test/respuestas';
+import { fallo, json, nunca, texto } from '../test/respuestas';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const BASE = 'http://orvane.test/api/fev-rips';
 const SIN_RESPUESTA = 'No fue posible comunicarse con el servidor de ORVANE';
 
-interface Recibida {
-  method: string;
-  url: URL;
-  headers: Record<string, string>;
-  body: string;
-}
-
 /** Answers every billing request with `responder()` and records what arrived. */
-function servir(responder: () => Response | Promise<Response>): Recibida[] {
-  const recibidas: Recibida[] = [];
-  servidorMsw.use(
-    http.all(`${BASE}/*`, async ({ request }) => {
-      const headers: Record<string, string> = {};
-      request.headers.forEach((v, k) => (headers[k] = v));
-      recibidas.push({ method: request.method, url: new URL(request.url), headers, body: await request.text() });
-      return responder();
-    }),
-  );
-  return recibidas;
+function servir(responder: () => Response | Promise<Response>): PeticionRecibida[] {
+  return servirEn('all', `${BASE}/*`, () => responder());
 }
 
+conSesionDePrueba({ id: 3, login: 'auxiliar fac', token: 'tok-9' });
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 3, login: 'auxiliar fac', token: 'tok-9' }));
-});
-
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
 });
 
 const Q = '?usuario=auxiliar+fac';
@@ -89,12 +68,12 @@ describe('FevRipsService: requests', () => {
     const r = servir(json(lista ? [] : {}));
     await llamar();
     expect(r).toHaveLength(1);
-    expect(r[0].method).toBe(metodo);
+    expect(r[0].metodo).toBe(metodo);
     expect(r[0].url.href).toBe(`${BASE}/${ruta}${Q}`);
-    expect(r[0].headers.authorization).toBe('Bearer tok-9');
-    expect(r[0].headers['content-type']).toBe('application/json');
-    expect(r[0].headers.accept).toBe('application/json');
-    expect(r[0].body).toBe(cuerpo ?? '');
+    expect(r[0].cabeceras.authorization).toBe('Bearer tok-9');
+    expect(r[0].cabeceras['content-type']).toBe('application/json');
+    expect(r[0].cabeceras.accept).toBe('application/json');
+    expect(r[0].cuerpo).toBe(cuerpo ?? '');
   });
 
   it('without a session: empty "usuario" in query and body, no authorization', async () => {
@@ -102,8 +81,8 @@ describe('FevRipsService: requests', () => {
     const r = servir(json({}));
     await FevRipsService.radicar(1, 'R');
     expect(r[0].url.search).toBe('?usuario=');
-    expect(r[0].body).toBe('{"usuario":"","numeroRadicacion":"R"}');
-    expect(r[0].headers.authorization).toBeUndefined();
+    expect(r[0].cuerpo).toBe('{"usuario":"","numeroRadicacion":"R"}');
+    expect(r[0].cabeceras.authorization).toBeUndefined();
   });
 
   it('an id that is not an integer sends nothing', async () => {
@@ -115,10 +94,7 @@ describe('FevRipsService: requests', () => {
 
   it('each request has its own 180-second limit, which covers the body', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    servir(async () => {
-      await delay('infinite');
-      return HttpResponse.json({});
-    });
+    servir(nunca);
     const estados: unknown[] = ['pendiente', 'pendiente'];
     const primero = FevRipsService.facturas().catch((e: unknown) => (estados[0] = e));
     await vi.advanceTimersByTimeAsync(100_000);
@@ -262,6 +238,6 @@ describe('FuentesFevRips', () => {
     const r = servir(json({}));
     await FuentesFevRips.cargarXml(2, 'QQ==', { numFactura: 'F1' });
     expect(r[0].url.pathname).toBe('/api/fev-rips/facturas/2/xml');
-    expect(JSON.parse(r[0].body)).toEqual({ usuario: 'auxiliar fac', xmlBase64: 'QQ==', numFactura: 'F1' });
+    expect(JSON.parse(r[0].cuerpo)).toEqual({ usuario: 'auxiliar fac', xmlBase64: 'QQ==', numFactura: 'F1' });
   });
 });

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpResponse } from 'msw';
 import { servir, type PeticionRecibida } from '../test/msw';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import { PerfilService } from './perfil_service';
 import { fallo, json, texto } from '../test/respuestas';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const BASE = 'http://orvane.test/api';
 
@@ -15,7 +14,6 @@ function servirTodo(respuesta: () => Response): PeticionRecibida[] {
   return servir('all', `${BASE}/*`, () => respuesta());
 }
 
-
 function propios(r: PeticionRecibida): Record<string, string> {
   const fuera = new Set(['host', 'connection', 'content-length', 'user-agent', 'accept-encoding', 'accept-language', 'sec-fetch-mode']);
   return Object.fromEntries(Object.entries(r.cabeceras).filter(([k]) => !fuera.has(k)));
@@ -23,15 +21,7 @@ function propios(r: PeticionRecibida): Record<string, string> {
 
 const CON_JSON = { authorization: 'Bearer tok-p', 'content-type': 'application/json', accept: 'application/json' };
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 3, login: 'admin', token: 'tok-p' }));
-});
-
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 3, login: 'admin', token: 'tok-p' });
 
 const PERFIL = { login: 'admin', nombres: 'Laura', apellidos: 'Gómez Restrepo', telefono: '3104567890' };
 

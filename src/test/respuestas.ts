@@ -1,4 +1,5 @@
-import { HttpResponse } from 'msw';
+import { delay, HttpResponse } from 'msw';
+import { expect, vi } from 'vitest';
 
 // Canned answers and the rejection catcher that the client tests share.
 
@@ -18,4 +19,28 @@ export async function fallo(p: Promise<unknown>): Promise<unknown> {
     return e;
   }
   throw new Error('se esperaba un fallo');
+}
+
+/** An answer that never comes, for the time limits. */
+export async function nunca(): Promise<Response> {
+  await delay('infinite');
+  return HttpResponse.json({});
+}
+
+/**
+ * Runs `llamar` on fake timers against a backend the test set to answer with `nunca`: checks that it is still
+ * waiting 50 ms before `limiteMs`, and answers what it settled with (its value or its error) 50 ms after.
+ */
+export async function alLimite(llamar: () => Promise<unknown>, limiteMs: number): Promise<unknown> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  let resultado: unknown = 'pendiente';
+  const p = llamar().then(
+    (v: unknown) => (resultado = v),
+    (e: unknown) => (resultado = e),
+  );
+  await vi.advanceTimersByTimeAsync(limiteMs - 50);
+  expect(resultado).toBe('pendiente');
+  await vi.advanceTimersByTimeAsync(100);
+  await p;
+  return resultado;
 }

@@ -55,29 +55,6 @@ const _COLUMNAS_DIAGNOSTICO: readonly ColumnaTabla<FilaDiagnostico>[] = [
   { titulo: 'Tipo', celda: (d) => (d.tipo === null ? '—' : <BadgeChip spec={d.tipo} />) },
 ];
 
-export {
-  _statusBadge,
-  _notes,
-  _codeList,
-  _quantity,
-  _periodo,
-  _observationValue,
-  _conditions,
-  _allergies,
-  _medStatements,
-  _medAdministrations,
-  _medRequests,
-  _procedures,
-  _observations,
-  _risks,
-  _serviceRequests,
-  _familyHistory,
-  _documents,
-  _locations,
-  ESTADOS_RECURSO,
-  ESTADOS_ENCUENTRO,
-} from './fhir_items';
-
 function lineas(ls: readonly Linea[]) {
   return ls.map((l, i) => <LabeledField key={`${i}-${l.label}`} label={l.label} value={l.value} showIfEmpty={l.showIfEmpty ?? false} />);
 }

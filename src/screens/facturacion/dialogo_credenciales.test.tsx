@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
 import { montarApp } from '../../test/montar_app';
-import { AppConfig } from '../../config/app_config';
 import { AvisoSalida } from '../../platform/aviso_salida';
-import { DatosSesion, Sesion } from '../../session/sesion';
 import { _credenciales } from './dialogo_credenciales';
+import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 const URL_CRED = `${BASE_PRUEBAS}/fev-rips/credenciales`;
 const GUARDADAS = { registradas: true, tipoDocumento: 'CE', numeroDocumento: '52345678', nit: '900123456', tipoUsuario: '' };
@@ -26,14 +25,7 @@ const campo = (etiqueta: string) => within(dialogo()).getByLabelText(etiqueta);
 const guardar = () => within(dialogo()).getByRole('button', { name: /^(Guardar|Guardando…)$/ });
 const escribir = (etiqueta: string, texto: string) => fireEvent.change(campo(etiqueta), { target: { value: texto } });
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'auxiliar', token: 'tok' }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 2, login: 'auxiliar', token: 'tok' });
 
 describe('credentials dialog', () => {
   it('shows the stored values, never the password; an empty password keeps the stored one', async () => {

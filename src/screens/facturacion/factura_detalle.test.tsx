@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
-import { AppConfig } from '../../config/app_config';
-import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { elegirArchivo } from '../../platform/archivos';
 import { AvisoSalida } from '../../platform/aviso_salida';
 import { FacturaDetalleScreen } from './factura_detalle';
 import type { ObjetoJson } from '../../models/json_tipos';
+import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 vi.mock('../../platform/archivos', () => ({ elegirArchivo: vi.fn() }));
 
@@ -51,14 +50,9 @@ async function aceptar(titulo: string): Promise<HTMLElement> {
   return d;
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'auxiliar', token: 'tok' }));
+conSesionDePrueba({ id: 2, login: 'auxiliar', token: 'tok' });
+beforeEach(() => {
   vi.mocked(elegirArchivo).mockReset();
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
 });
 
 describe('FacturaDetalleScreen: what it shows', () => {

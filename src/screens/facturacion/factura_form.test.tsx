@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { AvisoSalida } from '../../platform/aviso_salida';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
-import { AppConfig } from '../../config/app_config';
-import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { FacturaFormScreen } from './factura_form';
 import { atencionPendienteDe } from '../../models/factura';
+import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 const URL_FACTURAS = `${BASE_PRUEBAS}/fev-rips/facturas`;
 
@@ -43,14 +42,7 @@ async function llenarAtencion(i: number, valores: Record<string, string>) {
 
 const COMPLETA = { 'Tipo de usuario (régimen)': '01', 'Código servicio REPS': '325', Finalidad: '16', 'Valor del servicio': '62000' };
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'auxiliar', token: 'tok' }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 2, login: 'auxiliar', token: 'tok' });
 
 describe('FacturaFormScreen', () => {
   it('checks its fields only when asked: "Obligatorio" and "2 dígitos"', async () => {

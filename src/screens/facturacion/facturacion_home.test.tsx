@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir, type Diferido } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
-import { AppConfig } from '../../config/app_config';
-import { DatosSesion, Sesion } from '../../session/sesion';
 import { Navegacion } from '../../navigation/navegacion';
 import { FacturacionScreen } from './facturacion_home';
 import type { ObjetoJson } from '../../models/json_tipos';
+import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 const R = `${BASE_PRUEBAS}/fev-rips`;
 
@@ -70,14 +69,7 @@ const casilla = (nombre: RegExp | string) => screen.getByRole('checkbox', { name
 const facturar = () => screen.getByRole('button', { name: /^Facturar seleccionadas/ });
 const aviso = () => screen.findByRole('status');
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor('http://orvane.test');
-  Sesion.entrar(DatosSesion.fromJson({ id: 2, login: 'auxiliar', token: 'tok' }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 2, login: 'auxiliar', token: 'tok' });
 
 describe('FacturacionScreen: lists', () => {
   it('groups pending attentions by trimmed payer and lists the invoices with amount and state', async () => {
