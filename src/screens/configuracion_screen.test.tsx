@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { montarApp } from '../test/montar_app';
 import { BASE_PRUEBAS, servir, type PeticionRecibida } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { ConfiguracionScreen, _validarExpedicion, ultimaFechaExpedicion } from './configuracion_screen';
-
-/** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
-async function escribir(campo: HTMLElement, texto: string) {
-  await userEvent.click(campo);
-  await userEvent.paste(texto);
-}
+import { pegar } from '../test/teclado';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const VALORES = [
   { id: 1, idParametro: 1, nombreParametro: 'Resolución DIAN', descripcion: 'Numeración', obligatorio: true, valor: '187', conFechaExpedicion: true, fechaFin: '2025-01-31', estado: true },
@@ -37,14 +31,7 @@ function backend(o: { valores?: unknown[]; actualizar?: () => Response } = {}) {
   };
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor(BASE_PRUEBAS);
-  Sesion.entrar(DatosSesion.fromJson({ id: 7, login: 'admin', nombres: 'Laura', apellidos: 'Gómez', roles: ['Administrador'], token: 't' }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 7, login: 'admin', nombres: 'Laura', apellidos: 'Gómez', roles: ['Administrador'], token: 't' });
 
 describe('fechas de expedición', () => {
   it.each([
@@ -84,7 +71,7 @@ describe('Configuración', () => {
     montarApp(<ConfiguracionScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Nuevo parámetro' }));
-    await escribir(await d.findByLabelText('Valor *'), 'X');
+    await pegar(await d.findByLabelText('Valor *'), 'X');
     expect(AvisoSalida.activo).toBe(true);
     await userEvent.click(d.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(AvisoSalida.activo).toBe(false));
@@ -125,7 +112,7 @@ describe('Configuración', () => {
     expect(d.getByText('Digite el valor')).toBeInTheDocument();
     await userEvent.click(d.getByLabelText('Parámetro *'));
     await userEvent.click(await screen.findByRole('option', { name: 'Póliza' }));
-    await escribir(d.getByLabelText('Valor *'), '  POL-9  ');
+    await pegar(d.getByLabelText('Valor *'), '  POL-9  ');
     await userEvent.click(d.getByLabelText('Fecha de expedición'));
     await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
     expect(d.getByText('Seleccione la fecha de expedición')).toBeInTheDocument();

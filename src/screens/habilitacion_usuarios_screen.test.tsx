@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { usuarioHabilitableDe } from '../models/filas_admin';
 import { montarApp } from '../test/montar_app';
 import { BASE_PRUEBAS, servir, type Responder } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { sumarDias } from '../utils/fechas';
 import { HabilitacionUsuariosScreen, PERIODOS, _fechaCorta, _visibles } from './habilitacion_usuarios_screen';
-
-/** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
-async function escribir(campo: HTMLElement, texto: string) {
-  await userEvent.click(campo);
-  await userEvent.paste(texto);
-}
+import { pegar } from '../test/teclado';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const FILAS = [
   { id: 20, login: 'consulta1', nombres: 'Ana', apellidos: 'Perez', documento: '100', email: 'ana@ips.co', roles: ['Consulta'], situacion: 'Vencido', habilitacion: { fechaInicio: '2025-03-07', fechaFin: '2025-04-06' } },
@@ -37,13 +31,8 @@ function backend(o: { habilitar?: Responder[]; deshabilitar?: Responder[] } = {}
   };
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor(BASE_PRUEBAS);
-  Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
+conSesionDePrueba({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' });
+afterEach(() => {
   vi.useRealTimers();
 });
 
@@ -84,7 +73,7 @@ describe('Habilitar Usuarios', () => {
     expect(within(sinId).getByText('—')).toBeInTheDocument();
     expect(within(sinId).getByText('Otra cosa')).toBeInTheDocument();
     expect(within(sinId).getByRole('button', { name: 'Habilitar' })).toBeDisabled();
-    await escribir(screen.getByLabelText('Buscar por login, nombre, documento o correo'), 'beto');
+    await pegar(screen.getByLabelText('Buscar por login, nombre, documento o correo'), 'beto');
     expect(screen.getByText('Usuarios (1)')).toBeInTheDocument();
   });
 

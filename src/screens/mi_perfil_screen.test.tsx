@@ -10,14 +10,9 @@ import { BASE_PRUEBAS, servir, type PeticionRecibida, type Responder } from '../
 import { json, texto } from '../test/respuestas';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { MAXIMO_LOGO, MiPerfilScreen } from './mi_perfil_screen';
+import { pegar } from '../test/teclado';
 
 vi.mock('../platform/archivos', () => ({ elegirArchivo: vi.fn() }));
-
-/** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
-async function escribir(campo: HTMLElement, texto: string) {
-  await userEvent.click(campo);
-  await userEvent.paste(texto);
-}
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
@@ -81,8 +76,8 @@ describe('Mi Perfil', () => {
     expect(await screen.findByText('Digite el teléfono')).toBeInTheDocument();
     expect(b.guardados).toHaveLength(0);
 
-    await escribir(telefono, ' 3109998877 ');
-    await escribir(screen.getByLabelText('Dirección'), '  Calle 1  ');
+    await pegar(telefono, ' 3109998877 ');
+    await pegar(screen.getByLabelText('Dirección'), '  Calle 1  ');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Perfil actualizado')).toBeInTheDocument();
     expect(b.guardados.map((p) => p.json)).toEqual([
@@ -96,7 +91,7 @@ describe('Mi Perfil', () => {
     backend({ guardar: json({ error: 'Teléfono no válido' }, 400) });
     montarApp(<MiPerfilScreen />);
     const dir = await screen.findByLabelText('Dirección');
-    await escribir(dir, 'Cra 9');
+    await pegar(dir, 'Cra 9');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Teléfono no válido')).toBeInTheDocument();
     expect(dir).toHaveValue('Cra 9');
@@ -130,7 +125,7 @@ describe('Mi Perfil', () => {
     montarApp(<MiPerfilScreen />);
     const dir = await screen.findByLabelText('Dirección');
     expect(AvisoSalida.activo).toBe(false);
-    await escribir(dir, 'Cra 9');
+    await pegar(dir, 'Cra 9');
     expect(AvisoSalida.activo).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Perfil actualizado')).toBeInTheDocument();

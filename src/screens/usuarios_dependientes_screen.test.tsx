@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
+import { Sesion } from '../session/sesion';
 import { montarApp } from '../test/montar_app';
 import { BASE_PRUEBAS, diferido, servir, type PeticionRecibida, type Responder } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { UsuariosDependientesScreen, _rolesOrdenados, _validarClave } from './usuarios_dependientes_screen';
-
-/** Types a whole text as one paste: key-by-key typing is slow on a loaded machine and tests nothing more here. */
-async function escribir(campo: HTMLElement, texto: string) {
-  await userEvent.click(campo);
-  await userEvent.paste(texto);
-}
+import { pegar } from '../test/teclado';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 
 const FILAS = [
   { id: 11, login: 'pmedina', nombres: 'Pedro', apellidos: 'Medina', tipoDocumento: 'CC', documento: '1010', email: 'p@ips.co', estado: true, roles: ['Profesional Salud'] },
@@ -32,14 +27,7 @@ function backend(o: { actualizar?: Responder; eliminar?: Responder } = {}) {
   };
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor(BASE_PRUEBAS);
-  Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' });
 
 describe('regla de la contraseña del dependiente', () => {
   it.each([
@@ -81,20 +69,20 @@ describe('Usuarios Dependientes', () => {
     expect(d.getByText('Digite el login')).toBeInTheDocument();
     expect(d.getByText('Digite la contraseña')).toBeInTheDocument();
 
-    await escribir(d.getByLabelText('Login *'), ' nuevo ');
-    await escribir(d.getByLabelText('Contraseña *'), 'Clave123');
+    await pegar(d.getByLabelText('Login *'), ' nuevo ');
+    await pegar(d.getByLabelText('Contraseña *'), 'Clave123');
     expect(d.getByLabelText('Contraseña *')).toHaveAttribute('type', 'password');
     await userEvent.click(d.getByRole('button', { name: 'Mostrar contraseña' }));
     expect(d.getByLabelText('Contraseña *')).toHaveAttribute('type', 'text');
-    await escribir(d.getByLabelText('Nombres *'), 'Ana');
-    await escribir(d.getByLabelText('Apellidos *'), 'Ruiz');
+    await pegar(d.getByLabelText('Nombres *'), 'Ana');
+    await pegar(d.getByLabelText('Apellidos *'), 'Ruiz');
     await userEvent.click(d.getByLabelText('Tipo de documento *'));
     await userEvent.click(await screen.findByRole('option', { name: 'Menor sin identificación' }));
-    await escribir(d.getByLabelText('Identificación *'), '123');
-    await escribir(d.getByLabelText('Correo electrónico *'), 'ana@ips');
+    await pegar(d.getByLabelText('Identificación *'), '123');
+    await pegar(d.getByLabelText('Correo electrónico *'), 'ana@ips');
     await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
     expect(d.getByText('Revise el correo electrónico')).toBeInTheDocument();
-    await escribir(d.getByLabelText('Correo electrónico *'), '.co');
+    await pegar(d.getByLabelText('Correo electrónico *'), '.co');
     await userEvent.click(d.getByRole('button', { name: 'Guardar' }));
     expect(d.getByText('Elija al menos un rol')).toBeInTheDocument();
     expect(b.creadas).toHaveLength(0);
@@ -134,7 +122,7 @@ describe('Usuarios Dependientes', () => {
     const fila = await screen.findByRole('row', { name: /pmedina/ });
     await userEvent.click(within(fila).getByRole('button', { name: 'Editar' }));
     const d = within(await screen.findByRole('dialog'));
-    await escribir(d.getByLabelText('Contraseña'), 'Otra1234');
+    await pegar(d.getByLabelText('Contraseña'), 'Otra1234');
     await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
     expect(await d.findByText('Correo en uso')).toBeInTheDocument();
     expect(d.getByLabelText('Contraseña')).toHaveValue('Otra1234');
@@ -184,7 +172,7 @@ describe('Usuarios Dependientes', () => {
     expect(tipo).toHaveTextContent('Seleccione…');
     expect(tipo).not.toHaveAccessibleDescription();
     expect(AvisoSalida.activo).toBe(false);
-    await escribir(d.getByLabelText('Nombres *'), 'Ana');
+    await pegar(d.getByLabelText('Nombres *'), 'Ana');
     expect(AvisoSalida.activo).toBe(true);
     await userEvent.click(d.getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(AvisoSalida.activo).toBe(false));
@@ -195,14 +183,14 @@ describe('Usuarios Dependientes', () => {
     montarApp(<UsuariosDependientesScreen />);
     await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const d = within(await screen.findByRole('dialog', { name: 'Nuevo usuario dependiente' }));
-    await escribir(d.getByLabelText('Login *'), 'nuevo');
-    await escribir(d.getByLabelText('Contraseña *'), 'Clave123');
-    await escribir(d.getByLabelText('Nombres *'), 'Ana');
-    await escribir(d.getByLabelText('Apellidos *'), 'Ruiz');
+    await pegar(d.getByLabelText('Login *'), 'nuevo');
+    await pegar(d.getByLabelText('Contraseña *'), 'Clave123');
+    await pegar(d.getByLabelText('Nombres *'), 'Ana');
+    await pegar(d.getByLabelText('Apellidos *'), 'Ruiz');
     await userEvent.click(d.getByRole('combobox', { name: 'Tipo de documento *' }));
     await userEvent.click(await screen.findByRole('option', { name: 'Cédula de Ciudadanía' }));
-    await escribir(d.getByLabelText('Identificación *'), '123');
-    await escribir(d.getByLabelText('Correo electrónico *'), 'ana@ips.co');
+    await pegar(d.getByLabelText('Identificación *'), '123');
+    await pegar(d.getByLabelText('Correo electrónico *'), 'ana@ips.co');
     await userEvent.click(d.getByRole('button', { name: 'Auxiliar' }));
     // The reload brings the new row.
     servir('get', DEPENDIENTES, json([...FILAS, { id: 30, login: 'nuevo', nombres: 'Ana', apellidos: 'Ruiz', estado: true, roles: ['Auxiliar'] }]));

@@ -64,12 +64,15 @@ function imagen(b64: string): Buffer | null {
   return png || jpeg ? bytes : null;
 }
 
-function soloAdministrador(req: Solicitud, login: string): Respuesta | null {
+/** The user whose logo a request changes: only administrators change their own. */
+function administradorDelLogo(req: Solicitud, db: Db, login: string): { usuario: Json } | { respuesta: Respuesta } {
+  const u = usuarioDe(req, db, login);
+  if ('respuesta' in u) return u;
   const yo = req.usuario!;
   if (yo.login !== login || !roles(yo).includes('Administrador')) {
-    return error(403, 'Solo un administrador puede cambiar el logo de sus RDA');
+    return { respuesta: error(403, 'Solo un administrador puede cambiar el logo de sus RDA') };
   }
-  return null;
+  return u;
 }
 
 export const rutas: Ruta[] = [
@@ -132,10 +135,8 @@ export const rutas: Ruta[] = [
     method: 'PUT',
     path: '/perfil/:login/logo',
     handler(req, { login }, db) {
-      const u = usuarioDe(req, db, login);
+      const u = administradorDelLogo(req, db, login);
       if ('respuesta' in u) return u.respuesta;
-      const prohibido = soloAdministrador(req, login);
-      if (prohibido) return prohibido;
       const contenido = esObjeto(req.body) ? texto(req.body.contenido) : '';
       if (contenido === '') return error(400, 'Falta la imagen del logo');
       const bytes = imagen(contenido);
@@ -149,10 +150,8 @@ export const rutas: Ruta[] = [
     method: 'DELETE',
     path: '/perfil/:login/logo',
     handler(req, { login }, db) {
-      const u = usuarioDe(req, db, login);
+      const u = administradorDelLogo(req, db, login);
       if ('respuesta' in u) return u.respuesta;
-      const prohibido = soloAdministrador(req, login);
-      if (prohibido) return prohibido;
       const e = estado(db);
       const clave = idAdministrador(u.usuario);
       if (!e.logos[clave]) return error(404, 'El usuario no tiene logo');

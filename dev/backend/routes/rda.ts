@@ -207,6 +207,12 @@ function buscar(db: Db, req: Solicitud, idTexto: string): { registro: Registro }
   return { registro };
 }
 
+/** The record a request names, once the user it says it acts for is the one signed in. */
+function registroPedido(db: Db, req: Solicitud, idTexto: string): { registro: Registro } | { respuesta: Respuesta } {
+  const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
+  return rechazo ? { respuesta: rechazo } : buscar(db, req, idTexto);
+}
+
 /** The appointment of a saved RDA shows as attended, with its record, where the appointments keep it. */
 function marcarCita(db: Db, idCita: unknown, idRegistro: number): void {
   const citas: unknown = Array.isArray(db.citas) ? db.citas : esObjeto(db.citas) ? db.citas.citas : undefined;
@@ -348,9 +354,7 @@ export const rutas: Ruta[] = [
     method: 'GET',
     path: '/rda/registros/:id',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = registroPedido(db, req, params.id);
       return 'respuesta' in b ? b.respuesta : ok(vista(b.registro, true));
     },
   },
@@ -358,9 +362,7 @@ export const rutas: Ruta[] = [
     method: 'POST',
     path: '/rda/registros/:id/enviar',
     handler(req, params, db) {
-      const rechazo = usuarioNoCorresponde(req, req.query.get('usuario'));
-      if (rechazo) return rechazo;
-      const b = buscar(db, req, params.id);
+      const b = registroPedido(db, req, params.id);
       if ('respuesta' in b) return b.respuesta;
       const r = b.registro;
       if (r.particular) {
