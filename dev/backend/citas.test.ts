@@ -5,6 +5,7 @@ import { Sesion } from '../../src/session/sesion';
 import { ApiException } from '../../src/services/api_exception';
 import { ApiService } from '../../src/services/api_service';
 import { CitasService, type NuevaCita } from '../../src/services/citas_service';
+import { falloDe } from '../../src/test/respuestas';
 import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 import { iniciarDoble } from './server';
 import { hoyDoble } from './router';
@@ -17,15 +18,7 @@ afterEach(() => Sesion.salir());
 
 const entrar = (login: string) => entrarEnDoble(doble(), login);
 
-async function rechazo(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof ApiException) return e.mensaje;
-    throw e;
-  }
-  throw new Error('se esperaba un rechazo');
-}
+const rechazo = async (p: Promise<unknown>): Promise<string> => (await falloDe(ApiException, p)).mensaje;
 
 const NUEVA: NuevaCita = {
   tipoDocumento: 'CC',

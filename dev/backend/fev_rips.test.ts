@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Sesion } from '../../src/session/sesion';
 import { FevRipsException, FevRipsService } from '../../src/services/fev_rips_service';
+import { falloDe } from '../../src/test/respuestas';
 import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 
 const doble = usarDobleEnPruebas();
@@ -17,15 +18,7 @@ async function entrarOtroPrestador(): Promise<void> {
   await entrar('soporte');
 }
 
-async function fallo(p: Promise<unknown>): Promise<FevRipsException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof FevRipsException) return e;
-    throw e;
-  }
-  throw new Error('se esperaba un fallo');
-}
+const fallo = (p: Promise<unknown>) => falloDe(FevRipsException, p);
 
 const base64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
 const XML = '<?xml version="1.0" encoding="UTF-8"?>\n<Invoice xmlns:cbc="urn:cbc"><cbc:ID>FEAN2001</cbc:ID></Invoice>\n';

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Sesion } from '../../src/session/sesion';
 import { ApiService, RdaRechazadoException } from '../../src/services/api_service';
+import { falloDe } from '../../src/test/respuestas';
 import { entrarEnDoble, usarDobleEnPruebas } from './doble_en_pruebas';
 import consultaCompleta from '../../src/utils/__golden__/consulta_completa.json';
 import pacienteCompleto from '../../src/test/fixtures/rda_paciente/completo.json';
@@ -12,15 +13,7 @@ const PAGADOR = { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' };
 
 const entrar = (login: string) => entrarEnDoble(doble(), login);
 
-async function rechazo(p: Promise<unknown>): Promise<RdaRechazadoException> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof RdaRechazadoException) return e;
-    throw e;
-  }
-  throw new Error('se esperaba un rechazo');
-}
+const rechazo = (p: Promise<unknown>) => falloDe(RdaRechazadoException, p);
 
 const copia = (b: unknown) => structuredClone(b) as Json;
 

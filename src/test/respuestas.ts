@@ -21,6 +21,13 @@ export async function fallo(p: Promise<unknown>): Promise<unknown> {
   throw new Error('se esperaba un fallo');
 }
 
+/** What `p` rejects with, which must be a `Clase`: another error goes on up, a fulfilment fails the test. */
+export async function falloDe<T>(Clase: new (...args: never[]) => T, p: Promise<unknown>): Promise<T> {
+  const e = await fallo(p);
+  if (e instanceof Clase) return e;
+  throw e;
+}
+
 /** An answer that never comes, for the time limits. */
 export async function nunca(): Promise<Response> {
   await delay('infinite');
