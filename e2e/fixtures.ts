@@ -8,6 +8,8 @@ export interface Backend {
   reset(): Promise<void>;
   solicitudes(filtro?: { method?: string; path?: string | RegExp }): Promise<Registro[]>;
   fallo(spec: Fallo): Promise<void>;
+  /** The double's whole in-memory data, as it stands. */
+  db(): Promise<Record<string, unknown>>;
   /** Moves the double's clock to `instante` (it keeps running from there); null, back to real time. */
   fijarAhora(instante: string | null): Promise<void>;
 }
@@ -52,6 +54,10 @@ export const test = base.extend<{ backend: Backend; appUrl: string }, { servidor
             (!filtro?.method || s.method === filtro.method) &&
             (!filtro?.path || (typeof filtro.path === 'string' ? s.path === filtro.path : filtro.path.test(s.path))),
         );
+      },
+      async db() {
+        const r = await fetch(`${raiz}/__test/db`);
+        return (await r.json()) as Record<string, unknown>;
       },
       async fallo(spec) {
         // A fault the double refused would leave the test checking the normal answer.

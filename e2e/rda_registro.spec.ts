@@ -108,7 +108,7 @@ test.describe('RDA del consultorio y el registro guardado', () => {
 
     const v = r.visorJson();
     await expect(v.titulo).toBeVisible();
-    const db = (await (await fetch(backend.url.replace(/\/api$/, '/__test/db'))).json()) as {
+    const db = (await backend.db()) as {
       rda: { registros: Array<{ id: number; bundle: unknown }> };
     };
     const esperado = JSON.stringify(db.rda.registros.find((x) => x.id === 101)!.bundle, null, 2);

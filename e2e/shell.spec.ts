@@ -91,8 +91,7 @@ test.describe('ingreso', () => {
     const consultas = await backend.solicitudes({ method: 'GET', path: '/parametros-usuario-valor/vencimientos' });
     expect(consultas).toHaveLength(1);
     expect(consultas[0].queryTexto).toBe('?usuario=1');
-    const db = await (await fetch(backend.url.replace(/\/api$/, '/__test/db'))).json();
-    const tokens = Object.keys(db.__tokens);
+    const tokens = Object.keys((await backend.db()).__tokens as Record<string, unknown>);
     expect(tokens).toHaveLength(1);
     expect(consultas[0].headers.authorization).toBe(`Bearer ${tokens[0]}`);
     await home.entendido.click();
@@ -277,13 +276,7 @@ test.describe('registro', () => {
 
   test('un registro correcto vuelve al ingreso con el login creado', async ({ page, appUrl, backend }) => {
     const login = await abrirIngreso(page, appUrl);
-    await login.registrate.click();
-    await login.usuarioRegistro.fill('  jperez ');
-    await login.elegirTipo('CE');
-    await login.identificacion.fill(' 998877 ');
-    await login.correo.fill(' jperez@clinica.co ');
-    await login.clave.fill('Ñandú2026');
-    await login.registrarse.click();
+    await login.registrarCon({ usuario: '  jperez ', tipo: 'CE', identificacion: ' 998877 ', correo: ' jperez@clinica.co ', clave: 'Ñandú2026' });
     await expect(page.getByText('Cuenta creada. Ya puedes iniciar sesión.')).toBeVisible();
     await expect(login.usuario).toHaveValue('jperez');
     await expect(login.clave).toHaveValue('');
@@ -299,25 +292,13 @@ test.describe('registro', () => {
   test('el login que devuelve el servidor es el que queda escrito', async ({ page, appUrl, backend }) => {
     await backend.fallo({ method: 'POST', path: '/auth/registro', status: 201, json: { login: 'jperez2' } });
     const login = await abrirIngreso(page, appUrl);
-    await login.registrate.click();
-    await login.usuarioRegistro.fill('jperez');
-    await login.elegirTipo('CC');
-    await login.identificacion.fill('123');
-    await login.correo.fill('j@c.co');
-    await login.clave.fill('Clave2026');
-    await login.registrarse.click();
+    await login.registrarCon({ usuario: 'jperez', tipo: 'CC', identificacion: '123', correo: 'j@c.co', clave: 'Clave2026' });
     await expect(login.usuario).toHaveValue('jperez2');
   });
 
   test('un login repetido muestra el error del servidor', async ({ page, appUrl }) => {
     const login = await abrirIngreso(page, appUrl);
-    await login.registrate.click();
-    await login.usuarioRegistro.fill('admin');
-    await login.elegirTipo('CC');
-    await login.identificacion.fill('1010');
-    await login.correo.fill('otro@clinica.co');
-    await login.clave.fill('Clave2026');
-    await login.registrarse.click();
+    await login.registrarCon({ usuario: 'admin', tipo: 'CC', identificacion: '1010', correo: 'otro@clinica.co', clave: 'Clave2026' });
     await expect(login.cajaError).toHaveText('El usuario «admin» ya existe');
     await expect(login.registrarse).toBeEnabled();
     await expect(login.usuarioRegistro).toHaveValue('admin');

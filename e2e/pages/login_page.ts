@@ -54,6 +54,17 @@ export class LoginPage {
     await this.page.getByRole('option', { name: codigo, exact: true }).click();
   }
 
+  /** Opens the registration, types every field as given and taps "Registrarse". */
+  async registrarCon(d: { usuario: string; tipo: string; identificacion: string; correo: string; clave: string }): Promise<void> {
+    await this.registrate.click();
+    await this.usuarioRegistro.fill(d.usuario);
+    await this.elegirTipo(d.tipo);
+    await this.identificacion.fill(d.identificacion);
+    await this.correo.fill(d.correo);
+    await this.clave.fill(d.clave);
+    await this.registrarse.click();
+  }
+
   /** The address dialog. */
   dialogoServidor() {
     const dialogo = this.page.getByRole('dialog', { name: 'Servidor de ORVANE' });
