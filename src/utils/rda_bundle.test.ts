@@ -20,7 +20,7 @@ import {
   isoFechaHora,
 } from './rda_bundle';
 import type { DatosPacienteRda } from './rda_tipos';
-import { alergiaDe, atencionDe, dxDe, familiarDe, medicamentoDe, pacienteDe } from '../test/fixtures/rda_entradas';
+import { alergiaDe, atencionDe, dxDe, familiarDe, medicamentoDe, pacienteDe, profesionalDe } from '../test/fixtures/rda_entradas';
 
 // 5 March 2024, 07:08:09 in Bogotá.
 const AHORA = new Date(Date.UTC(2024, 2, 5, 12, 8, 9));
@@ -157,8 +157,10 @@ describe('frame values', () => {
 });
 
 describe('Patient', () => {
-  const patient = (datos: Record<string, string>): Patient =>
-    _paciente(datos, clavePersona(datos), datos.tipoDocumento || 'CC', datos.numeroDocumento ?? '');
+  const patient = (campos: Partial<DatosPacienteRda>): Patient => {
+    const datos = pacienteDe(campos);
+    return _paciente(datos, clavePersona(datos), datos.tipoDocumento || 'CC', datos.numeroDocumento);
+  };
 
   it('defaults the document type to CC in key, subject and identifier', () => {
     const b = construirBundleRdaPaciente({
@@ -265,7 +267,7 @@ describe('Practitioner', () => {
     ['  Pérez   Gómez  ', ['Pérez', 'Gómez']],
     ['Pérez', ['Pérez']],
   ])('surnames %j', (apellidos, partes) => {
-    const p: Practitioner = _profesional({ numeroDocumento: '9', apellidos, nombres: ' Luis  Carlos ' }, 'CC-9');
+    const p: Practitioner = _profesional(profesionalDe({ numeroDocumento: '9', apellidos, nombres: ' Luis  Carlos ' }), 'CC-9');
     const nombre = p.name?.[0];
     expect(nombre?.family).toBe(apellidos.trim());
     expect(nombre?._family?.extension?.map((x) => x.valueString)).toEqual(partes);
@@ -274,7 +276,7 @@ describe('Practitioner', () => {
   });
 
   it('has no name without name words, and an identifier without a system', () => {
-    const p = _profesional({ tipoDocumento: 'CE', numeroDocumento: '77' }, 'CE-77');
+    const p = _profesional(profesionalDe({ tipoDocumento: 'CE', numeroDocumento: '77' }), 'CE-77');
     expect(p.name).toBeUndefined();
     expect(Object.keys(p.identifier?.[0] ?? {})).toEqual(['id', 'use', 'type', 'value']);
     expect(p.identifier?.[0].type?.coding?.[1].display).toBe('Cédula de Extranjería');

@@ -17,7 +17,7 @@
  * - Frame: `composicionRda` (Composition skeleton, inputs `DatosComposicion`), `envoltorio` (the Bundle
  *   around its resources; timestamp only when given).
  * - Patient summary: `construirBundleRdaPaciente` with its entry builders `_diagnostico`, `_alergia`,
- *   `_antecedenteFamiliar`, `_medicamento`; types `Fila`, `EntradaRdaPaciente`.
+ *   `_antecedenteFamiliar`, `_medicamento`; type `EntradaRdaPaciente`.
  */
 import type {
   AllergyIntolerance,
@@ -69,19 +69,17 @@ import {
   isoDeFechaHora,
   textoFechaCortaFija,
 } from './fechas';
-import type { ObjetoJson } from '../models/json_tipos';
-import type {
-  AlergiaEntradaRda,
-  AtencionPacienteRda,
-  DatosPacienteRda,
-  DiagnosticoEntradaRda,
-  FamiliarEntradaRda,
-  MedicamentoEntradaRda,
-  ProfesionalEntradaRda,
+import {
+  PACIENTE_VACIO,
+  type AlergiaEntradaRda,
+  type AtencionPacienteRda,
+  type ClavePaciente,
+  type DatosPacienteRda,
+  type DiagnosticoEntradaRda,
+  type FamiliarEntradaRda,
+  type MedicamentoEntradaRda,
+  type ProfesionalEntradaRda,
 } from './rda_tipos';
-
-/** A captured row or map: decoded JSON whose values are read as trimmed text. */
-export type Fila = ObjetoJson;
 
 // ---------------------------------------------------------------------------------------------
 // Addresses
@@ -207,14 +205,19 @@ export function fechaLegible(texto: string | null | undefined): string {
 // ids are ASCII letters, digits, "-" and "." only.
 export const CODIGO_PRESTADOR_POR_DEFECTO = 'Codigohabilitacionprestador';
 
+/** Whose key is made of a document: the patient and the professional. */
+type PersonaRda = { readonly tipoDocumento: string; readonly numeroDocumento: string };
+
+// The persons are read as text whatever they hold: the patient summary builds from any map without failing.
+
 /** The map's document type, "CC" when not filled. */
-export function _tipoDocumento(persona: Fila | null | undefined): string {
+export function _tipoDocumento(persona: PersonaRda | null | undefined): string {
   const t = str(persona?.tipoDocumento);
   return t === '' ? 'CC' : t;
 }
 
 /** Key of a patient or professional: document type (or "CC"), "-", document number. */
-export function clavePersona(persona: Fila | null | undefined): string {
+export function clavePersona(persona: PersonaRda | null | undefined): string {
   return `${_tipoDocumento(persona)}-${str(persona?.numeroDocumento)}`;
 }
 
@@ -225,7 +228,7 @@ export function _codigoPrestador(codigo: unknown): string {
 }
 
 /** The professional is written (Practitioner, author) only when given with a document number. */
-export function hayProfesional(profesional: Fila | null | undefined): profesional is Fila {
+export function hayProfesional(profesional: ProfesionalEntradaRda | null | undefined): profesional is ProfesionalEntradaRda {
   return !!profesional && _lleno(profesional.numeroDocumento);
 }
 
@@ -236,12 +239,12 @@ const _HORA = /(\d{2}):(\d{2})/;
 
 /** The Patient from the demographics map. */
 export function _paciente(
-  paciente: Fila,
+  paciente: DatosPacienteRda,
   clave: string,
   tipoDocumento: string,
   numeroDocumento: string,
 ): Patient {
-  const v = (k: string): string => str(paciente?.[k]);
+  const v = (k: ClavePaciente): string => str(paciente?.[k]);
   const p: Patient = { resourceType: 'Patient', id: clave, meta: metaPerfil('PatientRDA') };
 
   const extensiones: Extension[] = [];
@@ -252,7 +255,7 @@ export function _paciente(
       _extension('ExtensionPatientNationality', _codigo(urlSistema('ISO31661'), codigoNacionalidad, nombreNacionalidad)),
     );
   }
-  const codificadas: [string, string, string, typeof etnias][] = [
+  const codificadas: [ClavePaciente, string, string, typeof etnias][] = [
     ['etnia', 'ExtensionPatientEthnicity', 'ColombianEthnicGroup', etnias],
     ['categoriaDiscapacidad', 'ExtensionPatientDisability', 'ColombianDisabilityClassification', categoriasDiscapacidad],
     ['identidadDeGenero', 'ExtensionPatientGenderIdentity', 'ColombianGenderIdentity', identidadesGenero],
@@ -344,7 +347,7 @@ export function _paciente(
 }
 
 /** The Practitioner from the professional map ("tipoDocumento", "numeroDocumento", "apellidos", "nombres"). */
-export function _profesional(profesional: Fila, clave: string): Practitioner {
+export function _profesional(profesional: ProfesionalEntradaRda, clave: string): Practitioner {
   const tipo = _tipoDocumento(profesional);
   const apellidos = str(profesional?.apellidos);
   const nombres = str(profesional?.nombres);
@@ -502,8 +505,8 @@ const _condicionClinicaActiva: CodeableConcept = {
 };
 
 /** Condition of a declared diagnosis. */
-export function _diagnostico(fila: Fila, i: number, clavePaciente: string): Condition {
-  const v = (k: string): string => str(fila?.[k]);
+export function _diagnostico(fila: DiagnosticoEntradaRda, i: number, clavePaciente: string): Condition {
+  const v = (k: keyof DiagnosticoEntradaRda): string => str(fila?.[k]);
   const c: Condition = {
     resourceType: 'Condition',
     id: `Condition-${i}`,
@@ -536,7 +539,7 @@ export function _diagnostico(fila: Fila, i: number, clavePaciente: string): Cond
 }
 
 /** AllergyIntolerance of a declared allergy. */
-export function _alergia(fila: Fila, i: number, clavePaciente: string): AllergyIntolerance {
+export function _alergia(fila: AlergiaEntradaRda, i: number, clavePaciente: string): AllergyIntolerance {
   const codigo = str(fila?.codigo);
   const nombre = str(fila?.nombre);
   const a = {
@@ -555,8 +558,8 @@ export function _alergia(fila: Fila, i: number, clavePaciente: string): AllergyI
 }
 
 /** FamilyMemberHistory of a declared family antecedent. */
-export function _antecedenteFamiliar(fila: Fila, i: number, clavePaciente: string): FamilyMemberHistory {
-  const v = (k: string): string => str(fila?.[k]);
+export function _antecedenteFamiliar(fila: FamiliarEntradaRda, i: number, clavePaciente: string): FamilyMemberHistory {
+  const v = (k: keyof FamiliarEntradaRda): string => str(fila?.[k]);
   const h: FamilyMemberHistory = {
     resourceType: 'FamilyMemberHistory',
     id: `FamilyMemberHistory-${i}`,
@@ -578,7 +581,7 @@ export function _antecedenteFamiliar(fila: Fila, i: number, clavePaciente: strin
 }
 
 /** MedicationStatement of a medicine in use (DCI code). */
-export function _medicamento(fila: Fila, i: number, clavePaciente: string): MedicationStatement {
+export function _medicamento(fila: MedicamentoEntradaRda, i: number, clavePaciente: string): MedicationStatement {
   return {
     resourceType: 'MedicationStatement',
     id: `MedicationStatement-${i}`,
@@ -589,7 +592,7 @@ export function _medicamento(fila: Fila, i: number, clavePaciente: string): Medi
   };
 }
 
-function _eventoAtencion(atencion: readonly Fila[] | null | undefined): CompositionEvent | null {
+function _eventoAtencion(atencion: readonly AtencionPacienteRda[] | null | undefined): CompositionEvent | null {
   const a = atencion?.[0];
   if (!a) return null;
   const codigos: CodeableConcept[] = [];
@@ -612,7 +615,7 @@ function _eventoAtencion(atencion: readonly Fila[] | null | undefined): Composit
 
 /** The RDA of the patient's declared antecedents (kind `paciente`); no Encounter, no timestamp. */
 export function construirBundleRdaPaciente(e: EntradaRdaPaciente): Bundle {
-  const paciente = e.paciente ?? {};
+  const paciente = e.paciente ?? PACIENTE_VACIO;
   const tipoDocumento = _tipoDocumento(paciente);
   const numeroDocumento = str(paciente.numeroDocumento);
   const clavePaciente = clavePersona(paciente);
@@ -659,7 +662,7 @@ export function construirBundleRdaPaciente(e: EntradaRdaPaciente): Bundle {
     _paciente(paciente, clavePaciente, tipoDocumento, numeroDocumento),
     _organizacion(codigoPrestador),
   ];
-  if (profesionalPresente && claveProfesional) recursos.push(_profesional(e.profesional as Fila, claveProfesional));
+  if (profesionalPresente && e.profesional && claveProfesional) recursos.push(_profesional(e.profesional, claveProfesional));
   diagnosticos.forEach((f, i) => recursos.push(_diagnostico(f, i, clavePaciente)));
   alergias.forEach((f, i) => recursos.push(_alergia(f, i, clavePaciente)));
   familiares.forEach((f, i) => recursos.push(_antecedenteFamiliar(f, i, clavePaciente)));

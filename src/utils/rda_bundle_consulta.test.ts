@@ -10,7 +10,13 @@ import {
   entradaConsultaSinProfesional,
   pacienteMinimo,
   profesionalCompleto,
+  alergiaDe,
+  atencionConsultaDe,
+  dxCodigosDe,
   dxDe,
+  formulaDe,
+  otraDe,
+  procedimientoDe,
 } from '../test/fixtures/rda_entradas';
 import { expectGolden, porId, problemasDeReferencias, referenciasDeSecciones } from '../test/golden_rda';
 import { construirBundleRdaConsulta, type EntradaRdaConsulta } from './rda_bundle_consulta';
@@ -44,7 +50,7 @@ describe('captured numbers', () => {
   it('sick-leave days read only whole numbers', () => {
     const obs = _incapacidad({ alcance: '', dias: '5.0', diasMaternidad: '0x10' }, 0, 'CC-1');
     expect(obs).toBeNull();
-    const conDias = _incapacidad({ alcance: '', dias: ' 3 ' }, 0, 'CC-1')!;
+    const conDias = _incapacidad({ alcance: '', dias: ' 3 ', diasMaternidad: null }, 0, 'CC-1')!;
     expect(conDias.component).toEqual([
       {
         id: 'LicenseTime',
@@ -70,14 +76,16 @@ describe('diagnoses', () => {
     [true, ' 01 ', 'provisional'],
     [false, '01', 'confirmed'],
   ])('principal %j of type %j is %s', (principal, tipo, estado) => {
-    const c = _condicion({ codigoCie10: 'J069', tipo }, 0, 'CC-1', principal);
+    const dx = dxDe({ codigoCie10: 'J069', tipo });
+    const c = _condicion(dx, 0, 'CC-1', principal ? dx : null);
     expect(c.verificationStatus!.coding![0].code).toBe(estado);
   });
 
   it('a diagnosis without codes has no code at all, and only a principal one keeps its description', () => {
-    expect(_condicion({ descripcion: 'x' }, 2, 'CC-1', false)).not.toHaveProperty('code');
-    expect(_condicion({ descripcion: ' Dolor ' }, 0, 'CC-1', true).code).toEqual({ text: 'Dolor' });
-    const c = _condicion({ codigoCie10: 'J069', nombreCie10: 'N10', codigoCie11: 'CA07', terminoCie11: 'N11', descripcion: 'd' }, 1, 'CC-1', false);
+    expect(_condicion(dxDe({ descripcion: 'x' }), 2, 'CC-1', null)).not.toHaveProperty('code');
+    const dolor = dxDe({ descripcion: ' Dolor ' });
+    expect(_condicion(dolor, 0, 'CC-1', dolor).code).toEqual({ text: 'Dolor' });
+    const c = _condicion(dxDe({ codigoCie10: 'J069', nombreCie10: 'N10', codigoCie11: 'CA07', terminoCie11: 'N11', descripcion: 'd' }), 1, 'CC-1', null);
     expect(c.code).toEqual({
       coding: [
         { system: 'http://hl7.org/fhir/sid/icd-10', code: 'J069', display: 'N10' },
@@ -114,30 +122,30 @@ describe('prescriptions', () => {
   });
 
   it('defaults the category to "02" and the code system to MipresINN', () => {
-    const m = _medicamentoFormulado({ codigo: '3230', nombre: 'AMOXICILINA' }, 1, 'CC-1', null);
+    const m = _medicamentoFormulado(formulaDe({ codigo: '3230', nombre: 'AMOXICILINA' }), 1, 'CC-1', null);
     expect(m.category![0].coding![0]).toEqual({
       system: 'https://fhir.minsalud.gov.co/rda/CodeSystem/ColombianHealthTechnologyCategory',
       code: '02',
       display: 'Medicamento con registro sanitario',
     });
     expect(m.medicationCodeableConcept!.coding![0].system).toMatch(/\/MipresINN$/);
-    expect(_medicamentoFormulado({ sistema: 'IUMPrimerNivel' }, 0, 'CC-1', null).medicationCodeableConcept!.coding![0].system).toMatch(
+    expect(_medicamentoFormulado(formulaDe({ sistema: 'IUMPrimerNivel' }), 0, 'CC-1', null).medicationCodeableConcept!.coding![0].system).toMatch(
       /\/rda\/CodeSystem\/IUMPrimerNivel$/,
     );
   });
 
   it('a dose with a decimal comma is a number; a dose that is no number leaves dose and rate out', () => {
-    const coma = _medicamentoFormulado({ dosis: '1,5', nombreUnidadDosis: 'g' }, 0, 'CC-1', null);
+    const coma = _medicamentoFormulado(formulaDe({ dosis: '1,5', nombreUnidadDosis: 'g' }), 0, 'CC-1', null);
     expect(coma.dosageInstruction![0].doseAndRate![0].doseQuantity!.value).toBe(1.5);
     expect(coma.dosageInstruction![0].text).toBe('1,5 g');
-    const mala = _medicamentoFormulado({ dosis: 'una', nombreUnidadDosis: 'Tableta', via: '048' }, 0, 'CC-1', null);
+    const mala = _medicamentoFormulado(formulaDe({ dosis: 'una', nombreUnidadDosis: 'Tableta', via: '048' }), 0, 'CC-1', null);
     expect(mala.dosageInstruction![0]).toEqual({
       route: { coding: [{ system: 'https://fhir.minsalud.gov.co/rda/CodeSystem/VAD', code: '048' }] },
     });
   });
 
   it('a duration in unit "7" has no FHIR unit but keeps its timing code; a frequency without unit has no unit nor code', () => {
-    const m = _medicamentoFormulado({ duracion: '2', unidadDuracion: '7', frecuencia: '6' }, 0, 'CC-1', null);
+    const m = _medicamentoFormulado(formulaDe({ duracion: '2', unidadDuracion: '7', frecuencia: '6' }), 0, 'CC-1', null);
     const dosis = m.dosageInstruction![0];
     expect(dosis.timing!.repeat).toEqual({ duration: 2 });
     expect(dosis.timing!.code!.coding![0]).toMatchObject({ code: '7', display: 'Según respuesta al tratamiento' });
@@ -147,7 +155,7 @@ describe('prescriptions', () => {
   });
 
   it('an empty row has no dosage instruction, no authoring date and no requester', () => {
-    const m = _medicamentoFormulado({}, 0, 'CC-1', null);
+    const m = _medicamentoFormulado(formulaDe({}), 0, 'CC-1', null);
     expect(m).not.toHaveProperty('dosageInstruction');
     expect(m).not.toHaveProperty('authoredOn');
     expect(m).not.toHaveProperty('requester');
@@ -158,18 +166,18 @@ describe('prescriptions', () => {
   });
 
   it('an impossible order date is left out instead of written as an invalid date-time', () => {
-    expect(_medicamentoFormulado({ fecha: '31/02/2025 10:00' }, 0, 'CC-1', null)).not.toHaveProperty('authoredOn');
-    expect(_procedimiento({ fecha: '14/03/2025 25:00' }, 0, 'CC-1', null)).not.toHaveProperty('authoredOn');
+    expect(_medicamentoFormulado(formulaDe({ fecha: '31/02/2025 10:00' }), 0, 'CC-1', null)).not.toHaveProperty('authoredOn');
+    expect(_procedimiento(procedimientoDe({ fecha: '14/03/2025 25:00' }), 0, 'CC-1', null)).not.toHaveProperty('authoredOn');
   });
 });
 
 describe('orders, allergies and the support document', () => {
   it('another technology without code or name has only its category', () => {
-    const s = _otraTecnologia({ tipo: '' }, 3, 'CC-1', null);
+    const s = _otraTecnologia(otraDe({ tipo: '' }), 3, 'CC-1', null);
     expect(s.id).toBe('ServiceRequest-3');
     expect(s).not.toHaveProperty('code');
     expect(s.category).toEqual([{ coding: [{ system: 'https://fhir.minsalud.gov.co/rda/CodeSystem/ColombianHealthTechnologyCategory' }] }]);
-    expect(_otraTecnologia({ tipo: '06', nombre: ' Glucómetro ' }, 0, 'CC-1', null).code).toEqual({ text: 'Glucómetro' });
+    expect(_otraTecnologia(otraDe({ tipo: '06', nombre: ' Glucómetro ' }), 0, 'CC-1', null).code).toEqual({ text: 'Glucómetro' });
   });
 
   it.each([
@@ -177,7 +185,7 @@ describe('orders, allergies and the support document', () => {
     [{ nombre: ' Maní ' }, { text: 'Maní' }],
     [{ codigo: '', nombre: '' }, undefined],
   ])('allergy %j has the code %j', (fila, code) => {
-    expect(_alergiaConsulta(fila, 0, 'CC-1').code).toEqual(code);
+    expect(_alergiaConsulta(alergiaDe(fila), 0, 'CC-1').code).toEqual(code);
   });
 
   it('the attachment always says it holds a PDF, and carries data only when there is some', () => {
@@ -285,7 +293,7 @@ describe('consultation bundle', () => {
   });
 
   it('without a main diagnosis the related ones are comorbidities from number 1, and only three of them count', () => {
-    const relacionado = (c: string) => ({ codigoCie10: c, nombreCie10: c });
+    const relacionado = (c: string) => dxCodigosDe({ codigoCie10: c, nombreCie10: c });
     const b = consulta({
       diagnosticoPrincipal: dxDe({ descripcion: 'Sólo texto', codigoCie10: ' ', codigoCie11: '', tipo: '01' }),
       relacionados: ['A00', 'B00', 'C00', 'D00', 'E00'].map(relacionado),
@@ -339,7 +347,7 @@ describe('consultation bundle', () => {
   });
 
   it('the sick leave is Observation-1 after an occupation and Observation-0 without one', () => {
-    const incapacidad = { alcance: '01', dias: '2' };
+    const incapacidad = { alcance: '01', dias: '2', diasMaternidad: null };
     const con = consulta({ incapacidad, ocupacion: { codigo: '2221', nombre: 'Médicos' } });
     expect(recursos(con).filter((r) => r.resourceType === 'Observation').map((r) => r.id)).toEqual(['Observation-0', 'Observation-1']);
     expect((porId(con).get('Observation-1') as unknown as Observation).meta!.profile![0]).toMatch(/AttendanceAllowanceRDA$/);
@@ -349,11 +357,11 @@ describe('consultation bundle', () => {
   });
 
   it('without start and end there is no period nor event, and the support document takes the building moment', () => {
-    const b = consulta({ atencion: { inicio: '', fin: '' } });
+    const b = consulta({ atencion: atencionConsultaDe({}) });
     expect(encuentro(b)).not.toHaveProperty('period');
     expect(recursos(b)[0]).not.toHaveProperty('event');
     expect(porId(b).get('DocumentReference-0')!.date).toBe('2025-03-14T15:30:00-05:00');
-    const soloInicio = consulta({ atencion: { inicio: '14/03/2025 09:30', fin: '' } });
+    const soloInicio = consulta({ atencion: atencionConsultaDe({ inicio: '14/03/2025 09:30' }) });
     expect(encuentro(soloInicio).period).toEqual({ start: '2025-03-14T09:30:00-05:00' });
     expect(recursos(soloInicio)[0]).toMatchObject({ event: [{ period: { start: '2025-03-14T09:30:00-05:00' } }] });
   });
@@ -385,16 +393,15 @@ describe('consultation bundle', () => {
     expect((recursos(a)[0] as Composition).title).not.toBe('otro');
   });
 
-  it('survives lists and maps that are missing or of the wrong kind', () => {
+  it('survives the optional inputs left out and a row with nothing but its code', () => {
+    const { diagnosticoPrincipal: _dx, ocupacion: _ocupacion, ...sinOpcionales } = entradaConsultaMinima;
     const b = construirBundleRdaConsulta({
+      ...sinOpcionales,
       paciente: pacienteMinimo,
       profesional: profesionalCompleto,
-      codigoPrestador: CODIGO_PRESTADOR,
-      pdfBase64: '',
       identificadorEncuentro: '',
-      ahora: AHORA_FIJO,
-      formula: [null, 'x', { codigo: '1' }],
-    } as unknown as EntradaRdaConsulta);
+      formula: [formulaDe({ codigo: '1' })],
+    });
     expect(recursos(b).filter((r) => r.resourceType === 'MedicationRequest')).toHaveLength(1);
     expect(verificarBundle(b)).toEqual([]);
     expect((porId(b).get('MedicationRequest-0') as unknown as MedicationRequest).requester).toEqual({ reference: '#CC-52111222' });

@@ -9,9 +9,7 @@ import type {
   Encounter,
   EncounterDiagnosis,
 } from 'fhir/r4';
-import { str } from './fhir';
 import {
-  type Fila,
   _codigo,
   _codigoPrestador,
   _iso,
@@ -26,7 +24,22 @@ import {
   urlSistema,
 } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
-import type { AlergiaEntradaRda, DatosPacienteRda, DiagnosticoEntradaRda, PagadorEntradaRda, ProfesionalEntradaRda } from './rda_tipos';
+import type {
+  AlergiaEntradaRda,
+  AtencionConsultaRda,
+  DatosPacienteRda,
+  DiagnosticoEntradaRda,
+  DxEntradaRda,
+  EgresoEntradaRda,
+  FactorRiesgoEntradaRda,
+  FormulaEntradaRda,
+  IncapacidadEntradaRda,
+  OcupacionEntradaRda,
+  OtraTecnologiaEntradaRda,
+  PagadorEntradaRda,
+  ProcedimientoEntradaRda,
+  ProfesionalEntradaRda,
+} from './rda_tipos';
 import {
   _alergiaConsulta,
   _cc,
@@ -37,7 +50,6 @@ import {
   etiquetaCatalogo,
   extensionTipoDiagnostico,
   _factorRiesgo,
-  filasDe,
   _identificadorEncuentro,
   _incapacidad,
   _medicamentoFormulado,
@@ -63,18 +75,18 @@ export interface EntradaRdaConsulta {
   profesional?: ProfesionalEntradaRda | null;
   codigoPrestador: string;
   pagador: PagadorEntradaRda;
-  atencion: Fila;
+  atencion: AtencionConsultaRda;
   identificadorEncuentro: string;
   diagnosticoPrincipal?: DiagnosticoEntradaRda | null;
-  relacionados: Fila[];
-  egreso: Fila;
+  relacionados: readonly DxEntradaRda[];
+  egreso: EgresoEntradaRda;
   alergias: readonly AlergiaEntradaRda[];
-  factoresRiesgo: Fila[];
-  formula: Fila[];
-  procedimientos: Fila[];
-  otras: Fila[];
-  ocupacion?: Fila | null;
-  incapacidad: Fila;
+  factoresRiesgo: readonly FactorRiesgoEntradaRda[];
+  formula: readonly FormulaEntradaRda[];
+  procedimientos: readonly ProcedimientoEntradaRda[];
+  otras: readonly OtraTecnologiaEntradaRda[];
+  ocupacion?: OcupacionEntradaRda | null;
+  incapacidad: IncapacidadEntradaRda;
   pdfBase64: string;
   /** The building moment; the current one when not given. */
   ahora?: Date;
@@ -84,30 +96,29 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
   const d = derivadosEncuentro(e);
   const k = d.clavePaciente;
   const req = d.referenciaProfesional;
-  const atencion = e.atencion ?? {};
+  const atencion = e.atencion;
 
   const principal =
     e.diagnosticoPrincipal && (_lleno(e.diagnosticoPrincipal.codigoCie10) || _lleno(e.diagnosticoPrincipal.codigoCie11))
       ? e.diagnosticoPrincipal
       : null;
-  const diagnosticos = [...(principal ? [principal] : []), ...filasDe(e.relacionados).slice(0, 3)];
+  const diagnosticos: DxEntradaRda[] = [...(principal ? [principal] : []), ...e.relacionados.slice(0, 3)];
 
   const incapacidad = _incapacidad(e.incapacidad, d.ocupacion ? 1 : 0, k);
-  const condiciones = diagnosticos.map((dx, i) => _condicion(dx, i, k, principal !== null && i === 0));
-  const alergias = filasDe(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
-  const factores = filasDe(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
-  const formula = filasDe(e.formula).map((f, i) => _medicamentoFormulado(f, i, k, req));
-  const filasProcedimientos = filasDe(e.procedimientos);
-  const procedimientos = filasProcedimientos.map((f, i) => _procedimiento(f, i, k, req));
-  const otras = filasDe(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
+  const condiciones = diagnosticos.map((dx, i) => _condicion(dx, i, k, i === 0 ? principal : null));
+  const alergias = e.alergias.map((f, i) => _alergiaConsulta(f, i, k));
+  const factores = e.factoresRiesgo.map((f, i) => _factorRiesgo(f, i, k));
+  const formula = e.formula.map((f, i) => _medicamentoFormulado(f, i, k, req));
+  const procedimientos = e.procedimientos.map((f, i) => _procedimiento(f, i, k, req));
+  const otras = e.otras.map((f, i) => _otraTecnologia(f, i + e.procedimientos.length, k, req));
   const soporte = soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
 
-  const destino = str(e.egreso?.destino);
-  const diagnosis: EncounterDiagnosis[] = diagnosticos.map((dx, i) => {
+  const destino = e.egreso.destino.trim();
+  const diagnosis: EncounterDiagnosis[] = diagnosticos.map((_dx, i) => {
     if (principal && i === 0) {
       return {
         id: 'MainDiagnosis',
-        ...conValor('extension', extensionTipoDiagnostico(str(dx.tipo), true)),
+        ...conValor('extension', extensionTipoDiagnostico(principal.tipo.trim(), true)),
         condition: { reference: '#Condition-0' },
         use: { coding: [_codigo(urlSistema(ROL_DIAGNOSTICO), '8319008', 'diagnóstico primario')] },
         rank: 1,
@@ -237,7 +248,7 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
 
   return _documento(d, [
     composicion,
-    ...recursosComunes(d, e.paciente ?? {}, e.profesional),
+    ...recursosComunes(d, e.paciente, e.profesional),
     encuentro,
     ...(d.pagador ? [d.pagador] : []),
     ...(d.ocupacion ? [d.ocupacion] : []),

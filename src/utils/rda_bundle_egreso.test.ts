@@ -16,7 +16,12 @@ import {
   entradaHospitalizacionCompleta,
   entradaUrgenciasAlta,
   entradaUrgenciasCompleta,
+  administradoDe,
+  atencionEgresoDe,
+  dxCodigosDe,
   dxDe,
+  pacienteDe,
+  realizadoDe,
 } from '../test/fixtures/rda_entradas';
 import { expectGolden, porId, problemasDeReferencias, referenciasDeSecciones } from '../test/golden_rda';
 import { CODIGO_PRESTADOR_POR_DEFECTO } from './rda_bundle';
@@ -36,6 +41,7 @@ import {
   construirBundleRdaUrgencias,
   type EntradaRdaUrgencias,
 } from './rda_bundle_egreso';
+import type { AdministradoEntradaRda } from './rda_tipos';
 
 const G = 'https://fhir.minsalud.gov.co/rda';
 const recursos = (b: Bundle) => (b.entry ?? []).map((e) => e.resource as FhirResource);
@@ -49,15 +55,15 @@ const vacia: EntradaRdaUrgencias = {
   ...entradaUrgenciasCompleta,
   administrados: [],
   alergias: [],
-  atencion: {},
+  atencion: atencionEgresoDe({}),
   causaMuerte: null,
   complicacion: null,
   diagnosticoEgreso: null,
   diagnosticoIngreso: null,
-  egreso: {},
+  egreso: { destino: '', prestadorRemision: '' },
   factoresRiesgo: [],
   formula: [],
-  incapacidad: {},
+  incapacidad: { alcance: '', dias: '', diasMaternidad: null },
   ocupacion: null,
   otras: [],
   pagador: { codigo: '', nombre: '' },
@@ -85,7 +91,7 @@ describe('discharge entries', () => {
   });
 
   it('an administered medicine without category is filed under "02" in its order and its administration', () => {
-    const fila = { tipo: '', codigo: 'X1', nombre: 'N', nombreDci: '' };
+    const fila = administradoDe({ tipo: '', codigo: 'X1', nombre: 'N', nombreDci: '' });
     const categoria = { coding: [{ system: `${G}/CodeSystem/ColombianHealthTechnologyCategory`, code: '02', display: 'Medicamento con registro sanitario' }] };
     expect(_ordenAdministracion(fila, 2, 'CC-1', '#CC-9', '#P').category).toEqual([categoria]);
     expect(_administracion(fila, 0, '#MedicationRequest-2', 'CC-1', '#CC-9').category).toEqual(categoria);
@@ -96,7 +102,7 @@ describe('discharge entries', () => {
     [{ codigo: 'C', nombre: ' IUM ', nombreDci: ' ' }, 'IUM'],
     [{ codigo: 'C' }, undefined],
   ])('medicine %j is named %j, always in the IUM system', (fila, texto) => {
-    const m = _medicamentoAdministrado(fila);
+    const m = _medicamentoAdministrado(administradoDe(fila));
     expect(m.text).toBe(texto);
     expect(m.coding![0].system).toBe(`${G}/CodeSystem/IUM`);
   });
@@ -114,7 +120,7 @@ describe('discharge entries', () => {
     ['a rate without unit', { frecuencia: '6', unidadFrecuencia: '' }, { rateQuantity: { value: 6, system: `${G}/CodeSystem/MedicationTime` } }],
     ['none of the three', {}, undefined],
   ])('%s gives its dosage', (_caso, fila, dosage) => {
-    expect(_administracion(fila, 0, '#MedicationRequest-0', 'CC-1', '#CC-9').dosage).toEqual(dosage);
+    expect(_administracion(administradoDe(fila), 0, '#MedicationRequest-0', 'CC-1', '#CC-9').dosage).toEqual(dosage);
   });
 
   it.each([
@@ -123,16 +129,16 @@ describe('discharge entries', () => {
     ['a duration in days', { duracion: '2', unidadDuracion: '3' }, [{ timing: { repeat: { duration: 2, durationUnit: 'd' }, code: { coding: [{ system: `${G}/CodeSystem/MedicationTime`, code: '3', display: 'Día' }] } } }]],
     ['no duration at all', {}, undefined],
   ])('an order with %s', (_caso, fila, instrucciones) => {
-    expect(_ordenAdministracion(fila, 0, 'CC-1', '#CC-9', '#P').dosageInstruction).toEqual(instrucciones);
+    expect(_ordenAdministracion(administradoDe(fila), 0, 'CC-1', '#CC-9', '#P').dosageInstruction).toEqual(instrucciones);
   });
 
   it('the administration extensions hold the institutional quantity and the dose count only when numeric', () => {
-    const urls = (fila: Record<string, string>) =>
-      (_administracion(fila, 0, '#R', 'CC-1', null).extension ?? []).map((e) => e.url.split('/').pop());
+    const urls = (fila: Partial<AdministradoEntradaRda>) =>
+      (_administracion(administradoDe(fila), 0, '#R', 'CC-1', null).extension ?? []).map((e) => e.url.split('/').pop());
     expect(urls({ dosisInstitucional: 'x', numeroDosis: '' })).toEqual([]);
     expect(urls({ numeroDosis: '2' })).toEqual(['ExtensionDoseQuantity']);
     expect(urls({ dosisInstitucional: '1', numeroDosis: '2' })).toEqual(['ExtensionMedicationQuantity', 'ExtensionDoseQuantity']);
-    expect(_administracion({ numeroDosis: '2' }, 0, '#R', 'CC-1', null).extension![0].valueQuantity).toEqual({
+    expect(_administracion(administradoDe({ numeroDosis: '2' }), 0, '#R', 'CC-1', null).extension![0].valueQuantity).toEqual({
       value: 2,
       system: `${G}/CodeSystem/FormaFarmaceutica`,
     });
@@ -143,18 +149,18 @@ describe('discharge entries', () => {
     [{ fechaAdministracion: ' ', fecha: '14/03/2025 02:10' }, '2025-03-14T02:10:00-05:00'],
     [{}, undefined],
   ])('administration dates %j give %j', (fila, fecha) => {
-    expect(_administracion(fila, 0, '#R', 'CC-1', '#CC-9').effectiveDateTime).toBe(fecha);
+    expect(_administracion(administradoDe(fila), 0, '#R', 'CC-1', '#CC-9').effectiveDateTime).toBe(fecha);
   });
 
   it.each([
     [{ parametro: 'Glucosa', valor: '' }],
     [{ parametro: ' ', valor: '90' }],
   ])('a performed procedure without a complete result %j gives no Observation', (fila) => {
-    expect(_resultado({ cups: '903841', ...fila }, 0, 3, 'CC-1', '#CC-9')).toBeNull();
+    expect(_resultado(realizadoDe({ cups: '903841', ...fila }), 0, 3, 'CC-1', '#CC-9')).toBeNull();
   });
 
   it('a result takes its date from the procedure when it has none, and a blank instrument gives no device', () => {
-    const r = _resultado({ cups: '1', fecha: '14/03/2025 01:50', fechaResultado: '', instrumento: ' ', parametro: 'P', valor: 'V' }, 1, 4, 'CC-1', null)!;
+    const r = _resultado(realizadoDe({ cups: '1', fecha: '14/03/2025 01:50', fechaResultado: '', instrumento: ' ', parametro: 'P', valor: 'V' }), 1, 4, 'CC-1', null)!;
     expect(r).toMatchObject({ id: 'Observation-4', partOf: [{ reference: '#Procedure-1' }], effectiveDateTime: '2025-03-14T01:50:00-05:00' });
     expect(r).not.toHaveProperty('device');
     expect(r).not.toHaveProperty('performer');
@@ -165,12 +171,13 @@ describe('discharge entries', () => {
     [null, '#Condition-2', [{ id: 'Comobility-1', reference: '#Condition-2' }]],
     ['#Condition-1', '#Condition-0', [{ id: 'MainDiagnosis', reference: '#Condition-1' }, { id: 'Comobility-1', reference: '#Condition-0' }]],
   ])('a performed procedure with diagnoses %j and %j', (principal, segunda, razones) => {
-    const p = _procedimientoRealizado({ cups: '1' }, 0, 'CC-1', '#CC-9', principal, segunda);
+    const p = _procedimientoRealizado(realizadoDe({ cups: '1' }), 0, 'CC-1', '#CC-9', principal, segunda);
     expect(p.reasonReference).toEqual(razones);
   });
 
   it('has a code only when given with an ICD-10 or ICD-11 code', () => {
-    expect([null, undefined, {}, { codigoCie10: ' ' }, { codigoCie11: 'BA41' }, dx('I219')].map((d) => _conCodigo(d))).toEqual([
+    const codigos = [null, undefined, dxCodigosDe({}), dxCodigosDe({ codigoCie10: ' ' }), dxCodigosDe({ codigoCie11: 'BA41' }), dx('I219')];
+    expect(codigos.map((d) => _conCodigo(d))).toEqual([
       false,
       false,
       false,
@@ -261,7 +268,7 @@ describe('emergency and hospitalisation bundles', () => {
     expect(entorno(construirBundleRdaUrgencias(entrada))).toEqual({ system: `${G}/CodeSystem/EntornoAtencion`, code: '05', display: 'Institucional' });
     expect(atencion.entorno).toBe('02');
     expect(entorno(construirBundleRdaHospitalizacion(entrada))).toEqual({ system: `${G}/CodeSystem/EntornoAtencion`, code: '02', display: 'Comunitario' });
-    expect(entorno(hospitalizacion({ atencion: { entorno: '' } }))).toBeUndefined();
+    expect(entorno(hospitalizacion({ atencion: atencionEgresoDe({ entorno: '' }) }))).toBeUndefined();
   });
 
   it('without a triage class the emergency keeps an empty triage section; hospitalisation has none and ignores any triage', () => {
@@ -270,7 +277,7 @@ describe('emergency and hospitalisation bundles', () => {
     const triaje = composicion(b).section!.find((s) => s.title === 'Clasificación de triaje')!;
     expect(triaje).not.toHaveProperty('entry');
     expect(triaje.emptyReason!.coding![0].code).toBe('nilknown');
-    const h = _bundleEgreso(_Egreso.hospitalizacion, { ...vacia, triage: { clase: '01' } });
+    const h = _bundleEgreso(_Egreso.hospitalizacion, { ...vacia, triage: { fecha: '', clase: '01' } });
     expect(ids(h, 'Observation')).toEqual([]);
     expect(titulos(h)).toHaveLength(11);
     expect(titulos(h)).not.toContain('Clasificación de triaje');
@@ -281,7 +288,7 @@ describe('emergency and hospitalisation bundles', () => {
     ['01', ['1', 'Vivo (a)'], false],
     ['', null, false],
   ])('destination %j gives the deceased status %j and keeps the cause of death: %j', (destino, estado, conCausa) => {
-    const b = hospitalizacion({ egreso: { destino }, causaMuerte: dx('I219') });
+    const b = hospitalizacion({ egreso: { destino, prestadorRemision: '' }, causaMuerte: dx('I219') });
     const h = encuentro(b).hospitalization;
     if (estado) {
       expect(h!.extension![0].valueCoding).toMatchObject({ code: estado[0], display: estado[1] });
@@ -293,7 +300,7 @@ describe('emergency and hospitalisation bundles', () => {
   });
 
   it('a death without a cause of death has no such diagnosis and still a deceased status', () => {
-    const b = urgencias({ egreso: { destino: '02' }, diagnosticoEgreso: dx('I219', { tipo: '03' }) });
+    const b = urgencias({ egreso: { destino: '02', prestadorRemision: '' }, diagnosticoEgreso: dx('I219', { tipo: '03' }) });
     expect(encuentro(b).diagnosis!.map((d) => d.id)).toEqual(['DischargeDiagnosis']);
     expect(encuentro(b).hospitalization!.extension![0].valueCoding!.code).toBe('2');
     expect(verificarBundle(b)).toEqual([]);
@@ -306,7 +313,7 @@ describe('emergency and hospitalisation bundles', () => {
       ['DischargeComorbidity-2', 4],
       ['DischargeComorbidity-3', 5],
     ]);
-    const hueco = hospitalizacion({ relacionados: [dx('A00'), { codigoCie10: '' }, dx('C00'), dx('D00')] });
+    const hueco = hospitalizacion({ relacionados: [dx('A00'), dxCodigosDe({ codigoCie10: '' }), dx('C00'), dx('D00')] });
     expect(encuentro(hueco).diagnosis!.map((d) => [d.id, d.condition.reference, d.rank])).toEqual([
       ['DischargeComorbidity-1', '#Condition-0', 3],
       ['DischargeComorbidity-2', '#Condition-1', 4],
@@ -320,7 +327,7 @@ describe('emergency and hospitalisation bundles', () => {
     ['a comorbidity only', { relacionados: [dx('I10X')] }, ['#Condition-0']],
     ['none', {}, undefined],
   ])('performed procedures with %s reference %j', (_caso, diagnosticos, referencias) => {
-    const b = hospitalizacion({ ...diagnosticos, realizados: [{ cups: '903841' }] });
+    const b = hospitalizacion({ ...diagnosticos, realizados: [realizadoDe({ cups: '903841' })] });
     const p = porId(b).get('Procedure-0') as unknown as Procedure;
     expect(p.reasonReference?.map((r) => r.reference)).toEqual(referencias);
     if (referencias?.length === 1 && _caso === 'a comorbidity only') expect(p.reasonReference![0].id).toBe('Comobility-1');
@@ -347,12 +354,12 @@ describe('emergency and hospitalisation bundles', () => {
   it('occupation, sick leave, triage and two results share one Observation numbering', () => {
     const b = urgencias({
       ocupacion: { codigo: '2221', nombre: 'Médicos' },
-      incapacidad: { dias: '2' },
-      triage: { clase: '03' },
+      incapacidad: { alcance: '', dias: '2', diasMaternidad: null },
+      triage: { fecha: '', clase: '03' },
       realizados: [
-        { cups: '1', parametro: 'A', valor: '1' },
-        { cups: '2', parametro: 'B', valor: '' },
-        { cups: '3', parametro: 'C', valor: '3' },
+        realizadoDe({ cups: '1', parametro: 'A', valor: '1' }),
+        realizadoDe({ cups: '2', parametro: 'B', valor: '' }),
+        realizadoDe({ cups: '3', parametro: 'C', valor: '3' }),
       ],
     });
     const perfiles = recursos(b)
@@ -371,7 +378,7 @@ describe('emergency and hospitalisation bundles', () => {
     const b = hospitalizacion({ egreso: { destino: '04', prestadorRemision: ` ${CODIGO_PRESTADOR} ` } });
     expect(ids(b, 'Organization')).toEqual([CODIGO_PRESTADOR]);
     expect(encuentro(b).hospitalization!.destination).toEqual({ reference: `#${CODIGO_PRESTADOR}` });
-    const otro = hospitalizacion({ egreso: { prestadorRemision: '050010214401' } });
+    const otro = hospitalizacion({ egreso: { destino: '', prestadorRemision: '050010214401' } });
     expect(ids(otro, 'Organization')).toEqual([CODIGO_PRESTADOR, '050010214401']);
     expect(encuentro(otro).hospitalization).toEqual({ destination: { reference: '#050010214401' } });
   });
@@ -395,7 +402,7 @@ describe('emergency and hospitalisation bundles', () => {
   });
 
   it('an empty habilitation code makes every provider reference point to the placeholder', () => {
-    const b = urgencias({ codigoPrestador: '', administrados: [{ codigo: 'X' }] });
+    const b = urgencias({ codigoPrestador: '', administrados: [administradoDe({ codigo: 'X' })] });
     const id = CODIGO_PRESTADOR_POR_DEFECTO;
     expect(ids(b, 'Organization')).toEqual([id]);
     expect(composicion(b)).toMatchObject({ attester: [{ party: { reference: `#${id}` } }], custodian: { reference: `#${id}` } });
@@ -426,14 +433,14 @@ describe('emergency and hospitalisation bundles', () => {
     expect(ids(b, 'Observation')).toEqual(['Observation-0', 'Observation-1', 'Observation-2']);
   });
 
-  it('survives missing lists and maps', () => {
+  it('survives every optional input left out and every list empty', () => {
+    const { causaMuerte: _c, complicacion: _k, diagnosticoEgreso: _e, diagnosticoIngreso: _i, ocupacion: _o, profesional: _p, triage: _t, ...sinOpcionales } = vacia;
     const b = construirBundleRdaHospitalizacion({
-      paciente: { numeroDocumento: '1' },
+      ...sinOpcionales,
+      paciente: pacienteDe({ numeroDocumento: '1' }),
       codigoPrestador: CODIGO_PRESTADOR,
       identificadorEncuentro: 'H1',
-      pdfBase64: '',
-      ahora: entradaUrgenciasCompleta.ahora,
-    } as unknown as EntradaRdaUrgencias);
+    });
     expect(verificarBundle(b)).toEqual([]);
     expect(titulos(b)).toHaveLength(11);
   });

@@ -22,18 +22,36 @@ import type {
   Quantity,
   Reference,
 } from 'fhir/r4';
-import { str } from './fhir';
 import { _codigo, _extension, _lleno, _seccion, isoFechaHora, referencia, urlExtension, urlSistema } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
-import { etiquetaDe } from './rda_catalogos_indice';
-import type { AlergiaEntradaRda, DatosPacienteRda, DiagnosticoEntradaRda, PagadorEntradaRda, ProfesionalEntradaRda } from './rda_tipos';
+import type {
+  AdministradoEntradaRda,
+  AlergiaEntradaRda,
+  AtencionEgresoRda,
+  DatosPacienteRda,
+  DiagnosticoEntradaRda,
+  DxEntradaRda,
+  DxIngresoEntradaRda,
+  EgresoEntradaRda,
+  FactorRiesgoEntradaRda,
+  FormulaEntradaRda,
+  IncapacidadEntradaRda,
+  OcupacionEntradaRda,
+  OtraTecnologiaEntradaRda,
+  PagadorEntradaRda,
+  ProcedimientoEntradaRda,
+  ProfesionalEntradaRda,
+  RealizadoEntradaRda,
+  TriageEntradaRda,
+} from './rda_tipos';
 import {
-  type Fila,
+  type PrincipalRda,
   CIE10,
   SNOMED,
   V3_ACTCODE,
   V3_PARTICIPACION,
   _alergiaConsulta,
+  actorDe,
   _cc,
   composicionEncuentro,
   _condicion,
@@ -41,7 +59,6 @@ import {
   _documento,
   extensionTipoDiagnostico,
   _factorRiesgo,
-  filasDe,
   _finalidad,
   _identificadorEncuentro,
   _incapacidad,
@@ -57,20 +74,15 @@ import {
   soporteDe,
   tiempoDuracion,
   esVacio,
+  etiquetaCatalogo,
 } from './rda_bundle_entradas';
-
-const etiquetaCatalogo = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
-  etiquetaDe(catalogo, str(codigo));
-
-const _actor = (referencia: string | null | undefined): Reference | undefined =>
-  _lleno(referencia) ? { reference: str(referencia) } : undefined;
 
 const _categoriaTecnologia = urlSistema('ColombianHealthTechnologyCategory');
 
 // ---------------------------------------------------------------------------
 // Discharge entries
 
-export function _triage(fila: Fila, indice: number, clavePaciente: string): Observation {
+export function _triage(fila: TriageEntradaRda, indice: number, clavePaciente: string): Observation {
   return {
     resourceType: 'Observation',
     id: `Observation-${indice}`,
@@ -79,25 +91,25 @@ export function _triage(fila: Fila, indice: number, clavePaciente: string): Obse
     code: { coding: [_codigo(SNOMED, '225390008', 'triaje')], text: 'Triage' },
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ...conValor('effectiveDateTime', isoFechaHora(str(fila.fecha))),
+    ...conValor('effectiveDateTime', isoFechaHora(fila.fecha)),
     valueCodeableConcept: _cc(urlSistema('ClaseTriage'), fila.clase, etiquetaCatalogo(rda_catalogos.clasesTriage, fila.clase)),
   };
 }
 
-export function _categoriaMedicamento(fila: Fila): CodeableConcept {
-  const codigo = str(fila.tipo) || '02';
+export function _categoriaMedicamento(fila: Pick<AdministradoEntradaRda, 'tipo'>): CodeableConcept {
+  const codigo = fila.tipo.trim() || '02';
   return _cc(_categoriaTecnologia, codigo, etiquetaCatalogo(rda_catalogos.categoriasMedicamento, codigo));
 }
 
-export function _medicamentoAdministrado(fila: Fila): CodeableConcept {
+export function _medicamentoAdministrado(fila: Pick<AdministradoEntradaRda, 'codigo' | 'nombre' | 'nombreDci'>): CodeableConcept {
   return {
-    coding: [_codigo(urlSistema('IUM'), str(fila.codigo), str(fila.nombre))],
-    ...conValor('text', str(fila.nombreDci) || str(fila.nombre)),
+    coding: [_codigo(urlSistema('IUM'), fila.codigo.trim(), fila.nombre.trim())],
+    ...conValor('text', fila.nombreDci.trim() || fila.nombre.trim()),
   };
 }
 
 export function _ordenAdministracion(
-  fila: Fila,
+  fila: AdministradoEntradaRda,
   indice: number,
   clavePaciente: string,
   solicitante: string | null,
@@ -115,21 +127,21 @@ export function _ordenAdministracion(
     medicationCodeableConcept: _medicamentoAdministrado(fila),
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ...conValor('authoredOn', isoFechaHora(str(fila.fecha))),
-    ...conValor('requester', _actor(solicitante)),
-    ...conValor('performer', _actor(ejecutor)),
+    ...conValor('authoredOn', isoFechaHora(fila.fecha)),
+    ...conValor('requester', actorDe(solicitante)),
+    ...conValor('performer', actorDe(ejecutor)),
     ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
     ...conValor('dosageInstruction', esVacio(timing) ? [] : [{ timing }]),
   };
 }
 
 /** A quantity of a guide code system whose unit and code may be missing. */
-function _cantidad(valor: number, unidad: unknown, sistema: string, codigo: unknown): Quantity {
-  return { value: valor, ...conValor('unit', str(unidad)), system: urlSistema(sistema), ...conValor('code', str(codigo)) };
+function _cantidad(valor: number, unidad: string, sistema: string, codigo: string): Quantity {
+  return { value: valor, ...conValor('unit', unidad.trim()), system: urlSistema(sistema), ...conValor('code', codigo.trim()) };
 }
 
 export function _administracion(
-  fila: Fila,
+  fila: AdministradoEntradaRda,
   indice: number,
   referenciaOrden: string,
   clavePaciente: string,
@@ -139,7 +151,7 @@ export function _administracion(
   const ritmo = _numero(fila.frecuencia);
   const cantidadInstitucional = _numero(fila.dosisInstitucional);
   const numeroDosis = _numero(fila.numeroDosis);
-  const fecha = str(fila.fechaAdministracion) || str(fila.fecha);
+  const fecha = fila.fechaAdministracion.trim() || fila.fecha.trim();
 
   const extension: Extension[] = [];
   if (cantidadInstitucional !== null) {
@@ -171,7 +183,7 @@ export function _administracion(
     ),
   };
 
-  const actor = _actor(ejecutor);
+  const actor = actorDe(ejecutor);
   return {
     resourceType: 'MedicationAdministration',
     id: `MedicationAdministration-${indice}`,
@@ -190,14 +202,14 @@ export function _administracion(
 }
 
 export function _procedimientoRealizado(
-  fila: Fila,
+  fila: RealizadoEntradaRda,
   indice: number,
   clavePaciente: string,
   ejecutor: string | null,
   referenciaPrincipal: string | null,
   referenciaSegunda: string | null,
 ): Procedure {
-  const actor = _actor(ejecutor);
+  const actor = actorDe(ejecutor);
   const razones: Reference[] = [
     ...(referenciaPrincipal ? [{ id: 'MainDiagnosis', reference: referenciaPrincipal }] : []),
     ...(referenciaSegunda ? [{ id: 'Comobility-1', reference: referenciaSegunda }] : []),
@@ -211,7 +223,7 @@ export function _procedimientoRealizado(
     code: _cc(urlSistema('CUPS'), fila.cups, fila.nombre),
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ...conValor('performedDateTime', isoFechaHora(str(fila.fecha))),
+    ...conValor('performedDateTime', isoFechaHora(fila.fecha)),
     ...conValor('performer', actor ? [{ actor }] : []),
     ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
     ...conValor('reasonReference', razones),
@@ -223,16 +235,16 @@ export function _procedimientoRealizado(
 }
 
 export function _resultado(
-  fila: Fila,
+  fila: RealizadoEntradaRda,
   indiceProcedimiento: number,
   indiceObservacion: number,
   clavePaciente: string,
   ejecutor: string | null,
 ): Observation | null {
-  const parametro = str(fila.parametro);
-  const valor = str(fila.valor);
+  const parametro = fila.parametro.trim();
+  const valor = fila.valor.trim();
   if (!parametro || !valor) return null;
-  const actor = _actor(ejecutor);
+  const actor = actorDe(ejecutor);
   return {
     resourceType: 'Observation',
     id: `Observation-${indiceObservacion}`,
@@ -242,9 +254,9 @@ export function _resultado(
     code: _cc(urlSistema('CUPS'), fila.cups, fila.nombre),
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ...conValor('effectiveDateTime', isoFechaHora(str(fila.fechaResultado) || str(fila.fecha))),
+    ...conValor('effectiveDateTime', isoFechaHora(fila.fechaResultado.trim() || fila.fecha.trim())),
     ...conValor('performer', actor ? [actor] : []),
-    ...conValor('device', _lleno(fila.instrumento) ? { identifier: { value: str(fila.instrumento) } } : undefined),
+    ...conValor('device', _lleno(fila.instrumento) ? { identifier: { value: fila.instrumento.trim() } } : undefined),
     component: [{ code: { text: parametro }, valueString: valor }],
   };
 }
@@ -302,37 +314,37 @@ export class _Egreso {
 // Bundles
 
 export interface EntradaRdaEgreso {
-  administrados: Fila[];
+  administrados: readonly AdministradoEntradaRda[];
   alergias: readonly AlergiaEntradaRda[];
-  atencion: Fila;
-  causaMuerte?: Fila | null;
+  atencion: AtencionEgresoRda;
+  causaMuerte?: DxEntradaRda | null;
   codigoPrestador: string;
-  complicacion?: Fila | null;
+  complicacion?: DxEntradaRda | null;
   diagnosticoEgreso?: DiagnosticoEntradaRda | null;
-  diagnosticoIngreso?: Fila | null;
-  egreso: Fila;
-  factoresRiesgo: Fila[];
-  formula: Fila[];
+  diagnosticoIngreso?: DxIngresoEntradaRda | null;
+  egreso: EgresoEntradaRda;
+  factoresRiesgo: readonly FactorRiesgoEntradaRda[];
+  formula: readonly FormulaEntradaRda[];
   identificadorEncuentro: string;
-  incapacidad: Fila;
-  ocupacion?: Fila | null;
-  otras: Fila[];
+  incapacidad: IncapacidadEntradaRda;
+  ocupacion?: OcupacionEntradaRda | null;
+  otras: readonly OtraTecnologiaEntradaRda[];
   paciente: DatosPacienteRda;
   pagador: PagadorEntradaRda;
   pdfBase64: string;
-  procedimientos: Fila[];
+  procedimientos: readonly ProcedimientoEntradaRda[];
   profesional?: ProfesionalEntradaRda | null;
-  realizados: Fila[];
-  relacionados: Fila[];
+  realizados: readonly RealizadoEntradaRda[];
+  relacionados: readonly DxEntradaRda[];
   /** The building moment; the current one when not given. */
   ahora?: Date;
 }
 
 export interface EntradaRdaUrgencias extends EntradaRdaEgreso {
-  triage?: Fila | null;
+  triage?: TriageEntradaRda | null;
 }
 
-export function _conCodigo(diagnostico: Fila | null | undefined): diagnostico is Fila {
+export function _conCodigo<D extends DxEntradaRda>(diagnostico: D | null | undefined): diagnostico is D {
   return !!diagnostico && (_lleno(diagnostico.codigoCie10) || _lleno(diagnostico.codigoCie11));
 }
 
@@ -359,23 +371,23 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
   const d = derivadosEncuentro(e);
   const k = d.clavePaciente;
   const req = d.referenciaProfesional;
-  const atencion = e.atencion ?? {};
-  const destino = str(e.egreso?.destino);
+  const atencion = e.atencion;
+  const destino = e.egreso.destino.trim();
   const murio = destino === '02';
 
-  // 1. Diagnoses with their roles, numbered in this order.
-  const pares: { dx: Fila; rol: Rol }[] = [];
-  if (_conCodigo(e.diagnosticoIngreso)) pares.push({ dx: e.diagnosticoIngreso, rol: 'AdmissionDiagnosis' });
-  if (_conCodigo(e.diagnosticoEgreso)) pares.push({ dx: e.diagnosticoEgreso, rol: 'DischargeDiagnosis' });
-  for (const dx of filasDe(e.relacionados).slice(0, 3)) {
-    if (_conCodigo(dx)) pares.push({ dx, rol: 'DischargeComorbidity' });
+  // 1. Diagnoses with their roles, numbered in this order; the admission and discharge ones are principal.
+  const pares: { dx: DxEntradaRda; rol: Rol; principal: PrincipalRda | null }[] = [];
+  if (_conCodigo(e.diagnosticoIngreso)) {
+    pares.push({ dx: e.diagnosticoIngreso, rol: 'AdmissionDiagnosis', principal: { tipo: e.diagnosticoIngreso.tipo, descripcion: '' } });
   }
-  if (_conCodigo(e.complicacion)) pares.push({ dx: e.complicacion, rol: 'ComplicationDiagnosis' });
-  if (murio && _conCodigo(e.causaMuerte)) pares.push({ dx: e.causaMuerte, rol: 'CauseOfDeath' });
+  if (_conCodigo(e.diagnosticoEgreso)) pares.push({ dx: e.diagnosticoEgreso, rol: 'DischargeDiagnosis', principal: e.diagnosticoEgreso });
+  for (const dx of e.relacionados.slice(0, 3)) {
+    if (_conCodigo(dx)) pares.push({ dx, rol: 'DischargeComorbidity', principal: null });
+  }
+  if (_conCodigo(e.complicacion)) pares.push({ dx: e.complicacion, rol: 'ComplicationDiagnosis', principal: null });
+  if (murio && _conCodigo(e.causaMuerte)) pares.push({ dx: e.causaMuerte, rol: 'CauseOfDeath', principal: null });
 
-  const condiciones = pares.map(({ dx, rol }, i) =>
-    _condicion(dx, i, k, rol === 'AdmissionDiagnosis' || rol === 'DischargeDiagnosis'),
-  );
+  const condiciones = pares.map(({ dx, principal }, i) => _condicion(dx, i, k, principal));
   const referenciaDe = (rol: Rol): string | null => {
     const i = pares.findIndex((p) => p.rol === rol);
     return i < 0 ? null : `#Condition-${i}`;
@@ -393,9 +405,8 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
   if (incapacidad) n += 1;
   const triage = tipo.esUrgencias && e.triage && _lleno(e.triage.clase) ? _triage(e.triage, n, k) : null;
   if (triage) n += 1;
-  const filasRealizados = filasDe(e.realizados);
   const resultados: Observation[] = [];
-  filasRealizados.forEach((fila, i) => {
+  e.realizados.forEach((fila, i) => {
     const resultado = _resultado(fila, i, n, k, req);
     if (resultado) {
       resultados.push(resultado);
@@ -405,22 +416,19 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
 
   // 4. The other entries.
   const proveedor = `#${d.codigoPrestador}`;
-  const alergias = filasDe(e.alergias).map((f, i) => _alergiaConsulta(f, i, k));
-  const factores = filasDe(e.factoresRiesgo).map((f, i) => _factorRiesgo(f, i, k));
-  const realizados = filasRealizados.map((f, i) => _procedimientoRealizado(f, i, k, req, refPrincipal, refSegunda));
-  const filasFormula = filasDe(e.formula);
-  const formula = filasFormula.map((f, i) => _medicamentoFormulado(f, i, k, req));
-  const filasAdministrados = filasDe(e.administrados);
-  const ordenes = filasAdministrados.map((f, i) => _ordenAdministracion(f, i + filasFormula.length, k, req, proveedor));
-  const administraciones = filasAdministrados.map((f, i) => _administracion(f, i, `#${ordenes[i].id}`, k, req));
-  const filasProcedimientos = filasDe(e.procedimientos);
-  const procedimientos = filasProcedimientos.map((f, i) => _procedimiento(f, i, k, req));
-  const otras = filasDe(e.otras).map((f, i) => _otraTecnologia(f, i + filasProcedimientos.length, k, req));
+  const alergias = e.alergias.map((f, i) => _alergiaConsulta(f, i, k));
+  const factores = e.factoresRiesgo.map((f, i) => _factorRiesgo(f, i, k));
+  const realizados = e.realizados.map((f, i) => _procedimientoRealizado(f, i, k, req, refPrincipal, refSegunda));
+  const formula = e.formula.map((f, i) => _medicamentoFormulado(f, i, k, req));
+  const ordenes = e.administrados.map((f, i) => _ordenAdministracion(f, i + e.formula.length, k, req, proveedor));
+  const administraciones = e.administrados.map((f, i) => _administracion(f, i, `#${ordenes[i].id}`, k, req));
+  const procedimientos = e.procedimientos.map((f, i) => _procedimiento(f, i, k, req));
+  const otras = e.otras.map((f, i) => _otraTecnologia(f, i + e.procedimientos.length, k, req));
   const soporte = soporteDe(d, e.identificadorEncuentro, e.pdfBase64);
 
   // 5. The Encounter.
   let comorbilidad = 0;
-  const diagnosis: EncounterDiagnosis[] = pares.map(({ dx, rol }, i) => {
+  const diagnosis: EncounterDiagnosis[] = pares.map(({ rol, principal }, i) => {
     const datos = ROLES[rol];
     let id: string = rol;
     let rango = datos.rango;
@@ -429,10 +437,9 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
       id = `${rol}-${comorbilidad}`;
       rango = datos.rango + comorbilidad - 1;
     }
-    const conTipo = rol === 'AdmissionDiagnosis' || rol === 'DischargeDiagnosis';
     return {
       id,
-      ...conValor('extension', conTipo ? extensionTipoDiagnostico(str(dx.tipo), false) : []),
+      ...conValor('extension', principal ? extensionTipoDiagnostico(principal.tipo.trim(), false) : []),
       condition: { reference: `#Condition-${i}` },
       use: { coding: [_codigo(urlSistema('ColombianDiagnosisRole'), datos.codigo, datos.display)] },
       rank: rango,
@@ -554,7 +561,7 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
 
   const recursos: FhirResource[] = [
     composicion,
-    ...recursosComunes(d, e.paciente ?? {}, e.profesional),
+    ...recursosComunes(d, e.paciente, e.profesional),
     encuentro,
     ...(d.pagador ? [d.pagador] : []),
     ...(d.ocupacion ? [d.ocupacion] : []),

@@ -3,8 +3,8 @@
  * emergency, hospitalisation): code systems, value builders, resources, what every
  * encounter bundle derives from its inputs, and its composition and document.
  *
- * Every builder is pure and never fails on missing values. Members that would be
- * empty ("", {}, []) are left out: the national platform refuses them.
+ * Every builder is pure and never fails on blank or malformed texts. Members that
+ * would be empty ("", {}, []) are left out: the national platform refuses them.
  */
 import type {
   AllergyIntolerance,
@@ -31,10 +31,8 @@ import type {
   ServiceRequest,
   Timing,
 } from 'fhir/r4';
-import { str } from './fhir';
 import { decimalDeTexto, enteroDeTexto } from './numeros';
 import {
-  type Fila,
   SISTEMA_CIE10,
   SISTEMA_CIE11,
   SISTEMA_CONDITION_CLINICAL,
@@ -62,8 +60,21 @@ import {
 } from './rda_bundle';
 import * as rda_catalogos from './rda_catalogos';
 import { etiquetaDe } from './rda_catalogos_indice';
-
-export type { Fila };
+import type {
+  AlergiaEntradaRda,
+  AtencionEncuentroRda,
+  DatosPacienteRda,
+  DxEntradaRda,
+  EgresoEntradaRda,
+  FactorRiesgoEntradaRda,
+  FormulaEntradaRda,
+  IncapacidadEntradaRda,
+  OcupacionEntradaRda,
+  OtraTecnologiaEntradaRda,
+  PagadorEntradaRda,
+  ProcedimientoEntradaRda,
+  ProfesionalEntradaRda,
+} from './rda_tipos';
 
 // ---------------------------------------------------------------------------
 // Addresses of the standards, beside the guide's ones of rda_bundle
@@ -105,50 +116,51 @@ export function _perfilDe(nombre: string): Meta {
   return metaPerfil(nombre);
 }
 
-export function _cc(sistema: string, codigo: unknown, display: unknown): CodeableConcept {
-  return { coding: [_codigo(sistema, str(codigo), str(display))] };
+export function _cc(sistema: string, codigo: string, display: string): CodeableConcept {
+  return { coding: [_codigo(sistema, codigo.trim(), display.trim())] };
 }
 
 /**
  * A captured number, accepting a decimal comma ("1,5" is 1.5). Only plain
  * decimal notation counts: hexadecimal, exponents and "Infinity" are no number.
  */
-export function _numero(valor: unknown): number | null {
-  return decimalDeTexto(str(valor), { coma: true });
+export function _numero(texto: string | null): number | null {
+  return decimalDeTexto((texto ?? '').trim(), { coma: true });
 }
 
 /** A captured whole number (a count of days); anything else is no number. */
-export function _entero(valor: unknown): number | null {
-  return enteroDeTexto(str(valor));
+export function _entero(texto: string | null): number | null {
+  return enteroDeTexto((texto ?? '').trim());
 }
 
-export function _finalidad(codigo: unknown): CodeableConcept {
-  return _cc(
-    urlSistema('RIPSFinalidadConsultaVersion2'),
-    codigo,
-    etiquetaDe(rda_catalogos.finalidadesTecnologia, str(codigo)),
-  );
+export function _finalidad(codigo: string): CodeableConcept {
+  return _cc(urlSistema('RIPSFinalidadConsultaVersion2'), codigo, etiquetaDe(rda_catalogos.finalidadesTecnologia, codigo));
 }
 
-export const etiquetaCatalogo = (catalogo: rda_catalogos.Catalogo, codigo: unknown): string =>
-  etiquetaDe(catalogo, str(codigo));
+export const etiquetaCatalogo = (catalogo: rda_catalogos.Catalogo, codigo: string): string => etiquetaDe(catalogo, codigo);
 
 /** FHIR units-of-time symbol of a time-unit code ("" for "7" or an unknown code). */
 const _unidadFhir = (codigo: string): string => etiquetaDe(rda_catalogos.unidadesTiempoFhir, codigo);
 
 /** A reference to the requester or performer, absent when there is none. */
-const _actor = (referencia: string | null | undefined): Reference | undefined =>
-  _lleno(referencia) ? { reference: str(referencia) } : undefined;
+export const actorDe = (referencia: string | null): Reference | undefined => {
+  const r = (referencia ?? '').trim();
+  return r === '' ? undefined : { reference: r };
+};
 
 // ---------------------------------------------------------------------------
 // Resource builders
 
-export function _condicion(fila: Fila, indice: number, clavePaciente: string, principal: boolean): Condition {
+/** What a principal diagnosis adds to its codes. */
+export type PrincipalRda = { readonly tipo: string; readonly descripcion: string };
+
+/** The Condition of a diagnosis; `principal` for the main (or admission) one, null for the others. */
+export function _condicion(dx: DxEntradaRda, indice: number, clavePaciente: string, principal: PrincipalRda | null): Condition {
   const coding: Coding[] = [];
-  if (_lleno(fila.codigoCie10)) coding.push(_codigo(CIE10, str(fila.codigoCie10), str(fila.nombreCie10)));
-  if (_lleno(fila.codigoCie11)) coding.push(_codigo(CIE11, str(fila.codigoCie11), str(fila.terminoCie11)));
-  const provisional = principal && str(fila.tipo) === '01';
-  const code: CodeableConcept = { ...conValor('coding', coding), ...conValor('text', principal ? str(fila.descripcion) : '') };
+  if (_lleno(dx.codigoCie10)) coding.push(_codigo(CIE10, dx.codigoCie10.trim(), dx.nombreCie10.trim()));
+  if (_lleno(dx.codigoCie11)) coding.push(_codigo(CIE11, dx.codigoCie11.trim(), dx.terminoCie11.trim()));
+  const provisional = principal !== null && principal.tipo.trim() === '01';
+  const code: CodeableConcept = { ...conValor('coding', coding), ...conValor('text', principal ? principal.descripcion.trim() : '') };
   return {
     resourceType: 'Condition',
     id: `Condition-${indice}`,
@@ -163,8 +175,8 @@ export function _condicion(fila: Fila, indice: number, clavePaciente: string, pr
 }
 
 export function _documentoSoporte(
-  identificadorEncuentro: unknown,
-  pdfBase64: unknown,
+  identificadorEncuentro: string,
+  pdfBase64: string,
   clavePaciente: string,
   autor: string,
   fecha: string,
@@ -173,7 +185,7 @@ export function _documentoSoporte(
     resourceType: 'DocumentReference',
     id: 'DocumentReference-0',
     meta: _perfilDe('DocumentReferenceEPIRDA'),
-    masterIdentifier: { system: _nombres('EPI'), ...conValor('value', str(identificadorEncuentro)) },
+    masterIdentifier: { system: _nombres('EPI'), ...conValor('value', identificadorEncuentro.trim()) },
     status: 'current',
     type: {
       coding: [
@@ -191,7 +203,7 @@ export function _documentoSoporte(
     content: [
       {
         // The first build, made only to render the PDF from it, has no data yet.
-        attachment: { contentType: 'application/pdf', ...conValor('data', str(pdfBase64)) },
+        attachment: { contentType: 'application/pdf', ...conValor('data', pdfBase64.trim()) },
         format: _codigo(MIME, 'application/pdf', 'PDF'),
       },
     ],
@@ -200,7 +212,7 @@ export function _documentoSoporte(
 }
 
 function _solicitud(
-  fila: Fila,
+  fila: { readonly fecha: string; readonly finalidad: string },
   indice: number,
   clavePaciente: string,
   solicitante: string | null,
@@ -218,13 +230,13 @@ function _solicitud(
     ...conValor('code', code),
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ...conValor('authoredOn', isoFechaHora(str(fila.fecha))),
-    ...conValor('requester', _actor(solicitante)),
+    ...conValor('authoredOn', isoFechaHora(fila.fecha)),
+    ...conValor('requester', actorDe(solicitante)),
     ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
   };
 }
 
-export function _procedimiento(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
+export function _procedimiento(fila: ProcedimientoEntradaRda, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
   return _solicitud(
     fila,
     indice,
@@ -236,10 +248,10 @@ export function _procedimiento(fila: Fila, indice: number, clavePaciente: string
   );
 }
 
-export function _otraTecnologia(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
+export function _otraTecnologia(fila: OtraTecnologiaEntradaRda, indice: number, clavePaciente: string, solicitante: string | null): ServiceRequest {
   const code: CodeableConcept = {
-    ...conValor('coding', _lleno(fila.codigo) ? [_codigo(SNOMED, str(fila.codigo), str(fila.nombre))] : []),
-    ...conValor('text', str(fila.nombre)),
+    ...conValor('coding', _lleno(fila.codigo) ? [_codigo(SNOMED, fila.codigo.trim(), fila.nombre.trim())] : []),
+    ...conValor('text', fila.nombre.trim()),
   };
   return _solicitud(
     fila,
@@ -253,9 +265,9 @@ export function _otraTecnologia(fila: Fila, indice: number, clavePaciente: strin
 }
 
 /** The timing of a duration: its repeat and its time-unit code, empty when neither is captured. */
-export function tiempoDuracion(fila: Fila): Timing {
+export function tiempoDuracion(fila: { readonly duracion: string; readonly unidadDuracion: string }): Timing {
   const duracion = _numero(fila.duracion);
-  const unidad = str(fila.unidadDuracion);
+  const unidad = fila.unidadDuracion.trim();
   return {
     ...conValor('repeat', duracion === null ? undefined : { duration: duracion, ...conValor('durationUnit', _unidadFhir(unidad)) }),
     ...conValor(
@@ -265,26 +277,26 @@ export function tiempoDuracion(fila: Fila): Timing {
   } as Timing;
 }
 
-export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente: string, solicitante: string | null): MedicationRequest {
-  const categoria = str(fila.tipo) || '02';
+export function _medicamentoFormulado(fila: FormulaEntradaRda, indice: number, clavePaciente: string, solicitante: string | null): MedicationRequest {
+  const categoria = fila.tipo.trim() || '02';
   const dosis = _numero(fila.dosis);
   const frecuencia = _numero(fila.frecuencia);
   const duracion = _numero(fila.duracion);
-  const etiquetaTiempo = (codigo: unknown) => etiquetaCatalogo(rda_catalogos.unidadesTiempo, codigo);
+  const etiquetaTiempo = (codigo: string) => etiquetaCatalogo(rda_catalogos.unidadesTiempo, codigo);
 
   const partes: string[] = [];
-  if (dosis !== null) partes.push(`${str(fila.dosis)} ${str(fila.nombreUnidadDosis)}`.trim());
-  if (frecuencia !== null) partes.push(`cada ${str(fila.frecuencia)} ${etiquetaTiempo(fila.unidadFrecuencia)}`.trim());
-  if (duracion !== null) partes.push(`durante ${str(fila.duracion)} ${etiquetaTiempo(fila.unidadDuracion)}`.trim());
+  if (dosis !== null) partes.push(`${fila.dosis.trim()} ${fila.nombreUnidadDosis.trim()}`.trim());
+  if (frecuencia !== null) partes.push(`cada ${fila.frecuencia.trim()} ${etiquetaTiempo(fila.unidadFrecuencia)}`.trim());
+  if (duracion !== null) partes.push(`durante ${fila.duracion.trim()} ${etiquetaTiempo(fila.unidadDuracion)}`.trim());
 
   const doseQuantity: Quantity | undefined =
     dosis === null
       ? undefined
       : {
           value: dosis,
-          ...conValor('unit', str(fila.nombreUnidadDosis)),
+          ...conValor('unit', fila.nombreUnidadDosis.trim()),
           system: urlSistema('UMM'),
-          ...conValor('code', str(fila.unidadDosis)),
+          ...conValor('code', fila.unidadDosis.trim()),
         };
   const rateQuantity: Quantity | undefined =
     frecuencia === null
@@ -293,7 +305,7 @@ export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente:
           value: frecuencia,
           ...conValor('unit', etiquetaTiempo(fila.unidadFrecuencia)),
           system: urlSistema('MedicationTime'),
-          ...conValor('code', str(fila.unidadFrecuencia)),
+          ...conValor('code', fila.unidadFrecuencia.trim()),
         };
   const doseAndRate: DosageDoseAndRate = { ...conValor('doseQuantity', doseQuantity), ...conValor('rateQuantity', rateQuantity) };
   const dosage: Dosage = {
@@ -318,42 +330,42 @@ export function _medicamentoFormulado(fila: Fila, indice: number, clavePaciente:
     ],
     reportedBoolean: false,
     medicationCodeableConcept: {
-      coding: [_codigo(urlSistema(str(fila.sistema) || 'MipresINN'), str(fila.codigo), str(fila.nombre))],
-      ...conValor('text', str(fila.nombre)),
+      coding: [_codigo(urlSistema(fila.sistema.trim() || 'MipresINN'), fila.codigo.trim(), fila.nombre.trim())],
+      ...conValor('text', fila.nombre.trim()),
     },
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
-    ...conValor('authoredOn', isoFechaHora(str(fila.fecha))),
-    ...conValor('requester', _actor(solicitante)),
+    ...conValor('authoredOn', isoFechaHora(fila.fecha)),
+    ...conValor('requester', actorDe(solicitante)),
     ...conValor('reasonCode', _lleno(fila.finalidad) ? [_finalidad(fila.finalidad)] : []),
     ...conValor('dosageInstruction', esVacio(dosage) ? [] : [dosage]),
   };
 }
 
-export function _factorRiesgo(fila: Fila, indice: number, clavePaciente: string): RiskAssessment {
+export function _factorRiesgo(fila: FactorRiesgoEntradaRda, indice: number, clavePaciente: string): RiskAssessment {
   return {
     resourceType: 'RiskAssessment',
     id: `RiskAssessment-${indice}`,
     meta: _perfilDe('RiskFactorRDA'),
     status: 'registered',
     code: {
-      coding: [_codigo(urlSistema('FactorRiesgo'), str(fila.tipo), etiquetaCatalogo(rda_catalogos.factoresRiesgo, fila.tipo))],
-      ...conValor('text', str(fila.nombre)),
+      coding: [_codigo(urlSistema('FactorRiesgo'), fila.tipo.trim(), etiquetaCatalogo(rda_catalogos.factoresRiesgo, fila.tipo))],
+      ...conValor('text', fila.nombre.trim()),
     },
     subject: referencia(clavePaciente),
     encounter: { reference: '#Encounter-0' },
   };
 }
 
-export function _alergiaConsulta(fila: Fila, indice: number, clavePaciente: string): AllergyIntolerance {
+export function _alergiaConsulta(fila: AlergiaEntradaRda, indice: number, clavePaciente: string): AllergyIntolerance {
   const code: CodeableConcept = {
     ...conValor(
       'coding',
       _lleno(fila.codigo)
-        ? [_codigo(urlSistema('TipoAlergia'), str(fila.codigo), etiquetaCatalogo(rda_catalogos.tiposAlergia, fila.codigo))]
+        ? [_codigo(urlSistema('TipoAlergia'), fila.codigo.trim(), etiquetaCatalogo(rda_catalogos.tiposAlergia, fila.codigo))]
         : [],
     ),
-    ...conValor('text', str(fila.nombre)),
+    ...conValor('text', fila.nombre.trim()),
   };
   return {
     resourceType: 'AllergyIntolerance',
@@ -374,10 +386,10 @@ export function _componenteDias(id: string, texto: string, dias: number): Observ
   };
 }
 
-export function _incapacidad(datos: Fila | null | undefined, indice: number, clavePaciente: string): Observation | null {
-  const alcance = str(datos?.alcance);
-  const dias = _entero(datos?.dias);
-  const diasMaternidad = _entero(datos?.diasMaternidad);
+export function _incapacidad(datos: IncapacidadEntradaRda, indice: number, clavePaciente: string): Observation | null {
+  const alcance = datos.alcance.trim();
+  const dias = _entero(datos.dias);
+  const diasMaternidad = _entero(datos.diasMaternidad);
   if (!alcance && dias === null && diasMaternidad === null) return null;
   const component: ObservationComponent[] = [];
   if (alcance) {
@@ -410,7 +422,7 @@ export function _incapacidad(datos: Fila | null | undefined, indice: number, cla
   };
 }
 
-export function _ocupacion(datos: Fila, clavePaciente: string): Observation {
+export function _ocupacion(datos: OcupacionEntradaRda, clavePaciente: string): Observation {
   return {
     resourceType: 'Observation',
     id: 'Observation-0',
@@ -426,8 +438,8 @@ export function _ocupacion(datos: Fila, clavePaciente: string): Observation {
   };
 }
 
-export function _eapb(codigo: unknown, nombre: unknown): Organization {
-  const valor = str(codigo);
+export function _eapb(codigo: string, nombre: string): Organization {
+  const valor = codigo.trim();
   return {
     resourceType: 'Organization',
     id: valor,
@@ -446,7 +458,7 @@ export function _eapb(codigo: unknown, nombre: unknown): Organization {
       },
     ],
     active: true,
-    ...conValor('name', str(nombre)),
+    ...conValor('name', nombre.trim()),
   };
 }
 
@@ -470,31 +482,28 @@ export interface DerivadosEncuentro {
   ocupacion: Observation | null;
 }
 
-export function filasDe(valor: unknown): Fila[] {
-  return Array.isArray(valor)
-    ? valor.filter((f): f is Fila => typeof f === 'object' && f !== null && !Array.isArray(f))
-    : [];
+/** What every encounter kind's input holds besides its lists. */
+export interface EntradaEncuentro {
+  readonly paciente: DatosPacienteRda;
+  readonly profesional?: ProfesionalEntradaRda | null;
+  readonly codigoPrestador: string;
+  readonly pagador: PagadorEntradaRda;
+  readonly atencion: AtencionEncuentroRda;
+  readonly egreso: EgresoEntradaRda;
+  readonly ocupacion?: OcupacionEntradaRda | null;
+  readonly ahora?: Date;
 }
 
-export function derivadosEncuentro(e: {
-  paciente: Fila;
-  profesional?: Fila | null;
-  codigoPrestador: unknown;
-  pagador: Fila;
-  atencion: Fila;
-  egreso: Fila;
-  ocupacion?: Fila | null;
-  ahora?: Date;
-}): DerivadosEncuentro {
-  const paciente = e.paciente ?? {};
+export function derivadosEncuentro(e: EntradaEncuentro): DerivadosEncuentro {
+  const paciente = e.paciente;
   const tipoDocumentoPaciente = _tipoDocumento(paciente);
-  const numeroDocumentoPaciente = str(paciente.numeroDocumento);
+  const numeroDocumentoPaciente = paciente.numeroDocumento.trim();
   const clavePaciente = clavePersona(paciente);
   const claveProfesional = clavePersona(e.profesional);
   const profesionalPresente = hayProfesional(e.profesional);
-  const inicio = isoFechaHora(str(e.atencion?.inicio));
-  const fin = isoFechaHora(str(e.atencion?.fin));
-  const codigoPagador = str(e.pagador?.codigo);
+  const inicio = isoFechaHora(e.atencion.inicio);
+  const fin = isoFechaHora(e.atencion.fin);
+  const codigoPagador = e.pagador.codigo.trim();
   const privado = codigoPagador.toUpperCase() === 'PACIENTE';
   return {
     clavePaciente,
@@ -507,8 +516,8 @@ export function derivadosEncuentro(e: {
     ahora: _iso(e.ahora ?? new Date()),
     periodo: { ...conValor('start', inicio), ...conValor('end', fin) },
     privado,
-    pagador: codigoPagador && !privado ? _eapb(codigoPagador, e.pagador?.nombre) : null,
-    prestadorRemision: str(e.egreso?.prestadorRemision),
+    pagador: codigoPagador && !privado ? _eapb(codigoPagador, e.pagador.nombre) : null,
+    prestadorRemision: e.egreso.prestadorRemision.trim(),
     ocupacion: e.ocupacion && _lleno(e.ocupacion.codigo) ? _ocupacion(e.ocupacion, clavePaciente) : null,
   };
 }
@@ -521,8 +530,8 @@ export function referenciasPagador(d: DerivadosEncuentro): string[] {
 /** Patient, provider, referral provider (when another one) and practitioner, in bundle order. */
 export function recursosComunes(
   d: DerivadosEncuentro,
-  paciente: Fila,
-  profesional: Fila | null | undefined,
+  paciente: DatosPacienteRda,
+  profesional: ProfesionalEntradaRda | null | undefined,
 ): FhirResource[] {
   const recursos: FhirResource[] = [
     _paciente(paciente, d.clavePaciente, d.tipoDocumentoPaciente, d.numeroDocumentoPaciente),
@@ -560,7 +569,7 @@ export function _documento(d: DerivadosEncuentro, recursos: FhirResource[]): Bun
   return envoltorio(recursos, d.ahora);
 }
 
-export function soporteDe(d: DerivadosEncuentro, identificadorEncuentro: unknown, pdfBase64: unknown): DocumentReference {
+export function soporteDe(d: DerivadosEncuentro, identificadorEncuentro: string, pdfBase64: string): DocumentReference {
   return _documentoSoporte(
     identificadorEncuentro,
     pdfBase64,
@@ -593,13 +602,13 @@ export function conPdfDeSoporte(bundle: Bundle, pdfBase64: string): Bundle {
 
 export const referenciasDe = (recursos: ReadonlyArray<{ id?: string }>): string[] => recursos.map((r) => `#${r.id}`);
 
-export function _identificadorEncuentro(identificadorEncuentro: unknown) {
+export function _identificadorEncuentro(identificadorEncuentro: string) {
   return [
     {
       id: 'EncounterIdentifier',
       use: 'usual' as const,
       system: _nombres('Encounters'),
-      ...conValor('value', str(identificadorEncuentro)),
+      ...conValor('value', identificadorEncuentro.trim()),
     },
   ];
 }

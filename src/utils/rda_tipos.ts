@@ -77,8 +77,8 @@ export function tipoRdaDeIdServicio(id: number | null | undefined): TipoRda | nu
 }
 
 // ---------------------------------------------------------------------------------------------
-// What the form hands every bundle builder. Values are the form's texts as entered; the builders trim.
-// Object types (not interfaces), so that the builders' row readers take them as they are.
+// What the form hands every bundle builder. Values are the form's texts as entered (codes of coded
+// lists, form date-times "dd/mm/aaaa hh:mm", labels looked up by the code); the builders trim.
 
 /** The nineteen keys of the patient demographics map, in the map's order. */
 export const CLAVES_PACIENTE = [
@@ -118,14 +118,23 @@ export type AlergiaEntradaRda = {
   readonly nombre: string;
 };
 
-/** The main diagnosis with its catalogue labels. */
-export type DiagnosticoEntradaRda = {
-  readonly descripcion: string;
+/** A diagnosis by its codes, with their catalogue labels: related, complication, cause of death. */
+export type DxEntradaRda = {
   readonly codigoCie10: string;
   readonly nombreCie10: string;
-  readonly tipo: string;
   readonly codigoCie11: string;
   readonly terminoCie11: string;
+};
+
+/** The main diagnosis with its catalogue labels. */
+export type DiagnosticoEntradaRda = DxEntradaRda & {
+  readonly descripcion: string;
+  readonly tipo: string;
+};
+
+/** The admission diagnosis of a discharge: its codes and its diagnosis type. */
+export type DxIngresoEntradaRda = DxEntradaRda & {
+  readonly tipo: string;
 };
 
 export type ProfesionalEntradaRda = {
@@ -174,4 +183,142 @@ export type FamiliarEntradaRda = {
 export type MedicamentoEntradaRda = {
   readonly codigo: string;
   readonly nombre: string;
+};
+
+// ---------------------------------------------------------------------------------------------
+// The rows of the encounter kinds (consultation, emergency, hospitalisation).
+
+/** The care data every encounter kind sends, start and end as "dd/mm/aaaa hh:mm". */
+export type AtencionEncuentroRda = {
+  readonly inicio: string;
+  readonly fin: string;
+  readonly modalidad: string;
+  readonly entorno: string;
+  readonly causa: string;
+};
+
+export type AtencionConsultaRda = AtencionEncuentroRda & {
+  readonly servicioCups: string;
+  readonly nombreServicioCups: string;
+};
+
+export type AtencionEgresoRda = AtencionEncuentroRda & {
+  readonly viaIngreso: string;
+};
+
+/** The destination at discharge and the provider the patient is referred to. */
+export type EgresoEntradaRda = {
+  readonly destino: string;
+  readonly prestadorRemision: string;
+};
+
+/** The occupation at the encounter: CIUO-88 code and label. */
+export type OcupacionEntradaRda = {
+  readonly codigo: string;
+  readonly nombre: string;
+};
+
+export type FactorRiesgoEntradaRda = {
+  readonly tipo: string;
+  readonly nombre: string;
+};
+
+/** A prescribed medicine, `sistema` naming the list its code belongs to. */
+export type FormulaEntradaRda = {
+  readonly tipo: string;
+  readonly codigo: string;
+  readonly sistema: string;
+  readonly nombre: string;
+  readonly fecha: string;
+  readonly dosis: string;
+  readonly unidadDosis: string;
+  readonly nombreUnidadDosis: string;
+  readonly via: string;
+  readonly nombreVia: string;
+  readonly frecuencia: string;
+  readonly unidadFrecuencia: string;
+  readonly duracion: string;
+  readonly unidadDuracion: string;
+  readonly finalidad: string;
+};
+
+/** An ordered procedure (CUPS). */
+export type ProcedimientoEntradaRda = {
+  readonly cups: string;
+  readonly nombre: string;
+  readonly fecha: string;
+  readonly finalidad: string;
+};
+
+/** An ordered technology other than a medicine or a procedure. */
+export type OtraTecnologiaEntradaRda = {
+  readonly tipo: string;
+  readonly codigo: string;
+  readonly nombre: string;
+  readonly fecha: string;
+  readonly finalidad: string;
+};
+
+/** The sick leave; `diasMaternidad` is null where maternity leave does not apply. */
+export type IncapacidadEntradaRda = {
+  readonly alcance: string;
+  readonly dias: string;
+  readonly diasMaternidad: string | null;
+};
+
+export type TriageEntradaRda = {
+  readonly fecha: string;
+  readonly clase: string;
+};
+
+/** A procedure performed during the stay, with its complication and its result. */
+export type RealizadoEntradaRda = {
+  readonly cups: string;
+  readonly nombre: string;
+  readonly fecha: string;
+  readonly finalidad: string;
+  readonly complicacionCie10: string;
+  readonly nombreComplicacion: string;
+  readonly fechaResultado: string;
+  readonly instrumento: string;
+  readonly parametro: string;
+  readonly valor: string;
+};
+
+/** A medicine administered during the stay (IUM code), with its order's dosage and its administration. */
+export type AdministradoEntradaRda = {
+  readonly tipo: string;
+  readonly codigo: string;
+  readonly nombre: string;
+  /** Sent as held; the bundle names the medicine by its IUM code and the DCI label. */
+  readonly dci: string;
+  readonly nombreDci: string;
+  readonly fecha: string;
+  readonly dosis: string;
+  readonly unidadDosis: string;
+  readonly nombreUnidadDosis: string;
+  readonly via: string;
+  readonly nombreVia: string;
+  readonly duracion: string;
+  readonly unidadDuracion: string;
+  readonly frecuencia: string;
+  readonly unidadFrecuencia: string;
+  readonly dosisInstitucional: string;
+  readonly unidadDosisInstitucional: string;
+  readonly nombreUnidadDosisInstitucional: string;
+  readonly fechaAdministracion: string;
+  readonly numeroDosis: string;
+  readonly formaFarmaceutica: string;
+  readonly nombreFormaFarmaceutica: string;
+  readonly finalidad: string;
+};
+
+/** Another administered technology as the support PDF prints it: type and purpose as labels. */
+export type OtraAdministradaPdfRda = {
+  readonly tipo: string;
+  readonly codigo: string;
+  readonly nombre: string;
+  readonly fechaPrescripcion: string;
+  readonly fechaAplicacion: string;
+  readonly finalidad: string;
 };

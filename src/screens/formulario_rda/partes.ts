@@ -39,7 +39,7 @@ import type { ComponentType } from 'react';
 import type { Bundle } from 'fhir/r4';
 import type { DatosSesion } from '../../session/sesion';
 import type { Catalogo, NombreCatalogo } from '../../utils/rda_catalogos';
-import type { EntradaMarcoRda, TipoRda } from '../../utils/rda_tipos';
+import type { EntradaMarcoRda, OtraAdministradaPdfRda, TipoRda } from '../../utils/rda_tipos';
 import type { EstadoFormularioRda, StoreFormularioRda } from './estado';
 import type { FichaRda, NombreFichaRda } from './fichas';
 import type { ObjetoJson } from '../../models/json_tipos';
@@ -170,7 +170,7 @@ export interface ParteEgresoRda {
    */
   alConfirmar?(estado: EstadoFormularioRda, inicio: string): EstadoFormularioRda['partes'];
   /** Rows of the other administered technologies, for the support PDF. */
-  otrasAdministradasPdf(estado: EstadoFormularioRda): ObjetoJson[];
+  otrasAdministradasPdf(estado: EstadoFormularioRda): OtraAdministradaPdfRda[];
   /** datosAtencion, triage, diagnosticoIngreso, realizados, administrados. */
   fichas: FichasParte;
   /** Complication and cause of death, after the consultation part's block. */

@@ -179,13 +179,13 @@ describe('encounter record → builder input', () => {
 
   it('a blank sick leave is still sent, with the maternity days only for a patient of sex 02', () => {
     expect(datosEncuentro(estado(), contexto({ sexoBiologico: '02' })).incapacidad).toEqual({ alcance: '', dias: '', diasMaternidad: '' });
-    expect(datosEncuentro(estado(), contexto({ sexoBiologico: '01' })).incapacidad).toEqual({ alcance: '', dias: '' });
+    expect(datosEncuentro(estado(), contexto({ sexoBiologico: '01' })).incapacidad).toEqual({ alcance: '', dias: '', diasMaternidad: null });
   });
 
   it('the hidden maternity days are no longer sent once the sex changes', () => {
     const e = estado({ incapacidad: { alcance: '01', dias: '', diasMaternidad: '84' } });
     expect(datosEncuentro(e, contexto({ sexoBiologico: '02' })).incapacidad).toEqual({ alcance: '01', dias: '', diasMaternidad: '84' });
-    expect(datosEncuentro(e, contexto({ sexoBiologico: '01' })).incapacidad).toEqual({ alcance: '01', dias: '' });
+    expect(datosEncuentro(e, contexto({ sexoBiologico: '01' })).incapacidad).toEqual({ alcance: '01', dias: '', diasMaternidad: null });
   });
 
   it('a medicine in neither list goes as MipresINN without a name; an unknown occupation has no name', () => {

@@ -6,12 +6,11 @@
  * The discharge part reuses `datosEncuentro` (its keys spread into `EntradaRdaEgreso` as they are),
  * `identificadorEncuentro`, `nombreAtencion`, `faltantesComunes` and the row completeness tests.
  */
-import type { Fila } from '../../utils/rda_bundle';
 import { type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
-import { TipoRda } from '../../utils/rda_tipos';
+import { TipoRda, type IncapacidadEntradaRda } from '../../utils/rda_tipos';
 import type { EntradaBundleMarco } from '../formulario_rda/partes';
 import { rda_form } from '../../widgets/rda_form';
 import { _entero, _numero } from '../../utils/rda_bundle_entradas';
@@ -388,8 +387,11 @@ export type EncuentroRda = Pick<
 
 /** Built afresh at each call; values are the rows' texts as entered, labels looked up by the trimmed code. */
 export function datosEncuentro(c: EstadoConsulta, ctx: ContextoConsulta): EncuentroRda {
-  const incapacidad: Fila = { alcance: c.incapacidad.alcance, dias: c.incapacidad.dias };
-  if (aplicaMaternidad(ctx.sexoBiologico)) incapacidad.diasMaternidad = c.incapacidad.diasMaternidad;
+  const incapacidad: IncapacidadEntradaRda = {
+    alcance: c.incapacidad.alcance,
+    dias: c.incapacidad.dias,
+    diasMaternidad: aplicaMaternidad(ctx.sexoBiologico) ? c.incapacidad.diasMaternidad : null,
+  };
   return {
     ocupacion: c.ocupacion !== '' ? { codigo: c.ocupacion, nombre: etiquetaDe(c.ocupaciones, c.ocupacion) } : null,
     factoresRiesgo: c.factores.map((f) => ({ tipo: f.tipo, nombre: f.nombre })),

@@ -6,11 +6,10 @@
 import { imprimirPdf } from '../../widgets/vista_pdf';
 import { conLimite } from '../../services/cliente_comun';
 import { PerfilService } from '../../services/perfil_service';
-import type { Fila } from '../../utils/rda_bundle';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { generarPdfRdaConsulta } from '../../utils/rda_pdf_consulta';
-import { TipoRda } from '../../utils/rda_tipos';
+import { TipoRda, type FamiliarEntradaRda, type OtraAdministradaPdfRda } from '../../utils/rda_tipos';
 import { esConsulta, listas, nombreAtencion } from './modelo';
 
 /** The letterhead is a courtesy: after this long the PDF goes on without it. */
@@ -43,7 +42,7 @@ export interface FamiliarForm {
 }
 
 /** The family-history rows for the PDF, which the encounter bundles do not carry; empty rows are left out. */
-export function familiaresPdf(filas: readonly FamiliarForm[], cie10: Catalogo, cie11: Catalogo): Fila[] {
+export function familiaresPdf(filas: readonly FamiliarForm[], cie10: Catalogo, cie11: Catalogo): FamiliarEntradaRda[] {
   return filas
     .filter((f) => f.parentesco.trim() !== '' || f.cie10.trim() !== '' || f.cie11.trim() !== '')
     .map((f) => {
@@ -77,7 +76,7 @@ export interface FuentePdfSoporte {
   cie10: Catalogo;
   cie11: Catalogo;
   /** The discharge kinds' other administered technologies, already as the PDF's rows; empty for consulta. */
-  otrasAdministradas: readonly Fila[];
+  otrasAdministradas: readonly OtraAdministradaPdfRda[];
 }
 
 /** A freshly rendered support PDF of the form as it stands. */

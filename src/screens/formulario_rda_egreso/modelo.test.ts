@@ -17,6 +17,7 @@ import {
   avisosEgreso,
   celdasAdministrado,
   celdasRealizado,
+  dxIngresoJson,
   dxJson,
   entradaRdaEgreso,
   estadoEgresoInicial,
@@ -133,7 +134,7 @@ describe('builder input', () => {
     ['with type, also empty', { codigoCie10: 'I490', codigoCie11: '', tipo: '' }, true, { codigoCie10: 'I490', nombreCie10: 'FIBRILACION Y ALETEO VENTRICULAR', codigoCie11: '', terminoCie11: '', tipo: '' }],
     ['code not in the catalogue', { codigoCie10: 'Z999', codigoCie11: '', tipo: '01' }, false, { codigoCie10: 'Z999', nombreCie10: '', codigoCie11: '', terminoCie11: '' }],
   ])('dxJson: %s', (_caso, dx, conTipo, esperado) => {
-    expect(dxJson(dx, cie10, cie11, { conTipo })).toEqual(esperado);
+    expect((conTipo ? dxIngresoJson : dxJson)(dx, cie10, cie11)).toEqual(esperado);
   });
 
   it('performed procedures and administered medicines carry their codes as held and their labels', () => {

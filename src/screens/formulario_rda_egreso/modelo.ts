@@ -6,12 +6,18 @@
  * The two kinds also use the consultation part's slice (entorno, viaIngreso, causa, destination and the
  * encounter record), read from `estado.partes.consulta`.
  */
-import type { Fila } from '../../utils/rda_bundle';
 import type { EntradaRdaEgreso, EntradaRdaUrgencias } from '../../utils/rda_bundle_egreso';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
-import { TipoRda } from '../../utils/rda_tipos';
+import {
+  TipoRda,
+  type AdministradoEntradaRda,
+  type DxEntradaRda,
+  type DxIngresoEntradaRda,
+  type OtraAdministradaPdfRda,
+  type RealizadoEntradaRda,
+} from '../../utils/rda_tipos';
 import {
   cantidadPositiva,
   datosEncuentro,
@@ -243,19 +249,23 @@ export function celdasOtraAdministrada(o: OtraAdministrada): string[] {
 // Builder input
 
 /** The diagnosis map of one discharge diagnosis, or null when it has neither code. */
-export function dxJson(dx: DxEgreso, cie10: Catalogo, cie11: Catalogo, opciones: { conTipo?: boolean } = {}): Fila | null {
+export function dxJson(dx: DxEgreso, cie10: Catalogo, cie11: Catalogo): DxEntradaRda | null {
   if (dx.codigoCie10 === '' && dx.codigoCie11 === '') return null;
-  const r: Fila = {
+  return {
     codigoCie10: dx.codigoCie10,
     nombreCie10: etiquetaDe(cie10, dx.codigoCie10),
     codigoCie11: dx.codigoCie11,
     terminoCie11: etiquetaDe(cie11, dx.codigoCie11),
   };
-  if (opciones.conTipo) r.tipo = dx.tipo;
-  return r;
 }
 
-export function realizadosJson(filas: readonly Realizado[], cups: Catalogo, cie10: Catalogo): Fila[] {
+/** The admission diagnosis's map: that of `dxJson` with its diagnosis type. */
+export function dxIngresoJson(dx: DxEgreso, cie10: Catalogo, cie11: Catalogo): DxIngresoEntradaRda | null {
+  const r = dxJson(dx, cie10, cie11);
+  return r === null ? null : { ...r, tipo: dx.tipo };
+}
+
+export function realizadosJson(filas: readonly Realizado[], cups: Catalogo, cie10: Catalogo): RealizadoEntradaRda[] {
   return filas.map((r) => ({
     cups: r.cups,
     nombre: etiquetaDe(cups, r.cups),
@@ -278,7 +288,7 @@ export interface CatalogosAdministrados {
   formas: Catalogo;
 }
 
-export function administradosJson(filas: readonly Administrado[], c: CatalogosAdministrados): Fila[] {
+export function administradosJson(filas: readonly Administrado[], c: CatalogosAdministrados): AdministradoEntradaRda[] {
   return filas.map((f) => ({
     tipo: f.tipo,
     codigo: f.codigo,
@@ -330,7 +340,7 @@ export function entradaRdaEgreso(e: EstadoFormularioRda, entrada: EntradaBundleM
     codigoPrestador: entrada.codigoPrestador,
     complicacion: dxJson(g.dxComplicacion, e.cie10, e.cie11),
     diagnosticoEgreso: entrada.diagnostico,
-    diagnosticoIngreso: dxJson(g.dxIngreso, e.cie10, e.cie11, { conTipo: true }),
+    diagnosticoIngreso: dxIngresoJson(g.dxIngreso, e.cie10, e.cie11),
     ...datosEncuentro(c, ctx),
     identificadorEncuentro: identificadorEncuentro(ctx.idCita, ctx.inicio),
     paciente: entrada.paciente,
@@ -343,7 +353,7 @@ export function entradaRdaEgreso(e: EstadoFormularioRda, entrada: EntradaBundleM
 }
 
 /** The other administered technologies as the support PDF prints them: type and purpose as labels. */
-export function otrasAdministradasPdf(e: EstadoFormularioRda): Fila[] {
+export function otrasAdministradasPdf(e: EstadoFormularioRda): OtraAdministradaPdfRda[] {
   return egresoDe(e).otrasAdministradas.map((o) => ({
     tipo: deCatalogo(listas.tiposOtraTecnologia, o.tipo),
     codigo: o.codigo,
