@@ -13,6 +13,7 @@ import {
   cargarCatalogo,
   cargarCatalogos,
   catalogoDeJson,
+  catalogoDeTexto,
   catalogoMedicamentosRda,
   generoFhir,
   medicamentoRda,
@@ -197,6 +198,43 @@ describe('asset catalogues', () => {
     expect(catalogoDeJson(valor)).toEqual([]);
   });
 
+  // The converter's layout is read off the text; any other is decoded whole. The rows are those of the decoded text.
+  it.each([
+    ['the converter layout', '[\n  {"code":"A000","display":"COLERA"},\n  {"code":"A001","display":"FIEBRE A"}\n]\n'],
+    ['an empty list', '[]'],
+    ['an empty list with blanks', ' [ \n ] \n'],
+    ['quotes, backslashes and letters escaped', String.raw`[{"code":"M482","display":"\"\"EN BESO\"\" \\"},{"code":"X\\","display":"\u00d1\\\"}"},{"code":"J00X","display":"RINOFARINGITIS"}]`],
+    ['texts to trim', '[{"code":" A ","display":" COLERA "},{"code":"B","display":"ÑAME "}]'],
+    ['an empty code and label', '[{"code":"","display":""}]'],
+    ['blanks inside a row', '[{ "code": "A", "display": "a" }]'],
+    ['keys in the other order', '[{"display":"a","code":"A"},{"code":"B","display":"b"}]'],
+    ['another key', '[{"code":"A","display":"a","system":"x"}]'],
+    ['a number and a null', '[{"code":170,"display":null}]'],
+    ['line ends of two characters', '[\r\n{"code":"A","display":"a"},\r\n{"code":"B","display":"b"}\r\n]'],
+    ['tabs between rows', '[\t{"code":"A","display":"a"},\t{"code":"B","display":"b"}]'],
+    ['line ends around the commas', '[{"code":"A","display":"a"}\n,\n{"code":"B","display":"b"}\n]'],
+  ])('reads a text with %s as its decoded rows', (_caso, texto) => {
+    const filas = catalogoDeTexto(texto);
+    expect(filas).toEqual(catalogoDeJson(JSON.parse(texto)));
+    expect(Object.isFrozen(filas)).toBe(true);
+  });
+
+  it.each([
+    ['a raw tab inside a label', '[{"code":"A","display":"a\tb"}]'],
+    ['a raw line end inside a label', '[{"code":"A","display":"a"},{"code":"B","display":"b\nc"}]'],
+    ['a raw line end inside a code', '[{"code":"A\n","display":"a"}]'],
+    ['a trailing comma', '[{"code":"A","display":"a"},]'],
+    ['text after the list', '[{"code":"A","display":"a"}] x'],
+    ['two lists', '[][]'],
+    ['an unclosed list', '[{"code":"A","display":"a"}'],
+    ['an unclosed label', '[{"code":"A","display":"a}]'],
+    ['an unclosed escaped label', String.raw`[{"code":"A","display":"a\"}]`],
+    ['an invalid escape', String.raw`[{"code":"A","display":"a\x"}]`],
+  ])('gives the empty catalogue for a text with %s', (_caso, texto) => {
+    expect(() => JSON.parse(texto)).toThrow();
+    expect(catalogoDeTexto(texto)).toEqual([]);
+  });
+
   it('loads a file once and shares it between callers', async () => {
     let pedidos = 0;
     servidorMsw.use(
@@ -275,8 +313,10 @@ describe('shipped sample catalogues', () => {
   };
 
   it.each(Object.entries(rda_catalogos.rutasCatalogos))('%s is a valid asset with codes in the official format', (nombre, ruta) => {
-    const crudo = JSON.parse(readFileSync(path.resolve(__dirname, '../../public', ruta), 'utf-8')) as unknown[];
+    const texto = readFileSync(path.resolve(__dirname, '../../public', ruta), 'utf-8');
+    const crudo = JSON.parse(texto) as unknown[];
     const catalogo = catalogoDeJson(crudo);
+    expect(catalogoDeTexto(texto)).toEqual(catalogo);
     expect(catalogo.length).toBe(crudo.length);
     expect(catalogo.length).toBeGreaterThan(0);
     expect(new Set(catalogo.map((f) => f[0])).size).toBe(catalogo.length);

@@ -420,6 +420,121 @@ function _filasDeJson(valor: unknown): Catalogo | null {
 
 const _VACIO: Catalogo = _catalogo([]);
 
+/**
+ * A catalogue from the text of an asset: what `catalogoDeJson` gives for the decoded text, and the
+ * empty catalogue for a text that is not JSON.
+ */
+export function catalogoDeTexto(texto: string): Catalogo {
+  return _filasDeTexto(texto) ?? _VACIO;
+}
+
+// The rows of an asset's text; null when it is not JSON or has another shape.
+function _filasDeTexto(texto: string): Catalogo | null {
+  const compactas = _filasCompactas(texto);
+  if (compactas !== undefined) return compactas;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  return _filasDeJson(valor);
+}
+
+const _FILA = '{"code":"';
+// Control characters but the line end; one expression scans the text faster than a search for each.
+// eslint-disable-next-line no-control-regex
+const _CONTROL = /[\x00-\x09\x0b-\x1f]/;
+const _ENTRE = '","display":"';
+
+// The rows of a text laid out as the converter writes it: a list of {"code":"…","display":"…"}, those
+// two keys in that order with no blank inside a row, rows apart by commas, spaces and line ends. Read
+// straight off the text, without decoding it into objects first, which makes a large catalogue load
+// in half the time. Every other text (tabs or other control characters anywhere, other keys, values
+// that are no texts) answers undefined and is decoded whole; so does any doubt, so that what this
+// gives is always what decoding the text would.
+function _filasCompactas(t: string): Catalogo | undefined {
+  const n = t.length;
+  // JSON forbids raw control characters inside a text; line ends between rows are checked row by row.
+  if (_CONTROL.test(t)) return undefined;
+  let linea = t.indexOf('\n');
+  if (linea < 0) linea = n;
+  let barra = t.indexOf('\\');
+  if (barra < 0) barra = n;
+  let p = _saltarBlancos(t, 0);
+  if (t.charCodeAt(p) !== 91) return undefined;
+  p = _saltarBlancos(t, p + 1);
+  const filas: ParCatalogo[] = [];
+  if (t.charCodeAt(p) === 93) p++;
+  else {
+    for (;;) {
+      if (linea < p) linea = _siguiente(t, '\n', p);
+      if (!t.startsWith(_FILA, p)) return undefined;
+      const a = p + _FILA.length;
+      let b = t.indexOf('"', a);
+      let codigo: string | null;
+      if (barra < b) {
+        b = _finEscapado(t, b);
+        codigo = _leerEscapado(t, a, b);
+        barra = _siguiente(t, '\\', b + 1);
+      } else codigo = b < 0 ? null : t.slice(a, b);
+      if (codigo === null || !t.startsWith(_ENTRE, b)) return undefined;
+      const c = b + _ENTRE.length;
+      let d = t.indexOf('"', c);
+      let etiqueta: string | null;
+      if (barra < d) {
+        d = _finEscapado(t, d);
+        etiqueta = _leerEscapado(t, c, d);
+        barra = _siguiente(t, '\\', d + 1);
+      } else etiqueta = d < 0 ? null : t.slice(c, d);
+      if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return undefined;
+      filas.push([_textoPlano(codigo) ?? '', _textoPlano(etiqueta) ?? ''] as const);
+      p = _saltarBlancos(t, d + 2);
+      const s = t.charCodeAt(p);
+      if (s === 93) {
+        p++;
+        break;
+      }
+      if (s !== 44) return undefined;
+      p = _saltarBlancos(t, p + 1);
+    }
+  }
+  if (_saltarBlancos(t, p) !== n) return undefined;
+  return Object.freeze(filas);
+}
+
+function _saltarBlancos(t: string, p: number): number {
+  for (let c = t.charCodeAt(p); c === 32 || c === 10; c = t.charCodeAt(++p));
+  return p;
+}
+
+function _siguiente(t: string, buscado: string, desde: number): number {
+  const i = t.indexOf(buscado, desde);
+  return i < 0 ? t.length : i;
+}
+
+// The quote that closes a text holding escapes, from its first unescaped-looking quote `q`: the first
+// one after an even run of backslashes; -1 when none does.
+function _finEscapado(t: string, q: number): number {
+  while (q >= 0) {
+    let k = q - 1;
+    while (t.charCodeAt(k) === 92) k--;
+    if ((q - 1 - k) % 2 === 0) return q;
+    q = t.indexOf('"', q + 1);
+  }
+  return -1;
+}
+
+// A text with escapes, decoded by JSON itself; null when it is not valid JSON.
+function _leerEscapado(t: string, a: number, b: number): string | null {
+  if (b < 0) return null;
+  try {
+    return JSON.parse(t.slice(a - 1, b + 1)) as string;
+  } catch {
+    return null;
+  }
+}
+
 // A value of an asset row as trimmed text; null for a value that is no text, number or null.
 function _textoPlano(v: unknown): string | null {
   if (typeof v === 'string') {
@@ -444,7 +559,7 @@ export function cargarCatalogo(nombre: NombreCatalogo): Promise<Catalogo> {
   if (!p) {
     p = (async () => {
       try {
-        const filas = _filasDeJson(JSON.parse(await leerRecursoTexto(ruta)));
+        const filas = _filasDeTexto(await leerRecursoTexto(ruta));
         if (filas === null) throw new Error(`${ruta}: no es una lista de filas`);
         return filas;
       } catch {
