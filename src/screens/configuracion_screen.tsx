@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
@@ -11,9 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Colores } from '../theme';
 import { Sesion } from '../session/sesion';
@@ -29,7 +26,10 @@ import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import {
   PieDialogo,
+  BotonActualizar,
+  EncabezadoLista,
   TablaDatos,
+  claveRegistro,
   columnaAcciones,
   useFocoFila,
   type ColumnaTabla,
@@ -61,9 +61,9 @@ export function ConfiguracionScreen() {
   const filas = carga.datos ?? [];
   const errorCarga = carga.error;
   const foco = useFocoFila();
-  const claveFila = (f: ValorParametro, i: number) => f.id ?? `fila-${i}`;
+  const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
 
-  const editar = useEdicionRegistro({ filas, clave: claveFila, foco, recargar: carga.recargar });
+  const editar = useEdicionRegistro(lista);
   function abrirFormulario(registro?: ValorParametro): void {
     if (idUsuario === null) return;
     void editar<true>({
@@ -82,12 +82,8 @@ export function ConfiguracionScreen() {
       texto: `¿Desea eliminar el parámetro «${f.nombreParametro}»? Esta acción no se puede deshacer.`,
       eliminar: () => AdminService.eliminarValorParametro(id),
       aviso: 'Parámetro eliminado',
-      recargar: () => {
-        foco.pedir({ indice: filas.indexOf(f) });
-        return carga.recargar();
-      },
     };
-  });
+  }, lista);
 
   const columnas: ColumnaTabla<ValorParametro>[] = [
     columnaAcciones<ValorParametro>([
@@ -115,24 +111,14 @@ export function ConfiguracionScreen() {
   return (
     <PaginaModulo
       acciones={[
-        <Button key="act" color="inherit" startIcon={<RefreshIcon />} disabled={carga.cargando} onClick={() => void carga.recargar()}>
-          Actualizar
-        </Button>,
+        <BotonActualizar key="act" carga={carga} />,
       ]}
       encabezado={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1.5 }}>
-          <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
-            Configuración
-          </Typography>
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            disabled={carga.cargando || errorCarga !== null || idUsuario === null}
-            onClick={() => abrirFormulario()}
-          >
-            Adicionar
-          </Button>
-        </Box>
+        <EncabezadoLista
+          titulo="Configuración"
+          adicionarDeshabilitado={carga.cargando || errorCarga !== null || idUsuario === null}
+          alAdicionar={() => abrirFormulario()}
+        />
       }
     >
       <Typography sx={{ mb: 1.5 }}>
@@ -148,7 +134,7 @@ export function ConfiguracionScreen() {
           columnas={columnas}
           anchoMinimo={720}
           filas={filas}
-          clave={claveFila}
+          clave={claveRegistro}
           foco={foco}
           cargando={carga.cargando && idUsuario !== null}
           error={errorCarga}

@@ -1,13 +1,11 @@
 import { useId, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PeopleIcon from '@mui/icons-material/People';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { Colores } from '../theme';
 import { AdminService } from '../services/admin_service';
 import { nombreCompleto, usuarioHabilitableDe, type UsuarioHabilitable } from '../models/filas_admin';
@@ -19,7 +17,7 @@ import { avisarAdmin } from '../widgets/avisos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../widgets/tabla_datos';
+import { BotonActualizar, PieDialogo, TablaDatos, claveRegistro, columnaAcciones, useFocoFila, type ColumnaTabla } from '../widgets/tabla_datos';
 import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
 
 const COLOR_SITUACION: Record<string, string> = {
@@ -70,10 +68,10 @@ export function HabilitacionUsuariosScreen() {
   const filas = carga.datos ?? [];
   const visibles = _visibles(filas, busqueda);
   const foco = useFocoFila();
-  const claveFila = (f: UsuarioHabilitable, i: number) => f.id ?? `fila-${i}`;
   const idBusqueda = useId();
 
-  const editar = useEdicionRegistro({ filas: visibles, clave: claveFila, foco, recargar: carga.recargar });
+  const lista = { filas: visibles, clave: claveRegistro, foco, recargar: carga.recargar };
+  const editar = useEdicionRegistro(lista);
   function abrirHabilitar(fila: UsuarioHabilitable): void {
     void editar<true>({
       dialogo: (cerrar) => <DialogoHabilitar fila={fila} cerrar={cerrar} />,
@@ -93,13 +91,10 @@ export function HabilitacionUsuariosScreen() {
       aceptar: 'Deshabilitar',
       eliminar: () => AdminService.deshabilitarUsuario(id),
       aviso: 'Habilitación anulada',
-      recargar: () => {
-        // The user stays in the list with its new situation.
-        foco.pedir({ clave: id });
-        return carga.recargar();
-      },
+      // The user stays in the list with its new situation.
+      queda: true,
     };
-  });
+  }, lista);
 
   const columnas: ColumnaTabla<UsuarioHabilitable>[] = [
     columnaAcciones<UsuarioHabilitable>([
@@ -124,9 +119,7 @@ export function HabilitacionUsuariosScreen() {
     <PaginaModulo
       titulo="Habilitar Usuarios"
       acciones={[
-        <Button key="act" color="inherit" startIcon={<RefreshIcon />} disabled={carga.cargando} onClick={() => void carga.recargar()}>
-          Actualizar
-        </Button>,
+        <BotonActualizar key="act" carga={carga} />,
       ]}
     >
       <Typography sx={{ mb: 1.5 }}>
@@ -153,7 +146,7 @@ export function HabilitacionUsuariosScreen() {
           columnas={columnas}
           anchoMinimo={900}
           filas={visibles}
-          clave={claveFila}
+          clave={claveRegistro}
           foco={foco}
           cargando={carga.cargando}
           error={carga.error}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -9,9 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import GroupIcon from '@mui/icons-material/Group';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Colores } from '../theme';
@@ -27,7 +24,10 @@ import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import {
   PieDialogo,
+  BotonActualizar,
+  EncabezadoLista,
   TablaDatos,
+  claveRegistro,
   columnaAcciones,
   useFocoFila,
   type ColumnaTabla,
@@ -59,9 +59,9 @@ export function UsuariosDependientesScreen() {
   const filas = carga.datos ?? [];
   const errorCarga = idPadre === null ? 'Inicie sesión para ver sus dependientes.' : carga.error;
   const foco = useFocoFila();
-  const claveFila = (f: Dependiente, i: number) => f.id ?? `fila-${i}`;
+  const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
 
-  const editar = useEdicionRegistro({ filas, clave: claveFila, foco, recargar: carga.recargar });
+  const editar = useEdicionRegistro(lista);
   function abrirFormulario(registro?: Dependiente): void {
     if (idPadre === null) return;
     void editar<true>({
@@ -80,12 +80,8 @@ export function UsuariosDependientesScreen() {
       texto: `¿Desea eliminar a «${f.login}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
       eliminar: () => AdminService.eliminarDependiente(id),
       aviso: 'Registro eliminado',
-      recargar: () => {
-        foco.pedir({ indice: filas.indexOf(f) });
-        return carga.recargar();
-      },
     };
-  });
+  }, lista);
 
   const columnas: ColumnaTabla<Dependiente>[] = [
     { titulo: 'Login', celda: (f) => f.login, ancho: 140 },
@@ -103,24 +99,10 @@ export function UsuariosDependientesScreen() {
   return (
     <PaginaModulo
       acciones={[
-        <Button key="act" color="inherit" startIcon={<RefreshIcon />} disabled={carga.cargando} onClick={() => void carga.recargar()}>
-          Actualizar
-        </Button>,
+        <BotonActualizar key="act" carga={carga} />,
       ]}
       encabezado={
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1.5 }}>
-          <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
-            Usuarios Dependientes
-          </Typography>
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            disabled={carga.cargando || errorCarga !== null}
-            onClick={() => abrirFormulario()}
-          >
-            Adicionar
-          </Button>
-        </Box>
+        <EncabezadoLista titulo="Usuarios Dependientes" adicionarDeshabilitado={carga.cargando || errorCarga !== null} alAdicionar={() => abrirFormulario()} />
       }
     >
       <Typography sx={{ mb: 1.5 }}>Subusuarios enlazados a usted, con roles Profesional Salud y/o Auxiliar.</Typography>
@@ -130,7 +112,7 @@ export function UsuariosDependientesScreen() {
           columnas={columnas}
           anchoMinimo={900}
           filas={filas}
-          clave={claveFila}
+          clave={claveRegistro}
           foco={foco}
           cargando={carga.cargando && idPadre !== null}
           error={errorCarga}

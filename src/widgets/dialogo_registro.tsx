@@ -10,7 +10,7 @@ import { useCambiosPendientes, useCapaOcupada } from '../navigation/navegacion';
 import { textoError } from '../services/api_exception';
 import { Colores, ColoresAdmin } from '../theme';
 import { abrirDialogo, type OpcionesDialogo } from './dialogos';
-import { useRevisionFormulario, type FocoFila } from './tabla_datos';
+import { useRevisionFormulario, type ListaRegistros } from './tabla_datos';
 
 export interface OpcionesGuardado<R> {
   /**
@@ -103,17 +103,7 @@ export interface EdicionRegistro<R> {
  * A list screen's opening of its record dialog. Once a save closed it, and while the screen is still
  * shown, it tells, asks focus for the edited or the new row, and reloads the list.
  */
-export function useEdicionRegistro<T>({
-  filas,
-  clave,
-  foco,
-  recargar,
-}: {
-  filas: readonly T[];
-  clave: (fila: T, indice: number) => Key;
-  foco: FocoFila;
-  recargar: () => unknown;
-}): <R>(edicion: EdicionRegistro<R>) => Promise<void> {
+export function useEdicionRegistro<T>({ filas, clave, foco, recargar }: ListaRegistros<T>): <R>(edicion: EdicionRegistro<R>) => Promise<void> {
   const montado = useMontado();
   return async (e) => {
     const antes = new Set(filas.map(clave));

@@ -1,7 +1,8 @@
 // The one data table of the screens: a navy heading with cyan text, rows that open with a tap or with
 // Enter/Space, the loading, empty and error states in place of the rows, and a sideways scroll whose bar
 // stays visible (phones hide idle overlay bars, and a wide table would look cut). With it, the pieces every
-// list screen repeats: the action column, focus on the row a reload brought, and the dialog footer.
+// list screen repeats: the heading with "Adicionar", "Actualizar", the action column, focus on the row a
+// reload brought, and the dialog footer.
 import { useCallback, useEffect, useRef, useState, type ElementType, type Key, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +17,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
 import { Colores, ColoresAdmin, ColoresComunes } from '../theme';
@@ -78,6 +80,22 @@ export interface FocoFila {
   /** Asks for focus on the next drawing of the rows (normally right before a reload). */
   pedir: (destino: DestinoFoco) => void;
   soltar: () => void;
+}
+
+/**
+ * A list screen's rows as the kit's hooks see them: the rows drawn, each row's key (as given to
+ * `TablaDatos`), the focus the next reload brings, and the reload.
+ */
+export interface ListaRegistros<T> {
+  filas: readonly T[];
+  clave: (fila: T, indice: number) => Key;
+  foco: FocoFila;
+  recargar: () => unknown;
+}
+
+/** The key of a row read by a model: its numeric id, or its place while it has none. */
+export function claveRegistro(fila: { id: number | null }, indice: number): Key {
+  return fila.id ?? `fila-${indice}`;
 }
 
 /** The pending focus target of a list screen; give it to `TablaDatos` as `foco`. */
@@ -178,6 +196,62 @@ export function columnaAcciones<T>(acciones: readonly AccionFila<T>[], titulo = 
       </Box>
     ),
   };
+}
+
+/** The app bar's "Actualizar" of a list screen, off while a load runs: a text button, or a bare icon named so. */
+export function BotonActualizar({ carga, icono = false }: { carga: { cargando: boolean; recargar: () => unknown }; icono?: boolean }) {
+  const recargar = () => void carga.recargar();
+  if (icono) {
+    return (
+      <IconButton aria-label="Actualizar" disabled={carga.cargando} onClick={recargar} sx={{ color: Colores.navy }}>
+        <RefreshIcon />
+      </IconButton>
+    );
+  }
+  return (
+    <Button color="inherit" startIcon={<RefreshIcon />} disabled={carga.cargando} onClick={recargar}>
+      Actualizar
+    </Button>
+  );
+}
+
+/**
+ * A list screen's heading: an optional icon, the title (the page's h1) and the filled "Adicionar", with
+ * what goes under them (a count, a filter).
+ */
+export function EncabezadoLista({
+  titulo,
+  icono: Icono,
+  adicionarDeshabilitado,
+  alAdicionar,
+  mb = 1.5,
+  children,
+}: {
+  titulo: string;
+  icono?: ElementType;
+  adicionarDeshabilitado: boolean;
+  alAdicionar: () => void;
+  mb?: number;
+  children?: ReactNode;
+}) {
+  const fila = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: children === undefined ? mb : 0 }}>
+      {Icono !== undefined && <Icono sx={{ color: Colores.navy }} />}
+      <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
+        {titulo}
+      </Typography>
+      <Button variant="contained" startIcon={<AddIcon />} disabled={adicionarDeshabilitado} onClick={alAdicionar}>
+        Adicionar
+      </Button>
+    </Box>
+  );
+  if (children === undefined) return fila;
+  return (
+    <Box sx={{ mb }}>
+      {fila}
+      {children}
+    </Box>
+  );
 }
 
 /** How many fields a refused save left to mend, as said to assistive technology. */

@@ -2,26 +2,21 @@
 // comes from their definition (columns, field kinds, option sources, filter).
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import FilterAltOffIcon from '@mui/icons-material/FilterAltOff';
 import InboxIcon from '@mui/icons-material/Inbox';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useCarga } from '../../hooks/use_carga';
 import { AdminService } from '../../services/admin_service';
 import type { ObjetoJson } from '../../models/json_tipos';
-import { Colores } from '../../theme';
 import { avisarAdmin } from '../../widgets/avisos';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
-import { TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
+import { BotonActualizar, EncabezadoLista, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
 import { useEdicionRegistro } from '../../widgets/dialogo_registro';
 import { DialogoCrud, type ResultadoCrud } from './crud_dialogo';
 import { describirFila, valorGrilla, type OpcionesCrud } from './crud_valores';
@@ -77,7 +72,8 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
     return AdminService.guardar(recurso, fila, { id: edicion ? id : null });
   };
 
-  const editar = useEdicionRegistro({ filas: datos.filas, clave: claveFila, foco, recargar: carga.recargar });
+  const lista = { filas: datos.filas, clave: claveFila, foco, recargar: carga.recargar };
+  const editar = useEdicionRegistro(lista);
   const abrirFormulario = (fila: ObjetoJson | null) =>
     void editar<ResultadoCrud>({
       dialogo: (cerrar) => (
@@ -98,6 +94,7 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
       },
     });
 
+  // A deleted row's successor is counted among the rows the filter lets through.
   const borrado = useEliminacion((fila: ObjetoJson) => {
     const id = enteroDeJson(fila.id);
     if (id === null) return null;
@@ -106,12 +103,8 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
       texto: `¿Desea eliminar el registro ${describirFila(definicion, fila, datos.opciones)}? Esta acción no se puede deshacer.`,
       eliminar: () => AdminService.eliminar(recurso, id),
       aviso: 'Registro eliminado',
-      recargar: () => {
-        foco.pedir({ indice: filtradas.indexOf(fila) });
-        return carga.recargar();
-      },
     };
-  });
+  }, { ...lista, filas: filtradas });
 
   const columnas: ColumnaTabla<ObjetoJson>[] = [
     { titulo: 'Id', celda: (f) => textoMostrado(f.id), sinSalto: true },
@@ -148,16 +141,13 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
   );
 
   const encabezado = (
-    <Box sx={{ mb: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <SettingsIcon sx={{ color: Colores.navy }} />
-        <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
-          {definicion.titulo}
-        </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} disabled={cargando || carga.error !== null} onClick={() => abrirFormulario(null)}>
-          Adicionar
-        </Button>
-      </Box>
+    <EncabezadoLista
+      titulo={definicion.titulo}
+      icono={SettingsIcon}
+      mb={2}
+      adicionarDeshabilitado={cargando || carga.error !== null}
+      alAdicionar={() => abrirFormulario(null)}
+    >
       <Typography sx={{ color: 'text.secondary', fontSize: 14, mt: 0.5 }}>
         {`Tabla ${recurso} · ${filtradas.length} registro(s)`}
       </Typography>
@@ -178,16 +168,14 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
           })}
         </Box>
       )}
-    </Box>
+    </EncabezadoLista>
   );
 
   return (
     <PaginaModulo
       encabezado={encabezado}
       acciones={[
-        <IconButton key="actualizar" aria-label="Actualizar" disabled={cargando} onClick={() => void carga.recargar()} sx={{ color: Colores.navy }}>
-          <RefreshIcon />
-        </IconButton>,
+        <BotonActualizar key="act" carga={carga} icono />,
       ]}
     >
       {cuerpo}

@@ -1,17 +1,13 @@
 // The administrator users: the backend generates a new administrator's password, shown here once.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import BadgeIcon from '@mui/icons-material/Badge';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { useCarga } from '../../hooks/use_carga';
 import { AdminService } from '../../services/admin_service';
 import { administradorCreadoDe, usuarioAdministradorDe, type UsuarioAdministrador } from '../../models/filas_admin';
@@ -22,7 +18,16 @@ import { avisarAdmin } from '../../widgets/avisos';
 import { SectionCard } from '../../widgets/common';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
-import { PieDialogo, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
+import {
+  BotonActualizar,
+  EncabezadoLista,
+  PieDialogo,
+  TablaDatos,
+  claveRegistro,
+  columnaAcciones,
+  useFocoFila,
+  type ColumnaTabla,
+} from '../../widgets/tabla_datos';
 import { mostrarClaveInicial } from './clave_inicial';
 import { CampoEstado } from '../../widgets/campo_estado';
 import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../../widgets/dialogo_registro';
@@ -168,9 +173,9 @@ export function UsuariosAdministradoresScreen() {
   const carga = useCarga(async () => (await AdminService.listarUsuariosAdministradores()).map(usuarioAdministradorDe));
   const filas = carga.datos ?? [];
   const foco = useFocoFila();
-  const claveFila = (f: UsuarioAdministrador, i: number) => f.id ?? `fila-${i}`;
+  const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
 
-  const editar = useEdicionRegistro({ filas, clave: claveFila, foco, recargar: carga.recargar });
+  const editar = useEdicionRegistro(lista);
   const abrirFormulario = (fila: UsuarioAdministrador | null) =>
     void editar<ResultadoAdmin>({
       dialogo: (cerrar) => <DialogoAdmin fila={fila} cerrar={cerrar} />,
@@ -191,12 +196,8 @@ export function UsuariosAdministradoresScreen() {
       texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
       eliminar: () => AdminService.eliminarUsuarioAdministrador(id),
       aviso: 'Registro eliminado',
-      recargar: () => {
-        foco.pedir({ indice: filas.indexOf(fila) });
-        return carga.recargar();
-      },
     };
-  });
+  }, lista);
 
   const columnas: ColumnaTabla<UsuarioAdministrador>[] = [
     { titulo: 'Login', celda: (f) => f.login },
@@ -215,7 +216,7 @@ export function UsuariosAdministradoresScreen() {
       etiqueta="Usuarios administradores"
       columnas={columnas}
       filas={filas}
-      clave={claveFila}
+      clave={claveRegistro}
       foco={foco}
       anchoMinimo={760}
       cargando={carga.cargando}
@@ -228,19 +229,15 @@ export function UsuariosAdministradoresScreen() {
   return (
     <PaginaModulo
       acciones={[
-        <IconButton key="actualizar" aria-label="Actualizar" disabled={carga.cargando} onClick={() => void carga.recargar()} sx={{ color: Colores.navy }}>
-          <RefreshIcon />
-        </IconButton>,
+        <BotonActualizar key="act" carga={carga} icono />,
       ]}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mb: 1 }}>
-        <Typography component="h1" sx={{ color: Colores.navy, fontSize: 20, fontWeight: 700, flex: 1, minWidth: 0 }}>
-          Usuarios Administradores
-        </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} disabled={carga.cargando || carga.error !== null} onClick={() => abrirFormulario(null)}>
-          Adicionar
-        </Button>
-      </Box>
+      <EncabezadoLista
+        titulo="Usuarios Administradores"
+        mb={1}
+        adicionarDeshabilitado={carga.cargando || carga.error !== null}
+        alAdicionar={() => abrirFormulario(null)}
+      />
       <Typography sx={{ color: 'text.secondary', fontSize: 14, mb: 2 }}>Cada usuario nace con los roles Administrador, Profesional Salud y Auxiliar.</Typography>
       <SectionCard title={`Administradores (${filas.length})`} color={Colores.navy} icon={BadgeIcon}>
         {cuerpo}
