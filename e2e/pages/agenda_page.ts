@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { calendarioDia } from './calendario_dia';
 import { FormularioRdaPage } from './formulario_rda_page';
 
 /** The daily agenda: its header, the day row, the day calendar and the opening overlay. */
@@ -19,12 +20,8 @@ export class AgendaPage {
     this.titulo = page.getByRole('heading', { name: 'Agenda', exact: true });
     this.errores = page.getByRole('button', { name: 'Errores de envío RDA' }).locator('visible=true');
     this.tarjeta = page.getByRole('region', { name: 'Mis citas asignadas' });
-    this.anterior = this.tarjeta.getByRole('button', { name: 'Día anterior' });
-    this.siguiente = this.tarjeta.getByRole('button', { name: 'Día siguiente' });
-    this.dia = this.tarjeta.getByRole('button', { name: /^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) \d{2}\/\d{2}\/\d{4}$/ });
-    this.hoy = this.tarjeta.getByRole('button', { name: 'Hoy', exact: true });
+    ({ anterior: this.anterior, siguiente: this.siguiente, dia: this.dia, hoy: this.hoy, calendario: this.calendario } = calendarioDia(this.tarjeta));
     this.cargando = page.getByRole('progressbar', { name: 'Cargando la agenda' });
-    this.calendario = this.tarjeta.getByRole('table', { name: 'Calendario del día' });
     this.superposicion = page.getByRole('alert').filter({ hasText: 'Consultando los datos del paciente en el IHCE…' });
     this.aviso = page.getByRole('status');
   }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { calendarioDia } from './calendario_dia';
 
 /** The appointment administration: the day calendar with a column per professional, and its dialogs. */
 export class CitasPage {
@@ -16,11 +17,8 @@ export class CitasPage {
   constructor(readonly page: Page) {
     this.titulo = page.getByRole('heading', { name: 'Citas Médicas', exact: true });
     this.tarjeta = page.getByRole('region', { name: 'Calendario de citas' });
-    this.dia = this.tarjeta.getByRole('button', { name: /^(Dom|Lun|Mar|Mié|Jue|Vie|Sáb) \d{2}\/\d{2}\/\d{4}$/ });
-    this.siguiente = this.tarjeta.getByRole('button', { name: 'Día siguiente' });
-    this.anterior = this.tarjeta.getByRole('button', { name: 'Día anterior' });
+    ({ dia: this.dia, siguiente: this.siguiente, anterior: this.anterior, calendario: this.calendario } = calendarioDia(this.tarjeta));
     this.cargando = page.getByRole('progressbar', { name: 'Cargando las citas' });
-    this.calendario = this.tarjeta.getByRole('table', { name: 'Calendario del día' });
     this.aviso = page.getByRole('status');
     this.asignar = page.getByRole('dialog', { name: 'Asignar cita' });
     this.editar = page.getByRole('dialog', { name: 'Editar cita' });
