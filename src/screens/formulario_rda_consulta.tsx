@@ -26,20 +26,6 @@ import {
 } from './formulario_rda_consulta/fichas';
 import { pasosConsulta } from './formulario_rda_consulta/parte';
 
-export * from './formulario_rda_consulta/modelo';
-export * from './formulario_rda_consulta/soporte_pdf';
-export { cambiarConsulta, consultaDe, contextoConsulta, identificadorDe, pdfSoporteDe, CLAVE_CONSULTA } from './formulario_rda_consulta/parte';
-export {
-  BloqueDiagnosticoConsulta,
-  CamposOcupacion,
-  SeccionDatosConsulta,
-  SeccionFactoresRiesgo,
-  SeccionFormula,
-  SeccionIncapacidad,
-  SeccionOrdenes,
-  SeccionSoporte,
-};
-
 export const parteConsultaRda: ParteConsultaRda = {
   ...pasosConsulta,
   fichas: {

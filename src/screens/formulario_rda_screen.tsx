@@ -4,7 +4,7 @@ import { Navegacion } from '../navigation/navegacion';
 import { FormularioRdaScreenMarco } from './formulario_rda/marco';
 import type { PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './formulario_rda/partes';
 import { parteConsultaRda } from './formulario_rda_consulta';
-import { ParteEgreso } from './formulario_rda_egreso';
+import { ParteEgreso } from './formulario_rda_egreso/parte';
 
 export { FichaRda, fichasDe, numeroFicha } from './formulario_rda/fichas';
 export type { NombreFichaRda } from './formulario_rda/fichas';

@@ -9,7 +9,8 @@ import { servidorMsw } from '../../test/msw';
 import { FormularioRdaScreenMarco } from '../formulario_rda/marco';
 import type { ValoresFormularioRda } from '../formulario_rda/partes';
 import { servirCatalogos, sesionProfesional, VALORES_PACIENTE } from '../../test/formulario_rda';
-import { BloqueDiagnosticoConsulta, CamposOcupacion, parteConsultaRda } from '../formulario_rda_consulta';
+import { parteConsultaRda } from '../formulario_rda_consulta';
+import { BloqueDiagnosticoConsulta, CamposOcupacion } from './fichas';
 import { adicionar, elegir, filas, grilla } from '../../test/formulario_rda_consulta';
 
 vi.mock('../../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));

@@ -5,7 +5,7 @@ import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from '../fo
 import { faltantes } from '../formulario_rda/faltantes';
 import { fichasDe } from '../formulario_rda/fichas';
 import type { ContextoFormularioRda, DatosFormularioRda, PartesFormularioRda } from '../formulario_rda/partes';
-import { ParteEgreso } from '../formulario_rda_egreso';
+import { ParteEgreso } from '../formulario_rda_egreso/parte';
 import { parteConsultaRda } from '../formulario_rda_consulta';
 import { consultaDe } from './parte';
 import type { EstadoConsulta } from './modelo';
