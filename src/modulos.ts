@@ -4,7 +4,6 @@ import type { CargaModulo, PantallaModulo } from './navigation/registro_modulos'
 // The screens the grid opens, by the module's `vista`. Each loads its own chunk when first opened, so the
 // start-up and home chunks carry no module's code. The app registers this table (navigation/registro_modulos).
 
-export type { PantallaModulo } from './navigation/registro_modulos';
 
 function abrir<P extends object>(pantalla: ComponentType<P>, props: P): PantallaModulo {
   return { pantalla: pantalla as ComponentType<object>, props };

@@ -39,7 +39,6 @@ import HowToRegIcon from '@mui/icons-material/HowToReg';
 import AppsIcon from '@mui/icons-material/Apps';
 import { usarIconosDeModulo, type IconoModulo } from './app_module';
 
-export type { IconoModulo } from './app_module';
 
 // Icon names the backend may send; "widgets" is the only name whose icon is called otherwise (now_widgets).
 const ICONOS: Record<string, IconoModulo> = {

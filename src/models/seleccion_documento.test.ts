@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 import type { ObjetoJson } from './json_tipos';
 import { RdaResult } from './rda_result';
-import { idDeReferencia, seleccionarDocumento, textoDeNarrativa, textoOrigen } from './seleccion_documento';
+import { textoDeNarrativa } from '../utils/narrativa';
+import { idDeReferencia, seleccionarDocumento, textoOrigen } from './seleccion_documento';
 
 const ids = (rs: readonly ObjetoJson[]) => rs.map((r) => r.id);
 

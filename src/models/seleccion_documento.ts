@@ -98,7 +98,6 @@ export function seleccionarDocumento(entrada: ObjetoJson, resultado: RdaResult):
   return { composition: c, organizaciones, encuentro, profesionales, paciente, relacionados, seccionesVacias };
 }
 
-export { textoDeNarrativa } from '../utils/narrativa';
 
 export function textoOrigen(entrada: ObjetoJson): string {
   const etiqueta = fhir.str(entrada?._sourceLabel);

@@ -33,7 +33,6 @@ import { FormularioConsulta, TIPOS_DOCUMENTO_CONSULTA } from './consulta_informa
 import { PaginaPaciente, PaginaRegistros, PaginaVacunas } from './consulta_informacion/paginas';
 import { useConsulta } from './consulta_informacion/use_consulta';
 
-export { TIPOS_DOCUMENTO_CONSULTA } from './consulta_informacion/formulario';
 
 export interface ConsultaInformacionScreenProps {
   /** Document number; when not blank the screen is preloaded with this patient. */

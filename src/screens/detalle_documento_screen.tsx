@@ -9,7 +9,8 @@ import { Colores, ColoresDetalleDocumento } from '../theme';
 import { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
 import type { ObjetoJson } from '../models/json_tipos';
 import type { RdaResult } from '../models/rda_result';
-import { seleccionarDocumento, textoDeNarrativa, textoOrigen } from '../models/seleccion_documento';
+import { seleccionarDocumento, textoOrigen } from '../models/seleccion_documento';
+import { textoDeNarrativa } from '../utils/narrativa';
 import { BadgeChip, InfoBox, SectionCard } from '../widgets/common';
 import {
   EncounterView,

@@ -6,8 +6,6 @@ import type { PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } f
 import { parteConsultaRda } from './formulario_rda_consulta';
 import { ParteEgreso } from './formulario_rda_egreso/parte';
 
-export { FichaRda, fichasDe, numeroFicha } from './formulario_rda/fichas';
-export type { NombreFichaRda } from './formulario_rda/fichas';
 export type {
   ContextoFormularioRda,
   DatosFormularioRda,
@@ -18,9 +16,6 @@ export type {
   Requisito,
   ValoresFormularioRda,
 } from './formulario_rda/partes';
-export { StoreFormularioRda } from './formulario_rda/estado';
-export type { EstadoFormularioRda } from './formulario_rda/estado';
-export { useCampoRda, useFormularioRda, useParteRda } from './formulario_rda/contexto';
 
 /** The parts of the encounter kinds: each registers here with one line. */
 const PARTES: PartesFormularioRda = {

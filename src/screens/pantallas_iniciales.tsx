@@ -1,8 +1,6 @@
 import { lazy, useEffect } from 'react';
 import { precargarHome } from './inicio_perezoso';
 
-export { HomeScreen } from './inicio_perezoso';
-
 // The first pages after the splash load in their own chunks. The login's is fetched while the splash
 // plays; the home screen's only once the login is on screen and the browser is idle, so that it
 // never delays the login and is there by the time the user has signed in.

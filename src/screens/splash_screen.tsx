@@ -4,7 +4,8 @@ import { Navegacion, usePaginaVisible } from '../navigation/navegacion';
 import { Sesion } from '../session/sesion';
 import { Colores } from '../theme';
 import { easeOut, intervalo } from '../utils/curvas';
-import { HomeScreen, LoginScreen, precargarPantallasIniciales } from './pantallas_iniciales';
+import { HomeScreen } from './inicio_perezoso';
+import { LoginScreen, precargarPantallasIniciales } from './pantallas_iniciales';
 
 const DURACION_MS = 5000;
 const fade = intervalo(0, 0.2, easeOut);

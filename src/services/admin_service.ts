@@ -11,7 +11,8 @@
  * a malformed menu option is a `TypeError` of a sentence a user can read; an id that is not a whole number,
  * or a resource name that names no table, is refused before sending with `ApiException`. Nothing is retried.
  */
-import { AppModuleIcons, type IconoModulo } from '../models/app_module_icons';
+import type { IconoModulo } from '../models/app_module';
+import { AppModuleIcons } from '../models/app_module_icons';
 import { entero, esObjeto, texto, type ObjetoJson } from '../models/json_tipos';
 import { ExcepcionSimple } from './api_exception';
 import {

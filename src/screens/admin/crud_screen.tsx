@@ -25,7 +25,6 @@ import { enteroDeJson } from '../../utils/numeros';
 import type { DefinicionCrud } from './definiciones_crud';
 import { mostrarClaveInicial } from './clave_inicial';
 
-export { claveAleatoria, describir, fechaTexto } from './crud_valores';
 
 export interface CrudScreenProps {
   definicion: DefinicionCrud;
