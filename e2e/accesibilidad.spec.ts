@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { cambioAlEnfocar, revisarConAxe } from './a11y';
 import { expect, test, type Backend } from './fixtures';
-import { abrirAgenda, abrirCitas, abrirFacturacion, abrirIngreso, abrirModulo, CLAVE_DEMO } from './pages/flujos';
+import { abrirAgenda, abrirCitas, abrirFacturacion, abrirHistoria, abrirIngreso, abrirModulo, CLAVE_DEMO } from './pages/flujos';
 import { reservarHospitalizacion } from './operaciones';
 import { AdminMenuPage, AdminUsuariosPage, CrudPage } from './pages/admin_page';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
@@ -21,9 +21,7 @@ interface Pantalla {
 const DIA_AGENDA = '2025-03-14T09:30:00-05:00';
 
 async function historia(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
-  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-  const p = new ConsultaInformacionPage(page);
-  await p.esperar();
+  const p = await abrirHistoria(page, appUrl);
   await p.consultarDocumento('79888777');
   await expect(p.consultar).toBeEnabled();
   return p;
@@ -117,8 +115,7 @@ const pantallas: Pantalla[] = [
   {
     nombre: 'historia clínica sin consulta',
     async abrir(page, appUrl) {
-      await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-      await new ConsultaInformacionPage(page).esperar();
+      await abrirHistoria(page, appUrl);
     },
   },
   {
@@ -383,9 +380,7 @@ test.describe('foco y título al abrir y al volver', () => {
 test.describe('el selector de fecha en un teléfono de 320 px', () => {
   test.use({ viewport: { width: 320, height: 700 } });
   test('habla español y cabe en la pantalla', async ({ page, appUrl }) => {
-    await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-    const p = new ConsultaInformacionPage(page);
-    await p.esperar();
+    const p = await abrirHistoria(page, appUrl);
     await p.filtroFecha.check();
     await p.fechaDesde.click();
     const dialogo = page.getByRole('dialog', { name: 'Fecha desde' });

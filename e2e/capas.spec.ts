@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { abrirAgenda, abrirIngreso, abrirModulo, entrarAlInicio } from './pages/flujos';
+import { abrirAgenda, abrirHistoria, abrirIngreso, entrarAlInicio } from './pages/flujos';
 import { focoEnAlgoConNombre } from './a11y';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { HomePage } from './pages/home_page';
@@ -17,9 +17,7 @@ interface Caso {
 }
 
 async function historiaConNumero(page: Page, appUrl: string): Promise<Locator[]> {
-  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-  const p = new ConsultaInformacionPage(page);
-  await p.esperar();
+  const p = await abrirHistoria(page, appUrl);
   await p.numero.fill('1032456789');
   return [p.titulo, p.numero];
 }

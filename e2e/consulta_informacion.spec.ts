@@ -1,16 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import pagina1 from '../src/test/fixtures/fhir/consulta_pagina1.json' with { type: 'json' };
-
-/** Signs in as the physician and opens the module "historia" from the grid. */
-async function abrirHistoria(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
-  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-  const p = new ConsultaInformacionPage(page);
-  await p.esperar();
-  return p;
-}
+import { abrirHistoria } from './pages/flujos';
 
 async function contar(backend: Backend, path: string, method = 'POST'): Promise<number> {
   return (await backend.solicitudes({ method, path })).length;

@@ -1,18 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, fijarHoy, test, type Backend } from './fixtures';
+import { expect, test, type Backend } from './fixtures';
 import type { Fallo } from '../dev/backend/server';
-import { abrirModulo } from './pages/flujos';
 import { CitasPage } from './pages/citas_page';
+import { abrirCitas } from './pages/flujos';
 
 // What a user reads when the backend, or a proxy in front of it, refuses with a body that is no message.
 
 const FRASE = 'El servicio de citas no está disponible. ';
 
 async function eliminarConRechazo(page: Page, appUrl: string, backend: Backend, fallo: Omit<Fallo, 'path' | 'method'>): Promise<CitasPage> {
-  await fijarHoy(page, backend, '2025-03-14T09:00:00-05:00');
-  await abrirModulo(page, appUrl, 'admin', 'Citas', { conVencimientos: true });
-  const c = new CitasPage(page);
-  await c.esperar();
+  const c = await abrirCitas(page, appUrl, backend, '2025-03-14T09:00:00-05:00');
   await backend.fallo({ method: 'DELETE', path: '/citas/21', ...fallo });
   await c.cita('Pedro Lozano Vélez').click();
   await page.getByRole('dialog', { name: 'Pedro Lozano Vélez' }).getByRole('button', { name: 'Eliminar cita' }).click();

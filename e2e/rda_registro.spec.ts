@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './fixtures';
-import { abrirModulo } from './pages/flujos';
 import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
+import { abrirHistoria } from './pages/flujos';
 
 /** Signs in as the physician, opens "historia" and consults a patient on the tab "RDA del consultorio". */
 async function registrosDe(page: Page, appUrl: string, documento: string): Promise<ConsultaInformacionPage> {
-  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-  const p = new ConsultaInformacionPage(page);
-  await p.esperar();
+  const p = await abrirHistoria(page, appUrl);
   await p.consultarDocumento(documento);
   await expect(p.consultar).toBeEnabled();
   await p.ficha('RDA del consultorio').click();

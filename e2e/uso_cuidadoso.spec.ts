@@ -1,19 +1,10 @@
-import type { Page } from '@playwright/test';
 import { abrirSinSplash, expect, retenerRespuestas, test } from './fixtures';
-import { abrirModulo } from './pages/flujos';
-import { ConsultaInformacionPage } from './pages/consulta_informacion_page';
 import { LoginPage } from './pages/login_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
+import { abrirHistoria } from './pages/flujos';
 
 // What a careful clinic user does that a hurried test would not: a second tap, a back gesture while the
 // backend works, a new patient while the previous answer is still coming.
-
-async function abrirHistoria(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
-  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
-  const p = new ConsultaInformacionPage(page);
-  await p.esperar();
-  return p;
-}
 
 test.describe('la historia clínica con un usuario cuidadoso', () => {
   test('un segundo toque en la fila cuyo PDF viene en camino no abre el detalle', async ({ page, appUrl }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { abrirSinSplash, fijarHoy, type Backend } from '../fixtures';
 import { AgendaPage } from './agenda_page';
 import { CitasPage } from './citas_page';
+import { ConsultaInformacionPage } from './consulta_informacion_page';
 import { FacturacionPage } from './facturacion_page';
 import { HomePage } from './home_page';
 import { LoginPage } from './login_page';
@@ -74,6 +75,14 @@ export async function abrirCitas(page: Page, appUrl: string, backend: Backend, i
   const citas = new CitasPage(page);
   await citas.esperar();
   return citas;
+}
+
+/** The doctor's clinical history consultation, ready for a search. */
+export async function abrirHistoria(page: Page, appUrl: string): Promise<ConsultaInformacionPage> {
+  await abrirModulo(page, appUrl, 'medico', 'Historia clínica');
+  const p = new ConsultaInformacionPage(page);
+  await p.esperar();
+  return p;
 }
 
 /** The billing home of the seed's billing clerk, loaded. */
