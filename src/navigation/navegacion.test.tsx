@@ -76,7 +76,10 @@ function contarMovimientos() {
 
 const profundidadHistorial = () => (history.state as { orvane: number }).orvane;
 
-type Capa = 'página' | 'diálogo';
+type Capa = 'página' | 'diálogo' | 'diálogo a pantalla completa';
+
+// A phone's full-screen layer: drawn at once, without fade, backdrop or paper.
+const COMPLETA = { fullScreen: true, sinTransicion: true, etiqueta: 'Completa' } as const;
 type Gesto = 'atrás' | 'Escape' | 'toque fuera';
 
 // [layer, busy, gesture, the layer stays, history moves the gesture causes]
@@ -91,6 +94,10 @@ const casosOcupada: Array<[Capa, boolean, Gesto, boolean, number]> = [
   ['diálogo', true, 'Escape', true, 0],
   ['diálogo', false, 'toque fuera', false, 1],
   ['diálogo', true, 'toque fuera', true, 0],
+  ['diálogo a pantalla completa', false, 'atrás', false, 1],
+  ['diálogo a pantalla completa', true, 'atrás', true, 2],
+  ['diálogo a pantalla completa', false, 'Escape', false, 1],
+  ['diálogo a pantalla completa', true, 'Escape', true, 0],
 ];
 
 describe('useCapaOcupada', () => {
@@ -102,7 +109,7 @@ describe('useCapaOcupada', () => {
       const p =
         capa === 'página'
           ? Navegacion.push(<PaginaTrabajando ocupada={ocupada} />)
-          : abrirDialogo(() => <DialogoTrabajando ocupada={ocupada} />);
+          : abrirDialogo(() => <DialogoTrabajando ocupada={ocupada} />, capa === 'diálogo' ? {} : COMPLETA);
       void p.then(() => (cerrada = true));
     });
     const presente = () =>
@@ -337,8 +344,8 @@ function PaginaConAbridor({ abridor, conSucesor, capa }: { abridor: Abridor; con
   const sucesor = conSucesor ? () => document.querySelector<HTMLElement>('#sucesor') : undefined;
   const abrir = () => {
     const p =
-      capa === 'diálogo'
-        ? abrirDialogo((cerrar) => <button onClick={() => cerrar()}>Aceptar</button>, { sucesor })
+      capa !== 'página'
+        ? abrirDialogo((cerrar) => <button onClick={() => cerrar()}>Aceptar</button>, { sucesor, ...(capa === 'diálogo' ? {} : COMPLETA) })
         : Navegacion.push(
             <>
               <h1>Detalle</h1>
@@ -371,6 +378,8 @@ const casosFoco: Array<[Capa, Abridor, boolean, string]> = [
   ['diálogo', 'deshabilitado', false, 'Lista'],
   ['diálogo', 'quitado', true, 'Enviar'],
   ['diálogo', 'quitado', false, 'Lista'],
+  ['diálogo a pantalla completa', 'sigue', true, 'Guardar'],
+  ['diálogo a pantalla completa', 'quitado', false, 'Lista'],
   ['página', 'sigue', true, 'Guardar'],
   ['página', 'deshabilitado', true, 'Enviar'],
   ['página', 'quitado', true, 'Enviar'],
@@ -386,5 +395,41 @@ describe('focus when a layer closes', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Aceptar' })).toBeNull());
     await waitFor(() => expect(document.activeElement).toHaveAccessibleName(destino));
     expect(document.activeElement).not.toBe(document.body);
+  });
+});
+
+describe('the full-screen layer', () => {
+  it('is a named modal dialog: the page under it is hidden from assistive technology and Tab stays inside', async () => {
+    Navegacion._reiniciar();
+    render(
+      <NavegadorRaiz
+        inicial={
+          <>
+            <Pagina nombre="A" />
+            <button>Debajo</button>
+          </>
+        }
+      />,
+    );
+    act(() => {
+      void abrirDialogo(
+        () => (
+          <>
+            <button>Primero</button>
+            <button>Último</button>
+          </>
+        ),
+        COMPLETA,
+      );
+    });
+    const dialogo = await screen.findByRole('dialog', { name: 'Completa' });
+    expect(dialogo).toHaveAttribute('aria-modal', 'true');
+    expect(screen.queryByRole('heading')).toBeNull();
+    screen.getByRole('button', { name: 'Último' }).focus();
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'Primero' })).toHaveFocus();
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading')).toHaveTextContent('A visible');
   });
 });

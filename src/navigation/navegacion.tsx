@@ -14,6 +14,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import Modal from '@mui/material/Modal';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { LimiteError } from './limite_error';
 import { PilaNavegacion, type Capa } from './pila';
@@ -287,34 +288,57 @@ const PaginaAnimada = memo(function PaginaAnimada({ capa, visible, hayDebajo }: 
   );
 });
 
+// A full-screen layer without transition is the toolkit's bare modal (its portal, focus trap, Escape and the
+// page hidden from assistive technology) around one plain box: no fade, paper, shadow or container to style.
+const _CAPA_COMPLETA = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowY: 'auto',
+  outline: 0,
+  backgroundColor: '#fff',
+} as const;
+
 const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
   const d = (capa.datos ?? {}) as DatosDialogo;
+  const alCerrar = (_e: unknown, motivo: 'backdropClick' | 'escapeKeyDown') => {
+    if (pila.estaOcupada(capa.id)) return;
+    if (motivo === 'backdropClick' && d.cerrarFuera === false) return;
+    void salirSiConfirma(capa.id);
+  };
+  const contenido = (
+    <CapaContext.Provider value={capa.id}>
+      <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion._cerrarCapa(capa.id, undefined)}>
+        {capa.contenido}
+      </LimiteError>
+    </CapaContext.Provider>
+  );
+  if (d.sinTransicion && d.fullScreen) {
+    return (
+      <Modal open hideBackdrop disableScrollLock disableRestoreFocus onClose={alCerrar}>
+        <div role="dialog" aria-modal="true" aria-label={d.etiqueta} data-capa={capa.id} tabIndex={-1} style={_CAPA_COMPLETA}>
+          {contenido}
+        </div>
+      </Modal>
+    );
+  }
   return (
     <Dialog
       open
       maxWidth={d.maxWidth ?? 'sm'}
       fullWidth={d.fullWidth ?? true}
       fullScreen={d.fullScreen}
-      transitionDuration={d.sinTransicion ? 0 : undefined}
-      hideBackdrop={d.sinTransicion && d.fullScreen}
       // The pages scroll inside their own fixed box, never the body: locking the body's scroll would only
       // measure and restyle it on every open and close.
       disableScrollLock
       // Focus goes back when the layer has left the stack (NavegadorRaiz), with a fallback MUI does not have.
       disableRestoreFocus
       // On the dialog itself, not on its presentation root.
-      slotProps={{ paper: { 'aria-label': d.etiqueta, 'data-capa': capa.id, ...(d.sinTransicion ? { elevation: 0 } : {}) } as object }}
-      onClose={(_e, motivo) => {
-        if (pila.estaOcupada(capa.id)) return;
-        if (motivo === 'backdropClick' && d.cerrarFuera === false) return;
-        void salirSiConfirma(capa.id);
-      }}
+      slotProps={{ paper: { 'aria-label': d.etiqueta, 'data-capa': capa.id } as object }}
+      onClose={alCerrar}
     >
-      <CapaContext.Provider value={capa.id}>
-        <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion._cerrarCapa(capa.id, undefined)}>
-          {capa.contenido}
-        </LimiteError>
-      </CapaContext.Provider>
+      {contenido}
     </Dialog>
   );
 });

@@ -13,13 +13,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import TableRowsIcon from '@mui/icons-material/TableRows';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/es';
@@ -31,12 +28,13 @@ import { esES } from '@mui/x-date-pickers/locales';
 import { useAncho } from '../hooks/use_ancho';
 import { useMontado } from '../hooks/use_montado';
 import { aFechaLocal, ahoraBogota, esFechaReal, inicioFechaHora, partesLocales, textoFechaCorta, textoFechaHora } from '../utils/fechas';
-import { ANILLO_FOCO, Colores, ColoresRdaForm } from '../theme';
+import { ANILLO_FOCO, Colores, ColoresRdaForm, temaOrvane } from '../theme';
 import { type Catalogo, type ParCatalogo } from '../utils/rda_catalogos';
 import { etiquetaDe } from '../utils/rda_catalogos_indice';
 import { anunciar } from './avisos';
 import { abrirDialogo } from './dialogos';
 import { DesplazamientoLateral } from './tabla_datos';
+import { hojaFija } from './hoja_fija';
 
 /** Narrowest a grid column gets before the grid scrolls sideways. */
 const ANCHO_MINIMO_COLUMNA = 104;
@@ -434,33 +432,81 @@ function CampoListaRdaBase({
 }
 
 const _ALTO_OPCION = 52;
-const _cajaDialogo = { width: 540, maxWidth: '100%', height: 'min(430px, calc(100vh - 64px))', display: 'flex', flexDirection: 'column' } as const;
-const _cajaCompleta = { width: '100%', height: '100%', display: 'flex', flexDirection: 'column' } as const;
 
-// One class for every row (only its offset differs), so a keystroke does not restyle the rows in view.
-const _Opcion = styled('li')(({ theme }) => ({
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  height: _ALTO_OPCION,
-  padding: '0 16px',
-  display: 'flex',
-  alignItems: 'center',
-  cursor: 'pointer',
-  '&[data-elegida]': { backgroundColor: theme.palette.action.selected, fontWeight: 700 },
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:focus-visible': ANILLO_FOCO,
-  '& > span': {
-    fontSize: 14,
-    lineHeight: 1.3,
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
-}));
+// The selector's pieces are plain elements with one class each, written once (see `hojaFija`): opening it
+// draws a screenful of rows, a search field and a few words, nothing that needs the toolkit's machinery.
+const _C = {
+  caja: 'orv-sc',
+  dialogo: 'orv-sc orv-sc-dialogo',
+  completa: 'orv-sc orv-sc-completa',
+  titulo: 'orv-sc-titulo',
+  cuerpo: 'orv-sc-cuerpo',
+  buscar: 'orv-sc-buscar',
+  cuenta: 'orv-sc-cuenta',
+  vaciar: 'orv-sc-vaciar',
+  vacio: 'orv-sc-vacio',
+  desliza: 'orv-sc-desliza',
+  lista: 'orv-sc-lista',
+  acciones: 'orv-sc-acciones',
+  boton: 'orv-sc-boton',
+} as const;
+
+const _anillo = `outline: ${ANILLO_FOCO.outline}; outline-offset: ${ANILLO_FOCO.outlineOffset}px; box-shadow: ${ANILLO_FOCO.boxShadow};`;
+const _accion = temaOrvane.palette.action;
+const _letra = temaOrvane.typography.fontFamily ?? 'inherit';
+
+const _HOJA_SELECTOR = `
+.orv-sc { display: flex; flex-direction: column; box-sizing: border-box; }
+.orv-sc-dialogo { width: 540px; max-width: 100%; height: min(430px, calc(100vh - 64px)); }
+.orv-sc-completa { width: 100%; height: 100%; }
+.orv-sc-titulo { flex: 0 0 auto; margin: 0; padding: 16px 24px 8px; font-family: ${_letra}; font-weight: 500; font-size: 1.25rem; line-height: 1.6; letter-spacing: 0.0075em; }
+.orv-sc-cuerpo { flex: 1 1 auto; display: flex; flex-direction: column; min-height: 0; overflow-y: auto; padding: 0 24px; }
+.orv-sc-buscar { flex: 0 0 auto; display: flex; align-items: center; padding-left: 14px; border-radius: 10px; background: #fff; outline: 1px solid ${ColoresRdaForm.borde}; outline-offset: -1px; cursor: text; }
+.orv-sc-buscar:hover { outline-color: ${temaOrvane.palette.text.primary}; }
+.orv-sc-buscar:focus-within { outline: 2px solid ${temaOrvane.palette.primary.main}; outline-offset: -2px; }
+.orv-sc-buscar > svg { flex: 0 0 auto; width: 24px; height: 24px; margin-right: 8px; fill: currentColor; color: ${_accion.active}; }
+.orv-sc-buscar > input { flex: 1 1 auto; min-width: 0; box-sizing: content-box; height: 1.4375em; margin: 0; padding: 8.5px 14px 8.5px 0; border: 0; outline: 0; background: none; font: inherit; font-size: 14px; letter-spacing: inherit; color: ${temaOrvane.palette.text.primary}; -webkit-tap-highlight-color: transparent; }
+.orv-sc-buscar > input::placeholder { color: ${ColoresRdaForm.placeholder}; opacity: 1; font-size: 13px; }
+.orv-sc-cuenta { flex: 0 0 auto; margin: 8px 0; font-size: 12px; line-height: 1.5; color: ${ColoresRdaForm.etiqueta}; }
+.orv-sc-vaciar { flex: 0 0 auto; display: flex; align-items: center; gap: 8px; padding: 8px 16px; border-radius: 8px; cursor: pointer; font-style: italic; font-size: 14px; line-height: 1.5; }
+.orv-sc-vaciar[aria-pressed="true"] { background-color: ${_accion.selected}; }
+.orv-sc-vaciar:hover { background-color: ${_accion.hover}; }
+.orv-sc-vaciar:focus-visible { ${_anillo} }
+.orv-sc-vaciar > svg { flex: 0 0 auto; width: 20px; height: 20px; fill: currentColor; }
+.orv-sc-vacio { flex: 1 1 auto; display: flex; align-items: center; justify-content: center; margin: 0; text-align: center; font-size: 14px; color: ${ColoresRdaForm.etiqueta}; }
+.orv-sc-desliza { flex: 1 1 auto; min-height: 0; overflow-y: auto; position: relative; }
+.orv-sc-lista { position: relative; margin: 0; padding: 0; list-style: none; }
+.orv-sc-lista > li { position: absolute; left: 0; right: 0; height: ${_ALTO_OPCION}px; box-sizing: border-box; padding: 0 16px; display: flex; align-items: center; cursor: pointer; }
+.orv-sc-lista > li[aria-selected="true"] { background-color: ${_accion.selected}; font-weight: 700; }
+.orv-sc-lista > li:hover { background-color: ${_accion.hover}; }
+.orv-sc-lista > li:focus-visible { ${_anillo} }
+.orv-sc-lista > li > span { font-size: 14px; line-height: 1.3; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.orv-sc-acciones { flex: 0 0 auto; display: flex; align-items: center; justify-content: flex-end; padding: 8px; }
+.orv-sc-boton { display: inline-flex; align-items: center; justify-content: center; min-width: 64px; margin: 0; padding: 6px 8px; border: 0; border-radius: 4px; outline: 0; background: transparent; color: ${temaOrvane.palette.primary.main}; font-family: ${_letra}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; letter-spacing: 0.02857em; cursor: pointer; -webkit-tap-highlight-color: transparent; }
+.orv-sc-boton:hover { background-color: rgba(10, 25, 49, ${_accion.hoverOpacity}); }
+@media (hover: none) { .orv-sc-boton:hover { background-color: transparent; } }
+.orv-sc-boton:focus-visible { ${_anillo} }
+`;
+
+// The toolkit's "Search" and "RemoveCircleOutlined" icons, drawn as plain SVG.
+const _ICONO_BUSCAR =
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
+const _ICONO_VACIAR = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11H7v-2h10z';
+
+function _Icono({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
 // Rows drawn before the list area is measured (the test DOM never measures): about one screenful.
 const _ALTO_VISTA_INICIAL = 260;
+// What the full-screen selector's title, search, count and action bar take of the window's height (a
+// one-line title), and the clearing entry when there is one: the list gets the rest.
+const _ALTO_MARCO = 180;
+const _ALTO_VACIAR = 37;
 const _FILAS_EXTRA = 4;
 
 export interface SelectorCatalogoRdaProps {
@@ -475,14 +521,18 @@ export interface SelectorCatalogoRdaProps {
 
 /** The searchable catalogue dialog. Only the rows in view are drawn, whatever the catalogue's size. */
 export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pantallaCompleta = false, cerrar }: SelectorCatalogoRdaProps) {
+  hojaFija('selector-catalogo', _HOJA_SELECTOR);
   const normalizadas = useMemo(() => _plegadasDe(opciones), [opciones]);
   const [busqueda, setBusqueda] = useState('');
   const coincidencias = useMemo(() => _calcular(normalizadas, busqueda), [normalizadas, busqueda]);
   const [desde, setDesde] = useState(0);
   // A full-screen list is about the window's height less the title, the search and the action bar.
   const [altoVista, setAltoVista] = useState(() =>
-    pantallaCompleta && typeof window !== 'undefined' ? Math.max(_ALTO_VISTA_INICIAL, window.innerHeight - 200) : _ALTO_VISTA_INICIAL,
+    pantallaCompleta && typeof window !== 'undefined'
+      ? Math.max(_ALTO_VISTA_INICIAL, window.innerHeight - _ALTO_MARCO - (permitirVacio ? _ALTO_VACIAR : 0))
+      : _ALTO_VISTA_INICIAL,
   );
+  const buscador = useRef<HTMLInputElement>(null);
   const lista = useRef<HTMLDivElement | null>(null);
   const vaciar = useRef<HTMLDivElement | null>(null);
   const idLista = useId();
@@ -490,18 +540,30 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
   // entry; the arrow keys move inside.
   const [activa, setActiva] = useState(permitirVacio ? -1 : 0);
 
-  // Measured once the browser has laid the list out (no layout forced while the dialog opens); a redraw
-  // only when the rows in view are not those the estimate drew.
-  const medir = useCallback((el: HTMLDivElement | null) => {
-    lista.current = el;
-    if (el === null || typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(([e]) => {
-      const alto = Math.round(e.contentRect.height);
-      if (alto > 0) setAltoVista((previo) => (Math.ceil(previo / _ALTO_OPCION) === Math.ceil(alto / _ALTO_OPCION) ? previo : alto));
-    });
-    o.observe(el);
-    return () => o.disconnect();
+  // A redraw only when the rows in view are not those already drawn.
+  const ajustarAlto = useCallback((alto: number) => {
+    if (alto > 0) setAltoVista((previo) => (Math.ceil(previo / _ALTO_OPCION) === Math.ceil(alto / _ALTO_OPCION) ? previo : alto));
   }, []);
+
+  // Focus in the search at once (a text field lays the dialog out to place its caret): the list's height is
+  // then known without more layout, and rows the estimate missed are drawn before the first paint rather
+  // than in a second pass after it.
+  useLayoutEffect(() => {
+    buscador.current?.focus({ preventScroll: true });
+    if (lista.current) ajustarAlto(lista.current.clientHeight);
+  }, [ajustarAlto]);
+
+  // Later changes of size (a turned phone, the keyboard) are heard once the browser has laid the list out.
+  const medir = useCallback(
+    (el: HTMLDivElement | null) => {
+      lista.current = el;
+      if (el === null || typeof ResizeObserver === 'undefined') return;
+      const o = new ResizeObserver(([e]) => ajustarAlto(Math.round(e.contentRect.height)));
+      o.observe(el);
+      return () => o.disconnect();
+    },
+    [ajustarAlto],
+  );
 
   const filtrar = (texto: string) => {
     setBusqueda(texto);
@@ -526,17 +588,15 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
   for (let k = primera; k < ultima; k++) {
     const i = coincidencias[k];
     const [codigo, etiqueta] = opciones[i];
-    const elegida = valor !== '' && codigo === valor;
     visibles.push(
-      <_Opcion
+      <li
         key={i}
         role="option"
-        aria-selected={elegida}
+        aria-selected={valor !== '' && codigo === valor}
         aria-posinset={k + 1}
         aria-setsize={coincidencias.length}
         tabIndex={k === enTurno ? 0 : -1}
         onFocus={() => setActiva(k)}
-        data-elegida={elegida ? '' : undefined}
         style={{ top: k * _ALTO_OPCION }}
         onClick={() => cerrar(codigo)}
         onKeyDown={(e) => {
@@ -550,7 +610,7 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
         }}
       >
         <span>{etiqueta}</span>
-      </_Opcion>,
+      </li>,
     );
   }
 
@@ -558,39 +618,39 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
   const cuenta = coincidencias.length === 0 ? 'Sin coincidencias' : `${coincidencias.length} de ${total} opciones`;
 
   return (
-    <Box sx={pantallaCompleta ? _cajaCompleta : _cajaDialogo}>
-      <DialogTitle sx={{ pb: 1 }}>{titulo}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 0 }}>
-        <OutlinedInput
-          autoFocus
-          size="small"
-          fullWidth
-          value={busqueda}
-          placeholder="Buscar en el catálogo…"
-          onChange={(e) => filtrar(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              if (coincidencias.length > 0) cerrar(opciones[coincidencias[0]][0]);
-            } else if (e.key === 'ArrowDown') {
-              e.preventDefault();
-              enfocar(0);
-            }
-          }}
-          inputProps={{ 'aria-label': 'Buscar en el catálogo', 'aria-controls': idLista, enterKeyHint: 'done' }}
-          startAdornment={
-            <InputAdornment position="start">
-              <SearchIcon aria-hidden />
-            </InputAdornment>
-          }
-          sx={{ ..._decoracionCampo, flex: '0 0 auto' }}
-        />
-        <Typography role="status" sx={{ fontSize: 12, color: ColoresRdaForm.etiqueta, my: 1 }}>
+    <div className={pantallaCompleta ? _C.completa : _C.dialogo}>
+      <h2 className={_C.titulo}>{titulo}</h2>
+      <div className={_C.cuerpo}>
+        {/* A tap anywhere on the field's frame reaches its input, as on any text field. */}
+        <div className={_C.buscar} onClick={() => buscador.current?.focus()}>
+          <_Icono d={_ICONO_BUSCAR} />
+          <input
+            ref={buscador}
+            type="text"
+            value={busqueda}
+            placeholder="Buscar en el catálogo…"
+            aria-label="Buscar en el catálogo"
+            aria-controls={idLista}
+            enterKeyHint="done"
+            onChange={(e) => filtrar(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                if (coincidencias.length > 0) cerrar(opciones[coincidencias[0]][0]);
+              } else if (e.key === 'ArrowDown') {
+                e.preventDefault();
+                enfocar(0);
+              }
+            }}
+          />
+        </div>
+        <p role="status" className={_C.cuenta}>
           {cuenta}
-        </Typography>
+        </p>
         {permitirVacio && (
-          <Box
+          <div
             ref={vaciar}
+            className={_C.vaciar}
             role="button"
             tabIndex={enTurno === -1 ? 0 : -1}
             aria-pressed={valor === ''}
@@ -605,50 +665,27 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
                 enfocar(0);
               }
             }}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 2,
-              py: 1,
-              cursor: 'pointer',
-              fontStyle: 'italic',
-              borderRadius: '8px',
-              bgcolor: valor === '' ? 'action.selected' : undefined,
-              '&:hover': { bgcolor: 'action.hover' },
-              '&:focus-visible': ANILLO_FOCO,
-            }}
           >
-            <RemoveCircleOutlineIcon fontSize="small" aria-hidden />
-            <Typography sx={{ fontStyle: 'italic', fontSize: 14 }}>Seleccione una opción</Typography>
-          </Box>
+            <_Icono d={_ICONO_VACIAR} />
+            <span>Seleccione una opción</span>
+          </div>
         )}
         {coincidencias.length === 0 ? (
-          <Box sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-            <Typography sx={{ color: ColoresRdaForm.etiqueta, fontSize: 14 }}>Escriba parte del nombre para buscarlo.</Typography>
-          </Box>
+          <p className={_C.vacio}>Escriba parte del nombre para buscarlo.</p>
         ) : (
-          <Box
-            ref={medir}
-            onScroll={(e) => setDesde(e.currentTarget.scrollTop)}
-            sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', position: 'relative' }}
-          >
-            <Box
-              component="ul"
-              id={idLista}
-              role="listbox"
-              aria-label={titulo}
-              sx={{ position: 'relative', height: coincidencias.length * _ALTO_OPCION, m: 0, p: 0, listStyle: 'none' }}
-            >
+          <div ref={medir} className={_C.desliza} onScroll={(e) => setDesde(e.currentTarget.scrollTop)}>
+            <ul id={idLista} role="listbox" aria-label={titulo} className={_C.lista} style={{ height: coincidencias.length * _ALTO_OPCION }}>
               {visibles}
-            </Box>
-          </Box>
+            </ul>
+          </div>
         )}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
-      </DialogActions>
-    </Box>
+      </div>
+      <div className={_C.acciones}>
+        <button type="button" className={_C.boton} onClick={() => cerrar()}>
+          Cancelar
+        </button>
+      </div>
+    </div>
   );
 }
 
