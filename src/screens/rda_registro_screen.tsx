@@ -255,6 +255,18 @@ export function RdaRegistroScreen({ id, visita }: RdaRegistroScreenProps) {
   );
 }
 
+/** A platform code, selectable so that it can be copied into a support request. */
+function Codigo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
+  return (
+    <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
+      {etiqueta}
+      <Box component="span" sx={{ fontWeight: 600, userSelect: 'text' }}>
+        {valor}
+      </Box>
+    </Typography>
+  );
+}
+
 function Encabezado({ registro, etiqueta }: { registro: RegistroRda; etiqueta: string }) {
   const { estadoEnvio: estado, idComposition, idCompositionPaciente: idPaciente, ultimoError } = registro;
   const gris = { color: 'text.secondary', fontSize: 13, overflowWrap: 'anywhere' } as const;
@@ -273,22 +285,8 @@ function Encabezado({ registro, etiqueta }: { registro: RegistroRda; etiqueta: s
       </Typography>
       <Typography sx={gris}>{`Guardado: ${fechaHoraRegistro(registro.fechaGuardado)} por ${registro.usuario}`}</Typography>
       <Typography sx={gris}>{`Entidad responsable: ${pagadorDe(registro)}`}</Typography>
-      {idComposition !== '' && (
-        <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
-          {'Código: '}
-          <Box component="span" sx={{ fontWeight: 600, userSelect: 'text' }}>
-            {idComposition}
-          </Box>
-        </Typography>
-      )}
-      {idPaciente !== '' && idPaciente !== idComposition && (
-        <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
-          {'Código RDA Paciente: '}
-          <Box component="span" sx={{ fontWeight: 600, userSelect: 'text' }}>
-            {idPaciente}
-          </Box>
-        </Typography>
-      )}
+      {idComposition !== '' && <Codigo etiqueta="Código: " valor={idComposition} />}
+      {idPaciente !== '' && idPaciente !== idComposition && <Codigo etiqueta="Código RDA Paciente: " valor={idPaciente} />}
       {ultimoError !== '' && estado === 'Error' && (
         <Typography sx={{ color: Colores.rojo, fontSize: 13, overflowWrap: 'anywhere' }}>{`Último error: ${ultimoError}`}</Typography>
       )}
