@@ -1,5 +1,5 @@
 // Read-only cards of one RDA document: encounter, patient, organisations, professionals and the
-// related clinical resources. What each card says comes from fhir_items.ts; this file lays it out.
+// related clinical resources. What each card says comes from models/fhir_items.ts; this file lays it out.
 import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -26,27 +26,27 @@ import type { EncounterData, PatientData, PractitionerData, RelatedResources } f
 import type { ObjetoJson } from '../models/json_tipos';
 import { BadgeChip, LabeledField, SectionCard, TwoColumns, type Icono } from './common';
 import {
-  _allergies,
-  _conditions,
-  _documents,
-  _familyHistory,
-  _locations,
-  _medAdministrations,
-  _medRequests,
-  _medStatements,
-  _observations,
-  _procedures,
-  _risks,
-  _serviceRequests,
+  itemsAlergias,
+  itemsCondiciones,
+  itemsDocumentos,
+  itemsAntecedentesFamiliares,
+  itemsSedes,
+  itemsAdministraciones,
+  itemsOrdenesMedicamento,
+  itemsMedicamentosReportados,
+  itemsObservaciones,
+  itemsProcedimientos,
+  itemsRiesgos,
+  itemsSolicitudesServicio,
   lineaNota,
   tarjetaEncuentro,
   tarjetaPaciente,
   tarjetasOrganizaciones,
   tarjetasProfesionales,
-  type _Item,
+  type ItemRecurso,
   type FilaDiagnostico,
   type Linea,
-} from './fhir_items';
+} from '../models/fhir_items';
 import { TablaDatos, type ColumnaTabla } from './tabla_datos';
 
 const _COLUMNAS_DIAGNOSTICO: readonly ColumnaTabla<FilaDiagnostico>[] = [
@@ -157,28 +157,28 @@ export interface _Section {
   title: string;
   color: string;
   icon: Icono;
-  items: _Item[];
+  items: ItemRecurso[];
 }
 
 /** The twelve sections of related resources, in display order, each with its items. */
 export function seccionesRelacionadas(r: RelatedResources): _Section[] {
   return [
-    { title: 'Diagnósticos / Condiciones', color: Colores.ambar, icon: HealthAndSafetyIcon, items: _conditions(r.conditions) },
-    { title: 'Alergias e Intolerancias', color: Colores.rojo, icon: WarningIcon, items: _allergies(r.allergies) },
-    { title: 'Medicamentos reportados', color: Colores.azul, icon: MedicationIcon, items: _medStatements(r.medStatements) },
-    { title: 'Administración de medicamentos', color: Colores.cian, icon: VaccinesIcon, items: _medAdministrations(r.medAdministrations) },
-    { title: 'Órdenes de medicamentos', color: Colores.gris, icon: ReceiptLongIcon, items: _medRequests(r.medRequests) },
-    { title: 'Procedimientos', color: Colores.verde, icon: HealingIcon, items: _procedures(r.procedures) },
-    { title: 'Observaciones', color: Colores.azul, icon: VisibilityIcon, items: _observations(r.observations) },
-    { title: 'Factores de riesgo', color: Colores.rojo, icon: ShieldOutlinedIcon, items: _risks(r.risks) },
-    { title: 'Solicitudes de servicio', color: Colores.cian, icon: AssignmentIcon, items: _serviceRequests(r.serviceRequests) },
-    { title: 'Antecedentes familiares', color: Colores.gris, icon: FamilyRestroomIcon, items: _familyHistory(r.familyHistory) },
-    { title: 'Documentos', color: Colores.navy, icon: DescriptionIcon, items: _documents(r.documents) },
-    { title: 'Sedes de atención', color: Colores.gris, icon: PlaceIcon, items: _locations(r.locations) },
+    { title: 'Diagnósticos / Condiciones', color: Colores.ambar, icon: HealthAndSafetyIcon, items: itemsCondiciones(r.conditions) },
+    { title: 'Alergias e Intolerancias', color: Colores.rojo, icon: WarningIcon, items: itemsAlergias(r.allergies) },
+    { title: 'Medicamentos reportados', color: Colores.azul, icon: MedicationIcon, items: itemsMedicamentosReportados(r.medStatements) },
+    { title: 'Administración de medicamentos', color: Colores.cian, icon: VaccinesIcon, items: itemsAdministraciones(r.medAdministrations) },
+    { title: 'Órdenes de medicamentos', color: Colores.gris, icon: ReceiptLongIcon, items: itemsOrdenesMedicamento(r.medRequests) },
+    { title: 'Procedimientos', color: Colores.verde, icon: HealingIcon, items: itemsProcedimientos(r.procedures) },
+    { title: 'Observaciones', color: Colores.azul, icon: VisibilityIcon, items: itemsObservaciones(r.observations) },
+    { title: 'Factores de riesgo', color: Colores.rojo, icon: ShieldOutlinedIcon, items: itemsRiesgos(r.risks) },
+    { title: 'Solicitudes de servicio', color: Colores.cian, icon: AssignmentIcon, items: itemsSolicitudesServicio(r.serviceRequests) },
+    { title: 'Antecedentes familiares', color: Colores.gris, icon: FamilyRestroomIcon, items: itemsAntecedentesFamiliares(r.familyHistory) },
+    { title: 'Documentos', color: Colores.navy, icon: DescriptionIcon, items: itemsDocumentos(r.documents) },
+    { title: 'Sedes de atención', color: Colores.gris, icon: PlaceIcon, items: itemsSedes(r.locations) },
   ];
 }
 
-function ItemView({ number, item }: { number: number; item: _Item }) {
+function ItemView({ number, item }: { number: number; item: ItemRecurso }) {
   return (
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', mb: 1 }}>

@@ -1,32 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { Colores } from '../theme';
-import { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
-import type { ObjetoJson } from '../models/json_tipos';
+import { EncounterData, PatientData, PractitionerData } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import {
-  _allergies,
-  _codeList,
-  _conditions,
-  _documents,
-  _familyHistory,
-  _locations,
-  _medAdministrations,
-  _medRequests,
-  _medStatements,
-  _observations,
-  _observationValue,
-  _periodo,
-  _procedures,
-  _quantity,
-  _risks,
-  _serviceRequests,
-  _statusBadge,
+  itemsAlergias,
+  textoCodigos,
+  itemsCondiciones,
+  itemsDocumentos,
+  itemsAntecedentesFamiliares,
+  itemsSedes,
+  itemsAdministraciones,
+  itemsOrdenesMedicamento,
+  itemsMedicamentosReportados,
+  itemsObservaciones,
+  valorObservacion,
+  textoPeriodo,
+  itemsProcedimientos,
+  textoCantidad,
+  itemsRiesgos,
+  itemsSolicitudesServicio,
+  insigniaEstado,
   ESTADOS_ENCUENTRO,
   lineaNota,
   tarjetaEncuentro,
   tarjetaPaciente,
   tarjetasOrganizaciones,
   tarjetasProfesionales,
-  type _Item,
+  type ItemRecurso,
   type Linea,
 } from './fhir_items';
 
@@ -36,10 +36,10 @@ function visibles(ls: readonly Linea[]): string[] {
     .filter((l) => l.value.trim() !== '' || l.showIfEmpty)
     .map((l) => `${l.label}: ${l.value.trim() === '' ? 'N/A' : l.value}`);
 }
-const campos = (i: _Item) => [...visibles(i.left), ...visibles(i.right)];
+const campos = (i: ItemRecurso) => [...visibles(i.left), ...visibles(i.right)];
 const badges = (i: { badges: { text: string; color: string }[] }) => i.badges.map((b) => [b.text, b.color]);
 
-describe('_statusBadge', () => {
+describe('insigniaEstado', () => {
   it.each<[string, string, string]>([
     ['completed', 'Completado', Colores.verde],
     ['COMPLETED', 'Completado', Colores.verde],
@@ -62,7 +62,7 @@ describe('_statusBadge', () => {
     ['Suspended', 'Suspended', Colores.gris],
     ['toString', 'toString', Colores.gris],
   ])('resource status %s', (estado, texto, color) => {
-    expect(_statusBadge(estado)).toEqual({ text: texto, color });
+    expect(insigniaEstado(estado)).toEqual({ text: texto, color });
   });
 
   it.each<[string, string, string]>([
@@ -73,12 +73,12 @@ describe('_statusBadge', () => {
     ['arrived', 'Llegada', Colores.cian],
     ['completed', 'completed', Colores.gris],
   ])('encounter status %s', (estado, texto, color) => {
-    expect(_statusBadge(estado, { map: ESTADOS_ENCUENTRO })).toEqual({ text: texto, color });
+    expect(insigniaEstado(estado, { map: ESTADOS_ENCUENTRO })).toEqual({ text: texto, color });
   });
 
   it('gives no badge for an empty status', () => {
-    expect(_statusBadge('')).toBeNull();
-    expect(_statusBadge('', { map: ESTADOS_ENCUENTRO })).toBeNull();
+    expect(insigniaEstado('')).toBeNull();
+    expect(insigniaEstado('', { map: ESTADOS_ENCUENTRO })).toBeNull();
   });
 });
 
@@ -90,15 +90,15 @@ describe('value texts', () => {
     [{ unit: 'mg' }, 'mg'],
     ['120 mg', ''],
     [[{ value: 1 }], ''],
-  ])('_quantity %j', (v, esperado) => {
-    expect(_quantity(v)).toBe(esperado);
+  ])('textoCantidad %j', (v, esperado) => {
+    expect(textoCantidad(v)).toBe(esperado);
   });
 
   it.each<[unknown, string]>([
     [[{ text: 'Pulmón' }, 'x', { coding: [{ display: 'Brazo' }] }, {}], 'Pulmón, Brazo'],
     [{ text: 'uno' }, ''],
-  ])('_codeList %j', (v, esperado) => {
-    expect(_codeList(v)).toBe(esperado);
+  ])('textoCodigos %j', (v, esperado) => {
+    expect(textoCodigos(v)).toBe(esperado);
   });
 
   it.each<[ObjetoJson, string]>([
@@ -108,8 +108,8 @@ describe('value texts', () => {
     [{ performedPeriod: { start: '2024-03-01' } }, '2024-03-01'],
     [{ performedPeriod: {} }, ''],
     [{ performedDateTime: 'ayer' }, 'ayer'],
-  ])('_periodo %j', (r, esperado) => {
-    expect(_periodo(r, 'performedDateTime', 'performedPeriod')).toBe(esperado);
+  ])('textoPeriodo %j', (r, esperado) => {
+    expect(textoPeriodo(r, 'performedDateTime', 'performedPeriod')).toBe(esperado);
   });
 
   it.each<[string, ObjetoJson, string]>([
@@ -123,8 +123,8 @@ describe('value texts', () => {
     ['integer', { valueInteger: 7 }, '7'],
     ['date-time', { valueDateTime: '2024-06-15T08:00:00-05:00' }, '2024-06-15'],
     ['none', {}, ''],
-  ])('_observationValue: %s', (_caso, o, esperado) => {
-    expect(_observationValue(o)).toBe(esperado);
+  ])('valorObservacion: %s', (_caso, o, esperado) => {
+    expect(valorObservacion(o)).toBe(esperado);
   });
 
   it.each<[ObjetoJson, string]>([
@@ -145,7 +145,7 @@ describe('clinical status badges', () => {
     ['Resolved', Colores.verde],
     ['Remisión', Colores.cian],
   ])('condition %s', (display, color) => {
-    expect(badges(_conditions([estado(display)])[0])).toEqual([[display, color]]);
+    expect(badges(itemsCondiciones([estado(display)])[0])).toEqual([[display, color]]);
   });
 
   it.each<[string, string]>([
@@ -154,29 +154,29 @@ describe('clinical status badges', () => {
     ['Resuelta', Colores.verde],
     ['Resolved', Colores.cian],
   ])('allergy %s', (display, color) => {
-    expect(badges(_allergies([estado(display)])[0])).toEqual([[display, color]]);
+    expect(badges(itemsAlergias([estado(display)])[0])).toEqual([[display, color]]);
   });
 
   it('gives no badge without clinical status', () => {
-    expect(_conditions([{}])[0].badges).toEqual([]);
+    expect(itemsCondiciones([{}])[0].badges).toEqual([]);
   });
 });
 
 describe('item builders', () => {
   it('condition without code: fallback title and ICD-10 as N/A, other blank lines hidden', () => {
-    const [i] = _conditions([{ onsetPeriod: { start: '2024-01-02T00:00:00-05:00' }, note: [{ text: 'x' }] }]);
+    const [i] = itemsCondiciones([{ onsetPeriod: { start: '2024-01-02T00:00:00-05:00' }, note: [{ text: 'x' }] }]);
     expect(i.title).toBe('Sin descripción');
     expect(campos(i)).toEqual(['Código ICD-10: N/A', 'Fecha de inicio: 2024-01-02', 'Notas: x']);
   });
 
   it('condition: onsetDateTime present but blank does not fall back to the period', () => {
-    const [i] = _conditions([{ code: { text: 'Dolor' }, onsetDateTime: '', onsetPeriod: { start: '2024-01-02' } }]);
+    const [i] = itemsCondiciones([{ code: { text: 'Dolor' }, onsetDateTime: '', onsetPeriod: { start: '2024-01-02' } }]);
     expect(i.title).toBe('Dolor');
     expect(campos(i)).toEqual(['Código ICD-10: N/A']);
   });
 
   it('allergy: badges in order, title from a display-only coding, reactions', () => {
-    const [i] = _allergies([
+    const [i] = itemsAlergias([
       {
         type: 'Allergy',
         criticality: 'HIGH',
@@ -197,15 +197,15 @@ describe('item builders', () => {
       'Categoría: medication, 7',
       'Reacciones: Urticaria (severe);  (mild)',
     ]);
-    expect(badges(_allergies([{ type: 'intolerance', criticality: 'low' }])[0])).toEqual([
+    expect(badges(itemsAlergias([{ type: 'intolerance', criticality: 'low' }])[0])).toEqual([
       ['Intolerancia', Colores.ambar],
       ['Criticidad baja', Colores.verde],
     ]);
-    expect(_allergies([{ criticality: 'unable-to-assess' }])[0].badges).toEqual([]);
+    expect(itemsAlergias([{ criticality: 'unable-to-assess' }])[0].badges).toEqual([]);
   });
 
   it('medication request without a medication name has an empty title', () => {
-    const [i] = _medRequests([{ status: 'active', intent: 'order', medicationReference: { reference: '#m1' } }]);
+    const [i] = itemsOrdenesMedicamento([{ status: 'active', intent: 'order', medicationReference: { reference: '#m1' } }]);
     expect(i.title).toBe('');
     expect(badges(i)).toEqual([
       ['Activo', Colores.verde],
@@ -214,25 +214,25 @@ describe('item builders', () => {
   });
 
   it('service request priority badge: red only for "urgent"', () => {
-    expect(badges(_serviceRequests([{ priority: 'urgent' }])[0])).toEqual([['urgent', Colores.rojo]]);
-    expect(badges(_serviceRequests([{ priority: 'Urgent' }])[0])).toEqual([['Urgent', Colores.gris]]);
-    expect(_serviceRequests([{}])[0].title).toBe('Solicitud de servicio');
+    expect(badges(itemsSolicitudesServicio([{ priority: 'urgent' }])[0])).toEqual([['urgent', Colores.rojo]]);
+    expect(badges(itemsSolicitudesServicio([{ priority: 'Urgent' }])[0])).toEqual([['Urgent', Colores.gris]]);
+    expect(itemsSolicitudesServicio([{}])[0].title).toBe('Solicitud de servicio');
   });
 
   it('location address: lines, city and state, non-empty ones', () => {
-    const [i] = _locations([{ address: { line: ['Calle 63 # 9-45', 'Piso 2'], state: 'BOGOTÁ, D.C.' }, identifier: [{ value: '1' }, 'x', { value: '2' }] }]);
+    const [i] = itemsSedes([{ address: { line: ['Calle 63 # 9-45', 'Piso 2'], state: 'BOGOTÁ, D.C.' }, identifier: [{ value: '1' }, 'x', { value: '2' }] }]);
     expect(i.title).toBe('Sede');
     expect(campos(i)).toEqual(['Código (REPS): 1, 2', 'Dirección: Calle 63 # 9-45, Piso 2, BOGOTÁ, D.C.']);
   });
 
-  it.each<[string, (rs: ObjetoJson[]) => _Item[], string]>([
-    ['procedure', _procedures, 'Procedimiento'],
-    ['observation', _observations, 'Observación'],
-    ['risk', _risks, 'Factor de riesgo'],
-    ['family history', _familyHistory, 'Antecedente familiar'],
-    ['document', _documents, 'Documento'],
-    ['medication statement', _medStatements, ''],
-    ['medication administration', _medAdministrations, ''],
+  it.each<[string, (rs: ObjetoJson[]) => ItemRecurso[], string]>([
+    ['procedure', itemsProcedimientos, 'Procedimiento'],
+    ['observation', itemsObservaciones, 'Observación'],
+    ['risk', itemsRiesgos, 'Factor de riesgo'],
+    ['family history', itemsAntecedentesFamiliares, 'Antecedente familiar'],
+    ['document', itemsDocumentos, 'Documento'],
+    ['medication statement', itemsMedicamentosReportados, ''],
+    ['medication administration', itemsAdministraciones, ''],
   ])('%s fallback title, and one item per resource in order', (_caso, builder, titulo) => {
     const items = builder([{}, { status: 'draft' }]);
     expect(items.map((i) => i.title)).toEqual([titulo, titulo]);
@@ -240,13 +240,13 @@ describe('item builders', () => {
   });
 
   it('risk title falls back to the prediction text', () => {
-    const [i] = _risks([{ prediction: [{ outcome: { text: 'Psicosociales' } }, 'x', { outcome: { coding: [{ code: '01' }] } }] }]);
+    const [i] = itemsRiesgos([{ prediction: [{ outcome: { text: 'Psicosociales' } }, 'x', { outcome: { coding: [{ code: '01' }] } }] }]);
     expect(i.title).toBe('Psicosociales, 01');
     expect(campos(i)).toEqual(['Predicción: Psicosociales, 01']);
   });
 
   it('reads the fixture resources of the emergency document', () => {
-    const ma = _medAdministrations([
+    const ma = itemsAdministraciones([
       {
         status: 'completed',
         medicationCodeableConcept: { text: 'Lactato de Ringer' },

@@ -1,14 +1,16 @@
 // What the FHIR views show, as plain data: titles, badges and labelled lines built from display
-// models and raw resources. The views in fhir_views.tsx only lay these out.
+// models and raw resources. The views in widgets/fhir_views.tsx only lay these out.
 import * as fhir from '../utils/fhir';
 import { Colores } from '../theme';
-import type { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
-import type { ObjetoJson } from '../models/json_tipos';
-import type { BadgeSpec } from './common';
+import type { EncounterData, PatientData, PractitionerData } from './fhir_models';
+import type { ObjetoJson } from './json_tipos';
 import { codigoPrestadorDeOrg, nitDeOrg, rolDeOrg, ROL_EPS, ROL_PRESTADOR } from '../utils/rda_utils';
 
 /** A badge: its text on a filled colour. */
-export type Insignia = BadgeSpec;
+export interface Insignia {
+  text: string;
+  color: string;
+}
 
 /** One labelled line; blank values hide it unless showIfEmpty (then "N/A"). */
 export interface Linea {
@@ -17,7 +19,7 @@ export interface Linea {
   showIfEmpty?: boolean;
 }
 
-export interface _Item {
+export interface ItemRecurso {
   title: string;
   badges: Insignia[];
   left: Linea[];
@@ -60,20 +62,20 @@ export const ESTADOS_ENCUENTRO: TablaEstados = {
 };
 
 /** The table's label and colour for a status (looked up lower-cased); an unknown one in grey as given. */
-export function _statusBadge(status: string, { map = ESTADOS_RECURSO }: { map?: TablaEstados } = {}): Insignia | null {
+export function insigniaEstado(status: string, { map = ESTADOS_RECURSO }: { map?: TablaEstados } = {}): Insignia | null {
   if (status === '') return null;
   const fila = Object.prototype.hasOwnProperty.call(map, status.toLowerCase()) ? map[status.toLowerCase()] : undefined;
   return fila === undefined ? { text: status, color: Colores.gris } : { text: fila[0], color: fila[1] };
 }
 
 function estadoDe(r: ObjetoJson): Insignia[] {
-  const b = _statusBadge(fhir.str(r.status));
+  const b = insigniaEstado(fhir.str(r.status));
   return b === null ? [] : [b];
 }
 
 // --- Value texts shared by the item builders -------------------------------------------------
 
-export function _notes(r: ObjetoJson): string {
+function textoNotas(r: ObjetoJson): string {
   return fhir
     .jsonList(r.note)
     .map((n) => fhir.str(n.text))
@@ -81,7 +83,7 @@ export function _notes(r: ObjetoJson): string {
     .join(' | ');
 }
 
-export function _codeList(v: unknown): string {
+export function textoCodigos(v: unknown): string {
   if (!Array.isArray(v)) return '';
   return v
     .map((c) => fhir.codeableText(c))
@@ -89,14 +91,14 @@ export function _codeList(v: unknown): string {
     .join(', ');
 }
 
-export function _quantity(v: unknown): string {
+export function textoCantidad(v: unknown): string {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return '';
   const q = v as ObjetoJson;
   const unidad = presente(q.unit) ? fhir.str(q.unit) : fhir.str(q.code);
   return `${fhir.str(q.value)} ${unidad}`.trim();
 }
 
-export function _periodo(r: ObjetoJson, miembroFecha: string, miembroPeriodo: string): string {
+export function textoPeriodo(r: ObjetoJson, miembroFecha: string, miembroPeriodo: string): string {
   const fecha = fhir.str(r[miembroFecha]);
   if (fecha !== '') return fhir.formatDate(fecha);
   const inicio = fhir.str(fhir.dig(r, [miembroPeriodo, 'start']));
@@ -105,8 +107,8 @@ export function _periodo(r: ObjetoJson, miembroFecha: string, miembroPeriodo: st
   return fhir.formatDate(inicio) + (fin !== '' ? ` → ${fhir.formatDate(fin)}` : '');
 }
 
-export function _observationValue(o: ObjetoJson): string {
-  if (presente(o.valueQuantity)) return _quantity(o.valueQuantity);
+export function valorObservacion(o: ObjetoJson): string {
+  if (presente(o.valueQuantity)) return textoCantidad(o.valueQuantity);
   if (presente(o.valueString)) return fhir.str(o.valueString);
   if (presente(o.valueCodeableConcept)) return fhir.codeableText(o.valueCodeableConcept);
   if (presente(o.valueBoolean)) return o.valueBoolean === true ? 'Sí' : 'No';
@@ -159,7 +161,7 @@ export function colorEstadoAlergia(t: string): string {
 
 // --- Item builders, one per resource kind --------------------------------------------------
 
-export function _conditions(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsCondiciones(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: primero(fhir.str(fhir.firstCoding(r.code)?.display), fhir.str(fhir.dig(r, ['code', 'text'])), 'Sin descripción'),
     badges: estadoClinico(r, colorEstadoCondicion),
@@ -173,13 +175,13 @@ export function _conditions(rs: readonly ObjetoJson[]): _Item[] {
       linea('Fecha de inicio', presente(r.onsetDateTime) ? fecha(r.onsetDateTime) : fecha(fhir.dig(r, ['onsetPeriod', 'start']))),
       linea('Fecha de fin', presente(r.abatementDateTime) ? fecha(r.abatementDateTime) : fecha(fhir.dig(r, ['abatementPeriod', 'end']))),
       linea('Fecha de registro', fecha(r.recordedDate)),
-      linea('Parte del cuerpo', _codeList(r.bodySite)),
-      linea('Notas', _notes(r)),
+      linea('Parte del cuerpo', textoCodigos(r.bodySite)),
+      linea('Notas', textoNotas(r)),
     ],
   }));
 }
 
-export function _allergies(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsAlergias(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => {
     const badges: Insignia[] = [];
     const tipo = fhir.str(r.type).toLowerCase();
@@ -193,7 +195,7 @@ export function _allergies(rs: readonly ObjetoJson[]): _Item[] {
       .jsonList(r.reaction)
       .map((x) => {
         const severidad = fhir.str(x.severity);
-        return _codeList(x.manifestation) + (severidad !== '' ? ` (${severidad})` : '');
+        return textoCodigos(x.manifestation) + (severidad !== '' ? ` (${severidad})` : '');
       })
       .filter((t) => t !== '')
       .join('; ');
@@ -209,66 +211,66 @@ export function _allergies(rs: readonly ObjetoJson[]): _Item[] {
       right: [
         linea('Fecha de registro', presente(r.recordedDate) ? fecha(r.recordedDate) : fecha(r.onsetDateTime)),
         linea('Reacciones', reacciones),
-        linea('Notas', _notes(r)),
+        linea('Notas', textoNotas(r)),
       ],
     };
   });
 }
 
-export function _medStatements(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsMedicamentosReportados(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: nombreMedicamento(r),
     badges: estadoDe(r),
     left: [
       linea('Dosis', fhir.str(fhir.dig(r, ['dosage', 0, 'text']))),
       linea('Vía', fhir.codeableText(fhir.dig(r, ['dosage', 0, 'route']))),
-      linea('Motivo', _codeList(r.reasonCode)),
+      linea('Motivo', textoCodigos(r.reasonCode)),
     ],
     right: [
-      linea('Periodo / fecha', _periodo(r, 'effectiveDateTime', 'effectivePeriod')),
+      linea('Periodo / fecha', textoPeriodo(r, 'effectiveDateTime', 'effectivePeriod')),
       linea('Fecha de declaración', fecha(r.dateAsserted)),
-      linea('Notas', _notes(r)),
+      linea('Notas', textoNotas(r)),
     ],
   }));
 }
 
-export function _medAdministrations(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsAdministraciones(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: nombreMedicamento(r),
     badges: estadoDe(r),
     left: [
       linea('Dosis', fhir.str(fhir.dig(r, ['dosage', 'text']))),
-      linea('Cantidad', _quantity(fhir.dig(r, ['dosage', 'dose']))),
+      linea('Cantidad', textoCantidad(fhir.dig(r, ['dosage', 'dose']))),
       linea('Vía', fhir.codeableText(fhir.dig(r, ['dosage', 'route']))),
       linea('Sitio', fhir.codeableText(fhir.dig(r, ['dosage', 'site']))),
     ],
     right: [
-      linea('Fecha de administración', _periodo(r, 'effectiveDateTime', 'effectivePeriod')),
-      linea('Motivo', _codeList(r.reasonCode)),
-      linea('Notas', _notes(r)),
+      linea('Fecha de administración', textoPeriodo(r, 'effectiveDateTime', 'effectivePeriod')),
+      linea('Motivo', textoCodigos(r.reasonCode)),
+      linea('Notas', textoNotas(r)),
     ],
   }));
 }
 
-export function _medRequests(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsOrdenesMedicamento(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: nombreMedicamento(r),
     badges: [...estadoDe(r), ...intencion(r)],
     left: [
       linea('Indicaciones', fhir.str(fhir.dig(r, ['dosageInstruction', 0, 'text']))),
       linea('Vía', fhir.codeableText(fhir.dig(r, ['dosageInstruction', 0, 'route']))),
-      linea('Cantidad', _quantity(fhir.dig(r, ['dispenseRequest', 'quantity']))),
+      linea('Cantidad', textoCantidad(fhir.dig(r, ['dispenseRequest', 'quantity']))),
     ],
     right: [
       linea('Fecha de orden', fecha(r.authoredOn)),
-      linea('Motivo', _codeList(r.reasonCode)),
+      linea('Motivo', textoCodigos(r.reasonCode)),
       linea('Prioridad', fhir.str(r.priority)),
-      linea('Notas', _notes(r)),
+      linea('Notas', textoNotas(r)),
     ],
   }));
 }
 
-export function _procedures(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsProcedimientos(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.code), 'Procedimiento'),
     badges: estadoDe(r),
@@ -276,42 +278,42 @@ export function _procedures(rs: readonly ObjetoJson[]): _Item[] {
       linea('Código CUPS', fhir.str(fhir.firstCoding(r.code)?.code)),
       linea('Categoría', fhir.codeableText(r.category)),
       linea('Resultado', fhir.codeableText(r.outcome)),
-      linea('Parte del cuerpo', _codeList(r.bodySite)),
+      linea('Parte del cuerpo', textoCodigos(r.bodySite)),
     ],
     right: [
-      linea('Fecha', _periodo(r, 'performedDateTime', 'performedPeriod')),
-      linea('Motivo', _codeList(r.reasonCode)),
-      linea('Notas', _notes(r)),
+      linea('Fecha', textoPeriodo(r, 'performedDateTime', 'performedPeriod')),
+      linea('Motivo', textoCodigos(r.reasonCode)),
+      linea('Notas', textoNotas(r)),
     ],
   }));
 }
 
-export function _observations(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsObservaciones(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.code), 'Observación'),
     badges: estadoDe(r),
     left: [
-      linea('Valor', _observationValue(r)),
-      linea('Categoría', _codeList(r.category)),
-      linea('Interpretación', _codeList(r.interpretation)),
+      linea('Valor', valorObservacion(r)),
+      linea('Categoría', textoCodigos(r.category)),
+      linea('Interpretación', textoCodigos(r.interpretation)),
     ],
-    right: [linea('Fecha', _periodo(r, 'effectiveDateTime', 'effectivePeriod')), linea('Notas', _notes(r))],
+    right: [linea('Fecha', textoPeriodo(r, 'effectiveDateTime', 'effectivePeriod')), linea('Notas', textoNotas(r))],
   }));
 }
 
-export function _risks(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsRiesgos(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => {
     const prediccion = textoPrediccion(r);
     return {
       title: primero(fhir.codeableText(r.code), prediccion, 'Factor de riesgo'),
       badges: estadoDe(r),
       left: [linea('Método', fhir.codeableText(r.method)), linea('Predicción', prediccion)],
-      right: [linea('Fecha', _periodo(r, 'occurrenceDateTime', 'occurrencePeriod')), linea('Notas', _notes(r))],
+      right: [linea('Fecha', textoPeriodo(r, 'occurrenceDateTime', 'occurrencePeriod')), linea('Notas', textoNotas(r))],
     };
   });
 }
 
-export function _serviceRequests(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsSolicitudesServicio(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => {
     const prioridad = fhir.str(r.priority);
     return {
@@ -321,17 +323,17 @@ export function _serviceRequests(rs: readonly ObjetoJson[]): _Item[] {
         ...intencion(r),
         ...(prioridad === '' ? [] : [{ text: prioridad, color: prioridad === 'urgent' ? Colores.rojo : Colores.gris }]),
       ],
-      left: [linea('Categoría', _codeList(r.category)), linea('Motivo', _codeList(r.reasonCode))],
+      left: [linea('Categoría', textoCodigos(r.category)), linea('Motivo', textoCodigos(r.reasonCode))],
       right: [
         linea('Fecha de solicitud', fecha(r.authoredOn)),
-        linea('Fecha programada', _periodo(r, 'occurrenceDateTime', 'occurrencePeriod')),
-        linea('Notas', _notes(r)),
+        linea('Fecha programada', textoPeriodo(r, 'occurrenceDateTime', 'occurrencePeriod')),
+        linea('Notas', textoNotas(r)),
       ],
     };
   });
 }
 
-export function _familyHistory(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsAntecedentesFamiliares(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.relationship), 'Antecedente familiar'),
     badges: estadoDe(r),
@@ -346,11 +348,11 @@ export function _familyHistory(rs: readonly ObjetoJson[]): _Item[] {
           .join(', '),
       ),
     ],
-    right: [linea('Fecha', fecha(r.date)), linea('Notas', _notes(r))],
+    right: [linea('Fecha', fecha(r.date)), linea('Notas', textoNotas(r))],
   }));
 }
 
-export function _documents(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsDocumentos(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => ({
     title: primero(fhir.codeableText(r.type), 'Documento'),
     badges: estadoDe(r),
@@ -359,11 +361,11 @@ export function _documents(rs: readonly ObjetoJson[]): _Item[] {
       linea('Título', fhir.str(fhir.dig(r, ['content', 0, 'attachment', 'title']))),
       linea('Tipo de contenido', fhir.str(fhir.dig(r, ['content', 0, 'attachment', 'contentType']))),
     ],
-    right: [linea('Fecha', fecha(r.date)), linea('Categoría', _codeList(r.category))],
+    right: [linea('Fecha', fecha(r.date)), linea('Categoría', textoCodigos(r.category))],
   }));
 }
 
-export function _locations(rs: readonly ObjetoJson[]): _Item[] {
+export function itemsSedes(rs: readonly ObjetoJson[]): ItemRecurso[] {
   return rs.map((r) => {
     const lineas = fhir.dig(r, ['address', 'line']);
     const direccion = [
@@ -385,7 +387,7 @@ export function _locations(rs: readonly ObjetoJson[]): _Item[] {
             .filter((t) => t !== '')
             .join(', '),
         ),
-        linea('Tipo', _codeList(r.type)),
+        linea('Tipo', textoCodigos(r.type)),
       ],
       right: [linea('Dirección', direccion)],
     };
@@ -394,7 +396,7 @@ export function _locations(rs: readonly ObjetoJson[]): _Item[] {
 
 /** One line per clarification note: its value and its notes, the non-empty ones joined with " — ". */
 export function lineaNota(o: ObjetoJson): string {
-  return [_observationValue(o), _notes(o)].filter((t) => t !== '').join(' — ');
+  return [valorObservacion(o), textoNotas(o)].filter((t) => t !== '').join(' — ');
 }
 
 // --- Summary cards -------------------------------------------------------------------------
@@ -453,7 +455,7 @@ export function tarjetaEncuentro(e: EncounterData, providerName: string | null):
   const badges: Insignia[] = [];
   const clase = insigniaClase(e.claseCodigo, e.claseDisplay);
   if (clase !== null) badges.push(clase);
-  const estado = _statusBadge(e.estado, { map: ESTADOS_ENCUENTRO });
+  const estado = insigniaEstado(e.estado, { map: ESTADOS_ENCUENTRO });
   if (estado !== null) badges.push(estado);
   const h = e.hospitalizacion;
   return {
