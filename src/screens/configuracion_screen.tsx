@@ -31,6 +31,7 @@ import {
   TablaDatos,
   claveRegistro,
   columnaAcciones,
+  columnaEstado,
   useFocoFila,
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
@@ -105,7 +106,7 @@ export function ConfiguracionScreen() {
     },
     { titulo: 'Valor', celda: (f) => f.valor, ancho: 180 },
     { titulo: 'Expedición', celda: (f) => (f.conFechaExpedicion ? f.fechaFin : '—'), sinSalto: true },
-    { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
+    columnaEstado<ValorParametro>(),
   ];
 
   return (

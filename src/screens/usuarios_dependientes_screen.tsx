@@ -3,14 +3,11 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import GroupIcon from '@mui/icons-material/Group';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Colores } from '../theme';
 import { Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
@@ -29,11 +26,12 @@ import {
   TablaDatos,
   claveRegistro,
   columnaAcciones,
+  columnaEstado,
   useFocoFila,
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
+import { BotonVerClave, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
 
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
@@ -89,7 +87,7 @@ export function UsuariosDependientesScreen() {
     { titulo: 'Documento', celda: (f) => f.documento, ancho: 130 },
     { titulo: 'Correo', celda: (f) => f.email, ancho: 200 },
     { titulo: 'Roles', celda: (f) => f.roles.join(', '), ancho: 180 },
-    { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
+    columnaEstado<Dependiente>(),
     columnaAcciones<Dependiente>([
       { etiqueta: 'Editar', alTocar: (f) => abrirFormulario(f) },
       { etiqueta: 'Eliminar', error: true, deshabilitada: (f) => f.id === null, alTocar: (f) => void borrado.ejecutar(f) },
@@ -140,7 +138,7 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
   const [roles, setRoles] = useState<Set<string>>(() => new Set(registro?.roles ?? []));
   // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the user on unasked.
   const [estado, setEstado] = useState(registro === undefined || registro.estado);
-  const [oculta, setOculta] = useState(true);
+  const [claveVisible, setClaveVisible] = useState(false);
   const [errores, setErrores] = useState<Partial<Record<Campo, string>>>({});
 
   const tipoGuardado = registro?.tipoDocumento ?? '';
@@ -241,7 +239,7 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
           <TextField
             label={nuevo ? 'Contraseña *' : 'Contraseña'}
             {...propsCampo('password')}
-            type={oculta ? 'password' : 'text'}
+            type={claveVisible ? 'text' : 'password'}
             helperText={errores.password ?? (nuevo ? 'Mínimo 8 caracteres, una mayúscula y un número' : 'Vacía para no cambiar')}
             required={nuevo}
             slotProps={{
@@ -250,14 +248,7 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton
-                      aria-label={oculta ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                      onClick={() => setOculta((o) => !o)}
-                      edge="end"
-                      disabled={guardando}
-                    >
-                      {oculta ? <Visibility /> : <VisibilityOff />}
-                    </IconButton>
+                    <BotonVerClave visible={claveVisible} alCambiar={setClaveVisible} disabled={guardando} />
                   </InputAdornment>
                 ),
               },

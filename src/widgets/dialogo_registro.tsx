@@ -2,7 +2,10 @@
 // close with the save's result, or keep everything typed and say the failure under the fields. On the
 // screen: after a save, tell, put focus on the row and reload.
 import { useState, type Key, type ReactNode } from 'react';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
@@ -86,6 +89,15 @@ export function ErrorDialogo({ texto, tono = 'rojo', sx }: { texto: string | nul
     <Typography role="alert" sx={[_TONOS_ERROR[tono], { overflowWrap: 'anywhere' }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {texto}
     </Typography>
+  );
+}
+
+/** The show/hide button at the end of a password field, named by what a press does. */
+export function BotonVerClave({ visible, alCambiar, disabled }: { visible: boolean; alCambiar: (visible: boolean) => void; disabled?: boolean }) {
+  return (
+    <IconButton aria-label={visible ? 'Ocultar contraseña' : 'Mostrar contraseña'} disabled={disabled} onClick={() => alCambiar(!visible)} edge="end">
+      {visible ? <VisibilityOffIcon /> : <VisibilityIcon />}
+    </IconButton>
   );
 }
 

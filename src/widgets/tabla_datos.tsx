@@ -198,6 +198,11 @@ export function columnaAcciones<T>(acciones: readonly AccionFila<T>[], titulo = 
   };
 }
 
+/** The "Estado" column of a record read by a model: "Activo" only for a true state. */
+export function columnaEstado<T extends { estado: boolean }>(): ColumnaTabla<T> {
+  return { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true };
+}
+
 /** The app bar's "Actualizar" of a list screen, off while a load runs: a text button, or a bare icon named so. */
 export function BotonActualizar({ carga, icono = false }: { carga: { cargando: boolean; recargar: () => unknown }; icono?: boolean }) {
   const recargar = () => void carga.recargar();

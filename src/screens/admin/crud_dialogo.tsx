@@ -9,15 +9,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useMontado } from '../../hooks/use_montado';
 import { Sesion } from '../../session/sesion';
 import { aTextoIso, fechaDeTextoIso, hoyBogota } from '../../utils/fechas';
 import { enteroDeJson } from '../../utils/numeros';
 import { elegirFecha } from '../../widgets/elegir_fecha';
 import { PieDialogo } from '../../widgets/tabla_datos';
-import { ErrorDialogo, useGuardadoDialogo } from '../../widgets/dialogo_registro';
+import { BotonVerClave, ErrorDialogo, useGuardadoDialogo } from '../../widgets/dialogo_registro';
 import type { ObjetoJson } from '../../models/json_tipos';
 import {
   buscar,
@@ -164,14 +162,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton
-                      aria-label={claveVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-                      disabled={guardando}
-                      onClick={() => setClaveVisible((x) => !x)}
-                      edge="end"
-                    >
-                      {claveVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
+                    <BotonVerClave visible={claveVisible} alCambiar={setClaveVisible} disabled={guardando} />
                     {nuevo && usuario && (
                       <IconButton aria-label="Generar otra contraseña" disabled={guardando} onClick={() => ponerTexto(c, claveAleatoria())}>
                         <RefreshIcon />

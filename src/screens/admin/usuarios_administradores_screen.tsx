@@ -25,6 +25,7 @@ import {
   TablaDatos,
   claveRegistro,
   columnaAcciones,
+  columnaEstado,
   useFocoFila,
   type ColumnaTabla,
 } from '../../widgets/tabla_datos';
@@ -204,7 +205,7 @@ export function UsuariosAdministradoresScreen() {
     { titulo: 'Nombres', celda: (f) => f.nombres },
     { titulo: 'Documento', celda: (f) => f.documento },
     { titulo: 'Correo', celda: (f) => f.email },
-    { titulo: 'Estado', celda: (f) => (f.estado ? 'Activo' : 'Inactivo'), sinSalto: true },
+    columnaEstado<UsuarioAdministrador>(),
     columnaAcciones<UsuarioAdministrador>([
       { etiqueta: 'Editar', icono: EditIcon, alTocar: (f) => abrirFormulario(f) },
       { etiqueta: 'Eliminar', icono: DeleteIcon, error: true, alTocar: (f) => void borrado.ejecutar(f) },
