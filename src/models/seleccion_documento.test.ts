@@ -3,7 +3,7 @@ import { copia, fixturesFhir } from '../test/fixtures/fhir';
 import type { ObjetoJson } from './json_tipos';
 import { RdaResult } from './rda_result';
 import { textoDeNarrativa } from '../utils/narrativa';
-import { idDeReferencia, seleccionarDocumento, textoOrigen } from './seleccion_documento';
+import { idDeReferencia, seccionVaciaDe, seleccionarDocumento, textoOrigen } from './seleccion_documento';
 
 const ids = (rs: readonly ObjetoJson[]) => rs.map((r) => r.id);
 
@@ -163,5 +163,16 @@ describe('texts of the screen', () => {
     ['', ''],
   ])('narrative %j as plain text', (xhtml, texto) => {
     expect(textoDeNarrativa(xhtml)).toBe(texto);
+  });
+
+  it.each<[ObjetoJson, { titulo: string; narrativa: string; motivo: string }]>([
+    [{ emptyReason: { text: 'Sin datos' } }, { titulo: 'Sección sin título', narrativa: '', motivo: 'Sin datos' }],
+    [{ title: '  ', text: { div: 5 }, emptyReason: {} }, { titulo: 'Sección sin título', narrativa: '5', motivo: '' }],
+    [
+      { title: ' Incapacidad ', text: { div: '<div><p>No <b>requiere</b></p></div>' }, emptyReason: { coding: [{ code: 'nilknown', display: 'Nil Known' }], text: 'Nada' } },
+      { titulo: 'Incapacidad', narrativa: 'No requiere', motivo: 'Nil Known' },
+    ],
+  ])('empty section %# as its card shows it', (seccion, vista) => {
+    expect(seccionVaciaDe(seccion)).toEqual(vista);
   });
 });

@@ -2,7 +2,8 @@
 // empty sections and origin, for the document's detail screen.
 import * as fhir from '../utils/fhir';
 import { idTrasPrimeraBarra, organizacionDelRda, organizacionesDeComposition, profesionalesDeComposition, profesionalesDeEncuentro } from '../utils/rda_utils';
-import { esNotaAclaratoria, RelatedResources } from './fhir_models';
+import { textoDeNarrativa } from '../utils/narrativa';
+import { EncounterData, esNotaAclaratoria, PatientData, PractitionerData, RelatedResources } from './fhir_models';
 import type { ObjetoJson } from './json_tipos';
 import { esObjeto } from './json_tipos';
 import type { RdaResult } from './rda_result';
@@ -103,4 +104,49 @@ export function textoOrigen(entrada: ObjetoJson): string {
   const etiqueta = fhir.str(entrada?._sourceLabel);
   const paciente = fhir.str(entrada?._source) === 'rda-paciente' ? ' (paciente)' : '';
   return `Origen del documento: ${etiqueta === '' ? 'No especificado' : etiqueta}${paciente}`;
+}
+
+/** An empty section as its card shows it; blank texts are absent. */
+export interface SeccionVacia {
+  titulo: string;
+  /** The narrative as plain text. */
+  narrativa: string;
+  /** Why it is empty, or "". */
+  motivo: string;
+}
+
+export function seccionVaciaDe(seccion: ObjetoJson): SeccionVacia {
+  const titulo = fhir.str(seccion.title);
+  return {
+    titulo: titulo === '' ? 'Sección sin título' : titulo,
+    narrativa: textoDeNarrativa(fhir.str(fhir.dig(seccion, ['text', 'div']))),
+    motivo: fhir.codeableText(seccion.emptyReason),
+  };
+}
+
+/** What the detail screen shows of one document of a consultation answer. */
+export interface VistaDocumento {
+  origen: string;
+  encuentro: EncounterData | null;
+  /** The first organisation's name, the encounter's provider; null without organisations. */
+  proveedor: string | null;
+  paciente: PatientData | null;
+  organizaciones: ObjetoJson[];
+  profesionales: PractitionerData[];
+  relacionados: RelatedResources;
+  seccionesVacias: SeccionVacia[];
+}
+
+export function vistaDocumento(entrada: ObjetoJson, resultado: RdaResult): VistaDocumento {
+  const sel = seleccionarDocumento(entrada, resultado);
+  return {
+    origen: textoOrigen(entrada),
+    encuentro: EncounterData.from(sel.encuentro),
+    proveedor: sel.organizaciones.length > 0 ? fhir.str(sel.organizaciones[0].name) : null,
+    paciente: PatientData.from(sel.paciente),
+    organizaciones: sel.organizaciones,
+    profesionales: sel.profesionales.map((p) => PractitionerData.from(p)).filter((p): p is PractitionerData => p !== null),
+    relacionados: sel.relacionados,
+    seccionesVacias: sel.seccionesVacias.map(seccionVaciaDe),
+  };
 }

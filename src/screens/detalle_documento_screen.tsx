@@ -1,16 +1,13 @@
 // The detail of one RDA document of a patient consultation: which resources of the answer belong
-// to it (a pure selection, recomputed on every draw) and the cards that show them.
+// to it (a pure selection, read once per document) and the cards that show them.
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import * as fhir from '../utils/fhir';
 import { Colores, ColoresDetalleDocumento } from '../theme';
-import { EncounterData, PatientData, PractitionerData } from '../models/fhir_models';
 import type { ObjetoJson } from '../models/json_tipos';
 import type { RdaResult } from '../models/rda_result';
-import { seleccionarDocumento, textoOrigen } from '../models/seleccion_documento';
-import { textoDeNarrativa } from '../utils/narrativa';
+import { vistaDocumento, type SeccionVacia } from '../models/seleccion_documento';
 import { BadgeChip, InfoBox, SectionCard } from '../widgets/common';
 import {
   EncounterView,
@@ -21,11 +18,8 @@ import {
 } from '../widgets/fhir_views';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 
-function SeccionVacia({ seccion }: { seccion: ObjetoJson }) {
-  const titulo = fhir.str(seccion.title);
-  // Once per section: a narrative can be long, and the screen draws again on every change above it.
-  const narrativa = useMemo(() => textoDeNarrativa(fhir.str(fhir.dig(seccion, ['text', 'div']))), [seccion]);
-  const motivo = fhir.codeableText(seccion.emptyReason);
+function TarjetaSeccionVacia({ seccion }: { seccion: SeccionVacia }) {
+  const { titulo, narrativa, motivo } = seccion;
   return (
     <Box
       sx={{
@@ -39,9 +33,7 @@ function SeccionVacia({ seccion }: { seccion: ObjetoJson }) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
-          {titulo === '' ? 'Sección sin título' : titulo}
-        </Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{titulo}</Typography>
         {narrativa !== '' && (
           <Typography sx={{ fontSize: 12, color: Colores.gris, overflowWrap: 'anywhere' }}>{narrativa}</Typography>
         )}
@@ -57,29 +49,25 @@ export interface DetalleDocumentoScreenProps {
 }
 
 export function DetalleDocumentoScreen({ entrada, resultado }: DetalleDocumentoScreenProps) {
-  const sel = useMemo(() => seleccionarDocumento(entrada, resultado), [entrada, resultado]);
-  const encuentro = EncounterData.from(sel.encuentro);
-  const paciente = PatientData.from(sel.paciente);
-  const profesionales = sel.profesionales
-    .map((p) => PractitionerData.from(p))
-    .filter((p): p is PractitionerData => p !== null);
-  const proveedor = sel.organizaciones.length > 0 ? fhir.str(sel.organizaciones[0].name) : null;
+  // Once per document: a narrative can be long, and the screen draws again on every change above it.
+  const vista = useMemo(() => vistaDocumento(entrada, resultado), [entrada, resultado]);
+  const { encuentro, paciente, profesionales, proveedor } = vista;
 
   return (
     <PaginaModulo titulo="Detalle del Resumen de Atención en Salud" anchoMax={1000}>
       <Box sx={{ mb: '14px' }}>
-        <InfoBox text={textoOrigen(entrada)} color={Colores.cian} icon={InfoOutlinedIcon} />
+        <InfoBox text={vista.origen} color={Colores.cian} icon={InfoOutlinedIcon} />
       </Box>
       {encuentro !== null && <EncounterView encounter={encuentro} providerName={proveedor} />}
       {paciente !== null && <PatientDetailView patient={paciente} />}
-      <OrganizationsView organizations={sel.organizaciones} />
-      {sel.profesionales.length > 0 && <PractitionersView practitioners={profesionales} />}
-      <RelatedResourcesView resources={sel.relacionados} />
-      {sel.seccionesVacias.length > 0 && (
+      <OrganizationsView organizations={vista.organizaciones} />
+      {profesionales.length > 0 && <PractitionersView practitioners={profesionales} />}
+      <RelatedResourcesView resources={vista.relacionados} />
+      {vista.seccionesVacias.length > 0 && (
         <SectionCard title="Secciones sin información o que no se le declaran al paciente" color={ColoresDetalleDocumento.tarjetaSeccionesVacias} icon={InfoOutlinedIcon}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {sel.seccionesVacias.map((s, i) => (
-              <SeccionVacia key={i} seccion={s} />
+            {vista.seccionesVacias.map((s, i) => (
+              <TarjetaSeccionVacia key={i} seccion={s} />
             ))}
           </Box>
         </SectionCard>
