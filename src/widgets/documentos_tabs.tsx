@@ -10,91 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Colores } from '../theme';
-import { fhir } from '../utils/fhir';
-import { organizacionDelRda, regionDeOrg } from '../utils/rda_utils';
+import { encuentrosDe, enlacesPagina, filasDocumentos, type FilaDocumento, type TipoEncuentro } from '../models/documentos_consulta';
 import type { RdaResult } from '../models/rda_result';
-import { esObjeto, type ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../models/json_tipos';
 import { BadgeChip, InfoBox } from './common';
 import { TablaDatos, type ColumnaTabla } from './tabla_datos';
-
-
-export interface TipoEncuentro {
-  clave: 'procedimiento' | 'urgencias' | 'hospitalizacion' | 'consulta';
-  /** Lower-case keywords looked for in the document's title. */
-  palabras: readonly string[];
-}
-
-export const TipoEncuentro = {
-  procedimiento: { clave: 'procedimiento', palabras: ['procedimiento'] },
-  urgencias: { clave: 'urgencias', palabras: ['urgencia', 'emergencia'] },
-  hospitalizacion: { clave: 'hospitalizacion', palabras: ['hospitaliz', 'hospital'] },
-  consulta: { clave: 'consulta', palabras: ['consulta'] },
-} as const satisfies Record<string, TipoEncuentro>;
-
-/** The order in which kinds are tried: "Procedimiento en urgencias" is a procedure, "Consulta de urgencias" an emergency. */
-const _ORDEN_PRUEBA: readonly TipoEncuentro[] = [
-  TipoEncuentro.procedimiento,
-  TipoEncuentro.urgencias,
-  TipoEncuentro.hospitalizacion,
-  TipoEncuentro.consulta,
-];
-
-/** The kind of care of an entry, from its Composition's title; a title without a keyword is a consultation. */
-export function tipoEncuentroDe(entrada: ObjetoJson): TipoEncuentro {
-  const titulo = fhir.str(fhir.dig(entrada, ['resource', 'title'])).toLowerCase();
-  return _ORDEN_PRUEBA.find((t) => t.palabras.some((p) => titulo.includes(p))) ?? TipoEncuentro.consulta;
-}
-
-/** The encounter documents of the answer of one kind, in the answer's order. */
-export function encuentrosDe(respuesta: RdaResult | null, tipo: TipoEncuentro): ObjetoJson[] {
-  if (respuesta === null) return [];
-  return respuesta.encuentros.filter((e) => tipoEncuentroDe(e).clave === tipo.clave);
-}
-
-function _contieneUnoAOtro(a: string, b: string): boolean {
-  return a !== '' && b !== '' && (a.includes(b) || b.includes(a));
-}
-
-/**
- * The PDF link of a Composition: the link of the first DocumentReference with a link that belongs to it (by a
- * section entry, by encounter or by id), when that link is a download address; null otherwise.
- */
-export function urlPdf(respuesta: RdaResult | null, composition: ObjetoJson): string | null {
-  if (respuesta === null) return null;
-  const idComposition = fhir.str(composition.id);
-  const refEncuentro = fhir.str(fhir.dig(composition, ['encounter', 'reference']));
-  const entradasSeccion = fhir
-    .jsonList(composition.section)
-    .flatMap((s) => fhir.jsonList(s.entry))
-    .map((e) => fhir.str(e.reference));
-  for (const doc of respuesta.referencedResources.documentReferences ?? []) {
-    const enlace = fhir.str(fhir.dig(doc, ['content', 0, 'attachment', 'url']));
-    if (enlace === '') continue;
-    const id = fhir.str(doc.id);
-    const porSeccion = entradasSeccion.some((ref) => _contieneUnoAOtro(ref, id));
-    const contexto = fhir.dig(doc, ['context', 'encounter']);
-    const porEncuentro =
-      Array.isArray(contexto) && contexto.some((c) => _contieneUnoAOtro(fhir.str(fhir.dig(c, ['reference'])), refEncuentro));
-    // Two documents without an id are not the same document.
-    const porId = id !== '' && id === idComposition;
-    if (!porSeccion && !porEncuentro && !porId) continue;
-    return enlace.includes('/DocumentReference/') || enlace.includes('/descargar-rda') ? enlace : null;
-  }
-  return null;
-}
-
-const _ETIQUETAS_ENLACE: Readonly<Record<string, string>> = {
-  next: 'Siguiente',
-  previous: 'Anterior',
-  first: 'Primero',
-  last: 'Último',
-  self: 'Actual',
-};
-
-/** A paging button's label: the relation's name, or the relation itself when it has none. */
-export function etiquetaEnlace(relacion: string): string {
-  return Object.prototype.hasOwnProperty.call(_ETIQUETAS_ENLACE, relacion) ? _ETIQUETAS_ENLACE[relacion] : relacion;
-}
 
 export interface AccionesDocumento {
   /** A tap on a row. */
@@ -105,23 +25,12 @@ export interface AccionesDocumento {
   pdfEnCurso?: string | null;
 }
 
-interface FilaDocumento {
-  entrada: ObjetoJson;
-  composition: ObjetoJson;
-  organizacion: ObjetoJson | null;
-  enlace: string | null;
-}
-
 const _COLUMNAS: readonly ColumnaTabla<FilaDocumento>[] = [
   { titulo: '#', celda: (_f, i) => i + 1 },
-  { titulo: 'Formato', celda: (f) => fhir.str(f.composition.title) || 'RDA' },
-  { titulo: 'Región', celda: (f) => regionDeOrg(f.organizacion) },
-  { titulo: 'Autor', celda: (f) => (f.organizacion === null ? '' : fhir.str(f.organizacion.name)) || 'N/A' },
-  {
-    titulo: 'Fecha',
-    celda: (f) => fhir.str(f.composition.date) || fhir.str(fhir.dig(f.composition, ['meta', 'lastUpdated'])) || 'Sin fecha',
-    sinSalto: true,
-  },
+  { titulo: 'Formato', celda: (f) => f.formato },
+  { titulo: 'Región', celda: (f) => f.region },
+  { titulo: 'Autor', celda: (f) => f.autor },
+  { titulo: 'Fecha', celda: (f) => f.fecha, sinSalto: true },
 ];
 
 function _columnasEncuentro(onPdf: (enlace: string) => void, pdfEnCurso: string | null): ColumnaTabla<FilaDocumento>[] {
@@ -161,15 +70,7 @@ export function TablaDocumentos({
   pdfEnCurso = null,
 }: { entradas: readonly ObjetoJson[]; conEncuentros: boolean; respuesta: RdaResult | null } & AccionesDocumento) {
   const columnas = conEncuentros ? [..._COLUMNAS, ..._columnasEncuentro(onPdf, pdfEnCurso)] : _COLUMNAS;
-  const filas = entradas.map((entrada): FilaDocumento => {
-    const c: ObjetoJson = esObjeto(entrada.resource) ? entrada.resource : {};
-    return {
-      entrada,
-      composition: c,
-      organizacion: respuesta === null ? null : organizacionDelRda(c, respuesta),
-      enlace: conEncuentros ? urlPdf(respuesta, c) : null,
-    };
-  });
+  const filas = filasDocumentos(entradas, respuesta, conEncuentros);
   return (
     <TablaDatos
       etiqueta="Documentos"
@@ -214,7 +115,7 @@ export function PaginaHistorial({
   onIrAPagina: (url: string) => void;
 } & AccionesDocumento) {
   const entradas = respuesta?.historial ?? [];
-  const enlaces = respuesta?.link ?? [];
+  const enlaces = enlacesPagina(respuesta);
   return (
     <Box>
       {entradas.length > 0 ? (
@@ -226,15 +127,11 @@ export function PaginaHistorial({
         <>
           <Divider sx={{ my: 2 }} />
           <Box role="navigation" aria-label="Páginas" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
-            {enlaces.map((l, i) => {
-              const relacion = fhir.str(l.relation);
-              const url = fhir.str(l.url);
-              return (
-                <Button key={i} variant="outlined" disabled={relacion === 'self' || paginacionBloqueada} onClick={() => onIrAPagina(url)}>
-                  {etiquetaEnlace(relacion)}
-                </Button>
-              );
-            })}
+            {enlaces.map((l, i) => (
+              <Button key={i} variant="outlined" disabled={l.actual || paginacionBloqueada} onClick={() => onIrAPagina(l.url)}>
+                {l.etiqueta}
+              </Button>
+            ))}
           </Box>
         </>
       )}
