@@ -235,6 +235,35 @@ describe('asset catalogues', () => {
     expect(catalogoDeTexto(texto)).toEqual([]);
   });
 
+  // Rows that share the start and the end of their labels; B differs from D only by a double space, C by an accent.
+  // F, with an accent, has no twin without it.
+  const parecidas = `[\n${[
+    ['A', 'TUMOR MALIGNO DEL ESOFAGO, NO ESPECIFICADO'],
+    ['B', 'TUMOR MALIGNO DEL  ESTOMAGO, NO ESPECIFICADO'],
+    ['C', 'TUMOR MALIGNO DEL ESTÓMAGO, NO ESPECIFICADO'],
+    ['D', 'TUMOR MALIGNO DEL ESTOMAGO, NO ESPECIFICADO'],
+    ['E', 'TUMOR MALIGNO DEL ESTOMAGO Y DEL ESOFAGO, NO ESPECIFICADO'],
+    ['F', 'TUMOR MALIGNO DEL ESÓFAGO Y DEL ESTOMAGO, NO ESPECIFICADO'],
+  ]
+    .map(([code, display]) => `  ${JSON.stringify({ code, display })}`)
+    .join(',\n')}\n]\n`;
+
+  it.each([
+    ['tumor maligno del estomago, no especificado', 'B'],
+    ['tumor maligno del estómago, no especificado', 'B'],
+    ['Tumor Maligno Del Estomago,  No Especificado', 'B'],
+    ['  TUMOR  MALIGNO DEL ESOFAGO, NO ESPECIFICADO ', 'A'],
+    ['tumor maligno del esofago, no especificado', 'A'],
+    ['tumor maligno del estomago y del esofago, no especificado', 'E'],
+    ['tumor maligno del esofago y del estomago, no especificado', 'F'],
+    ['tumor maligno del estomag, no especificado', ''],
+    ['e', 'E'],
+  ])('finds in a loaded text the first row whose label or code matches %j', (texto, codigo) => {
+    const leido = catalogoDeTexto(parecidas);
+    expect(codigoDeEtiqueta(leido, texto)).toBe(codigo);
+    expect(codigoDeEtiqueta(catalogoDeJson(JSON.parse(parecidas)), texto)).toBe(codigo);
+  });
+
   it('loads a file once and shares it between callers', async () => {
     let pedidos = 0;
     servidorMsw.use(

@@ -2,7 +2,7 @@
 // of the large vocabularies shipped as assets. The code/label lookups are in rda_catalogos_indice.
 
 import { leerRecursoTexto } from '../platform/recursos';
-import { codigoDeEtiqueta, etiquetaDe, textoRecortado } from './rda_catalogos_indice';
+import { codigoDeEtiqueta, etiquetaDe, etiquetasAscii, textoRecortado } from './rda_catalogos_indice';
 
 /** One row of a catalogue: (code, label). */
 export type ParCatalogo = readonly [codigo: string, etiqueta: string];
@@ -445,6 +445,9 @@ const _FILA = '{"code":"';
 // Control characters but the line end; one expression scans the text faster than a search for each.
 // eslint-disable-next-line no-control-regex
 const _CONTROL = /[\x00-\x09\x0b-\x1f]/;
+// Characters beyond ASCII: a label without any is noted for the lookups (an expression of one range
+// finds the few there are at once; one that also took the control characters reads every character).
+const _NO_ASCII = /[\x80-\uffff]/g;
 const _ENTRE = '","display":"';
 
 // The rows of a text laid out as the converter writes it: a list of {"code":"…","display":"…"}, those
@@ -457,6 +460,8 @@ function _filasCompactas(t: string): Catalogo | undefined {
   const n = t.length;
   // JSON forbids raw control characters inside a text; line ends between rows are checked row by row.
   if (_CONTROL.test(t)) return undefined;
+  _NO_ASCII.lastIndex = 0;
+  let marca = _siguienteMarca(t);
   let linea = t.indexOf('\n');
   if (linea < 0) linea = n;
   let barra = t.indexOf('\\');
@@ -465,6 +470,8 @@ function _filasCompactas(t: string): Catalogo | undefined {
   if (t.charCodeAt(p) !== 91) return undefined;
   p = _saltarBlancos(t, p + 1);
   const filas: ParCatalogo[] = [];
+  // 1 for each row whose label is ASCII and stands in the text as it is.
+  let ascii = new Uint8Array(1024);
   if (t.charCodeAt(p) === 93) p++;
   else {
     for (;;) {
@@ -488,7 +495,15 @@ function _filasCompactas(t: string): Catalogo | undefined {
         barra = _siguiente(t, '\\', d + 1);
       } else etiqueta = d < 0 ? null : t.slice(c, d);
       if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return undefined;
-      filas.push([_textoPlano(codigo) ?? '', _textoPlano(etiqueta) ?? ''] as const);
+      const plana = _textoPlano(etiqueta) ?? '';
+      while (marca >= 0 && marca < c) marca = _siguienteMarca(t);
+      if (filas.length === ascii.length) {
+        const mas = new Uint8Array(2 * ascii.length);
+        mas.set(ascii);
+        ascii = mas;
+      }
+      if ((marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length) ascii[filas.length] = 1;
+      filas.push([_textoPlano(codigo) ?? '', plana] as const);
       p = _saltarBlancos(t, d + 2);
       const s = t.charCodeAt(p);
       if (s === 93) {
@@ -500,7 +515,15 @@ function _filasCompactas(t: string): Catalogo | undefined {
     }
   }
   if (_saltarBlancos(t, p) !== n) return undefined;
-  return Object.freeze(filas);
+  const catalogo = Object.freeze(filas);
+  etiquetasAscii(catalogo, ascii.subarray(0, filas.length));
+  return catalogo;
+}
+
+// Where the next character beyond ASCII lies; -1 past the last.
+function _siguienteMarca(t: string): number {
+  const m = _NO_ASCII.exec(t);
+  return m === null ? -1 : m.index;
 }
 
 function _saltarBlancos(t: string, p: number): number {

@@ -98,6 +98,20 @@ interface _Indices {
 
 const _indices = new WeakMap<Catalogo, _Indices>();
 
+// Of catalogues read off an asset's text: 1 for each row whose label is ASCII, with no control
+// character and no blank at either end, so that its loose form is its lower case with runs of
+// spaces made one.
+const _ascii = new WeakMap<Catalogo, Uint8Array>();
+
+/**
+ * Notes which labels of `catalogo` are ASCII with no control character and no blank at either end
+ * (1 for each such row): lookups then tell most of the rows that share a key from a typed text by
+ * their lengths.
+ */
+export function etiquetasAscii(catalogo: Catalogo, ascii: Uint8Array): void {
+  _ascii.set(catalogo, ascii);
+}
+
 function _indicesDe(catalogo: Catalogo): _Indices {
   let ind = _indices.get(catalogo);
   if (!ind || ind.filas !== catalogo.length) {
@@ -305,6 +319,16 @@ function _mismaForma(a: string, b: string): boolean {
   }
 }
 
+// Printable ASCII with no two spaces together (a trimmed text: none at either end either).
+function _esSencillo(t: string): boolean {
+  for (let i = 0, antes = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 32 || c > 126 || (c === 32 && antes === 32)) return false;
+    antes = c;
+  }
+  return true;
+}
+
 function _soloBlancos(t: string): boolean {
   for (let i = 0; i < t.length; i++) if (!_esBlanco(t.charCodeAt(i))) return false;
   return true;
@@ -344,12 +368,27 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const h = _hashExtremos(t);
   // A text typed as stored but for case is the common match: the engine's own lower-casing and
   // comparison tell it faster than the letter-by-letter reading, which decides every other case.
+  // Most other rows of the key are told apart by length: a typed text that is printable ASCII with
+  // single spaces has its trimmed lower case as loose form, and an ASCII label (see etiquetasAscii)
+  // a loose form no longer than itself, as long only when it has no two spaces together. Such a
+  // label that is shorter, or longer without two spaces together, or as long and not the text but
+  // for case, is not its match.
   let bajo: string | null = null;
+  let sencillo = false;
+  const ascii = _ascii.get(catalogo);
   for (let e = _primero(tabla, claves, h); e >= 0; e = tabla.siguiente[e] - 1) {
     const k = lugares ? lugares[e] : 2 * e;
     const guardado = catalogo[k >> 1][k & 1 ? 0 : 1];
-    bajo ??= t.trim().toLowerCase();
-    if ((guardado.length === bajo.length && guardado.toLowerCase() === bajo) || _mismaForma(guardado, t)) {
+    if (bajo === null) {
+      bajo = t.trim().toLowerCase();
+      sencillo = ascii !== undefined && ascii.length === catalogo.length && _esSencillo(bajo);
+    }
+    if (guardado.length === bajo.length && guardado.toLowerCase() === bajo) {
+      lugar = k;
+      break;
+    }
+    if (sencillo && !(k & 1) && ascii?.[k >> 1] === 1 && (guardado.length <= bajo.length || !guardado.includes('  '))) continue;
+    if (_mismaForma(guardado, t)) {
       lugar = k;
       break;
     }
