@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { documentoPacienteDe, EncounterData, Inmunizacion, nombrePacienteDe, PatientData, PractitionerData, tipoDocumentoDe } from './fhir_models';
+import { documentoPacienteDe, EncounterData, filaPacienteDe, Inmunizacion, nombrePacienteDe, PatientData, PractitionerData, tipoDocumentoDe } from './fhir_models';
 import type { ObjetoJson } from './json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
@@ -227,6 +227,14 @@ describe('Inmunizacion', () => {
     });
     expect([i.vacuna, i.fecha, i.prestador]).toEqual(['BCG', '', 'A / B']);
   });
+
+  it.each([
+    [{ occurrenceDateTime: '2024-03-05T10:00:00-05:00' }, '2024-03-05'],
+    [{ occurrenceString: 'marzo de 2024' }, 'marzo de 2024'],
+    [{}, ''],
+  ])('fecha mostrada de %j', (r, esperado) => {
+    expect(Inmunizacion.fromResource(r).fechaTexto).toBe(esperado);
+  });
 });
 
 describe('the consulted patient as the clinical screen shows it', () => {
@@ -250,4 +258,12 @@ describe('the consulted patient as the clinical screen shows it', () => {
     expect(documentoPacienteDe({ identifier })).toBe(esperado);
   });
 
+  it.each([
+    [{ birthDate: ' 1990-08-15 ' }, '1990-08-15'],
+    [{ birthDate: '' }, 'Sin fecha'],
+    [{ birthDate: { a: 1 } }, '{"a":1}'],
+    [{}, 'Sin fecha'],
+  ])('fila con nacimiento de %j', (p, nacimiento) => {
+    expect(filaPacienteDe(p)).toEqual({ nombre: 'Sin nombre', documento: 'Sin documento', nacimiento });
+  });
 });

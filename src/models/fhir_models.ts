@@ -265,6 +265,11 @@ export class Inmunizacion {
     );
   }
 
+  /** The date as the vaccines table shows it: the leading day of a date-time, any other text as given. */
+  get fechaTexto(): string {
+    return fhir.formatDate(this.fecha);
+  }
+
   static fromBundle(m: ObjetoJson): Inmunizacion[] {
     if (!esObjeto(m)) return [];
     if (m.resourceType === 'Bundle') {
@@ -348,4 +353,19 @@ export function documentoPacienteDe(paciente: ObjetoJson): string {
   );
   const elegido = cedula ?? ids[0];
   return (elegido === undefined ? '' : fhir.str(elegido.value)) || 'Sin documento';
+}
+
+/** The patient as the consultation's "Paciente" tab lists it. */
+export interface FilaPaciente {
+  nombre: string;
+  documento: string;
+  nacimiento: string;
+}
+
+export function filaPacienteDe(paciente: ObjetoJson): FilaPaciente {
+  return {
+    nombre: nombrePacienteDe(paciente),
+    documento: documentoPacienteDe(paciente),
+    nacimiento: fhir.str(paciente.birthDate) || 'Sin fecha',
+  };
 }

@@ -8,31 +8,29 @@ import Typography from '@mui/material/Typography';
 import DescriptionIcon from '@mui/icons-material/Description';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Colores } from '../../theme';
-import { fhir } from '../../utils/fhir';
-import { documentoPacienteDe, nombrePacienteDe, type Inmunizacion } from '../../models/fhir_models';
-import type { ObjetoJson } from '../../models/json_tipos';
+import { filaPacienteDe, type FilaPaciente, type Inmunizacion } from '../../models/fhir_models';
 import type { RdaResult } from '../../models/rda_result';
 import { subtituloRegistro, tituloRegistro, type RegistroRda } from '../../models/registro_rda';
 import { InfoBox } from '../../widgets/common';
 import { colorEstadoEnvio, EstadoPill } from '../../widgets/estado_pill';
 import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
 
-const _COLUMNAS_PACIENTE: readonly ColumnaTabla<ObjetoJson>[] = [
-  { titulo: 'Paciente', celda: (p) => nombrePacienteDe(p) },
-  { titulo: 'No. de Documento', celda: (p) => documentoPacienteDe(p) },
-  { titulo: 'Fecha de Nacimiento', celda: (p) => fhir.str(p.birthDate) || 'Sin fecha', sinSalto: true },
+const _COLUMNAS_PACIENTE: readonly ColumnaTabla<FilaPaciente>[] = [
+  { titulo: 'Paciente', celda: (p) => p.nombre },
+  { titulo: 'No. de Documento', celda: (p) => p.documento },
+  { titulo: 'Fecha de Nacimiento', celda: (p) => p.nacimiento, sinSalto: true },
 ];
 
 export function PaginaPaciente({ respuesta }: { respuesta: RdaResult }) {
   const paciente = respuesta.paciente;
   if (paciente === null) return <InfoBox text="No se encontró información del paciente." color={Colores.azul} icon={InfoOutlinedIcon} />;
-  return <TablaDatos etiqueta="Paciente" columnas={_COLUMNAS_PACIENTE} filas={[paciente]} />;
+  return <TablaDatos etiqueta="Paciente" columnas={_COLUMNAS_PACIENTE} filas={[filaPacienteDe(paciente)]} />;
 }
 
 const _COLUMNAS_VACUNAS: readonly ColumnaTabla<Inmunizacion>[] = [
   { titulo: '#', celda: (_v, i) => i + 1 },
   { titulo: 'Vacuna', celda: (v) => v.vacuna },
-  { titulo: 'Fecha', celda: (v) => fhir.formatDate(v.fecha), sinSalto: true },
+  { titulo: 'Fecha', celda: (v) => v.fechaTexto, sinSalto: true },
   { titulo: 'Lote', celda: (v) => v.lote },
   { titulo: 'Prestador', celda: (v) => v.prestador },
   { titulo: 'Fabricante', celda: (v) => v.fabricante },
