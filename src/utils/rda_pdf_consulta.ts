@@ -83,6 +83,25 @@ async function _renderizar(escritor: EscritorConFuentes, def: TDocumentDefinitio
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }
 
+let _preparado: Promise<void> | null = null;
+
+// A line in each face the support PDF uses: rendering it decodes those faces.
+const _DOCUMENTO_MINIMO: TDocumentDefinitions = { content: [{ text: [{ text: 'RDA ', bold: true }, 'Soporte'] }], defaultStyle: { font: 'Roboto' } };
+
+/**
+ * Loads the writer and decodes its faces ahead of the session's first support PDF, as when a save is about
+ * to start. Never rejects: a failure leaves the work to the PDF itself.
+ */
+export function prepararEscritorPdf(): Promise<void> {
+  _preparado ??= (async () => {
+    const escritor = await _cargarEscritor();
+    if (_decodificadas === null) await _renderizar(escritor, _DOCUMENTO_MINIMO);
+  })().catch(() => {
+    _preparado = null;
+  });
+  return _preparado;
+}
+
 /** Bytes of the support PDF of one encounter RDA. */
 export async function generarPdfRdaConsulta(entrada: EntradaPdfRda): Promise<Uint8Array> {
   const escritor = await _cargarEscritor();

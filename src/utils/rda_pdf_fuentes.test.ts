@@ -26,3 +26,16 @@ it('every later document of the session gives the bytes the first one, with fres
   expect(otraClase.length).toBeGreaterThan(1000);
   expect(Buffer.from(segunda).equals(Buffer.from(primera))).toBe(true);
 });
+
+it('a document after the writer was made ready ahead of time gives the bytes of one with fresh fonts', async () => {
+  vi.useFakeTimers({ now: new Date('2025-03-14T20:30:00Z'), toFake: ['Date'] });
+  const titulo = 'RESUMEN CLÍNICO DE ATENCIÓN - CONSULTA EXTERNA';
+  vi.resetModules();
+  const fresco = await import('./rda_pdf_consulta');
+  const conFuentesNuevas = await fresco.generarPdfRdaConsulta(entrada(consultaCompleta, titulo));
+  vi.resetModules();
+  const preparado = await import('./rda_pdf_consulta');
+  await preparado.prepararEscritorPdf();
+  const trasPreparar = await preparado.generarPdfRdaConsulta(entrada(consultaCompleta, titulo));
+  expect(Buffer.from(trasPreparar).equals(Buffer.from(conFuentesNuevas))).toBe(true);
+});

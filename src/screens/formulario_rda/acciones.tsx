@@ -46,22 +46,44 @@ interface Guardado {
   bundle: ObjetoJson;
   bundlePaciente: ObjetoJson | null;
   pdf: Uint8Array | null;
+  /** The support PDF's Base64 ('' without a PDF). */
+  pdfBase64: string;
 }
 
-/** The bundles of one snapshot, built from one input: the document (with its support PDF for the encounter kinds) and the patient summary. */
-async function _bundles(ctx: ContextoFormularioRda, foto: EstadoFormularioRda): Promise<Guardado> {
+/**
+ * Resolves once the browser has painted what the last change drew (a message posted from an animation
+ * frame arrives after its paint), or after a moment when it paints nothing, as in a hidden tab.
+ */
+function _trasPintar(): Promise<void> {
+  return new Promise((resolver) => {
+    const reloj = setTimeout(resolver, 100);
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => {
+        clearTimeout(reloj);
+        canal.port1.close();
+        resolver();
+      };
+      canal.port2.postMessage(null);
+    });
+  });
+}
+
+/**
+ * The bundles of one snapshot, built from one input: the document (with its support PDF for the encounter
+ * kinds, drawn with the letterhead `encabezado` asked for at the confirmation) and the patient summary.
+ */
+async function _bundles(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, encabezado?: Promise<Record<string, unknown>>): Promise<Guardado> {
   if (ctx.tipo !== TipoRda.paciente) {
     const egreso = ctx.tipo === TipoRda.consulta ? true : ctx.partes.egreso !== null;
     if (ctx.partes.consulta === null || !egreso) throw new Error('este tipo de RDA aún no está disponible');
   }
   const { documento, paciente } = ctx.construirBundles(foto);
   const consulta = ctx.partes.consulta;
-  if (paciente === null || consulta === null) return { bundle: jsonDeBundle(documento), bundlePaciente: null, pdf: null };
-  const pdf = await consulta.generarPdfSoporte(foto, ctx, documento);
+  if (paciente === null || consulta === null) return { bundle: jsonDeBundle(documento), bundlePaciente: null, pdf: null, pdfBase64: '' };
+  const pdf = await consulta.generarPdfSoporte(foto, ctx, documento, encabezado);
   const pdfBase64 = aBase64(pdf);
-  // Kept until the next attempt or preview: the JSON view then shows what this attempt sent.
-  if (ctx.mostrado()) ctx.store.cambiar({ pdfBase64 });
-  return { bundle: jsonDeBundle(conPdfDeSoporte(documento, pdfBase64)), bundlePaciente: jsonDeBundle(paciente), pdf };
+  return { bundle: jsonDeBundle(conPdfDeSoporte(documento, pdfBase64)), bundlePaciente: jsonDeBundle(paciente), pdf, pdfBase64 };
 }
 
 export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormularioRda | undefined): Promise<void> {
@@ -76,6 +98,8 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
     return;
   }
   const nombre = nombrePacienteDe(inicial);
+  // Asked for while the confirmation is read, so that after "Guardar" the PDF does not wait for it.
+  const encabezado = ctx.tipo !== TipoRda.paciente ? ctx.partes.consulta?.prepararPdfSoporte?.(ctx) : undefined;
   const confirmado = await abrirVentanaEnvio({
     tipo: ctx.tipo,
     paciente: nombre !== '' ? nombre : identificacionPacienteDe(inicial),
@@ -105,9 +129,18 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
   // One snapshot feeds the PDF, the bundle and the patient summary: nothing typed meanwhile can creep in.
   const foto = store.estado;
   let pdf: Uint8Array | null = null;
+  // The attempt's PDF, kept in the state with its outcome until the next attempt or preview: the JSON
+  // view then shows what this attempt sent. One change at the end redraws the form once.
+  let pdfBase64 = '';
   try {
-    const b = await _bundles(ctx, foto);
+    // "Guardando…" is on screen before the support PDF takes the page for a while.
+    if (ctx.tipo !== TipoRda.paciente) {
+      await _trasPintar();
+      if (!ctx.mostrado()) return;
+    }
+    const b = await _bundles(ctx, foto, encabezado);
     pdf = b.pdf;
+    pdfBase64 = b.pdfBase64;
     if (!ctx.mostrado()) return;
     let registro: ObjetoJson;
     try {
@@ -119,14 +152,14 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
     }
     if (visita) visita.posibleGuardado = true;
     if (!ctx.mostrado()) return;
-    store.cambiar({ ocupado: false, registro, bundleGuardado: b.bundle });
+    store.cambiar({ ocupado: false, registro, bundleGuardado: b.bundle, pdfBase64 });
   } catch (e) {
     if (!ctx.mostrado()) return;
-    store.cambiar({ ocupado: false });
+    store.cambiar({ ocupado: false, pdfBase64 });
     await dialogoError(e instanceof ApiException ? e.mensaje : `No fue posible guardar el RDA: ${textoError(e)}`);
     return;
   } finally {
-    if (ctx.mostrado() && store.estado.ocupado) store.cambiar({ ocupado: false });
+    if (ctx.mostrado() && store.estado.ocupado) store.cambiar({ ocupado: false, pdfBase64 });
   }
   await _dialogoGuardado(ctx, foto, pdf);
 }

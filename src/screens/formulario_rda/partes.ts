@@ -18,7 +18,8 @@
  *   patient-summary bundle is the frame's own.
  * - Saving an encounter kind: the frame takes ONE snapshot of the state at confirmation (its `pdfBase64`
  *   emptied), builds its input once and from it the document bundle and the patient summary
- *   (`ctx.construirBundles`), asks `consulta.generarPdfSoporte(snapshot, ctx, documento)` for the PDF
+ *   (`ctx.construirBundles`), asks `consulta.generarPdfSoporte(snapshot, ctx, documento, encabezado)` (the
+ *   letterhead `consulta.prepararPdfSoporte` asked for when the confirmation opened) for the PDF
  *   bytes, keeps them and their Base64 in the state and sends the document with the PDF embedded
  *   (`conPdfDeSoporte`). The bytes are kept by the frame for the "Ver PDF" of the saved dialog
  *   (`consulta.mostrarPdf`).
@@ -145,8 +146,16 @@ export interface ParteConsultaRda {
   faltantesComunes(estado: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void;
   /** The consultation bundle of kind consulta. */
   bundleConsulta(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle;
-  /** The support PDF of the snapshot `estado`, rendered from its document bundle `bundle`, built without any PDF. */
-  generarPdfSoporte(estado: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle): Promise<Uint8Array>;
+  /**
+   * Started when a save's confirmation opens: what the support PDF needs besides the form (the letterhead,
+   * the PDF writer), so that the save does not wait for it after "Guardar". Answers the letterhead; never rejects.
+   */
+  prepararPdfSoporte?(ctx: ContextoFormularioRda): Promise<Record<string, unknown>>;
+  /**
+   * The support PDF of the snapshot `estado`, rendered from its document bundle `bundle`, built without any
+   * PDF; with the letterhead `prepararPdfSoporte` asked for, when given.
+   */
+  generarPdfSoporte(estado: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle, encabezado?: Promise<Record<string, unknown>>): Promise<Uint8Array>;
   /** Shows PDF bytes in the print-and-preview service under the kind's document name. */
   mostrarPdf(bytes: Uint8Array, estado: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<void>;
   /** datosConsulta, factoresRiesgo, formula, ordenes, incapacidad, soporte. */

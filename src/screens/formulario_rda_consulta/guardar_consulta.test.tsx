@@ -1,6 +1,6 @@
 // Saving a consultation RDA against the backend double: the support PDF made during the save.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import type { Bundle, DocumentReference } from 'fhir/r4';
@@ -72,6 +72,25 @@ describe('support PDF of a saved consultation', { timeout: 60_000 }, () => {
     const [bytes, nombre] = vi.mocked(imprimirPdf).mock.calls[0];
     expect(nombre).toBe('RDA-Consulta-CITA-57.pdf');
     expect(bytes).toEqual(pdf);
+  });
+
+  it('asks for the letterhead while the confirmation is read, once per attempt, and the PDF carries it', async () => {
+    const membretes = async () =>
+      ((await (await fetch(`${doble().url}/__test/requests`)).json()) as Array<{ path: string }>).filter((x) => x.path === '/perfil/medico/encabezado').length;
+    const u = userEvent.setup({ delay: null });
+    montarApp(<FormularioRdaScreen {...VALORES_COMPLETOS} etiquetaTipo="RDA Consulta General" />);
+    await llenarConsulta(u);
+    const antes = await membretes();
+    await u.click(screen.getByRole('button', { name: 'Guardar Formato' }));
+    const confirmacion = await screen.findByRole('dialog', { name: 'Guardar formato RDA' });
+    await waitFor(async () => expect(await membretes()).toBe(antes + 1));
+    const guardar = within(confirmacion).getByRole('button', { name: 'Guardar' });
+    await waitFor(() => expect(guardar).toBeEnabled());
+    await u.click(guardar);
+    await screen.findByRole('dialog', { name: 'Formato guardado' }, { timeout: 15000 });
+    expect(await membretes()).toBe(antes + 1);
+    const { texto } = await leerPdf((await guardado()).pdf);
+    expect(texto.split('\n')[0]).toBe('IPS SALUD ANDINA S.A.S.');
   });
 
   it('a failing letterhead still gives the PDF, without the provider\'s data', async () => {

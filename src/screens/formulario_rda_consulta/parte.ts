@@ -19,7 +19,7 @@ import {
   ocupacionesDe,
   entradaRdaConsulta,
 } from './modelo';
-import { generarPdfSoporte, mostrarPdf } from './soporte_pdf';
+import { generarPdfSoporte, mostrarPdf, prepararSoportePdf } from './soporte_pdf';
 
 export const CLAVE_CONSULTA = 'consulta';
 
@@ -64,8 +64,14 @@ export const identificadorDe = (e: EstadoFormularioRda, datos: DatosFormularioRd
   identificadorEncuentro(datos.valores.idCita ?? null, e.datosRda.inicio);
 
 /** The support PDF of a state rendered from its document bundle `bundle`, built without any PDF. */
-export function pdfDeBundle(e: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle): Promise<Uint8Array> {
+export function pdfDeBundle(
+  e: EstadoFormularioRda,
+  ctx: ContextoFormularioRda,
+  bundle: Bundle,
+  encabezado?: Promise<Record<string, unknown>>,
+): Promise<Uint8Array> {
   return generarPdfSoporte({
+    encabezado,
     tipo: ctx.tipo,
     login: Sesion.datos?.login ?? '',
     bundleSinPdf: () => bundle,
@@ -100,6 +106,7 @@ export const pasosConsulta = {
   bundleConsulta(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle {
     return construirBundleRdaConsulta(entradaRdaConsulta(consultaDe(e), contextoConsulta(e, datos), entrada));
   },
+  prepararPdfSoporte: (): Promise<Record<string, unknown>> => prepararSoportePdf(Sesion.datos?.login ?? ''),
   generarPdfSoporte: pdfDeBundle,
   mostrarPdf(bytes: Uint8Array, e: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<void> {
     return mostrarPdf(ctx.tipo, identificadorDe(e, ctx), bytes);

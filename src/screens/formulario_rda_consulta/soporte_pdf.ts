@@ -8,7 +8,7 @@ import { conLimite } from '../../services/cliente_comun';
 import { PerfilService } from '../../services/perfil_service';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
-import { generarPdfRdaConsulta } from '../../utils/rda_pdf_consulta';
+import { generarPdfRdaConsulta, prepararEscritorPdf } from '../../utils/rda_pdf_consulta';
 import { TipoRda, type FamiliarEntradaRda, type OtraAdministradaPdfRda } from '../../utils/rda_tipos';
 import { esConsulta, listas, nombreAtencion } from './modelo';
 
@@ -22,6 +22,15 @@ export async function encabezadoPdf(login: string, limiteMs: number = LIMITE_ENC
   } catch {
     return {};
   }
+}
+
+/**
+ * Asked for when a save's confirmation opens, so that the save does not wait for it after "Guardar": the
+ * letterhead of `login` (as `encabezadoPdf` answers it) and, meanwhile, the PDF writer made ready.
+ */
+export function prepararSoportePdf(login: string): Promise<Record<string, unknown>> {
+  void prepararEscritorPdf();
+  return encabezadoPdf(login);
 }
 
 export function tituloPdf(tipo: TipoRda): string {
@@ -77,6 +86,8 @@ export interface FuentePdfSoporte {
   cie11: Catalogo;
   /** The discharge kinds' other administered technologies, already as the PDF's rows; empty for consulta. */
   otrasAdministradas: readonly OtraAdministradaPdfRda[];
+  /** The letterhead already asked for (`prepararSoportePdf`); without it, it is asked for now. */
+  encabezado?: Promise<Record<string, unknown>>;
 }
 
 /** A freshly rendered support PDF of the form as it stands. */
@@ -84,7 +95,7 @@ export async function generarPdfSoporte(f: FuentePdfSoporte): Promise<Uint8Array
   // The bundle is taken before the letterhead wait, so the PDF shows what was there when asked for.
   const bundle = f.bundleSinPdf();
   const familiares = familiaresPdf(f.familiares, f.cie10, f.cie11);
-  const encabezado = await encabezadoPdf(f.login);
+  const encabezado = await (f.encabezado ?? encabezadoPdf(f.login));
   return generarPdfRdaConsulta({
     bundle,
     encabezado,
