@@ -36,7 +36,7 @@ import {
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
+import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
 
 /** The last selectable expedition date: two years after today, same month and day (29 February → 1 March). */
 export function ultimaFechaExpedicion(hoy: Fecha = hoyBogota()): Fecha {
@@ -155,7 +155,6 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
   const [conFecha, setConFecha] = useState(registro?.conFechaExpedicion ?? false);
   // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the value on unasked.
   const [estado, setEstado] = useState(registro === undefined || registro.estado);
-  const [errores, setErrores] = useState<{ parametro?: string; valor?: string; fecha?: string }>({});
   const montado = useMontado();
 
   const definiciones = useCarga(async () => {
@@ -167,17 +166,16 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
   });
   const cargandoDefs = definiciones.cargando;
 
-  const guardado = useGuardadoDialogo({
+  const guardado = useGuardadoDialogo<true, 'parametro' | 'valor' | 'fecha'>({
     revisar: () => {
-      const e: typeof errores = {};
+      const e: ErroresCampos<'parametro' | 'valor' | 'fecha'> = {};
       if (idParametro === null) e.parametro = 'Seleccione el parámetro';
       if (valor.trim() === '') e.valor = 'Digite el valor';
       if (conFecha) {
         const f = _validarExpedicion(fecha);
         if (f) e.fecha = f;
       }
-      setErrores(e);
-      return Object.keys(e).length;
+      return e;
     },
     guardar: async () => {
       const comunes = {
@@ -231,8 +229,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
                 tocar();
               }}
               disabled={!nuevo || guardando}
-              error={errores.parametro !== undefined}
-              helperText={errores.parametro}
+              {...guardado.mensaje('parametro')}
               fullWidth
               size="small"
               {...requerido}
@@ -251,8 +248,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
                 tocar();
               }}
               disabled={guardando}
-              error={errores.valor !== undefined}
-              helperText={errores.valor}
+              {...guardado.mensaje('valor')}
               fullWidth
               size="small"
               required
@@ -278,8 +274,8 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
                 value={fecha}
                 placeholder="aaaa-mm-dd"
                 disabled={guardando}
-                error={errores.fecha !== undefined}
-                helperText={errores.fecha ?? 'aaaa-mm-dd'}
+                error={guardado.errores.fecha !== undefined}
+                helperText={guardado.errores.fecha ?? 'aaaa-mm-dd'}
                 onClick={() => void elegirExpedicion()}
                 fullWidth
                 size="small"

@@ -169,7 +169,7 @@ function DialogoHabilitar({ fila, cerrar }: { fila: UsuarioHabilitable; cerrar: 
   const nombre = nombreCompleto(fila);
 
   const envio = useGuardadoDialogo({
-    revisar: () => (compararFechas(hasta, desde) < 0 ? 'La fecha final no puede ser anterior a la inicial' : 0),
+    revisar: () => (compararFechas(hasta, desde) < 0 ? 'La fecha final no puede ser anterior a la inicial' : {}),
     guardar: async () => {
       const id = fila.id;
       if (id === null) throw new Error('Este usuario no tiene un identificador numérico y no se puede habilitar');

@@ -31,7 +31,7 @@ import {
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { BotonVerClave, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
+import { BotonVerClave, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
 
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
@@ -139,7 +139,6 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
   // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the user on unasked.
   const [estado, setEstado] = useState(registro === undefined || registro.estado);
   const [claveVisible, setClaveVisible] = useState(false);
-  const [errores, setErrores] = useState<Partial<Record<Campo, string>>>({});
 
   const tipoGuardado = registro?.tipoDocumento ?? '';
   const tipos = [
@@ -147,8 +146,8 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
     ...TIPOS_IDENTIFICACION,
   ];
 
-  function validar(): Partial<Record<Campo, string>> {
-    const e: Partial<Record<Campo, string>> = {};
+  function validar(): ErroresCampos<Campo> {
+    const e: ErroresCampos<Campo> = {};
     const vacio = (c: Campo) => campos[c].trim() === '';
     if (nuevo && vacio('login')) e.login = 'Digite el login';
     const clave = _validarClave(campos.password, nuevo);
@@ -162,13 +161,11 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
     return e;
   }
 
-  const guardado = useGuardadoDialogo({
+  const guardado = useGuardadoDialogo<true, Campo>({
     revisar: () => {
       const e = validar();
-      setErrores(e);
-      const n = Object.keys(e).length;
-      if (n > 0) return n;
-      return roles.size === 0 ? 'Elija al menos un rol' : 0;
+      if (Object.keys(e).length > 0) return e;
+      return roles.size === 0 ? 'Elija al menos un rol' : e;
     },
     guardar: async () => {
       const t = (c: Campo) => campos[c].trim();
@@ -215,8 +212,7 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
   const propsCampo = (c: Campo) => ({
     value: campos[c],
     onChange: cambiar(c),
-    error: errores[c] !== undefined,
-    helperText: errores[c],
+    ...guardado.mensaje(c),
     disabled: guardando,
     fullWidth: true,
     size: 'small' as const,
@@ -240,7 +236,7 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
             label={nuevo ? 'Contraseña *' : 'Contraseña'}
             {...propsCampo('password')}
             type={claveVisible ? 'text' : 'password'}
-            helperText={errores.password ?? (nuevo ? 'Mínimo 8 caracteres, una mayúscula y un número' : 'Vacía para no cambiar')}
+            helperText={guardado.errores.password ?? (nuevo ? 'Mínimo 8 caracteres, una mayúscula y un número' : 'Vacía para no cambiar')}
             required={nuevo}
             slotProps={{
               inputLabel: { required: false },

@@ -22,12 +22,8 @@ const NOTAS = `${BASE_PRUEBAS}/admin/nota`;
 
 function DialogoNota({ cerrar }: { cerrar: (r?: boolean) => void }) {
   const [nombre, setNombre] = useState('');
-  const [falta, setFalta] = useState<string | undefined>();
   const g = useGuardadoDialogo({
-    revisar: () => {
-      setFalta(nombre.trim() === '' ? 'Digite el nombre' : undefined);
-      return nombre.trim() === '' ? 1 : 0;
-    },
+    revisar: () => (nombre.trim() === '' ? { nombre: 'Digite el nombre' } : {}),
     guardar: async () => {
       await AdminService.guardar('nota', { nombre: nombre.trim() });
       return true as const;
@@ -41,8 +37,7 @@ function DialogoNota({ cerrar }: { cerrar: (r?: boolean) => void }) {
           label="Nombre"
           value={nombre}
           disabled={g.ocupado}
-          error={falta !== undefined}
-          helperText={falta}
+          {...g.mensaje('nombre')}
           onChange={(e) => {
             setNombre(e.target.value);
             g.tocar();

@@ -15,19 +15,22 @@ import { Colores, ColoresAdmin } from '../theme';
 import { abrirDialogo, type OpcionesDialogo } from './dialogos';
 import { useRevisionFormulario, type ListaRegistros } from './tabla_datos';
 
-export interface OpcionesGuardado<R> {
+/** The message of each field a check refused, by the field's key. */
+export type ErroresCampos<K extends string> = Partial<Record<K, string>>;
+
+export interface OpcionesGuardado<R, K extends string> {
   /**
-   * The form's check, run on each tap of the save button: how many fields it marked to mend (0 when
-   * none), or a sentence that refuses the save as a whole (shown as the dialog's error).
+   * The form's check, run on each tap of the save button: the message of each field to mend (none when
+   * the save may go), or a sentence that refuses the save as a whole (shown as the dialog's error).
    */
-  revisar?: () => number | string;
+  revisar?: () => ErroresCampos<K> | string;
   /** The save itself; a failure it throws stays in the dialog. */
   guardar: () => Promise<R>;
   /** Closes the dialog with what the save resolved with. */
   cerrar: (resultado: R) => void;
 }
 
-export interface GuardadoDialogo {
+export interface GuardadoDialogo<K extends string> {
   /** The save button's tap: a second one while saving does nothing. */
   enviar: () => void;
   ocupado: boolean;
@@ -35,6 +38,12 @@ export interface GuardadoDialogo {
   enCurso: () => boolean;
   /** The last save's failure or the last check's refusal; null once a save starts. */
   error: string | null;
+  /** The fields' messages of the last check. */
+  errores: ErroresCampos<K>;
+  /** A field's invalid mark and message, for a text field's props. */
+  mensaje: (campo: K) => { error: boolean; helperText: string | undefined };
+  /** Replaces one field's message (null: none), for a check that follows typing. */
+  corregir: (campo: K, mensaje: string | null) => void;
   /** Marks the form as typed in: from then on until it closes, a reload asks first. */
   tocar: () => void;
 }
@@ -43,8 +52,9 @@ export interface GuardadoDialogo {
  * The save of a record dialog. While it runs the dialog is busy (back, Escape and a tap outside do not
  * close it). A refused check focuses the first field to mend and says how many there are.
  */
-export function useGuardadoDialogo<R>({ revisar, guardar, cerrar }: OpcionesGuardado<R>): GuardadoDialogo {
+export function useGuardadoDialogo<R, K extends string = string>({ revisar, guardar, cerrar }: OpcionesGuardado<R, K>): GuardadoDialogo<K> {
   const [error, setError] = useState<string | null>(null);
+  const [errores, setErrores] = useState<ErroresCampos<K>>({});
   const [tocado, setTocado] = useState(false);
   const montado = useMontado();
   const refusar = useRevisionFormulario();
@@ -65,12 +75,32 @@ export function useGuardadoDialogo<R>({ revisar, guardar, cerrar }: OpcionesGuar
 
   function enviar(): void {
     if (accion.enCurso()) return;
-    const revision = revisar?.() ?? 0;
-    if (typeof revision === 'string') setError(revision);
-    else if (revision > 0) refusar(revision);
+    const revision = revisar?.() ?? {};
+    if (typeof revision === 'string') {
+      setErrores({});
+      setError(revision);
+      return;
+    }
+    setErrores(revision);
+    const n = Object.keys(revision).length;
+    if (n > 0) refusar(n);
     else void accion.ejecutar();
   }
-  return { enviar, ocupado: accion.ocupado, enCurso: accion.enCurso, error, tocar: () => setTocado(true) };
+  const corregir = (campo: K, mensaje: string | null) =>
+    setErrores((e) => {
+      const { [campo]: _quitado, ...resto } = e;
+      return (mensaje === null ? resto : { ...resto, [campo]: mensaje }) as ErroresCampos<K>;
+    });
+  return {
+    enviar,
+    ocupado: accion.ocupado,
+    enCurso: accion.enCurso,
+    error,
+    errores,
+    mensaje: (campo) => ({ error: errores[campo] !== undefined, helperText: errores[campo] }),
+    corregir,
+    tocar: () => setTocado(true),
+  };
 }
 
 const _TONOS_ERROR = {

@@ -62,17 +62,14 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
   const nuevo = fila === null;
   const usuario = definicion.recurso === 'usuario';
   const [valores, setValores] = useState<ValoresDialogo>(() => valoresIniciales(definicion, fila));
-  const [errores, setErrores] = useState<Record<string, string>>({});
   const [revisado, setRevisado] = useState(false);
   const [claveVisible, setClaveVisible] = useState(false);
   const montado = useMontado();
 
   const envio = useGuardadoDialogo({
     revisar: () => {
-      const encontrados = revisarTodo(definicion, valores, nuevo);
-      setErrores(encontrados);
       setRevisado(true);
-      return Object.keys(encontrados).length;
+      return revisarTodo(definicion, valores, nuevo);
     },
     guardar: async (): Promise<ResultadoCrud> => {
       const datos = construirFila(definicion, valores, fila, { hoy: aTextoIso(hoyBogota()), login: Sesion.datos?.login ?? '' });
@@ -96,13 +93,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
     setValores(v);
     envio.tocar();
     // Once the user tried to send, a control's message follows what is typed.
-    if (revisado) {
-      const msg = revisarCampo(definicion, c, v, nuevo);
-      setErrores((e) => {
-        const { [c.campo]: _quitado, ...resto } = e;
-        return msg === null ? resto : { ...resto, [c.campo]: msg };
-      });
-    }
+    if (revisado) envio.corregir(c.campo, revisarCampo(definicion, c, v, nuevo));
   };
   const ponerTexto = (c: CampoCrud, t: string) => cambiar(c, (v) => (v.textos[c.campo] = t));
 
@@ -116,8 +107,7 @@ export function DialogoCrud({ definicion, fila, opciones, guardar, cerrar }: Dia
     const comun = {
       label: etiquetaControl(c),
       placeholder: c.hintText ?? undefined,
-      error: errores[c.campo] !== undefined,
-      helperText: errores[c.campo],
+      ...envio.mensaje(c.campo),
       disabled: guardando,
       fullWidth: true,
       size: 'small' as const,

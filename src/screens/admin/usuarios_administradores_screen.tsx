@@ -52,7 +52,6 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
   const [correo, setCorreo] = useState(() => fila?.email ?? '');
   // As the table shows it: only the JSON true is "Activo"; a new administrator is always active.
   const [estado, setEstado] = useState(() => fila === null || fila.estado);
-  const [errores, setErrores] = useState<Record<string, string>>({});
   // The document always shows the trimmed login.
   const documento = login.trim();
 
@@ -67,11 +66,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
 
   // The answer of a creation carries the only copy of the password: the dialog cannot be left meanwhile.
   const envio = useGuardadoDialogo({
-    revisar: () => {
-      const e = revisar({ login, nombres, correo });
-      setErrores(e);
-      return Object.keys(e).length;
-    },
+    revisar: () => revisar({ login, nombres, correo }),
     guardar: async (): Promise<ResultadoAdmin> => {
       if (fila === null) {
         const r = await AdminService.crearUsuarioAdministrador({
@@ -95,8 +90,6 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
   const guardando = envio.ocupado;
   const { tocar } = envio;
 
-  const mensaje = (k: string) => ({ error: errores[k] !== undefined, helperText: errores[k] });
-
   return (
     <>
       <DialogTitle>{nuevo ? 'Nuevo usuario administrador' : 'Editar usuario administrador'}</DialogTitle>
@@ -115,7 +108,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             fullWidth
             required
             slotProps={{ inputLabel: { shrink: true, required: false } }}
-            {...mensaje('login')}
+            {...envio.mensaje('login')}
           />
           <TextField
             label="Nombres *"
@@ -129,7 +122,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             fullWidth
             required
             slotProps={{ inputLabel: { required: false } }}
-            {...mensaje('nombres')}
+            {...envio.mensaje('nombres')}
           />
           <TextField
             label="Documento"
@@ -152,7 +145,7 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
             fullWidth
             required
             slotProps={{ htmlInput: { inputMode: 'email' }, inputLabel: { required: false } }}
-            {...mensaje('correo')}
+            {...envio.mensaje('correo')}
           />
           <CampoEstado
             valor={estado}
