@@ -14,8 +14,8 @@ import { PerfilService } from '../services/perfil_service';
 import { elegirArchivo } from '../platform/archivos';
 import { aBase64, deBase64 } from '../utils/base64';
 import { tipoImagen } from '../utils/imagenes';
-import { str } from '../utils/fhir';
 import type { ObjetoJson } from '../models/json_tipos';
+import { CAMPOS_EDITABLES, CAMPOS_VACIOS, camposPerfilDe, contenidoLogoDe, perfilDe, type CampoEditable, type CamposPerfil, type Perfil } from '../models/perfil';
 import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
@@ -33,28 +33,17 @@ async function _elegirImagen(): Promise<Uint8Array | null> {
   return archivo?.bytes ?? null;
 }
 
-const EDITABLES = ['nombres', 'apellidos', 'telefono', 'tarjetaProfesional', 'direccion'] as const;
-type Editable = (typeof EDITABLES)[number];
-type Campos = Record<Editable, string>;
-const VACIOS: Campos = { nombres: '', apellidos: '', telefono: '', tarjetaProfesional: '', direccion: '' };
 
-const OBLIGATORIOS: Partial<Record<Editable, string>> = {
+const OBLIGATORIOS: Partial<Record<CampoEditable, string>> = {
   nombres: 'Digite los nombres',
   apellidos: 'Digite los apellidos',
   telefono: 'Digite el teléfono',
 };
 
-function _editables(perfil: ObjetoJson): Campos {
-  const c = { ...VACIOS };
-  for (const k of EDITABLES) c[k] = str(perfil[k]);
-  return c;
-}
-
 /** The stored logo's bytes; none when there is none, and a logo that cannot be read is left out silently. */
 async function _cargarLogo(login: string): Promise<Uint8Array | null> {
   try {
-    const r = await PerfilService.obtenerLogo(login);
-    const contenido = r === null ? '' : str(r.contenido);
+    const contenido = contenidoLogoDe(await PerfilService.obtenerLogo(login));
     return contenido === '' ? null : deBase64(contenido);
   } catch {
     return null;
@@ -65,16 +54,11 @@ function _mensaje(e: unknown, porDefecto: string): string {
   return e instanceof ApiException ? e.message : porDefecto;
 }
 
-function _iguales(a: Campos, b: Campos): boolean {
-  return EDITABLES.every((k) => a[k] === b[k]);
+function _iguales(a: CamposPerfil, b: CamposPerfil): boolean {
+  return CAMPOS_EDITABLES.every((k) => a[k] === b[k]);
 }
 
-interface PerfilCargado {
-  login: string;
-  tipoDocumento: string;
-  documento: string;
-  email: string;
-  campos: Campos;
+interface PerfilCargado extends Perfil {
   logo: Uint8Array | null;
 }
 
@@ -83,11 +67,11 @@ export function MiPerfilScreen() {
   const montado = useMontado();
   const datos = Sesion.datos;
   const esAdministrador = datos?.roles.includes('Administrador') ?? false;
-  const [errores, setErrores] = useState<Partial<Record<Editable, string>>>({});
+  const [errores, setErrores] = useState<Partial<Record<CampoEditable, string>>>({});
   // What the user typed since the last load or save; null while nothing was typed.
-  const [editados, setEditados] = useState<Campos | null>(null);
+  const [editados, setEditados] = useState<CamposPerfil | null>(null);
   // What the last save answered; null until a save succeeds.
-  const [guardados, setGuardados] = useState<Campos | null>(null);
+  const [guardados, setGuardados] = useState<CamposPerfil | null>(null);
   // The logo after a change here; undefined while it is the loaded one.
   const [logoCambiado, setLogoCambiado] = useState<Uint8Array | null | undefined>(undefined);
   const [errorGuardar, setErrorGuardar] = useState<string | null>(null);
@@ -95,16 +79,14 @@ export function MiPerfilScreen() {
 
   const carga = useCarga(
     async (): Promise<PerfilCargado> => {
-      const perfil = await PerfilService.obtener(Sesion.datos?.login ?? '');
-      const login = str(perfil.login);
-      const cargado = { login, tipoDocumento: str(perfil.tipoDocumento), documento: str(perfil.documento), email: str(perfil.email) };
-      return { ...cargado, campos: _editables(perfil), logo: esAdministrador && login !== '' ? await _cargarLogo(login) : null };
+      const perfil = perfilDe(await PerfilService.obtener(Sesion.datos?.login ?? ''));
+      return { ...perfil, logo: esAdministrador && perfil.login !== '' ? await _cargarLogo(perfil.login) : null };
     },
     { mensaje: (e) => _mensaje(e, 'No fue posible cargar el perfil') },
   );
   const perfil = carga.datos;
   const login = perfil?.login ?? '';
-  const base = guardados ?? perfil?.campos ?? VACIOS;
+  const base = guardados ?? perfil?.campos ?? CAMPOS_VACIOS;
   const campos = editados ?? base;
   const logo = logoCambiado !== undefined ? logoCambiado : (perfil?.logo ?? null);
   // A reload signs out: typed values not yet saved would go with the session.
@@ -115,7 +97,7 @@ export function MiPerfilScreen() {
     try {
       const r = await PerfilService.guardar(login, cuerpo);
       if (!montado()) return;
-      setGuardados(_editables(r));
+      setGuardados(camposPerfilDe(r));
       setEditados(null);
       avisar('Perfil actualizado', 'simple');
     } catch (e) {
@@ -126,13 +108,13 @@ export function MiPerfilScreen() {
 
   function guardar(): void {
     if (guardado.enCurso()) return;
-    const nuevos: Partial<Record<Editable, string>> = {};
-    for (const [k, msg] of Object.entries(OBLIGATORIOS) as [Editable, string][]) if (campos[k].trim() === '') nuevos[k] = msg;
+    const nuevos: Partial<Record<CampoEditable, string>> = {};
+    for (const [k, msg] of Object.entries(OBLIGATORIOS) as [CampoEditable, string][]) if (campos[k].trim() === '') nuevos[k] = msg;
     setErrores(nuevos);
     const n = Object.keys(nuevos).length;
     if (n > 0) return refusar(n);
     const cuerpo: ObjetoJson = {};
-    for (const k of EDITABLES) cuerpo[k] = campos[k].trim();
+    for (const k of CAMPOS_EDITABLES) cuerpo[k] = campos[k].trim();
     void guardado.ejecutar(cuerpo);
   }
 
@@ -178,7 +160,7 @@ export function MiPerfilScreen() {
     if (focoLogo > 0) botonLogo.current?.focus();
   }, [focoLogo]);
 
-  const campo = (clave: Editable, etiqueta: string, extra: { inputMode?: 'tel'; autoComplete?: string } = {}) => (
+  const campo = (clave: CampoEditable, etiqueta: string, extra: { inputMode?: 'tel'; autoComplete?: string } = {}) => (
     <TextField
       key={clave}
       label={etiqueta}
