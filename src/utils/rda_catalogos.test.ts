@@ -354,6 +354,19 @@ describe('shipped sample catalogues', () => {
       expect(etiqueta, codigo).not.toBe('');
     }
   });
+  it.each(Object.entries(rda_catalogos.rutasCatalogos))('%s in the converter layout gives the same rows and lookups', (_nombre, ruta) => {
+    const crudo = JSON.parse(readFileSync(path.resolve(__dirname, '../../public', ruta), 'utf-8')) as unknown[];
+    const texto = `[\n${crudo.map((f) => `  ${JSON.stringify(f)}`).join(',\n')}\n]\n`;
+    const leido = catalogoDeTexto(texto);
+    const decodificado = catalogoDeJson(crudo);
+    expect(leido).toEqual(decodificado);
+    for (const [codigo, etiqueta] of decodificado) {
+      for (const tecleado of [etiqueta, ` ${etiqueta.toLowerCase()}  `, normalizarTitulo(etiqueta), codigo.toLowerCase()]) {
+        expect(codigoDeEtiqueta(leido, tecleado), tecleado).toBe(codigoDeEtiqueta(decodificado, tecleado));
+      }
+      expect(etiquetaDe(leido, codigo)).toBe(etiquetaDe(decodificado, codigo));
+    }
+  });
 });
 
 describe('indexes', () => {

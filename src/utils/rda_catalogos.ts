@@ -2,7 +2,7 @@
 // of the large vocabularies shipped as assets. The code/label lookups are in rda_catalogos_indice.
 
 import { leerRecursoTexto } from '../platform/recursos';
-import { codigoDeEtiqueta, etiquetaDe, etiquetasAscii, textoRecortado } from './rda_catalogos_indice';
+import { codigoDeEtiqueta, etiquetaDe, etiquetasEnTexto, textoRecortado } from './rda_catalogos_indice';
 
 /** One row of a catalogue: (code, label). */
 export type ParCatalogo = readonly [codigo: string, etiqueta: string];
@@ -470,8 +470,8 @@ function _filasCompactas(t: string): Catalogo | undefined {
   if (t.charCodeAt(p) !== 91) return undefined;
   p = _saltarBlancos(t, p + 1);
   const filas: ParCatalogo[] = [];
-  // 1 for each row whose label is ASCII and stands in the text as it is.
-  let ascii = new Uint8Array(1024);
+  // Where each row's label starts in the text when it is ASCII and stands there as it is; -1 elsewhere.
+  let inicios = new Int32Array(1024);
   if (t.charCodeAt(p) === 93) p++;
   else {
     for (;;) {
@@ -497,12 +497,12 @@ function _filasCompactas(t: string): Catalogo | undefined {
       if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return undefined;
       const plana = _textoPlano(etiqueta) ?? '';
       while (marca >= 0 && marca < c) marca = _siguienteMarca(t);
-      if (filas.length === ascii.length) {
-        const mas = new Uint8Array(2 * ascii.length);
-        mas.set(ascii);
-        ascii = mas;
+      if (filas.length === inicios.length) {
+        const mas = new Int32Array(2 * inicios.length);
+        mas.set(inicios);
+        inicios = mas;
       }
-      if ((marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length) ascii[filas.length] = 1;
+      inicios[filas.length] = (marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length ? c : -1;
       filas.push([_textoPlano(codigo) ?? '', plana] as const);
       p = _saltarBlancos(t, d + 2);
       const s = t.charCodeAt(p);
@@ -516,7 +516,7 @@ function _filasCompactas(t: string): Catalogo | undefined {
   }
   if (_saltarBlancos(t, p) !== n) return undefined;
   const catalogo = Object.freeze(filas);
-  etiquetasAscii(catalogo, ascii.subarray(0, filas.length));
+  etiquetasEnTexto(catalogo, t, inicios.subarray(0, filas.length));
   return catalogo;
 }
 

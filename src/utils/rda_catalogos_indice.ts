@@ -98,18 +98,25 @@ interface _Indices {
 
 const _indices = new WeakMap<Catalogo, _Indices>();
 
-// Of catalogues read off an asset's text: 1 for each row whose label is ASCII, with no control
-// character and no blank at either end, so that its loose form is its lower case with runs of
-// spaces made one.
-const _ascii = new WeakMap<Catalogo, Uint8Array>();
+// Of catalogues read off an asset's text: the text, and for each row where its label starts in it when
+// that label is ASCII, with no control character and no blank at either end (-1 for other rows). Such
+// a label's loose form is its lower case with runs of spaces made one. The label index reads these
+// labels in the whole text: the engine reads a text cut from a larger one a little slower at every
+// character.
+interface _Fuente {
+  texto: string;
+  inicios: Int32Array;
+}
+
+const _fuentes = new WeakMap<Catalogo, _Fuente>();
 
 /**
- * Notes which labels of `catalogo` are ASCII with no control character and no blank at either end
- * (1 for each such row): lookups then tell most of the rows that share a key from a typed text by
- * their lengths.
+ * Notes that the label of row i of `catalogo` is ASCII, with no control character and no blank at
+ * either end, and stands in `texto` from `inicios[i]` on (-1 for a row where it does not). Lookups then
+ * tell most of the rows that share a key from a typed text by their lengths.
  */
-export function etiquetasAscii(catalogo: Catalogo, ascii: Uint8Array): void {
-  _ascii.set(catalogo, ascii);
+export function etiquetasEnTexto(catalogo: Catalogo, texto: string, inicios: Int32Array): void {
+  _fuentes.set(catalogo, { texto, inicios });
 }
 
 function _indicesDe(catalogo: Catalogo): _Indices {
@@ -235,6 +242,27 @@ function _hashExtremosDeForma(f: string): number {
   return h;
 }
 
+// _hashExtremos of the text from `desde` to `hasta` when it is ASCII with no control character: the
+// only blank it can hold is the space.
+function _hashExtremosAscii(t: string, desde: number, hasta: number): number {
+  let h = _FNV_INICIO;
+  let n = 0;
+  for (let i = desde; i < hasta && n < _INICIO; i++) {
+    const c = t.charCodeAt(i);
+    if (c === 32) continue;
+    h = Math.imul(h ^ (c | 32), _FNV_PRIMO);
+    n++;
+  }
+  if (n < _INICIO) return h;
+  for (let i = hasta - 1, m = 0; m < _FIN; i--) {
+    const c = t.charCodeAt(i);
+    if (c === 32) continue;
+    h = Math.imul(h ^ (c | 32), _FNV_PRIMO);
+    m++;
+  }
+  return h;
+}
+
 // _hashExtremosDeForma(normalizarTitulo(t)), read off both ends of t without making the loose form. Texts
 // with a letter that cannot be taken alone go through normalizarTitulo. Here and in _mismaForma the tests of
 // a character are written out in each loop: one shared helper measured a fifth slower in the browser.
@@ -344,9 +372,13 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
     const claves = new Int32Array(catalogo.length * 2);
     let lugares: Int32Array | null = null;
     let m = 0;
+    const fuente = _fuentes.get(catalogo);
+    const inicios = fuente && fuente.inicios.length === catalogo.length ? fuente.inicios : null;
+    const texto = fuente?.texto ?? '';
     for (let i = 0; i < catalogo.length; i++) {
       if (lugares) lugares[m] = 2 * i;
-      claves[m++] = _hashExtremos(catalogo[i][1]);
+      const inicio = inicios ? inicios[i] : -1;
+      claves[m++] = inicio < 0 ? _hashExtremos(catalogo[i][1]) : _hashExtremosAscii(texto, inicio, inicio + catalogo[i][1].length);
       if (ind.llanos[i] === 0) {
         if (!lugares) {
           // The first code that is not plain: from here on the places are written out.
@@ -375,19 +407,20 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   // for case, is not its match.
   let bajo: string | null = null;
   let sencillo = false;
-  const ascii = _ascii.get(catalogo);
+  const fuente = _fuentes.get(catalogo);
+  const inicios = fuente && fuente.inicios.length === catalogo.length ? fuente.inicios : null;
   for (let e = _primero(tabla, claves, h); e >= 0; e = tabla.siguiente[e] - 1) {
     const k = lugares ? lugares[e] : 2 * e;
     const guardado = catalogo[k >> 1][k & 1 ? 0 : 1];
     if (bajo === null) {
       bajo = t.trim().toLowerCase();
-      sencillo = ascii !== undefined && ascii.length === catalogo.length && _esSencillo(bajo);
+      sencillo = inicios !== null && _esSencillo(bajo);
     }
     if (guardado.length === bajo.length && guardado.toLowerCase() === bajo) {
       lugar = k;
       break;
     }
-    if (sencillo && !(k & 1) && ascii?.[k >> 1] === 1 && (guardado.length <= bajo.length || !guardado.includes('  '))) continue;
+    if (sencillo && !(k & 1) && inicios !== null && inicios[k >> 1] >= 0 && (guardado.length <= bajo.length || !guardado.includes('  '))) continue;
     if (_mismaForma(guardado, t)) {
       lugar = k;
       break;
