@@ -161,14 +161,20 @@ function _posicionDe(opciones: Catalogo, codigo: string): number {
   return p.get(codigo) ?? -1;
 }
 
-/** The matching indices in option order: every index for a blank query. */
-export function _calcular(plegadas: readonly string[], texto: string): number[] {
+const _todas = new WeakMap<readonly string[], readonly number[]>();
+
+/** The matching indices in option order: every index for a blank query (one list per catalogue, kept). */
+export function _calcular(plegadas: readonly string[], texto: string): readonly number[] {
   const q = _sinTildes(texto.trim());
-  const r: number[] = [];
   if (q === '') {
-    for (let i = 0; i < plegadas.length; i++) r.push(i);
-    return r;
+    let t = _todas.get(plegadas);
+    if (!t) {
+      t = Array.from(plegadas, (_p, i) => i);
+      _todas.set(plegadas, t);
+    }
+    return t;
   }
+  const r: number[] = [];
   for (let i = 0; i < plegadas.length; i++) if (plegadas[i].includes(q)) r.push(i);
   return r;
 }
@@ -344,8 +350,13 @@ export interface CampoListaRdaProps {
 // to draw over the page, and the whole height for the list.
 const _PANTALLA_COMPLETA = '(max-width: 599.95px)';
 
+// Asked at every opening; the query itself is made once.
+let _consultaPantalla: MediaQueryList | null = null;
+
 function _pantallaCompleta(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(_PANTALLA_COMPLETA).matches;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  _consultaPantalla ??= window.matchMedia(_PANTALLA_COMPLETA);
+  return _consultaPantalla.matches;
 }
 
 /** Opens the catalogue selector; resolves with the chosen code ("" for the clearing entry), undefined when closed. */
@@ -455,24 +466,31 @@ const _anillo = `outline: ${ANILLO_FOCO.outline}; outline-offset: ${ANILLO_FOCO.
 const _accion = temaOrvane.palette.action;
 const _letra = temaOrvane.typography.fontFamily ?? 'inherit';
 
+// The toolkit's "Search" and "RemoveCircleOutlined" icons, painted as backgrounds: no element to lay out.
+const _icono = (d: string, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${color}" d="${d}"/></svg>`)}")`;
+const _ICONO_BUSCAR = _icono(
+  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
+  temaOrvane.palette.action.active,
+);
+const _ICONO_VACIAR = _icono('M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11H7v-2h10z', temaOrvane.palette.text.primary);
+
 const _HOJA_SELECTOR = `
 .orv-sc { display: flex; flex-direction: column; box-sizing: border-box; }
 .orv-sc-dialogo { width: 540px; max-width: 100%; height: min(430px, calc(100vh - 64px)); }
 .orv-sc-completa { width: 100%; height: 100%; }
 .orv-sc-titulo { flex: 0 0 auto; margin: 0; padding: 16px 24px 8px; font-family: ${_letra}; font-weight: 500; font-size: 1.25rem; line-height: 1.6; letter-spacing: 0.0075em; }
 .orv-sc-cuerpo { flex: 1 1 auto; display: flex; flex-direction: column; min-height: 0; overflow-y: auto; padding: 0 24px; }
-.orv-sc-buscar { flex: 0 0 auto; display: flex; align-items: center; padding-left: 14px; border-radius: 10px; background: #fff; outline: 1px solid ${ColoresRdaForm.borde}; outline-offset: -1px; cursor: text; }
+.orv-sc-buscar { flex: 0 0 auto; display: flex; align-items: center; padding-left: 46px; background: #fff ${_ICONO_BUSCAR} no-repeat 14px center / 24px 24px; border-radius: 10px; outline: 1px solid ${ColoresRdaForm.borde}; outline-offset: -1px; cursor: text; }
 .orv-sc-buscar:hover { outline-color: ${temaOrvane.palette.text.primary}; }
 .orv-sc-buscar:focus-within { outline: 2px solid ${temaOrvane.palette.primary.main}; outline-offset: -2px; }
-.orv-sc-buscar > svg { flex: 0 0 auto; width: 24px; height: 24px; margin-right: 8px; fill: currentColor; color: ${_accion.active}; }
 .orv-sc-buscar > input { flex: 1 1 auto; min-width: 0; box-sizing: content-box; height: 1.4375em; margin: 0; padding: 8.5px 14px 8.5px 0; border: 0; outline: 0; background: none; font: inherit; font-size: 14px; letter-spacing: inherit; color: ${temaOrvane.palette.text.primary}; -webkit-tap-highlight-color: transparent; }
 .orv-sc-buscar > input::placeholder { color: ${ColoresRdaForm.placeholder}; opacity: 1; font-size: 13px; }
 .orv-sc-cuenta { flex: 0 0 auto; margin: 8px 0; font-size: 12px; line-height: 1.5; color: ${ColoresRdaForm.etiqueta}; }
-.orv-sc-vaciar { flex: 0 0 auto; display: flex; align-items: center; gap: 8px; padding: 8px 16px; border-radius: 8px; cursor: pointer; font-style: italic; font-size: 14px; line-height: 1.5; }
+.orv-sc-vaciar { flex: 0 0 auto; display: flex; align-items: center; padding: 8px 16px 8px 44px; background: ${_ICONO_VACIAR} no-repeat 16px center / 20px 20px; border-radius: 8px; cursor: pointer; font-style: italic; font-size: 14px; line-height: 1.5; }
 .orv-sc-vaciar[aria-pressed="true"] { background-color: ${_accion.selected}; }
 .orv-sc-vaciar:hover { background-color: ${_accion.hover}; }
 .orv-sc-vaciar:focus-visible { ${_anillo} }
-.orv-sc-vaciar > svg { flex: 0 0 auto; width: 20px; height: 20px; fill: currentColor; }
 .orv-sc-vacio { flex: 1 1 auto; display: flex; align-items: center; justify-content: center; margin: 0; text-align: center; font-size: 14px; color: ${ColoresRdaForm.etiqueta}; }
 .orv-sc-desliza { flex: 1 1 auto; min-height: 0; overflow-y: auto; position: relative; }
 .orv-sc-lista { position: relative; margin: 0; padding: 0; list-style: none; }
@@ -487,19 +505,6 @@ const _HOJA_SELECTOR = `
 @media (hover: none) { .orv-sc-boton:hover { background-color: transparent; } }
 .orv-sc-boton:focus-visible { ${_anillo} }
 `;
-
-// The toolkit's "Search" and "RemoveCircleOutlined" icons, drawn as plain SVG.
-const _ICONO_BUSCAR =
-  'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14';
-const _ICONO_VACIAR = 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m5 11H7v-2h10z';
-
-function _Icono({ d }: { d: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
 
 // Rows drawn before the list area is measured (the test DOM never measures): about one screenful.
 const _ALTO_VISTA_INICIAL = 260;
@@ -623,7 +628,6 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
       <div className={_C.cuerpo}>
         {/* A tap anywhere on the field's frame reaches its input, as on any text field. */}
         <div className={_C.buscar} onClick={() => buscador.current?.focus()}>
-          <_Icono d={_ICONO_BUSCAR} />
           <input
             ref={buscador}
             type="text"
@@ -666,8 +670,7 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
               }
             }}
           >
-            <_Icono d={_ICONO_VACIAR} />
-            <span>Seleccione una opción</span>
+            Seleccione una opción
           </div>
         )}
         {coincidencias.length === 0 ? (
