@@ -36,7 +36,7 @@ import {
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
+import { CAMPO_REQUERIDO, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
 
 /** The last selectable expedition date: two years after today, same month and day (29 February → 1 March). */
 export function ultimaFechaExpedicion(hoy: Fecha = hoyBogota()): Fecha {
@@ -210,7 +210,6 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
     }
   }
 
-  const requerido = { required: true, slotProps: { inputLabel: { required: false } } } as const;
 
   return (
     <>
@@ -232,7 +231,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
               {...guardado.mensaje('parametro')}
               fullWidth
               size="small"
-              {...requerido}
+              {...CAMPO_REQUERIDO}
             >
               {(definiciones.datos ?? []).map((d) => (
                 <MenuItem key={d.id} value={String(d.id)}>

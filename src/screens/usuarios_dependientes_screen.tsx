@@ -31,7 +31,7 @@ import {
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { BotonVerClave, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
+import { BotonVerClave, CAMPO_REQUERIDO, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
 
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
@@ -217,8 +217,6 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
     fullWidth: true,
     size: 'small' as const,
   });
-  // Required to assistive technology; the label keeps its own " *".
-  const requerido = { required: true, slotProps: { inputLabel: { required: false } } } as const;
 
   return (
     <>
@@ -250,8 +248,8 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
               },
             }}
           />
-          <TextField label="Nombres *" {...propsCampo('nombres')} {...requerido} />
-          <TextField label="Apellidos *" {...propsCampo('apellidos')} {...requerido} />
+          <TextField label="Nombres *" {...propsCampo('nombres')} {...CAMPO_REQUERIDO} />
+          <TextField label="Apellidos *" {...propsCampo('apellidos')} {...CAMPO_REQUERIDO} />
           <TextField
             select
             label="Tipo de documento *"

@@ -122,6 +122,9 @@ export function ErrorDialogo({ texto, tono = 'rojo', sx }: { texto: string | nul
   );
 }
 
+/** A required text field's props: required to assistive technology, while its label keeps its own " *". */
+export const CAMPO_REQUERIDO = { required: true, slotProps: { inputLabel: { required: false } } } as const;
+
 /** The show/hide button at the end of a password field, named by what a press does. */
 export function BotonVerClave({ visible, alCambiar, disabled }: { visible: boolean; alCambiar: (visible: boolean) => void; disabled?: boolean }) {
   return (
