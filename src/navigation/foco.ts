@@ -85,7 +85,14 @@ export function useFocoYTitulo(caja: RefObject<HTMLElement | null>, id: number, 
     if (vuelta && previo !== undefined && (enfocarSiSePuede(previo.abridor, el) || enfocarSiSePuede(previo.sucesor?.(), el))) {
       enfocado = true;
     }
+    // Reading the heading as drawn lays the page out: only when the heading itself changed, not at every
+    // change of the page (a keystroke, a busy spinner).
+    let leido: { h1: HTMLHeadingElement | null; texto: string | null } | null = null;
     const actualizar = () => {
+      const h1Actual = el.querySelector('h1');
+      const textoActual = h1Actual?.textContent ?? null;
+      if (leido !== null && leido.h1 === h1Actual && leido.texto === textoActual) return;
+      leido = { h1: h1Actual, texto: textoActual };
       const t = tituloDe(el);
       const titulo = t === '' ? 'ORVANE' : `${t}${SUFIJO_TITULO}`;
       if (document.title !== titulo) document.title = titulo;
