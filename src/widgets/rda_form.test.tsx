@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { montarApp } from '../test/montar_app';
+import { abrirDialogo } from './dialogos';
 import { etnias, type Catalogo } from '../utils/rda_catalogos';
 import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, EdicionRdaContext, GrillaRda, RevisionRdaContext, rda_form, _sinTildes } from './rda_form';
 
@@ -242,6 +243,33 @@ describe('CampoListaRda and its selector', () => {
     expect(campo()).toHaveValue('');
     const dialogo = await abrir(u);
     expect(within(dialogo).getByText('Sin coincidencias')).toBeInTheDocument();
+  });
+
+  it('on a phone it fills the screen over a dialog: the search has focus, Tab stays in it, the choice returns focus to the field', async () => {
+    const telefono = (q: string) =>
+      ({ matches: q.includes('max-width'), media: q, addEventListener() {}, removeEventListener() {} }) as Partial<MediaQueryList> as MediaQueryList;
+    vi.stubGlobal('matchMedia', vi.fn(telefono));
+    try {
+      const u = userEvent.setup({ delay: null });
+      const alCambiar = vi.fn();
+      montarApp(<button onClick={() => void abrirDialogo(() => <ListaConDueno opciones={municipiosMuestra} alCambiar={alCambiar} />)}>Nueva cita</button>);
+      await u.click(screen.getByRole('button', { name: 'Nueva cita' }));
+      const dialogo = await abrir(u);
+      expect(dialogo).toHaveAccessibleName('Municipio');
+      expect(within(dialogo).getByRole('textbox', { name: 'Buscar en el catálogo' })).toHaveFocus();
+      // The dialog under it is out of reach: Tab from the last control comes back to the search.
+      await u.tab();
+      await u.tab();
+      expect(within(dialogo).getByRole('button', { name: 'Cancelar' })).toHaveFocus();
+      await u.tab();
+      expect(within(dialogo).getByRole('textbox', { name: 'Buscar en el catálogo' })).toHaveFocus();
+      await u.click(within(dialogo).getByRole('option', { name: 'ITAGÜÍ' }));
+      expect(alCambiar).toHaveBeenCalledWith('05360');
+      await waitFor(() => expect(campo()).toHaveFocus());
+      expect(campo()).toHaveValue('ITAGÜÍ');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('draws about a screenful of the 12,634 diagnoses, and the matches of a search', async () => {

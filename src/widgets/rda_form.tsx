@@ -350,13 +350,13 @@ export interface CampoListaRdaProps {
 // to draw over the page, and the whole height for the list.
 const _PANTALLA_COMPLETA = '(max-width: 599.95px)';
 
-// Asked at every opening; the query itself is made once.
-let _consultaPantalla: MediaQueryList | null = null;
+// Asked at every opening; the query itself is made once (again only if the window's matchMedia is replaced).
+let _consultaPantalla: { de: Window['matchMedia']; lista: MediaQueryList } | null = null;
 
 function _pantallaCompleta(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  _consultaPantalla ??= window.matchMedia(_PANTALLA_COMPLETA);
-  return _consultaPantalla.matches;
+  if (_consultaPantalla?.de !== window.matchMedia) _consultaPantalla = { de: window.matchMedia, lista: window.matchMedia(_PANTALLA_COMPLETA) };
+  return _consultaPantalla.lista.matches;
 }
 
 /** Opens the catalogue selector; resolves with the chosen code ("" for the clearing entry), undefined when closed. */
