@@ -25,6 +25,8 @@ import { enteroDeJson } from '../../utils/numeros';
 import type { DefinicionCrud } from './definiciones_crud';
 import { mostrarClaveInicial } from './clave_inicial';
 
+// The table screen's value helpers, by the names its readers know; they live with the other value readers.
+export { claveAleatoria, describir, fechaTexto } from './crud_valores';
 
 export interface CrudScreenProps {
   definicion: DefinicionCrud;
