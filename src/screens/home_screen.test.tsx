@@ -10,7 +10,7 @@ import { AppConfig } from '../config/app_config';
 import { AppModule } from '../models/app_module';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
-import { HomeScreen, _abrirModulo, _fecha, _ventana, estiloInsignia, latido, lineaVencimiento } from './home_screen';
+import { HomeScreen, _abrirModulo, _ventana, estiloInsignia, latido } from './home_screen';
 import { ConsultaInformacionScreen } from './consulta_informacion_screen';
 import { AutoConsultaScreen } from './auto_consulta_screen';
 import { CitasScreen } from './citas_screen';
@@ -61,22 +61,6 @@ describe('latido', () => {
     expect(estiloInsignia(1).transform).toBe('scale(1.16)');
     expect(estiloInsignia(1).boxShadow).toBe('0 0 0 3px rgba(0, 229, 204, 1), 0 0 48px 10px rgba(0, 229, 204, 0.68)');
   });
-});
-
-describe('_fecha', () => {
-  it.each([
-    ['2025-01-31', '31/01/2025'],
-    ['31/01/2025', '31/01/2025'],
-    ['2025-01', '2025-01'],
-    ['2025-01-31-x', '2025-01-31-x'],
-    ['', ''],
-  ])('%j → %j', (entrada, salida) => expect(_fecha(entrada)).toBe(salida));
-
-  it.each([
-    [{ parametro: ' Póliza ', fecha: ' 2025-01-31 ' }, '•  Póliza — venció el 31/01/2025'],
-    [{ parametro: null }, '•   — venció el '],
-    [{ parametro: 12, fecha: '2024-11-15' }, '•  12 — venció el 15/11/2024'],
-  ])('line of %j', (item, linea) => expect(lineaVencimiento(item)).toBe(linea));
 });
 
 describe('router', () => {

@@ -23,7 +23,7 @@ import { abrirDialogo } from '../widgets/dialogos';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { cargaDeModulo, esVistaConocida } from '../navigation/registro_modulos';
 import { ModulesScreen } from './modules_screen';
-import { str } from '../utils/fhir';
+import { lineaVencimiento } from '../models/vencimientos';
 import { cubicBezier, easeInOut, easeOut } from '../utils/curvas';
 
 // ---- Heartbeat of the badge -------------------------------------------------------------------------
@@ -113,22 +113,7 @@ export function _abrirModulo(modulo: AppModule): boolean {
   return true;
 }
 
-/** "2025-01-31" → "31/01/2025"; any text that is not three pieces around "-" stays as it is. */
-export function _fecha(texto: string): string {
-  const p = texto.split('-');
-  return p.length === 3 ? `${p[2]}/${p[1]}/${p[0]}` : texto;
-}
-
-function _textoDe(v: unknown): string {
-  return str(v);
-}
-
-/** One line of the expiry warning for an expired value of the backend's answer. */
-export function lineaVencimiento(item: Record<string, unknown>): string {
-  return `•  ${_textoDe(item.parametro)} — venció el ${_fecha(_textoDe(item.fecha))}`;
-}
-
-function DialogoVencimientos({ items, cerrar }: { items: Record<string, unknown>[]; cerrar: () => void }) {
+function DialogoVencimientos({ lineas, cerrar }: { lineas: readonly string[]; cerrar: () => void }) {
   return (
     <>
       <DialogTitle component="div" sx={{ textAlign: 'center' }}>
@@ -140,9 +125,9 @@ function DialogoVencimientos({ items, cerrar }: { items: Record<string, unknown>
       <DialogContent>
         <Box sx={{ maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography>Estos parámetros de Configuración llegaron a su fecha final:</Typography>
-          {items.map((it, i) => (
+          {lineas.map((l, i) => (
             <Typography key={i} data-testid="vencimiento">
-              {lineaVencimiento(it)}
+              {l}
             </Typography>
           ))}
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
@@ -201,14 +186,14 @@ export function HomeScreen() {
     const avisarVencimientos = async () => {
       const d = Sesion.datos;
       if (d === null) return;
-      let items: Record<string, unknown>[];
+      let lineas: string[];
       try {
-        items = await AdminService.vencimientosParametros(d.id);
+        lineas = (await AdminService.vencimientosParametros(d.id)).map(lineaVencimiento);
       } catch {
         return;
       }
-      if (!montado.current || items.length === 0) return;
-      await abrirDialogo<void>((cerrar) => <DialogoVencimientos items={items} cerrar={cerrar} />, {
+      if (!montado.current || lineas.length === 0) return;
+      await abrirDialogo<void>((cerrar) => <DialogoVencimientos lineas={lineas} cerrar={cerrar} />, {
         maxWidth: 'sm',
         fullWidth: false,
         etiqueta: 'Fechas de expedición cumplidas',
