@@ -495,7 +495,7 @@ function _filasCompactas(t: string): Catalogo | undefined {
         barra = _siguiente(t, '\\', d + 1);
       } else etiqueta = d < 0 ? null : t.slice(c, d);
       if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return undefined;
-      const plana = _textoPlano(etiqueta) ?? '';
+      const plana = _recortado(t, etiqueta, c, d);
       while (marca >= 0 && marca < c) marca = _siguienteMarca(t);
       if (filas.length === inicios.length) {
         const mas = new Int32Array(2 * inicios.length);
@@ -503,7 +503,7 @@ function _filasCompactas(t: string): Catalogo | undefined {
         inicios = mas;
       }
       inicios[filas.length] = (marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length ? c : -1;
-      filas.push([_textoPlano(codigo) ?? '', plana] as const);
+      filas.push([_recortado(t, codigo, a, b), plana] as const);
       p = _saltarBlancos(t, d + 2);
       const s = t.charCodeAt(p);
       if (s === 93) {
@@ -518,6 +518,16 @@ function _filasCompactas(t: string): Catalogo | undefined {
   const catalogo = Object.freeze(filas);
   etiquetasEnTexto(catalogo, t, inicios.subarray(0, filas.length));
   return catalogo;
+}
+
+// A text of a row, trimmed; when it stands in the text as it is (from `desde` to `hasta`), its ends are
+// read there, where the engine reads them faster than in the text cut from it.
+function _recortado(t: string, v: string, desde: number, hasta: number): string {
+  if (hasta - desde !== v.length) return v.trim();
+  if (hasta === desde) return v;
+  const x = t.charCodeAt(desde);
+  const y = t.charCodeAt(hasta - 1);
+  return x > 32 && x < 127 && y > 32 && y < 127 ? v : v.trim();
 }
 
 // Where the next character beyond ASCII lies; -1 past the last.
