@@ -19,6 +19,7 @@ import type { AppModule } from '../models/app_module';
 import { Sesion } from '../session/sesion';
 import { Navegacion, usePaginaVisible } from '../navigation/navegacion';
 import { AdminService } from '../services/admin_service';
+import { useMontado } from '../hooks/use_montado';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BotonAtras, OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { cargaDeModulo, esVistaConocida } from '../navigation/registro_modulos';
@@ -170,16 +171,15 @@ function abrirModulos(): void {
 
 export function HomeScreen() {
   const [cajon, setCajon] = useState(false);
-  const montado = useRef(false);
+  const montado = useMontado();
   const avisado = useRef(false);
   const insignia = useRef<HTMLDivElement>(null);
   const visible = usePaginaVisible();
 
   // The expiry warning runs once per home screen, after its first frame; every failure is silent.
   useEffect(() => {
-    montado.current = true;
     const cuadro = requestAnimationFrame(() => {
-      if (!montado.current || avisado.current) return;
+      if (!montado() || avisado.current) return;
       avisado.current = true;
       void avisarVencimientos();
     });
@@ -192,7 +192,7 @@ export function HomeScreen() {
       } catch {
         return;
       }
-      if (!montado.current || lineas.length === 0) return;
+      if (!montado() || lineas.length === 0) return;
       await abrirDialogo<void>((cerrar) => <DialogoVencimientos lineas={lineas} cerrar={cerrar} />, {
         maxWidth: 'sm',
         fullWidth: false,
@@ -201,11 +201,10 @@ export function HomeScreen() {
     };
     const cancelarPrecarga = precargarModulos();
     return () => {
-      montado.current = false;
       cancelAnimationFrame(cuadro);
       cancelarPrecarga();
     };
-  }, []);
+  }, [montado]);
 
   // The pulse writes straight to the badge's style: a React render per frame would be wasted work.
   // It pauses while another page covers the home screen.
