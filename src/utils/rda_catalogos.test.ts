@@ -219,6 +219,17 @@ describe('asset catalogues', () => {
     expect(Object.isFrozen(filas)).toBe(true);
   });
 
+  it('reads the converter layout without decoding the text whole', () => {
+    const decodificar = vi.spyOn(JSON, 'parse');
+    try {
+      const filas = catalogoDeTexto('[\n  {"code":"A000","display":"COLERA"},\n  {"code":"A001","display":"FIEBRE A"}\n]\n');
+      expect(filas).toEqual([['A000', 'COLERA'], ['A001', 'FIEBRE A']]);
+      expect(decodificar).not.toHaveBeenCalled();
+    } finally {
+      decodificar.mockRestore();
+    }
+  });
+
   it.each([
     ['a raw tab inside a label', '[{"code":"A","display":"a\tb"}]'],
     ['a raw line end inside a label', '[{"code":"A","display":"a"},{"code":"B","display":"b\nc"}]'],
