@@ -1,13 +1,14 @@
 // A tooltip whose code (and its positioning engine) is not part of the start-up: the sign-in shows its
 // controls at once and their tooltips join a moment later, fetched while the browser is idle. Every screen
 // after the sign-in finds the code loaded and draws the toolkit's tooltip from the start.
-import { useEffect, useState, type ComponentType } from 'react';
+import { cloneElement, isValidElement, useEffect, useState, type ComponentType } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
 
 let Tooltip: ComponentType<TooltipProps> | null = null;
 let carga: Promise<void> | null = null;
 
-function cargar(): Promise<void> {
+/** Fetches the tooltip's code now rather than when the browser is idle. */
+export function cargarAyuda(): Promise<void> {
   carga ??= import('@mui/material/Tooltip').then(
     (m) => {
       Tooltip = m.default;
@@ -33,26 +34,62 @@ function cuandoHayaCalma(fn: () => void): () => void {
 
 let programada = false;
 
+// The swap from the bare control to the tooltip around it mounts the control anew: a tap pressed before
+// it would lose its click, a focused control its focus. So it waits while a pointer is down or focus is
+// on one of these controls, and happens once both are over.
+let pulsado = false;
+let vigilando = false;
+
+function enCalma(): boolean {
+  const activo = document.activeElement;
+  return !pulsado && !(activo instanceof Element && activo.closest('[data-ayuda]') !== null);
+}
+
+function cambiarSiHayCalma(): void {
+  if (Tooltip === null || oyentes.size === 0 || !enCalma()) return;
+  for (const fn of [...oyentes]) fn();
+}
+
+function vigilar(): void {
+  if (vigilando) return;
+  vigilando = true;
+  // After the task that delivers the click or moves focus, so that they reach the control first.
+  const luego = () => setTimeout(cambiarSiHayCalma, 0);
+  document.addEventListener('pointerdown', () => void (pulsado = true), true);
+  const soltar = () => {
+    pulsado = false;
+    luego();
+  };
+  document.addEventListener('pointerup', soltar, true);
+  document.addEventListener('pointercancel', soltar, true);
+  document.addEventListener('focusout', luego, true);
+}
+
 function programarCarga(): void {
+  vigilar();
   if (programada) return;
   programada = true;
   cuandoHayaCalma(() => {
-    void cargar().then(() => {
+    void cargarAyuda().then(() => {
       programada = false;
-      for (const fn of [...oyentes]) fn();
+      cambiarSiHayCalma();
     });
   });
 }
 
 /** The toolkit's Tooltip, with the same props; its child alone until the code has arrived. */
 export function Ayuda(props: TooltipProps) {
-  const [, setListo] = useState(Tooltip !== null);
+  const [listo, setListo] = useState(Tooltip !== null);
   useEffect(() => {
-    if (Tooltip !== null) return;
-    const avisar = () => setListo(true);
+    if (listo) return;
+    const avisar = () => {
+      oyentes.delete(avisar);
+      setListo(true);
+    };
     oyentes.add(avisar);
     programarCarga();
     return () => void oyentes.delete(avisar);
-  }, []);
-  return Tooltip === null ? props.children : <Tooltip {...props} />;
+  }, [listo]);
+  if (listo && Tooltip !== null) return <Tooltip {...props} />;
+  return isValidElement<Record<string, unknown>>(props.children) ? cloneElement(props.children, { 'data-ayuda': '' }) : props.children;
 }
