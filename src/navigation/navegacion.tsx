@@ -242,6 +242,8 @@ export interface DatosDialogo {
   sinTransicion?: boolean;
   cerrarFuera?: boolean;
   etiqueta?: string;
+  /** The id of the dialog's own title when it is not the toolkit's title component. */
+  nombradoPor?: string;
 }
 
 function useCapas(): readonly Capa[] {
@@ -317,7 +319,7 @@ const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
   if (d.sinTransicion && d.fullScreen) {
     return (
       <Modal open hideBackdrop disableScrollLock disableRestoreFocus onClose={alCerrar}>
-        <div role="dialog" aria-modal="true" aria-label={d.etiqueta} data-capa={capa.id} tabIndex={-1} style={_CAPA_COMPLETA}>
+        <div role="dialog" aria-modal="true" aria-label={d.etiqueta} aria-labelledby={d.nombradoPor} data-capa={capa.id} tabIndex={-1} style={_CAPA_COMPLETA}>
           {contenido}
         </div>
       </Modal>
@@ -329,6 +331,7 @@ const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
       maxWidth={d.maxWidth ?? 'sm'}
       fullWidth={d.fullWidth ?? true}
       fullScreen={d.fullScreen}
+      aria-labelledby={d.nombradoPor}
       // The pages scroll inside their own fixed box, never the body: locking the body's scroll would only
       // measure and restyle it on every open and close.
       disableScrollLock

@@ -4,17 +4,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { Navegacion, type Sucesor } from '../navigation/navegacion';
+import { Navegacion, type DatosDialogo, type Sucesor } from '../navigation/navegacion';
 
-export interface OpcionesDialogo {
-  maxWidth?: 'xs' | 'sm' | 'md' | 'lg' | 'xl';
-  fullWidth?: boolean;
-  fullScreen?: boolean;
-  /** With `fullScreen`: shown at once, without the fade, the backdrop or the shadow. */
-  sinTransicion?: boolean;
-  /** false: a tap outside does not close it. */
-  cerrarFuera?: boolean;
-  etiqueta?: string;
+export interface OpcionesDialogo extends DatosDialogo {
   /** Takes focus when the dialog closes and the button that opened it is gone or disabled (else the page's heading). */
   sucesor?: Sucesor;
 }

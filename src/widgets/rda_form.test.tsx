@@ -106,6 +106,9 @@ describe('CampoListaRda and its selector', () => {
     const u = userEvent.setup({ delay: null });
     montarApp(<ListaConDueno opciones={municipiosMuestra} />);
     const dialogo = await abrir(u);
+    // Named by its own title, not by a title element that is not there.
+    expect(dialogo).toHaveAttribute('aria-labelledby', within(dialogo).getByRole('heading', { name: 'Municipio' }).id);
+    expect(dialogo).toHaveAccessibleName('Municipio');
     expect(within(dialogo).getByText('4 de 4 opciones')).toBeInTheDocument();
     const buscar = within(dialogo).getByRole('textbox', { name: 'Buscar en el catálogo' });
     expect(buscar).toHaveFocus();

@@ -360,13 +360,18 @@ function _pantallaCompleta(): boolean {
 }
 
 /** Opens the catalogue selector; resolves with the chosen code ("" for the clearing entry), undefined when closed. */
+let _selectoresAbiertos = 0;
+
 function _seleccionarCatalogo(titulo: string, opciones: Catalogo, valor: string, permitirVacio: boolean): Promise<string | undefined> {
   const completa = _pantallaCompleta();
+  const idTitulo = `orv-sc-titulo-${++_selectoresAbiertos}`;
   return abrirDialogo<string>(
     (cerrar) => (
-      <SelectorCatalogoRda titulo={titulo} opciones={opciones} valor={valor} permitirVacio={permitirVacio} pantallaCompleta={completa} cerrar={cerrar} />
+      <SelectorCatalogoRda titulo={titulo} idTitulo={idTitulo} opciones={opciones} valor={valor} permitirVacio={permitirVacio} pantallaCompleta={completa} cerrar={cerrar} />
     ),
-    completa ? { fullScreen: true, sinTransicion: true, etiqueta: titulo } : { maxWidth: 'md', fullWidth: false, etiqueta: titulo },
+    completa
+      ? { fullScreen: true, sinTransicion: true, etiqueta: titulo, nombradoPor: idTitulo }
+      : { maxWidth: 'md', fullWidth: false, etiqueta: titulo, nombradoPor: idTitulo },
   );
 }
 
@@ -516,6 +521,8 @@ const _FILAS_EXTRA = 4;
 
 export interface SelectorCatalogoRdaProps {
   titulo: string;
+  /** The title's id, for the dialog to be named by it. */
+  idTitulo?: string;
   opciones: Catalogo;
   valor: string;
   permitirVacio: boolean;
@@ -525,7 +532,7 @@ export interface SelectorCatalogoRdaProps {
 }
 
 /** The searchable catalogue dialog. Only the rows in view are drawn, whatever the catalogue's size. */
-export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pantallaCompleta = false, cerrar }: SelectorCatalogoRdaProps) {
+export function SelectorCatalogoRda({ titulo, idTitulo, opciones, valor, permitirVacio, pantallaCompleta = false, cerrar }: SelectorCatalogoRdaProps) {
   hojaFija('selector-catalogo', _HOJA_SELECTOR);
   const normalizadas = useMemo(() => _plegadasDe(opciones), [opciones]);
   const [busqueda, setBusqueda] = useState('');
@@ -624,7 +631,9 @@ export function SelectorCatalogoRda({ titulo, opciones, valor, permitirVacio, pa
 
   return (
     <div className={pantallaCompleta ? _C.completa : _C.dialogo}>
-      <h2 className={_C.titulo}>{titulo}</h2>
+      <h2 id={idTitulo} className={_C.titulo}>
+        {titulo}
+      </h2>
       <div className={_C.cuerpo}>
         {/* A tap anywhere on the field's frame reaches its input, as on any text field. */}
         <div className={_C.buscar} onClick={() => buscador.current?.focus()}>
