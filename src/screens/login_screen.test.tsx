@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -6,6 +6,7 @@ import { servidorMsw, servir, type PeticionRecibida } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { Sesion } from '../session/sesion';
+import { cargarAyuda } from '../widgets/ayuda';
 import { LoginScreen } from './login_screen';
 
 const BASE = 'http://backend.test:3001/api';
@@ -24,6 +25,9 @@ function servirRegistro(responder: () => Response): PeticionRecibida[] {
 const usuario = () => screen.getByRole('textbox', { name: 'Usuario' });
 const clave = () => screen.getByLabelText('Contraseña', { exact: true });
 
+// The tooltips' code is there from the start: joining later remounts the buttons, and a button a test
+// holds from before would then be one the screen no longer shows.
+beforeAll(() => cargarAyuda());
 beforeEach(async () => {
   await AppConfig.guardarServidor(BASE);
 });
