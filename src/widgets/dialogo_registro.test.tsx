@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
 import { useCarga } from '../hooks/use_carga';
 import type { ObjetoJson } from '../models/json_tipos';
 import { textoMostrado } from '../models/filas_admin';
 import { enteroDeJson } from '../utils/numeros';
 import { montarApp } from '../test/montar_app';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 import { BASE_PRUEBAS, diferido, servir, type PeticionRecibida } from '../test/msw';
 import { json } from '../test/respuestas';
 import { avisarAdmin } from './avisos';
@@ -83,14 +82,7 @@ function Notas() {
   );
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor(BASE_PRUEBAS);
-  Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'admin', token: 't', roles: ['Administrador'] }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 1, login: 'admin', token: 't', roles: ['Administrador'] });
 
 describe('the save of a record dialog', () => {
   it('runs once for taps in one frame and taps while it runs; then closes, tells once and reloads once onto the new row', async () => {

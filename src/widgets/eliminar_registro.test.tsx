@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
 import { useCarga } from '../hooks/use_carga';
 import type { ObjetoJson } from '../models/json_tipos';
 import { textoMostrado } from '../models/filas_admin';
 import { enteroDeJson } from '../utils/numeros';
 import { montarApp } from '../test/montar_app';
+import { conSesionDePrueba } from '../test/sesion_prueba';
 import { BASE_PRUEBAS, servir } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { useEliminacion } from './eliminar_registro';
@@ -53,14 +52,7 @@ function Notas({ queda }: { queda: boolean }) {
   );
 }
 
-beforeEach(async () => {
-  await AppConfig.guardarServidor(BASE_PRUEBAS);
-  Sesion.entrar(DatosSesion.fromJson({ id: 1, login: 'admin', token: 't', roles: ['Administrador'] }));
-});
-afterEach(async () => {
-  Sesion.salir();
-  await AppConfig.guardarServidor('');
-});
+conSesionDePrueba({ id: 1, login: 'admin', token: 't', roles: ['Administrador'] });
 
 describe('a list row deleted after the question', () => {
   it.each([
