@@ -6,6 +6,15 @@ import { expect } from './fixtures';
 
 /** Axe over the page on display (WCAG 2.2 AA and best practices): a serious or critical violation fails. */
 export async function revisarConAxe(page: Page): Promise<void> {
+  // Colours are read as drawn: a notice still fading in would be judged at part of its opacity.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
   const graves = r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
