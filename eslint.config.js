@@ -5,11 +5,14 @@ import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 // Layers of src/, lowest first: a file may import its own layer and the ones below, never one above.
-// The theme is plain data beside models and utils; the app (orvane_app, main, and src/modulos.ts, its table
+// The decoded-JSON types (tipos) sit below utils and models, which both read JSON; models read records
+// with the utils, never the other way round. The theme is plain data beside the utils; the app (orvane_app, main, and src/modulos.ts, its table
 // of module screens, which it registers for the home screen) sits on top. Tests may assemble any layers.
 const CAPAS = [
   { carpetas: ['platform'] },
-  { carpetas: ['models', 'utils'], archivos: ['theme.ts'], nombres: ['theme'] },
+  { carpetas: ['tipos'] },
+  { carpetas: ['utils'], archivos: ['theme.ts'], nombres: ['theme'] },
+  { carpetas: ['models'] },
   { carpetas: ['config', 'session'] },
   { carpetas: ['services'] },
   { carpetas: ['hooks', 'navigation'] },

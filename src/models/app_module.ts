@@ -1,5 +1,6 @@
 import type SvgIcon from '@mui/material/SvgIcon';
-import { booleano, entero, esObjeto, texto, textoONulo } from './json_tipos';
+import { esObjeto } from '../tipos/json_tipos';
+import { booleano, entero, texto, textoONulo } from './lectores_json';
 
 export type IconoModulo = typeof SvgIcon;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { citaDe, estadoVisibleDeEstado, horaNormal } from './cita';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 describe('lectura de una cita', () => {
   it.each<[string, ObjetoJson, { recibido: boolean; guardado: boolean; cerrada: boolean; estado: string }]>([

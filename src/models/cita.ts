@@ -4,7 +4,7 @@
 // number key as a whole number or null, a flag only when it is exactly true.
 import { str } from '../utils/fhir';
 import { enteroDeJson } from '../utils/numeros';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export type EstadoVisible = 'Asignada' | 'Confirmada' | 'Atendida' | 'Cancelada';
 

@@ -2,7 +2,7 @@
 // document, the rows of the documents table with their PDF link, and the answer's paging links.
 import * as fhir from '../utils/fhir';
 import { organizacionDelRda, regionDeOrg } from '../utils/rda_utils';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 import type { RdaResult } from './rda_result';
 
 export interface TipoEncuentro {

@@ -4,7 +4,7 @@ import { str, jsonList } from '../utils/fhir';
 import { instanteIso, partesLocales, textoFechaHora } from '../utils/fechas';
 import { enteroDeJsonOTexto } from '../utils/numeros';
 import { TipoRda } from '../utils/rda_tipos';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export interface EnvioRda {
   /** The send time as the backend wrote it (see `fechaEnvio`). */

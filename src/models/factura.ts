@@ -3,7 +3,7 @@
 // content: what is absent or of another type reads as "", false, null or an empty list.
 import { jsonList, str } from '../utils/fhir';
 import { decimalExactoDeNumero, decimalExactoDeTexto, enteroDeJson, montoColombiano, type DecimalExacto } from '../utils/numeros';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 /**
  * A money member: its exact digits, or none given (null, absent, blank), or something that is no amount

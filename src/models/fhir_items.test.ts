@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Colores } from '../theme';
 import { EncounterData, PatientData, PractitionerData } from './fhir_models';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import {
   itemsAlergias,
   textoCodigos,

@@ -3,7 +3,7 @@
 import * as fhir from '../utils/fhir';
 import { Colores } from '../theme';
 import type { EncounterData, PatientData, PractitionerData } from './fhir_models';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { codigoPrestadorDeOrg, nitDeOrg, rolDeOrg, ROL_EPS, ROL_PRESTADOR } from '../utils/rda_utils';
 
 /** A badge: its text on a filled colour. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { documentoPacienteDe, EncounterData, filaPacienteDe, Inmunizacion, nombrePacienteDe, PatientData, PractitionerData, tipoDocumentoDe } from './fhir_models';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const SD = 'https://fhir.minsalud.gov.co/rda/StructureDefinition/';

@@ -3,7 +3,7 @@
 // "", false, [] or null. Texts are kept as the resource gives them (trimmed), dates unformatted.
 import * as fhir from '../utils/fhir';
 
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 
 const PERFIL_NOTA_ACLARATORIA = 'ObservationClarificationNoteRDA';

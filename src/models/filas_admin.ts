@@ -3,7 +3,7 @@
 // anything absent or of another type reads as "", false, [] or null, as each screen shows it.
 import { str } from '../utils/fhir';
 import { enteroDeJson } from '../utils/numeros';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 /** A member as the grids show it: a text as it came, any other value in its JSON form, "" when absent. */
 export function textoMostrado(v: unknown): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { contenidoLogoDe, perfilDe } from './perfil';
 
 describe('perfilDe', () => {

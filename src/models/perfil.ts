@@ -1,6 +1,6 @@
 // The signed-in user's profile record as the profile screen shows and edits it.
 import { str } from '../utils/fhir';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 /** The members of the profile the user may change, in the form's order. */
 export const CAMPOS_EDITABLES = ['nombres', 'apellidos', 'telefono', 'tarjetaProfesional', 'direccion'] as const;

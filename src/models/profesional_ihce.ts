@@ -1,6 +1,6 @@
 // The signed-in professional's record at the national platform (a FHIR Practitioner), read for display.
 import { fhir } from '../utils/fhir';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 /** The professional's full name: the first name entry's text, else its given names and family name. */
 export function nombreProfesional(p: ObjetoJson | null): string {

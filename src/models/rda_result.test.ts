@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RdaResult } from './rda_result';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const CLAVES = [

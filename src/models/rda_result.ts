@@ -2,8 +2,8 @@
 // (search entries holding a Composition), every resource they refer to, paging links and the
 // platform's per-part status. Resources stay the decoded objects of the answer, never copied.
 import * as fhir from '../utils/fhir';
-import type { ObjetoJson } from './json_tipos';
-import { esObjeto } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
+import { esObjeto } from '../tipos/json_tipos';
 
 export type ReferencedResources = Record<string, ObjetoJson[]>;
 

@@ -3,7 +3,7 @@
 import { str } from '../utils/fhir';
 import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../utils/rda_envio';
 import { fechaHoraDeTextoIso, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export interface RegistroRda {
   /** The record's id (whole number), null when the backend gave none. */

@@ -2,7 +2,7 @@
 // summary of each resource they name, and the support PDF it carries.
 import { fhir } from '../utils/fhir';
 import { deBase64, esBase64 } from '../utils/base64';
-import { esObjeto, type ObjetoJson } from './json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 /** A CodeableConcept in one line: "code - display", with the text in brackets when it says something else. */
 export function resumenConcepto(v: unknown): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { RdaResult } from './rda_result';
 import { textoDeNarrativa } from '../utils/narrativa';
 import { idDeReferencia, seccionVaciaDe, seleccionarDocumento, textoOrigen } from './seleccion_documento';

@@ -4,8 +4,8 @@ import * as fhir from '../utils/fhir';
 import { idTrasPrimeraBarra, organizacionDelRda, organizacionesDeComposition, profesionalesDeComposition, profesionalesDeEncuentro } from '../utils/rda_utils';
 import { textoDeNarrativa } from '../utils/narrativa';
 import { EncounterData, esNotaAclaratoria, PatientData, PractitionerData, RelatedResources } from './fhir_models';
-import type { ObjetoJson } from './json_tipos';
-import { esObjeto } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
+import { esObjeto } from '../tipos/json_tipos';
 import type { RdaResult } from './rda_result';
 
 /**

@@ -1,6 +1,6 @@
 // The backend's answer of expired user parameters, as the lines of the warning shown after sign-in.
 import { str } from '../utils/fhir';
-import type { ObjetoJson } from './json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 /** "2025-01-31" → "31/01/2025"; any text that is not three pieces around "-" stays as it is. */
 export function fechaVencimiento(texto: string): string {

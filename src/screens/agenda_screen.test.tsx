@@ -7,7 +7,7 @@ import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { citaDe } from '../models/cita';
-import type { ObjetoJson as Cita } from '../models/json_tipos';
+import type { ObjetoJson as Cita } from '../tipos/json_tipos';
 import { abrirFormularioRda } from './formulario_rda_screen';
 import { abrirRdaRegistro } from './rda_registro_screen';
 import { AgendaScreen, _citasDelDia, _inicioAtencionDe, _pacienteDeCita } from './agenda_screen';

@@ -27,7 +27,7 @@ import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { citaDe, estadoVisibleDeEstado, type Cita } from '../models/cita';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { aTextoIso, fechaDeTextoIso, hoyBogota, textoDiaLargo, textoFechaCorta, type Fecha } from '../utils/fechas';
 import { tipoRdaDeIdServicio, type TipoRda } from '../utils/rda_tipos';
 import { anunciar, avisar } from '../widgets/avisos';

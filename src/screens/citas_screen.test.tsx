@@ -9,7 +9,7 @@ import { DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from '../services/api_exception';
 import type { PacienteEncontrado } from '../services/citas_service';
 import { citaDe } from '../models/cita';
-import type { ObjetoJson as Cita } from '../models/json_tipos';
+import type { ObjetoJson as Cita } from '../tipos/json_tipos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { AvisoSalida } from '../platform/aviso_salida';
 import { CitasScreen, _administradorCitas, _columnas, _fechaHoraDe } from './citas_screen';

@@ -17,7 +17,7 @@ import LocalHospitalIcon from '@mui/icons-material/LocalHospital';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServices';
 import VaccinesIcon from '@mui/icons-material/Vaccines';
 import { Colores } from '../theme';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import type { RegistroRda } from '../models/registro_rda';
 import { aTextoIso, parsearFechaIso, partesLocales, type Fecha } from '../utils/fechas';
 import { Navegacion } from '../navigation/navegacion';

@@ -3,7 +3,7 @@ import { getDefaultNormalizer, render, screen, within } from '@testing-library/r
 import { ThemeProvider } from '@mui/material/styles';
 import { temaOrvane } from '../theme';
 import { RdaResult } from '../models/rda_result';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 import { DetalleDocumentoScreen } from './detalle_documento_screen';
 

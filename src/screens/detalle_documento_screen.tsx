@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Colores, ColoresDetalleDocumento } from '../theme';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import type { RdaResult } from '../models/rda_result';
 import { vistaDocumento, type SeccionVacia } from '../models/seleccion_documento';
 import { BadgeChip, InfoBox, SectionCard } from '../widgets/common';

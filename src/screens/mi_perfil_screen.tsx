@@ -14,7 +14,7 @@ import { PerfilService } from '../services/perfil_service';
 import { elegirArchivo } from '../platform/archivos';
 import { aBase64, deBase64 } from '../utils/base64';
 import { tipoImagen } from '../utils/imagenes';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { CAMPOS_EDITABLES, CAMPOS_VACIOS, camposPerfilDe, contenidoLogoDe, perfilDe, type CampoEditable, type CamposPerfil, type Perfil } from '../models/perfil';
 import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';

@@ -11,7 +11,7 @@ import GroupIcon from '@mui/icons-material/Group';
 import { Colores } from '../theme';
 import { Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { dependienteDe, nombreCompleto, type Dependiente } from '../models/filas_admin';
 import { useCarga } from '../hooks/use_carga';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';

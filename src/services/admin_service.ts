@@ -13,7 +13,8 @@
  */
 import type { IconoModulo } from '../models/app_module';
 import { AppModuleIcons } from '../models/app_module_icons';
-import { entero, esObjeto, texto, type ObjetoJson } from '../models/json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
+import { entero, texto } from '../models/lectores_json';
 import { ExcepcionSimple } from './api_exception';
 import {
   conFormaEsperada,

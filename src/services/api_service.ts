@@ -23,7 +23,7 @@ import {
 } from './cliente_comun';
 import { ENCABEZADOS_JSON, get, post, type RespuestaHttp } from './http_orvane';
 import { fhir } from '../utils/fhir';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 export { ApiException, RdaRechazadoException };
 

@@ -9,7 +9,8 @@
  * object, or a catalogue row whose "id" is not a number fail with an error that is not an `ApiException`. No operation has a time limit, except the patient lookups (75 s, like every lookup at the
  * national platform).
  */
-import { entero, type ObjetoJson } from '../models/json_tipos';
+import { type ObjetoJson } from '../tipos/json_tipos';
+import { entero } from '../models/lectores_json';
 import { RdaResult } from '../models/rda_result';
 import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';

@@ -20,7 +20,7 @@ import {
   SIN_RESPUESTA_ORVANE,
   textoLegible,
 } from './cliente_comun';
-import { entero } from '../models/json_tipos';
+import { entero } from '../models/lectores_json';
 import { get, type RespuestaHttp } from './http_orvane';
 
 const UTF8_INVALIDO = new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x7d]);

@@ -15,7 +15,7 @@
  * decoders, and whatever `comunicar` is told to raise.
  */
 import { AppConfig } from '../config/app_config';
-import { esObjeto } from '../models/json_tipos';
+import { esObjeto } from '../tipos/json_tipos';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import type { RespuestaHttp } from './http_orvane';
 

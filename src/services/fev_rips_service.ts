@@ -16,7 +16,7 @@ import { fhir } from '../utils/fhir';
 import { ApiException } from './api_exception';
 import { SIN_RESPUESTA_ORVANE, comunicar, direccion, esExito, esObjeto, jsonONadaDe, mensajeDe, segmentoId } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 
 const LIMITE_MS = 180_000;

@@ -6,7 +6,7 @@ import { ApiException } from './api_exception';
 import { analizarJson, decodificarUtf8, direccion, esExito, esObjeto, mensajeDeRespuesta, segmentoTexto } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, put, type RespuestaHttp } from './http_orvane';
 
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 /** The profile address of a login, encoded as one path segment: a login cannot reach another resource. */
 function _uri(login: string): string {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { AppModule } from '../models/app_module';
-import { entero, esObjeto, lista, texto } from '../models/json_tipos';
+import { esObjeto } from '../tipos/json_tipos';
+import { entero, lista, texto } from '../models/lectores_json';
 
 // The first character as a reader sees it (an emoji, a letter with its accent), never half of one.
 const _grafemas = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;

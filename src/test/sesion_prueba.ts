@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
 import { AppConfig } from '../config/app_config';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { BASE_PRUEBAS } from './msw';
 

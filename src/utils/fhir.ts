@@ -4,7 +4,7 @@
  * `fhir.str(...)`, `fhir.dig(...)`… All pure except `mergeRefs`, which fills its destination.
  */
 
-import { esObjeto as esObjeto, type ObjetoJson } from '../models/json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 import { aTextoIso, fechaDeTextoIso, hoyBogota, inicioFechaIso, type Fecha } from './fechas';
 
 /** @deprecated the one JSON-object type is `ObjetoJson` (models/json_tipos). */

@@ -2,7 +2,7 @@
 // PDF writer, which is loaded on first use so it stays off the start-up path.
 
 import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { esObjeto } from '../models/json_tipos';
+import { esObjeto } from '../tipos/json_tipos';
 import { definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
 
 export type { EntradaPdfRda };

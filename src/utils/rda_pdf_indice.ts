@@ -2,7 +2,7 @@
 // profile and id, and whether the care was an emergency or a stay.
 
 import { dig, firstCoding, str } from './fhir';
-import { esObjeto, type ObjetoJson } from '../models/json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export type Json = ObjetoJson;
 

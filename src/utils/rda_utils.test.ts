@@ -13,7 +13,7 @@ import {
   rolDeOrg,
 } from './rda_utils';
 import { RdaResult } from '../models/rda_result';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
 
 const ORG_IDS = 'https://fhir.minsalud.gov.co/rda/CodeSystem/ColombianOrganizationIdentifiers';

@@ -3,15 +3,18 @@
 // the clinical resources of its sections, and what kind of organisation one Organization is.
 // Pure reads: inputs are neither changed nor copied, and no JSON shape makes them throw.
 import * as fhir from './fhir';
-import type { ObjetoJson } from '../models/json_tipos';
-import { esObjeto } from '../models/json_tipos';
-import type { RdaResult } from '../models/rda_result';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
+
+/** What these readers take from a consultation answer: the resources it refers to, by kind. */
+export interface RecursosReferidos {
+  readonly referencedResources: Readonly<Record<string, ObjetoJson[]>>;
+}
 
 function lista(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-function refs(resultado: RdaResult, clave: string): ObjetoJson[] {
+function refs(resultado: RecursosReferidos, clave: string): ObjetoJson[] {
   return resultado.referencedResources[clave] ?? [];
 }
 
@@ -39,12 +42,12 @@ function conId(recursos: ObjetoJson[], ids: Set<string>): ObjetoJson[] {
   return recursos.filter((r) => typeof r.id === 'string' && ids.has(r.id));
 }
 
-function escaneados(resultado: RdaResult, composition: ObjetoJson, claves: string[]): ObjetoJson[] {
+function escaneados(resultado: RecursosReferidos, composition: ObjetoJson, claves: string[]): ObjetoJson[] {
   const seccion = fhir.sectionRefIds(composition);
   return claves.flatMap((k) => refs(resultado, k)).filter((r) => typeof r.id === 'string' && seccion.has(r.id));
 }
 
-function rolesConId(resultado: RdaResult, rolId: string | null): ObjetoJson[] {
+function rolesConId(resultado: RecursosReferidos, rolId: string | null): ObjetoJson[] {
   if (rolId === null) return [];
   return refs(resultado, 'practitionerRoles').filter((r) => r.id === rolId);
 }
@@ -60,7 +63,7 @@ const CLAVES_ORGANIZACIONES = [
   'allergyIntolerances',
 ];
 
-export function organizacionesDeComposition(resultado: RdaResult, composition: ObjetoJson): ObjetoJson[] {
+export function organizacionesDeComposition(resultado: RecursosReferidos, composition: ObjetoJson): ObjetoJson[] {
   const ids = new Set<string>();
   const org = (v: unknown) => agregar(ids, _refDeTipo(fhir.dig(v, ['reference']), 'Organization'));
   org(composition.custodian);
@@ -98,7 +101,7 @@ const CLAVES_PROFESIONALES = [
   'conditions',
 ];
 
-export function profesionalesDeComposition(resultado: RdaResult, composition: ObjetoJson): ObjetoJson[] {
+export function profesionalesDeComposition(resultado: RecursosReferidos, composition: ObjetoJson): ObjetoJson[] {
   const ids = new Set<string>();
   const prac = (v: unknown) => agregar(ids, _refDeTipo(fhir.dig(v, ['reference']), 'Practitioner'));
   for (const a of lista(composition.author)) prac(a);
@@ -121,7 +124,7 @@ export function profesionalesDeComposition(resultado: RdaResult, composition: Ob
   return conId(refs(resultado, 'practitioners'), ids);
 }
 
-export function profesionalesDeEncuentro(resultado: RdaResult, encuentro: ObjetoJson | null | undefined): ObjetoJson[] {
+export function profesionalesDeEncuentro(resultado: RecursosReferidos, encuentro: ObjetoJson | null | undefined): ObjetoJson[] {
   if (!esObjeto(encuentro)) return [];
   const ids = new Set<string>();
   for (const p of fhir.jsonList(encuentro.participant)) {
@@ -134,7 +137,7 @@ export function profesionalesDeEncuentro(resultado: RdaResult, encuentro: Objeto
   return conId(refs(resultado, 'practitioners'), ids);
 }
 
-export function organizacionDelRda(composition: ObjetoJson, resultado: RdaResult): ObjetoJson | null {
+export function organizacionDelRda(composition: ObjetoJson, resultado: RecursosReferidos): ObjetoJson | null {
   let referencia = fhir.str(fhir.dig(composition, ['custodian', 'reference']));
   if (referencia === '') referencia = fhir.str(fhir.dig(composition, ['attester', 0, 'party', 'reference']));
   const id = idTrasPrimeraBarra(referencia);

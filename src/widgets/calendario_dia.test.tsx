@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { citaDe, type Cita } from '../models/cita';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { CalendarioDia, LeyendaCalendario, anchoColumna, citasDeCelda, filasCalendario } from './calendario_dia';
 
 const leer = (registros: ObjetoJson[]): Cita[] => registros.map(citaDe);

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import TextField from '@mui/material/TextField';
 import { AdminService } from '../services/admin_service';
 import { useCarga } from '../hooks/use_carga';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { textoMostrado } from '../models/filas_admin';
 import { enteroDeJson } from '../utils/numeros';
 import { montarApp } from '../test/montar_app';

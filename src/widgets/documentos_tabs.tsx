@@ -12,7 +12,7 @@ import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Colores } from '../theme';
 import { encuentrosDe, enlacesPagina, filasDocumentos, type FilaDocumento, type TipoEncuentro } from '../models/documentos_consulta';
 import type { RdaResult } from '../models/rda_result';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { BadgeChip, InfoBox } from './common';
 import { TablaDatos, type ColumnaTabla } from './tabla_datos';
 

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AdminService } from '../services/admin_service';
 import { useCarga } from '../hooks/use_carga';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { textoMostrado } from '../models/filas_admin';
 import { enteroDeJson } from '../utils/numeros';
 import { montarApp } from '../test/montar_app';

@@ -23,7 +23,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { Colores, ColoresComunes } from '../theme';
 import type { EncounterData, PatientData, PractitionerData, RelatedResources } from '../models/fhir_models';
-import type { ObjetoJson } from '../models/json_tipos';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { BadgeChip, LabeledField, SectionCard, TwoColumns, type Icono } from './common';
 import {
   itemsAlergias,

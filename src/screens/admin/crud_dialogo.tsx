@@ -16,7 +16,7 @@ import { enteroDeJson } from '../../utils/numeros';
 import { elegirFecha } from '../../widgets/elegir_fecha';
 import { PieDialogo } from '../../widgets/tabla_datos';
 import { BotonVerClave, ErrorDialogo, useGuardadoDialogo } from '../../widgets/dialogo_registro';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import {
   buscar,
   claveAleatoria,

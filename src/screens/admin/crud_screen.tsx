@@ -12,7 +12,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { useCarga } from '../../hooks/use_carga';
 import { AdminService } from '../../services/admin_service';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import { avisarAdmin } from '../../widgets/avisos';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';

@@ -6,7 +6,7 @@ import { elegirAleatorio } from '../../platform/aleatorio';
 import { parsearFechaIso } from '../../utils/fechas';
 import { enteroDeJson, enteroDeTexto } from '../../utils/numeros';
 import { textoMostrado } from '../../models/filas_admin';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import type { CampoCrud, DefinicionCrud } from './definiciones_crud';
 
 /** The option lists of a screen: source resource → its rows. */

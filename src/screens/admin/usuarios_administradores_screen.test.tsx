@@ -8,7 +8,7 @@ import { montarApp } from '../../test/montar_app';
 import { AppConfig } from '../../config/app_config';
 import { DatosSesion, Sesion } from '../../session/sesion';
 import { ExcepcionSimple } from '../../services/api_exception';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import { AvisoSalida } from '../../platform/aviso_salida';
 import { UsuariosAdministradoresScreen } from './usuarios_administradores_screen';
 

@@ -16,7 +16,7 @@ import { FevRipsService } from '../../services/fev_rips_service';
 import { ColoresFacturacion } from '../../theme';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { credencialesDe, type CredencialesGuardadas } from '../../models/factura';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 type Clave = 'tipoDocumento' | 'numeroDocumento' | 'nit' | 'clave' | 'tipoUsuario';
 

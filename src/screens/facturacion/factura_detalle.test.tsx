@@ -8,7 +8,7 @@ import { Navegacion } from '../../navigation/navegacion';
 import { elegirArchivo } from '../../platform/archivos';
 import { AvisoSalida } from '../../platform/aviso_salida';
 import { FacturaDetalleScreen } from './factura_detalle';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 vi.mock('../../platform/archivos', () => ({ elegirArchivo: vi.fn() }));

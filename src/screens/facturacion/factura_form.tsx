@@ -16,7 +16,7 @@ import { enteroDeTexto, montoColombiano, numeroExacto } from '../../utils/numero
 import { anunciar, avisar } from '../../widgets/avisos';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import type { AtencionPendiente } from '../../models/factura';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 type Validador = (texto: string) => string | null;
 

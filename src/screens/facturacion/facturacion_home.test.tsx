@@ -6,7 +6,7 @@ import { BASE_PRUEBAS, diferido, servir, type Diferido } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
 import { Navegacion } from '../../navigation/navegacion';
 import { FacturacionScreen } from './facturacion_home';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 const R = `${BASE_PRUEBAS}/fev-rips`;

@@ -24,7 +24,7 @@ import type { AccionesFormularioRda, ContextoFormularioRda, VisitaFormularioRda 
 import { identificacionPacienteDe, jsonDeBundle, nombrePacienteDe, pagadorGuardado } from './payload';
 import { minutosFormulario } from './prellenado';
 import { abrirVentanaEnvio } from './ventana_envio';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 /** The care period stamped at confirmation: the end is now, and a start later than now moves back to now. */
 export function periodoConfirmado(inicio: string, ahora: string): { inicio: string; fin: string } {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { estadoVacio, type EstadoFormularioRda } from './estado';
 import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 const con = (registro: ObjetoJson | null, codigoPagador = 'EPS037'): EstadoFormularioRda => ({ ...estadoVacio(), registro, codigoPagador });
 

@@ -2,7 +2,7 @@
 // change so that a field's selector sees a new value only when its own member changed. Reads are
 // synchronous: a sequence can change the state and read it back in the same tick.
 import type { Catalogo } from '../../utils/rda_catalogos';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 import { PACIENTE_VACIO, type ClavePaciente, type DatosPacienteRda } from '../../utils/rda_tipos';
 
 /** The care data: start and end as form date-times ("dd/mm/aaaa hh:mm"), modality and service-group codes. */

@@ -29,7 +29,7 @@ import { CampoTextoRda, EdicionRdaContext, EtiquetaCampoRda, MENSAJE_OBLIGATORIO
 import { str } from '../../utils/fhir';
 import { useCampoRda, useFormularioRda } from './contexto';
 import { CODIGO_PARTICULAR, nombrePacienteDe, nombrePagadorDe } from './payload';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 export const ESPERA_BUSQUEDA_MS = 400;
 

@@ -43,7 +43,7 @@ import type { Catalogo, NombreCatalogo } from '../../utils/rda_catalogos';
 import type { EntradaMarcoRda, OtraAdministradaPdfRda, TipoRda } from '../../utils/rda_tipos';
 import type { EstadoFormularioRda, StoreFormularioRda } from './estado';
 import type { FichaRda, NombreFichaRda } from './fichas';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 /** What the agenda opens the form with. */
 export interface ValoresFormularioRda {

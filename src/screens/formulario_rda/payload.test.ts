@@ -6,7 +6,7 @@ import { estadoVacio, type EstadoFormularioRda } from './estado';
 import { fichasDe } from './fichas';
 import type { DatosFormularioRda, EntradaBundleMarco, ParteConsultaRda, ParteEgresoRda } from './partes';
 import { construirPayload, entradaMarco, jsonDeBundle, nombrePagadorDe, pagadorGuardado } from './payload';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 const AHORA = () => '05/03/2025 10:15';
 const SIN_PARTES = { consulta: null, egreso: null };

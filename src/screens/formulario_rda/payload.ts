@@ -6,7 +6,7 @@ import { TipoRda } from '../../utils/rda_tipos';
 import { type EstadoFormularioRda } from './estado';
 import type { BundlesRda, DatosFormularioRda, EntradaBundleMarco, OpcionesPayload, PartesFormularioRda } from './partes';
 import { ahoraFormulario } from './prellenado';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 export const CODIGO_PARTICULAR = 'PACIENTE';
 

@@ -6,7 +6,7 @@ import { montarApp } from '../../test/montar_app';
 import { ApiException } from '../../services/api_exception';
 import { TipoRda } from '../../utils/rda_tipos';
 import { abrirVentanaEnvio, type OpcionesVentanaEnvio } from './ventana_envio';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 const PROFESIONAL = { tipoDocumento: 'CC', numeroDocumento: '80123456', apellidos: 'Rojas', nombres: 'Carlos' };
 const HABILITADO = { habilitado: true, codigoPrestador: ' 110010123401 ', nombre: 'IPS Salud Andina', mensaje: 'ok' };

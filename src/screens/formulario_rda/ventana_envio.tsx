@@ -24,7 +24,7 @@ import { tiposDocumentoProfesional } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import { NARANJA } from './dialogos';
-import type { ObjetoJson } from '../../models/json_tipos';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 export interface OpcionesVentanaEnvio {
   tipo: TipoRda;

@@ -1,13 +1,8 @@
-// Decoded JSON. The one type of a JSON object and its guard; and type checks for fromJson readers:
-// a missing key or null gives the default, any other type throws a TypeError that fails the whole reading.
+// Type checks for fromJson readers: a missing key or null gives the default, any other type throws a
+// TypeError that fails the whole reading.
 
-/** A decoded JSON object (a backend record, a FHIR resource) before a reader turns it into a model. */
-export type ObjetoJson = Record<string, unknown>;
-
-/** Whether a decoded JSON value is an object (not null, not a list). */
-export function esObjeto(v: unknown): v is ObjetoJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import type { ObjetoJson } from '../tipos/json_tipos';
+import { enteroDeJson } from '../utils/numeros';
 
 function error(clave: string, esperado: string, v: unknown): TypeError {
   return new TypeError(`"${clave}" debe ser ${esperado}, no ${Array.isArray(v) ? 'lista' : typeof v}`);
@@ -27,11 +22,13 @@ export function textoONulo(o: ObjetoJson, clave: string): string | null {
   return v;
 }
 
+/** A whole number (a fraction cut toward zero), read as numbers are read everywhere else. */
 export function entero(o: ObjetoJson, clave: string, porDefecto = 0): number {
   const v = o[clave];
   if (v === undefined || v === null) return porDefecto;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw error(clave, 'un número', v);
-  return Math.trunc(v);
+  const n = enteroDeJson(v);
+  if (n === null) throw error(clave, 'un número', v);
+  return n;
 }
 
 export function booleano(o: ObjetoJson, clave: string, porDefecto: boolean): boolean {
