@@ -3,6 +3,7 @@
 // The reader never throws on content: a text key reads trimmed ("" when absent or of another kind), a
 // number key as a whole number or null, a flag only when it is exactly true.
 import { str } from '../utils/fhir';
+import { dosCifras, horaDeTexto } from '../utils/fechas';
 import { enteroDeJson } from '../utils/numeros';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
@@ -47,13 +48,11 @@ export interface Cita {
   codigosRda: readonly string[];
 }
 
-const _HORA = /^(\d{1,2}):(\d{2})(?::\d{2}(?:[.,]\d+)?)?$/;
-
 /** "8:30", "08:30:00" → "08:30"; anything else (say "8:300") trimmed as it is. */
 export function horaNormal(texto: string): string {
   const t = texto.trim();
-  const m = _HORA.exec(t);
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : t;
+  const h = horaDeTexto(t);
+  return h ? `${dosCifras(h.hora)}:${dosCifras(h.minuto)}` : t;
 }
 
 function _codigos(c: string, p: string): string[] {

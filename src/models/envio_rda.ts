@@ -1,7 +1,7 @@
 // An entry of the RDA send log ("rda/envios"): one attempt to send a record to the national platform.
 // The reader never throws on content: what is absent or of another type reads as "", false, 0 or null.
 import { str, jsonList } from '../utils/fhir';
-import { instanteIso, partesLocales, textoFechaHora } from '../utils/fechas';
+import { instanteIsoOUtc, partesLocales, textoFechaHora } from '../utils/fechas';
 import { enteroDeJsonOTexto } from '../utils/numeros';
 import { TipoRda } from '../utils/rda_tipos';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
@@ -48,8 +48,6 @@ export function envioRdaDe(v: unknown): EnvioRda {
   };
 }
 
-const OFFSET_FINAL = /[+-]\d{2}:\d{2}$/;
-
 /**
  * A send time as the device shows it, "dd/mm/aaaa hh:mm" in local time. A time without an offset is
  * universal time; a text that is not a date-time (a date alone, say) comes back unchanged.
@@ -57,8 +55,7 @@ const OFFSET_FINAL = /[+-]\d{2}:\d{2}$/;
 export function fechaEnvio(valor: unknown): string {
   const texto = str(valor);
   if (texto === '') return '';
-  const conZona = texto.endsWith('Z') || OFFSET_FINAL.test(texto) ? texto : `${texto}Z`;
-  const d = instanteIso(conZona);
+  const d = instanteIsoOUtc(texto);
   return d === null ? texto : textoFechaHora(partesLocales(d));
 }
 

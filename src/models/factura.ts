@@ -2,7 +2,7 @@
 // RIPS answer, the stored credentials), read once into display models. The readers never throw on
 // content: what is absent or of another type reads as "", false, null or an empty list.
 import { jsonList, str } from '../utils/fhir';
-import { decimalExactoDeNumero, decimalExactoDeTexto, enteroDeJson, montoColombiano, type DecimalExacto } from '../utils/numeros';
+import { decimalExactoDeNumero, decimalExactoDeTexto, enteroDeJson, montoColombiano, numeroDeJson, type DecimalExacto } from '../utils/numeros';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 /**
@@ -57,7 +57,7 @@ export function atencionPendienteDe(v: unknown): AtencionPendiente {
   const id = enteroDeJson(o.idRdaRegistro);
   return {
     id,
-    idRdaRegistro: id === null ? null : Number(o.idRdaRegistro),
+    idRdaRegistro: id === null ? null : numeroDeJson(o.idRdaRegistro),
     codigoErp: str(o.codigoErp),
     nombreErp: str(o.nombreErp),
     nombrePaciente: str(o.nombrePaciente),

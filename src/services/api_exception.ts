@@ -14,6 +14,8 @@
  * - `textoError(e)`: what a screen shows for any caught failure.
  */
 
+import type { ObjetoJson } from '../tipos/json_tipos';
+
 export class ApiException extends Error {
   readonly mensaje: string;
 
@@ -29,9 +31,9 @@ export class ApiException extends Error {
 }
 
 export class RdaRechazadoException extends ApiException {
-  readonly detalles: ReadonlyArray<Record<string, unknown>>;
+  readonly detalles: ReadonlyArray<ObjetoJson>;
 
-  constructor(mensaje: string, detalles: ReadonlyArray<Record<string, unknown>> = []) {
+  constructor(mensaje: string, detalles: ReadonlyArray<ObjetoJson> = []) {
     super(mensaje);
     this.name = 'RdaRechazadoException';
     this.detalles = [...detalles];

@@ -28,9 +28,8 @@ import {
 } from './cliente_comun';
 import { ENCABEZADOS_JSON, del, get, post, put, type RespuestaHttp } from './http_orvane';
 
-
 /** An appointment record exactly as the backend answered it. */
-export type Cita = ObjetoJson;
+export type RegistroCita = ObjetoJson;
 
 /** One entry of the slot catalogue. */
 export interface Franja {
@@ -166,7 +165,7 @@ export function nombresDePaciente(paciente: unknown): PacienteEncontrado | null 
 
 export const CitasService = {
   /** Appointments, optionally of one professional and/or of one administrator's group. */
-  async listar(filtro: { profesional?: number | null; administrador?: number | null } = {}): Promise<Cita[]> {
+  async listar(filtro: { profesional?: number | null; administrador?: number | null } = {}): Promise<RegistroCita[]> {
     const consulta: Array<[string, string]> = [];
     if (filtro.profesional !== undefined && filtro.profesional !== null) consulta.push(['profesional', segmentoId(filtro.profesional, 'del profesional')]);
     if (filtro.administrador !== undefined && filtro.administrador !== null) consulta.push(['administrador', segmentoId(filtro.administrador, 'del administrador')]);

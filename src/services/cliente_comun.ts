@@ -16,6 +16,7 @@
  */
 import { AppConfig } from '../config/app_config';
 import { esObjeto } from '../tipos/json_tipos';
+import { pareceNumero } from '../utils/numeros';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import type { RespuestaHttp } from './http_orvane';
 
@@ -149,7 +150,7 @@ export function textoLegible(v: unknown): string {
   if (typeof v !== 'string') return '';
   const t = v.trim();
   if (t === '' || _MARCADO.test(t)) return '';
-  if (_NUMERICO.test(t) || !Number.isNaN(Number(t)) || !/\p{L}/u.test(t)) return '';
+  if (_NUMERICO.test(t) || pareceNumero(t) || !/\p{L}/u.test(t)) return '';
   const limpio = t.replace(_CONTROLES, '').replace(_SURROGADO_SUELTO, '');
   if (limpio.length <= LARGO_MAXIMO_MENSAJE) return limpio;
   // The cut never splits a character written as two code units.

@@ -11,11 +11,13 @@ import {
   esHoraReal,
   fechaDeTextoIso,
   fechaHoraDeTextoIso,
+  horaDeTexto,
   hoyBogota,
   inicioFechaHora,
   inicioFechaIso,
   inicioHora,
   instanteIso,
+  instanteIsoOUtc,
   isoBogota,
   isoDeFechaHora,
   nombreDiaCorto,
@@ -24,6 +26,7 @@ import {
   parsearFechaHora,
   parsearFechaIso,
   partesLocales,
+  primeraHora,
   sumarDias,
   textoDiaCorto,
   textoDiaLargo,
@@ -195,6 +198,35 @@ describe('reading dates', () => {
     ['2025-03-05', null],
     [' 2025-03-05T10:00', null],
   ])('the ISO date-time %j', (texto, esperado) => expect(fechaHoraDeTextoIso(texto)).toEqual(esperado));
+});
+
+describe('reading times', () => {
+  it.each([
+    ['8:30', { hora: 8, minuto: 30 }],
+    ['08:30:00', { hora: 8, minuto: 30 }],
+    ['08:30:00.5', { hora: 8, minuto: 30 }],
+    ['8:300', null],
+    ['a las 8:30', null],
+  ])('the time text %j is %j', (texto, hora) => {
+    expect(horaDeTexto(texto)).toEqual(hora);
+  });
+
+  it.each([
+    ['05/03/2025 07:08', { hora: 7, minuto: 8 }],
+    ['05/03/2025 a las 23:59', { hora: 23, minuto: 59 }],
+    ['05/03/2025 7:08', null],
+  ])('the first time in %j is %j', (texto, hora) => {
+    expect(primeraHora(texto)).toEqual(hora);
+  });
+
+  it.each([
+    ['2025-03-05T10:00:00', '2025-03-05T10:00:00.000Z'],
+    ['2025-03-05T10:00:00Z', '2025-03-05T10:00:00.000Z'],
+    ['2025-03-05T10:00:00-05:00', '2025-03-05T15:00:00.000Z'],
+    ['2025-03-05', null],
+  ])('the instant %j, universal time when zoneless, is %j', (texto, iso) => {
+    expect(instanteIsoOUtc(texto)?.toISOString() ?? null).toBe(iso);
+  });
 });
 
 describe('writing dates', () => {

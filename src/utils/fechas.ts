@@ -360,6 +360,27 @@ export function inicioHora(texto: string | null | undefined): { hora: number; mi
   return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
 }
 
+const _HORA_SOLA = /^(\d{1,2}):(\d{2})(?::\d{2}(?:[.,]\d+)?)?$/;
+
+/** The hour and minute of a whole time text "h:mm" or "hh:mm", seconds and a fraction allowed ("08:30:00.5"). */
+export function horaDeTexto(texto: string): { hora: number; minuto: number } | null {
+  const m = _HORA_SOLA.exec(texto);
+  return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
+}
+
+/** The first "hh:mm" anywhere in a text, not checked against the clock. */
+export function primeraHora(texto: string): { hora: number; minuto: number } | null {
+  const m = /(\d{2}):(\d{2})/.exec(texto);
+  return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
+}
+
+const _ZONA_FINAL = /[+-]\d{2}:\d{2}$/;
+
+/** An instant as `instanteIso` reads it, taken as universal time when it carries no zone. */
+export function instanteIsoOUtc(texto: string): Date | null {
+  return instanteIso(texto.endsWith('Z') || _ZONA_FINAL.test(texto) ? texto : `${texto}Z`);
+}
+
 const _INICIO_FECHA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}))?/;
 
 /**

@@ -7,8 +7,6 @@
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 import { aTextoIso, fechaDeTextoIso, hoyBogota, inicioFechaIso, type Fecha } from './fechas';
 
-/** @deprecated the one JSON-object type is `ObjetoJson` (models/json_tipos). */
-export type JsonObjeto = ObjetoJson;
 export type PasoRuta = string | number;
 
 // Texts as they are; any other value by its trimmed text form.
@@ -83,12 +81,12 @@ export function dig(v: unknown, ruta: readonly PasoRuta[]): unknown {
 }
 
 /** The object elements of a list, in order; anything but a list gives []. */
-export function jsonList(v: unknown): JsonObjeto[] {
+export function jsonList(v: unknown): ObjetoJson[] {
   return Array.isArray(v) ? v.filter(esObjeto) : [];
 }
 
 /** The first coding of a CodeableConcept (or its single coding given without a list); later ones are not searched. */
-export function firstCoding(v: unknown): JsonObjeto | undefined {
+export function firstCoding(v: unknown): ObjetoJson | undefined {
   const coding = dig(v, ['coding']);
   if (Array.isArray(coding)) return coding.length > 0 && esObjeto(coding[0]) ? coding[0] : undefined;
   return esObjeto(coding) ? coding : undefined;
@@ -101,9 +99,9 @@ export function codeableText(v: unknown): string {
 }
 
 /** The first extension object whose trimmed "url" contains the fragment. */
-export function findExt(v: unknown, fragmento: string): JsonObjeto | undefined {
+export function findExt(v: unknown, fragmento: string): ObjetoJson | undefined {
   if (!Array.isArray(v)) return undefined;
-  return v.find((e): e is JsonObjeto => esObjeto(e) && str(e.url).includes(fragmento));
+  return v.find((e): e is ObjetoJson => esObjeto(e) && str(e.url).includes(fragmento));
 }
 
 /** A HumanName as its given names then its family name, blank parts left out ("" for none). */
@@ -183,7 +181,7 @@ export const REFERENCED_RESOURCE_KEYS = [
 ] as const;
 
 export type ReferencedResourceKey = (typeof REFERENCED_RESOURCE_KEYS)[number];
-export type ReferencedResources = Record<ReferencedResourceKey, JsonObjeto[]>;
+export type ReferencedResources = Record<ReferencedResourceKey, ObjetoJson[]>;
 
 /** A new map with all 17 keys, each the object elements of the value's list ("organization" stands in for "organizations"). */
 export function ensureRefs(v: unknown): ReferencedResources {
@@ -197,9 +195,9 @@ export function ensureRefs(v: unknown): ReferencedResources {
 }
 
 /** Appends to each list of the destination the source resources whose "id" it does not hold yet (first one wins). */
-export function mergeRefs(destino: Record<string, JsonObjeto[]>, fuente: Readonly<Record<string, readonly JsonObjeto[]>>): void {
+export function mergeRefs(destino: Record<string, ObjetoJson[]>, fuente: Readonly<Record<string, readonly ObjetoJson[]>>): void {
   // A missing "id" and a null one are the same "none"; otherwise ids match by value and kind.
-  const idDe = (r: JsonObjeto): unknown => r.id ?? null;
+  const idDe = (r: ObjetoJson): unknown => r.id ?? null;
   for (const clave of REFERENCED_RESOURCE_KEYS) {
     const lista = destino[clave] ?? (destino[clave] = []);
     const vistos = new Set<unknown>(lista.map(idDe));

@@ -1,6 +1,8 @@
 // The plain text of a FHIR narrative (XHTML), in one pass over the text: a narrative comes from outside
 // and can be any size, so nothing here may look back over what it has already read.
 
+import { enteroEnBase } from './numeros';
+
 const ENTIDADES: ReadonlyMap<string, string> = new Map([
   ['amp', '&'],
   ['lt', '<'],
@@ -77,8 +79,8 @@ export function textoDeNarrativa(xhtml: string): string {
 export function decodificarEntidades(t: string): string {
   return t.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (todo, cuerpo: string) => {
     if (cuerpo[0] === '#') {
-      const n = cuerpo[1] === 'x' || cuerpo[1] === 'X' ? parseInt(cuerpo.slice(2), 16) : parseInt(cuerpo.slice(1), 10);
-      return Number.isFinite(n) && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : todo;
+      const n = cuerpo[1] === 'x' || cuerpo[1] === 'X' ? enteroEnBase(cuerpo.slice(2), 16) : enteroEnBase(cuerpo.slice(1), 10);
+      return n !== null && n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : todo;
     }
     return ENTIDADES.get(cuerpo.toLowerCase()) ?? todo;
   });

@@ -7,10 +7,13 @@ import {
   enteroDeJson,
   enteroDeJsonOTexto,
   enteroDeTexto,
+  enteroEnBase,
   enteroPositivo,
   enteroRedondeado,
   montoColombiano,
+  numeroDeJson,
   numeroExacto,
+  pareceNumero,
   textoDecimal,
 } from './numeros';
 
@@ -137,5 +140,43 @@ describe('exact decimals', () => {
     ['9007199254740993.5', 9007199254740994n],
   ])('%j rounds to %s, halves away from zero', (t, n) => {
     expect(enteroRedondeado(decimalExactoDeTexto(t)!)).toBe(n);
+  });
+});
+
+describe('numbers of entities, backends and word tests', () => {
+  it.each([
+    ['1F', 16, 31],
+    ['1f', 16, 31],
+    ['65', 10, 65],
+    ['1F', 10, null],
+    ['', 10, null],
+    ['-5', 10, null],
+    ['9'.repeat(400), 10, null],
+  ] as const)('%s in base %i is %j', (digitos, base, n) => {
+    expect(enteroEnBase(digitos, base)).toBe(n);
+  });
+
+  it.each([
+    [3.5, 3.5],
+    [-2, -2],
+    ['3', null],
+    [Number.POSITIVE_INFINITY, null],
+    [null, null],
+  ])('the JSON member %j as a number is %j', (valor, n) => {
+    expect(numeroDeJson(valor)).toBe(n);
+  });
+
+  it.each([
+    ['42', true],
+    ['1e3', true],
+    ['0x10', true],
+    ['-Infinity', true],
+    [' 7 ', true],
+    ['', false],
+    ['   ', false],
+    ['Error 500', false],
+    ['NaN', false],
+  ])('%j looks like a number: %s', (texto, si) => {
+    expect(pareceNumero(texto)).toBe(si);
   });
 });

@@ -42,6 +42,37 @@ export function decimalPositivo(texto: string, opciones: OpcionesNumero = {}): n
   return n !== null && n > 0 ? n : null;
 }
 
+/** A captured field's whole number (a count of days), blanks around it ignored. */
+export function enteroCapturado(texto: string | null): number | null {
+  return enteroDeTexto((texto ?? '').trim());
+}
+
+/** A captured field's decimal number, blanks around it ignored and a decimal comma accepted ("1,5"). */
+export function numeroCapturado(texto: string | null): number | null {
+  return decimalDeTexto((texto ?? '').trim(), { coma: true });
+}
+
+/** Digits in base 10 or 16 (either case), however many; null for anything else or past the finite numbers. */
+export function enteroEnBase(digitos: string, base: 10 | 16): number | null {
+  if (!(base === 16 ? /^[0-9a-f]+$/i : /^\d+$/).test(digitos)) return null;
+  const n = parseInt(digitos, base);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * Whether a whole text is what the platform's own number reading takes for a number: decimal, exponent,
+ * "0x"/"0o"/"0b" forms and "Infinity" included; blank around it allowed. Used to tell numbers from words,
+ * never to read one.
+ */
+export function pareceNumero(texto: string): boolean {
+  return texto.trim() !== '' && !Number.isNaN(Number(texto));
+}
+
+/** A backend member that must be a JSON number, as it came; null for anything else or a non-finite one. */
+export function numeroDeJson(valor: unknown): number | null {
+  return typeof valor === 'number' && Number.isFinite(valor) ? valor : null;
+}
+
 /** A backend member that must be a JSON number, as a whole number (a fraction cut toward zero). */
 export function enteroDeJson(valor: unknown): number | null {
   return typeof valor === 'number' && Number.isFinite(valor) ? Math.trunc(valor) : null;

@@ -2,22 +2,6 @@
  * RDA document bundles (FHIR R4, national RDA guide): the frame shared by every kind and the
  * patient-summary bundle. Builders are pure, never throw on missing values, and never write an
  * empty member ("", {} or []), which FHIR forbids and the national platform refuses.
- *
- * Exports
- * - Addresses: `BASE_GUIA`, `urlPerfil`, `urlExtension`, `urlSistema`, `urlNamingSystem`, and the
- *   standard systems `SISTEMA_LOINC`, `SISTEMA_V2_0203`, `SISTEMA_LIST_EMPTY_REASON`,
- *   `SISTEMA_CONDITION_CLINICAL`, `SISTEMA_CONDITION_CATEGORY`, `SISTEMA_CIE10`, `SISTEMA_CIE11`,
- *   `XHTML`, `TEXTO_LISTA_VACIA`.
- * - Values: `_lleno`, `_codigo`, `_concepto`, `metaPerfil`, `referencia`, `_extension`, `_extensionValor`,
- *   `_seccion`.
- * - Dates: `_iso`, `isoFechaHora`, `fechaLegible`, `_fechaValida`, `_horaValida`.
- * - Keys: `clavePersona`, `_tipoDocumento`, `_codigoPrestador`, `hayProfesional`,
- *   `CODIGO_PRESTADOR_POR_DEFECTO`.
- * - Common resources: `_paciente`, `_profesional`, `_organizacion`.
- * - Frame: `composicionRda` (Composition skeleton, inputs `DatosComposicion`), `envoltorio` (the Bundle
- *   around its resources; timestamp only when given).
- * - Patient summary: `construirBundleRdaPaciente` with its entry builders `_diagnostico`, `_alergia`,
- *   `_antecedenteFamiliar`, `_medicamento`; type `EntradaRdaPaciente`.
  */
 import type {
   AllergyIntolerance,
@@ -61,12 +45,14 @@ import {
 import { etiquetaDe } from './rda_catalogos_indice';
 import {
   aTextoIso,
+  dosCifras,
   esFechaReal,
   esHoraReal,
   inicioFechaHora,
   inicioFechaIso,
   isoBogota,
   isoDeFechaHora,
+  primeraHora,
   textoFechaCortaFija,
 } from './fechas';
 import {
@@ -235,8 +221,6 @@ export function hayProfesional(profesional: ProfesionalEntradaRda | null | undef
 // ---------------------------------------------------------------------------------------------
 // Common resources
 
-const _HORA = /(\d{2}):(\d{2})/;
-
 /** The Patient from the demographics map. */
 export function _paciente(
   paciente: DatosPacienteRda,
@@ -337,9 +321,10 @@ export function _paciente(
   const f = inicioFechaHora(nacimiento);
   if (f && _fechaValida(f.anio, f.mes, f.dia)) {
     p.birthDate = aTextoIso(f);
-    const h = _HORA.exec(nacimiento);
-    if (h && _horaValida(Number(h[1]), Number(h[2]))) {
-      p._birthDate = { extension: [_extensionValor('ExtensionBirthTime', { valueTime: `${h[1]}:${h[2]}:00` })] };
+    const h = primeraHora(nacimiento);
+    if (h && _horaValida(h.hora, h.minuto)) {
+      const valueTime = `${dosCifras(h.hora)}:${dosCifras(h.minuto)}:00`;
+      p._birthDate = { extension: [_extensionValor('ExtensionBirthTime', { valueTime })] };
     }
   }
   p.deceasedBoolean = false;

@@ -21,7 +21,8 @@ import {
 import { expectGolden, porId, problemasDeReferencias, referenciasDeSecciones } from '../test/golden_rda';
 import { construirBundleRdaConsulta, type EntradaRdaConsulta } from './rda_bundle_consulta';
 import { CODIGO_PRESTADOR_POR_DEFECTO } from './rda_bundle';
-import { _alergiaConsulta, _condicion, _documentoSoporte, _entero, _incapacidad, _medicamentoFormulado, _numero, _otraTecnologia, _procedimiento } from './rda_bundle_entradas';
+import { _alergiaConsulta, _condicion, _documentoSoporte, _incapacidad, _medicamentoFormulado, _otraTecnologia, _procedimiento } from './rda_bundle_entradas';
+import { enteroCapturado, numeroCapturado } from './numeros';
 
 const recursos = (b: Bundle) => (b.entry ?? []).map((e) => e.resource!);
 const tipos = (b: Bundle) => recursos(b).map((r) => `${r.resourceType}/${r.id ?? ''}`);
@@ -43,8 +44,8 @@ describe('captured numbers', () => {
     ['1.000,5', null, null],
     [null, null, null],
   ])('%j reads as the number %j and the whole number %j', (texto, numero, entero) => {
-    expect(_numero(texto)).toBe(numero);
-    expect(_entero(texto)).toBe(entero);
+    expect(numeroCapturado(texto)).toBe(numero);
+    expect(enteroCapturado(texto)).toBe(entero);
   });
 
   it('sick-leave days read only whole numbers', () => {

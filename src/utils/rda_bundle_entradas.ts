@@ -31,7 +31,7 @@ import type {
   ServiceRequest,
   Timing,
 } from 'fhir/r4';
-import { decimalDeTexto, enteroDeTexto } from './numeros';
+import { enteroCapturado, numeroCapturado } from './numeros';
 import {
   SISTEMA_CIE10,
   SISTEMA_CIE11,
@@ -120,18 +120,8 @@ export function _cc(sistema: string, codigo: string, display: string): CodeableC
   return { coding: [_codigo(sistema, codigo.trim(), display.trim())] };
 }
 
-/**
- * A captured number, accepting a decimal comma ("1,5" is 1.5). Only plain
- * decimal notation counts: hexadecimal, exponents and "Infinity" are no number.
- */
-export function _numero(texto: string | null): number | null {
-  return decimalDeTexto((texto ?? '').trim(), { coma: true });
-}
-
-/** A captured whole number (a count of days); anything else is no number. */
-export function _entero(texto: string | null): number | null {
-  return enteroDeTexto((texto ?? '').trim());
-}
+/** A captured number, accepting a decimal comma ("1,5" is 1.5). */
+export const _numero = numeroCapturado;
 
 export function _finalidad(codigo: string): CodeableConcept {
   return _cc(urlSistema('RIPSFinalidadConsultaVersion2'), codigo, etiquetaDe(rda_catalogos.finalidadesTecnologia, codigo));
@@ -388,8 +378,8 @@ export function _componenteDias(id: string, texto: string, dias: number): Observ
 
 export function _incapacidad(datos: IncapacidadEntradaRda, indice: number, clavePaciente: string): Observation | null {
   const alcance = datos.alcance.trim();
-  const dias = _entero(datos.dias);
-  const diasMaternidad = _entero(datos.diasMaternidad);
+  const dias = enteroCapturado(datos.dias);
+  const diasMaternidad = enteroCapturado(datos.diasMaternidad);
   if (!alcance && dias === null && diasMaternidad === null) return null;
   const component: ObservationComponent[] = [];
   if (alcance) {

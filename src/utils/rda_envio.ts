@@ -1,8 +1,9 @@
 // How an answered send of a saved RDA reads: only "Enviado" means the national platform received it.
 import { str } from './fhir';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 /** The send state of a send's 2xx answer: its "estadoEnvio" when that is a non-empty text, else "Enviado". */
-export function estadoEnvioRespuesta(respuesta: Record<string, unknown>): string {
+export function estadoEnvioRespuesta(respuesta: ObjetoJson): string {
   return str(respuesta.estadoEnvio) || 'Enviado';
 }
 

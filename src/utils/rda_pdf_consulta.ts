@@ -2,7 +2,7 @@
 // PDF writer, which is loaded on first use so it stays off the start-up path.
 
 import type { TCreatedPdf, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { esObjeto } from '../tipos/json_tipos';
+import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 import { definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
 
 export type { EntradaPdfRda };
@@ -32,7 +32,7 @@ function _cargarEscritor(): Promise<Escritor> {
 function _conInfoCompleta(def: TDocumentDefinitions): TDocumentDefinitions {
   const info = { ...def.info };
   for (const clave of ['title', 'author'] as const) {
-    if (info[clave] === '') (info as Record<string, unknown>)[clave] = new String('');
+    if (info[clave] === '') (info as ObjetoJson)[clave] = new String('');
   }
   return { ...def, info };
 }
@@ -57,7 +57,7 @@ function _conDecodificadas(base: Record<string, object>, documento: unknown): Re
   const r: Record<string, object> = {};
   for (const [familia, caras] of Object.entries(base)) {
     const usadas = esObjeto(cache) ? cache[familia] : undefined;
-    const familiaNueva: Record<string, unknown> = { ...caras };
+    const familiaNueva: ObjetoJson = { ...caras };
     for (const estilo of _ESTILOS) {
       const embebida = esObjeto(usadas) ? usadas[estilo] : undefined;
       if (esObjeto(embebida) && _esFuenteDecodificada(embebida.font)) familiaNueva[estilo] = embebida.font;

@@ -4,27 +4,24 @@
 import { dig, firstCoding, str } from './fhir';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
-export type Json = ObjetoJson;
+const esVacio: readonly ObjetoJson[] = Object.freeze([]);
 
-const esVacio: readonly Json[] = Object.freeze([]);
-
-
-export function listaDe(v: unknown): Json[] {
+export function listaDe(v: unknown): ObjetoJson[] {
   return Array.isArray(v) ? v.filter(esObjeto) : [];
 }
 
-export function _perfilDe(r: Json): string {
+export function _perfilDe(r: ObjetoJson): string {
   return str(dig(r, ['meta', 'profile', 0]));
 }
 
 /** The bundle's resources, in bundle order, with the lookups the sections use. */
 export class _Recursos {
-  readonly todos: readonly Json[];
-  private readonly _porTipo = new Map<string, Json[]>();
+  readonly todos: readonly ObjetoJson[];
+  private readonly _porTipo = new Map<string, ObjetoJson[]>();
 
   constructor(bundle: unknown) {
     const entradas = dig(bundle, ['entry']);
-    const todos: Json[] = [];
+    const todos: ObjetoJson[] = [];
     if (Array.isArray(entradas)) {
       for (const e of entradas) {
         const r = esObjeto(e) ? e.resource : undefined;
@@ -42,20 +39,20 @@ export class _Recursos {
     this.todos = todos;
   }
 
-  deTipo(tipo: string): readonly Json[] {
+  deTipo(tipo: string): readonly ObjetoJson[] {
     return this._porTipo.get(tipo) ?? esVacio;
   }
 
-  primero(tipo: string): Json | undefined {
+  primero(tipo: string): ObjetoJson | undefined {
     return this.deTipo(tipo)[0];
   }
 
-  perfil(nombre: string): Json | undefined {
+  perfil(nombre: string): ObjetoJson | undefined {
     const sufijo = '/' + nombre;
     return this.todos.find((r) => _perfilDe(r).endsWith(sufijo));
   }
 
-  porId(referencia: string): Json | undefined {
+  porId(referencia: string): ObjetoJson | undefined {
     const id = referencia.startsWith('#') ? referencia.slice(1) : referencia;
     return this.todos.find((r) => r.id === id);
   }

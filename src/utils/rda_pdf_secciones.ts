@@ -3,11 +3,12 @@
 import type { Content } from 'pdfmake/interfaces';
 import { dig, firstCoding, str } from './fhir';
 import { fechaLegible } from './rda_bundle';
-import { listaDe, _perfilDe, type Json, type _Recursos } from './rda_pdf_indice';
+import { listaDe, _perfilDe, type _Recursos } from './rda_pdf_indice';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { GRIS_FIRMA, _aviso, _cod, textoCoding, _datos, _documento, _fecha, _nombre, subtitulo, _tabla, _titulo, _unir } from './rda_pdf_bloques';
 
 
-function _tipoDeSistema(e: Json | undefined, sistema: string): unknown {
+function _tipoDeSistema(e: ObjetoJson | undefined, sistema: string): unknown {
   const sufijo = '/' + sistema;
   return listaDe(e?.type).find((t) => str(dig(firstCoding(t), ['system'])).endsWith(sufijo));
 }
@@ -80,7 +81,7 @@ export function _antecedentes(r: _Recursos, familiares: unknown): Content[] {
 
 export function _atencionEgreso(r: _Recursos, otrasAdministradas: unknown): Content[] {
   const resultados = r.deTipo('Observation').filter((o) => _perfilDe(o).endsWith('/ProcedureResultRDA'));
-  const resultadoDe = (pr: Json) => {
+  const resultadoDe = (pr: ObjetoJson) => {
     const ref = '#' + str(pr.id);
     const piezas: string[] = [];
     for (const o of resultados) {
@@ -142,7 +143,7 @@ const _ROLES: Record<string, string> = {
   CauseOfDeath: 'Causa básica de muerte',
 };
 
-function _clasificacion(condicion: Json | undefined, edicion: string): string {
+function _clasificacion(condicion: ObjetoJson | undefined, edicion: string): string {
   const c = listaDe(dig(condicion, ['code', 'coding'])).find((x) => str(x.system).endsWith(edicion));
   return c ? `${str(c.code)} - ${str(c.display)}` : '';
 }

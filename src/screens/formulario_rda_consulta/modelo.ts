@@ -13,7 +13,7 @@ import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda, type IncapacidadEntradaRda } from '../../utils/rda_tipos';
 import type { EntradaBundleMarco } from '../formulario_rda/partes';
 import { rda_form } from '../../widgets/rda_form';
-import { _entero, _numero } from '../../utils/rda_bundle_entradas';
+import { enteroCapturado, numeroCapturado } from '../../utils/numeros';
 
 // ---------------------------------------------------------------------------------------------
 // Row records. Every field is the text as entered (codes of coded lists, form date-times).
@@ -196,14 +196,14 @@ export function cupsConsultaDe(catalogo: Catalogo): Catalogo {
 /** A dose, frequency or duration: a plain decimal (comma or point) above zero, without sign or exponent. */
 export function cantidadPositiva(texto: string): boolean {
   if (/^\s*[+-]/.test(texto)) return false;
-  const n = _numero(texto);
+  const n = numeroCapturado(texto);
   return n !== null && n > 0;
 }
 
 /** A count of days: a whole number above zero, without sign. */
 export function diasValidos(texto: string): boolean {
   if (/^\s*[+-]/.test(texto)) return false;
-  const n = _entero(texto);
+  const n = enteroCapturado(texto);
   return n !== null && n > 0;
 }
 
