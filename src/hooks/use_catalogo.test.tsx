@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
 import { cargarCatalogo, olvidarCatalogos } from '../utils/rda_catalogos';
-import { useCatalogo, _olvidarCatalogosListos } from './use_catalogo';
+import { useCatalogo, olvidarCatalogosListos } from './use_catalogo';
 
 function Lista({ nombre }: { nombre: 'paises' | 'umm' | null }) {
   const c = useCatalogo(nombre);
@@ -12,7 +12,7 @@ function Lista({ nombre }: { nombre: 'paises' | 'umm' | null }) {
 
 afterEach(() => {
   olvidarCatalogos();
-  _olvidarCatalogosListos();
+  olvidarCatalogosListos();
 });
 
 function retenido() {

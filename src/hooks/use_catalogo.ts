@@ -31,6 +31,6 @@ export function useCatalogo(nombre: NombreCatalogo | null): Catalogo {
 }
 
 /** Forgets what the hook has seen loaded (tests, with `olvidarCatalogos`). */
-export function _olvidarCatalogosListos(): void {
+export function olvidarCatalogosListos(): void {
   _listos.clear();
 }

@@ -126,7 +126,7 @@ export function _extension(nombre: string, coding: Coding): Extension {
 }
 
 /** A guide extension holding another value, e.g. {valueString} or {valueTime}. */
-export function _extensionValor(nombre: string, valor: Omit<Extension, 'url'>): Extension {
+function _extensionValor(nombre: string, valor: Omit<Extension, 'url'>): Extension {
   return { url: urlExtension(nombre), ...valor };
 }
 
@@ -490,7 +490,7 @@ const _condicionClinicaActiva: CodeableConcept = {
 };
 
 /** Condition of a declared diagnosis. */
-export function _diagnostico(fila: DiagnosticoEntradaRda, i: number, clavePaciente: string): Condition {
+function _diagnostico(fila: DiagnosticoEntradaRda, i: number, clavePaciente: string): Condition {
   const v = (k: keyof DiagnosticoEntradaRda): string => str(fila?.[k]);
   const c: Condition = {
     resourceType: 'Condition',
@@ -524,7 +524,7 @@ export function _diagnostico(fila: DiagnosticoEntradaRda, i: number, clavePacien
 }
 
 /** AllergyIntolerance of a declared allergy. */
-export function _alergia(fila: AlergiaEntradaRda, i: number, clavePaciente: string): AllergyIntolerance {
+function _alergia(fila: AlergiaEntradaRda, i: number, clavePaciente: string): AllergyIntolerance {
   const codigo = str(fila?.codigo);
   const nombre = str(fila?.nombre);
   const a = {
@@ -543,7 +543,7 @@ export function _alergia(fila: AlergiaEntradaRda, i: number, clavePaciente: stri
 }
 
 /** FamilyMemberHistory of a declared family antecedent. */
-export function _antecedenteFamiliar(fila: FamiliarEntradaRda, i: number, clavePaciente: string): FamilyMemberHistory {
+function _antecedenteFamiliar(fila: FamiliarEntradaRda, i: number, clavePaciente: string): FamilyMemberHistory {
   const v = (k: keyof FamiliarEntradaRda): string => str(fila?.[k]);
   const h: FamilyMemberHistory = {
     resourceType: 'FamilyMemberHistory',
@@ -566,7 +566,7 @@ export function _antecedenteFamiliar(fila: FamiliarEntradaRda, i: number, claveP
 }
 
 /** MedicationStatement of a medicine in use (DCI code). */
-export function _medicamento(fila: MedicamentoEntradaRda, i: number, clavePaciente: string): MedicationStatement {
+function _medicamento(fila: MedicamentoEntradaRda, i: number, clavePaciente: string): MedicationStatement {
   return {
     resourceType: 'MedicationStatement',
     id: `MedicationStatement-${i}`,

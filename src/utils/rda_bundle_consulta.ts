@@ -46,11 +46,11 @@ import {
   composicionEncuentro,
   _condicion,
   derivadosEncuentro,
-  _documento,
+  bundleDocumento,
   etiquetaCatalogo,
   extensionTipoDiagnostico,
   _factorRiesgo,
-  _identificadorEncuentro,
+  identificadoresEncuentro,
   _incapacidad,
   _medicamentoFormulado,
   _otraTecnologia,
@@ -160,7 +160,7 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
           ]
         : [],
     ),
-    identifier: _identificadorEncuentro(e.identificadorEncuentro),
+    identifier: identificadoresEncuentro(e.identificadorEncuentro),
     status: 'finished',
     class: _codigo(V3_ACTCODE, 'AMB', 'ambulatory'),
     type: [
@@ -246,7 +246,7 @@ export function construirBundleRdaConsulta(e: EntradaRdaConsulta): Bundle {
     secciones,
   );
 
-  return _documento(d, [
+  return bundleDocumento(d, [
     composicion,
     ...recursosComunes(d, e.paciente, e.profesional),
     encuentro,

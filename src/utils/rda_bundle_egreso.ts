@@ -56,11 +56,11 @@ import {
   composicionEncuentro,
   _condicion,
   derivadosEncuentro,
-  _documento,
+  bundleDocumento,
   extensionTipoDiagnostico,
   _factorRiesgo,
   _finalidad,
-  _identificadorEncuentro,
+  identificadoresEncuentro,
   _incapacidad,
   _medicamentoFormulado,
   _numero,
@@ -96,7 +96,7 @@ export function _triage(fila: TriageEntradaRda, indice: number, clavePaciente: s
   };
 }
 
-export function _categoriaMedicamento(fila: Pick<AdministradoEntradaRda, 'tipo'>): CodeableConcept {
+function _categoriaMedicamento(fila: Pick<AdministradoEntradaRda, 'tipo'>): CodeableConcept {
   const codigo = fila.tipo.trim() || '02';
   return _cc(_categoriaTecnologia, codigo, etiquetaCatalogo(rda_catalogos.categoriasMedicamento, codigo));
 }
@@ -478,7 +478,7 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
     resourceType: 'Encounter',
     id: 'Encounter-0',
     meta: _perfilDe(tipo.perfilEncuentro),
-    identifier: _identificadorEncuentro(e.identificadorEncuentro),
+    identifier: identificadoresEncuentro(e.identificadorEncuentro),
     status: 'finished',
     class: _codigo(V3_ACTCODE, tipo.clase, tipo.nombreClase),
     type: [
@@ -579,5 +579,5 @@ export function _bundleEgreso(tipo: _Egreso, e: EntradaRdaUrgencias): Bundle {
     ...otras,
     soporte,
   ];
-  return _documento(d, recursos);
+  return bundleDocumento(d, recursos);
 }

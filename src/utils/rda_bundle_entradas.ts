@@ -368,7 +368,7 @@ export function _alergiaConsulta(fila: AlergiaEntradaRda, indice: number, claveP
   };
 }
 
-export function _componenteDias(id: string, texto: string, dias: number): ObservationComponent {
+function _componenteDias(id: string, texto: string, dias: number): ObservationComponent {
   return {
     id,
     code: { coding: [_codigo(SNOMED, '410670007', 'tiempo')], text: texto },
@@ -412,7 +412,7 @@ export function _incapacidad(datos: IncapacidadEntradaRda, indice: number, clave
   };
 }
 
-export function _ocupacion(datos: OcupacionEntradaRda, clavePaciente: string): Observation {
+function _ocupacion(datos: OcupacionEntradaRda, clavePaciente: string): Observation {
   return {
     resourceType: 'Observation',
     id: 'Observation-0',
@@ -428,7 +428,7 @@ export function _ocupacion(datos: OcupacionEntradaRda, clavePaciente: string): O
   };
 }
 
-export function _eapb(codigo: string, nombre: string): Organization {
+function _eapb(codigo: string, nombre: string): Organization {
   const valor = codigo.trim();
   return {
     resourceType: 'Organization',
@@ -555,7 +555,7 @@ export function composicionEncuentro(
   });
 }
 
-export function _documento(d: DerivadosEncuentro, recursos: FhirResource[]): Bundle {
+export function bundleDocumento(d: DerivadosEncuentro, recursos: FhirResource[]): Bundle {
   return envoltorio(recursos, d.ahora);
 }
 
@@ -592,7 +592,7 @@ export function conPdfDeSoporte(bundle: Bundle, pdfBase64: string): Bundle {
 
 export const referenciasDe = (recursos: ReadonlyArray<{ id?: string }>): string[] => recursos.map((r) => `#${r.id}`);
 
-export function _identificadorEncuentro(identificadorEncuentro: string) {
+export function identificadoresEncuentro(identificadorEncuentro: string) {
   return [
     {
       id: 'EncounterIdentifier',

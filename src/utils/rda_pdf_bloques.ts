@@ -83,7 +83,7 @@ export function _documento(recurso: unknown): string {
   return `${tipo} ${str(dig(id, ['value']))}`.trim();
 }
 
-export function _unir(partes: readonly string[], separador: string): string {
+export function unirNoVacios(partes: readonly string[], separador: string): string {
   return partes.filter((p) => p !== '').join(separador);
 }
 
@@ -121,7 +121,7 @@ const _capaBanda: CustomTableLayout = {
   paddingBottom: () => 3,
 };
 
-export function _aviso(texto: string): Content {
+export function parrafoAviso(texto: string): Content {
   return { text: texto, fontSize: 9 };
 }
 
@@ -135,7 +135,7 @@ function _caja(par: Par): Column {
 
 export function _datos(pares: readonly Par[]): Content {
   const llenos = pares.filter((p) => p[1].trim() !== '');
-  if (llenos.length === 0) return _aviso('Sin información registrada.');
+  if (llenos.length === 0) return parrafoAviso('Sin información registrada.');
   const filas: Content[] = [];
   for (let i = 0; i < llenos.length; i += 2) {
     const columnas = [_caja(llenos[i])];
@@ -188,7 +188,7 @@ export function _tabla(
   filas: readonly (readonly string[])[],
   opciones: { anchos?: readonly number[] } = {},
 ): Content {
-  if (filas.length === 0) return _aviso('Sin registros.');
+  if (filas.length === 0) return parrafoAviso('Sin registros.');
   const cabecera = encabezados.map((h) => ({
     text: h,
     bold: true,

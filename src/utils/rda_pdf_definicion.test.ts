@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
-import { _logo, CREADOR_PDF, definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
+import { CREADOR_PDF, definicionPdfRda, type EntradaPdfRda } from './rda_pdf_definicion';
 import { construirBundleRdaUrgencias } from './rda_bundle_egreso';
 import { entradaUrgenciasAlta } from '../test/fixtures/rda_entradas';
 import consultaCompleta from './__golden__/consulta_completa.json';
@@ -19,7 +19,7 @@ import {
   pacientePdf,
 } from '../test/fixtures/pdf_bundles';
 import { _cod, _datos, _documento, _fecha, _nombre, _tabla, ANCHO_TEXTO } from './rda_pdf_bloques';
-import { _esEgreso, _Recursos } from './rda_pdf_indice';
+import { esEgresoDeRecursos, _Recursos } from './rda_pdf_indice';
 
 // The text of a definition, one entry per paragraph, table row or band, in
 // reading order; table cells are joined with " | ".
@@ -228,13 +228,14 @@ describe('letterhead logo', () => {
     ['a cut PNG', LOGO_PNG.slice(0, 40), null],
     ['a JPEG without a frame header', btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xd9)), null],
   ])('%s', (_caso, contenido, prefijo) => {
-    const r = _logo(contenido);
-    if (prefijo === null) expect(r).toBeNull();
-    else expect(r?.startsWith(prefijo)).toBe(true);
+    const { images } = definicionPdfRda(entrada(bundleDe(), { encabezado: { logo: { contenido } } }));
+    if (prefijo === null) expect(images).toEqual({});
+    else expect(String((images as Record<string, string>).logo).startsWith(prefijo)).toBe(true);
   });
 
   it('passes a PNG whose picture data is damaged (the renderer falls back)', () => {
-    expect(_logo(LOGO_PNG_CORRUPTO)).not.toBeNull();
+    const conLogo = definicionPdfRda(entrada(bundleDe(), { encabezado: { logo: { contenido: LOGO_PNG_CORRUPTO } } }));
+    expect(conLogo.images).toHaveProperty('logo');
     const d = definicionPdfRda(entrada(bundleDe(), { encabezado: { logo: { contenido: LOGO_PNG_CORRUPTO } } }), { sinLogo: true });
     expect(d.images).toEqual({});
     expect(hojas(cabecera(d))).toContain('LOGO');
@@ -320,7 +321,7 @@ describe('sections', () => {
 
   it('an emergency without "hospitalization" still lists the care given before discharge', () => {
     const bundle = bundleUrgenciasSinHospitalizacion();
-    expect(_esEgreso(new _Recursos(bundle))).toBe(true);
+    expect(esEgresoDeRecursos(new _Recursos(bundle))).toBe(true);
     const def = definicionPdfRda(
       entrada(bundle, { otrasAdministradas: [{ tipo: '06', nombre: 'Monitor', codigo: '1', finalidad: '15', fechaAplicacion: '2025-03-14', otra: 'x' }] }),
     );

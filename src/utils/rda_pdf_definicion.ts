@@ -11,7 +11,7 @@ import type {
 import { dig, str } from './fhir';
 import { ALTO_LINEA, lineasTexto } from './rda_pdf_metricas';
 import { tipoImagen } from './imagenes';
-import { _Recursos, _esEgreso } from './rda_pdf_indice';
+import { _Recursos, esEgresoDeRecursos } from './rda_pdf_indice';
 import {
   ANCHO_COLUMNA_CABECERA,
   ANCHO_TEXTO,
@@ -33,14 +33,14 @@ import {
   saltoAntesDeBanda,
 } from './rda_pdf_bloques';
 import {
-  _antecedentes,
-  _atencion,
-  _atencionEgreso,
-  _diagnosticos,
-  _incapacidad,
-  _ordenes,
-  _paciente,
-  _profesional,
+  seccionAntecedentes,
+  seccionAtencion,
+  seccionAtencionEgreso,
+  seccionDiagnosticos,
+  seccionIncapacidad,
+  seccionOrdenes,
+  seccionPaciente,
+  seccionProfesional,
 } from './rda_pdf_secciones';
 
 
@@ -70,7 +70,7 @@ export const CREADOR_PDF = 'ORVANE - QUELBROOK';
  * The letterhead logo as a data address, or null when the text is empty, is
  * not Base64, or does not hold a PNG or JPEG picture the writer can place.
  */
-export function _logo(contenido: string): string | null {
+function _logo(contenido: string): string | null {
   const texto = contenido.replace(/\s+/g, '');
   if (texto === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(texto) || texto.length % 4 === 1) return null;
   let bytes: Uint8Array;
@@ -190,20 +190,20 @@ function _pie(pagina: number, paginas: number): Content {
 /** The whole document definition of the support PDF. */
 export function definicionPdfRda(entrada: EntradaPdfRda, opciones: OpcionesDefinicionPdf = {}): TDocumentDefinitions {
   const recursos = new _Recursos(entrada.bundle);
-  const egreso = _esEgreso(recursos);
+  const egreso = esEgresoDeRecursos(recursos);
   const titulo = str(entrada.titulo);
   const cabecera = _encabezado(entrada.encabezado, opciones.sinLogo === true);
 
   const cuerpo: Content[] = [
     { text: titulo, bold: true, fontSize: 12.5, alignment: 'center', margin: [0, 6, 0, 10] },
-    ..._atencion(recursos, entrada.viaIngreso),
-    ..._paciente(recursos),
-    ..._antecedentes(recursos, entrada.familiares),
-    ...(egreso ? _atencionEgreso(recursos, entrada.otrasAdministradas) : []),
-    ..._diagnosticos(recursos),
-    ..._ordenes(recursos),
-    ..._incapacidad(recursos),
-    ..._profesional(recursos, egreso),
+    ...seccionAtencion(recursos, entrada.viaIngreso),
+    ...seccionPaciente(recursos),
+    ...seccionAntecedentes(recursos, entrada.familiares),
+    ...(egreso ? seccionAtencionEgreso(recursos, entrada.otrasAdministradas) : []),
+    ...seccionDiagnosticos(recursos),
+    ...seccionOrdenes(recursos),
+    ...seccionIncapacidad(recursos),
+    ...seccionProfesional(recursos, egreso),
   ];
 
   return {

@@ -10,7 +10,7 @@ export function listaDe(v: unknown): ObjetoJson[] {
   return Array.isArray(v) ? v.filter(esObjeto) : [];
 }
 
-export function _perfilDe(r: ObjetoJson): string {
+export function perfilDeRecurso(r: ObjetoJson): string {
   return str(dig(r, ['meta', 'profile', 0]));
 }
 
@@ -49,7 +49,7 @@ export class _Recursos {
 
   perfil(nombre: string): ObjetoJson | undefined {
     const sufijo = '/' + nombre;
-    return this.todos.find((r) => _perfilDe(r).endsWith(sufijo));
+    return this.todos.find((r) => perfilDeRecurso(r).endsWith(sufijo));
   }
 
   porId(referencia: string): ObjetoJson | undefined {
@@ -63,7 +63,7 @@ export class _Recursos {
  * "hospitalization" member when no admission route, discharge condition or
  * destination was recorded, so the Encounter class decides as well.
  */
-export function _esEgreso(recursos: _Recursos): boolean {
+export function esEgresoDeRecursos(recursos: _Recursos): boolean {
   const e = recursos.primero('Encounter');
   if (!e) return false;
   if (e.hospitalization !== undefined && e.hospitalization !== null) return true;

@@ -3,9 +3,9 @@
 import type { Content } from 'pdfmake/interfaces';
 import { dig, firstCoding, str } from './fhir';
 import { fechaLegible } from './rda_bundle';
-import { listaDe, _perfilDe, type _Recursos } from './rda_pdf_indice';
+import { listaDe, perfilDeRecurso, type _Recursos } from './rda_pdf_indice';
 import type { ObjetoJson } from '../tipos/json_tipos';
-import { GRIS_FIRMA, _aviso, _cod, textoCoding, _datos, _documento, _fecha, _nombre, subtitulo, _tabla, _titulo, _unir } from './rda_pdf_bloques';
+import { GRIS_FIRMA, parrafoAviso, _cod, textoCoding, _datos, _documento, _fecha, _nombre, subtitulo, _tabla, _titulo, unirNoVacios } from './rda_pdf_bloques';
 
 
 function _tipoDeSistema(e: ObjetoJson | undefined, sistema: string): unknown {
@@ -13,7 +13,7 @@ function _tipoDeSistema(e: ObjetoJson | undefined, sistema: string): unknown {
   return listaDe(e?.type).find((t) => str(dig(firstCoding(t), ['system'])).endsWith(sufijo));
 }
 
-export function _atencion(r: _Recursos, viaIngreso: string): Content[] {
+export function seccionAtencion(r: _Recursos, viaIngreso: string): Content[] {
   const e = r.primero('Encounter');
   const p = r.perfil('CareDeliveryOrganizationRDA');
   const t = r.perfil('ObservationTriageRDA');
@@ -41,7 +41,7 @@ export function _atencion(r: _Recursos, viaIngreso: string): Content[] {
   ];
 }
 
-export function _paciente(r: _Recursos): Content[] {
+export function seccionPaciente(r: _Recursos): Content[] {
   const pa = r.primero('Patient');
   const h = r.perfil('HealthBenefitPlanAdminOrganizationRDA');
   const o = r.perfil('PatientOccupationAtEncounterRDA');
@@ -54,18 +54,18 @@ export function _paciente(r: _Recursos): Content[] {
       ['Fecha de nacimiento', fechaLegible(str(pa?.birthDate))],
       ['Sexo biológico', textoCoding(dig(pa, ['_gender', 'extension', 0, 'valueCoding']))],
       ['Ocupación', _cod(o?.valueCodeableConcept)],
-      ['Residencia', _unir([str(dig(pa, ['address', 0, 'city'])), str(dig(pa, ['address', 0, 'country']))], ', ')],
+      ['Residencia', unirNoVacios([str(dig(pa, ['address', 0, 'city'])), str(dig(pa, ['address', 0, 'country']))], ', ')],
       ['Entidad responsable del pago', pagador],
     ]),
   ];
 }
 
-export function _antecedentes(r: _Recursos, familiares: unknown): Content[] {
+export function seccionAntecedentes(r: _Recursos, familiares: unknown): Content[] {
   const alergias = r.deTipo('AllergyIntolerance').map((a) => [_cod(a.code), str(dig(a, ['code', 'text']))]);
   const familia = listaDe(familiares).map((f) => [
     str(f.parentesco),
-    _unir([str(f.cie10), str(f.nombreCie10)], ' - '),
-    _unir([str(f.cie11), str(f.terminoCie11)], ' - '),
+    unirNoVacios([str(f.cie10), str(f.nombreCie10)], ' - '),
+    unirNoVacios([str(f.cie11), str(f.terminoCie11)], ' - '),
   ]);
   const riesgos = r.deTipo('RiskAssessment').map((x) => [_cod(x.code), str(dig(x, ['code', 'text']))]);
   return [
@@ -79,8 +79,8 @@ export function _antecedentes(r: _Recursos, familiares: unknown): Content[] {
   ];
 }
 
-export function _atencionEgreso(r: _Recursos, otrasAdministradas: unknown): Content[] {
-  const resultados = r.deTipo('Observation').filter((o) => _perfilDe(o).endsWith('/ProcedureResultRDA'));
+export function seccionAtencionEgreso(r: _Recursos, otrasAdministradas: unknown): Content[] {
+  const resultados = r.deTipo('Observation').filter((o) => perfilDeRecurso(o).endsWith('/ProcedureResultRDA'));
   const resultadoDe = (pr: ObjetoJson) => {
     const ref = '#' + str(pr.id);
     const piezas: string[] = [];
@@ -101,7 +101,7 @@ export function _atencionEgreso(r: _Recursos, otrasAdministradas: unknown): Cont
     const concepto = ma.medicationCodeableConcept;
     const codigo = _cod(concepto);
     const texto = str(dig(concepto, ['text']));
-    const medicamento = texto !== '' && texto !== codigo ? _unir([codigo, texto], ' / ') : codigo || texto;
+    const medicamento = texto !== '' && texto !== codigo ? unirNoVacios([codigo, texto], ' / ') : codigo || texto;
     const dosis = dig(ma, ['dosage', 'dose']);
     const ritmo = dig(ma, ['dosage', 'rateQuantity']);
     return [
@@ -152,7 +152,7 @@ function _sinAlmohadilla(v: unknown): string {
   return str(v).replaceAll('#', '');
 }
 
-export function _diagnosticos(r: _Recursos): Content[] {
+export function seccionDiagnosticos(r: _Recursos): Content[] {
   const e = r.primero('Encounter');
   const filas: string[][] = [];
   let descripcion = '';
@@ -195,11 +195,11 @@ export function _diagnosticos(r: _Recursos): Content[] {
   return bloques;
 }
 
-export function _ordenes(r: _Recursos): Content[] {
+export function seccionOrdenes(r: _Recursos): Content[] {
   const otras: string[][] = [];
   const procedimientos: string[][] = [];
   for (const s of r.deTipo('ServiceRequest')) {
-    if (_perfilDe(s).endsWith('OtherTechnologyServiceRequestRDA')) {
+    if (perfilDeRecurso(s).endsWith('OtherTechnologyServiceRequestRDA')) {
       otras.push([
         _cod(dig(s, ['category', 0])),
         str(dig(s, ['code', 'text'])),
@@ -213,7 +213,7 @@ export function _ordenes(r: _Recursos): Content[] {
   }
   const formula = r
     .deTipo('MedicationRequest')
-    .filter((m) => !_perfilDe(m).endsWith('/MedicationAdminRequestRDA'))
+    .filter((m) => !perfilDeRecurso(m).endsWith('/MedicationAdminRequestRDA'))
     .map((m) => [
       _cod(m.medicationCodeableConcept),
       str(dig(m, ['dosageInstruction', 0, 'text'])),
@@ -231,9 +231,9 @@ export function _ordenes(r: _Recursos): Content[] {
   ];
 }
 
-export function _incapacidad(r: _Recursos): Content[] {
+export function seccionIncapacidad(r: _Recursos): Content[] {
   const a = r.perfil('AttendanceAllowanceRDA');
-  if (!a) return [_titulo('INCAPACIDAD'), _aviso('No se otorgó incapacidad.')];
+  if (!a) return [_titulo('INCAPACIDAD'), parrafoAviso('No se otorgó incapacidad.')];
   const componente = (nombre: string): string => {
     const c = listaDe(a.component).find((x) => str(x.id) === nombre);
     if (!c) return '';
@@ -254,7 +254,7 @@ export function _incapacidad(r: _Recursos): Content[] {
   ];
 }
 
-export function _profesional(r: _Recursos, egreso: boolean): Content[] {
+export function seccionProfesional(r: _Recursos, egreso: boolean): Content[] {
   const pr = r.primero('Practitioner');
   return [
     _titulo(egreso ? 'PROFESIONAL DE LA SALUD QUE DIO EL ALTA' : 'PROFESIONAL DE LA SALUD QUE ATENDIÓ'),

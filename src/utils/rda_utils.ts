@@ -193,7 +193,7 @@ export function codigoPrestadorDeOrg(org: ObjetoJson): string {
   );
 }
 
-export function _tieneCodigoPrestador(org: ObjetoJson): boolean {
+function _tieneCodigoPrestador(org: ObjetoJson): boolean {
   return identificadores(org).some(
     (i) =>
       codingsDe(i).some((c) => {

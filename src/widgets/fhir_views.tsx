@@ -153,7 +153,7 @@ export function PractitionersView({ practitioners }: { practitioners: readonly P
   );
 }
 
-export interface _Section {
+interface _Section {
   title: string;
   color: string;
   icon: Icono;
