@@ -343,6 +343,12 @@ export function inicioFechaHora(
   return m ? _inicio(m[3], m[2], m[1], m[4], m[5]) : null;
 }
 
+/** Whether a form date-time text begins with a real calendar day ("dd/mm/aaaa"). */
+export function empiezaConFechaReal(texto: string): boolean {
+  const f = inicioFechaHora(texto);
+  return f !== null && esFechaReal(f.anio, f.mes, f.dia);
+}
+
 function _inicio(anio: string, mes: string, dia: string, hora?: string, minuto?: string): InicioFechaHora {
   const conHora = hora !== undefined && minuto !== undefined;
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogoDeJson, type Catalogo } from './rda_catalogos';
-import { normalizarTitulo, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
+import { normalizarTitulo, codigoDeEtiqueta, conCodigoEnEtiqueta, deCatalogo, etiquetaDe, etiquetasPlegadas, posicionDe, sinTildes } from './rda_catalogos_indice';
 
 // What the label index must answer: the first row whose label or code has the text's loose form.
 function porRecorrido(catalogo: Catalogo, texto: string): string {
@@ -109,5 +109,57 @@ describe('label index of a catalogue', () => {
   it('finds the first of two rows with the same loose label, and a code before a later label', () => {
     expect(codigoDeEtiqueta(catalogo, 'Diarrea y gastroenteritis')).toBe('A09');
     expect(codigoDeEtiqueta(catalogo, 'a05')).toBe('a05');
+  });
+});
+
+describe('the coded-list field\'s lookups', () => {
+  const municipios: Catalogo = [
+    ['05001', 'MEDELLÍN'],
+    ['05360', 'ITAGÜÍ'],
+    ['11001', 'BOGOTÁ, D.C.'],
+    ['88001', 'SAN ANDRÉS'],
+    ['k9', 'Código en minúscula'],
+    ['05360', 'Repetido'],
+  ];
+
+  it.each([
+    ['ITAGÜÍ', 'itagui'],
+    ['Raizal (Archipielago San Andrés y Providencia)', 'raizal (archipielago san andres y providencia)'],
+    ['ÁÀÄ éèë ÍÌÏ óòö ÚÙÜ', 'aaa eee iii ooo uuu'],
+    ['Ñandú', 'nandu'],
+    // Blanks stay; other marks stay.
+    ['  dos   blancos ', '  dos   blancos '],
+    ['Côte ç', 'côte ç'],
+    ['', ''],
+  ])('sinTildes(%j) = %j', (entrada, salida) => {
+    expect(sinTildes(entrada)).toBe(salida);
+  });
+
+  it.each([
+    ['05360', 'ITAGÜÍ'],
+    [' 05360 ', 'ITAGÜÍ'],
+    ['77777', '77777'],
+    ['K9', 'K9'],
+    ['  ', ''],
+  ])('deCatalogo(%j) = %j', (codigo, texto) => {
+    expect(deCatalogo(municipios, codigo)).toBe(texto);
+  });
+
+  // The field shows the first row of its exact code: neither trimmed nor case-blind.
+  it.each([
+    ['05360', 1],
+    ['k9', 4],
+    ['K9', -1],
+    [' 05001', -1],
+    ['', -1],
+  ])('posicionDe(%j) = %i', (codigo, fila) => {
+    expect(posicionDe(municipios, codigo)).toBe(fila);
+  });
+
+  it('folds and labels with codes every row in order, once per catalogue', () => {
+    expect(etiquetasPlegadas(municipios).slice(0, 4)).toEqual(['medellin', 'itagui', 'bogota, d.c.', 'san andres']);
+    expect(etiquetasPlegadas(municipios)).toBe(etiquetasPlegadas(municipios));
+    expect(conCodigoEnEtiqueta(municipios)[2]).toEqual(['11001', '11001 – BOGOTÁ, D.C.']);
+    expect(conCodigoEnEtiqueta(municipios)).toBe(conCodigoEnEtiqueta(municipios));
   });
 });

@@ -153,15 +153,29 @@ export function textoRecortado(v: unknown): string {
   return String(v).trim();
 }
 
+/** The row of the first entry whose code is exactly `codigo` (untrimmed), -1 when none is. */
+export function posicionDe(catalogo: Catalogo, codigo: string): number {
+  const { codigos, tablaCodigos } = _indicesDe(catalogo);
+  for (let i = _primero(tablaCodigos, codigos, _hashCodigo(codigo)); i >= 0; i = tablaCodigos.siguiente[i] - 1) {
+    if (catalogo[i][0] === codigo) return i;
+  }
+  return -1;
+}
+
 /** The label of a code (trimmed; compared exactly), "" when the catalogue lacks it. */
 export function etiquetaDe(catalogo: Catalogo, codigo: string | null | undefined): string {
   const c = textoRecortado(codigo);
   if (c === '') return '';
-  const { codigos, tablaCodigos } = _indicesDe(catalogo);
-  for (let i = _primero(tablaCodigos, codigos, _hashCodigo(c)); i >= 0; i = tablaCodigos.siguiente[i] - 1) {
-    if (catalogo[i][0] === c) return catalogo[i][1];
-  }
-  return '';
+  const i = posicionDe(catalogo, c);
+  return i < 0 ? '' : catalogo[i][1];
+}
+
+/** A coded value as a grid cell reads it: its label, else the trimmed code; "" for a blank code. */
+export function deCatalogo(catalogo: Catalogo, codigo: string): string {
+  const c = codigo.trim();
+  if (c === '') return '';
+  const etiqueta = etiquetaDe(catalogo, c);
+  return etiqueta !== '' ? etiqueta : c;
 }
 
 const _sinDiacriticos: Record<string, string> = {
@@ -180,6 +194,40 @@ export function normalizarTitulo(texto: string): string {
     .toLowerCase()
     .replace(/[áàäéèëíìïóòöúùü]/g, (c) => _sinDiacriticos[c])
     .replace(_blancos, ' ');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The catalogue search of the coded-list field: its fold, and the lists it reads, made once per catalogue
+// (the large ones hold thousands of rows).
+
+const _pliegue: Readonly<Record<string, string>> = { ..._sinDiacriticos, ñ: 'n' };
+
+/** The fold used to search labels: lower case, the vowels' acute, grave and diaeresis marks and the ñ's tilde off. */
+export function sinTildes(texto: string): string {
+  return texto.toLowerCase().replace(/[áàäéèëíìïóòöúùüñ]/g, (c) => _pliegue[c]);
+}
+
+const _plegadas = new WeakMap<Catalogo, readonly string[]>();
+const _conCodigo = new WeakMap<Catalogo, Catalogo>();
+
+/** `sinTildes` of every label, in row order. */
+export function etiquetasPlegadas(catalogo: Catalogo): readonly string[] {
+  let p = _plegadas.get(catalogo);
+  if (!p) {
+    p = catalogo.map((o) => sinTildes(o[1]));
+    _plegadas.set(catalogo, p);
+  }
+  return p;
+}
+
+/** The rows as (code, "code – label"), for a list that shows and searches its codes too. */
+export function conCodigoEnEtiqueta(catalogo: Catalogo): Catalogo {
+  let c = _conCodigo.get(catalogo);
+  if (!c) {
+    c = catalogo.map((o): readonly [string, string] => [o[0], `${o[0]} – ${o[1]}`]);
+    _conCodigo.set(catalogo, c);
+  }
+  return c;
 }
 
 

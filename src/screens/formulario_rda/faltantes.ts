@@ -1,10 +1,10 @@
 // The mandatory items still missing before a save, in the order of the checks (not of the tabs).
+import { empiezaConFechaReal } from '../../utils/fechas';
 import { enteroPositivo } from '../../utils/numeros';
 import { TipoRda } from '../../utils/rda_tipos';
 import type { EstadoFormularioRda } from './estado';
 import { FichaRda, fichaDatosAtencion, numeroFicha } from './fichas';
 import type { DatosFormularioRda, PartesFormularioRda, Requisito } from './partes';
-import { empiezaConFechaReal } from './prellenado';
 
 export function faltantes(estado: EstadoFormularioRda, datos: DatosFormularioRda, partes: PartesFormularioRda): string[] {
   const lista: string[] = [];

@@ -2,7 +2,7 @@
 // Each field reads its own member, so a keystroke redraws that field only.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, CodigoYNombreRda, GrillaRda, SeccionRda, rda_form, type TecladoRda } from '../../widgets/rda_form';
+import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, celda, CodigoYNombreRda, GrillaRda, SeccionRda, rda_form, type TecladoRda } from '../../widgets/rda_form';
 import {
   categoriasDiscapacidad,
   etnias,
@@ -17,7 +17,7 @@ import {
   zonasTerritoriales,
   type Catalogo,
 } from '../../utils/rda_catalogos';
-import { etiquetaDe } from '../../utils/rda_catalogos_indice';
+import { deCatalogo, etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda, type ClavePaciente } from '../../utils/rda_tipos';
 import { useCampoRda, useFormularioRda } from './contexto';
 import type { DatosRda, EstadoFormularioRda } from './estado';
@@ -232,7 +232,7 @@ export function FichaAlergias() {
           ['Código', 1.2],
           ['Nombre del alérgeno', 1.8],
         ]}
-        celdas={(i) => [rda_form._celda(rda_form._deCatalogo(tiposAlergia, filas[i].codigo)), rda_form._celda(filas[i].nombre)]}
+        celdas={(i) => [celda(deCatalogo(tiposAlergia, filas[i].codigo)), celda(filas[i].nombre)]}
         cantidad={filas.length}
         alAdicionar={() => _sinTexto(ctx, agregarAlergia(ctx.store))}
         alEliminar={(i) => eliminarFila(ctx.store, 'alergias', i)}
@@ -273,7 +273,7 @@ export function FichaMedicamentos() {
         titulo="Medicamentos registrados"
         editor={<EditorMedicamento key={revision} />}
         columnas={[['Descripción común del medicamento (DCI)', 3.0]]}
-        celdas={(i) => [rda_form._celda(rda_form._deCatalogo(dci, filas[i].codigo))]}
+        celdas={(i) => [celda(deCatalogo(dci, filas[i].codigo))]}
         cantidad={filas.length}
         alAdicionar={() => _sinTexto(ctx, agregarMedicamento(ctx.store))}
         alEliminar={(i) => eliminarFila(ctx.store, 'medicamentos', i)}
@@ -321,7 +321,7 @@ export function FichaFamiliares() {
           ['CIE-10', 1.0],
           ['CIE-11', 1.0],
         ]}
-        celdas={(i) => [rda_form._celda(rda_form._deCatalogo(parentescos, filas[i].parentesco)), rda_form._celda(filas[i].cie10), rda_form._celda(filas[i].cie11)]}
+        celdas={(i) => [celda(deCatalogo(parentescos, filas[i].parentesco)), celda(filas[i].cie10), celda(filas[i].cie11)]}
         cantidad={filas.length}
         alAdicionar={() => _sinTexto(ctx, agregarFamiliar(ctx.store))}
         alEliminar={(i) => eliminarFila(ctx.store, 'familiares', i)}

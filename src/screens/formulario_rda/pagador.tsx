@@ -20,12 +20,12 @@ import ApartmentIcon from '@mui/icons-material/Apartment';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { Colores, ColoresFormularioRda, ColoresRdaForm } from '../../theme';
-import { useMontado } from '../../hooks/use_montado';
+import { useCarga } from '../../hooks/use_carga';
 import { ApiService } from '../../services/api_service';
 import { ApiException } from '../../services/api_exception';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { anunciar } from '../../widgets/avisos';
-import { CampoTextoRda, EdicionRdaContext, EtiquetaCampoRda, MENSAJE_OBLIGATORIO, RevisionRdaContext } from '../../widgets/rda_form';
+import { CampoTextoRda, EdicionRdaContext, EtiquetaCampoRda, MENSAJE_OBLIGATORIO, RevisionRdaContext, useAbrirAlTocar } from '../../widgets/rda_form';
 import { str } from '../../utils/fhir';
 import { useCampoRda, useFormularioRda } from './contexto';
 import { CODIGO_PARTICULAR, nombrePacienteDe, nombrePagadorDe } from './payload';
@@ -49,14 +49,18 @@ export function abrirBuscadorPagador(o: OpcionesBuscadorPagador): Promise<{ codi
 
 export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerrar }: OpcionesBuscadorPagador & { cerrar: (r?: { codigo: string; nombre: string }) => void }) {
   const [texto, setTexto] = useState('');
-  const [cargando, setCargando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [resultados, setResultados] = useState<ObjetoJson[]>([]);
-  const [consulta, setConsulta] = useState('');
-  // The query whose answer may still change the dialog; any other answer is dropped.
-  const vigente = useRef('');
+  // The query being searched: read by the load when it starts.
+  const consulta = useRef('');
   const temporizador = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const montado = useMontado();
+  const { datos, error, cargando, recargar, limpiar } = useCarga(
+    async (signal) => {
+      const r = await buscar(consulta.current);
+      if (!signal.aborted) anunciar(r.length === 0 ? 'Ninguna EAPB encontrada.' : r.length === 1 ? '1 EAPB encontrada.' : `${r.length} EAPB encontradas.`);
+      return r;
+    },
+    { inmediata: false, mensaje: (e) => (e instanceof ApiException ? e.mensaje : 'No fue posible consultar las EAPB') },
+  );
+  const resultados = datos ?? [];
 
   // Closing the dialog cancels a search that was still waiting to start.
   useEffect(
@@ -65,26 +69,6 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
     },
     [],
   );
-
-  const buscarAhora = (q: string) => {
-    vigente.current = q;
-    setConsulta(q);
-    setCargando(true);
-    setError(null);
-    const actual = () => montado() && vigente.current === q;
-    buscar(q)
-      .then((r) => {
-        if (!actual()) return;
-        setResultados(r);
-        anunciar(r.length === 0 ? 'Ninguna EAPB encontrada.' : r.length === 1 ? '1 EAPB encontrada.' : `${r.length} EAPB encontradas.`);
-      })
-      .catch((e: unknown) => {
-        if (actual()) setError(e instanceof ApiException ? e.mensaje : 'No fue posible consultar las EAPB');
-      })
-      .finally(() => {
-        if (actual()) setCargando(false);
-      });
-  };
 
   // Every change restarts the wait: a search runs only once the user has paused for 400 ms.
   const alEscribir = (nuevo: string) => {
@@ -95,18 +79,16 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
     if (q.length >= 3) {
       temporizador.current = setTimeout(() => {
         temporizador.current = null;
-        buscarAhora(q);
+        consulta.current = q;
+        void recargar();
       }, ESPERA_BUSQUEDA_MS);
       return;
     }
-    vigente.current = '';
-    setConsulta('');
-    setResultados([]);
-    setError(null);
-    setCargando(false);
+    // A search still running for a longer text is dropped with its results.
+    limpiar();
   };
 
-  const sinResultados = !cargando && error === null && consulta !== '' && resultados.length === 0;
+  const sinResultados = !cargando && error === null && datos !== null && datos.length === 0;
   return (
     <>
       <DialogTitle>Entidad responsable del plan de beneficios</DialogTitle>
@@ -173,32 +155,25 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
 export function CampoPagador() {
   const ctx = useFormularioRda();
   const codigo = useCampoRda((e) => e.codigoPagador);
-  const abierto = useRef(false);
   const edicion = useContext(EdicionRdaContext);
   const invalido = useContext(RevisionRdaContext) && codigo.trim() === '';
   const idMensaje = useId();
-  const elegir = async () => {
-    if (abierto.current) return;
-    abierto.current = true;
-    try {
-      const r = await abrirBuscadorPagador({
-        buscar: (q) => ApiService.buscarEapb(q),
-        codigoParticular: CODIGO_PARTICULAR,
-        nombrePaciente: nombrePacienteDe(ctx.store.estado),
-      });
-      if (r !== undefined && ctx.mostrado()) {
-        edicion?.();
-        ctx.store.cambiar({ codigoPagador: str(r.codigo), nombreEapb: str(r.nombre) });
-      }
-    } finally {
-      abierto.current = false;
+  const { alTocar } = useAbrirAlTocar(async () => {
+    const r = await abrirBuscadorPagador({
+      buscar: (q) => ApiService.buscarEapb(q),
+      codigoParticular: CODIGO_PARTICULAR,
+      nombrePaciente: nombrePacienteDe(ctx.store.estado),
+    });
+    if (r !== undefined && ctx.mostrado()) {
+      edicion?.();
+      ctx.store.cambiar({ codigoPagador: str(r.codigo), nombreEapb: str(r.nombre) });
     }
-  };
+  });
   return (
     <Box>
       <EtiquetaCampoRda texto="Entidad responsable que paga el plan de beneficios" />
       <ButtonBase
-        onClick={() => void elegir()}
+        onClick={alTocar}
         // The name carries the chosen code, as the box shows it.
         aria-label={codigo === '' ? 'Entidad responsable que paga el plan de beneficios' : `Entidad responsable que paga el plan de beneficios: ${codigo}`}
         aria-invalid={invalido || undefined}

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { DatosSesion } from '../../session/sesion';
 import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
 import type { ValoresFormularioRda } from './partes';
+import { empiezaConFechaReal } from '../../utils/fechas';
 import {
   ahoraFormulario,
-  empiezaConFechaReal,
   fechaHoraFormulario,
   normalizarCatalogos,
   prellenar,

@@ -47,12 +47,6 @@ export function fechaHoraFormulario(fecha: unknown, hora: unknown): string {
   return h ? `${dia} ${dosCifras(h.hora)}:${dosCifras(h.minuto)}` : dia;
 }
 
-/** Whether a form date-time text begins with a real calendar day ("dd/mm/aaaa"). */
-export function empiezaConFechaReal(texto: string): boolean {
-  const f = inicioFechaHora(texto);
-  return f !== null && esFechaReal(f.anio, f.mes, f.dia);
-}
-
 /** A form date-time as minutes since an epoch, to compare two of them; null when it is no real moment. */
 export function minutosFormulario(texto: string): number | null {
   const p = inicioFechaHora(texto);

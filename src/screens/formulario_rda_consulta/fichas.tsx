@@ -12,6 +12,7 @@ import {
   CampoFechaHoraRda,
   CampoListaRda,
   CampoTextoRda,
+  celda,
   CodigoYNombreRda,
   GrillaRda,
   rda_form,
@@ -20,6 +21,7 @@ import {
 import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
 import type { StoreFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
+import { deCatalogo } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
 import type { ContextoFormularioRda } from '../formulario_rda/partes';
 import {
@@ -49,7 +51,7 @@ import {
 } from './modelo';
 import { CLAVE_CONSULTA, cambiarConsulta, pdfSoporteDe } from './parte';
 
-const { campoAncho, _celda: celda, _deCatalogo: deCatalogo } = rda_form;
+const { campoAncho } = rda_form;
 
 const useConsulta = <T,>(selector: (s: EstadoConsulta) => T): T => useParteRda<EstadoConsulta, T>(CLAVE_CONSULTA, selector);
 

@@ -9,10 +9,9 @@
 import { type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
-import { etiquetaDe } from '../../utils/rda_catalogos_indice';
+import { deCatalogo, etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda, type IncapacidadEntradaRda } from '../../utils/rda_tipos';
 import type { EntradaBundleMarco } from '../formulario_rda/partes';
-import { rda_form } from '../../widgets/rda_form';
 import { enteroCapturado, numeroCapturado } from '../../utils/numeros';
 
 // ---------------------------------------------------------------------------------------------
@@ -272,9 +271,6 @@ export function elegirDestino(prestadorRemision: string, destino: string): Pick<
 
 // ---------------------------------------------------------------------------------------------
 // Grid cells
-
-/** A coded value in a cell: its label, else the trimmed code ('' for no code). The form's one cell lookup. */
-export const deCatalogo = rda_form._deCatalogo;
 
 /** The medicine, dose, route, frequency and duration cells of a prescription row. */
 export function celdasFormula(f: Formula, opciones: OpcionesMedicamento, umm: Catalogo, vad: Catalogo): string[] {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Colores } from '../../theme';
 import type { Catalogo } from '../../utils/rda_catalogos';
-import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, GrillaRda, rda_form, SeccionRda, type TecladoRda } from '../../widgets/rda_form';
+import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, celda, codigoYNombre, GrillaRda, rda_form, SeccionRda, type TecladoRda } from '../../widgets/rda_form';
 import { adicionar, listas, nombreAtencion, type EstadoConsulta } from '../formulario_rda_consulta/modelo';
 import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
 import { FichaRda } from '../formulario_rda/fichas';
@@ -165,7 +165,7 @@ function CodigoYNombreFila<K extends ClaveFila>(p: { fila: K; campo: keyof FilaD
   const [valor, cambiar] = useCampoFila(p.fila, p.campo);
   return (
     <Box sx={{ width: '100%' }}>
-      {rda_form._codigoYNombre(
+      {codigoYNombre(
         <CampoListaRda etiqueta={p.codigo} opciones={p.opciones} valor={valor} permitirVacio mostrarCodigo alCambiar={cambiar} />,
         <CampoListaRda etiqueta={p.nombre} opciones={p.opciones} valor={valor} permitirVacio={false} soloLectura alCambiar={() => {}} />,
       )}
@@ -274,11 +274,11 @@ function CamposDx({ dx, rol, requerido = false }: { dx: ClaveDx; rol: string; re
   const cambiar = (campo: keyof DxEgreso) => (v: string) => cambiarEgreso(ctx, (s) => ({ [dx]: { ...s[dx], [campo]: v } }) as Partial<EstadoEgreso>);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', width: '100%' }}>
-      {rda_form._codigoYNombre(
+      {codigoYNombre(
         <CampoListaRda etiqueta={`Código ${rol} CIE-10`} opciones={cie10} valor={codigo10} permitirVacio mostrarCodigo requerido={requerido} alCambiar={cambiar('codigoCie10')} />,
         <CampoListaRda etiqueta={`Nombre ${rol} CIE-10`} opciones={cie10} valor={codigo10} permitirVacio requerido={requerido} alCambiar={cambiar('codigoCie10')} />,
       )}
-      {rda_form._codigoYNombre(
+      {codigoYNombre(
         <CampoListaRda etiqueta={`Código ${rol} CIE-11`} opciones={cie11} valor={codigo11} permitirVacio mostrarCodigo alCambiar={cambiar('codigoCie11')} />,
         <CampoListaRda etiqueta={`Término ${rol} CIE-11`} opciones={cie11} valor={codigo11} permitirVacio alCambiar={cambiar('codigoCie11')} />,
       )}
@@ -371,7 +371,7 @@ export function FichaRealizados() {
           ['Finalidad', 1.5],
           ['Resultado', 1.5],
         ]}
-        celdas={(i) => celdasRealizado(filas[i], cups).map(rda_form._celda)}
+        celdas={(i) => celdasRealizado(filas[i], cups).map(celda)}
         cantidad={filas.length}
         alAdicionar={() => adicionarFila<'realizado'>(ctx, 'realizado', 'realizados', avisoRealizado, nuevoRealizado)}
         alEliminar={(i) => eliminarFila(ctx, 'realizados', i)}
@@ -452,7 +452,7 @@ export function FichaAdministrados() {
           ['Vía', 1.0],
           ['Frecuencia', 1.0],
         ]}
-        celdas={(i) => celdasAdministrado(medicamentos[i], ium, umm, vad).map(rda_form._celda)}
+        celdas={(i) => celdasAdministrado(medicamentos[i], ium, umm, vad).map(celda)}
         cantidad={medicamentos.length}
         alAdicionar={() => adicionarFila<'administrado'>(ctx, 'administrado', 'administrados', avisoAdministrado, nuevoAdministrado)}
         alEliminar={(i) => eliminarFila(ctx, 'administrados', i)}
@@ -477,7 +477,7 @@ export function FichaAdministrados() {
           ['Código', 1.0],
           ['Nombre', 2.0],
         ]}
-        celdas={(i) => celdasOtraAdministrada(otras[i]).map(rda_form._celda)}
+        celdas={(i) => celdasOtraAdministrada(otras[i]).map(celda)}
         cantidad={otras.length}
         alAdicionar={() => adicionarFila<'otraAdministrada'>(ctx, 'otraAdministrada', 'otrasAdministradas', avisoOtraAdministrada, nuevaOtraAdministrada)}
         alEliminar={(i) => eliminarFila(ctx, 'otrasAdministradas', i)}

@@ -9,7 +9,8 @@
 import type { EntradaRdaEgreso, EntradaRdaUrgencias } from '../../utils/rda_bundle_egreso';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
-import { etiquetaDe } from '../../utils/rda_catalogos_indice';
+import { deCatalogo, etiquetaDe } from '../../utils/rda_catalogos_indice';
+import { empiezaConFechaReal } from '../../utils/fechas';
 import {
   TipoRda,
   type AdministradoEntradaRda,
@@ -21,7 +22,6 @@ import {
 import {
   cantidadPositiva,
   datosEncuentro,
-  deCatalogo,
   estadoConsultaInicial,
   formulaCompleta,
   identificadorEncuentro,
@@ -32,7 +32,6 @@ import { consultaDe as consultaDeParte, contextoConsulta } from '../formulario_r
 import type { EstadoFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import type { DatosFormularioRda, EntradaBundleMarco, Requisito } from '../formulario_rda/partes';
-import { empiezaConFechaReal } from '../formulario_rda/prellenado';
 
 // ---------------------------------------------------------------------------------------------
 // Row records. Every field is the text as entered (codes of coded lists, form date-times).

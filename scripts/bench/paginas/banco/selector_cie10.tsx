@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { _sinTildes, CampoListaRda } from '../../../../src/widgets/rda_form';
+import { sinTildes } from '../../../../src/utils/rda_catalogos_indice';
+import { CampoListaRda } from '../../../../src/widgets/rda_form';
 import { Navegacion } from '../../../../src/navigation/navegacion';
 import { cargarCatalogo, type Catalogo } from '../../../../src/utils/rda_catalogos';
 import { notar, publicar, reposo, tiempoTrasPintar } from './comun';
@@ -61,7 +62,7 @@ function ListaLlana({ filas }: { filas: readonly number[] }) {
 
 function BuscadorLlano({ plegadas }: { plegadas: readonly string[] }) {
   const [texto, setTexto] = useState('');
-  const q = _sinTildes(texto.trim());
+  const q = sinTildes(texto.trim());
   const r: number[] = [];
   for (let i = 0; i < plegadas.length; i++) if (plegadas[i].includes(q)) r.push(i);
   return (
@@ -78,7 +79,7 @@ publicar({
     const cie10 = await cargarCatalogo('cie10');
     // The diagnosis fields show the code with the name.
     opciones = cie10.map(([codigo, nombre]) => [codigo, `${codigo} – ${nombre}`] as const);
-    if (!opciones.some((o) => _sinTildes(o[1]).includes(prefijo + letra))) [prefijo, letra] = ['prueba 1', '2'];
+    if (!opciones.some((o) => sinTildes(o[1]).includes(prefijo + letra))) [prefijo, letra] = ['prueba 1', '2'];
     await abrir();
     filasDibujadas = opcionesVisibles().length;
     if (figura === 'letra') {
@@ -86,7 +87,7 @@ publicar({
       await tiempoTrasPintar();
       const el = lienzo();
       el.style.left = '50%';
-      const plegadas = opciones.map((o) => _sinTildes(o[1]));
+      const plegadas = opciones.map((o) => sinTildes(o[1]));
       const raiz = createRoot(el);
       flushSync(() => raiz.render(<BuscadorLlano plegadas={plegadas} />));
       const input = el.querySelector('input')!;
