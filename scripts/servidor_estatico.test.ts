@@ -48,7 +48,8 @@ describe('protective headers of the static server', () => {
       const csp = directivas(h);
       expect(csp.get('default-src')).toBe("'self'");
       expect(csp.get('script-src')).toBe("'self'");
-      expect(csp.get('connect-src')).toBe("'self' http://127.0.0.1:3001");
+      // The built-in backend: port 3001 of the names the server is reached at.
+      expect(csp.get('connect-src')).toBe("'self' http://127.0.0.1:3001 http://localhost:3001");
       expect(csp.get('frame-ancestors')).toBe("'none'");
       expect(h['x-content-type-options']).toBe('nosniff');
       expect(h['referrer-policy']).toBe('no-referrer');
@@ -62,15 +63,14 @@ describe('protective headers of the static server', () => {
   });
 
   it.each([
-    ['a tablet on the network', '192.168.1.20:8080', "'self' http://192.168.1.20:3001 https://otro.example"],
-    ['a host that tries to add a directive', "x;script-src *:8080", "'self' https://otro.example"],
-  ])('the backend follows the host the page was asked for: %s', async (_c, host, conectar) => {
-    const s = await servirEstatico(carpeta, 0, '127.0.0.1', {
-      conectarA: (h) => [...(h === '' ? [] : [`http://${h}:3001`]), 'https://otro.example'],
-    });
+    ['a tablet on the network', '192.168.1.20:8080'],
+    ['a hostile name (DNS rebinding)', 'evil.example:8080'],
+    ['a host that tries to add a directive', "x;script-src *:8080"],
+  ])('the backends are the configured ones, whatever the Host header: %s', async (_c, host) => {
+    const s = await servirEstatico(carpeta, 0, '127.0.0.1', { conectarA: () => ['http://192.168.1.20:3001', 'https://otro.example'] });
     try {
       const csp = directivas(await cabeceras(s.url, '/', host));
-      expect(csp.get('connect-src')).toBe(conectar);
+      expect(csp.get('connect-src')).toBe("'self' http://192.168.1.20:3001 https://otro.example");
       expect(csp.get('script-src')).toBe("'self'");
     } finally {
       await s.cerrar();

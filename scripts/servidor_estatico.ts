@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { nombresDeHost, origenesEn } from '../dev/backend/origenes';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,21 +19,11 @@ const TIPOS: Record<string, string> = {
 
 export interface OpcionesEstatico {
   /**
-   * The backend origins the page may call, given the host name the page was asked for; by default the
-   * app's built-in address, that host on port 3001.
+   * The backend origins the page may call, read at every answer (a test may learn them after starting);
+   * by default the app's built-in address: port 3001 of each name the server is reached at. They come from
+   * the configuration, never from the request's Host header, which names whatever the caller wants.
    */
-  conectarA?: (hostPagina: string) => readonly string[];
-}
-
-/** The host name of a Host header when it is a plain name or address (it goes into a header), else "". */
-export function nombreDeHost(host: string | undefined): string {
-  let nombre: string;
-  try {
-    nombre = new URL(`http://${host ?? ''}`).hostname;
-  } catch {
-    return '';
-  }
-  return /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/.test(nombre) ? nombre : '';
+  conectarA?: () => readonly string[];
 }
 
 /**
@@ -96,9 +87,10 @@ export async function servirEstatico(
   opciones: OpcionesEstatico = {},
 ): Promise<{ server: Server; url: string; cerrar: () => Promise<void> }> {
   const raiz = resolve(dir);
-  const conectarA = opciones.conectarA ?? ((h: string) => (h === '' ? [] : [`http://${h}:3001`]));
+  const porDefecto = origenesEn(nombresDeHost(host), 3001);
+  const conectarA = opciones.conectarA ?? (() => porDefecto);
   const server = createServer((req, res) => {
-    const protectoras = cabecerasProtectoras(conectarA(nombreDeHost(req.headers.host)));
+    const protectoras = cabecerasProtectoras(conectarA());
     let ruta: string;
     try {
       ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

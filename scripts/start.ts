@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { iniciarDoble } from '../dev/backend/server';
 import { servirEstatico } from './servidor_estatico';
 import { CLAVE_DEMO } from '../dev/backend/demo';
+import { nombresDeHost, origenesEn } from '../dev/backend/origenes';
 
 // `npm start`: the built app and the backend double side by side. ORVANE_HOST=0.0.0.0 exposes both to
 // the clinic's network (tablets then reach the double on port 3001 of the same host).
@@ -12,24 +13,23 @@ if (!existsSync('dist/index.html')) {
   process.exit(1);
 }
 const puertoDoble = Number(process.env.ORVANE_DOBLE_PUERTO ?? 3001);
-// The page may call the double on the host it was opened from, the host built in with VITE_ORVANE_HOST,
-// and any further backend a device was pointed at (ORVANE_ORIGENES_BACKEND, origins separated by blanks).
+// Every address and name the app is reached at comes from ORVANE_HOST (on 0.0.0.0: the machine's network
+// addresses and name, as a tablet opens it): the double answers CORS for the app there, and the page may
+// call the double on the same names, the host built in with VITE_ORVANE_HOST, and any further backend a
+// device was pointed at (ORVANE_ORIGENES_BACKEND, origins separated by blanks). Never from a request.
+const nombres = nombresDeHost(host);
 const hostCompilado = process.env.VITE_ORVANE_HOST?.trim();
 const otrosBackends = (process.env.ORVANE_ORIGENES_BACKEND ?? '').split(/\s+/).filter((o) => /^https?:\/\/[^\s;,']+$/.test(o));
+const origenesApp = origenesEn(nombres, puerto);
+const backends = [...origenesEn(nombres, puertoDoble), ...(hostCompilado ? [`http://${hostCompilado}:3001`] : []), ...otrosBackends];
 const doble = await iniciarDoble({
   port: puertoDoble,
   host,
-  origenesApp: (h) => (h === '' ? [] : [`http://${h}:${puerto}`]),
+  origenesApp: () => origenesApp,
   // The demo opens the agenda on today with the seed's appointments.
   citasEnHoy: true,
 });
-const app = await servirEstatico('dist', puerto, host, {
-  conectarA: (h) => [
-    ...(h === '' ? [] : [`http://${h}:${puertoDoble}`]),
-    ...(hostCompilado ? [`http://${hostCompilado}:3001`] : []),
-    ...otrosBackends,
-  ],
-});
+const app = await servirEstatico('dist', puerto, host, { conectarA: () => backends });
 console.log(`ORVANE:            ${app.url}`);
 console.log(`Backend de prueba: ${doble.url}/api`);
 console.log(`Ingreso de demostración: usuario «admin», contraseña «${CLAVE_DEMO}»`);

@@ -99,6 +99,9 @@ describe('registros RDA', () => {
     ['medico', true],
     ['soporte', false],
   ])('el prestador de %s está habilitado: %s', async (login, habilitado) => {
+    // The support user works for another provider; with the agenda, it may ask for its provider.
+    const u = (doble().db().usuarios as Json[]).find((x) => x.login === login)!;
+    (u.modulos as Json[]).push({ id: 4, code: 'AGE', name: 'Agenda', vista: 'agenda', habilitado: true });
     await entrar(login);
     expect((await ApiService.prestadorRda()).habilitado).toBe(habilitado);
   });

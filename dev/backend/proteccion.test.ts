@@ -10,7 +10,7 @@ import { CLAVE_DEMO } from './demo';
 let doble: DobleBackend;
 
 beforeAll(async () => {
-  doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true, origenesApp: (h) => [`http://${h}:8080`] });
+  doble = await iniciarDoble({ port: 0, silencioso: true, rutasDePrueba: true, origenesApp: () => ['http://127.0.0.1:8080'] });
 });
 afterAll(async () => doble.cerrar());
 afterEach(() => {
@@ -51,12 +51,15 @@ async function citas(token: string): Promise<number> {
 
 describe('CORS', () => {
   it.each([
-    ['the app on the host the double was reached at', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
-    ['another port', 'http://127.0.0.1:9999', undefined],
-    ['another site', 'https://ajeno.example', undefined],
-  ])('%s', async (_c, origen, permitido) => {
+    ['the configured app', 'http://127.0.0.1:8080', undefined, 'http://127.0.0.1:8080'],
+    ['another port', 'http://127.0.0.1:9999', undefined, undefined],
+    ['another site', 'https://ajeno.example', undefined, undefined],
+    // DNS rebinding: a hostile name that resolves to this machine, on the app's port.
+    ['a site whose name the Host header carries', 'http://evil.example:8080', 'evil.example:3001', undefined],
+    ['the configured app under a hostile Host header', 'http://127.0.0.1:8080', 'evil.example:3001', 'http://127.0.0.1:8080'],
+  ])('%s', async (_c, origen, host, permitido) => {
     for (const method of ['OPTIONS', 'POST']) {
-      const r = await pedir(method, '/api/auth/login', { Origin: origen });
+      const r = await pedir(method, '/api/auth/login', { Origin: origen, ...(host ? { Host: host } : {}) });
       expect(r.headers['access-control-allow-origin']).toBe(permitido);
     }
   });

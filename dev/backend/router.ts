@@ -29,7 +29,6 @@ export interface Ruta {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Pattern with ":param" segments, e.g. "/rda/registros/:id/enviar". */
   path: string;
-  publica?: boolean;
   handler: (req: Solicitud, params: Record<string, string>, db: Db) => Respuesta | Promise<Respuesta>;
 }
 

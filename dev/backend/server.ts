@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ahoraDoble, coincide, hoyDoble, Reloj, type Db, type Respuesta, type Ruta, type Solicitud } from './router';
 import { moverCitasAHoy } from './routes/citas';
+import { fotoDeUsuarios, reglaDe, revisarAcceso, terminarSesiones } from './acceso';
 
 const AQUI = dirname(fileURLToPath(import.meta.url));
 
@@ -20,10 +21,11 @@ export interface OpcionesDoble {
   /** Mounts the /__test/ routes (reset, requests, faults, db, today): only tests ask for them. */
   rutasDePrueba?: boolean;
   /**
-   * The web origins of the app that may call the double from a browser, read at every request; given the
-   * host name the request was addressed to (the app and the double share a host). None: no browser origin.
+   * The web origins of the app that may call the double from a browser, read at every request (a test may
+   * learn them after starting the double). They come from the configuration, never from the request: a
+   * Host header names whatever the caller wants (DNS rebinding). None: no browser origin.
    */
-  origenesApp?: (hostPedido: string) => readonly string[];
+  origenesApp?: () => readonly string[];
   /** How long a sign-in token is accepted (real time, not the double's clock); 8 hours by default. */
   vidaTokenMs?: number;
   /** Moves the seed's appointment day to the double's today (npm start); tests keep the seed's days. */
@@ -105,14 +107,6 @@ const CORS_METODOS = {
   'Access-Control-Max-Age': '600',
 };
 
-function nombreDeHost(host: string | undefined): string {
-  try {
-    return new URL(`http://${host ?? ''}`).hostname;
-  } catch {
-    return '';
-  }
-}
-
 function esFallo(v: unknown): v is Fallo {
   if (!esObjeto(v) || typeof v.path !== 'string') return false;
   const numeroOpcional = (x: unknown) => x === undefined || (typeof x === 'number' && Number.isFinite(x));
@@ -147,6 +141,8 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
   const semilla = cargarSeed(seedDir);
   if (opciones.citasEnHoy) moverCitasAHoy(semilla, hoyDoble());
   const rutas = await cargarRutas();
+  // A route without an access rule would serve anyone: the double does not start.
+  for (const r of rutas) reglaDe(r);
   let db: Db = structuredClone(semilla);
   let solicitudes: Registro[] = [];
   let fallos: Fallo[] = [];
@@ -188,7 +184,7 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
   // CORS names the app's own origin, never "*": the answers carry patients' data and live tokens.
   const cors = (req: IncomingMessage): Record<string, string> => {
     const origen = req.headers.origin;
-    const permitidos = opciones.origenesApp?.(nombreDeHost(req.headers.host)) ?? [];
+    const permitidos = opciones.origenesApp?.() ?? [];
     const h: Record<string, string> = { Vary: 'Origin' };
     if (typeof origen === 'string' && permitidos.includes(origen)) Object.assign(h, { 'Access-Control-Allow-Origin': origen }, CORS_METODOS);
     return h;
@@ -290,9 +286,13 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
         const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
         const login = loginDelToken(token);
         const usuario = login ? ((db.usuarios as Array<Record<string, unknown>>).find((u) => u.login === login) ?? null) : null;
-        if (!ruta.publica && !usuario) return responder(res, { status: 401, json: { error: 'Sesión no válida o vencida' } });
         const sol: Solicitud = { method, path, query: url.searchParams, headers, body, texto, usuario };
-        return responder(res, await ruta.handler(sol, params, db));
+        const negativa = revisarAcceso(ruta, sol, params, db);
+        if (negativa) return responder(res, negativa);
+        const antes = method === 'GET' ? null : fotoDeUsuarios(db);
+        const respuesta = await ruta.handler(sol, params, db);
+        if (antes) terminarSesiones(db, antes, usuario ? token : '');
+        return responder(res, respuesta);
       }
       return responder(res, { status: 404, json: { error: `No existe el recurso ${path}` } });
     } catch (e) {

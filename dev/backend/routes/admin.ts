@@ -3,7 +3,7 @@
 // administrators) live in the sign-in store, so a user created here can sign in.
 import { randomInt } from 'node:crypto';
 import { error, hoyDoble, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
-import { esAdministrador, rolesDe, soloSi } from '../acceso';
+import { grupoDe, rolesDe } from '../acceso';
 import { agregarUsuario } from './auth';
 
 type Fila = Record<string, unknown>;
@@ -47,17 +47,6 @@ const problema = (status: number, title: string, detail: string): Respuesta => (
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 const roles = rolesDe;
-
-const denegado = () => problema(403, 'Acceso denegado', 'Solo un administrador puede usar la administración del sistema');
-
-/** Runs `handler` only for an administrator or a super-user. */
-function soloAdministradores(handler: Ruta['handler']): Ruta['handler'] {
-  return soloSi(esAdministrador, denegado, handler);
-}
-
-// Tables every signed-in user reads: the appointment screens offer the service types, and everyone keeps
-// their own configuration values of the per-user parameters.
-const LECTURA_LIBRE = new Set(['tiposervicio', 'parametrosusuario']);
 
 function usuarios(db: Db): Fila[] {
   return db.usuarios as Fila[];
@@ -203,6 +192,8 @@ function crearUsuario(db: Db, b: Fila, yo: Fila): Respuesta {
     login,
     clave,
     roles: [],
+    // The creator's group: its administrator may change it later.
+    idAdministrador: grupoDe(yo),
     entidadCodigo: yo.entidadCodigo,
     entidad: yo.entidad,
     modulos: structuredClone(basicos),
@@ -233,15 +224,14 @@ const rutasTablas: Ruta[] = [
   {
     method: 'GET',
     path: '/admin/:recurso',
-    handler(req, { recurso }, db) {
-      if (!esAdministrador(req.usuario) && !LECTURA_LIBRE.has(recurso)) return denegado();
+    handler(_req, { recurso }, db) {
       return Object.hasOwn(TABLAS, recurso) ? ok(listaDe(db, recurso)) : noExisteRecurso(recurso);
     },
   },
   {
     method: 'POST',
     path: '/admin/:recurso',
-    handler: soloAdministradores((req, { recurso }, db) => {
+    handler: (req, { recurso }, db) => {
       if (!Object.hasOwn(TABLAS, recurso)) return noExisteRecurso(recurso);
       const fila = cuerpo(req);
       if (!fila) return error(400, 'El cuerpo debe ser un objeto JSON');
@@ -253,12 +243,12 @@ const rutasTablas: Ruta[] = [
       const nueva = { id: siguienteId(filas), ...fila };
       filas.push(nueva);
       return ok(nueva, 201);
-    }),
+    },
   },
   {
     method: 'PUT',
     path: '/admin/:recurso/:id',
-    handler: soloAdministradores((req, params, db) => {
+    handler: (req, params, db) => {
       const { recurso } = params;
       if (!Object.hasOwn(TABLAS, recurso)) return noExisteRecurso(recurso);
       const id = idDe(params);
@@ -276,12 +266,12 @@ const rutasTablas: Ruta[] = [
       if (motivo) return motivo;
       filas[i] = nueva;
       return ok(nueva);
-    }),
+    },
   },
   {
     method: 'DELETE',
     path: '/admin/:recurso/:id',
-    handler: soloAdministradores((req, params, db) => {
+    handler: (req, params, db) => {
       const { recurso } = params;
       if (!Object.hasOwn(TABLAS, recurso)) return noExisteRecurso(recurso);
       const id = idDe(params);
@@ -298,7 +288,7 @@ const rutasTablas: Ruta[] = [
       if (usa) return problema(409, `El registro ${params.id} está en uso en «${usa}»`, 'Quite primero los registros que lo usan');
       filas.splice(i, 1);
       return { status: 204 };
-    }),
+    },
   },
 ];
 
@@ -333,12 +323,12 @@ const rutasAdministradores: Ruta[] = [
   {
     method: 'GET',
     path: '/usuarios-administradores',
-    handler: soloAdministradores((_req, _p, db) => ok(usuarios(db).filter(esDeAdministrador).map(filaAdministrador))),
+    handler: (_req, _p, db) => ok(usuarios(db).filter(esDeAdministrador).map(filaAdministrador)),
   },
   {
     method: 'POST',
     path: '/usuarios-administradores',
-    handler: soloAdministradores((req, _p, db) => {
+    handler: (req, _p, db) => {
       const b = cuerpo(req) ?? {};
       const login = texto(b.login);
       if (login === '') return error(400, 'El login es obligatorio');
@@ -365,34 +355,31 @@ const rutasAdministradores: Ruta[] = [
       });
       if (!nuevo) return problema(409, `El login «${login}» ya está en uso`, 'Cada usuario necesita un login propio');
       return ok({ usuario: filaAdministrador(nuevo), passwordGenerada: clave }, 201);
-    }),
+    },
   },
   {
     method: 'PUT',
     path: '/usuarios-administradores/:id',
-    handler: soloAdministradores((req, params, db) => {
+    handler: (req, params, db) => {
       const u = usuarios(db).find((x) => x.id === idDe(params) && esDeAdministrador(x));
       if (!u) return error(404, `No existe el usuario administrador ${params.id}`);
       const datos = datosAdministrador(cuerpo(req) ?? {});
       if ('status' in datos) return datos as Respuesta;
       Object.assign(u, datos);
       return ok(filaAdministrador(u));
-    }),
+    },
   },
   {
     method: 'DELETE',
     path: '/usuarios-administradores/:id',
-    handler: soloAdministradores((req, params, db) => {
+    handler: (req, params, db) => {
       const id = idDe(params);
       const u = usuarios(db).find((x) => x.id === id && esDeAdministrador(x));
       if (!u) return error(404, `No existe el usuario administrador ${params.id}`);
       if (id === req.usuario!.id) return problema(409, 'No puede eliminar su propio usuario', 'Otro administrador debe hacerlo');
-      if (roles(u).includes('Superusuario') && !roles(req.usuario).includes('Superusuario')) {
-        return problema(403, 'Acceso denegado', 'Solo un superusuario puede eliminar a otro superusuario');
-      }
       quitarUsuario(db, id!);
       return { status: 204 };
-    }),
+    },
   },
 ];
 
@@ -400,12 +387,12 @@ export const rutas: Ruta[] = [
   {
     method: 'GET',
     path: '/modules/administracion/options',
-    handler: soloAdministradores((_req, _p, db) => ok((db.admin as Record<string, Fila[]>).opciones)),
+    handler: (_req, _p, db) => ok((db.admin as Record<string, Fila[]>).opciones),
   },
   {
     method: 'GET',
     path: '/modules/all',
-    handler: soloAdministradores((_req, _p, db) => ok(filasDe(db, 'modules'))),
+    handler: (_req, _p, db) => ok(filasDe(db, 'modules')),
   },
   {
     method: 'GET',

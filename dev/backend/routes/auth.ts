@@ -32,7 +32,6 @@ export const rutas: Ruta[] = [
   {
     method: 'POST',
     path: '/auth/login',
-    publica: true,
     handler(req, _p, db) {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const login = texto(b.login);
@@ -50,7 +49,6 @@ export const rutas: Ruta[] = [
   {
     method: 'POST',
     path: '/auth/registro',
-    publica: true,
     handler(req, _p, db) {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const [login, tipoDocumento, documento, email] = ['login', 'tipoDocumento', 'documento', 'email'].map((k) => texto(b[k]).trim());

@@ -5,6 +5,7 @@
 import { error, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
 import { esObjeto, texto } from '../clinico_comun';
 import { rdaDeCita } from './rda';
+import { tieneModulo } from '../acceso';
 
 type Json = Record<string, unknown>;
 
@@ -180,7 +181,9 @@ export const rutas: Ruta[] = [
     method: 'GET',
     path: '/citas',
     handler(req, _p, db) {
-      const alcance = alcanceDe(req.usuario!);
+      // Without an appointments module, a professional reads only the appointments that name them.
+      const u = req.usuario!;
+      const alcance = tieneModulo(u, 'citas') || tieneModulo(u, 'agenda') ? alcanceDe(u) : { profesional: Number(u.id) };
       const filtros: Array<[string, string]> = [
         ['profesional', 'idProfesional'],
         ['administrador', 'idAdministrador'],

@@ -4,7 +4,6 @@ import { createHash } from 'node:crypto';
 import { error, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
 import { ahoraBogota, esObjeto, texto, usuarioNoCorresponde } from '../clinico_comun';
 import { entidadDe, registrosGuardados } from './rda';
-import { soloSi, tieneModulo } from '../acceso';
 
 type Json = Record<string, unknown>;
 
@@ -213,7 +212,8 @@ function xmlDe(base64: unknown): string | null {
   return t.endsWith('/>') || t.endsWith(`</${raiz}>`) ? t : null;
 }
 
-const rutasFacturacion: Ruta[] = [
+// Only users whose grid holds the billing module reach these (the access table says so).
+export const rutas: Ruta[] = [
   {
     method: 'GET',
     path: '/fev-rips/atenciones-pendientes',
@@ -424,8 +424,3 @@ const rutasFacturacion: Ruta[] = [
 function rechazo422(mensaje: string, hallazgos: Json[], hallazgosLocales: Json[] = [], resultadosValidacion: Json[] = []): Respuesta {
   return negativa(422, mensaje, { hallazgos, hallazgosLocales, resultadosValidacion });
 }
-
-// Billing answers only users whose grid holds the billing module; the others learn nothing of it.
-const denegado = () => negativa(403, 'Acceso denegado');
-
-export const rutas: Ruta[] = rutasFacturacion.map((r) => ({ ...r, handler: soloSi((u) => tieneModulo(u, 'facturacion'), denegado, r.handler) }));

@@ -44,16 +44,11 @@ function ofrecido(u: Fila): boolean {
   return Array.isArray(u.roles) && (u.roles.includes('Consulta') || u.roles.includes('Administrador'));
 }
 
-function puedeHabilitar(yo: Fila): boolean {
-  return Array.isArray(yo.roles) && (yo.roles.includes('Administrador') || yo.roles.includes('Superusuario'));
-}
-
 export const rutas: Ruta[] = [
   {
     method: 'GET',
     path: '/habilitacion-usuarios',
-    handler(req, _p, db) {
-      if (!puedeHabilitar(req.usuario!)) return error(403, 'Solo un administrador puede habilitar usuarios');
+    handler(_req, _p, db) {
       const hoy = hoyBogota();
       const filas = (db.usuarios as Fila[]).filter(ofrecido).map((u) => {
         const h = ultima(db, u.id);
@@ -76,7 +71,6 @@ export const rutas: Ruta[] = [
     method: 'POST',
     path: '/habilitacion-usuarios/:id',
     handler(req, p, db) {
-      if (!puedeHabilitar(req.usuario!)) return error(403, 'Solo un administrador puede habilitar usuarios');
       const u = (db.usuarios as Fila[]).find((x) => String(x.id) === p.id && ofrecido(x));
       if (!u) return error(404, 'Usuario no encontrado');
       const b = (req.body ?? {}) as Fila;
@@ -91,8 +85,7 @@ export const rutas: Ruta[] = [
   {
     method: 'DELETE',
     path: '/habilitacion-usuarios/:id',
-    handler(req, p, db) {
-      if (!puedeHabilitar(req.usuario!)) return error(403, 'Solo un administrador puede habilitar usuarios');
+    handler(_req, p, db) {
       const u = (db.usuarios as Fila[]).find((x) => String(x.id) === p.id);
       const h = u ? ultima(db, u.id) : undefined;
       const s = situacion(h, hoyBogota());

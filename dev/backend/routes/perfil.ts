@@ -1,6 +1,7 @@
 // A user's own profile, the provider's letterhead for the RDA support PDF, and the administrator's logo.
 import { error, ok, type Db, type Respuesta, type Ruta, type Solicitud } from '../router';
 import { esObjeto, texto } from '../clinico_comun';
+import { tipoImagen } from '../../../src/utils/imagenes';
 
 type Json = Record<string, unknown>;
 
@@ -55,13 +56,14 @@ function perfil(db: Db, u: Json): Json {
   };
 }
 
-/** PNG or JPEG bytes of a Base64 text, or null when it is neither. */
+/**
+ * PNG or JPEG bytes of a Base64 text, or null when they are not a whole picture and nothing else: the
+ * app's own check of a chosen logo, so that the double keeps nothing the app would refuse.
+ */
 function imagen(b64: string): Buffer | null {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64) || b64.length % 4 !== 0) return null;
   const bytes = Buffer.from(b64, 'base64');
-  const png = bytes.length > 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const jpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  return png || jpeg ? bytes : null;
+  return tipoImagen(bytes, { exacta: true }) === null ? null : bytes;
 }
 
 /** The user whose logo a request changes: only administrators change their own. */
