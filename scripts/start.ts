@@ -32,5 +32,6 @@ const doble = await iniciarDoble({
 const app = await servirEstatico('dist', puerto, host, { conectarA: () => backends });
 console.log(`ORVANE:            ${app.url}`);
 console.log(`Backend de prueba: ${doble.url}/api`);
+if (nombres.length > 2) console.log(`En la red:         ${origenesApp.slice(2).join('  ')}`);
 console.log(`Ingreso de demostración: usuario «admin», contraseña «${CLAVE_DEMO}»`);
 console.log('(también «medico», «auxiliar», «superusuario», con la misma contraseña). Ctrl+C para terminar.');

@@ -6,6 +6,8 @@ import { http, passthrough } from 'msw';
 import { servidorMsw } from '../../src/test/msw';
 import { iniciarDoble, LIMITE_CUERPO_BYTES, VIDA_TOKEN_MS, type DobleBackend } from './server';
 import { CLAVE_DEMO } from './demo';
+import { nombresDeHost } from './origenes';
+import { hostname, networkInterfaces } from 'node:os';
 
 let doble: DobleBackend;
 
@@ -50,6 +52,21 @@ async function citas(token: string): Promise<number> {
 }
 
 describe('CORS', () => {
+  // What npm start allows: the names the app is reached at, from ORVANE_HOST alone.
+  it.each([
+    ['127.0.0.1', () => ['127.0.0.1', 'localhost']],
+    ['192.168.1.20', () => ['192.168.1.20']],
+    ['0.0.0.0', () => [
+      '127.0.0.1',
+      'localhost',
+      ...Object.values(networkInterfaces()).flatMap((l) => (l ?? []).filter((d) => !d.internal && d.family === 'IPv4').map((d) => d.address)),
+    ]],
+  ])('listening on %s, the app is reached at its configured names', (host, esperados) => {
+    const nombres = nombresDeHost(host);
+    expect(nombres).toEqual(expect.arrayContaining(esperados()));
+    expect(nombres.filter((n) => !esperados().includes(n))).toEqual(host === '0.0.0.0' ? [hostname().toLowerCase()] : []);
+  });
+
   it.each([
     ['the configured app', 'http://127.0.0.1:8080', undefined, 'http://127.0.0.1:8080'],
     ['another port', 'http://127.0.0.1:9999', undefined, undefined],
