@@ -60,6 +60,7 @@ const soloAdministracion = () => problema(403, 'Acceso denegado', 'Solo un admin
 const sinModulo = () => error(403, 'Su usuario no tiene habilitado el módulo de esta operación');
 const facturacion = () => ({ status: 403, json: { error: 'Acceso denegado' } });
 const habilitacion = () => error(403, 'Solo un administrador puede habilitar usuarios');
+const sesionNoValida = () => error(401, 'Sesión no válida o vencida');
 
 // The national platform's records: the patient consultation, and the RDA form of the agenda (the patient's
 // prefill and history); the appointment booking looks the patient's name up.
@@ -172,10 +173,6 @@ export function reglaDe(ruta: Pick<Ruta, 'method' | 'path'>): Regla {
   return r;
 }
 
-export function esPublica(ruta: Pick<Ruta, 'method' | 'path'>): boolean {
-  return reglaDe(ruta).permiso === 'publica';
-}
-
 // ---- Rule 2: which users an administrator may change ---------------------------------------------------
 // Only a super-user changes or removes a super-user (a password set on it would hand over its account), and
 // an administrator acts on the users of its own group only; a super-user on anyone.
@@ -199,7 +196,7 @@ export const USUARIOS_AFECTADOS: readonly Afectado[] = [
 ];
 
 /** Why `yo` may not change `otro`, or null when it may. */
-export function impideCambiarUsuario(yo: Record<string, unknown>, otro: Record<string, unknown>, conGrupo: boolean): Respuesta | null {
+function impideCambiarUsuario(yo: Record<string, unknown>, otro: Record<string, unknown>, conGrupo: boolean): Respuesta | null {
   if (esSuperusuario(yo)) return null;
   if (esSuperusuario(otro)) return problema(403, 'Acceso denegado', 'Solo un superusuario puede cambiar o eliminar a otro superusuario');
   if (conGrupo && grupoDe(otro) !== grupoDe(yo)) return problema(403, 'Acceso denegado', 'Solo puede cambiar los usuarios de su propio grupo');
@@ -223,7 +220,6 @@ export function revisarAcceso(ruta: Ruta, req: Solicitud, params: Record<string,
   return afectado ? impideCambiarUsuario(req.usuario!, afectado.usuario, afectado.grupo) : null;
 }
 
-export const sesionNoValida = () => error(401, 'Sesión no válida o vencida');
 
 // ---- Rule 3: what ends a user's sessions ---------------------------------------------------------------
 // A sign-in adds a token and leaves the user's others valid (two devices may work at once); these changes
