@@ -6,11 +6,10 @@ import { BASE_PRUEBAS, diferido, servir } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
 import { DatosSesion, Sesion } from '../session/sesion';
-import { citaDe } from '../models/cita';
 import type { ObjetoJson as Cita } from '../tipos/json_tipos';
 import { abrirFormularioRda } from './formulario_rda_screen';
 import { abrirRdaRegistro } from './rda_registro_screen';
-import { AgendaScreen, _citasDelDia, _inicioAtencionDe, _pacienteDeCita } from './agenda_screen';
+import { AgendaScreen } from './agenda_screen';
 
 vi.mock('./formulario_rda_screen', () => ({ abrirFormularioRda: vi.fn(async () => false) }));
 vi.mock('./rda_registro_screen', () => ({ abrirRdaRegistro: vi.fn(async () => false) }));
@@ -20,39 +19,6 @@ vi.mock('./consulta_informacion_screen', () => ({
   ),
 }));
 vi.mock('./rda_envios_screen', () => ({ RdaEnviosScreen: () => <h1>Errores de envío RDA</h1> }));
-
-describe('funciones de la agenda', () => {
-  it.each<[string, Cita, string]>([
-    ['hora de dos cifras con segundos', { fecha: '2025-03-05', hora: '08:30:00' }, '05/03/2025 08:30'],
-    ['hora de una cifra, como la ubica el calendario', { fecha: '2025-03-05', hora: '8:30' }, '05/03/2025 08:30'],
-    ['blancos alrededor', { fecha: ' 2025-03-05 ', hora: ' 14:05 ' }, '05/03/2025 14:05'],
-    ['sin hora legible', { fecha: '2025-03-05', hora: 'mañana' }, '05/03/2025 00:00'],
-    ['sin hora', { fecha: '2025-03-05' }, '05/03/2025 00:00'],
-    ['fecha con parte de hora', { fecha: '2025-03-05T00:00:00', hora: '09:00' }, '05/03/2025 09:00'],
-    ['sin fecha', { hora: '09:00' }, ''],
-    ['fecha de otro formato', { fecha: '05/03/2025', hora: '09:00' }, ''],
-  ])('_inicioAtencionDe: %s', (_c, cita, esperado) => {
-    expect(_inicioAtencionDe(citaDe(cita))).toBe(esperado);
-  });
-
-  it.each<[string, Cita, unknown]>([
-    ['nombres con dos blancos', { nombres: ' Ana  María ', apellidos: ' Pérez ' }, [{ given: ['Ana', 'María'], family: 'Pérez' }]],
-    ['solo apellidos', { apellidos: 'Gómez' }, [{ family: 'Gómez' }]],
-    ['sin nombres', { nombres: '  ', apellidos: '' }, [{}]],
-  ])('_pacienteDeCita: %s', (_c, cita, nombre) => {
-    expect(_pacienteDeCita(citaDe(cita))).toEqual({ resourceType: 'Patient', name: nombre });
-  });
-
-  it('las citas del día: fecha exacta, ordenadas por el texto de la hora', () => {
-    const citas: Cita[] = [
-      { id: 1, fecha: '2025-03-05', hora: '10:00' },
-      { id: 2, fecha: '2025-03-05T00:00:00', hora: '08:00' },
-      { id: 3, fecha: ' 2025-03-05 ', hora: '08:30' },
-      { id: 4, fecha: '2025-03-06', hora: '07:00' },
-    ];
-    expect(_citasDelDia(citas.map(citaDe), { anio: 2025, mes: 3, dia: 5 }).map((c) => c.id)).toEqual([3, 1]);
-  });
-});
 
 const HOY = '2025-03-14';
 const base = { fecha: HOY, idProfesional: 7, tipoDocumento: 'CC' };
@@ -122,6 +88,26 @@ afterEach(async () => {
   await AppConfig.guardarServidor('');
 });
 
+describe('AgendaScreen: lo que entrega al formulario de un paciente que la plataforma no conoce', () => {
+  it.each<[string, Cita, string, unknown]>([
+    ['hora de dos cifras con segundos; nombres con dos blancos', { hora: '08:30:00', nombres: ' Ana  María ', apellidos: ' Pérez ' }, '14/03/2025 08:30', [{ given: ['Ana', 'María'], family: 'Pérez' }]],
+    ['hora de una cifra, como la ubica el calendario; solo apellidos', { hora: '8:30', apellidos: 'Gómez' }, '14/03/2025 08:30', [{ family: 'Gómez' }]],
+    ['blancos alrededor de la hora', { hora: ' 14:05 ', nombres: 'Luz' }, '14/03/2025 14:05', [{ given: ['Luz'] }]],
+    ['sin hora legible y sin nombres', { hora: 'mañana', nombres: '  ', apellidos: '' }, '14/03/2025 00:00', [{}]],
+  ])('%s', async (_c, cita, inicio, nombre) => {
+    servirCitas([{ ...base, id: 30, documento: '5', idTipoServicio: 2, ...cita }]);
+    servirHorarios();
+    servirPlataforma(() => ({ entry: [], referencedResources: { patients: [] } }));
+    await montar();
+    await userEvent.click(screen.getByRole('button', { name: 'Diligenciar RDA Consulta General' }));
+    await waitFor(() => expect(abrirFormularioRda).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(abrirFormularioRda).mock.calls[0][0]).toMatchObject({
+      inicioAtencion: inicio,
+      paciente: { resourceType: 'Patient', name: nombre },
+    });
+  });
+});
+
 describe('AgendaScreen', () => {
   it('muestra las citas del día del profesional con su número, y pide solo las suyas', async () => {
     const pedidas = servirCitas();
@@ -136,6 +122,18 @@ describe('AgendaScreen', () => {
     expect(screen.getAllByRole('rowheader').map((h) => h.textContent)).toEqual(['07:00', '08:00', '08:30', '09:00', '10:00', '11:00', '12:00']);
     expect(screen.queryByText('Otro Día')).toBeNull();
     expect(screen.getByText('Disponible')).toBeInTheDocument();
+  });
+
+  it('las citas del día: fecha exacta, ordenadas por el texto de la hora', async () => {
+    servirCitas([
+      { id: 1, fecha: HOY, hora: '10:00' },
+      { id: 2, fecha: `${HOY}T00:00:00`, hora: '08:00' },
+      { id: 3, fecha: ` ${HOY} `, hora: '08:30' },
+      { id: 4, fecha: '2025-03-15', hora: '07:00' },
+    ]);
+    servirHorarios();
+    await montar();
+    expect([...document.querySelectorAll('[role="table"] [data-cita]')].map((b) => b.getAttribute('data-cita'))).toEqual(['3', '1']);
   });
 
   it('cambia de día sin recargar: de 31/01 al sábado 01/02, con la frase del día sin citas', async () => {
