@@ -12,8 +12,8 @@ import { citaDe } from '../models/cita';
 import type { ObjetoJson as Cita } from '../tipos/json_tipos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { AvisoSalida } from '../platform/aviso_salida';
-import { CitasScreen, _administradorCitas, _columnas, _fechaHoraDe } from './citas_screen';
-import { DialogoNuevaCita, _faltantesIdentificacion, _unir, type NuevaCitaDialogo } from './citas/nueva_cita';
+import { CitasScreen } from './citas_screen';
+import { DialogoNuevaCita, type NuevaCitaDialogo } from './citas/nueva_cita';
 import { horarioInicial } from './citas/editar_cita';
 
 type Usuario = ReturnType<typeof userEvent.setup>;
@@ -21,33 +21,6 @@ type Usuario = ReturnType<typeof userEvent.setup>;
 const sesion = (o: Record<string, unknown>) => DatosSesion.fromJson({ login: 'admin', token: 't', ...o });
 
 describe('funciones de la administración de citas', () => {
-  it.each<[string, DatosSesion | null, number | null]>([
-    ['sin sesión', null, null],
-    ['superusuario', sesion({ id: 4, roles: ['Superusuario', 'Administrador'], idAdministrador: 9 }), null],
-    ['administrador (su propio id)', sesion({ id: 1, roles: ['Administrador'] }), 1],
-    ['auxiliar de un grupo', sesion({ id: 3, roles: ['Auxiliar'], idAdministrador: 1 }), 1],
-    ['idAdministrador 0', sesion({ id: 5, roles: ['Auxiliar'], idAdministrador: 0 }), null],
-  ])('_administradorCitas: %s', (_c, u, esperado) => {
-    expect(_administradorCitas(u)).toBe(esperado);
-  });
-
-  it('_columnas: los profesionales y luego uno por cada profesional ausente, una sola vez', () => {
-    const citas: Cita[] = [{ idProfesional: 2 }, { idProfesional: 40, profesional: ' Claudia Ríos ' }, { idProfesional: 40 }, { idProfesional: '9' }, {}];
-    expect(_columnas([{ id: 2, nombre: 'Andrés' }], citas.map(citaDe))).toEqual([
-      { id: 2, nombre: 'Andrés' },
-      { id: 40, nombre: 'Claudia Ríos' },
-    ]);
-  });
-
-  it.each<[Cita, string]>([
-    [{ fecha: '2025-03-14', hora: '08:00:00' }, '14/03/2025 08:00'],
-    [{ fecha: '2025-03-14', hora: '8:30' }, '14/03/2025 08:30'],
-    [{ fecha: '2025-03-14', hora: 'tarde' }, '14/03/2025'],
-    [{ fecha: '14-03-2025', hora: ' 9:00 ' }, '14-03-2025 9:00'],
-  ])('_fechaHoraDe(%j) = %j', (cita, texto) => {
-    expect(_fechaHoraDe(citaDe(cita))).toBe(texto);
-  });
-
   it.each<[string, Cita, number]>([
     ['con su idHorario', { idHorario: 7, hora: '08:00' }, 7],
     ['"08:00:00" sin idHorario encuentra 08:00', { hora: '08:00:00' }, 3],
@@ -57,14 +30,6 @@ describe('funciones de la administración de citas', () => {
     expect(horarioInicial(citaDe(cita), [{ id: 3, hora: '08:00' }, { id: 4, hora: '08:30' }])).toBe(id);
   });
 
-  it('faltantes de la identificación en su orden, y la unión de dos partes', () => {
-    expect(_faltantesIdentificacion({})).toEqual(['primer apellido', 'primer nombre', 'fecha de nacimiento', 'sexo biológico']);
-    expect(_faltantesIdentificacion({ primerApellido: 'Ruiz', primerNombre: 'Ana', fechaHoraNacimiento: '2/3/2000', sexoBiologico: '02' })).toEqual([
-      'fecha de nacimiento',
-    ]);
-    expect(_unir('Ana', '')).toBe('Ana');
-    expect(_unir('Ana', 'María')).toBe('Ana María');
-  });
 });
 
 describe('DialogoNuevaCita', () => {
@@ -191,6 +156,7 @@ describe('DialogoNuevaCita', () => {
 
     await u.type(seccion.getByRole('textbox', { name: 'Primer nombre *' }), ' Ana ');
     await u.type(seccion.getByRole('textbox', { name: 'Primer apellido *' }), 'Ruiz');
+    await u.type(seccion.getByRole('textbox', { name: 'Segundo apellido' }), ' Gil ');
     await u.click(seccion.getByRole('combobox', { name: 'Sexo biológico *' }));
     await u.click(within(await screen.findByRole('dialog', { name: 'Sexo biológico *' })).getByRole('option', { name: 'Mujer' }));
     await u.click(within(dialogo()).getByRole('button', { name: 'Registrar cita' }));
@@ -203,8 +169,9 @@ describe('DialogoNuevaCita', () => {
     await u.click(within(dialogo()).getByRole('button', { name: 'Registrar cita' }));
     await expect(resultado).resolves.toBe(true);
     const cita = registrar.mock.calls[0][0];
-    expect(cita).toMatchObject({ tipoDocumento: 'CC', documento: '9', nombres: 'Ana', apellidos: 'Ruiz', idTipoServicio: 2, profesion: 'Estudiante' });
-    expect(Object.keys(cita.datosPaciente!)).toEqual(['primerNombre', 'primerApellido', 'sexoBiologico', 'fechaHoraNacimiento', 'tipoDocumento', 'numeroDocumento']);
+    // A part left empty is dropped, two parts are joined by one blank.
+    expect(cita).toMatchObject({ tipoDocumento: 'CC', documento: '9', nombres: 'Ana', apellidos: 'Ruiz Gil', idTipoServicio: 2, profesion: 'Estudiante' });
+    expect(Object.keys(cita.datosPaciente!)).toEqual(['primerNombre', 'primerApellido', 'segundoApellido', 'sexoBiologico', 'fechaHoraNacimiento', 'tipoDocumento', 'numeroDocumento']);
     expect(cita.datosPaciente).toMatchObject({ primerNombre: 'Ana', sexoBiologico: '02', tipoDocumento: 'CC', numeroDocumento: '9' });
     expect(cita.datosPaciente!.fechaHoraNacimiento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
   });
@@ -395,6 +362,39 @@ describe('CitasScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Día siguiente' }));
     expect(screen.getByText('0 citas')).toBeInTheDocument();
     expect(listas).toHaveLength(1);
+  });
+
+  it.each<[string, DatosSesion | null, string, string]>([
+    ['sin sesión', null, '', ''],
+    ['superusuario', sesion({ id: 4, roles: ['Superusuario', 'Administrador'], idAdministrador: 9 }), '', ''],
+    ['administrador (su propio id)', sesion({ id: 1, roles: ['Administrador'] }), '?administrador=1', '?padre=1'],
+    ['auxiliar de un grupo', sesion({ id: 3, roles: ['Auxiliar'], idAdministrador: 1 }), '?administrador=1', '?padre=1'],
+    ['idAdministrador 0', sesion({ id: 5, roles: ['Auxiliar'], idAdministrador: 0 }), '', ''],
+  ])('el alcance de las citas y los profesionales: %s', async (_c, u, citas, padre) => {
+    Sesion.salir();
+    if (u !== null) Sesion.entrar(u);
+    const { listas, profesionales } = servirTodo();
+    await montar();
+    expect(listas[0].url.search).toBe(citas);
+    expect(profesionales[0].url.search).toBe(padre);
+  });
+
+  it('los profesionales y luego uno por cada profesional ausente que nombra una cita con número, una sola vez', async () => {
+    servirTodo([{ idProfesional: 2 }, { idProfesional: 40, profesional: ' Claudia Ríos ' }, { idProfesional: 40 }, { idProfesional: '9' }, {}].map((c, i) => ({ ...c, id: 50 + i, fecha: dia, hora: '08:00' })));
+    await montar();
+    expect(screen.getAllByRole('columnheader').map((c) => c.textContent)).toEqual(['', 'Andrés', 'Paula', 'Claudia Ríos']);
+  });
+
+  it.each<[string, string]>([
+    ['08:00:00', '14/03/2025 08:00'],
+    ['8:30', '14/03/2025 08:30'],
+    ['tarde', '14/03/2025'],
+  ])('los detalles de la cita de las %j dicen %j', async (hora, texto) => {
+    servirTodo([{ ...CITAS[0], hora }]);
+    await montar();
+    await userEvent.click(screen.getByRole('button', { name: /^María Rojas/ }));
+    const d = await screen.findByRole('dialog', { name: 'María Rojas' });
+    expect(within(d).getByText(`${texto} · Consulta externa`)).toBeInTheDocument();
   });
 
   it('un día con una activa y una cancelada dice «1 cita»', async () => {

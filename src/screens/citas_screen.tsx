@@ -2,15 +2,8 @@
 // professional. A free slot books an appointment; an appointment opens its details, to edit or delete it.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
 import ViewDayIcon from '@mui/icons-material/ViewDay';
 import { ApiException } from '../services/api_exception';
 import { CitasService, type Franja, type Opcion } from '../services/citas_service';
@@ -20,25 +13,28 @@ import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { citaDe, type Cita } from '../models/cita';
-import { aTextoIso, fechaDeTextoIso, hoyBogota, textoFechaCorta, type Fecha } from '../utils/fechas';
+import { aTextoIso, hoyBogota, type Fecha } from '../utils/fechas';
 import { enteroDeJson } from '../utils/numeros';
 import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, enfocarTrasRecarga, useHoy } from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, useHoy } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
+import { ConfirmarEliminar, DetalleCita } from './citas/detalle_cita';
 import { DialogoEditarCita, type CitaEditada } from './citas/editar_cita';
+import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
+import { inicioDeCita } from './citas/inicio_cita';
 import { DialogoNuevaCita, type NuevaCitaDialogo } from './citas/nueva_cita';
 
 /** The group whose appointments and professionals the user sees; null: no filter. */
-export function _administradorCitas(usuario: DatosSesion | null): number | null {
+function _administradorCitas(usuario: DatosSesion | null): number | null {
   if (usuario === null || usuario.esSuperusuario) return null;
   return usuario.idAdministrador > 0 ? usuario.idAdministrador : null;
 }
 
 /** The professionals in the backend's order, then one column per other professional the day's appointments name. */
-export function _columnas(profesionales: readonly Opcion[], delDia: readonly Cita[]): Opcion[] {
+function _columnas(profesionales: readonly Opcion[], delDia: readonly Cita[]): Opcion[] {
   const columnas = [...profesionales];
   for (const c of delDia) {
     const id = c.idProfesional;
@@ -48,10 +44,10 @@ export function _columnas(profesionales: readonly Opcion[], delDia: readonly Cit
 }
 
 /** "dd/mm/aaaa hh:mm" of an appointment (the hour as the calendar reads it), else its texts as they are. */
-export function _fechaHoraDe(cita: Cita): string {
-  const fecha = fechaDeTextoIso(cita.fecha);
-  if (fecha === null) return `${cita.fecha} ${cita.hora}`.trim();
-  return `${textoFechaCorta(fecha)} ${/^\d{2}:\d{2}$/.test(cita.horaCalendario) ? cita.horaCalendario : ''}`.trim();
+function _fechaHoraDe(cita: Cita): string {
+  const inicio = inicioDeCita(cita);
+  if (inicio === null) return `${cita.fecha} ${cita.hora}`.trim();
+  return `${inicio.dia} ${inicio.hora ?? ''}`.trim();
 }
 
 interface Datos {
@@ -67,62 +63,79 @@ function _mensajeCarga(e: unknown): string {
   return e instanceof ApiException ? e.mensaje : 'No fue posible cargar las citas';
 }
 
-function DetalleCita({ cita, cerrar }: { cita: Cita; cerrar: (r?: 'editar' | 'eliminar') => void }) {
-  const [cerrada] = useState(() => cita.cerrada);
-  const [recibido] = useState(() => cita.rdaRecibido);
-  return (
-    <>
-      <DialogTitle>{cita.nombrePaciente}</DialogTitle>
-      <DialogContent>
-        <Typography>{cita.documentoEtiqueta}</Typography>
-        <Typography>{`${_fechaHoraDe(cita)} · ${cita.tipoServicio}`}</Typography>
-        <Typography>{`Profesional: ${cita.profesional}`}</Typography>
-        {cita.profesion !== '' && <Typography>{`Profesión: ${cita.profesion}`}</Typography>}
-        <Typography>{`Estado: ${cita.estadoVisible}`}</Typography>
-        {cerrada && (
-          <>
-            <Typography sx={{ color: ColoresCitas.confirmada, fontWeight: 600, mt: 1 }}>
-              {`${recibido ? 'RDA recibido por el Ministerio' : 'RDA guardado en el consultorio'}. La cita ya no se puede modificar.`}
-            </Typography>
-            {cita.codigosRda.map((c) => (
-              <Typography key={c} sx={{ color: ColoresCitas.confirmada, userSelect: 'text', overflowWrap: 'anywhere' }}>
-                {c}
-              </Typography>
-            ))}
-          </>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => cerrar()}>Cerrar</Button>
-        {!cerrada && (
-          <>
-            <Button variant="outlined" color="error" startIcon={<DeleteIcon />} onClick={() => cerrar('eliminar')}>
-              Eliminar cita
-            </Button>
-            <Button variant="contained" startIcon={<EditIcon />} onClick={() => cerrar('editar')}>
-              Editar cita
-            </Button>
-          </>
-        )}
-      </DialogActions>
-    </>
-  );
+// The edit itself runs in the edit dialog, which stays open with the message when it fails.
+async function _actualizarCita(cita: Cita, r: CitaEditada): Promise<void> {
+  try {
+    if (cita.id === null) throw new TypeError('La cita no tiene un identificador numérico');
+    await CitasService.actualizar(cita.id, {
+      tipoDocumento: cita.tipoDocumento,
+      documento: cita.documento,
+      nombres: cita.nombres,
+      apellidos: cita.apellidos,
+      profesion: cita.profesion,
+      idTipoServicio: r.idTipoServicio,
+      fecha: r.fecha,
+      idHorario: r.idHorario,
+      idProfesional: r.idProfesional,
+    });
+  } catch (e) {
+    throw new Error(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', { cause: e });
+  }
 }
 
-function ConfirmarEliminar({ texto, cerrar }: { texto: string; cerrar: (r?: boolean) => void }) {
+/** Books what the new-appointment dialog hands over on the slot and day tapped; answers the new "id". */
+async function _reservar(c: NuevaCitaDialogo, fecha: string, franja: Franja, profesional: Opcion, usuario: DatosSesion | null): Promise<number | null> {
+  const respuesta = await CitasService.registrar({
+    tipoDocumento: c.tipoDocumento,
+    documento: c.documento,
+    nombres: c.nombres,
+    apellidos: c.apellidos,
+    profesion: c.profesion,
+    idTipoServicio: c.idTipoServicio,
+    fecha,
+    idHorario: franja.id,
+    idProfesional: profesional.id,
+    registradoPor: usuario?.login ?? '',
+    datosPaciente: c.datosPaciente,
+  });
+  return enteroDeJson(respuesta.id);
+}
+
+interface CuerpoCitasProps {
+  cargando: boolean;
+  error: string | null;
+  alReintentar: () => void;
+  ocupado: boolean;
+  franjas: readonly Franja[];
+  columnas: readonly Opcion[];
+  citas: readonly Cita[];
+  alAsignar: (franja: Franja, profesional: Opcion) => void;
+  alTocarCita: (cita: Cita) => void;
+}
+
+/** Below the hint: the progress while loading, the failure, the day's calendar, or why there is none. */
+function CuerpoCitas({ cargando, error, alReintentar, ocupado, franjas, columnas, citas, alAsignar, alTocarCita }: CuerpoCitasProps) {
+  if (cargando) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress aria-label="Cargando las citas" />
+      </Box>
+    );
+  }
+  if (error !== null) return <CargaFallida mensaje={error} alReintentar={alReintentar} />;
+  if (columnas.length === 0) return <Typography sx={{ color: 'text.secondary' }}>No hay profesionales de salud para asignar citas.</Typography>;
   return (
-    <>
-      <DialogTitle>Eliminar cita</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texto}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => cerrar(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => cerrar(true)} sx={{ bgcolor: Colores.rojo, color: 'common.white', '&:hover': { bgcolor: Colores.rojo } }}>
-          Eliminar
-        </Button>
-      </DialogActions>
-    </>
+    <Box sx={ocupado ? { pointerEvents: 'none' } : undefined} aria-busy={ocupado}>
+      <CalendarioDia
+        franjas={franjas}
+        profesionales={columnas}
+        citas={citas}
+        alAsignar={alAsignar}
+        alTocarCita={alTocarCita}
+        anchoMinimoColumna={230}
+        mostrarEncabezado
+      />
+    </Box>
   );
 }
 
@@ -133,9 +146,6 @@ export function CitasScreen() {
   const [dia, setDia] = useState<Fecha>(() => hoyBogota());
   const hoy = useHoy();
   const alcance = _administradorCitas(usuario);
-  // Where focus goes once the reloaded calendar is drawn (the appointment just booked or changed, the slot
-  // of one deleted), in order of preference; the page's heading when none is there.
-  const [foco, setFoco] = useState<{ destinos: string[] } | null>(null);
 
   const carga = useCarga<Datos>(
     async () => {
@@ -160,39 +170,16 @@ export function CitasScreen() {
   const columnas = useMemo(() => _columnas(datos.profesionales, delDia), [datos.profesionales, delDia]);
   const activas = delDia.filter((c) => !c.cancelada).length;
 
-  // After the reload that follows a booking or an edit, focus goes to that appointment's block (or, when
-  // it is not on the day shown, stays where the dialog layer left it).
-  useLayoutEffect(() => {
-    if (foco === null || carga.cargando) return;
-    enfocarTrasRecarga(foco.destinos);
-    setFoco(null);
-  }, [foco, carga.cargando, delDia]);
-
-  // The edit itself runs in the edit dialog, which stays open with the message when it fails.
-  const actualizarCita = async (cita: Cita, r: CitaEditada): Promise<void> => {
-    try {
-      if (cita.id === null) throw new TypeError('La cita no tiene un identificador numérico');
-      await CitasService.actualizar(cita.id, {
-        tipoDocumento: cita.tipoDocumento,
-        documento: cita.documento,
-        nombres: cita.nombres,
-        apellidos: cita.apellidos,
-        profesion: cita.profesion,
-        idTipoServicio: r.idTipoServicio,
-        fecha: r.fecha,
-        idHorario: r.idHorario,
-        idProfesional: r.idProfesional,
-      });
-    } catch (e) {
-      throw new Error(e instanceof ApiException ? e.mensaje : 'No fue posible actualizar la cita', { cause: e });
-    }
-  };
+  // Where focus goes once the reloaded calendar is drawn (the appointment just booked or changed, the slot
+  // of one deleted), in order of preference; the page's heading when none is there. When the appointment
+  // is not on the day shown, focus stays where the dialog layer left it.
+  const enfocar = useFocoTrasRecarga(carga.cargando, delDia);
 
   // After a booking or an edit the backend accepted: the notice, the reload, then focus on that appointment.
   const recarga = useAccion(async (aviso: string, id: number | null) => {
     avisar(aviso, 'simple');
     await carga.recargar();
-    if (montado()) setFoco({ destinos: id !== null ? [`[role="table"] [data-cita="${id}"]`] : [] });
+    if (montado()) enfocar(id !== null ? [`[role="table"] [data-cita="${id}"]`] : []);
   });
 
   const borrado = useAccion(async (cita: Cita) => {
@@ -204,7 +191,7 @@ export function CitasScreen() {
       await carga.recargar();
       // The slot it left, free again (or the appointment still there).
       const celda = `[role="table"] [data-franja="${cita.horaCalendario}-${cita.idProfesional ?? ''}"]`;
-      if (montado()) setFoco({ destinos: [`${celda} [data-cita][role="button"]`, `${celda} button`] });
+      if (montado()) enfocar([`${celda} [data-cita][role="button"]`, `${celda} button`]);
     } catch (e) {
       if (montado()) avisar(e instanceof ApiException ? e.mensaje : 'No fue posible eliminar la cita', 'error');
     }
@@ -224,21 +211,8 @@ export function CitasScreen() {
     const fecha = aTextoIso(dia);
     const hecho = { registrada: false, id: null as number | null };
     const registrar = async (c: NuevaCitaDialogo) => {
-      const respuesta = await CitasService.registrar({
-        tipoDocumento: c.tipoDocumento,
-        documento: c.documento,
-        nombres: c.nombres,
-        apellidos: c.apellidos,
-        profesion: c.profesion,
-        idTipoServicio: c.idTipoServicio,
-        fecha,
-        idHorario: franja.id,
-        idProfesional: profesional.id,
-        registradoPor: usuario?.login ?? '',
-        datosPaciente: c.datosPaciente,
-      });
+      hecho.id = await _reservar(c, fecha, franja, profesional, usuario);
       hecho.registrada = true;
-      hecho.id = enteroDeJson(respuesta.id);
     };
     await abrirDialogo<boolean>(
       (cerrar) => (
@@ -275,7 +249,7 @@ export function CitasScreen() {
           profesionales={datos.profesionales}
           franjas={datos.franjas}
           guardar={async (r) => {
-            await actualizarCita(cita, r);
+            await _actualizarCita(cita, r);
             actualizada = true;
           }}
           cerrar={cerrar}
@@ -288,7 +262,7 @@ export function CitasScreen() {
 
   const opciones = async (cita: Cita) => {
     if (enCurso()) return;
-    const r = await abrirDialogo<'editar' | 'eliminar'>((cerrar) => <DetalleCita cita={cita} cerrar={cerrar} />, {
+    const r = await abrirDialogo<'editar' | 'eliminar'>((cerrar) => <DetalleCita cita={cita} fechaHora={_fechaHoraDe(cita)} cerrar={cerrar} />, {
       maxWidth: 'xs',
       etiqueta: cita.nombrePaciente,
     });
@@ -304,33 +278,6 @@ export function CitasScreen() {
   });
   const alAsignar = useCallback((f: Franja, p: Opcion) => void manejadores.current.asignar(f, p), []);
   const alTocarCita = useCallback((c: Cita) => void manejadores.current.opciones(c), []);
-
-  let cuerpo;
-  if (carga.cargando) {
-    cuerpo = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Cargando las citas" />
-      </Box>
-    );
-  } else if (carga.error !== null) {
-    cuerpo = <CargaFallida mensaje={carga.error} alReintentar={() => void carga.recargar()} />;
-  } else if (columnas.length > 0) {
-    cuerpo = (
-      <Box sx={ocupado ? { pointerEvents: 'none' } : undefined} aria-busy={ocupado}>
-        <CalendarioDia
-          franjas={datos.franjas}
-          profesionales={columnas}
-          citas={delDia}
-          alAsignar={alAsignar}
-          alTocarCita={alTocarCita}
-          anchoMinimoColumna={230}
-          mostrarEncabezado
-        />
-      </Box>
-    );
-  } else {
-    cuerpo = <Typography sx={{ color: 'text.secondary' }}>No hay profesionales de salud para asignar citas.</Typography>;
-  }
 
   return (
     <PaginaModulo anchoMax={1280}>
@@ -352,7 +299,17 @@ export function CitasScreen() {
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>
           Pulse una hora disponible para asignar la cita; pulse una cita para editarla o eliminarla.
         </Typography>
-        {cuerpo}
+        <CuerpoCitas
+          cargando={carga.cargando}
+          error={carga.error}
+          alReintentar={() => void carga.recargar()}
+          ocupado={ocupado}
+          franjas={datos.franjas}
+          columnas={columnas}
+          citas={delDia}
+          alAsignar={alAsignar}
+          alTocarCita={alTocarCita}
+        />
       </SectionCard>
     </PaginaModulo>
   );
