@@ -17,6 +17,7 @@ import { useAccion } from '../../hooks/use_accion';
 import { useMontado } from '../../hooks/use_montado';
 import { horaNormal, type Cita } from '../../models/cita';
 import { aTextoIso, hoyBogota, parsearFechaIso, sumarDias, textoFechaCorta, type Fecha } from '../../utils/fechas';
+import { enteroDeTexto } from '../../utils/numeros';
 import { elegirFecha } from '../../widgets/elegir_fecha';
 import { Colores } from '../../theme';
 
@@ -40,6 +41,11 @@ export function horarioInicial(cita: Cita, franjas: readonly Franja[]): number {
   const id = cita.idHorario;
   if (id !== null && id >= 1) return id;
   return franjas.find((f) => horaNormal(f.hora) === cita.horaCalendario)?.id ?? 0;
+}
+
+/** The id a drop-down's option carries as its value. */
+function _id(valor: unknown): number {
+  return enteroDeTexto(String(valor)) ?? 0;
 }
 
 export interface DialogoEditarCitaProps {
@@ -96,14 +102,14 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
       <DialogTitle>Editar cita</DialogTitle>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography sx={{ color: CONTORNO }}>{`${cita.nombrePaciente} · ${documento}`}</Typography>
-        <TextField select label="Tipo de cita" value={visible(idTipoServicio, tiposServicio)} onChange={(e) => setIdTipoServicio(Number(e.target.value))} disabled={ocupado} size="small">
+        <TextField select label="Tipo de cita" value={visible(idTipoServicio, tiposServicio)} onChange={(e) => setIdTipoServicio(_id(e.target.value))} disabled={ocupado} size="small">
           {tiposServicio.map((t) => (
             <MenuItem key={t.id} value={t.id}>
               {t.nombre}
             </MenuItem>
           ))}
         </TextField>
-        <TextField select label="Profesional de salud" value={visible(idProfesional, profesionales)} onChange={(e) => setIdProfesional(Number(e.target.value))} disabled={ocupado} size="small">
+        <TextField select label="Profesional de salud" value={visible(idProfesional, profesionales)} onChange={(e) => setIdProfesional(_id(e.target.value))} disabled={ocupado} size="small">
           {profesionales.map((p) => (
             <MenuItem key={p.id} value={p.id}>
               {p.nombre}
@@ -119,7 +125,7 @@ export function DialogoEditarCita({ cita, tiposServicio, profesionales, franjas,
           select
           label="Hora"
           value={visible(idHorario, horas)}
-          onChange={(e) => setIdHorario(Number(e.target.value))}
+          onChange={(e) => setIdHorario(_id(e.target.value))}
           disabled={ocupado}
           size="small"
           slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true, renderValue: (v) => (v === '' ? 'Catálogo horario' : (horas.find((h) => h.id === v)?.hora ?? '')) } }}
