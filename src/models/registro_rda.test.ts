@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ayudaEnvio, etiquetaTipoRda, fechaHoraRegistro, pagadorDe, registroEnviado, registroRdaDe, registroRechazado, subtituloRegistro, tituloRegistro } from './registro_rda';
+import {
+  avisoGuardado,
+  ayudaEnvio,
+  ayudaEnvioFormulario,
+  enviableDesdeFormulario,
+  etiquetaTipoRda, fechaHoraRegistro, pagadorDe, registroEnviado, registroRdaDe, registroRechazado,
+  subtituloRegistro,
+  tituloRegistro,
+} from './registro_rda';
 
 /** What the device writes for a UTC instant. */
 function local(utcMs: number): string {
@@ -58,6 +66,34 @@ describe('ayudaEnvio', () => {
     expect(ayudaEnvio(registroRdaDe(registro))).toBe(texto);
   });
 
+});
+
+// The form that saved a record goes by its send state, not by "enviable".
+describe('the send state in the form that saved the record', () => {
+  it.each([
+    ['sin guardar', null, false, 'Primero guarde el formato'],
+    ['particular, aunque diga «Pendiente»', { particular: true, estadoEnvio: 'Pendiente', enviable: true }, false, 'Paciente particular: el RDA queda en el consultorio'],
+    ['«particular» en texto no es particular', { particular: 'true', estadoEnvio: 'Pendiente' }, true, 'Enviar el RDA al IHCE del Ministerio de Salud'],
+    ['pendiente', { particular: false, estadoEnvio: ' Pendiente ', enviable: false }, true, 'Enviar el RDA al IHCE del Ministerio de Salud'],
+    ['falló', { particular: false, estadoEnvio: 'Error' }, true, 'El último envío falló: puede reintentar'],
+    ['recibido', { particular: false, estadoEnvio: 'Enviado', enviable: true }, false, 'El Ministerio ya recibió este RDA'],
+    ['sin estado', { particular: false }, false, 'Enviar el RDA al IHCE del Ministerio de Salud'],
+  ])('%s', (_caso, registro, enviable, ayuda) => {
+    const r = registro === null ? null : registroRdaDe(registro);
+    expect(enviableDesdeFormulario(r)).toBe(enviable);
+    expect(ayudaEnvioFormulario(r)).toBe(ayuda);
+  });
+
+  it.each([
+    [{ particular: true, estadoEnvio: 'Enviado', idComposition: 'c-1' }, 'Formato guardado (solo lectura). Paciente particular: el RDA queda en el consultorio.', false],
+    [{ estadoEnvio: 'Enviado', idComposition: 'c-1' }, 'Formato guardado (solo lectura) y recibido por el Ministerio · código c-1.', true],
+    [{ estadoEnvio: 'Enviado', idComposition: null }, 'Formato guardado (solo lectura) y recibido por el Ministerio.', true],
+    [{ estadoEnvio: 'Error' }, 'Formato guardado (solo lectura). El envío al Ministerio falló: puede reintentar.', false],
+    [{ estadoEnvio: 'Pendiente' }, 'Formato guardado (solo lectura). Pendiente de enviar al Ministerio.', false],
+    [{}, 'Formato guardado (solo lectura). Pendiente de enviar al Ministerio.', false],
+  ])('aviso de %j', (registro, texto, recibido) => {
+    expect(avisoGuardado(registroRdaDe(registro))).toEqual({ texto, recibido });
+  });
 });
 
 describe('a record in a list', () => {

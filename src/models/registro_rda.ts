@@ -3,6 +3,7 @@
 import { str } from '../utils/fhir';
 import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../utils/rda_envio';
 import { fechaHoraDeTextoIso, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
+import { TipoRda } from '../utils/rda_tipos';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export interface RegistroRda {
@@ -85,17 +86,10 @@ export function fechaHoraRegistro(valor: unknown): string {
   return textoFechaHora(partesLocales(instanteDe(f.partes, f.desfaseMin, f.milis)));
 }
 
-const _ETIQUETAS_TIPO: Readonly<Record<string, string>> = {
-  paciente: 'RDA Paciente',
-  consulta: 'RDA Consulta Externa',
-  urgencias: 'RDA Urgencias',
-  hospitalizacion: 'RDA Hospitalización',
-};
-
 /** The title of a record's kind ("tipoRda" compared exactly), "RDA" for any other. */
 export function etiquetaTipoRda(tipoRda: unknown): string {
   const t = str(tipoRda);
-  return Object.prototype.hasOwnProperty.call(_ETIQUETAS_TIPO, t) ? _ETIQUETAS_TIPO[t] : 'RDA';
+  return TipoRda.values.find((k) => k.codigo === t)?.etiquetaRegistro ?? 'RDA';
 }
 
 /** The payer as the record's own screen shows it. */
@@ -110,11 +104,53 @@ export function pagadorRegistro(r: RegistroRda): string {
   return [r.codigoPagador, r.nombrePagador].filter((t) => t !== '').join(' - ');
 }
 
-/** The send button's tooltip. */
+const AYUDA_PARTICULAR = 'Paciente particular: el RDA queda en el consultorio';
+const AYUDA_RECIBIDO = 'El Ministerio ya recibió este RDA';
+const AYUDA_ENVIAR = 'Enviar el RDA al IHCE del Ministerio de Salud';
+
+/** The send button's tooltip on the record's own screen, which offers the send by "enviable". */
 export function ayudaEnvio(r: RegistroRda): string {
-  if (r.particular) return 'Paciente particular: el RDA queda en el consultorio';
-  if (r.enviable) return 'Enviar el RDA al IHCE del Ministerio de Salud';
-  return 'El Ministerio ya recibió este RDA';
+  if (r.particular) return AYUDA_PARTICULAR;
+  if (r.enviable) return AYUDA_ENVIAR;
+  return AYUDA_RECIBIDO;
+}
+
+/**
+ * Whether the form that saved the record may send it. The form goes by the send state and never reads
+ * "enviable": a pending record, or one whose last send failed, unless it is private.
+ */
+export function enviableDesdeFormulario(r: RegistroRda | null): boolean {
+  return r !== null && !r.particular && (r.estadoEnvio === 'Pendiente' || r.estadoEnvio === 'Error');
+}
+
+/** The send button's tooltip in the form (`r` is null before the form is saved). */
+export function ayudaEnvioFormulario(r: RegistroRda | null): string {
+  if (r === null) return 'Primero guarde el formato';
+  if (r.particular) return AYUDA_PARTICULAR;
+  if (r.estadoEnvio === 'Enviado') return AYUDA_RECIBIDO;
+  if (r.estadoEnvio === 'Error') return 'El último envío falló: puede reintentar';
+  return AYUDA_ENVIAR;
+}
+
+export interface AvisoGuardado {
+  texto: string;
+  /** The platform received it (cloud with a tick, green); else a lock on cyan. */
+  recibido: boolean;
+}
+
+/** The banner of a saved form. */
+export function avisoGuardado(r: RegistroRda): AvisoGuardado {
+  if (r.particular) {
+    return { texto: 'Formato guardado (solo lectura). Paciente particular: el RDA queda en el consultorio.', recibido: false };
+  }
+  if (r.estadoEnvio === 'Enviado') {
+    const codigo = r.idComposition !== '' ? ` · código ${r.idComposition}` : '';
+    return { texto: `Formato guardado (solo lectura) y recibido por el Ministerio${codigo}.`, recibido: true };
+  }
+  if (r.estadoEnvio === 'Error') {
+    return { texto: 'Formato guardado (solo lectura). El envío al Ministerio falló: puede reintentar.', recibido: false };
+  }
+  return { texto: 'Formato guardado (solo lectura). Pendiente de enviar al Ministerio.', recibido: false };
 }
 
 /** A record's card title in a list: kind and save time. */

@@ -5,13 +5,12 @@ import { TipoRda, normalizarTitulo, tipoRdaDeEtiqueta, tipoRdaDeIdServicio } fro
 describe('TipoRda', () => {
   it('holds the four kinds, in order, with the values of the reference table', () => {
     const filas = TipoRda.values.map((t) => [
-      t.name, t.codigo, t.idTipoServicio, t.titulo, t.tituloCorto, t.nombreIcono, t.grupoServicios,
+      t.name, t.codigo, t.idTipoServicio, t.titulo, t.tituloCorto, t.icono, t.grupoServicios,
     ]);
     expect(filas).toEqual(tablas.tiposRda);
     expect(TipoRda.values.map(String)).toEqual([
       'TipoRda.paciente', 'TipoRda.consulta', 'TipoRda.urgencias', 'TipoRda.hospitalizacion',
     ]);
-    for (const t of TipoRda.values) expect(t.icono).toBeTruthy();
   });
 
   it.each<[string, TipoRda]>([

@@ -1,28 +1,26 @@
 // The four kinds of RDA and the lookups from an appointment's service type or a title.
-import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
-import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
-import EmergencyOutlinedIcon from '@mui/icons-material/EmergencyOutlined';
-import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
-import type SvgIcon from '@mui/material/SvgIcon';
 
-export type IconoTipoRda = typeof SvgIcon;
+export type CodigoTipoRda = 'paciente' | 'consulta' | 'urgencias' | 'hospitalizacion';
+
+/** The icon of a kind, by its toolkit name; the UI layer draws it. */
+export type IconoTipoRda = 'person_outline' | 'medical_services_outlined' | 'emergency_outlined' | 'local_hospital_outlined';
 
 export class TipoRda {
   static readonly paciente = new TipoRda(
-    'paciente', 'paciente', 1, 'RDA Paciente / Diagnóstico', 'RDA PACIENTE',
-    PersonOutlineOutlinedIcon, 'person_outline', '01',
+    'paciente', 'paciente', 1, 'RDA Paciente / Diagnóstico', 'RDA PACIENTE', 'person_outline', '01',
+    'RDA Paciente', 'RDA Paciente',
   );
   static readonly consulta = new TipoRda(
-    'consulta', 'consulta', 2, 'RDA Consulta General', 'RDA CONSULTA',
-    MedicalServicesOutlinedIcon, 'medical_services_outlined', '01',
+    'consulta', 'consulta', 2, 'RDA Consulta General', 'RDA CONSULTA', 'medical_services_outlined', '01',
+    'RDA Consulta Externa', 'RDA Consulta',
   );
   static readonly urgencias = new TipoRda(
-    'urgencias', 'urgencias', 3, 'RDA Urgencias', 'RDA URGENCIAS',
-    EmergencyOutlinedIcon, 'emergency_outlined', '05',
+    'urgencias', 'urgencias', 3, 'RDA Urgencias', 'RDA URGENCIAS', 'emergency_outlined', '05',
+    'RDA Urgencias', 'RDA Urgencias',
   );
   static readonly hospitalizacion = new TipoRda(
-    'hospitalizacion', 'hospitalizacion', 4, 'RDA Hospitalización', 'RDA HOSPITALIZACIÓN',
-    LocalHospitalOutlinedIcon, 'local_hospital_outlined', '03',
+    'hospitalizacion', 'hospitalizacion', 4, 'RDA Hospitalización', 'RDA HOSPITALIZACIÓN', 'local_hospital_outlined', '03',
+    'RDA Hospitalización', 'RDA Hospitalización',
   );
 
   /** Declaration order, which the lookups walk. */
@@ -34,15 +32,18 @@ export class TipoRda {
     /** Member name, as in `TipoRda.paciente`. */
     readonly name: string,
     /** Sent as "tipo" when saving; returned as "tipoRda". */
-    readonly codigo: string,
+    readonly codigo: CodigoTipoRda,
     readonly idTipoServicio: number,
+    /** The kind's title: the form's heading, the agenda's tooltips. */
     readonly titulo: string,
     readonly tituloCorto: string,
     readonly icono: IconoTipoRda,
-    /** Material name of `icono`, for places that need text. */
-    readonly nombreIcono: string,
     /** Service-group code the form presets (catalogue `gruposServicios`). */
     readonly grupoServicios: string,
+    /** A saved record's kind, as its screen, its JSON view and the lists of records title it. */
+    readonly etiquetaRegistro: string,
+    /** The kind's document in a send's result: "Código RDA Consulta: …". */
+    readonly etiquetaDocumento: string,
   ) {
     Object.freeze(this);
   }

@@ -19,6 +19,7 @@ import ChecklistIcon from '@mui/icons-material/Checklist';
 import type { Cita } from '../../models/cita';
 import { tipoRdaDeIdServicio, type TipoRda } from '../../utils/rda_tipos';
 import { Colores } from '../../theme';
+import { iconoTipoRda } from '../../widgets/icono_tipo_rda';
 
 /** What the buttons of an appointment run; read when pressed, so that the blocks need not redraw for it. */
 export interface ManejadoresCita {
@@ -61,7 +62,7 @@ function BotonRdaCita({ cita, tipo, abriendo, manejadores }: AccionesCitaProps &
   const recibido = idRegistro === null ? cita.rdaRecibido : false;
   const ayuda = idRegistro !== null ? `Ver ${tipo.titulo} guardado` : recibido ? 'RDA recibido por el Ministerio' : `Diligenciar ${tipo.titulo}`;
   const propio = abriendo !== null && abriendo === (cita.id ?? -1);
-  const Icono = tipo.icono;
+  const Icono = iconoTipoRda(tipo);
   return (
     // The tooltip describes; the name is the button's own.
     <Tooltip title={ayuda} describeChild>

@@ -8,10 +8,9 @@ import { servidorMsw } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
 import { copiarTexto } from '../../platform/portapapeles';
 import { deBase64 } from '../../utils/base64';
-import { construirBundleRdaPaciente } from '../../utils/rda_bundle';
 import type { EstadoFormularioRda } from './estado';
 import { FormularioRdaScreenMarco } from './marco';
-import type { EntradaBundleMarco, ParteConsultaRda, PartesFormularioRda } from './partes';
+import type { ParteConsultaRda, PartesFormularioRda } from './partes';
 import { lineasCodigosMinisterio, periodoConfirmado } from './acciones';
 import { TipoRda } from '../../utils/rda_tipos';
 import { elegirPagador, escribirDescripcion, guardarConfirmando, montarFormulario, servirCatalogos, sesionProfesional, VALORES_COMPLETOS } from '../../test/formulario_rda';
@@ -72,28 +71,17 @@ describe('periodo y códigos', () => {
 });
 
 describe('un tipo con encuentro', () => {
+  const soporteDe = (b: Bundle) =>
+    (b.entry ?? []).map((x) => x.resource).filter((r): r is DocumentReference => r?.resourceType === 'DocumentReference').at(-1);
   const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]);
-  let visto: { estado: EstadoFormularioRda; pdfBase64: string }[];
   let pdfDe: { estado: EstadoFormularioRda; bundle: Bundle }[];
   let mostrarPdf: ParteConsultaRda['mostrarPdf'] & ReturnType<typeof vi.fn>;
 
   function parteConsulta(): ParteConsultaRda {
     return {
-      estadoInicial: () => ({ nota: '' }),
       iniciar: (ctx) => ctx.store.cambiarDatosRda({ grupo: ctx.tipo.grupoServicios }),
       faltantesConsulta: () => undefined,
       faltantesComunes: () => undefined,
-      bundleConsulta: (estado: EstadoFormularioRda, entrada: EntradaBundleMarco) => {
-        visto.push({ estado, pdfBase64: entrada.pdfBase64 });
-        const b = construirBundleRdaPaciente({ paciente: entrada.paciente });
-        const soporte: DocumentReference = {
-          resourceType: 'DocumentReference',
-          id: 'DocumentReference-0',
-          status: 'current',
-          content: [{ attachment: { contentType: 'application/pdf' } }],
-        };
-        return { ...b, entry: [...(b.entry ?? []), { resource: soporte }] };
-      },
       generarPdfSoporte: async (estado, _ctx, bundle) => {
         pdfDe.push({ estado, bundle });
         return PDF;
@@ -104,7 +92,6 @@ describe('un tipo con encuentro', () => {
   }
 
   it('manda el PDF en Base64 dentro del bundle, el RDA Paciente aparte, y «Ver PDF» que falla lo dice', async () => {
-    visto = [];
     pdfDe = [];
     mostrarPdf = vi.fn<ParteConsultaRda['mostrarPdf']>(async () => Promise.reject(new Error('visor no disponible')));
     let cuerpo: Record<string, unknown> = {};
@@ -126,24 +113,22 @@ describe('un tipo con encuentro', () => {
 
     expect(cuerpo.tipo).toBe('consulta');
     expect(cuerpo.bundlePaciente).toMatchObject({ resourceType: 'Bundle' });
-    // One build per save: the PDF is rendered from that very bundle, which is then sent with the PDF in it.
-    expect(visto.map((v) => v.pdfBase64)).toEqual(['']);
+    // One build per save: the PDF is rendered from that very bundle, built without a PDF, which is then
+    // sent with the PDF in it.
     expect(pdfDe).toHaveLength(1);
-    expect(pdfDe[0].estado).toBe(visto[0].estado);
     const enviado = (cuerpo.bundle as Bundle).entry ?? [];
     expect(pdfDe[0].bundle.entry?.map((x) => x.resource?.id)).toEqual(enviado.map((x) => x.resource?.id));
-    const soporte = enviado.at(-1)?.resource as DocumentReference;
-    expect(deBase64(soporte.content[0].attachment.data ?? '')).toEqual(PDF);
-    expect(visto[0].estado.datosRda.fin).not.toBe('');
+    expect(soporteDe(pdfDe[0].bundle)?.content[0].attachment.data).toBeUndefined();
+    expect(deBase64(soporteDe(cuerpo.bundle as Bundle)?.content[0].attachment.data ?? '')).toEqual(PDF);
+    expect(pdfDe[0].estado.datosRda.fin).not.toBe('');
 
     await u.click(within(guardado).getByRole('button', { name: 'Ver PDF' }));
-    expect(mostrarPdf).toHaveBeenCalledWith(PDF, visto[0].estado, expect.anything());
+    expect(mostrarPdf).toHaveBeenCalledWith(PDF, pdfDe[0].estado, expect.anything());
     expect(await screen.findByText('No se pudo mostrar el PDF: visor no disponible')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Formato guardado' })).toBeInTheDocument();
   });
 
   it('la parte arranca una vez al abrir y pone sus campos y fichas en el marco', async () => {
-    visto = [];
     pdfDe = [];
     mostrarPdf = vi.fn<ParteConsultaRda['mostrarPdf']>(async () => undefined);
     const parte = parteConsulta();

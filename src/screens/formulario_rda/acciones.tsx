@@ -13,15 +13,15 @@ import { ApiException, FalloComunicacion, RdaRechazadoException, textoError } fr
 import { aBase64 } from '../../utils/base64';
 import { str } from '../../utils/fhir';
 import { conPdfDeSoporte } from '../../utils/rda_bundle_entradas';
-import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../../utils/rda_envio';
+import { envioRecibido } from '../../utils/rda_envio';
 import { TipoRda } from '../../utils/rda_tipos';
+import { enviableDesdeFormulario, registroEnviado, registroRdaDe, registroRechazado } from '../../models/registro_rda';
 import { VerJsonRdaScreen } from '../ver_json_rda_screen';
 import { dialogoError, dialogoFaltantes, dialogoRda, dialogoRechazo } from './dialogos';
 import type { EstadoFormularioRda } from './estado';
-import { particularDe, puedeEnviar } from './envio';
 import { faltantes, fichaDelFaltante } from './faltantes';
-import type { AccionesFormularioRda, ContextoFormularioRda, VisitaFormularioRda } from './partes';
-import { identificacionPacienteDe, jsonDeBundle, nombrePacienteDe, pagadorGuardado } from './payload';
+import type { ContextoFormularioRda, VisitaFormularioRda } from './partes';
+import { bundlesDe, esParticular, identificacionPacienteDe, jsonDeBundle, nombrePacienteDe, pagadorGuardado } from './payload';
 import { minutosFormulario } from './prellenado';
 import { abrirVentanaEnvio } from './ventana_envio';
 import type { ObjetoJson } from '../../tipos/json_tipos';
@@ -74,13 +74,11 @@ function _trasPintar(): Promise<void> {
  * kinds, drawn with the letterhead `encabezado` asked for at the confirmation) and the patient summary.
  */
 async function _bundles(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, encabezado?: Promise<Record<string, unknown>>): Promise<Guardado> {
-  if (ctx.tipo !== TipoRda.paciente) {
-    const egreso = ctx.tipo === TipoRda.consulta ? true : ctx.partes.egreso !== null;
-    if (ctx.partes.consulta === null || !egreso) throw new Error('este tipo de RDA aún no está disponible');
-  }
-  const { documento, paciente } = ctx.construirBundles(foto);
+  const { documento, paciente } = bundlesDe(foto, ctx);
+  if (paciente === null) return { bundle: jsonDeBundle(documento), bundlePaciente: null, pdf: null, pdfBase64: '' };
+  // The support PDF of an encounter kind is drawn by the consultation part.
   const consulta = ctx.partes.consulta;
-  if (paciente === null || consulta === null) return { bundle: jsonDeBundle(documento), bundlePaciente: null, pdf: null, pdfBase64: '' };
+  if (consulta === null) throw new Error('este tipo de RDA aún no está disponible');
   const pdf = await consulta.generarPdfSoporte(foto, ctx, documento, encabezado);
   const pdfBase64 = aBase64(pdf);
   return { bundle: jsonDeBundle(conPdfDeSoporte(documento, pdfBase64)), bundlePaciente: jsonDeBundle(paciente), pdf, pdfBase64 };
@@ -103,7 +101,7 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
   const confirmado = await abrirVentanaEnvio({
     tipo: ctx.tipo,
     paciente: nombre !== '' ? nombre : identificacionPacienteDe(inicial),
-    particular: particularDe(inicial),
+    particular: esParticular(inicial),
     consultar: () => ApiService.prestadorRda(),
     profesional: {
       tipoDocumento: inicial.profesionalTipoDocumento,
@@ -115,7 +113,7 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
       if (ctx.mostrado()) store.cambiar({ codigoPrestador });
     },
   });
-  if (!confirmado || !ctx.mostrado() || store.estado.ocupado || store.estado.registro !== null) return;
+  if (!confirmado || !ctx.mostrado()) return;
 
   store.cambiar((e) => {
     const periodo = periodoConfirmado(e.datosRda.inicio, ctx.ahora());
@@ -142,9 +140,9 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
     pdf = b.pdf;
     pdfBase64 = b.pdfBase64;
     if (!ctx.mostrado()) return;
-    let registro: ObjetoJson;
+    let respuesta: ObjetoJson;
     try {
-      registro = await ApiService.guardarRda(ctx.tipo.codigo, b.bundle, b.bundlePaciente, ctx.valores.idCita ?? null, pagadorGuardado(foto));
+      respuesta = await ApiService.guardarRda(ctx.tipo.codigo, b.bundle, b.bundlePaciente, ctx.valores.idCita ?? null, pagadorGuardado(foto));
     } catch (e) {
       // The backend may have stored an RDA whose answer never arrived: the agenda must reload.
       if (visita && guardadoIncierto(e)) visita.posibleGuardado = true;
@@ -152,20 +150,18 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
     }
     if (visita) visita.posibleGuardado = true;
     if (!ctx.mostrado()) return;
-    store.cambiar({ ocupado: false, registro, bundleGuardado: b.bundle, pdfBase64 });
+    store.cambiar({ ocupado: false, registro: registroRdaDe(respuesta), bundleGuardado: b.bundle, pdfBase64 });
   } catch (e) {
     if (!ctx.mostrado()) return;
     store.cambiar({ ocupado: false, pdfBase64 });
     await dialogoError(e instanceof ApiException ? e.mensaje : `No fue posible guardar el RDA: ${textoError(e)}`);
     return;
-  } finally {
-    if (ctx.mostrado() && store.estado.ocupado) store.cambiar({ ocupado: false, pdfBase64 });
   }
   await _dialogoGuardado(ctx, foto, pdf);
 }
 
 async function _dialogoGuardado(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, pdf: Uint8Array | null): Promise<void> {
-  const particular = particularDe(ctx.store.estado);
+  const particular = ctx.store.estado.registro?.particular === true;
   const verPdf = async () => {
     if (pdf === null || ctx.partes.consulta === null) return;
     try {
@@ -197,12 +193,6 @@ async function _dialogoGuardado(ctx: ContextoFormularioRda, foto: EstadoFormular
   });
 }
 
-const _ETIQUETA_CODIGO: Readonly<Record<string, string>> = {
-  consulta: 'RDA Consulta',
-  urgencias: 'RDA Urgencias',
-  hospitalizacion: 'RDA Hospitalización',
-};
-
 /** The lines of the success dialog of a send. */
 export function lineasCodigosMinisterio(tipo: TipoRda, r: ObjetoJson): { mensaje: string; codigos: string[] } {
   const mensaje = str(r.mensaje) || 'El Ministerio de Salud recibió el RDA.';
@@ -212,37 +202,26 @@ export function lineasCodigosMinisterio(tipo: TipoRda, r: ObjetoJson): { mensaje
   if (tipo === TipoRda.paciente) {
     if (id !== '') codigos.push(`Código: ${id}`);
   } else {
-    if (id !== '') codigos.push(`Código ${_ETIQUETA_CODIGO[tipo.codigo]}: ${id}`);
-    if (idPaciente !== '') codigos.push(`Código RDA Paciente: ${idPaciente}`);
+    if (id !== '') codigos.push(`Código ${tipo.etiquetaDocumento}: ${id}`);
+    if (idPaciente !== '') codigos.push(`Código ${TipoRda.paciente.etiquetaDocumento}: ${idPaciente}`);
   }
   return { mensaje, codigos };
 }
 
 export async function enviar(ctx: ContextoFormularioRda): Promise<void> {
   const { store } = ctx;
-  const e = store.estado;
-  if (e.ocupado || e.registro === null || !puedeEnviar(e)) return;
-  const id = typeof e.registro.id === 'number' ? Math.trunc(e.registro.id) : null;
-  if (id === null) return;
+  const registro = store.estado.registro;
+  if (store.estado.ocupado || registro === null || !enviableDesdeFormulario(registro) || registro.id === null) return;
+  const id = registro.id;
   store.cambiar({ ocupado: true });
   try {
     const r = await ApiService.enviarRegistroRda(id);
     if (!ctx.mostrado()) return;
-    const estado = estadoEnvioRespuesta(r);
-    const recibido = envioRecibido(estado);
-    store.cambiar((x) => ({
-      ocupado: false,
-      registro: {
-        ...x.registro,
-        estadoEnvio: estado,
-        enviable: !recibido,
-        idComposition: r.idComposition ?? null,
-        idCompositionPaciente: r.idCompositionPaciente ?? null,
-      },
-    }));
-    if (!recibido) {
+    const enviado = registroEnviado(registro, r);
+    store.cambiar({ ocupado: false, registro: enviado });
+    if (!envioRecibido(enviado.estadoEnvio)) {
       // A 2xx answer that does not say "Enviado" is no success, whatever its status code.
-      await dialogoRechazo(str(r.mensaje) || mensajeEnvioNoRecibido(estado));
+      await dialogoRechazo(enviado.ultimoError);
       return;
     }
     const { mensaje, codigos } = lineasCodigosMinisterio(ctx.tipo, r);
@@ -264,14 +243,12 @@ export async function enviar(ctx: ContextoFormularioRda): Promise<void> {
   } catch (err) {
     if (!ctx.mostrado()) return;
     if (err instanceof RdaRechazadoException) {
-      store.cambiar((x) => ({ ocupado: false, registro: { ...x.registro, estadoEnvio: 'Error', enviable: true } }));
+      store.cambiar({ ocupado: false, registro: registroRechazado(registro, err.mensaje) });
       await dialogoRechazo(err.mensaje, err.detalles);
     } else {
       store.cambiar({ ocupado: false });
       await dialogoRechazo(err instanceof ApiException ? err.mensaje : `No fue posible enviar el RDA: ${textoError(err)}`);
     }
-  } finally {
-    if (ctx.mostrado() && store.estado.ocupado) store.cambiar({ ocupado: false });
   }
 }
 
@@ -291,6 +268,4 @@ export async function copiarJson(ctx: ContextoFormularioRda): Promise<void> {
   if (!ctx.mostrado()) return;
   ctx.aviso(ok ? 'JSON del RDA copiado al portapapeles' : 'No se pudo copiar automáticamente. Use «Ver JSON» y Ctrl + C.');
 }
-
-export const accionesFormularioRda: AccionesFormularioRda = { guardar, enviar, verJson, copiarJson };
 

@@ -1,6 +1,6 @@
 // The form's context and the selector hooks: a component redraws only when what its selector reads changes.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { ClaveParte, EstadoFormularioRda } from './estado';
+import type { ClaveParte, EstadoFormularioRda, EstadosPartes } from './estado';
 import type { ContextoFormularioRda } from './partes';
 
 export const FormularioRdaContext = createContext<ContextoFormularioRda | null>(null);
@@ -26,6 +26,6 @@ export function useCampoRda<T>(selector: (e: EstadoFormularioRda) => T): T {
 }
 
 /** One value of a part's slice (same rule for the selector). */
-export function useParteRda<S, T>(clave: ClaveParte, selector: (s: S) => T): T {
-  return useCampoRda((e) => selector(e.partes[clave] as S));
+export function useParteRda<K extends ClaveParte, T>(clave: K, selector: (s: EstadosPartes[K]) => T): T {
+  return useCampoRda((e) => selector(e.partes[clave]));
 }

@@ -3,7 +3,10 @@
 // synchronous: a sequence can change the state and read it back in the same tick.
 import type { Catalogo } from '../../utils/rda_catalogos';
 import type { ObjetoJson } from '../../tipos/json_tipos';
+import type { RegistroRda } from '../../models/registro_rda';
 import { PACIENTE_VACIO, type ClavePaciente, type DatosPacienteRda } from '../../utils/rda_tipos';
+import { estadoConsultaInicial, type EstadoConsulta } from '../formulario_rda_consulta/modelo';
+import { estadoEgresoInicial, type EstadoEgreso } from '../formulario_rda_egreso/modelo';
 
 /** The care data: start and end as form date-times ("dd/mm/aaaa hh:mm"), modality and service-group codes. */
 export interface DatosRda {
@@ -28,8 +31,19 @@ export interface FamiliarRda {
   readonly cie11: string;
 }
 
-/** Keys of the plug-in parts' own slices of the state. */
-export type ClaveParte = 'consulta' | 'egreso';
+/**
+ * The consultation and discharge parts' own members, each in its slice. Every form carries both slices;
+ * only the kinds a part serves start, show, check or send its slice.
+ */
+export interface EstadosPartes {
+  readonly consulta: EstadoConsulta;
+  readonly egreso: EstadoEgreso;
+}
+
+export type ClaveParte = keyof EstadosPartes;
+
+/** A change of one slice: the members to replace, or a function of the slice that answers them. */
+export type CambioParte<K extends ClaveParte> = Partial<EstadosPartes[K]> | ((s: EstadosPartes[K]) => Partial<EstadosPartes[K]>);
 
 export interface EstadoFormularioRda {
   /** Index of the selected tab among the kind's tabs. */
@@ -37,7 +51,7 @@ export interface EstadoFormularioRda {
   /** A save or a send is under way. */
   readonly ocupado: boolean;
   /** The saved RDA record; once present the form is read-only. */
-  readonly registro: ObjetoJson | null;
+  readonly registro: RegistroRda | null;
   /** The support PDF of the last save attempt in Base64; "" before any and after a preview. */
   readonly pdfBase64: string;
   /** The document bundle the backend stored, exactly as sent. */
@@ -68,8 +82,7 @@ export interface EstadoFormularioRda {
   readonly cie10: Catalogo;
   readonly cie11: Catalogo;
   readonly dci: Catalogo;
-  /** The slices of the consultation and discharge parts, each owned and typed by its part. */
-  readonly partes: Readonly<Partial<Record<ClaveParte, unknown>>>;
+  readonly partes: EstadosPartes;
 }
 
 export type CambioEstado = Partial<EstadoFormularioRda> | ((e: EstadoFormularioRda) => Partial<EstadoFormularioRda>);
@@ -110,8 +123,27 @@ export function estadoVacio(): EstadoFormularioRda {
     cie10: [],
     cie11: [],
     dci: [],
-    partes: {},
+    partes: { consulta: estadoConsultaInicial(), egreso: estadoEgresoInicial() },
   };
+}
+
+/** A change of one member of `T`, for a key the caller knows only as a type parameter. */
+export function cambioDe<T, K extends keyof T>(clave: K, valor: T[K]): Partial<T> {
+  const cambio: Partial<T> = {};
+  cambio[clave] = valor;
+  return cambio;
+}
+
+/** A list without the row at `indice`. */
+export function sinFila<T>(filas: readonly T[], indice: number): T[] {
+  return filas.filter((_, i) => i !== indice);
+}
+
+/** The slices with one of them changed. */
+export function conParte<K extends ClaveParte>(partes: EstadosPartes, clave: K, cambio: CambioParte<K>): EstadosPartes {
+  const previo = partes[clave];
+  const parcial = typeof cambio === 'function' ? cambio(previo) : cambio;
+  return { ...partes, [clave]: { ...previo, ...parcial } };
 }
 
 export class StoreFormularioRda {
@@ -144,18 +176,9 @@ export class StoreFormularioRda {
     this.cambiar((e) => ({ datosRda: { ...e.datosRda, ...cambio } }));
   }
 
-  /** A part's slice, as the part stored it (the part owns its type). */
-  parte<S>(clave: ClaveParte): S {
-    return this.actual.partes[clave] as S;
-  }
-
   /** Merges a change into a part's slice (a new slice object, like every other change). */
-  cambiarParte<S extends object>(clave: ClaveParte, cambio: Partial<S> | ((s: S) => Partial<S>)): void {
-    this.cambiar((e) => {
-      const previo = e.partes[clave] as S;
-      const parcial = typeof cambio === 'function' ? cambio(previo) : cambio;
-      return { partes: { ...e.partes, [clave]: { ...previo, ...parcial } } };
-    });
+  cambiarParte<K extends ClaveParte>(clave: K, cambio: CambioParte<K>): void {
+    this.cambiar((e) => ({ partes: conParte(e.partes, clave, cambio) }));
   }
 
   suscribir = (fn: () => void): (() => void) => {

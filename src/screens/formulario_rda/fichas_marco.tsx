@@ -20,7 +20,7 @@ import {
 import { deCatalogo, etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda, type ClavePaciente } from '../../utils/rda_tipos';
 import { useCampoRda, useFormularioRda } from './contexto';
-import type { DatosRda, EstadoFormularioRda } from './estado';
+import { cambioDe, type DatosRda, type EstadoFormularioRda } from './estado';
 import { FichaRda } from './fichas';
 import { agregarAlergia, agregarFamiliar, agregarMedicamento, eliminarFila } from './filas';
 import { CampoPagador, NombrePagador } from './pagador';
@@ -435,7 +435,7 @@ function ListaAtencion({ clave, etiqueta, opciones }: { clave: 'modalidad' | 'gr
       valor={valor}
       permitirVacio
       requerido
-      alCambiar={(c) => store.cambiarDatosRda({ [clave]: c } as Partial<DatosRda>)}
+      alCambiar={(c) => store.cambiarDatosRda(cambioDe<DatosRda, typeof clave>(clave, c))}
     />,
     340,
   );

@@ -29,23 +29,22 @@ import { EdicionRdaContext, RevisionRdaContext } from '../../widgets/rda_form';
 import { BotonAtras, OrvaneAppBar } from '../../widgets/orvane_app_bar';
 import { cargarCatalogo } from '../../utils/rda_catalogos';
 import { TipoRda, tipoRdaDeEtiqueta } from '../../utils/rda_tipos';
-import { accionesFormularioRda } from './acciones';
+import { avisoGuardado, ayudaEnvioFormulario, enviableDesdeFormulario } from '../../models/registro_rda';
+import { copiarJson, enviar, guardar, verJson } from './acciones';
 import { FormularioRdaContext, useCampoRda, useFormularioRda } from './contexto';
 import { FICHAS_MARCO } from './fichas_marco';
 import { estadoVacio, StoreFormularioRda, type EstadoFormularioRda } from './estado';
-import { avisoGuardado, mensajeEnvio, puedeEnviar } from './envio';
 import { faltantes } from './faltantes';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
-import type { AccionesFormularioRda, ContextoFormularioRda, PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './partes';
-import { bundlesDe, construirPayload } from './payload';
+import type { ContextoFormularioRda, PartesFormularioRda, ValoresFormularioRda, VisitaFormularioRda } from './partes';
+import { construirPayload } from './payload';
 import { ahoraFormulario, normalizarCatalogos, prellenar } from './prellenado';
 
 export interface FormularioRdaScreenProps extends ValoresFormularioRda {
   partes: PartesFormularioRda;
   visita?: VisitaFormularioRda;
-  /** Tests replace what a frame tab shows or the save and send sequences. */
+  /** Tests replace what a frame tab shows. */
   fichasMarco?: Partial<Record<string, () => ReactNode>>;
-  acciones?: AccionesFormularioRda;
 }
 
 function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioRda, montado: () => boolean): ContextoFormularioRda {
@@ -53,14 +52,7 @@ function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioR
   const fichas = fichasDe(tipo);
   const sesion = Sesion.actual.value;
   const datos = { tipo, fichas, valores };
-  const inicial: EstadoFormularioRda = {
-    ...estadoVacio(),
-    ...prellenar(valores, tipo, sesion, ahoraFormulario()),
-    partes: {
-      ...(partes.consulta ? { consulta: partes.consulta.estadoInicial(datos) } : {}),
-      ...(partes.egreso ? { egreso: partes.egreso.estadoInicial(datos) } : {}),
-    },
-  };
+  const inicial: EstadoFormularioRda = { ...estadoVacio(), ...prellenar(valores, tipo, sesion, ahoraFormulario()) };
   const store = new StoreFormularioRda(inicial);
   return {
     ...datos,
@@ -75,8 +67,7 @@ function _crearContexto(valores: ValoresFormularioRda, partes: PartesFormularioR
       if (montado()) alRecibir(c);
     },
     mostrado: montado,
-    construirPayload: (estado, opciones) => construirPayload(estado, datos, partes, opciones),
-    construirBundles: (estado) => bundlesDe(estado, datos, partes),
+    construirPayload: (estado, opciones) => construirPayload(estado, datos, opciones),
   };
 }
 
@@ -147,7 +138,6 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
     if (ctx.tipo === TipoRda.urgencias || ctx.tipo === TipoRda.hospitalizacion) ctx.partes.egreso?.iniciar(ctx);
   }, [ctx]);
 
-  const acciones = props.acciones ?? accionesFormularioRda;
   const fichasMarco = props.fichasMarco ?? FICHAS_MARCO;
 
   return (
@@ -157,13 +147,13 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
         <Box sx={_columna}>
           <OrvaneAppBar leading={<BotonAtras onClick={() => Navegacion.pop()} />} />
           <Box component="main" sx={_principal}>
-            <Encabezado valores={props} acciones={acciones} titulo={titulo} />
+            <Encabezado valores={props} titulo={titulo} />
             <BarraFichas marco={marco} />
             <Revision revisado={marco.revisado}>
               <PaginaFicha fichasMarco={fichasMarco} marco={marco} />
             </Revision>
             <AvisoGuardado />
-            <BarraAcciones visita={props.visita} acciones={acciones} marco={marco} />
+            <BarraAcciones visita={props.visita} marco={marco} />
           </Box>
         </Box>
       </EdicionRdaContext.Provider>
@@ -202,7 +192,7 @@ function RetencionPagina({ editado }: { editado: Bandera }) {
   return null;
 }
 
-function Encabezado({ valores, acciones, titulo }: { valores: ValoresFormularioRda; acciones: AccionesFormularioRda; titulo: RefObject<HTMLHeadingElement | null> }) {
+function Encabezado({ valores, titulo }: { valores: ValoresFormularioRda; titulo: RefObject<HTMLHeadingElement | null> }) {
   const ctx = useFormularioRda();
   const subtitulo = valores.nombrePaciente !== '' ? `${valores.nombrePaciente}  ·  ${valores.documento}` : 'Envío al Ministerio de Salud';
   return (
@@ -222,11 +212,11 @@ function Encabezado({ valores, acciones, titulo }: { valores: ValoresFormularioR
       {/* Beside the title where there is room, under it on a narrow screen. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, ml: 'auto' }}>
       <Tooltip title="Copiar todo el JSON">
-        <IconButton aria-label="Copiar todo el JSON" onClick={() => void acciones.copiarJson(ctx)} sx={{ color: Colores.navy }}>
+        <IconButton aria-label="Copiar todo el JSON" onClick={() => void copiarJson(ctx)} sx={{ color: Colores.navy }}>
           <CopyAllIcon />
         </IconButton>
       </Tooltip>
-      <Button variant="outlined" startIcon={<DataObjectIcon />} onClick={() => void acciones.verJson(ctx)} sx={{ flexShrink: 0 }}>
+      <Button variant="outlined" startIcon={<DataObjectIcon />} onClick={() => void verJson(ctx)} sx={{ flexShrink: 0 }}>
         Ver JSON
       </Button>
       </Box>
@@ -332,8 +322,8 @@ function FichaVacia({ ficha }: { ficha: FichaRda }) {
 }
 
 function AvisoGuardado() {
-  const texto = useCampoRda((e) => (e.registro === null ? null : avisoGuardado(e).texto));
-  const recibido = useCampoRda((e) => e.registro !== null && avisoGuardado(e).recibido);
+  const texto = useCampoRda((e) => (e.registro === null ? null : avisoGuardado(e.registro).texto));
+  const recibido = useCampoRda((e) => e.registro !== null && avisoGuardado(e.registro).recibido);
   if (texto === null) return null;
   const aviso = { texto, recibido };
   const Icono = aviso.recibido ? CloudDoneIcon : LockIcon;
@@ -373,21 +363,26 @@ function enfocarLuego(destino: () => HTMLElement | null, siempre = false): void 
   });
 }
 
-function BarraAcciones({ visita, acciones, marco }: { visita?: VisitaFormularioRda; acciones: AccionesFormularioRda; marco: Marco }) {
+function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco: Marco }) {
   const ctx = useFormularioRda();
   const montado = useMontado();
   const botonAnterior = useRef<HTMLButtonElement | null>(null);
   const botonSiguiente = useRef<HTMLButtonElement | null>(null);
   const botonEnviar = useRef<HTMLButtonElement | null>(null);
-  // Refs, not state, guard the taps: a double tap saves once and sends once.
-  const guardar = useAccion(() => acciones.guardar(ctx, visita));
-  const enviar = useAccion(() => acciones.enviar(ctx));
+  // A ref, not state, guards each tap: a double tap saves once and sends once, and a tap while one runs
+  // answers undefined. What the form shows as busy is the store's `ocupado`, which the sequences set.
+  const accionGuardar = useAccion(async () => {
+    await guardar(ctx, visita);
+    return true;
+  });
+  const accionEnviar = useAccion(async () => {
+    await enviar(ctx);
+    return true;
+  });
   // After a save or a send and its dialog: "Enviar al Ministerio" when it can be tapped, else the page's heading.
   const sucesor = () => (botonEnviar.current && !botonEnviar.current.disabled ? botonEnviar.current : marco.titulo.current);
   const alGuardar = async () => {
-    if (guardar.enCurso()) return;
-    await guardar.ejecutar();
-    if (!montado()) return;
+    if ((await accionGuardar.ejecutar()) === undefined || !montado()) return;
     const e = ctx.store.estado;
     if (e.registro !== null) {
       enfocarLuego(sucesor);
@@ -404,15 +399,13 @@ function BarraAcciones({ visita, acciones, marco }: { visita?: VisitaFormularioR
     );
   };
   const alEnviar = async () => {
-    if (enviar.enCurso()) return;
-    await enviar.ejecutar();
-    if (montado()) enfocarLuego(sucesor);
+    if ((await accionEnviar.ejecutar()) !== undefined && montado()) enfocarLuego(sucesor);
   };
   const ficha = useCampoRda((e) => e.ficha);
   const ocupado = useCampoRda((e) => e.ocupado);
   const guardado = useCampoRda((e) => e.registro !== null);
-  const enviable = useCampoRda((e) => puedeEnviar(e));
-  const ayudaEnvio = useCampoRda((e) => mensajeEnvio(e));
+  const enviable = useCampoRda((e) => enviableDesdeFormulario(e.registro));
+  const ayudaEnvio = useCampoRda((e) => ayudaEnvioFormulario(e.registro));
   const ultima = ctx.fichas.length - 1;
   const mover = (delta: number) => {
     const nueva = Math.min(ultima, Math.max(0, ctx.store.estado.ficha + delta));

@@ -3,8 +3,8 @@
  *
  * The form is one screen with one store (`StoreFormularioRda`, ./estado). The frame owns the members that
  * every kind uses; each part keeps its own members in its slice of the store, `estado.partes.consulta` or
- * `estado.partes.egreso`, created by its `estadoInicial()` when the form opens (every form carries both
- * slices; only the kinds a part serves start, show, check or send them).
+ * `estado.partes.egreso` (`EstadosPartes`), which every form carries; only the kinds a part serves start,
+ * show, check or send its slice.
  *
  * The frame calls the parts in this order:
  * - Opening: frame prefill → frame catalogue loads start → `consulta.iniciar` (consulta, urgencias,
@@ -13,12 +13,12 @@
  *   with its common items); for `urgencias` and `hospitalizacion`, `egreso.faltantesEgreso` then
  *   `consulta.faltantesComunes`. Every item goes through the `Requisito` callback, which numbers it by its
  *   own tab.
- * - Bundle: `construirPayload` assembles `EntradaBundleMarco` from the state it is given and answers
- *   `consulta.bundleConsulta` (kind consulta) or `egreso.bundleEgreso` (urgencias, hospitalizacion); the
- *   patient-summary bundle is the frame's own.
+ * - Bundle: `construirPayload` (./payload) assembles `EntradaBundleMarco` from the state it is given and
+ *   answers the document of the kind, built by the part that the kind's row of `DOCUMENTO_DEL_TIPO` names
+ *   (the patient summary is the frame's own).
  * - Saving an encounter kind: the frame takes ONE snapshot of the state at confirmation (its `pdfBase64`
  *   emptied), builds its input once and from it the document bundle and the patient summary
- *   (`ctx.construirBundles`), asks `consulta.generarPdfSoporte(snapshot, ctx, documento, encabezado)` (the
+ *   (`bundlesDe`), asks `consulta.generarPdfSoporte(snapshot, ctx, documento, encabezado)` (the
  *   letterhead `consulta.prepararPdfSoporte` asked for when the confirmation opened) for the PDF
  *   bytes, keeps them and their Base64 in the state and sends the document with the PDF embedded
  *   (`conPdfDeSoporte`). The bytes are kept by the frame for the "Ver PDF" of the saved dialog
@@ -28,8 +28,8 @@
  *   `BloqueDiagnostico` follows the main diagnosis (consultation first, then discharge).
  *
  * Components read the form with the hooks of ./contexto: `useFormularioRda()` (this context),
- * `useCampoRda(e => e.x)` for a frame member and `useParteRda<S, T>('consulta', s => s.y)` for a member of a
- * slice; they write with `ctx.store.cambiar(...)` / `ctx.store.cambiarParte<S>('consulta', ...)`. Once the
+ * `useCampoRda(e => e.x)` for a frame member and `useParteRda('consulta', s => s.y)` for a member of a
+ * slice; they write with `ctx.store.cambiar(...)` / `ctx.store.cambiarParte('consulta', ...)`. Once the
  * RDA is saved (`estado.registro !== null`) or while it is being saved, the frame makes every tab page inert;
  * the parts need no read-only logic of their own.
  *
@@ -111,8 +111,6 @@ export interface ContextoFormularioRda extends DatosFormularioRda {
   mostrado(): boolean;
   /** The kind's document bundle of a state, with the state's `pdfBase64` (pure). */
   construirPayload(estado: EstadoFormularioRda, opciones?: OpcionesPayload): Bundle;
-  /** The bundles a save of this state sends, built from one input (pure). */
-  construirBundles(estado: EstadoFormularioRda): BundlesRda;
 }
 
 /**
@@ -123,29 +121,17 @@ export interface VisitaFormularioRda {
   posibleGuardado: boolean;
 }
 
-/** The save, send and JSON sequences of the frame (tests replace them). */
-export interface AccionesFormularioRda {
-  guardar(ctx: ContextoFormularioRda, visita: VisitaFormularioRda | undefined): Promise<void>;
-  enviar(ctx: ContextoFormularioRda): Promise<void>;
-  verJson(ctx: ContextoFormularioRda): Promise<void>;
-  copiarJson(ctx: ContextoFormularioRda): Promise<void>;
-}
-
 /** Tab contents a part provides, by tab. */
 export type FichasParte = Partial<Record<NombreFichaRda, ComponentType>>;
 
 /** The consultation part: kinds consulta, urgencias, hospitalizacion. */
 export interface ParteConsultaRda {
-  /** Its slice, stored at `partes.consulta` when the form opens. */
-  estadoInicial(datos: DatosFormularioRda): object;
   /** Start step: presets `datosRda.grupo` and loads its catalogues with `ctx.cargarCatalogo`. */
   iniciar(ctx: ContextoFormularioRda): void;
   /** Kind consulta: its items, ending with `faltantesComunes`. */
   faltantesConsulta(estado: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void;
   /** Items common to the encounter kinds. */
   faltantesComunes(estado: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void;
-  /** The consultation bundle of kind consulta. */
-  bundleConsulta(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle;
   /**
    * Started when a save's confirmation opens: what the support PDF needs besides the form (the letterhead,
    * the PDF writer), so that the save does not wait for it after "Guardar". Answers the letterhead; never rejects.
@@ -168,11 +154,9 @@ export interface ParteConsultaRda {
 
 /** The discharge part: kinds urgencias, hospitalizacion. */
 export interface ParteEgresoRda {
-  estadoInicial(datos: DatosFormularioRda): object;
   /** Start step, after the consultation part's. */
   iniciar(ctx: ContextoFormularioRda): void;
   faltantesEgreso(estado: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void;
-  bundleEgreso(estado: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle;
   /**
    * At confirmation, given the state before it and the confirmed start of care: the slices with what
    * follows the start (a triage still at the start moves with it).

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import type { Bundle } from 'fhir/r4';
+import type { Bundle, DocumentReference } from 'fhir/r4';
 import { expectBundleValido } from '../../test/bundle_checker';
 import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
 import { estadoVacio, type EstadoFormularioRda } from './estado';
 import { fichasDe } from './fichas';
-import type { DatosFormularioRda, EntradaBundleMarco, ParteConsultaRda, ParteEgresoRda } from './partes';
-import { construirPayload, entradaMarco, jsonDeBundle, nombrePagadorDe, pagadorGuardado } from './payload';
+import type { DatosFormularioRda } from './partes';
+import { bundleConsulta } from '../formulario_rda_consulta/modelo';
+import { bundleEgreso } from '../formulario_rda_egreso/modelo';
+import { bundlesDe, construirPayload, entradaMarco, jsonDeBundle, nombrePagadorDe, pagadorGuardado } from './payload';
 import type { ObjetoJson } from '../../tipos/json_tipos';
 
 const AHORA = () => '05/03/2025 10:15';
-const SIN_PARTES = { consulta: null, egreso: null };
 
 function datos(tipo: TipoRda): DatosFormularioRda {
   return { tipo, fichas: fichasDe(tipo), valores: { etiquetaTipo: tipo.titulo, documento: '', nombrePaciente: '', tipoDocumento: '', inicioAtencion: '' } };
@@ -99,7 +100,6 @@ describe('bundle del RDA Paciente', () => {
         medicamentos: [{ codigo: '19985' }, { codigo: '00000' }, { codigo: '' }],
       }),
       datos(TipoRda.paciente),
-      SIN_PARTES,
       {},
       AHORA,
     );
@@ -116,7 +116,7 @@ describe('bundle del RDA Paciente', () => {
   });
 
   it('un formulario vacío también da un documento (listas vacías, no ausentes)', () => {
-    const b = construirPayload(estadoVacio(), datos(TipoRda.paciente), SIN_PARTES, {}, AHORA);
+    const b = construirPayload(estadoVacio(), datos(TipoRda.paciente), {}, AHORA);
     expect(b.resourceType).toBe('Bundle');
     expect(recursos(b, 'Condition')).toHaveLength(0);
   });
@@ -124,28 +124,35 @@ describe('bundle del RDA Paciente', () => {
   it('lee el estado y no lo cambia', () => {
     const e = lleno();
     const copia = structuredClone(e);
-    construirPayload(e, datos(TipoRda.paciente), SIN_PARTES, {}, AHORA);
+    construirPayload(e, datos(TipoRda.paciente), {}, AHORA);
     expect(e).toEqual(copia);
   });
 });
 
 describe('bundle de los tipos con encuentro', () => {
-  const marca = (nombre: string) => (_e: EstadoFormularioRda, entrada: EntradaBundleMarco): Bundle => ({ resourceType: 'Bundle', type: 'document', id: `${nombre} ${entrada.pdfBase64}` });
-  const partes = {
-    consulta: { bundleConsulta: marca('consulta') } as Partial<ParteConsultaRda> as ParteConsultaRda,
-    egreso: { bundleEgreso: marca('egreso') } as Partial<ParteEgresoRda> as ParteEgresoRda,
-  };
+  const soporte = (b: Bundle) =>
+    (b.entry ?? []).map((x) => x.resource).filter((r): r is DocumentReference => r?.resourceType === 'DocumentReference').at(-1)?.content[0].attachment.data;
 
   it.each([
-    [TipoRda.consulta, 'consulta'],
-    [TipoRda.urgencias, 'egreso'],
-    [TipoRda.hospitalizacion, 'egreso'],
-  ])('%s lo pide a su parte, con el PDF que el estado guarda', (tipo, de) => {
-    expect(construirPayload(lleno({ pdfBase64: 'QUJD' }), datos(tipo), partes, {}, AHORA).id).toBe(`${de} QUJD`);
+    [TipoRda.consulta, bundleConsulta],
+    [TipoRda.urgencias, bundleEgreso],
+    [TipoRda.hospitalizacion, bundleEgreso],
+  ])('%s lo pide a su parte, con el PDF que el estado guarda', (tipo, builder) => {
+    const e = lleno({ pdfBase64: 'QUJD' });
+    const b = construirPayload(e, datos(tipo), {}, AHORA);
+    expect(b).toEqual(builder(e, entradaMarco(e, AHORA), datos(tipo)));
+    expect(soporte(b)).toBe('QUJD');
+    // A save sends the same document and, beside it, the patient summary.
+    expect(bundlesDe(e, datos(tipo), AHORA)).toEqual({ documento: b, paciente: construirPayload(e, datos(tipo), { comoPaciente: true }, AHORA) });
+  });
+
+  it('el RDA Paciente se guarda solo, sin resumen aparte', () => {
+    const e = lleno();
+    expect(bundlesDe(e, datos(TipoRda.paciente), AHORA)).toEqual({ documento: construirPayload(e, datos(TipoRda.paciente), {}, AHORA), paciente: null });
   });
 
   it('comoPaciente da el RDA Paciente en cualquier tipo', () => {
-    const b = construirPayload(lleno(), datos(TipoRda.urgencias), partes, { comoPaciente: true }, AHORA);
+    const b = construirPayload(lleno(), datos(TipoRda.urgencias), { comoPaciente: true }, AHORA);
     expect(b.resourceType).toBe('Bundle');
     expectBundleValido(b);
   });

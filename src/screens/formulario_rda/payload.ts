@@ -2,9 +2,11 @@
 import { construirBundleRdaPaciente } from '../../utils/rda_bundle';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import type { Bundle } from 'fhir/r4';
-import { TipoRda } from '../../utils/rda_tipos';
-import { type EstadoFormularioRda } from './estado';
-import type { BundlesRda, DatosFormularioRda, EntradaBundleMarco, OpcionesPayload, PartesFormularioRda } from './partes';
+import type { CodigoTipoRda } from '../../utils/rda_tipos';
+import { bundleConsulta } from '../formulario_rda_consulta/modelo';
+import { bundleEgreso } from '../formulario_rda_egreso/modelo';
+import type { EstadoFormularioRda } from './estado';
+import type { BundlesRda, DatosFormularioRda, EntradaBundleMarco, OpcionesPayload } from './partes';
 import { ahoraFormulario } from './prellenado';
 import type { ObjetoJson } from '../../tipos/json_tipos';
 
@@ -27,9 +29,14 @@ export function identificacionPacienteDe(e: EstadoFormularioRda): string {
     .join(' ');
 }
 
+/** The payer chosen is the private patient: the RDA stays with the provider. */
+export function esParticular(e: EstadoFormularioRda): boolean {
+  return e.codigoPagador === CODIGO_PARTICULAR;
+}
+
 /** The payer's name sent with the save: the patient's name for a private patient, else the EAPB's. */
 export function nombrePagadorDe(e: EstadoFormularioRda): string {
-  return e.codigoPagador === CODIGO_PARTICULAR ? nombrePacienteDe(e) : e.nombreEapb;
+  return esParticular(e) ? nombrePacienteDe(e) : e.nombreEapb;
 }
 
 /** The frame's members as the bundle builders take them. */
@@ -106,14 +113,15 @@ export function bundlePacienteDe(e: EstadoFormularioRda, entrada: EntradaBundleM
 /** A bundle as the JSON the backend and the JSON view take. */
 export const jsonDeBundle = (b: Bundle): ObjetoJson => ({ ...b });
 
-/** The kind's document bundle of one state (the patient summary for kind paciente). */
-function documentoDe(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda, partes: PartesFormularioRda): Bundle | null {
-  if ((datos.tipo === TipoRda.urgencias || datos.tipo === TipoRda.hospitalizacion) && partes.egreso) {
-    return partes.egreso.bundleEgreso(e, entrada, datos);
-  }
-  if (datos.tipo === TipoRda.consulta && partes.consulta) return partes.consulta.bundleConsulta(e, entrada, datos);
-  return null;
-}
+type DocumentoDeParte = (e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda) => Bundle;
+
+/** The builder of each kind's document: a part's, or none where the patient summary is the document. */
+const DOCUMENTO_DEL_TIPO: Readonly<Record<CodigoTipoRda, DocumentoDeParte | null>> = {
+  paciente: null,
+  consulta: bundleConsulta,
+  urgencias: bundleEgreso,
+  hospitalizacion: bundleEgreso,
+};
 
 /**
  * The document bundle of the form's kind for one state; with `comoPaciente` the patient summary whatever
@@ -122,24 +130,21 @@ function documentoDe(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos:
 export function construirPayload(
   e: EstadoFormularioRda,
   datos: DatosFormularioRda,
-  partes: PartesFormularioRda,
   opciones: OpcionesPayload = {},
   ahora: () => string = ahoraFormulario,
 ): Bundle {
   const entrada = entradaMarco(e, ahora);
-  return (opciones.comoPaciente ? null : documentoDe(e, entrada, datos, partes)) ?? bundlePacienteDe(e, entrada);
+  const documento = opciones.comoPaciente ? null : DOCUMENTO_DEL_TIPO[datos.tipo.codigo];
+  return documento !== null ? documento(e, entrada, datos) : bundlePacienteDe(e, entrada);
 }
 
 /** The document bundle and, for the encounter kinds, the patient summary of one state, from one input. */
-export function bundlesDe(
-  e: EstadoFormularioRda,
-  datos: DatosFormularioRda,
-  partes: PartesFormularioRda,
-  ahora: () => string = ahoraFormulario,
-): BundlesRda {
+export function bundlesDe(e: EstadoFormularioRda, datos: DatosFormularioRda, ahora: () => string = ahoraFormulario): BundlesRda {
   const entrada = entradaMarco(e, ahora);
-  const documento = documentoDe(e, entrada, datos, partes);
-  return documento === null ? { documento: bundlePacienteDe(e, entrada), paciente: null } : { documento, paciente: bundlePacienteDe(e, entrada) };
+  const documento = DOCUMENTO_DEL_TIPO[datos.tipo.codigo];
+  return documento === null
+    ? { documento: bundlePacienteDe(e, entrada), paciente: null }
+    : { documento: documento(e, entrada, datos), paciente: bundlePacienteDe(e, entrada) };
 }
 
 /** The payer sent with the save. */

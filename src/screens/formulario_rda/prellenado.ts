@@ -24,8 +24,8 @@ import {
   type Catalogo,
 } from '../../utils/rda_catalogos';
 import { codigoDeEtiqueta, etiquetaDe } from '../../utils/rda_catalogos_indice';
-import { TipoRda, CLAVES_PACIENTE, type DatosPacienteRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
-import { type DatosRda, type EstadoFormularioRda } from './estado';
+import { TipoRda, CLAVES_PACIENTE, type ClavePaciente, type DatosPacienteRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
+import type { DatosRda, EstadoFormularioRda } from './estado';
 import type { ValoresFormularioRda } from './partes';
 
 /** A moment as the form writes it, in Bogotá wall time (UTC-5 all year) whatever the device's zone. */
@@ -91,7 +91,7 @@ export function prellenarPaciente(valores: ValoresFormularioRda): DatosPacienteR
   const apellidos = (datos?.apellidosFamilia ?? '').split(/\s+/).filter((p) => p !== '');
   const genero = datos?.genero ?? '';
 
-  const p: Record<string, string> = { ...PACIENTE_VACIO };
+  const p: Record<ClavePaciente, string> = { ...PACIENTE_VACIO };
   p.numeroDocumento = str(valores.documento) || str(datos?.documento);
   p.tipoDocumento = _tipoDocumentoDe(datos, valores.tipoDocumento ?? '');
   p.primerNombre = dados[0] ?? '';
@@ -120,7 +120,7 @@ export function prellenarPaciente(valores: ValoresFormularioRda): DatosPacienteR
       if (v !== '') p[clave] = v;
     }
   }
-  return p as DatosPacienteRda;
+  return p;
 }
 
 /** Start of care, and with an appointment's start the modality "01" and the kind's service group. */
@@ -141,7 +141,7 @@ export function prellenar(valores: ValoresFormularioRda, tipo: TipoRda, sesion: 
 
 /** Completes the country and municipality codes from their names and the names from their codes. */
 export function normalizarCatalogos(p: DatosPacienteRda, paises: Catalogo, municipios: Catalogo): DatosPacienteRda {
-  const r: Record<string, string> = { ...p };
+  const r: Record<ClavePaciente, string> = { ...p };
   const par = (codigo: keyof DatosPacienteRda, nombre: keyof DatosPacienteRda, catalogo: Catalogo) => {
     if (r[codigo] === '') r[codigo] = codigoDeEtiqueta(catalogo, r[nombre]);
     if (r[nombre] === '') r[nombre] = etiquetaDe(catalogo, r[codigo]);
@@ -149,5 +149,5 @@ export function normalizarCatalogos(p: DatosPacienteRda, paises: Catalogo, munic
   par('codigoPaisNacionalidad', 'nombrePaisNacionalidad', paises);
   par('codigoPaisResidencia', 'nombrePaisResidencia', paises);
   par('codigoMunicipioResidencia', 'nombreMunicipioResidencia', municipios);
-  return r as DatosPacienteRda;
+  return r;
 }

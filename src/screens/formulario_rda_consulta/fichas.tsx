@@ -19,7 +19,7 @@ import {
   SeccionRda,
 } from '../../widgets/rda_form';
 import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
-import type { StoreFormularioRda } from '../formulario_rda/estado';
+import { cambioDe, conParte, sinFila, type CambioParte, type StoreFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import { deCatalogo } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
@@ -49,11 +49,13 @@ import {
   type ResultadoAdicion,
   valorMedicamento,
 } from './modelo';
-import { CLAVE_CONSULTA, cambiarConsulta, pdfSoporteDe } from './parte';
+import { pdfSoporteDe } from './parte';
 
 const { campoAncho } = rda_form;
 
-const useConsulta = <T,>(selector: (s: EstadoConsulta) => T): T => useParteRda<EstadoConsulta, T>(CLAVE_CONSULTA, selector);
+const useConsulta = <T,>(selector: (s: EstadoConsulta) => T): T => useParteRda('consulta', selector);
+
+const cambiarConsulta = (store: StoreFormularioRda, cambio: CambioParte<'consulta'>): void => store.cambiarParte('consulta', cambio);
 
 const ANCHO_DOBLE = 540;
 
@@ -63,15 +65,10 @@ function Flujo({ children }: { children: ReactNode }) {
 }
 
 type ClaveBorrador = 'factor' | 'dxRelacionado' | 'formula' | 'procedimiento' | 'otra';
-type ClaveFilas = 'factores' | 'relacionados' | 'formulas' | 'procedimientos' | 'otras';
 
 /** Changes fields of a row being entered. */
 function editar<K extends ClaveBorrador>(store: StoreFormularioRda, clave: K, cambio: Partial<NonNullable<EstadoConsulta[K]>>): void {
-  cambiarConsulta(store, (s) => ({ [clave]: { ...s[clave], ...cambio } }) as Partial<EstadoConsulta>);
-}
-
-function eliminar(store: StoreFormularioRda, clave: ClaveFilas, indice: number): void {
-  cambiarConsulta(store, (s) => ({ [clave]: (s[clave] as readonly unknown[]).filter((_, i) => i !== indice) }) as Partial<EstadoConsulta>);
+  cambiarConsulta(store, (s) => cambioDe<EstadoConsulta, K>(clave, { ...s[clave], ...cambio }));
 }
 
 /**
@@ -85,18 +82,18 @@ function aplicar<T>(ctx: ContextoFormularioRda, r: ResultadoAdicion<T>, cambio: 
   }
   ctx.store.cambiar((e) => ({
     revisionEditores: e.revisionEditores + 1,
-    partes: { ...e.partes, [CLAVE_CONSULTA]: { ...(e.partes[CLAVE_CONSULTA] as EstadoConsulta), ...cambio(r.filas, r.siguiente) } },
+    partes: conParte(e.partes, 'consulta', cambio(r.filas, r.siguiente)),
   }));
 }
 
-const consultaActual = (ctx: ContextoFormularioRda): EstadoConsulta => ctx.store.parte<EstadoConsulta>(CLAVE_CONSULTA);
+const consultaActual = (ctx: ContextoFormularioRda): EstadoConsulta => ctx.store.estado.partes.consulta;
 
 /** Makes the row being entered of a grid on its tab's first display, dated then. */
 function useBorrador<K extends 'formula' | 'procedimiento' | 'otra'>(clave: K, nuevo: (fecha: string) => NonNullable<EstadoConsulta[K]>): EstadoConsulta[K] {
   const ctx = useFormularioRda();
   const fila = useConsulta((s) => s[clave]);
   useLayoutEffect(() => {
-    if (consultaActual(ctx)[clave] === null) cambiarConsulta(ctx.store, { [clave]: nuevo(ctx.ahora()) } as Partial<EstadoConsulta>);
+    if (consultaActual(ctx)[clave] === null) cambiarConsulta(ctx.store, cambioDe<EstadoConsulta, K>(clave, nuevo(ctx.ahora())));
   }, [ctx, clave, nuevo]);
   return fila;
 }
@@ -283,7 +280,7 @@ export function BloqueDiagnosticoConsulta() {
         celdas={(i) => [celda(deCatalogo(cie10, relacionados[i].cie10)), celda(deCatalogo(cie11, relacionados[i].cie11))]}
         cantidad={relacionados.length}
         alAdicionar={adicionarDx}
-        alEliminar={(i) => eliminar(ctx.store, 'relacionados', i)}
+        alEliminar={(i) => cambiarConsulta(ctx.store, (s) => ({ relacionados: sinFila(s.relacionados, i) }))}
         mensajeVacio="Sin diagnósticos relacionados."
       />
       <Flujo>
@@ -361,7 +358,7 @@ export function SeccionFactoresRiesgo() {
         celdas={(i) => [celda(deCatalogo(listas.tiposFactor, factores[i].tipo)), celda(factores[i].nombre)]}
         cantidad={factores.length}
         alAdicionar={adicionarFactor}
-        alEliminar={(i) => eliminar(ctx.store, 'factores', i)}
+        alEliminar={(i) => cambiarConsulta(ctx.store, (s) => ({ factores: sinFila(s.factores, i) }))}
         mensajeVacio="Sin factores de riesgo. Complete los campos y pulse «Adicionar registro»."
       />
     </SeccionRda>
@@ -481,7 +478,7 @@ export function SeccionFormula() {
         celdas={(i) => celdasFormula(formulas[i], opciones, umm, vad).map(celda)}
         cantidad={formulas.length}
         alAdicionar={adicionarFormula}
-        alEliminar={(i) => eliminar(ctx.store, 'formulas', i)}
+        alEliminar={(i) => cambiarConsulta(ctx.store, (s) => ({ formulas: sinFila(s.formulas, i) }))}
         mensajeVacio="Sin medicamentos formulados. Complete los campos y pulse «Adicionar registro»."
       />
     </SeccionRda>
@@ -568,7 +565,7 @@ export function SeccionOrdenes() {
           celdas={(i) => [celda(deCatalogo(cups, procedimientos[i].cups)), celda(deCatalogo(listas.finalidades, procedimientos[i].finalidad))]}
           cantidad={procedimientos.length}
           alAdicionar={adicionarProcedimiento}
-          alEliminar={(i) => eliminar(ctx.store, 'procedimientos', i)}
+          alEliminar={(i) => cambiarConsulta(ctx.store, (s) => ({ procedimientos: sinFila(s.procedimientos, i) }))}
           mensajeVacio="Sin procedimientos ordenados."
         />
         <GrillaRda
@@ -616,7 +613,7 @@ export function SeccionOrdenes() {
           celdas={(i) => [celda(deCatalogo(listas.tiposOtraTecnologia, otras[i].tipo)), celda(otras[i].codigo), celda(otras[i].nombre)]}
           cantidad={otras.length}
           alAdicionar={adicionarOtra}
-          alEliminar={(i) => eliminar(ctx.store, 'otras', i)}
+          alEliminar={(i) => cambiarConsulta(ctx.store, (s) => ({ otras: sinFila(s.otras, i) }))}
           mensajeVacio="Sin otras tecnologías ordenadas."
         />
       </Box>
@@ -669,7 +666,7 @@ export function SeccionIncapacidad() {
 
 const _textoFallo = (e: unknown): string => {
   if (e instanceof Error) return e.message;
-  if (typeof e === 'object' && e !== null && 'mensaje' in e) return String((e as { mensaje: unknown }).mensaje);
+  if (typeof e === 'object' && e !== null && 'mensaje' in e) return String(e.mensaje);
   return String(e);
 };
 

@@ -6,12 +6,14 @@
  * The discharge part reuses `datosEncuentro` (its keys spread into `EntradaRdaEgreso` as they are),
  * `identificadorEncuentro`, `nombreAtencion`, `faltantesComunes` and the row completeness tests.
  */
-import { type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
+import type { Bundle } from 'fhir/r4';
+import { construirBundleRdaConsulta, type EntradaRdaConsulta } from '../../utils/rda_bundle_consulta';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { deCatalogo, etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda, type IncapacidadEntradaRda } from '../../utils/rda_tipos';
-import type { EntradaBundleMarco } from '../formulario_rda/partes';
+import type { EstadoFormularioRda } from '../formulario_rda/estado';
+import type { DatosFormularioRda, EntradaBundleMarco } from '../formulario_rda/partes';
 import { enteroCapturado, numeroCapturado } from '../../utils/numeros';
 
 // ---------------------------------------------------------------------------------------------
@@ -356,9 +358,24 @@ export interface ContextoConsulta {
   dci: Catalogo;
 }
 
+/** What the pure steps read of the frame. */
+export function contextoConsulta(e: EstadoFormularioRda, datos: DatosFormularioRda): ContextoConsulta {
+  return {
+    tipo: datos.tipo,
+    idCita: datos.valores.idCita ?? null,
+    inicio: e.datosRda.inicio,
+    modalidad: e.datosRda.modalidad,
+    sexoBiologico: e.paciente.sexoBiologico,
+    codigoCie10: e.codigoCie10,
+    tipoDiagnostico: e.tipoDiagnostico,
+    cie10: e.cie10,
+    cie11: e.cie11,
+    dci: e.dci,
+  };
+}
+
 export const esConsulta = (tipo: TipoRda): boolean => tipo === TipoRda.consulta;
 export const esEgreso = (tipo: TipoRda): boolean => tipo === TipoRda.urgencias || tipo === TipoRda.hospitalizacion;
-export const conEncuentro = (tipo: TipoRda): boolean => esConsulta(tipo) || esEgreso(tipo);
 export const aplicaMaternidad = (sexoBiologico: string): boolean => sexoBiologico === '02';
 
 export function nombreAtencion(tipo: TipoRda): string {
@@ -451,6 +468,11 @@ export function entradaRdaConsulta(c: EstadoConsulta, ctx: ContextoConsulta, f: 
     profesional: f.profesional,
     ...datosEncuentro(c, ctx),
   };
+}
+
+/** The consultation bundle of kind consulta, from one state and the frame's input. */
+export function bundleConsulta(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle {
+  return construirBundleRdaConsulta(entradaRdaConsulta(e.partes.consulta, contextoConsulta(e, datos), entrada));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -7,7 +7,6 @@ import { fichasDe } from '../formulario_rda/fichas';
 import type { ContextoFormularioRda, DatosFormularioRda, PartesFormularioRda } from '../formulario_rda/partes';
 import { ParteEgreso } from '../formulario_rda_egreso/parte';
 import { parteConsultaRda } from '../formulario_rda_consulta';
-import { consultaDe } from './parte';
 import type { EstadoConsulta } from './modelo';
 
 const PARTES: PartesFormularioRda = { consulta: parteConsultaRda, egreso: ParteEgreso };
@@ -22,14 +21,14 @@ function datos(tipo: TipoRda): DatosFormularioRda {
 
 /** A form whose frame items are all filled, with the consultation slice given. */
 function estado(tipo: TipoRda, consulta: Partial<EstadoConsulta> = {}, sexoBiologico = '01'): EstadoFormularioRda {
-  const d = datos(tipo);
+  const vacio = estadoVacio();
   return {
-    ...estadoVacio(),
+    ...vacio,
     paciente: { ...PACIENTE_VACIO, tipoDocumento: 'CC', numeroDocumento: '1020', primerApellido: 'Pérez', primerNombre: 'Ana', fechaHoraNacimiento: '12/04/1990 07:30', sexoBiologico },
     codigoPagador: 'EPS001',
     descripcionDiagnostico: 'Control',
     datosRda: { inicio: '05/03/2025 07:30', fin: '', modalidad: '01', grupo: tipo.grupoServicios },
-    partes: { consulta: { ...(parteConsultaRda.estadoInicial(d) as EstadoConsulta), ...consulta }, egreso: ParteEgreso.estadoInicial(d) },
+    partes: { ...vacio.partes, consulta: { ...vacio.partes.consulta, ...consulta } },
   };
 }
 
@@ -92,7 +91,7 @@ describe('start step', () => {
     await Promise.all(activos);
     expect(store.estado.datosRda.grupo).toBe(grupo);
     expect(cargas).toEqual(['ciuo88ac', 'umm', 'vad', 'ium', 'cups']);
-    const c = consultaDe(store.estado);
+    const c = store.estado.partes.consulta;
     expect(c.ocupaciones).toEqual([['2221', 'Médicos']]);
     expect(c.cups).toEqual(assets.cups);
     expect(c.cupsConsulta).toEqual([['890201', 'CONSULTA']]);

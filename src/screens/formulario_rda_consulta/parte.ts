@@ -1,57 +1,28 @@
-// The consultation part as the form frame takes it: its slice of the store, its start step, its mandatory
-// items, its bundle and its support PDF, over the pure steps of ./modelo and ./soporte_pdf.
+// The consultation part as the form frame takes it: its start step, its mandatory items and its support
+// PDF, over the pure steps of ./modelo and ./soporte_pdf.
 import type { Bundle } from 'fhir/r4';
 import { Sesion } from '../../session/sesion';
-import { construirBundleRdaConsulta } from '../../utils/rda_bundle_consulta';
-import type { EstadoFormularioRda, StoreFormularioRda } from '../formulario_rda/estado';
+import type { EstadoFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
-import type { ContextoFormularioRda, DatosFormularioRda, EntradaBundleMarco, Requisito } from '../formulario_rda/partes';
+import type { ContextoFormularioRda, DatosFormularioRda, Requisito } from '../formulario_rda/partes';
 import {
-  type ContextoConsulta,
+  contextoConsulta,
   cupsConsultaDe,
   esEgreso,
   type EstadoConsulta,
-  estadoConsultaInicial,
   faltantesComunes,
   faltantesConsulta,
   type FichaConsulta,
   identificadorEncuentro,
   ocupacionesDe,
-  entradaRdaConsulta,
 } from './modelo';
 import { generarPdfSoporte, mostrarPdf, prepararSoportePdf } from './soporte_pdf';
-
-export const CLAVE_CONSULTA = 'consulta';
-
-/** This part's slice of a state. */
-export const consultaDe = (e: EstadoFormularioRda): EstadoConsulta => e.partes[CLAVE_CONSULTA] as EstadoConsulta;
-
-/** Merges a change into this part's slice. */
-export function cambiarConsulta(store: StoreFormularioRda, cambio: Partial<EstadoConsulta> | ((s: EstadoConsulta) => Partial<EstadoConsulta>)): void {
-  store.cambiarParte<EstadoConsulta>(CLAVE_CONSULTA, cambio);
-}
-
-/** What the pure steps read of the frame. */
-export function contextoConsulta(e: EstadoFormularioRda, datos: DatosFormularioRda): ContextoConsulta {
-  return {
-    tipo: datos.tipo,
-    idCita: datos.valores.idCita ?? null,
-    inicio: e.datosRda.inicio,
-    modalidad: e.datosRda.modalidad,
-    sexoBiologico: e.paciente.sexoBiologico,
-    codigoCie10: e.codigoCie10,
-    tipoDiagnostico: e.tipoDiagnostico,
-    cie10: e.cie10,
-    cie11: e.cie11,
-    dci: e.dci,
-  };
-}
 
 const _req = (req: Requisito) => (ok: boolean, ficha: FichaConsulta, texto: string) => req(ok, FichaRda[ficha], texto);
 
 export function iniciarConsulta(ctx: ContextoFormularioRda): void {
   ctx.store.cambiarDatosRda({ grupo: ctx.tipo.grupoServicios });
-  const guardar = (cambio: Partial<EstadoConsulta>) => cambiarConsulta(ctx.store, cambio);
+  const guardar = (cambio: Partial<EstadoConsulta>) => ctx.store.cambiarParte('consulta', cambio);
   void ctx.cargarCatalogo('ciuo88ac', (c) => guardar({ ocupaciones: ocupacionesDe(c) }));
   void ctx.cargarCatalogo('umm', (c) => guardar({ umm: c }));
   void ctx.cargarCatalogo('vad', (c) => guardar({ vad: c }));
@@ -75,7 +46,7 @@ export function pdfDeBundle(
     tipo: ctx.tipo,
     login: Sesion.datos?.login ?? '',
     bundleSinPdf: () => bundle,
-    viaIngreso: consultaDe(e).consulta.viaIngreso,
+    viaIngreso: e.partes.consulta.consulta.viaIngreso,
     familiares: e.familiares,
     cie10: e.cie10,
     cie11: e.cie11,
@@ -95,16 +66,12 @@ export function pdfSoporteDe(e: EstadoFormularioRda, ctx: ContextoFormularioRda)
 
 /** The part's steps; its tabs are added by the entry file. */
 export const pasosConsulta = {
-  estadoInicial: (): EstadoConsulta => estadoConsultaInicial(),
   iniciar: iniciarConsulta,
   faltantesConsulta(e: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void {
-    faltantesConsulta(consultaDe(e), contextoConsulta(e, datos), _req(req));
+    faltantesConsulta(e.partes.consulta, contextoConsulta(e, datos), _req(req));
   },
   faltantesComunes(e: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void {
-    faltantesComunes(consultaDe(e), contextoConsulta(e, datos), _req(req));
-  },
-  bundleConsulta(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle {
-    return construirBundleRdaConsulta(entradaRdaConsulta(consultaDe(e), contextoConsulta(e, datos), entrada));
+    faltantesComunes(e.partes.consulta, contextoConsulta(e, datos), _req(req));
   },
   prepararPdfSoporte: (): Promise<Record<string, unknown>> => prepararSoportePdf(Sesion.datos?.login ?? ''),
   generarPdfSoporte: pdfDeBundle,

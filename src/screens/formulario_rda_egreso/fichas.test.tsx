@@ -4,12 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { Sesion } from '../../session/sesion';
 import { montarApp } from '../../test/montar_app';
 import type { Catalogo } from '../../utils/rda_catalogos';
-import { estadoConsultaInicial, type EstadoConsulta } from '../formulario_rda_consulta/modelo';
 import type { StoreFormularioRda } from '../formulario_rda/estado';
 import { FormularioRdaScreenMarco } from '../formulario_rda/marco';
 import type { ContextoFormularioRda, ParteConsultaRda } from '../formulario_rda/partes';
 import { servirCatalogos, sesionProfesional, VALORES_PACIENTE } from '../../test/formulario_rda';
-import { egresoDe } from './modelo';
 import { ParteEgreso } from './parte';
 
 const cat = (...filas: [string, string][]): Catalogo => filas;
@@ -18,19 +16,17 @@ let store: StoreFormularioRda | null = null;
 
 // Stands in for the consultation part: its slice with small catalogues, and nothing else.
 const consultaDePrueba: ParteConsultaRda = {
-  estadoInicial: (): EstadoConsulta => ({
-    ...estadoConsultaInicial(),
-    cups: cat(['903841', 'GLUCOSA EN SUERO'], ['902210', 'HEMOGRAMA IV']),
-    ium: cat(['1A1016441005100', 'AMLODIPINO 10 mg TABLETA']),
-    umm: cat(['168', 'mg']),
-    vad: cat(['048', 'ORAL']),
-  }),
   iniciar: (ctx: ContextoFormularioRda) => {
     store = ctx.store;
+    ctx.store.cambiarParte('consulta', {
+      cups: cat(['903841', 'GLUCOSA EN SUERO'], ['902210', 'HEMOGRAMA IV']),
+      ium: cat(['1A1016441005100', 'AMLODIPINO 10 mg TABLETA']),
+      umm: cat(['168', 'mg']),
+      vad: cat(['048', 'ORAL']),
+    });
   },
   faltantesConsulta: () => {},
   faltantesComunes: () => {},
-  bundleConsulta: () => ({ resourceType: 'Bundle', type: 'document' }),
   generarPdfSoporte: async () => new Uint8Array(),
   mostrarPdf: async () => {},
   fichas: {},
@@ -43,7 +39,7 @@ function montar(etiquetaTipo: 'RDA Urgencias' | 'RDA Hospitalización') {
 }
 
 const estado = () => store!.estado;
-const consulta = () => estado().partes.consulta as EstadoConsulta;
+const consulta = () => estado().partes.consulta;
 
 async function ficha(u: ReturnType<typeof userEvent.setup>, titulo: string) {
   await u.click(screen.getByRole('tab', { name: new RegExp(titulo) }));
@@ -86,7 +82,7 @@ describe('attention data and triage', () => {
     expect(within(triage).getByRole('heading', { name: 'Clasificación del Triage' })).toBeInTheDocument();
     expect(within(triage).getByRole('combobox', { name: 'Fecha y hora del Triage' })).toHaveValue('14/03/2025 01:15');
     await elegir(u, within(triage).getByRole('combobox', { name: 'Clasificación del Triage' }), '', 'Triage II');
-    expect(egresoDe(estado()).clasificacionTriage).toBe('02');
+    expect(estado().partes.egreso.clasificacionTriage).toBe('02');
   });
 
   it('hospitalizacion: no triage tab; the care setting starts empty and can be chosen and cleared', async () => {
@@ -101,7 +97,7 @@ describe('attention data and triage', () => {
     expect(entorno).toHaveValue('Hogar');
     await elegir(u, entorno, '', 'Seleccione una opción');
     expect(consulta().consulta.entorno).toBe('');
-    expect(egresoDe(estado()).fechaTriage).toBe('');
+    expect(estado().partes.egreso.fechaTriage).toBe('');
   });
 });
 
@@ -116,7 +112,7 @@ describe('diagnoses', () => {
     expect(within(panel).getByRole('combobox', { name: 'Código diagnóstico principal de ingreso CIE-10' })).toHaveValue('E119');
     await elegir(u, within(panel).getByRole('combobox', { name: 'Código diagnóstico principal de ingreso CIE-10' }), '', 'Seleccione una opción');
     expect(nombre).toHaveValue('');
-    expect(egresoDe(estado()).dxIngreso.codigoCie10).toBe('');
+    expect(estado().partes.egreso.dxIngreso.codigoCie10).toBe('');
   });
 
   it('the cause-of-death fields show only while the destination is "02" and keep their value when hidden', async () => {
@@ -125,13 +121,13 @@ describe('diagnoses', () => {
     const panel = await ficha(u, 'Diagnósticos/Condiciones');
     expect(within(panel).getByText('Diagnóstico de la complicación')).toBeInTheDocument();
     expect(within(panel).queryByText('Causa básica de muerte')).not.toBeInTheDocument();
-    await act(() => store!.cambiarParte<EstadoConsulta>('consulta', { destino: '02' }));
+    await act(() => store!.cambiarParte('consulta', { destino: '02' }));
     await waitFor(() => expect(estado().cie10.length).toBeGreaterThan(0));
     const codigo = await within(panel).findByRole('combobox', { name: 'Código causa básica de muerte CIE-10' });
     await elegir(u, codigo, 'E119', /^E119 – /);
-    await act(() => store!.cambiarParte<EstadoConsulta>('consulta', { destino: '01' }));
+    await act(() => store!.cambiarParte('consulta', { destino: '01' }));
     expect(within(panel).queryByText('Causa básica de muerte')).not.toBeInTheDocument();
-    await act(() => store!.cambiarParte<EstadoConsulta>('consulta', { destino: '02' }));
+    await act(() => store!.cambiarParte('consulta', { destino: '02' }));
     expect(await within(panel).findByRole('combobox', { name: 'Código causa básica de muerte CIE-10' })).toHaveValue('E119');
   });
 });
@@ -143,7 +139,7 @@ describe('performed procedures', () => {
     const panel = await ficha(u, 'Procedimientos Realizados');
     const grilla = within(panel).getByRole('region', { name: 'Procedimientos realizados (CUPS)' });
     const fecha = within(grilla).getByRole('combobox', { name: 'Fecha de realización' });
-    expect((fecha as HTMLInputElement).value).toBe(egresoDe(estado()).realizado?.fecha);
+    expect((fecha as HTMLInputElement).value).toBe(estado().partes.egreso.realizado?.fecha);
     expect((fecha as HTMLInputElement).value).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
     expect(within(grilla).getByText('Sin procedimientos realizados. Complete los campos y pulse «Adicionar registro».')).toBeInTheDocument();
 
@@ -156,11 +152,11 @@ describe('performed procedures', () => {
     await u.type(within(grilla).getByRole('textbox', { name: 'Parámetro del resultado' }), 'Hemoglobina');
     await u.click(within(grilla).getByRole('button', { name: 'Adicionar registro' }));
     expect(await screen.findByText('Escriba el parámetro y el valor del resultado (o deje los dos vacíos).')).toBeInTheDocument();
-    expect(egresoDe(estado()).realizados).toEqual([]);
+    expect(estado().partes.egreso.realizados).toEqual([]);
 
     await u.type(within(grilla).getByRole('textbox', { name: 'Valor del resultado' }), '13.5 g/dl');
     await u.dblClick(within(grilla).getByRole('button', { name: 'Adicionar registro' }));
-    expect(egresoDe(estado()).realizados).toHaveLength(1);
+    expect(estado().partes.egreso.realizados).toHaveLength(1);
     const tabla = within(grilla).getByRole('table');
     expect(within(tabla).getAllByRole('row')[1]).toHaveTextContent('1GLUCOSA EN SUERODIAGNOSTICOHemoglobina: 13.5 g/dl');
     expect(within(grilla).getByText('1 registro')).toBeInTheDocument();
@@ -168,7 +164,7 @@ describe('performed procedures', () => {
     expect(within(grilla).getByRole('combobox', { name: 'Código del procedimiento' })).toHaveValue('');
 
     await u.click(within(grilla).getByRole('button', { name: 'Eliminar registro 1' }));
-    expect(egresoDe(estado()).realizados).toEqual([]);
+    expect(estado().partes.egreso.realizados).toEqual([]);
   });
 });
 
@@ -195,7 +191,7 @@ describe('administered medicines and technologies', () => {
     await u.clear(dosis);
     await u.type(dosis, '2,5');
     await u.click(within(grilla).getByRole('button', { name: 'Adicionar registro' }));
-    expect(egresoDe(estado()).administrados.map((f) => [f.dosis, f.tipo])).toEqual([['2,5', '02']]);
+    expect(estado().partes.egreso.administrados.map((f) => [f.dosis, f.tipo])).toEqual([['2,5', '02']]);
     expect(within(grilla).getByRole('table')).toHaveTextContent('AMLODIPINO 10 mg TABLETA2,5 mgORALCada 8 Horas');
   });
 

@@ -8,6 +8,7 @@ import type { Catalogo } from '../../utils/rda_catalogos';
 import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, celda, codigoYNombre, GrillaRda, rda_form, SeccionRda, type TecladoRda } from '../../widgets/rda_form';
 import { adicionar, listas, nombreAtencion, type EstadoConsulta } from '../formulario_rda_consulta/modelo';
 import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
+import { cambioDe, conParte, sinFila, type CambioParte } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import type { ContextoFormularioRda } from '../formulario_rda/partes';
 import {
@@ -17,8 +18,6 @@ import {
   celdasAdministrado,
   celdasOtraAdministrada,
   celdasRealizado,
-  egresoDe,
-  estadoEgresoInicial,
   esUrgencias,
   listasEgreso,
   murio,
@@ -32,49 +31,84 @@ import {
   type Realizado,
 } from './modelo';
 
-const VACIO: Catalogo = Object.freeze([]);
-// Stands in while the slice is absent, so selectors still answer stored values.
-const EGRESO_VACIO: EstadoEgreso = Object.freeze(estadoEgresoInicial());
-
 // ---------------------------------------------------------------------------------------------
 // Store access
 
 function useEgreso<T>(selector: (s: EstadoEgreso) => T): T {
-  return useParteRda<EstadoEgreso | undefined, T>('egreso', (s) => selector(s ?? EGRESO_VACIO));
+  return useParteRda('egreso', selector);
 }
 
-/** A member of the consultation part's slice; `porDefecto` while that part is absent. */
-function useConsulta<T>(selector: (s: EstadoConsulta) => T, porDefecto: T): T {
-  return useParteRda<EstadoConsulta | undefined, T>('consulta', (s) => (s ? selector(s) : porDefecto));
+/** A member of the consultation part's slice, which the discharge kinds also fill. */
+function useConsulta<T>(selector: (s: EstadoConsulta) => T): T {
+  return useParteRda('consulta', selector);
 }
 
-function cambiarEgreso(ctx: ContextoFormularioRda, cambio: (s: EstadoEgreso) => Partial<EstadoEgreso>): void {
-  ctx.store.cambiar((e) => {
-    const s = egresoDe(e);
-    return { partes: { ...e.partes, egreso: { ...s, ...cambio(s) } } };
-  });
+function cambiarEgreso(ctx: ContextoFormularioRda, cambio: CambioParte<'egreso'>): void {
+  ctx.store.cambiarParte('egreso', cambio);
 }
 
-function cambiarConsulta(ctx: ContextoFormularioRda, cambio: (s: EstadoConsulta) => Partial<EstadoConsulta>): void {
-  if (ctx.store.estado.partes.consulta === undefined) return;
-  ctx.store.cambiarParte<EstadoConsulta>('consulta', cambio);
+function cambiarConsulta(ctx: ContextoFormularioRda, cambio: CambioParte<'consulta'>): void {
+  ctx.store.cambiarParte('consulta', cambio);
 }
 
-type ClaveFila = 'realizado' | 'administrado' | 'otraAdministrada';
-type ClaveLista = 'realizados' | 'administrados' | 'otrasAdministradas';
-type FilaDe<K extends ClaveFila> = NonNullable<EstadoEgreso[K]>;
+/** The rows being entered of this part's grids, by their member. */
+interface FilasEnEdicion {
+  realizado: Realizado;
+  administrado: Administrado;
+  otraAdministrada: OtraAdministrada;
+}
+type ClaveFila = keyof FilasEnEdicion;
+type FilaDe<K extends ClaveFila> = FilasEnEdicion[K];
 
-/** A field of a row being entered. */
+/** A grid of this part: where its rows and its row being entered live, and how a row is checked and made. */
+interface GrillaEgreso<T> {
+  borrador: (s: EstadoEgreso) => T | null;
+  filas: (s: EstadoEgreso) => readonly T[];
+  ponerBorrador: (f: T) => Partial<EstadoEgreso>;
+  ponerFilas: (filas: T[]) => Partial<EstadoEgreso>;
+  aviso: (f: T) => string | null;
+  nueva: (ahora: string) => T;
+}
+
+const GRILLAS: { readonly [K in ClaveFila]: GrillaEgreso<FilasEnEdicion[K]> } = {
+  realizado: {
+    borrador: (s) => s.realizado,
+    filas: (s) => s.realizados,
+    ponerBorrador: (realizado) => ({ realizado }),
+    ponerFilas: (realizados) => ({ realizados }),
+    aviso: avisoRealizado,
+    nueva: nuevoRealizado,
+  },
+  administrado: {
+    borrador: (s) => s.administrado,
+    filas: (s) => s.administrados,
+    ponerBorrador: (administrado) => ({ administrado }),
+    ponerFilas: (administrados) => ({ administrados }),
+    aviso: avisoAdministrado,
+    nueva: nuevoAdministrado,
+  },
+  otraAdministrada: {
+    borrador: (s) => s.otraAdministrada,
+    filas: (s) => s.otrasAdministradas,
+    ponerBorrador: (otraAdministrada) => ({ otraAdministrada }),
+    ponerFilas: (otrasAdministradas) => ({ otrasAdministradas }),
+    aviso: avisoOtraAdministrada,
+    nueva: nuevaOtraAdministrada,
+  },
+};
+
+/** A field of a row being entered (every field of these rows is a text). */
 function useCampoFila<K extends ClaveFila>(fila: K, campo: keyof FilaDe<K>): [string, (v: string) => void] {
   const ctx = useFormularioRda();
+  const g: GrillaEgreso<FilaDe<K>> = GRILLAS[fila];
   const valor = useEgreso((s) => {
-    const f = s[fila] as Record<keyof FilaDe<K>, string> | null;
-    return f ? f[campo] : '';
+    const f = g.borrador(s);
+    return f === null ? '' : String(f[campo]);
   });
   const cambiar = (v: string) =>
     cambiarEgreso(ctx, (s) => {
-      const f = s[fila];
-      return f ? ({ [fila]: { ...f, [campo]: v } } as Partial<EstadoEgreso>) : {};
+      const f = g.borrador(s);
+      return f === null ? {} : g.ponerBorrador({ ...f, [campo]: v });
     });
   return [valor, cambiar];
 }
@@ -84,11 +118,11 @@ function useFilasEnEdicion(filas: readonly { clave: ClaveFila; nueva: (ahora: st
   const ctx = useFormularioRda();
   const listas = useEgreso((s) => filas.every((f) => s[f.clave] !== null));
   useLayoutEffect(() => {
-    const s = egresoDe(ctx.store.estado);
+    const s = ctx.store.estado.partes.egreso;
     const faltan = filas.filter((f) => s[f.clave] === null);
     if (faltan.length === 0) return;
     const ahora = ctx.ahora();
-    cambiarEgreso(ctx, () => Object.fromEntries(faltan.map((f) => [f.clave, f.nueva(ahora)])) as Partial<EstadoEgreso>);
+    cambiarEgreso(ctx, () => faltan.reduce<Partial<EstadoEgreso>>((c, f) => ({ ...c, ...cambioDe<EstadoEgreso, ClaveFila>(f.clave, f.nueva(ahora)) }), {}));
     // The list of rows is fixed per tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ctx]);
@@ -100,30 +134,24 @@ function useFilasEnEdicion(filas: readonly { clave: ClaveFila; nueva: (ahora: st
  * incomplete row only shows its notice; a complete one is appended, a fresh row takes its place and every
  * row editor of the form starts again.
  */
-function adicionarFila<K extends ClaveFila>(
-  ctx: ContextoFormularioRda,
-  fila: K,
-  lista: ClaveLista,
-  avisoDe: (f: FilaDe<K>) => string | null,
-  nueva: (ahora: string) => FilaDe<K>,
-): void {
-  const s = egresoDe(ctx.store.estado);
-  const borrador = s[fila] as FilaDe<K> | null;
+function adicionarFila<T>(ctx: ContextoFormularioRda, g: GrillaEgreso<T>): void {
+  const s = ctx.store.estado.partes.egreso;
+  const borrador = g.borrador(s);
   if (borrador === null) return;
-  const aviso = avisoDe(borrador);
-  const r = adicionar(s[lista] as unknown as FilaDe<K>[], borrador, aviso !== null, () => nueva(ctx.ahora()), aviso ?? '');
+  const aviso = g.aviso(borrador);
+  const r = adicionar(g.filas(s), borrador, aviso !== null, () => g.nueva(ctx.ahora()), aviso ?? '');
   if (r.aviso !== null) {
     ctx.aviso(r.aviso);
     return;
   }
   ctx.store.cambiar((e) => ({
     revisionEditores: e.revisionEditores + 1,
-    partes: { ...e.partes, egreso: { ...egresoDe(e), [lista]: r.filas, [fila]: r.siguiente } },
+    partes: conParte(e.partes, 'egreso', { ...g.ponerFilas(r.filas), ...g.ponerBorrador(r.siguiente) }),
   }));
 }
 
-function eliminarFila(ctx: ContextoFormularioRda, lista: ClaveLista, indice: number): void {
-  cambiarEgreso(ctx, (s) => ({ [lista]: (s[lista] as unknown[]).filter((_, i) => i !== indice) }) as Partial<EstadoEgreso>);
+function eliminarFila<T>(ctx: ContextoFormularioRda, g: GrillaEgreso<T>, indice: number): void {
+  cambiarEgreso(ctx, (s) => g.ponerFilas(sinFila(g.filas(s), indice)));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -182,9 +210,9 @@ export function FichaDatosAtencion() {
   const fin = useCampoRda((e) => e.datosRda.fin);
   const modalidad = useCampoRda((e) => e.datosRda.modalidad);
   const grupo = useCampoRda((e) => e.datosRda.grupo);
-  const entorno = useConsulta((s) => s.consulta.entorno, '');
-  const viaIngreso = useConsulta((s) => s.consulta.viaIngreso, '');
-  const causa = useConsulta((s) => s.consulta.causa, '');
+  const entorno = useConsulta((s) => s.consulta.entorno);
+  const viaIngreso = useConsulta((s) => s.consulta.viaIngreso);
+  const causa = useConsulta((s) => s.consulta.causa);
   const urgencias = esUrgencias(ctx.tipo);
   const consulta = (campo: 'entorno' | 'viaIngreso' | 'causa') => (v: string) =>
     cambiarConsulta(ctx, (s) => ({ consulta: { ...s.consulta, [campo]: v } }));
@@ -271,7 +299,7 @@ function CamposDx({ dx, rol, requerido = false }: { dx: ClaveDx; rol: string; re
   const cie11 = useCampoRda((e) => e.cie11);
   const codigo10 = useEgreso((s) => s[dx].codigoCie10);
   const codigo11 = useEgreso((s) => s[dx].codigoCie11);
-  const cambiar = (campo: keyof DxEgreso) => (v: string) => cambiarEgreso(ctx, (s) => ({ [dx]: { ...s[dx], [campo]: v } }) as Partial<EstadoEgreso>);
+  const cambiar = (campo: keyof DxEgreso) => (v: string) => cambiarEgreso(ctx, (s) => cambioDe<EstadoEgreso, ClaveDx>(dx, { ...s[dx], [campo]: v }));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', width: '100%' }}>
       {codigoYNombre(
@@ -310,7 +338,7 @@ export function FichaDiagnosticoIngreso() {
 
 /** Complication and, while the destination is "02", the basic cause of death (kept, unused, when hidden). */
 export function BloqueDiagnosticoEgreso() {
-  const destino = useConsulta((s) => s.destino, '');
+  const destino = useConsulta((s) => s.destino);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', mt: 2 }}>
       <Leyenda texto="Diagnóstico de la complicación" />
@@ -335,7 +363,7 @@ export function FichaRealizados() {
   const listo = useFilasEnEdicion(FILAS_REALIZADOS);
   const revision = useCampoRda((e) => e.revisionEditores);
   const filas = useEgreso((s) => s.realizados);
-  const cups = useConsulta((s) => s.cups, VACIO);
+  const cups = useConsulta((s) => s.cups);
   const cie10 = useCampoRda((e) => e.cie10);
   const f = 'realizado' as const;
   return (
@@ -373,8 +401,8 @@ export function FichaRealizados() {
         ]}
         celdas={(i) => celdasRealizado(filas[i], cups).map(celda)}
         cantidad={filas.length}
-        alAdicionar={() => adicionarFila<'realizado'>(ctx, 'realizado', 'realizados', avisoRealizado, nuevoRealizado)}
-        alEliminar={(i) => eliminarFila(ctx, 'realizados', i)}
+        alAdicionar={() => adicionarFila(ctx, GRILLAS.realizado)}
+        alEliminar={(i) => eliminarFila(ctx, GRILLAS.realizado, i)}
         mensajeVacio="Sin procedimientos realizados. Complete los campos y pulse «Adicionar registro»."
       />
     </SeccionRda>
@@ -409,9 +437,9 @@ export function FichaAdministrados() {
   const medicamentos = useEgreso((s) => s.administrados);
   const otras = useEgreso((s) => s.otrasAdministradas);
   const formas = useEgreso((s) => s.formasFarmaceuticas);
-  const ium = useConsulta((s) => s.ium, VACIO);
-  const umm = useConsulta((s) => s.umm, VACIO);
-  const vad = useConsulta((s) => s.vad, VACIO);
+  const ium = useConsulta((s) => s.ium);
+  const umm = useConsulta((s) => s.umm);
+  const vad = useConsulta((s) => s.vad);
   const dci = useCampoRda((e) => e.dci);
   const a = 'administrado' as const;
   const o = 'otraAdministrada' as const;
@@ -454,8 +482,8 @@ export function FichaAdministrados() {
         ]}
         celdas={(i) => celdasAdministrado(medicamentos[i], ium, umm, vad).map(celda)}
         cantidad={medicamentos.length}
-        alAdicionar={() => adicionarFila<'administrado'>(ctx, 'administrado', 'administrados', avisoAdministrado, nuevoAdministrado)}
-        alEliminar={(i) => eliminarFila(ctx, 'administrados', i)}
+        alAdicionar={() => adicionarFila(ctx, GRILLAS.administrado)}
+        alEliminar={(i) => eliminarFila(ctx, GRILLAS.administrado, i)}
         mensajeVacio="Sin medicamentos administrados."
       />
       <GrillaRda
@@ -479,8 +507,8 @@ export function FichaAdministrados() {
         ]}
         celdas={(i) => celdasOtraAdministrada(otras[i]).map(celda)}
         cantidad={otras.length}
-        alAdicionar={() => adicionarFila<'otraAdministrada'>(ctx, 'otraAdministrada', 'otrasAdministradas', avisoOtraAdministrada, nuevaOtraAdministrada)}
-        alEliminar={(i) => eliminarFila(ctx, 'otrasAdministradas', i)}
+        alAdicionar={() => adicionarFila(ctx, GRILLAS.otraAdministrada)}
+        alEliminar={(i) => eliminarFila(ctx, GRILLAS.otraAdministrada, i)}
         mensajeVacio="Sin otras tecnologías administradas."
       />
     </SeccionRda>

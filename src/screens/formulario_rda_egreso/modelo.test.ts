@@ -19,6 +19,7 @@ import {
   celdasRealizado,
   dxIngresoJson,
   dxJson,
+  bundleEgreso,
   entradaRdaEgreso,
   estadoEgresoInicial,
   nuevaOtraAdministrada,
@@ -120,7 +121,7 @@ describe('builder input', () => {
     expect(entrada.complicacion).toBeNull();
     expect(entrada.egreso).toEqual({ destino, prestadorRemision: '' });
     expect(entrada.identificadorEncuentro).toBe('CITA-57');
-    expect(ParteEgreso.bundleEgreso(e, entradaMarco(e, () => AHORA), datosDe(tipo))).toBeTruthy();
+    expect(bundleEgreso(e, entradaMarco(e, () => AHORA), datosDe(tipo))).toBeTruthy();
   });
 
   it('an urgencias form passes the triage map also with empty texts', () => {
@@ -199,7 +200,7 @@ describe('builder input', () => {
     };
     const sin = estado(base);
     const con = estado({ ...base, egreso: { ...base.egreso, otrasAdministradas: [{ ...nuevaOtraAdministrada(AHORA), tipo: '06', nombre: 'Glucómetro', finalidad: '15' }] } });
-    const bundle = (e: EstadoFormularioRda) => ParteEgreso.bundleEgreso(e, entradaMarco(e, () => AHORA), datosDe(tipo));
+    const bundle = (e: EstadoFormularioRda) => bundleEgreso(e, entradaMarco(e, () => AHORA), datosDe(tipo));
     const b = bundle(sin);
     expectBundleValido(b);
     const sinFecha = (x: unknown) => JSON.stringify(x).replace(/"timestamp":"[^"]*"|"date":"[^"]*"|"lastUpdated":"[^"]*"/g, '');
@@ -212,7 +213,7 @@ describe('builder input', () => {
 
   it('a performed procedure with a result gets its result entry; one without, none', () => {
     const e = estado({ egreso: { realizados: [realizado, { ...realizado, parametro: '', valor: '' }] } });
-    const b = ParteEgreso.bundleEgreso(e, entradaMarco(e, () => AHORA), datosDe(TipoRda.hospitalizacion)) as unknown as { entry: { resource: Record<string, unknown> }[] };
+    const b = bundleEgreso(e, entradaMarco(e, () => AHORA), datosDe(TipoRda.hospitalizacion)) as unknown as { entry: { resource: Record<string, unknown> }[] };
     const todos = b.entry.map((x) => x.resource);
     expect(todos.filter((r) => r.resourceType === 'Procedure')).toHaveLength(2);
     const resultados = todos.filter((r) => JSON.stringify(r.meta).includes('ProcedureResultRDA'));

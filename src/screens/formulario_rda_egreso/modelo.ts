@@ -6,7 +6,8 @@
  * The two kinds also use the consultation part's slice (entorno, viaIngreso, causa, destination and the
  * encounter record), read from `estado.partes.consulta`.
  */
-import type { EntradaRdaEgreso, EntradaRdaUrgencias } from '../../utils/rda_bundle_egreso';
+import type { Bundle } from 'fhir/r4';
+import { construirBundleRdaHospitalizacion, construirBundleRdaUrgencias, type EntradaRdaEgreso, type EntradaRdaUrgencias } from '../../utils/rda_bundle_egreso';
 import * as rda_catalogos from '../../utils/rda_catalogos';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { deCatalogo, etiquetaDe } from '../../utils/rda_catalogos_indice';
@@ -21,14 +22,12 @@ import {
 } from '../../utils/rda_tipos';
 import {
   cantidadPositiva,
+  contextoConsulta,
   datosEncuentro,
-  estadoConsultaInicial,
   formulaCompleta,
   identificadorEncuentro,
   listas,
-  type EstadoConsulta,
 } from '../formulario_rda_consulta/modelo';
-import { consultaDe as consultaDeParte, contextoConsulta } from '../formulario_rda_consulta/parte';
 import type { EstadoFormularioRda } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import type { DatosFormularioRda, EntradaBundleMarco, Requisito } from '../formulario_rda/partes';
@@ -163,23 +162,13 @@ export function estadoEgresoInicial(): EstadoEgreso {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Kinds and the slices as stored
+// Kinds and destinations
 
 export const esUrgencias = (tipo: TipoRda): boolean => tipo === TipoRda.urgencias;
-export const esEgreso = (tipo: TipoRda): boolean => tipo === TipoRda.urgencias || tipo === TipoRda.hospitalizacion;
 /** The destination "PACIENTE MUERTO". */
 export const murio = (destino: string): boolean => destino === '02';
 
 export const DESTINO_MUERTE = '02';
-
-export function egresoDe(e: EstadoFormularioRda): EstadoEgreso {
-  return (e.partes.egreso as EstadoEgreso | undefined) ?? estadoEgresoInicial();
-}
-
-/** The consultation part's slice, or a blank one when that part is absent. */
-export function consultaDe(e: EstadoFormularioRda): EstadoConsulta {
-  return consultaDeParte(e) ?? estadoConsultaInicial();
-}
 
 // ---------------------------------------------------------------------------------------------
 // Completeness of the rows being entered, with the notice each grid shows when one is not.
@@ -320,8 +309,8 @@ export function administradosJson(filas: readonly Administrado[], c: CatalogosAd
  * urgencias it carries the triage map (also with empty texts); for hospitalizacion none.
  */
 export function entradaRdaEgreso(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): EntradaRdaUrgencias {
-  const g = egresoDe(e);
-  const c = consultaDe(e);
+  const g = e.partes.egreso;
+  const c = e.partes.consulta;
   const ctx = contextoConsulta(e, datos);
   const base: EntradaRdaEgreso = {
     administrados: administradosJson(g.administrados, { ium: c.ium, dci: e.dci, umm: c.umm, vad: c.vad, formas: g.formasFarmaceuticas }),
@@ -351,9 +340,15 @@ export function entradaRdaEgreso(e: EstadoFormularioRda, entrada: EntradaBundleM
   return esUrgencias(datos.tipo) ? { ...base, triage: { fecha: g.fechaTriage, clase: g.clasificacionTriage } } : base;
 }
 
+/** The discharge bundle of kind urgencias or hospitalizacion, from one state and the frame's input. */
+export function bundleEgreso(e: EstadoFormularioRda, entrada: EntradaBundleMarco, datos: DatosFormularioRda): Bundle {
+  const r = entradaRdaEgreso(e, entrada, datos);
+  return esUrgencias(datos.tipo) ? construirBundleRdaUrgencias(r) : construirBundleRdaHospitalizacion(r);
+}
+
 /** The other administered technologies as the support PDF prints them: type and purpose as labels. */
 export function otrasAdministradasPdf(e: EstadoFormularioRda): OtraAdministradaPdfRda[] {
-  return egresoDe(e).otrasAdministradas.map((o) => ({
+  return e.partes.egreso.otrasAdministradas.map((o) => ({
     tipo: deCatalogo(listas.tiposOtraTecnologia, o.tipo),
     codigo: o.codigo,
     nombre: o.nombre,
@@ -380,8 +375,8 @@ export const textosFaltantesEgreso = {
 
 /** The discharge items, in their order; the frame numbers each by its tab. */
 export function faltantesEgreso(e: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void {
-  const g = egresoDe(e);
-  const c = consultaDe(e);
+  const g = e.partes.egreso;
+  const c = e.partes.consulta;
   const t = textosFaltantesEgreso;
   req(c.consulta.entorno !== '', FichaRda.datosAtencion, t.entorno);
   req(c.consulta.viaIngreso !== '', FichaRda.datosAtencion, t.viaIngreso);
