@@ -7,6 +7,7 @@
  *   entry, family history, document name, preview).
  * - ./formulario_rda_consulta/parte: the steps the frame calls (start, items, bundle, PDF).
  * - ./formulario_rda_consulta/fichas: the tabs and the blocks added to the patient and diagnosis tabs.
+ * - ./formulario_rda_consulta/edicion: how those tabs (and the discharge part's) read and write the slice.
  *
  * The discharge part reuses `datosEncuentro` (its keys spread into the discharge builders),
  * `identificadorEncuentro`, `nombreAtencion`, `faltantesComunes` (through the frame), the support PDF of

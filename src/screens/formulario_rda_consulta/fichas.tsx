@@ -1,6 +1,6 @@
 // The tabs and blocks of the consultation part. Each reads its members with selector hooks and writes
 // them into the form's store at every change; the frame makes them inert once the RDA is saved.
-import { useLayoutEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,8 +18,8 @@ import {
   rda_form,
   SeccionRda,
 } from '../../widgets/rda_form';
-import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
-import { cambioDe, conParte, sinFila, type CambioParte, type StoreFormularioRda } from '../formulario_rda/estado';
+import { useCampoRda, useFormularioRda } from '../formulario_rda/contexto';
+import { sinFila } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
 import { deCatalogo } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
@@ -46,56 +46,18 @@ import {
   opcionesMedicamento,
   otraCompleta,
   procedimientoCompleto,
-  type ResultadoAdicion,
   valorMedicamento,
 } from './modelo';
+import { aplicar, cambiarConsulta, consultaActual, editar, useBorrador, useConsulta } from './edicion';
 import { pdfSoporteDe } from './parte';
 
 const { campoAncho } = rda_form;
-
-const useConsulta = <T,>(selector: (s: EstadoConsulta) => T): T => useParteRda('consulta', selector);
-
-const cambiarConsulta = (store: StoreFormularioRda, cambio: CambioParte<'consulta'>): void => store.cambiarParte('consulta', cambio);
 
 const ANCHO_DOBLE = 540;
 
 /** A wrapping row of fields, 14 apart both ways. */
 function Flujo({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '14px', alignItems: 'flex-start' }}>{children}</Box>;
-}
-
-type ClaveBorrador = 'factor' | 'dxRelacionado' | 'formula' | 'procedimiento' | 'otra';
-
-/** Changes fields of a row being entered. */
-function editar<K extends ClaveBorrador>(store: StoreFormularioRda, clave: K, cambio: Partial<NonNullable<EstadoConsulta[K]>>): void {
-  cambiarConsulta(store, (s) => cambioDe<EstadoConsulta, K>(clave, { ...s[clave], ...cambio }));
-}
-
-/**
- * An add button's outcome: the notice of an incomplete row, or, in one change of the store, the rows,
- * the fresh row being entered and a new revision of every row editor.
- */
-function aplicar<T>(ctx: ContextoFormularioRda, r: ResultadoAdicion<T>, cambio: (filas: T[], siguiente: T) => Partial<EstadoConsulta>): void {
-  if (r.aviso !== null) {
-    ctx.aviso(r.aviso);
-    return;
-  }
-  ctx.store.cambiar((e) => ({
-    revisionEditores: e.revisionEditores + 1,
-    partes: conParte(e.partes, 'consulta', cambio(r.filas, r.siguiente)),
-  }));
-}
-
-const consultaActual = (ctx: ContextoFormularioRda): EstadoConsulta => ctx.store.estado.partes.consulta;
-
-/** Makes the row being entered of a grid on its tab's first display, dated then. */
-function useBorrador<K extends 'formula' | 'procedimiento' | 'otra'>(clave: K, nuevo: (fecha: string) => NonNullable<EstadoConsulta[K]>): EstadoConsulta[K] {
-  const ctx = useFormularioRda();
-  const fila = useConsulta((s) => s[clave]);
-  useLayoutEffect(() => {
-    if (consultaActual(ctx)[clave] === null) cambiarConsulta(ctx.store, cambioDe<EstadoConsulta, K>(clave, nuevo(ctx.ahora())));
-  }, [ctx, clave, nuevo]);
-  return fila;
 }
 
 // ---------------------------------------------------------------------------------------------

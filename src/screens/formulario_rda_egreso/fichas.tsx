@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import { Colores } from '../../theme';
 import type { Catalogo } from '../../utils/rda_catalogos';
 import { CampoFechaHoraRda, CampoListaRda, CampoTextoRda, celda, codigoYNombre, GrillaRda, rda_form, SeccionRda, type TecladoRda } from '../../widgets/rda_form';
-import { adicionar, listas, nombreAtencion, type EstadoConsulta } from '../formulario_rda_consulta/modelo';
+import { cambiarConsulta, useConsulta } from '../formulario_rda_consulta/edicion';
+import { adicionar, listas, nombreAtencion } from '../formulario_rda_consulta/modelo';
 import { useCampoRda, useFormularioRda, useParteRda } from '../formulario_rda/contexto';
 import { cambioDe, conParte, sinFila, type CambioParte } from '../formulario_rda/estado';
 import { FichaRda } from '../formulario_rda/fichas';
@@ -38,17 +39,8 @@ function useEgreso<T>(selector: (s: EstadoEgreso) => T): T {
   return useParteRda('egreso', selector);
 }
 
-/** A member of the consultation part's slice, which the discharge kinds also fill. */
-function useConsulta<T>(selector: (s: EstadoConsulta) => T): T {
-  return useParteRda('consulta', selector);
-}
-
 function cambiarEgreso(ctx: ContextoFormularioRda, cambio: CambioParte<'egreso'>): void {
   ctx.store.cambiarParte('egreso', cambio);
-}
-
-function cambiarConsulta(ctx: ContextoFormularioRda, cambio: CambioParte<'consulta'>): void {
-  ctx.store.cambiarParte('consulta', cambio);
 }
 
 /** The rows being entered of this part's grids, by their member. */
@@ -215,7 +207,7 @@ export function FichaDatosAtencion() {
   const causa = useConsulta((s) => s.consulta.causa);
   const urgencias = esUrgencias(ctx.tipo);
   const consulta = (campo: 'entorno' | 'viaIngreso' | 'causa') => (v: string) =>
-    cambiarConsulta(ctx, (s) => ({ consulta: { ...s.consulta, [campo]: v } }));
+    cambiarConsulta(ctx.store, (s) => ({ consulta: { ...s.consulta, [campo]: v } }));
   return (
     <SeccionRda numero={ctx.numero(FichaRda.datosAtencion)} titulo={`Datos de la atención en ${nombreAtencion(ctx.tipo)}`}>
       <Campos>
