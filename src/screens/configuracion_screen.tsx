@@ -20,7 +20,7 @@ import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, esFechaReal, fechaDeTextoIso, hoyBogota, parsearFechaIso, type Fecha } from '../utils/fechas';
 import { useEliminacion } from '../widgets/eliminar_registro';
-import { avisarAdmin } from '../widgets/avisos';
+import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
@@ -71,7 +71,7 @@ export function ConfiguracionScreen() {
       dialogo: (cerrar) => <DialogoValor idUsuario={idUsuario} registro={registro} cerrar={cerrar} />,
       opciones: { maxWidth: 'sm', fullWidth: true, etiqueta: registro ? 'Editar parámetro' : 'Nuevo parámetro' },
       clave: registro?.id ?? null,
-      tras: () => avisarAdmin(registro ? 'Parámetro actualizado' : 'Parámetro adicionado'),
+      tras: () => avisar(registro ? 'Parámetro actualizado' : 'Parámetro adicionado'),
     });
   }
 

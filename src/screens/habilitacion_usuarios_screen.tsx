@@ -13,7 +13,7 @@ import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, hoyBogota, sumarDias, textoFechaCorta, type Fecha } from '../utils/fechas';
 import { useEliminacion } from '../widgets/eliminar_registro';
-import { avisarAdmin } from '../widgets/avisos';
+import { avisar } from '../widgets/avisos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
@@ -78,7 +78,7 @@ export function HabilitacionUsuariosScreen() {
       opciones: { maxWidth: 'sm', fullWidth: true, etiqueta: 'Habilitar usuario' },
       // The user stays in the list with its new situation.
       clave: fila.id,
-      tras: () => avisarAdmin(`Usuario «${fila.login}» habilitado`),
+      tras: () => avisar(`Usuario «${fila.login}» habilitado`),
     });
   }
 

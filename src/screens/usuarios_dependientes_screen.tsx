@@ -16,7 +16,7 @@ import { dependienteDe, nombreCompleto, type Dependiente } from '../models/filas
 import { useCarga } from '../hooks/use_carga';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
 import { useEliminacion } from '../widgets/eliminar_registro';
-import { avisarAdmin } from '../widgets/avisos';
+import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import {
@@ -66,7 +66,7 @@ export function UsuariosDependientesScreen() {
       dialogo: (cerrar) => <DialogoDependiente idPadre={idPadre} registro={registro} cerrar={cerrar} />,
       opciones: { maxWidth: 'sm', fullWidth: true, etiqueta: registro ? 'Editar usuario dependiente' : 'Nuevo usuario dependiente' },
       clave: registro?.id ?? null,
-      tras: () => avisarAdmin(registro ? 'Usuario actualizado' : 'Usuario creado'),
+      tras: () => avisar(registro ? 'Usuario actualizado' : 'Usuario creado'),
     });
   }
 

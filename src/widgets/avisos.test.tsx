@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { anunciar, avisar, avisarAdmin, HostAvisos, type TonoAviso } from './avisos';
+import { anunciar, avisar, HostAvisos, type TonoAviso } from './avisos';
 
 describe('avisar', () => {
   it.each<[TonoAviso | undefined, string, string]>([
@@ -18,19 +18,6 @@ describe('avisar', () => {
     expect(aviso).toHaveTextContent(/^Guardado$/);
     expect(getComputedStyle(aviso).backgroundColor).toBe(fondo);
     expect(getComputedStyle(aviso).color).toBe(texto);
-  });
-});
-
-describe('avisarAdmin', () => {
-  it('a failure is white on red; a screen that is gone shows nothing', () => {
-    render(<HostAvisos />);
-    act(() => avisarAdmin('Registro guardado'));
-    act(() => avisarAdmin('Otro', { visible: false }));
-    expect(screen.getByRole('status')).toHaveTextContent(/^Registro guardado$/);
-    act(() => avisarAdmin('No se pudo guardar', { fallo: true }));
-    const aviso = screen.getByRole('status');
-    expect(aviso).toHaveTextContent(/^No se pudo guardar$/);
-    expect(getComputedStyle(aviso).backgroundColor).toBe('rgb(179, 38, 30)');
   });
 });
 

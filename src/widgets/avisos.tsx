@@ -33,6 +33,7 @@ function emitir(a: Aviso | null) {
   for (const fn of [...oyentes]) fn();
 }
 
+/** Shows a notice in place of the one on display, if any. */
 export function avisar(texto: string, tono: TonoAviso = 'marca'): void {
   emitir({ id: ++contador, texto, tono });
 }
@@ -52,16 +53,6 @@ const oyentesAnuncio = new Set<() => void>();
 export function anunciar(texto: string): void {
   anuncio = { id: ++contador, texto };
   for (const fn of [...oyentesAnuncio]) fn();
-}
-
-/**
- * The administration screens' notice: the one on display is hidden first; a failure is white on red.
- * Nothing is shown for a screen that is gone (`visible` false).
- */
-export function avisarAdmin(texto: string, opciones: { fallo?: boolean; visible?: boolean } = {}): void {
-  if (opciones.visible === false) return;
-  ocultarAviso();
-  avisar(texto, opciones.fallo ? 'fallo' : 'marca');
 }
 
 export function HostAvisos() {

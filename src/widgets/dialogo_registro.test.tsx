@@ -13,7 +13,7 @@ import { montarApp } from '../test/montar_app';
 import { conSesionDePrueba } from '../test/sesion_prueba';
 import { BASE_PRUEBAS, diferido, servir, type PeticionRecibida } from '../test/msw';
 import { json } from '../test/respuestas';
-import { avisarAdmin } from './avisos';
+import { avisar } from './avisos';
 import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from './dialogo_registro';
 import { PieDialogo, TablaDatos, useFocoFila } from './tabla_datos';
 
@@ -64,7 +64,7 @@ function Notas() {
             dialogo: (cerrar) => <DialogoNota cerrar={cerrar} />,
             opciones: { etiqueta: 'Nueva nota' },
             clave: null,
-            tras: () => avisarAdmin('Nota creada'),
+            tras: () => avisar('Nota creada'),
           })
         }
       >

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { Navegacion } from '../navigation/navegacion';
 import userEvent from '@testing-library/user-event';
 import { AdminService } from '../services/admin_service';
 import { useCarga } from '../hooks/use_carga';
@@ -8,7 +9,7 @@ import { textoMostrado } from '../models/filas_admin';
 import { enteroDeJson } from '../utils/numeros';
 import { montarApp } from '../test/montar_app';
 import { conSesionDePrueba } from '../test/sesion_prueba';
-import { BASE_PRUEBAS, servir } from '../test/msw';
+import { BASE_PRUEBAS, diferido, servir } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { useEliminacion } from './eliminar_registro';
 import { TablaDatos, columnaAcciones, useFocoFila } from './tabla_datos';
@@ -70,5 +71,51 @@ describe('a list row deleted after the question', () => {
     await waitFor(() => expect(screen.getByRole('row', { name: enfocada })).toHaveFocus());
     expect(borradas.map((p) => p.ruta)).toEqual(['/api/admin/nota/2']);
     expect(screen.getByText('Nota quitada')).toBeInTheDocument();
+  });
+
+  it('a refused deletion is told white on red and reloads nothing', async () => {
+    servir('get', NOTAS, json(FILAS));
+    const respuesta = diferido();
+    servir('delete', `${NOTAS}/:id`, async () => {
+      await respuesta.promesa;
+      return json({ error: 'La nota está en uso' }, 409)();
+    });
+    const { unmount } = montarApp(<Notas queda={false} />);
+    const quitar = async () => {
+      await userEvent.click(within(await screen.findByRole('row', { name: /^Dos/ })).getByRole('button', { name: 'Quitar' }));
+      await userEvent.click(within(await screen.findByRole('dialog', { name: 'Quitar nota' })).getByRole('button', { name: 'Eliminar' }));
+    };
+    await quitar();
+    const lecturas = servir('get', NOTAS, json(FILAS));
+    respuesta.soltar();
+    const aviso = await screen.findByRole('status');
+    expect(aviso).toHaveTextContent(/^La nota está en uso$/);
+    expect(getComputedStyle(aviso).backgroundColor).toBe('rgb(179, 38, 30)');
+    expect(lecturas).toHaveLength(0);
+
+    unmount();
+  });
+
+  it('tells nothing once the screen is gone before the refusal arrives', async () => {
+    servir('get', NOTAS, json(FILAS));
+    const respuesta = diferido();
+    servir('delete', `${NOTAS}/:id`, async () => {
+      await respuesta.promesa;
+      return json({ error: 'La nota está en uso' }, 409)();
+    });
+    const eliminar = vi.spyOn(AdminService, 'eliminar');
+    montarApp(<p>Inicio</p>);
+    act(() => void Navegacion.push(<Notas queda={false} />));
+    await userEvent.click(within(await screen.findByRole('row', { name: /^Dos/ })).getByRole('button', { name: 'Quitar' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Quitar nota' })).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(eliminar).toHaveBeenCalledTimes(1));
+    act(() => Navegacion.pop());
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Notas' })).toBeNull());
+    respuesta.soltar();
+    await act(async () => {
+      await Promise.resolve(eliminar.mock.results[0].value).catch(() => undefined);
+    });
+    expect(screen.queryByRole('status')).toBeNull();
+    eliminar.mockRestore();
   });
 });

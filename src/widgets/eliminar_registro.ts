@@ -2,7 +2,7 @@ import { useAccion, type Accion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { useCapaOcupada } from '../navigation/navegacion';
 import { textoError } from '../services/api_exception';
-import { avisarAdmin } from './avisos';
+import { avisar } from './avisos';
 import { confirmar } from './dialogos';
 import type { ListaRegistros } from './tabla_datos';
 
@@ -26,10 +26,10 @@ async function eliminarTrasPregunta(o: Eliminacion & { montado: () => boolean; r
   try {
     await o.eliminar();
     if (!o.montado()) return;
-    avisarAdmin(o.aviso);
+    avisar(o.aviso);
     void o.recargar();
   } catch (e) {
-    avisarAdmin(textoError(e), { fallo: true, visible: o.montado() });
+    if (o.montado()) avisar(textoError(e), 'fallo');
   }
 }
 

@@ -15,7 +15,7 @@ import { useCarga } from '../../hooks/use_carga';
 import { Navegacion } from '../../navigation/navegacion';
 import { AdminService, type OpcionMenu } from '../../services/admin_service';
 import { Colores } from '../../theme';
-import { avisarAdmin } from '../../widgets/avisos';
+import { avisar } from '../../widgets/avisos';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { CrudScreen } from './crud_screen';
 import { DefinicionesAdmin } from './definiciones_crud';
@@ -39,7 +39,7 @@ export function abrirOpcion(opcion: OpcionMenu): void {
     void Navegacion.push(<CrudScreen definicion={definicion} />);
     return;
   }
-  avisarAdmin(`Opción «${opcion.name}» en preparación`);
+  avisar(`Opción «${opcion.name}» en preparación`);
 }
 
 function TarjetaOpcion({ opcion, alTocar }: { opcion: OpcionMenu; alTocar: () => void }) {

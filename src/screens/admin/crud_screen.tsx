@@ -13,7 +13,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { useCarga } from '../../hooks/use_carga';
 import { AdminService } from '../../services/admin_service';
 import type { ObjetoJson } from '../../tipos/json_tipos';
-import { avisarAdmin } from '../../widgets/avisos';
+import { avisar } from '../../widgets/avisos';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import { BotonActualizar, EncabezadoLista, TablaDatos, columnaAcciones, useFocoFila, type ColumnaTabla } from '../../widgets/tabla_datos';
@@ -91,7 +91,7 @@ export function CrudScreen({ definicion }: CrudScreenProps) {
       tras: (r) => {
         // The only copy of a new user's password is shown before the reload can take the screen away.
         if (r.nuevo && r.clave !== '') void mostrarClaveInicial({ titulo: 'Usuario creado', login: r.login, clave: r.clave });
-        avisarAdmin(r.nuevo ? 'Registro creado' : 'Registro actualizado');
+        avisar(r.nuevo ? 'Registro creado' : 'Registro actualizado');
       },
     });
 

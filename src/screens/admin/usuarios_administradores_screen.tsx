@@ -14,7 +14,7 @@ import { administradorCreadoDe, usuarioAdministradorDe, type UsuarioAdministrado
 import { Sesion } from '../../session/sesion';
 import { Colores } from '../../theme';
 import { validarCorreo } from '../../utils/validaciones';
-import { avisarAdmin } from '../../widgets/avisos';
+import { avisar } from '../../widgets/avisos';
 import { SectionCard } from '../../widgets/common';
 import { useEliminacion } from '../../widgets/eliminar_registro';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
@@ -178,7 +178,7 @@ export function UsuariosAdministradoresScreen() {
       tras: (r) => {
         // The password first: it is the only copy, and a reload could outlast the screen.
         if (r.password !== '') void mostrarClaveInicial({ titulo: 'Usuario administrador creado', login: r.login, clave: r.password });
-        else avisarAdmin(r.nuevo ? 'Usuario administrador creado. El servidor no envió una contraseña inicial.' : 'Registro actualizado');
+        else avisar(r.nuevo ? 'Usuario administrador creado. El servidor no envió una contraseña inicial.' : 'Registro actualizado');
       },
     });
 
