@@ -74,9 +74,16 @@ function _fecha(anio: number, mes: number, dia: number): Fecha | null {
   return esFechaReal(anio, mes, dia) ? { anio, mes, dia } : null;
 }
 
+const _FORMA_FECHA_ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether a text is shaped "aaaa-mm-dd" (blanks around allowed), whether or not it names a real day. */
+export function tieneFormaFechaIso(texto: string | null | undefined): boolean {
+  return _FORMA_FECHA_ISO.test((texto ?? '').trim());
+}
+
 /** A date-only text, exactly "aaaa-mm-dd" (blanks around allowed), that names a real day; else null. */
 export function parsearFechaIso(texto: string | null | undefined): Fecha | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec((texto ?? '').trim());
+  const m = _FORMA_FECHA_ISO.exec((texto ?? '').trim());
   return m ? _fecha(Number(m[1]), Number(m[2]), Number(m[3])) : null;
 }
 

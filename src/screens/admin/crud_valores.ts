@@ -3,7 +3,7 @@
  * starting values, its checks and the row it sends. Pure functions, apart from the random password.
  */
 import { elegirAleatorio } from '../../platform/aleatorio';
-import { parsearFechaIso } from '../../utils/fechas';
+import { parsearFechaIso, tieneFormaFechaIso } from '../../utils/fechas';
 import { enteroDeJson, enteroDeTexto } from '../../utils/numeros';
 import { textoMostrado } from '../../models/filas_admin';
 import type { ObjetoJson } from '../../tipos/json_tipos';
@@ -46,7 +46,10 @@ export function valorGrilla(campo: CampoCrud, fila: ObjetoJson, opciones: Opcion
       const elegida = buscar(opciones, campo.origen, id);
       return elegida ? describir(elegida, campo.columnasEtiqueta) : `#${id}`;
     }
-    default:
+    case 'texto':
+    case 'clave':
+    case 'numero':
+    case 'seleccion':
       return textoMostrado(v);
   }
 }
@@ -102,7 +105,8 @@ export function valoresIniciales(definicion: DefinicionCrud, fila: ObjetoJson | 
       case 'clave':
         valores.textos[c.campo] = '';
         break;
-      default:
+      case 'texto':
+      case 'numero':
         valores.textos[c.campo] = textoMostrado(v);
     }
   }
@@ -114,7 +118,6 @@ export function valoresIniciales(definicion: DefinicionCrud, fila: ObjetoJson | 
 }
 
 const _CORREO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const _FORMA_FECHA = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The label of a control: the field's label, with " *" when it is required. */
 export function etiquetaControl(c: CampoCrud): string {
@@ -142,7 +145,7 @@ export function revisarCampo(definicion: DefinicionCrud, c: CampoCrud, valores: 
     case 'fecha': {
       const t = (valores.textos[c.campo] ?? '').trim();
       if (t === '') return c.obligatorio ? `Digite ${c.etiqueta}` : null;
-      if (!_FORMA_FECHA.test(t)) return 'Formato aaaa-mm-dd';
+      if (!tieneFormaFechaIso(t)) return 'Formato aaaa-mm-dd';
       // The shape alone would let "2024-13-45" through to the backend.
       return parsearFechaIso(t) === null ? 'Esa fecha no existe en el calendario' : null;
     }
@@ -150,7 +153,7 @@ export function revisarCampo(definicion: DefinicionCrud, c: CampoCrud, valores: 
       return c.obligatorio && valores.opciones[c.campo] == null ? `Seleccione ${c.etiqueta}` : null;
     case 'seleccion':
       return c.obligatorio && (valores.fijos[c.campo] ?? '') === '' ? `Seleccione ${c.etiqueta}` : null;
-    default:
+    case 'booleano':
       return null;
   }
 }

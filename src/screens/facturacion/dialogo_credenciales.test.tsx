@@ -68,7 +68,7 @@ describe('credentials dialog', () => {
   it('a failed read says so and keeps "Guardar" disabled until a retry succeeds', async () => {
     const lecturas = servir('get', URL_CRED, () => HttpResponse.json({ error: 'SISPRO no responde' }, { status: 502 }));
     const envios = servir('put', URL_CRED, () => HttpResponse.json({}));
-    abrir();
+    void abrir();
     const alerta = await within(dialogo()).findByRole('alert');
     expect(alerta).toHaveTextContent('No se pudieron leer las credenciales guardadas: SISPRO no responde');
     expect(guardar()).toBeDisabled();
@@ -86,7 +86,7 @@ describe('credentials dialog', () => {
       await respuesta.promesa;
       return HttpResponse.json({ ...GUARDADAS, tipoUsuario: 'PIE' });
     });
-    abrir();
+    void abrir();
     escribir('Número de documento', '777');
     escribir('Tipo de documento', 'TI');
     respuesta.soltar();
@@ -103,7 +103,7 @@ describe('credentials dialog', () => {
       await respuesta.promesa;
       return HttpResponse.json({ error: 'El NIT va sin dígito de verificación' }, { status: 422 });
     });
-    abrir();
+    void abrir();
     await waitFor(() => expect(guardar()).toBeEnabled());
     escribir('Clave SISPRO', 'nueva');
     await userEvent.click(guardar());

@@ -47,7 +47,7 @@ conSesionDePrueba({ id: 2, login: 'auxiliar', token: 'tok' });
 describe('FacturaFormScreen', () => {
   it('checks its fields only when asked: "Obligatorio" and "2 dígitos"', async () => {
     const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
-    abrir();
+    void abrir();
     expect(await screen.findByRole('heading', { name: 'Nueva factura · EPS037 - NUEVA EPS S.A.' })).toBeInTheDocument();
     expect(screen.queryByText('Obligatorio')).toBeNull();
     await escribir(atencion(0), 'Concepto de recaudo', '5');
@@ -63,7 +63,7 @@ describe('FacturaFormScreen', () => {
   });
 
   it('digits-only fields drop anything else, typed or pasted', async () => {
-    abrir();
+    void abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     const codigo = campo(atencion(0), 'Código servicio REPS');
     await userEvent.type(codigo, '3a2.5-');
@@ -79,7 +79,7 @@ describe('FacturaFormScreen', () => {
 
   it('without CUCON or justification: the notice, and nothing is sent', async () => {
     const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
-    abrir();
+    void abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await escribir(encabezado(), 'Modalidad de pago', '04');
     await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
@@ -124,7 +124,7 @@ describe('FacturaFormScreen', () => {
       await respuesta.promesa;
       return HttpResponse.json({ error: 'La atención 101 ya está en otra factura' }, { status: 409 });
     });
-    abrir();
+    void abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await escribir(encabezado(), 'Modalidad de pago', '04');
     await escribir(encabezado(), 'Cobertura / plan de beneficios', '01');
@@ -174,7 +174,7 @@ describe('FacturaFormScreen', () => {
 
   it('refuses, under the field, an amount or code it cannot send with every digit: nothing sent, never a rounded or zero value', async () => {
     const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({}));
-    abrir(ATENCIONES.slice(0, 1));
+    void abrir(ATENCIONES.slice(0, 1));
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await llenarCabecera();
     await llenarAtencion(0, COMPLETA);
@@ -198,7 +198,7 @@ describe('FacturaFormScreen', () => {
   });
 
   it('an invalid submit focuses the first refused field, tied to its message, and says how many to correct', async () => {
-    abrir();
+    void abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await escribir(encabezado(), 'Modalidad de pago', '04');
     await llenarAtencion(0, COMPLETA);
@@ -216,7 +216,7 @@ describe('FacturaFormScreen', () => {
   });
 
   it('the fields its checks refuse when empty say so to assistive technology', async () => {
-    abrir();
+    void abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     const requeridos = (g: HTMLElement) =>
       within(g)
