@@ -5,7 +5,7 @@ import { montarApp } from '../test/montar_app';
 import { BASE_PRUEBAS, servir, type PeticionRecibida } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { AvisoSalida } from '../platform/aviso_salida';
-import { ConfiguracionScreen, _validarExpedicion, ultimaFechaExpedicion } from './configuracion_screen';
+import { ConfiguracionScreen, ultimaFechaExpedicion } from './configuracion_screen';
 import { pegar } from '../test/teclado';
 import { conSesionDePrueba } from '../test/sesion_prueba';
 
@@ -46,7 +46,22 @@ describe('fechas de expedición', () => {
     ['31/01/2025', 'Formato aaaa-mm-dd'],
     ['2024-13-45', 'Formato aaaa-mm-dd'],
     ['1890-01-01', null],
-  ])('«%s» → %s', (t, esperado) => expect(_validarExpedicion(t)).toBe(esperado));
+  ])('una fecha guardada «%s» al actualizar → %s', async (t, esperado) => {
+    const b = backend({ valores: [{ ...VALORES[0], fechaFin: t }] });
+    montarApp(<ConfiguracionScreen />);
+    await userEvent.click(within(await screen.findByRole('row', { name: /Resolución DIAN/ })).getByRole('button', { name: 'Editar' }));
+    const d = within(await screen.findByRole('dialog', { name: 'Editar parámetro' }));
+    const fecha = await d.findByLabelText('Fecha de expedición *');
+    await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
+    if (esperado === null) {
+      await waitFor(() => expect(b.actualizadas).toHaveLength(1));
+      expect(b.actualizadas[0].json).toMatchObject({ fechaExpedicion: t });
+    } else {
+      expect(fecha).toHaveAttribute('aria-invalid', 'true');
+      expect(fecha).toHaveAccessibleDescription(esperado);
+      expect(b.actualizadas).toHaveLength(0);
+    }
+  });
 });
 
 describe('Configuración', () => {

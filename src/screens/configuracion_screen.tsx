@@ -18,8 +18,9 @@ import { AdminService } from '../services/admin_service';
 import { definicionParametroDe, detalleValorParametro, valorParametroDe, type ValorParametro } from '../models/filas_admin';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
+import { enteroDeTexto } from '../utils/numeros';
 import { aTextoIso, compararFechas, esFechaReal, fechaDeTextoIso, hoyBogota, parsearFechaIso, type Fecha } from '../utils/fechas';
-import { useEliminacion } from '../widgets/eliminar_registro';
+import { useListaRegistros } from '../widgets/lista_registros';
 import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
@@ -32,11 +33,10 @@ import {
   claveRegistro,
   columnaAcciones,
   columnaEstado,
-  useFocoFila,
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { CAMPO_REQUERIDO, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
+import { CAMPO_REQUERIDO, ErrorDialogo, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
 
 /** The last selectable expedition date: two years after today, same month and day (29 February → 1 March). */
 export function ultimaFechaExpedicion(hoy: Fecha = hoyBogota()): Fecha {
@@ -47,7 +47,7 @@ export function ultimaFechaExpedicion(hoy: Fecha = hoyBogota()): Fecha {
 const PRIMERA_FECHA: Fecha = { anio: 1930, mes: 1, dia: 1 };
 
 /** The expedition-date check, only while the box is ticked: present and shaped "aaaa-mm-dd". */
-export function _validarExpedicion(texto: string): string | null {
+function _validarExpedicion(texto: string): string | null {
   const t = texto.trim();
   if (t === '') return 'Seleccione la fecha de expedición';
   // A shape that names no real day ("2024-02-30") would be stored as given and never expire.
@@ -58,13 +58,21 @@ export function _validarExpedicion(texto: string): string | null {
 export function ConfiguracionScreen() {
   const datos = Sesion.datos;
   const idUsuario = datos?.id ?? null;
-  const carga = useCarga(async () => (idUsuario === null ? [] : (await AdminService.listarValoresParametro(idUsuario)).map(valorParametroDe)));
-  const filas = carga.datos ?? [];
+  const { carga, filas, foco, editar, borrado } = useListaRegistros({
+    cargar: async () => (idUsuario === null ? [] : (await AdminService.listarValoresParametro(idUsuario)).map(valorParametroDe)),
+    eliminacion: (f: ValorParametro) => {
+      const id = f.id;
+      if (id === null) return null;
+      return {
+        titulo: 'Eliminar parámetro',
+        texto: `¿Desea eliminar el parámetro «${f.nombreParametro}»? Esta acción no se puede deshacer.`,
+        eliminar: () => AdminService.eliminarValorParametro(id),
+        aviso: 'Parámetro eliminado',
+      };
+    },
+  });
   const errorCarga = carga.error;
-  const foco = useFocoFila();
-  const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
 
-  const editar = useEdicionRegistro(lista);
   function abrirFormulario(registro?: ValorParametro): void {
     if (idUsuario === null) return;
     void editar<true>({
@@ -74,17 +82,6 @@ export function ConfiguracionScreen() {
       tras: () => avisar(registro ? 'Parámetro actualizado' : 'Parámetro adicionado'),
     });
   }
-
-  const borrado = useEliminacion((f: ValorParametro) => {
-    const id = f.id;
-    if (id === null) return null;
-    return {
-      titulo: 'Eliminar parámetro',
-      texto: `¿Desea eliminar el parámetro «${f.nombreParametro}»? Esta acción no se puede deshacer.`,
-      eliminar: () => AdminService.eliminarValorParametro(id),
-      aviso: 'Parámetro eliminado',
-    };
-  }, lista);
 
   const columnas: ColumnaTabla<ValorParametro>[] = [
     columnaAcciones<ValorParametro>([
@@ -224,7 +221,7 @@ function DialogoValor({ idUsuario, registro, cerrar }: { idUsuario: number; regi
               label="Parámetro *"
               value={idParametro === null ? '' : String(idParametro)}
               onChange={(ev) => {
-                setIdParametro(Number(ev.target.value));
+                setIdParametro(enteroDeTexto(ev.target.value));
                 tocar();
               }}
               disabled={!nuevo || guardando}

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { usuarioHabilitableDe } from '../models/filas_admin';
 import { montarApp } from '../test/montar_app';
 import { BASE_PRUEBAS, servir, type Responder } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { sumarDias } from '../utils/fechas';
-import { HabilitacionUsuariosScreen, PERIODOS, _fechaCorta, _visibles } from './habilitacion_usuarios_screen';
+import { HabilitacionUsuariosScreen, PERIODOS, _fechaCorta } from './habilitacion_usuarios_screen';
 import { pegar } from '../test/teclado';
 import { conSesionDePrueba } from '../test/sesion_prueba';
 
@@ -50,7 +49,13 @@ describe('reglas de la habilitación', () => {
     ['perez ana', 0],
     ['BETO@', 1],
     ['diaz', 0],
-  ])('búsqueda «%s» deja %i filas', (q, n) => expect(_visibles(FILAS.map(usuarioHabilitableDe), q)).toHaveLength(n));
+  ])('búsqueda «%s» deja %i filas', async (q, n) => {
+    backend();
+    montarApp(<HabilitacionUsuariosScreen />);
+    await screen.findByText('Usuarios (3)');
+    await pegar(screen.getByLabelText('Buscar por login, nombre, documento o correo'), q);
+    expect(screen.getByText(`Usuarios (${n})`)).toBeInTheDocument();
+  });
 
   it('"1 año" suma días de calendario', () => {
     const dias = PERIODOS.find(([e]) => e === '1 año')![1];

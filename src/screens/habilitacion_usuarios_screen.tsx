@@ -9,16 +9,15 @@ import PeopleIcon from '@mui/icons-material/People';
 import { Colores } from '../theme';
 import { AdminService } from '../services/admin_service';
 import { nombreCompleto, usuarioHabilitableDe, type UsuarioHabilitable } from '../models/filas_admin';
-import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
 import { aTextoIso, compararFechas, hoyBogota, sumarDias, textoFechaCorta, type Fecha } from '../utils/fechas';
-import { useEliminacion } from '../widgets/eliminar_registro';
+import { useListaRegistros } from '../widgets/lista_registros';
 import { avisar } from '../widgets/avisos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { BotonActualizar, PieDialogo, TablaDatos, claveRegistro, columnaAcciones, useFocoFila, type ColumnaTabla } from '../widgets/tabla_datos';
-import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../widgets/dialogo_registro';
+import { BotonActualizar, PieDialogo, TablaDatos, claveRegistro, columnaAcciones, type ColumnaTabla } from '../widgets/tabla_datos';
+import { ErrorDialogo, useGuardadoDialogo } from '../widgets/dialogo_registro';
 
 const COLOR_SITUACION: Record<string, string> = {
   Habilitado: '#2E7D32',
@@ -44,7 +43,7 @@ export function _fechaCorta(valor: unknown): string {
 }
 
 /** Rows whose login, names, surnames, document and e-mail, joined in that order, contain the query. */
-export function _visibles(filas: readonly UsuarioHabilitable[], busqueda: string): UsuarioHabilitable[] {
+function _visibles(filas: readonly UsuarioHabilitable[], busqueda: string): UsuarioHabilitable[] {
   const q = busqueda.trim().toLowerCase();
   if (q === '') return [...filas];
   return filas.filter((f) => [f.login, f.nombres, f.apellidos, f.documento, f.email].join(' ').toLowerCase().includes(q));
@@ -63,15 +62,26 @@ function ChipSituacion({ situacion }: { situacion: string }) {
 
 /** Users offered for a temporary enabling, their situation and period; enabling and cancelling. */
 export function HabilitacionUsuariosScreen() {
-  const carga = useCarga(async () => (await AdminService.listarHabilitaciones()).map(usuarioHabilitableDe));
   const [busqueda, setBusqueda] = useState('');
-  const filas = carga.datos ?? [];
-  const visibles = _visibles(filas, busqueda);
-  const foco = useFocoFila();
   const idBusqueda = useId();
+  const { carga, filas: visibles, foco, editar, borrado: anulacion } = useListaRegistros({
+    cargar: async () => (await AdminService.listarHabilitaciones()).map(usuarioHabilitableDe),
+    mostrar: (filas) => _visibles(filas, busqueda),
+    eliminacion: (fila: UsuarioHabilitable) => {
+      const id = fila.id;
+      if (id === null) return null;
+      return {
+        titulo: 'Deshabilitar usuario',
+        texto: `¿Desea anular la habilitación de «${fila.login}»? Vuelve de inmediato al rol Consulta.`,
+        aceptar: 'Deshabilitar',
+        eliminar: () => AdminService.deshabilitarUsuario(id),
+        aviso: 'Habilitación anulada',
+        // The user stays in the list with its new situation.
+        queda: true,
+      };
+    },
+  });
 
-  const lista = { filas: visibles, clave: claveRegistro, foco, recargar: carga.recargar };
-  const editar = useEdicionRegistro(lista);
   function abrirHabilitar(fila: UsuarioHabilitable): void {
     void editar<true>({
       dialogo: (cerrar) => <DialogoHabilitar fila={fila} cerrar={cerrar} />,
@@ -81,20 +91,6 @@ export function HabilitacionUsuariosScreen() {
       tras: () => avisar(`Usuario «${fila.login}» habilitado`),
     });
   }
-
-  const anulacion = useEliminacion((fila: UsuarioHabilitable) => {
-    const id = fila.id;
-    if (id === null) return null;
-    return {
-      titulo: 'Deshabilitar usuario',
-      texto: `¿Desea anular la habilitación de «${fila.login}»? Vuelve de inmediato al rol Consulta.`,
-      aceptar: 'Deshabilitar',
-      eliminar: () => AdminService.deshabilitarUsuario(id),
-      aviso: 'Habilitación anulada',
-      // The user stays in the list with its new situation.
-      queda: true,
-    };
-  }, lista);
 
   const columnas: ColumnaTabla<UsuarioHabilitable>[] = [
     columnaAcciones<UsuarioHabilitable>([

@@ -6,7 +6,7 @@ import { montarApp } from '../test/montar_app';
 import { BASE_PRUEBAS, diferido, servir, type PeticionRecibida, type Responder } from '../test/msw';
 import { json, texto } from '../test/respuestas';
 import { AvisoSalida } from '../platform/aviso_salida';
-import { UsuariosDependientesScreen, _rolesOrdenados, _validarClave } from './usuarios_dependientes_screen';
+import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
 import { pegar } from '../test/teclado';
 import { conSesionDePrueba } from '../test/sesion_prueba';
 
@@ -29,6 +29,14 @@ function backend(o: { actualizar?: Responder; eliminar?: Responder } = {}) {
 
 conSesionDePrueba({ id: 1, login: 'admin', roles: ['Administrador'], token: 't' });
 
+/** Opens the new user's dialog, or the edit of the first row. */
+async function abrirDialogo(nuevo: boolean) {
+  montarApp(<UsuariosDependientesScreen />);
+  if (nuevo) await userEvent.click(await screen.findByRole('button', { name: 'Adicionar' }));
+  else await userEvent.click(within(await screen.findByRole('row', { name: /pmedina/ })).getByRole('button', { name: 'Editar' }));
+  return within(await screen.findByRole('dialog', { name: nuevo ? 'Nuevo usuario dependiente' : 'Editar usuario dependiente' }));
+}
+
 describe('regla de la contraseña del dependiente', () => {
   it.each([
     ['', true, 'Digite la contraseña'],
@@ -38,12 +46,27 @@ describe('regla de la contraseña del dependiente', () => {
     ['ñbcdefg1', false, 'Debe contener una mayúscula'],
     ['Ñbcdefg1', true, null],
     ['Abcdefgh', true, 'Debe contener un número'],
-  ])('«%s» (nuevo: %s) → %s', (clave, nuevo, esperado) => {
-    expect(_validarClave(clave, nuevo)).toBe(esperado);
+  ])('«%s» (nuevo: %s) → %s', async (clave, nuevo, esperado) => {
+    backend();
+    const d = await abrirDialogo(nuevo);
+    const campo = d.getByLabelText(nuevo ? 'Contraseña *' : 'Contraseña');
+    if (clave !== '') await pegar(campo, clave);
+    await userEvent.click(d.getByRole('button', { name: nuevo ? 'Guardar' : 'Actualizar' }));
+    if (esperado === null) {
+      expect(campo).not.toHaveAttribute('aria-invalid', 'true');
+    } else {
+      expect(campo).toHaveAttribute('aria-invalid', 'true');
+      expect(campo).toHaveAccessibleDescription(esperado);
+    }
   });
 
-  it('los roles salen ordenados por texto', () => {
-    expect(_rolesOrdenados(['Profesional Salud', 'Auxiliar'])).toEqual(['Auxiliar', 'Profesional Salud']);
+  it('los roles salen ordenados por texto', async () => {
+    const b = backend();
+    const d = await abrirDialogo(false);
+    await userEvent.click(d.getByRole('button', { name: 'Auxiliar' }));
+    await userEvent.click(d.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(b.actualizadas).toHaveLength(1));
+    expect(b.actualizadas[0].json).toMatchObject({ roles: ['Auxiliar', 'Profesional Salud'] });
   });
 });
 

@@ -13,9 +13,8 @@ import { Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
 import type { ObjetoJson } from '../tipos/json_tipos';
 import { dependienteDe, nombreCompleto, type Dependiente } from '../models/filas_admin';
-import { useCarga } from '../hooks/use_carga';
 import { TIPOS_IDENTIFICACION, validarClave, validarCorreo } from '../utils/validaciones';
-import { useEliminacion } from '../widgets/eliminar_registro';
+import { useListaRegistros } from '../widgets/lista_registros';
 import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
@@ -27,11 +26,10 @@ import {
   claveRegistro,
   columnaAcciones,
   columnaEstado,
-  useFocoFila,
   type ColumnaTabla,
 } from '../widgets/tabla_datos';
 import { CampoEstado } from '../widgets/campo_estado';
-import { BotonVerClave, CAMPO_REQUERIDO, ErrorDialogo, useEdicionRegistro, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
+import { BotonVerClave, CAMPO_REQUERIDO, ErrorDialogo, useGuardadoDialogo, type ErroresCampos } from '../widgets/dialogo_registro';
 
 /** Roles a dependant can hold, in the order the chips offer them. */
 export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
@@ -40,26 +38,34 @@ export const ROLES_DEPENDIENTE = ['Profesional Salud', 'Auxiliar'] as const;
  * The password rule of a dependant: the sign-up's rule, except that an edit may leave it empty (unchanged).
  * The password is never trimmed.
  */
-export function _validarClave(clave: string, nuevo: boolean): string | null {
+function _validarClave(clave: string, nuevo: boolean): string | null {
   if (!nuevo && clave === '') return null;
   return validarClave(clave);
 }
 
 /** Roles as sent: the chosen set in ascending text order ("Auxiliar" before "Profesional Salud"). */
-export function _rolesOrdenados(roles: Iterable<string>): string[] {
+function _rolesOrdenados(roles: Iterable<string>): string[] {
   return [...new Set(roles)].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** The professionals and assistants linked to the signed-in user. */
 export function UsuariosDependientesScreen() {
   const idPadre = Sesion.datos?.id ?? null;
-  const carga = useCarga(async () => (idPadre === null ? [] : (await AdminService.listarDependientes(idPadre)).map(dependienteDe)));
-  const filas = carga.datos ?? [];
+  const { carga, filas, foco, editar, borrado } = useListaRegistros({
+    cargar: async () => (idPadre === null ? [] : (await AdminService.listarDependientes(idPadre)).map(dependienteDe)),
+    eliminacion: (f: Dependiente) => {
+      const id = f.id;
+      if (id === null) return null;
+      return {
+        titulo: 'Eliminar usuario dependiente',
+        texto: `¿Desea eliminar a «${f.login}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
+        eliminar: () => AdminService.eliminarDependiente(id),
+        aviso: 'Registro eliminado',
+      };
+    },
+  });
   const errorCarga = idPadre === null ? 'Inicie sesión para ver sus dependientes.' : carga.error;
-  const foco = useFocoFila();
-  const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
 
-  const editar = useEdicionRegistro(lista);
   function abrirFormulario(registro?: Dependiente): void {
     if (idPadre === null) return;
     void editar<true>({
@@ -69,17 +75,6 @@ export function UsuariosDependientesScreen() {
       tras: () => avisar(registro ? 'Usuario actualizado' : 'Usuario creado'),
     });
   }
-
-  const borrado = useEliminacion((f: Dependiente) => {
-    const id = f.id;
-    if (id === null) return null;
-    return {
-      titulo: 'Eliminar usuario dependiente',
-      texto: `¿Desea eliminar a «${f.login}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
-      eliminar: () => AdminService.eliminarDependiente(id),
-      aviso: 'Registro eliminado',
-    };
-  }, lista);
 
   const columnas: ColumnaTabla<Dependiente>[] = [
     { titulo: 'Login', celda: (f) => f.login, ancho: 140 },
@@ -124,9 +119,14 @@ export function UsuariosDependientesScreen() {
 
 type Campo = 'login' | 'password' | 'nombres' | 'apellidos' | 'tipoDocumento' | 'documento' | 'correo';
 
-function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; registro?: Dependiente; cerrar: (r?: boolean) => void }) {
-  const nuevo = registro === undefined;
-  const [campos, setCampos] = useState<Record<Campo, string>>(() => ({
+interface PropsDialogo {
+  idPadre: number;
+  registro?: Dependiente;
+  cerrar: (r?: boolean) => void;
+}
+
+function camposIniciales(registro: Dependiente | undefined): Record<Campo, string> {
+  return {
     login: registro?.login ?? '',
     password: '',
     nombres: registro?.nombres ?? '',
@@ -134,89 +134,203 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
     tipoDocumento: registro?.tipoDocumento ?? '',
     documento: registro?.documento ?? '',
     correo: registro?.email ?? '',
-  }));
+  };
+}
+
+function validar(campos: Record<Campo, string>, nuevo: boolean): ErroresCampos<Campo> {
+  const e: ErroresCampos<Campo> = {};
+  const vacio = (c: Campo) => campos[c].trim() === '';
+  if (nuevo && vacio('login')) e.login = 'Digite el login';
+  const clave = _validarClave(campos.password, nuevo);
+  if (clave) e.password = clave;
+  if (vacio('nombres')) e.nombres = 'Digite los nombres';
+  if (vacio('apellidos')) e.apellidos = 'Digite los apellidos';
+  if (campos.tipoDocumento === '') e.tipoDocumento = 'Seleccione el tipo de documento';
+  if (vacio('documento')) e.documento = 'Digite la identificación';
+  const correo = validarCorreo(campos.correo);
+  if (correo) e.correo = correo;
+  return e;
+}
+
+/** Sends the dialog's values: the whole user when new; without login, document and an empty password on an edit. */
+async function guardarDependiente(
+  { idPadre, registro }: PropsDialogo,
+  campos: Record<Campo, string>,
+  roles: ReadonlySet<string>,
+  estado: boolean,
+): Promise<true> {
+  const t = (c: Campo) => campos[c].trim();
+  if (registro === undefined) {
+    await AdminService.crearDependiente({
+      login: t('login'),
+      password: campos.password,
+      nombres: t('nombres'),
+      apellidos: t('apellidos'),
+      tipoDocumento: t('tipoDocumento'),
+      documento: t('documento'),
+      correo: t('correo'),
+      estado: true,
+      roles: _rolesOrdenados(roles),
+      padreId: idPadre,
+    });
+    return true;
+  }
+  const cuerpo: ObjetoJson = {
+    nombres: t('nombres'),
+    apellidos: t('apellidos'),
+    tipoDocumento: t('tipoDocumento'),
+    correo: t('correo'),
+    estado,
+    roles: _rolesOrdenados(roles),
+    padreId: idPadre,
+  };
+  if (campos.password !== '') cuerpo.password = campos.password;
+  const id = registro.id;
+  if (id === null) throw new Error('El registro no tiene un identificador numérico: no se puede actualizar');
+  await AdminService.actualizarDependiente(id, cuerpo);
+  return true;
+}
+
+/** What a text field of the dialog takes from its state. */
+interface PropsCampo {
+  value: string;
+  onChange: (ev: { target: { value: string } }) => void;
+  error: boolean;
+  helperText: string | undefined;
+  disabled: boolean;
+  fullWidth: true;
+  size: 'small';
+}
+
+/** The dialog's state: the typed values, the roles, the state switch and the save. */
+function useDialogoDependiente(props: PropsDialogo) {
+  const { registro, cerrar } = props;
+  const nuevo = registro === undefined;
+  const [campos, setCampos] = useState<Record<Campo, string>>(() => camposIniciales(registro));
   const [roles, setRoles] = useState<Set<string>>(() => new Set(registro?.roles ?? []));
   // A missing "estado" reads as the grid shows it (Inactivo): an edit must not switch the user on unasked.
   const [estado, setEstado] = useState(registro === undefined || registro.estado);
-  const [claveVisible, setClaveVisible] = useState(false);
-
-  const tipoGuardado = registro?.tipoDocumento ?? '';
-  const tipos = [
-    ...(tipoGuardado !== '' && !TIPOS_IDENTIFICACION.some((t) => t.codigo === tipoGuardado) ? [{ codigo: tipoGuardado, nombre: tipoGuardado }] : []),
-    ...TIPOS_IDENTIFICACION,
-  ];
-
-  function validar(): ErroresCampos<Campo> {
-    const e: ErroresCampos<Campo> = {};
-    const vacio = (c: Campo) => campos[c].trim() === '';
-    if (nuevo && vacio('login')) e.login = 'Digite el login';
-    const clave = _validarClave(campos.password, nuevo);
-    if (clave) e.password = clave;
-    if (vacio('nombres')) e.nombres = 'Digite los nombres';
-    if (vacio('apellidos')) e.apellidos = 'Digite los apellidos';
-    if (campos.tipoDocumento === '') e.tipoDocumento = 'Seleccione el tipo de documento';
-    if (vacio('documento')) e.documento = 'Digite la identificación';
-    const correo = validarCorreo(campos.correo);
-    if (correo) e.correo = correo;
-    return e;
-  }
 
   const guardado = useGuardadoDialogo<true, Campo>({
     revisar: () => {
-      const e = validar();
+      const e = validar(campos, nuevo);
       if (Object.keys(e).length > 0) return e;
       return roles.size === 0 ? 'Elija al menos un rol' : e;
     },
-    guardar: async () => {
-      const t = (c: Campo) => campos[c].trim();
-      if (nuevo) {
-        await AdminService.crearDependiente({
-          login: t('login'),
-          password: campos.password,
-          nombres: t('nombres'),
-          apellidos: t('apellidos'),
-          tipoDocumento: t('tipoDocumento'),
-          documento: t('documento'),
-          correo: t('correo'),
-          estado: true,
-          roles: _rolesOrdenados(roles),
-          padreId: idPadre,
-        });
-      } else {
-        const cuerpo: ObjetoJson = {
-          nombres: t('nombres'),
-          apellidos: t('apellidos'),
-          tipoDocumento: t('tipoDocumento'),
-          correo: t('correo'),
-          estado,
-          roles: _rolesOrdenados(roles),
-          padreId: idPadre,
-        };
-        if (campos.password !== '') cuerpo.password = campos.password;
-        const id = registro.id;
-        if (id === null) throw new Error('El registro no tiene un identificador numérico: no se puede actualizar');
-        await AdminService.actualizarDependiente(id, cuerpo);
-      }
-      return true as const;
-    },
+    guardar: () => guardarDependiente(props, campos, roles, estado),
     cerrar,
   });
-  const guardando = guardado.ocupado;
   const { tocar } = guardado;
 
-  const cambiar = (c: Campo) => (ev: { target: { value: string } }) => {
-    const v = ev.target.value;
-    setCampos((x) => ({ ...x, [c]: v }));
+  const propsCampo = (c: Campo): PropsCampo => ({
+    value: campos[c],
+    onChange: (ev: { target: { value: string } }) => {
+      const v = ev.target.value;
+      setCampos((x) => ({ ...x, [c]: v }));
+      tocar();
+    },
+    ...guardado.mensaje(c),
+    disabled: guardado.ocupado,
+    fullWidth: true,
+    size: 'small',
+  });
+  const alternarRol = (r: string) => {
+    tocar();
+    setRoles((s) => {
+      const n = new Set(s);
+      if (n.has(r)) n.delete(r);
+      else n.add(r);
+      return n;
+    });
+  };
+  const ponerEstado = (v: boolean) => {
+    setEstado(v);
     tocar();
   };
-  const propsCampo = (c: Campo) => ({
-    value: campos[c],
-    onChange: cambiar(c),
-    ...guardado.mensaje(c),
-    disabled: guardando,
-    fullWidth: true,
-    size: 'small' as const,
-  });
+  return { nuevo, roles, estado, guardado, propsCampo, alternarRol, ponerEstado };
+}
+
+function CampoClave({ nuevo, props, mensaje, guardando }: { nuevo: boolean; props: PropsCampo; mensaje: string | undefined; guardando: boolean }) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <TextField
+      label={nuevo ? 'Contraseña *' : 'Contraseña'}
+      {...props}
+      type={visible ? 'text' : 'password'}
+      helperText={mensaje ?? (nuevo ? 'Mínimo 8 caracteres, una mayúscula y un número' : 'Vacía para no cambiar')}
+      required={nuevo}
+      slotProps={{
+        inputLabel: { required: false },
+        htmlInput: { autoComplete: 'new-password' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <BotonVerClave visible={visible} alCambiar={setVisible} disabled={guardando} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+function TipoDocumento({ guardado, props }: { guardado: string; props: PropsCampo }) {
+  // A stored type outside the table stays offered, first, so that an edit keeps it.
+  const tipos = [
+    ...(guardado !== '' && !TIPOS_IDENTIFICACION.some((t) => t.codigo === guardado) ? [{ codigo: guardado, nombre: guardado }] : []),
+    ...TIPOS_IDENTIFICACION,
+  ];
+  return (
+    <TextField
+      select
+      label="Tipo de documento *"
+      {...props}
+      required
+      slotProps={{
+        inputLabel: { required: false, shrink: true },
+        // The hint stands inside the field while nothing is chosen.
+        select: {
+          displayEmpty: true,
+          renderValue: (v) => (v === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Seleccione…</Box> : (tipos.find((t) => t.codigo === v)?.nombre ?? String(v))),
+        },
+      }}
+    >
+      {tipos.map((t) => (
+        <MenuItem key={t.codigo} value={t.codigo}>
+          {t.nombre}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function ChipsRoles({ roles, alternar, disabled }: { roles: ReadonlySet<string>; alternar: (rol: string) => void; disabled: boolean }) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 14, mb: 0.5 }}>Roles *</Typography>
+      <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+        {ROLES_DEPENDIENTE.map((r) => {
+          const elegido = roles.has(r);
+          return (
+            <Chip
+              key={r}
+              label={r}
+              color={elegido ? 'primary' : 'default'}
+              variant={elegido ? 'filled' : 'outlined'}
+              aria-pressed={elegido}
+              disabled={disabled}
+              onClick={() => alternar(r)}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function DialogoDependiente(props: PropsDialogo) {
+  const { nuevo, roles, estado, guardado, propsCampo, alternarRol, ponerEstado } = useDialogoDependiente(props);
+  const guardando = guardado.ocupado;
 
   return (
     <>
@@ -230,46 +344,10 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
             required
             slotProps={{ htmlInput: { autoComplete: 'off' }, inputLabel: { required: false } }}
           />
-          <TextField
-            label={nuevo ? 'Contraseña *' : 'Contraseña'}
-            {...propsCampo('password')}
-            type={claveVisible ? 'text' : 'password'}
-            helperText={guardado.errores.password ?? (nuevo ? 'Mínimo 8 caracteres, una mayúscula y un número' : 'Vacía para no cambiar')}
-            required={nuevo}
-            slotProps={{
-              inputLabel: { required: false },
-              htmlInput: { autoComplete: 'new-password' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <BotonVerClave visible={claveVisible} alCambiar={setClaveVisible} disabled={guardando} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <CampoClave nuevo={nuevo} props={propsCampo('password')} mensaje={guardado.errores.password} guardando={guardando} />
           <TextField label="Nombres *" {...propsCampo('nombres')} {...CAMPO_REQUERIDO} />
           <TextField label="Apellidos *" {...propsCampo('apellidos')} {...CAMPO_REQUERIDO} />
-          <TextField
-            select
-            label="Tipo de documento *"
-            {...propsCampo('tipoDocumento')}
-            required
-            slotProps={{
-              inputLabel: { required: false, shrink: true },
-              // The hint stands inside the field while nothing is chosen.
-              select: {
-                displayEmpty: true,
-                renderValue: (v) => (v === '' ? <Box component="span" sx={{ color: 'text.secondary' }}>Seleccione…</Box> : (tipos.find((t) => t.codigo === v)?.nombre ?? String(v))),
-              },
-            }}
-          >
-            {tipos.map((t) => (
-              <MenuItem key={t.codigo} value={t.codigo}>
-                {t.nombre}
-              </MenuItem>
-            ))}
-          </TextField>
+          <TipoDocumento guardado={props.registro?.tipoDocumento ?? ''} props={propsCampo('tipoDocumento')} />
           <TextField
             label="Identificación *"
             {...propsCampo('documento')}
@@ -285,45 +363,12 @@ function DialogoDependiente({ idPadre, registro, cerrar }: { idPadre: number; re
             required
             slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'off' }, inputLabel: { required: false } }}
           />
-          <Box>
-            <Typography sx={{ fontSize: 14, mb: 0.5 }}>Roles *</Typography>
-            <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-              {ROLES_DEPENDIENTE.map((r) => {
-                const elegido = roles.has(r);
-                return (
-                  <Chip
-                    key={r}
-                    label={r}
-                    color={elegido ? 'primary' : 'default'}
-                    variant={elegido ? 'filled' : 'outlined'}
-                    aria-pressed={elegido}
-                    disabled={guardando}
-                    onClick={() => {
-                      tocar();
-                      setRoles((s) => {
-                        const n = new Set(s);
-                        if (n.has(r)) n.delete(r);
-                        else n.add(r);
-                        return n;
-                      });
-                    }}
-                  />
-                );
-              })}
-            </Box>
-          </Box>
-          <CampoEstado
-            valor={estado}
-            alCambiar={(v) => {
-              setEstado(v);
-              tocar();
-            }}
-            disabled={guardando || nuevo}
-          />
+          <ChipsRoles roles={roles} alternar={alternarRol} disabled={guardando} />
+          <CampoEstado valor={estado} alCambiar={ponerEstado} disabled={guardando || nuevo} />
           <ErrorDialogo texto={guardado.error} />
         </Box>
       </DialogContent>
-      <PieDialogo ocupado={guardando} alCancelar={() => cerrar(false)} alGuardar={guardado.enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
+      <PieDialogo ocupado={guardando} alCancelar={() => props.cerrar(false)} alGuardar={guardado.enviar} etiqueta={nuevo ? 'Guardar' : 'Actualizar'} />
     </>
   );
 }

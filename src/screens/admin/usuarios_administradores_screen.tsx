@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import BadgeIcon from '@mui/icons-material/Badge';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { useCarga } from '../../hooks/use_carga';
 import { AdminService } from '../../services/admin_service';
 import { administradorCreadoDe, usuarioAdministradorDe, type UsuarioAdministrador } from '../../models/filas_admin';
 import { Sesion } from '../../session/sesion';
@@ -16,7 +15,7 @@ import { Colores } from '../../theme';
 import { validarCorreo } from '../../utils/validaciones';
 import { avisar } from '../../widgets/avisos';
 import { SectionCard } from '../../widgets/common';
-import { useEliminacion } from '../../widgets/eliminar_registro';
+import { useListaRegistros } from '../../widgets/lista_registros';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import {
   BotonActualizar,
@@ -26,12 +25,11 @@ import {
   claveRegistro,
   columnaAcciones,
   columnaEstado,
-  useFocoFila,
   type ColumnaTabla,
 } from '../../widgets/tabla_datos';
 import { mostrarClaveInicial } from './clave_inicial';
 import { CampoEstado } from '../../widgets/campo_estado';
-import { ErrorDialogo, useEdicionRegistro, useGuardadoDialogo } from '../../widgets/dialogo_registro';
+import { ErrorDialogo, useGuardadoDialogo } from '../../widgets/dialogo_registro';
 
 /** How the dialog closed after a save; the password is the created administrator's, empty after an edit. */
 interface ResultadoAdmin {
@@ -164,12 +162,20 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
 }
 
 export function UsuariosAdministradoresScreen() {
-  const carga = useCarga(async () => (await AdminService.listarUsuariosAdministradores()).map(usuarioAdministradorDe));
-  const filas = carga.datos ?? [];
-  const foco = useFocoFila();
-  const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
+  const { carga, filas, foco, editar, borrado } = useListaRegistros({
+    cargar: async () => (await AdminService.listarUsuariosAdministradores()).map(usuarioAdministradorDe),
+    eliminacion: (fila: UsuarioAdministrador) => {
+      const id = fila.id;
+      if (id === null) return null;
+      return {
+        titulo: 'Eliminar usuario administrador',
+        texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
+        eliminar: () => AdminService.eliminarUsuarioAdministrador(id),
+        aviso: 'Registro eliminado',
+      };
+    },
+  });
 
-  const editar = useEdicionRegistro(lista);
   const abrirFormulario = (fila: UsuarioAdministrador | null) =>
     void editar<ResultadoAdmin>({
       dialogo: (cerrar) => <DialogoAdmin fila={fila} cerrar={cerrar} />,
@@ -181,17 +187,6 @@ export function UsuariosAdministradoresScreen() {
         else avisar(r.nuevo ? 'Usuario administrador creado. El servidor no envió una contraseña inicial.' : 'Registro actualizado');
       },
     });
-
-  const borrado = useEliminacion((fila: UsuarioAdministrador) => {
-    const id = fila.id;
-    if (id === null) return null;
-    return {
-      titulo: 'Eliminar usuario administrador',
-      texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
-      eliminar: () => AdminService.eliminarUsuarioAdministrador(id),
-      aviso: 'Registro eliminado',
-    };
-  }, lista);
 
   const columnas: ColumnaTabla<UsuarioAdministrador>[] = [
     { titulo: 'Login', celda: (f) => f.login },
