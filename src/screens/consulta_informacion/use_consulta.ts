@@ -7,6 +7,7 @@ import { textoError } from '../../services/api_exception';
 import { Inmunizacion } from '../../models/fhir_models';
 import { RdaResult } from '../../models/rda_result';
 import { registroRdaDe } from '../../models/registro_rda';
+import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
 import { anunciar, avisar } from '../../widgets/avisos';
@@ -19,24 +20,16 @@ export interface Consultado {
 
 const _NADIE: Consultado = { tipo: 'CC', numero: '' };
 
-function _error(texto: string): void {
-  avisar(texto, 'error');
-}
-
 export function useConsulta() {
   const montado = useMontado();
   const [respuesta, setRespuesta] = useState<RdaResult | null>(null);
   // The consulted type travels with the consulted number: the drop-down may have changed since.
   const [consultado, setConsultado] = useState<Consultado>(_NADIE);
-  const [consultando, setConsultando] = useState(false);
-  const [paginando, setPaginando] = useState(false);
-  const [pdfEnCurso, setPdfEnCurso] = useState<string | null>(null);
+  const [enlacePdf, setEnlacePdf] = useState<string | null>(null);
 
   // Current before React redraws: the guards read these, not the state.
   const respuestaRef = useRef<RdaResult | null>(null);
   const consultadoRef = useRef<Consultado>(_NADIE);
-  const consultandoRef = useRef(false);
-  const paginandoRef = useRef(false);
   // Bumped by every consultation and by "Limpiar": answers started under an older value are dropped.
   const generacion = useRef(0);
   // The patient the immunisations and saved records are asked for.
@@ -62,13 +55,9 @@ export function useConsulta() {
     setConsultado(c);
   };
 
-  /** One consultation; ignored while another one or a page is loading. `alResponder` runs when the answer is shown. */
-  const consultar = async (tipo: string, numero: string, fechaDesde: string | null, alResponder?: () => void): Promise<void> => {
-    if (consultandoRef.current || paginandoRef.current) return;
+  const consulta = useAccion(async (tipo: string, numero: string, fechaDesde: string | null, alResponder?: () => void): Promise<void> => {
     const g = ++generacion.current;
     const vigente = () => montado() && g === generacion.current;
-    consultandoRef.current = true;
-    setConsultando(true);
     objetivo.current = { tipo, numero };
     // The heading names the patient being consulted, never the previous one.
     ponerConsultado({ tipo, numero });
@@ -83,11 +72,11 @@ export function useConsulta() {
         ponerConsultado({ tipo, numero });
         alResponder?.();
         // The platform's own failures are said even beside documents it did return.
-        if (r.errores.length > 0) _error(r.errores[0]);
+        if (r.errores.length > 0) avisar(r.errores[0], 'error');
       }
     } catch (e) {
       if (vigente()) {
-        _error(`Error: ${textoError(e)}`);
+        avisar(`Error: ${textoError(e)}`, 'error');
         // Never the previous patient's documents under this patient's number.
         ponerRespuesta(RdaResult.fromJson({}));
         ponerConsultado({ tipo, numero });
@@ -95,66 +84,70 @@ export function useConsulta() {
     }
     await listas;
     if (!vigente()) return;
-    consultandoRef.current = false;
-    setConsultando(false);
     // Told to assistive technology, which cannot see the tabs fill in.
     const n = respuestaRef.current?.entry.length ?? 0;
     anunciar(`Consulta terminada: ${n} ${n === 1 ? 'documento encontrado' : 'documentos encontrados'}`);
+  });
+
+  // A page is a load: "Limpiar" drops the one under way (its signal is aborted) and ends the paging at once.
+  const urlPagina = useRef('');
+  const pagina = useCarga(
+    async (signal): Promise<void> => {
+      try {
+        const nueva = RdaResult.fromJson(await ApiService.cargarPagina(urlPagina.current, consultadoRef.current.numero));
+        // A page of an earlier consultation never reaches the result of a later one.
+        if (signal.aborted) return;
+        const actual = respuestaRef.current;
+        ponerRespuesta(actual === null ? new RdaResult(nueva.entry, nueva.referencedResources, nueva.link, null, nueva.summary) : actual.conPagina(nueva));
+      } catch (e) {
+        if (!signal.aborted) avisar(`No se pudo cargar la página: ${textoError(e)}`, 'error');
+      }
+    },
+    { inmediata: false },
+  );
+
+  const pdf = useAccion(async (enlace: string): Promise<void> => {
+    // Fetched with the session's token in a header, never in an address handed to another application.
+    const control = new AbortController();
+    descargas.current = control;
+    setEnlacePdf(enlace);
+    try {
+      const bytes = await ApiService.descargarPdf(enlace);
+      if (!control.signal.aborted) await imprimirPdf(bytes, ApiService.nombrePdf(enlace));
+    } catch (e) {
+      if (montado()) avisar(textoError(e), 'error');
+    } finally {
+      descargas.current = null;
+    }
+  });
+
+  /** One consultation; ignored while another one or a page is loading. `alResponder` runs when the answer is shown. */
+  const consultar = async (tipo: string, numero: string, fechaDesde: string | null, alResponder?: () => void): Promise<void> => {
+    if (pagina.cargando) return;
+    await consulta.ejecutar(tipo, numero, fechaDesde, alResponder);
   };
 
   /** Back to nothing consulted; every answer still on its way is dropped. */
   const limpiar = () => {
     generacion.current++;
-    consultandoRef.current = false;
-    paginandoRef.current = false;
     objetivo.current = _NADIE;
     ponerRespuesta(null);
     vacunas.limpiar();
     registros.limpiar();
-    setConsultando(false);
-    setPaginando(false);
+    pagina.limpiar();
     ponerConsultado(_NADIE);
   };
 
   /** Adds a page of the answer (a paging link); ignored while a page or a consultation is loading. */
   const irAPagina = async (url: string): Promise<void> => {
-    if (paginandoRef.current || consultandoRef.current || respuestaRef.current === null) return;
-    const g = generacion.current;
-    const vigente = () => montado() && g === generacion.current;
-    paginandoRef.current = true;
-    setPaginando(true);
-    try {
-      const pagina = RdaResult.fromJson(await ApiService.cargarPagina(url, consultadoRef.current.numero));
-      // A page of an earlier consultation never reaches the result of a later one.
-      if (!vigente()) return;
-      const actual = respuestaRef.current;
-      ponerRespuesta(actual === null ? new RdaResult(pagina.entry, pagina.referencedResources, pagina.link, null, pagina.summary) : actual.conPagina(pagina));
-    } catch (e) {
-      if (vigente()) _error(`No se pudo cargar la página: ${textoError(e)}`);
-    } finally {
-      if (vigente()) {
-        paginandoRef.current = false;
-        setPaginando(false);
-      }
-    }
+    if (pagina.cargando || consulta.enCurso() || respuestaRef.current === null) return;
+    urlPagina.current = url;
+    await pagina.recargar();
   };
 
   /** Fetches and shows a document's PDF; one at a time. */
   const abrirPdf = async (enlace: string): Promise<void> => {
-    if (descargas.current !== null) return;
-    // Fetched with the session's token in a header, never in an address handed to another application.
-    const control = new AbortController();
-    descargas.current = control;
-    setPdfEnCurso(enlace);
-    try {
-      const bytes = await ApiService.descargarPdf(enlace);
-      if (!control.signal.aborted) await imprimirPdf(bytes, ApiService.nombrePdf(enlace));
-    } catch (e) {
-      if (montado()) _error(textoError(e));
-    } finally {
-      descargas.current = null;
-      if (montado()) setPdfEnCurso(null);
-    }
+    await pdf.ejecutar(enlace);
   };
 
   return {
@@ -162,9 +155,9 @@ export function useConsulta() {
     /** The answer as it is now, for taps that open a document. */
     respuestaActual: (): RdaResult | null => respuestaRef.current,
     consultado,
-    consultando,
-    paginando,
-    pdfEnCurso,
+    consultando: consulta.ocupado,
+    paginando: pagina.cargando,
+    pdfEnCurso: pdf.ocupado ? enlacePdf : null,
     vacunas,
     registros,
     consultar,
