@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { http, HttpResponse } from 'msw';
 import { servidorMsw } from '../test/msw';
 import { montarApp, paginas } from '../test/montar_app';
@@ -10,7 +10,7 @@ import { AppConfig } from '../config/app_config';
 import { AppModule } from '../models/app_module';
 import { DatosSesion, Sesion } from '../session/sesion';
 import { AdminService } from '../services/admin_service';
-import { HomeScreen, _abrirModulo, _ventana, estiloInsignia, latido } from './home_screen';
+import { HomeScreen, estiloInsignia, latido } from './home_screen';
 import { ConsultaInformacionScreen } from './consulta_informacion_screen';
 import { AutoConsultaScreen } from './auto_consulta_screen';
 import { CitasScreen } from './citas_screen';
@@ -21,7 +21,7 @@ import { AdminMenuScreen } from './admin/admin_menu_screen';
 import { ConfiguracionScreen } from './configuracion_screen';
 import { UsuariosDependientesScreen } from './usuarios_dependientes_screen';
 import { HabilitacionUsuariosScreen } from './habilitacion_usuarios_screen';
-import { ModulesScreen } from './modules_screen';
+import { ModulesScreen, type ModulesScreenProps } from './modules_screen';
 import { MODULOS } from '../modulos';
 import { registrarModulos } from '../navigation/registro_modulos';
 
@@ -63,7 +63,26 @@ describe('latido', () => {
   });
 });
 
+/** The module opener the home screen hands to the grid (its "Módulos" button pushes it). */
+async function abridorDeModulos(): Promise<(modulo: AppModule) => boolean> {
+  montarApp(<HomeScreen />);
+  await userEvent.click(screen.getByRole('button', { name: 'Módulos' }));
+  const grilla = paginas().at(-1)!.contenido as ReactElement<ModulesScreenProps>;
+  expect(grilla.type).toBe(ModulesScreen);
+  return grilla.props.onAbrir;
+}
+
+const moduloDe = (vista: string) => new AppModule('X', 'X', null, 'apps', 0, vista, true);
+
+/** The screen element on top of the stack. */
+const pantallaArriba = () => paginas().at(-1)!.contenido as ReactElement;
+
 describe('router', () => {
+  // The screens opened here load their lists from the default address: empty ones do.
+  beforeEach(() => {
+    servidorMsw.use(http.all('http://localhost:3001/api/*', () => HttpResponse.json([])));
+  });
+
   it.each([
     ['historia', ConsultaInformacionScreen, { documento: '', tipoDocumento: 'CC', nombrePaciente: '' }],
     ['autoconsulta', AutoConsultaScreen, {}],
@@ -76,31 +95,43 @@ describe('router', () => {
     ['habilitacion', HabilitacionUsuariosScreen, {}],
     ['facturacion', FacturacionScreen, {}],
   ])('"%s" loads its screen', async (vista, pantalla, props) => {
-    expect(isValidElement(_ventana(vista))).toBe(true);
+    const abrir = await abridorDeModulos();
+    let abierto = false;
+    act(() => {
+      abierto = abrir(moduloDe(vista));
+    });
+    expect(abierto).toBe(true);
+    expect(isValidElement(pantallaArriba())).toBe(true);
     await expect(MODULOS[vista]()).resolves.toEqual({ pantalla, props });
   });
 
-  it('every module of the table has a screen and opening one twice reuses its component', () => {
+  it('every module of the table has a screen and opening one twice reuses its component', async () => {
     expect(Object.keys(MODULOS)).toHaveLength(10);
-    expect(_ventana('agenda')!.type).toBe(_ventana('agenda')!.type);
-    expect(_ventana('agenda')!.type).not.toBe(_ventana('citas')!.type);
+    const abrir = await abridorDeModulos();
+    const tipoAbierto = (vista: string) => {
+      act(() => void abrir(moduloDe(vista)));
+      return pantallaArriba().type;
+    };
+    const agenda = tipoAbierto('agenda');
+    expect(tipoAbierto('agenda')).toBe(agenda);
+    expect(tipoAbierto('citas')).not.toBe(agenda);
   });
 
-  it.each(['Historia', 'historia ', ' agenda', '', 'telemedicina', 'AGENDA', 'constructor', '__proto__'])('%j opens nothing', (vista) => {
-    expect(_ventana(vista)).toBeNull();
+  it.each(['Historia', 'historia ', ' agenda', '', 'telemedicina', 'AGENDA', 'constructor', '__proto__'])('%j opens nothing', async (vista) => {
+    const abrir = await abridorDeModulos();
     const antes = paginas().length;
-    expect(_abrirModulo(new AppModule('X', 'X', null, 'apps', 0, vista, true))).toBe(false);
+    expect(abrir(moduloDe(vista))).toBe(false);
     expect(paginas()).toHaveLength(antes);
   });
 
-  it('pushes a known module above the current page and answers at once; the screen shows once loaded', async () => {
-    montarApp(<div>grilla</div>);
+  it('pushes a known module above the grid and answers at once; the screen shows once loaded', async () => {
+    const abrir = await abridorDeModulos();
     let r = false;
     act(() => {
-      r = _abrirModulo(new AppModule('CIT', 'Citas', null, 'apps', 0, 'citas', false));
+      r = abrir(new AppModule('CIT', 'Citas', null, 'apps', 0, 'citas', false));
     });
     expect(r).toBe(true);
-    expect(paginas()).toHaveLength(2);
+    expect(paginas()).toHaveLength(3);
     expect(await screen.findByRole('heading', { name: 'Citas Médicas' })).toBeVisible();
   });
 });

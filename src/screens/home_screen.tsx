@@ -100,14 +100,14 @@ function ModuloNoCargado() {
 }
 
 /** The screen that opens for a module's `vista`, compared exactly; null when there is none. Its code loads on first render. */
-export function _ventana(vista: string): ReactElement | null {
+function _ventana(vista: string): ReactElement | null {
   if (!esVistaConocida(vista)) return null;
   const Pantalla = pantallaPerezosa(vista);
   return <Pantalla />;
 }
 
 /** Opens the module's screen above the grid and answers true at once; false when its `vista` has no screen. */
-export function _abrirModulo(modulo: AppModule): boolean {
+function _abrirModulo(modulo: AppModule): boolean {
   const pantalla = _ventana(modulo.vista);
   if (pantalla === null) return false;
   void Navegacion.push(pantalla);

@@ -5,7 +5,7 @@ import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../../test/msw';
 import { montarApp } from '../../test/montar_app';
 import { AvisoSalida } from '../../platform/aviso_salida';
-import { _credenciales } from './dialogo_credenciales';
+import { mostrarDialogoCredenciales } from './dialogo_credenciales';
 import { conSesionDePrueba } from '../../test/sesion_prueba';
 
 const URL_CRED = `${BASE_PRUEBAS}/fev-rips/credenciales`;
@@ -15,7 +15,7 @@ function abrir(): Promise<void> {
   montarApp(<p>Inicio</p>);
   let cerrado!: Promise<void>;
   act(() => {
-    cerrado = _credenciales();
+    cerrado = mostrarDialogoCredenciales();
   });
   return cerrado;
 }

@@ -132,7 +132,7 @@ function DialogoCredenciales({ cerrar }: { cerrar: () => void }) {
 }
 
 /** Shows the SISPRO credentials dialog and resolves when it closes. */
-export async function _credenciales(): Promise<void> {
+export async function mostrarDialogoCredenciales(): Promise<void> {
   await abrirDialogo<void>((cerrar) => <DialogoCredenciales cerrar={() => cerrar()} />, {
     maxWidth: 'sm',
     fullWidth: false,

@@ -34,8 +34,8 @@ export const CLAVES_ATENCION = [
 type Cabecera = Record<(typeof CLAVES_CABECERA)[number], string>;
 type DatosAtencion = Record<(typeof CLAVES_ATENCION)[number], string>;
 
-export const _obligatorio: Validador = (t) => (t.trim() === '' ? 'Obligatorio' : null);
-export const _dosDigitos: Validador = (t) => (/^\d{2}$/.test(t.trim()) ? null : '2 dígitos');
+const _obligatorio: Validador = (t) => (t.trim() === '' ? 'Obligatorio' : null);
+const _dosDigitos: Validador = (t) => (/^\d{2}$/.test(t.trim()) ? null : '2 dígitos');
 
 /**
  * An amount typed in pesos, as a Colombian writes it ("62.000", "62000", "62.000,50"), as the JSON number

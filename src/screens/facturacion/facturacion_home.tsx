@@ -24,7 +24,7 @@ import { Colores } from '../../theme';
 import { avisar } from '../../widgets/avisos';
 import { EstadoPill } from '../../widgets/estado_pill';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
-import { _credenciales } from './dialogo_credenciales';
+import { mostrarDialogoCredenciales } from './dialogo_credenciales';
 import { FacturaDetalleScreen } from './factura_detalle';
 import { FacturaFormScreen } from './factura_form';
 import { agruparPorPagador, colorEstadoFactura, elegidas, erpElegida, seleccionVigente, textoPesos, tituloFactura } from './formato';
@@ -53,6 +53,11 @@ function Titulo({ texto }: { texto: string }) {
       {texto}
     </Typography>
   );
+}
+
+/** The credentials dialog, waited for until it closes; nothing is reloaded after it. */
+function _credenciales(): Promise<void> {
+  return mostrarDialogoCredenciales();
 }
 
 /** The billing module: attentions awaiting an invoice, by payer, and the invoices. */
