@@ -60,16 +60,12 @@ export function ConfiguracionScreen() {
   const idUsuario = datos?.id ?? null;
   const { carga, filas, foco, editar, borrado } = useListaRegistros({
     cargar: async () => (idUsuario === null ? [] : (await AdminService.listarValoresParametro(idUsuario)).map(valorParametroDe)),
-    eliminacion: (f: ValorParametro) => {
-      const id = f.id;
-      if (id === null) return null;
-      return {
-        titulo: 'Eliminar parámetro',
-        texto: `¿Desea eliminar el parámetro «${f.nombreParametro}»? Esta acción no se puede deshacer.`,
-        eliminar: () => AdminService.eliminarValorParametro(id),
-        aviso: 'Parámetro eliminado',
-      };
-    },
+    eliminacion: (f: ValorParametro, id) => ({
+      titulo: 'Eliminar parámetro',
+      texto: `¿Desea eliminar el parámetro «${f.nombreParametro}»? Esta acción no se puede deshacer.`,
+      eliminar: () => AdminService.eliminarValorParametro(id),
+      aviso: 'Parámetro eliminado',
+    }),
   });
   const errorCarga = carga.error;
 

@@ -67,19 +67,15 @@ export function HabilitacionUsuariosScreen() {
   const { carga, filas: visibles, foco, editar, borrado: anulacion } = useListaRegistros({
     cargar: async () => (await AdminService.listarHabilitaciones()).map(usuarioHabilitableDe),
     mostrar: (filas) => _visibles(filas, busqueda),
-    eliminacion: (fila: UsuarioHabilitable) => {
-      const id = fila.id;
-      if (id === null) return null;
-      return {
-        titulo: 'Deshabilitar usuario',
-        texto: `¿Desea anular la habilitación de «${fila.login}»? Vuelve de inmediato al rol Consulta.`,
-        aceptar: 'Deshabilitar',
-        eliminar: () => AdminService.deshabilitarUsuario(id),
-        aviso: 'Habilitación anulada',
-        // The user stays in the list with its new situation.
-        queda: true,
-      };
-    },
+    eliminacion: (fila: UsuarioHabilitable, id) => ({
+      titulo: 'Deshabilitar usuario',
+      texto: `¿Desea anular la habilitación de «${fila.login}»? Vuelve de inmediato al rol Consulta.`,
+      aceptar: 'Deshabilitar',
+      eliminar: () => AdminService.deshabilitarUsuario(id),
+      aviso: 'Habilitación anulada',
+      // The user stays in the list with its new situation.
+      queda: true,
+    }),
   });
 
   function abrirHabilitar(fila: UsuarioHabilitable): void {

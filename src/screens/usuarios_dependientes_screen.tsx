@@ -53,16 +53,12 @@ export function UsuariosDependientesScreen() {
   const idPadre = Sesion.datos?.id ?? null;
   const { carga, filas, foco, editar, borrado } = useListaRegistros({
     cargar: async () => (idPadre === null ? [] : (await AdminService.listarDependientes(idPadre)).map(dependienteDe)),
-    eliminacion: (f: Dependiente) => {
-      const id = f.id;
-      if (id === null) return null;
-      return {
-        titulo: 'Eliminar usuario dependiente',
-        texto: `¿Desea eliminar a «${f.login}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
-        eliminar: () => AdminService.eliminarDependiente(id),
-        aviso: 'Registro eliminado',
-      };
-    },
+    eliminacion: (f: Dependiente, id) => ({
+      titulo: 'Eliminar usuario dependiente',
+      texto: `¿Desea eliminar a «${f.login}»? También se quitan sus roles. Esta acción no se puede deshacer.`,
+      eliminar: () => AdminService.eliminarDependiente(id),
+      aviso: 'Registro eliminado',
+    }),
   });
   const errorCarga = idPadre === null ? 'Inicie sesión para ver sus dependientes.' : carga.error;
 

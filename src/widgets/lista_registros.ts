@@ -11,8 +11,8 @@ export interface OpcionesListaRegistros<T> {
   cargar: (signal: AbortSignal) => Promise<T[]>;
   /** The rows shown out of those loaded (a search); every row by default. */
   mostrar?: (filas: readonly T[]) => readonly T[];
-  /** What to ask and do to delete a row, or null when it cannot be deleted (see `useEliminacion`). */
-  eliminacion: (fila: T) => Eliminacion | null;
+  /** What to ask and do to delete a row, given its id (see `useEliminacion`); a row without one cannot be deleted. */
+  eliminacion: (fila: T, id: number) => Eliminacion;
 }
 
 export interface PantallaListaRegistros<T> {
@@ -32,6 +32,6 @@ export function useListaRegistros<T extends { id: number | null }>({ cargar, mos
   const foco = useFocoFila();
   const lista = { filas, clave: claveRegistro, foco, recargar: carga.recargar };
   const editar = useEdicionRegistro(lista);
-  const borrado = useEliminacion(eliminacion, lista);
+  const borrado = useEliminacion((f: T) => (f.id === null ? null : eliminacion(f, f.id)), lista);
   return { carga, filas, foco, editar, borrado };
 }

@@ -164,16 +164,12 @@ function DialogoAdmin({ fila, cerrar }: DialogoAdminProps) {
 export function UsuariosAdministradoresScreen() {
   const { carga, filas, foco, editar, borrado } = useListaRegistros({
     cargar: async () => (await AdminService.listarUsuariosAdministradores()).map(usuarioAdministradorDe),
-    eliminacion: (fila: UsuarioAdministrador) => {
-      const id = fila.id;
-      if (id === null) return null;
-      return {
-        titulo: 'Eliminar usuario administrador',
-        texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
-        eliminar: () => AdminService.eliminarUsuarioAdministrador(id),
-        aviso: 'Registro eliminado',
-      };
-    },
+    eliminacion: (fila: UsuarioAdministrador, id) => ({
+      titulo: 'Eliminar usuario administrador',
+      texto: `¿Desea eliminar a ${fila.login}? También se quitan sus roles. Esta acción no se puede deshacer.`,
+      eliminar: () => AdminService.eliminarUsuarioAdministrador(id),
+      aviso: 'Registro eliminado',
+    }),
   });
 
   const abrirFormulario = (fila: UsuarioAdministrador | null) =>
