@@ -13,13 +13,14 @@ import { HostAvisos } from './widgets/avisos';
 /**
  * The app-level actions the lower layers call by name: a sign-out leaves the login screen as the only page,
  * so neither the back button nor the browser's history reaches a screen of the signed-out user; a token the
- * backend no longer takes asks for the password again over the page on display; the home screen routes
+ * backend no longer takes asks for the password again over the page on display (what was refused waits for
+ * the answer, see http_orvane); the home screen routes
  * through the app's table of module screens.
  */
 export function instalarAccionesApp(): void {
   alCerrarSesion(() => Navegacion.resetTo(<LoginScreen />));
   // Its code loads on the first refusal, not with the sign-in.
-  alVencerSesion(() => void import('./screens/reingreso_dialogo').then((m) => m.pedirReingreso()));
+  alVencerSesion(() => import('./screens/reingreso_dialogo').then((m) => m.pedirReingreso()));
   registrarModulos(MODULOS);
 }
 

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { AppConfig } from '../config/app_config';
 import { Navegacion, NavegadorRaiz } from '../navigation/navegacion';
 import { get, post } from '../services/http_orvane';
+import { CitasService } from '../services/citas_service';
+import { ApiException } from '../services/api_exception';
 import { alVencerSesion, DatosSesion, Sesion } from '../session/sesion';
 import { BASE_PRUEBAS, diferido, servir } from '../test/msw';
 import { pedirReingreso, TEXTO_SESION_VENCIDA } from './reingreso_dialogo';
@@ -45,21 +47,23 @@ describe('a 401 answer tells the session only when its token is the session on d
     expect(avisos).toBe(esperados);
   });
 
-  it('a request built with a token that was replaced meanwhile says nothing', async () => {
+  it('a request built with a token that was replaced meanwhile asks nothing, and goes again with the new one', async () => {
     const respuesta = diferido<Response>();
-    servir('post', RECURSO, () => respuesta.promesa);
+    const recibidas = servir('post', RECURSO, (p) => (p.cabeceras.authorization === 'Bearer tok-nuevo' ? HttpResponse.json({}) : respuesta.promesa));
     entrar('tok-viejo');
     const enCurso = post(RECURSO, '{}');
+    await waitFor(() => expect(recibidas).toHaveLength(1));
     Sesion.renovarToken('mrojas', 'tok-nuevo');
     respuesta.soltar(vencida());
-    await enCurso;
+    expect((await enCurso).status).toBe(200);
+    expect(recibidas).toHaveLength(2);
     expect(avisos).toBe(0);
   });
 });
 
 describe('the dialog that asks for the password again', () => {
   beforeEach(() => {
-    alVencerSesion(() => void pedirReingreso());
+    alVencerSesion(() => pedirReingreso());
     Navegacion._reiniciar();
   });
 
@@ -72,15 +76,16 @@ describe('the dialog that asks for the password again', () => {
     );
   }
 
-  async function vencer(veces = 1): Promise<void> {
+  // Requests refused for the token: they wait for the dialog's outcome.
+  function vencer(veces = 1): Promise<unknown> {
     servir('get', RECURSO, vencida());
-    await Promise.all(Array.from({ length: veces }, () => get(RECURSO)));
+    return Promise.all(Array.from({ length: veces }, () => get(RECURSO)));
   }
 
   it('several refusals at once open one dialog; the same login signs in again and only the token changes', async () => {
     const antes = entrar();
     render(<NavegadorRaiz inicial={<Pagina />} />);
-    await act(() => vencer(3));
+    const rechazadas = vencer(3);
     const dialogo = await screen.findByRole('dialog', { name: 'Sesión vencida' });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(dialogo).toHaveTextContent(TEXTO_SESION_VENCIDA);
@@ -95,12 +100,15 @@ describe('the dialog that asks for the password again', () => {
     expect(Sesion.datos?.nombreCompleto).toBe('Marta Rojas');
     expect(screen.getByRole('textbox', { name: 'Observación' })).toHaveValue('lo que iba escribiendo');
     expect(Navegacion._pila.lista).toHaveLength(1);
+    // Each went once more; refused again, it is handed back without a second dialog.
+    await rechazadas;
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a wrong password keeps the dialog with the refusal tied to the field; "Cancelar" leaves page and token as they were', async () => {
     entrar();
     render(<NavegadorRaiz inicial={<Pagina />} />);
-    await act(() => vencer());
+    void vencer();
     await screen.findByRole('dialog', { name: 'Sesión vencida' });
     servir('post', `${BASE_PRUEBAS}/auth/login`, HttpResponse.json({ error: 'Usuario o contraseña incorrectos' }, { status: 401 }));
 
@@ -117,10 +125,54 @@ describe('the dialog that asks for the password again', () => {
     expect(screen.getByRole('textbox', { name: 'Observación' })).toHaveValue('lo que iba escribiendo');
   });
 
+  // The backend double of these cases: it takes only the renewed token.
+  function backendCitas() {
+    return servir('all', `${BASE_PRUEBAS}/citas`, (p) => {
+      if (p.cabeceras.authorization !== 'Bearer tok-nuevo') return vencida();
+      return p.metodo === 'GET' ? HttpResponse.json([{ id: 11, nombres: 'Ana' }]) : HttpResponse.json({ id: 12, ...(p.json as object) }, { status: 201 });
+    });
+  }
+  const nueva = { tipoDocumento: 'CC', documento: '52', nombres: 'Ana', apellidos: 'Ruiz', profesion: 'Medicina', idTipoServicio: 1, fecha: '2025-03-14', idHorario: 3, idProfesional: 4 };
+
+  it.each([
+    ['the day\'s appointments (GET)', () => CitasService.listar(), [{ id: 11, nombres: 'Ana' }]],
+    ['a booking (POST)', () => CitasService.registrar(nueva), expect.objectContaining({ id: 12, documento: '52' })],
+  ])('%s that met the expired session is carried out after the re-sign-in', async (_caso, llamar, esperado) => {
+    const antes = entrar();
+    render(<NavegadorRaiz inicial={<Pagina />} />);
+    const recibidas = servir('post', `${BASE_PRUEBAS}/auth/login`, HttpResponse.json({ ...antes, token: 'tok-nuevo' }));
+    const citas = backendCitas();
+    const enCurso = llamar();
+    const dialogo = await screen.findByRole('dialog', { name: 'Sesión vencida' });
+    await userEvent.type(within(dialogo).getByLabelText('Contraseña'), 'Clave 1*');
+    await userEvent.click(within(dialogo).getByRole('button', { name: 'Continuar' }));
+    expect(await enCurso).toEqual(esperado);
+    // The re-sign-in carried no token; the request went twice, the second time with the new one.
+    expect(recibidas[0].cabeceras.authorization).toBeUndefined();
+    expect(citas.map((c) => c.cabeceras.authorization)).toEqual(['Bearer tok-viejo', 'Bearer tok-nuevo']);
+    expect(citas[1].cuerpo).toBe(citas[0].cuerpo);
+  });
+
+  it.each([
+    ['GET', () => CitasService.listar()],
+    ['POST', () => CitasService.registrar(nueva)],
+  ])('cancelled, the %s fails with the session\'s message and is not sent again', async (_caso, llamar) => {
+    entrar();
+    render(<NavegadorRaiz inicial={<Pagina />} />);
+    const citas = backendCitas();
+    const enCurso = llamar().catch((e: unknown) => e);
+    await screen.findByRole('dialog', { name: 'Sesión vencida' });
+    await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    const e = await enCurso;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(String(e)).toBe('Sesión no válida o vencida');
+    expect(citas).toHaveLength(1);
+  });
+
   it('a sign-in answered for another login does not take over the session', async () => {
     const antes = entrar();
     render(<NavegadorRaiz inicial={<Pagina />} />);
-    await act(() => vencer());
+    void vencer();
     await screen.findByRole('dialog', { name: 'Sesión vencida' });
     servir('post', `${BASE_PRUEBAS}/auth/login`, HttpResponse.json({ ...antes, login: 'otro', token: 'tok-otro' }));
     await userEvent.type(screen.getByLabelText('Contraseña'), 'x');

@@ -1,5 +1,5 @@
 // The backend no longer takes the session's token: the same user types the password again over the page
-// on display, which stays as it is (nothing typed is lost; the user repeats the action that failed).
+// on display, which stays as it is (nothing typed is lost); what was refused is sent again once it is renewed.
 import { useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpResponse, type JsonBodyType } from 'msw';
 import { servir, type PeticionRecibida } from '../test/msw';
 import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
+import { alVencerSesion, DatosSesion, Sesion } from '../session/sesion';
 import { ErrorDecodificacion, ExcepcionSimple, FalloComunicacion, textoError } from './api_exception';
 import { AuthService } from './auth_service';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
@@ -99,11 +99,23 @@ describe('AuthService.login', () => {
     expect(textoError(error)).toBe(hostil.esperado(`Error ${hostil.status} en el servicio de login`, false));
   });
 
-  it('un token de una sesión abierta sí viaja', async () => {
-    Sesion.entrar(DatosSesion.fromJson({ login: 'otro', token: 'viejo' }));
-    const recibidas = responder('/auth/login', json({ login: 'ana' }));
-    await resultado(AuthService.login('ana', 'x'));
-    expect(recibidas[0].cabeceras['authorization']).toBe('Bearer viejo');
+  it.each([
+    ['el ingreso', (): Promise<unknown> => AuthService.login('ana', 'x'), '/auth/login'],
+    ['el registro', () => AuthService.registrar({ login: 'ana', tipoDocumento: 'CC', documento: '1', email: 'a@b.co', password: 'x' }), '/auth/registro'],
+  ])('con una sesión abierta (el reingreso), %s no lleva su token y su 401 no pide la contraseña', async (_caso, enviar, ruta) => {
+    Sesion.entrar(DatosSesion.fromJson({ login: 'ana', token: 'viejo' }));
+    const avisos = vi.fn(() => true);
+    alVencerSesion(avisos);
+    try {
+      const recibidas = responder(ruta, json({ error: 'Usuario o contraseña incorrectos' }, 401));
+      const { error } = (await resultado(enviar())) as { error: unknown };
+      expect(textoError(error)).toBe('Usuario o contraseña incorrectos');
+      expect(recibidas).toHaveLength(1);
+      expect(recibidas[0].cabeceras['authorization']).toBeUndefined();
+      expect(avisos).not.toHaveBeenCalled();
+    } finally {
+      alVencerSesion(() => undefined);
+    }
   });
 });
 

@@ -13,11 +13,12 @@ export interface DatosRegistro {
   password: string;
 }
 
-// Sign-in: the answer becomes the session record; neither operation touches the session itself.
+// Sign-in: the answer becomes the session record; neither operation touches the session itself, and neither
+// carries a session's token (the re-sign-in runs while the refused one is still held).
 // A time-out or a transport failure reaches the caller unchanged (FalloComunicacion).
 async function login(login: string, password: string): Promise<DatosSesion> {
   const url = direccion('/auth/login');
-  const r = await conLimite(_LIMITE_MS, (signal) => post(url, JSON.stringify({ login, password }), { signal }));
+  const r = await conLimite(_LIMITE_MS, (signal) => post(url, JSON.stringify({ login, password }), { signal, sinSesion: true }));
   // Invalid UTF-8 fails the sign-in; text that is not JSON only counts as no answer.
   const json = jsonONada(decodificarUtf8(r.bytes));
   if (!esExito(r.status)) {
@@ -32,7 +33,7 @@ async function registrar(datos: DatosRegistro): Promise<string> {
   const { login, tipoDocumento, documento, email, password } = datos;
   const url = direccion('/auth/registro');
   const cuerpo = JSON.stringify({ login, tipoDocumento, documento, email, password });
-  const r = await conLimite(_LIMITE_MS, (signal) => post(url, cuerpo, { signal }));
+  const r = await conLimite(_LIMITE_MS, (signal) => post(url, cuerpo, { signal, sinSesion: true }));
   const json = jsonONadaDe(r);
   if (esExito(r.status)) return esObjeto(json) && typeof json.login === 'string' && json.login !== '' ? json.login : login;
   throw new ExcepcionSimple(mensajeDe(json, 'error') || `Error ${r.status} en el registro`);

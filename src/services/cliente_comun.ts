@@ -17,6 +17,7 @@
 import { AppConfig } from '../config/app_config';
 import { esObjeto } from '../tipos/json_tipos';
 import { pareceNumero } from '../utils/numeros';
+import { reingresoEnCurso } from '../session/sesion';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import type { RespuestaHttp } from './http_orvane';
 
@@ -49,19 +50,36 @@ function _duracion(ms: number): string {
   return Number.isInteger(s) ? `${s} segundos` : `${ms} milisegundos`;
 }
 
-/** Runs `enviar` with a signal that aborts after `ms`; then rejects with `FalloComunicacion('tiempo', mensaje)`. */
+/**
+ * Runs `enviar` with a signal that aborts after `ms`; then rejects with `FalloComunicacion('tiempo', mensaje)`.
+ * When `ms` pass during a re-sign-in, they are counted again from its end.
+ */
 export function conLimite<T>(ms: number, enviar: (signal: AbortSignal) => Promise<T>, mensaje?: string): Promise<T> {
   const control = new AbortController();
   const fallo = new FalloComunicacion('tiempo', mensaje ?? `El servidor de ORVANE no respondió en ${_duracion(ms)}`);
   let reloj: ReturnType<typeof setTimeout> | undefined;
+  let terminado = false;
   const limite = new Promise<never>((_, rechazar) => {
-    reloj = setTimeout(() => {
-      control.abort(fallo);
-      rechazar(fallo);
-    }, ms);
+    const armar = () => {
+      if (terminado) return;
+      reloj = setTimeout(() => {
+        // While the user signs in again the request waits for the user, not for the server: the limit starts over after.
+        const reingreso = reingresoEnCurso();
+        if (reingreso !== null) {
+          void reingreso.then(armar, armar);
+          return;
+        }
+        control.abort(fallo);
+        rechazar(fallo);
+      }, ms);
+    };
+    armar();
   });
   // The race also ends a request that ignores the signal.
-  return Promise.race([Promise.resolve().then(() => enviar(control.signal)), limite]).finally(() => clearTimeout(reloj));
+  return Promise.race([Promise.resolve().then(() => enviar(control.signal)), limite]).finally(() => {
+    terminado = true;
+    clearTimeout(reloj);
+  });
 }
 
 export interface OpcionesComunicar {

@@ -104,6 +104,20 @@ export class Observable<T> {
 
 const actual = new Observable<DatosSesion | null>(null);
 
+// The tokens this session carried before each renewal: a request refused with one of them was refused only
+// for its age, and goes again with the token of now. Forgotten at every sign-in and sign-out.
+const _renovados = new Set<string>();
+// The re-sign-in under way: every refusal meanwhile waits for this one.
+let _enCurso: Promise<boolean> | null = null;
+// Counts sign-ins and sign-outs: a re-sign-in answered after one of them speaks for a session that is gone.
+let _generacion = 0;
+
+function _otraSesion(): void {
+  _renovados.clear();
+  _enCurso = null;
+  _generacion++;
+}
+
 export const Sesion = {
   actual,
   get datos(): DatosSesion | null {
@@ -116,9 +130,11 @@ export const Sesion = {
     return actual.value?.token ?? '';
   },
   entrar(d: DatosSesion): void {
+    _otraSesion();
     actual.value = d;
   },
   salir(): void {
+    _otraSesion();
     actual.value = null;
   },
   /**
@@ -128,6 +144,7 @@ export const Sesion = {
   renovarToken(login: string, token: string): boolean {
     const d = actual.value;
     if (d === null || d.login !== login || token === '') return false;
+    if (d.token !== '' && d.token !== token) _renovados.add(d.token);
     actual.value = d.conToken(token);
     return true;
   },
@@ -151,20 +168,52 @@ export function cerrarSesion(): void {
   trasCerrarSesion();
 }
 
-// What follows a refusal of the session's token (the app asks for the password again); set once by the app.
-let alVencer: () => void = () => undefined;
+// What follows a refusal of the session's token (the app asks for the password again and answers whether
+// the session carries a new token); set once by the app.
+let alVencer: () => Promise<boolean> | boolean | void = () => undefined;
 
 /** The app says what follows when the backend no longer takes the session's token. */
-export function alVencerSesion(accion: () => void): void {
+export function alVencerSesion(accion: () => Promise<boolean> | boolean | void): void {
   alVencer = accion;
 }
 
+/** The re-sign-in under way, if any: time limits do not run out while the user types the password. */
+export function reingresoEnCurso(): Promise<boolean> | null {
+  return _enCurso;
+}
+
 /**
- * The HTTP wrapper's report of a 401 answer to a request that carried `token` as its bearer token. Only the
- * current session's token counts: a request built before a sign-out or a renewal, or one sent without a
- * session (the sign-in), says nothing about the session on display.
+ * The HTTP wrapper's report of a 401 answer to a request that carried `token` as its bearer token. Answers
+ * the token to send that request again with, or '' when it is not to be sent again:
+ * - the session's own token: the app asks for the password (once for every refusal meanwhile); after a
+ *   renewal the new token, after a cancel '';
+ * - a token this session carried before a renewal: the session's token now, without asking;
+ * - any other token (a request built before a sign-out, or without a session): ''.
  */
-export function avisarTokenRechazado(token: string): void {
-  if (token === '' || token !== Sesion.token) return;
-  alVencer();
+export async function renovarTrasRechazo(token: string): Promise<string> {
+  if (token === '') return '';
+  if (_renovados.has(token)) return Sesion.token;
+  if (token !== Sesion.token) return '';
+  const generacion = _generacion;
+  if (_enCurso === null) {
+    // Asked at once, inside the answer's turn, as a refusal always did.
+    let respuesta: Promise<boolean> | boolean | void;
+    try {
+      respuesta = alVencer();
+    } catch {
+      respuesta = false;
+    }
+    const p: Promise<boolean> = Promise.resolve(respuesta)
+      .then(
+        (r) => r === true,
+        () => false,
+      )
+      .finally(() => {
+        if (_enCurso === p) _enCurso = null;
+      });
+    _enCurso = p;
+  }
+  // Renewed means the same login signed in again (see renovarToken): its token of now is the one to use.
+  const renovada = await _enCurso;
+  return renovada && generacion === _generacion ? Sesion.token : '';
 }
