@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { cambioAlEnfocar, revisarConAxe } from './a11y';
 import { expect, test, type Backend } from './fixtures';
 import { abrirAgenda, abrirCitas, abrirFacturacion, abrirHistoria, abrirIngreso, abrirModulo, CLAVE_DEMO } from './pages/flujos';
@@ -434,4 +434,66 @@ test.describe('el foco al cerrar un diálogo', () => {
     await expect(d.dialogo).toBeHidden();
     await expect(l.servidor).toBeFocused();
   });
+});
+
+interface DialogoEncima {
+  nombre: string;
+  /**
+   * Opens a dialog and then one over it; answers the top one, the control of the one beneath that had focus
+   * when the top one opened, and the name of the top one's closing button.
+   */
+  abrir(page: Page, appUrl: string, backend: Backend, vencer: () => void): Promise<{ arriba: Locator; foco: Locator; cerrar: string }>;
+}
+
+const dialogosEncima: DialogoEncima[] = [
+  {
+    nombre: '«Sesión vencida» sobre la búsqueda del pagador',
+    async abrir(page, appUrl, backend, vencer) {
+      const a = await abrirAgenda(page, appUrl, backend, DIA_AGENDA);
+      const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
+      await f.ficha('Entidad Responsable');
+      await f.panel.getByRole('button', { name: 'Entidad responsable que paga el plan de beneficios' }).click();
+      const foco = page.getByRole('dialog', { name: 'Entidad responsable del plan de beneficios' }).getByRole('textbox', { name: 'Buscar EAPB' });
+      vencer();
+      await foco.fill('SANITAS');
+      return { arriba: page.getByRole('dialog', { name: 'Sesión vencida' }), foco, cerrar: 'Cancelar' };
+    },
+  },
+  {
+    nombre: '«¿Salir sin guardar?» sobre las credenciales de facturación',
+    async abrir(page, appUrl) {
+      await abrirFacturacion(page, appUrl);
+      await page.getByRole('button', { name: 'Credenciales SISPRO' }).click();
+      const foco = page.getByRole('dialog', { name: 'Credenciales SISPRO (FEV-RIPS)' }).getByRole('textbox').first();
+      await expect(foco).toBeEnabled();
+      await foco.fill('900123456');
+      await page.keyboard.press('Escape');
+      return { arriba: page.getByRole('dialog', { name: '¿Salir sin guardar?' }), foco, cerrar: 'Seguir editando' };
+    },
+  },
+];
+
+test.describe('un diálogo sobre otro retiene el foco y al cerrarse lo devuelve', () => {
+  for (const c of dialogosEncima) {
+    test(c.nombre, async ({ page, appUrl, backend, servidores }) => {
+      const emitidos = () => servidores.doble.db().__tokensEmitidos as Record<string, number>;
+      const { arriba, foco, cerrar } = await c.abrir(page, appUrl, backend, () => {
+        for (const t of Object.keys(emitidos())) emitidos()[t] = 0;
+      });
+      await expect(arriba).toBeVisible();
+      await expect.poll(() => arriba.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      const controles = await arriba.evaluate((d) => d.querySelectorAll('button:not([disabled]), input:not([type=hidden]):not([tabindex="-1"])').length);
+      // Round the dialog and past its ends, both ways: focus never leaves it.
+      for (const tecla of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < controles + 2; i++) {
+          await page.keyboard.press(tecla);
+          expect(await arriba.evaluate((d) => d.contains(document.activeElement) && document.activeElement !== d), `${tecla} ${i + 1}`).toBe(true);
+        }
+      }
+      await arriba.getByRole('button', { name: cerrar }).focus();
+      await page.keyboard.press('Enter');
+      await expect(arriba).toBeHidden();
+      await expect(foco).toBeFocused();
+    });
+  }
 });

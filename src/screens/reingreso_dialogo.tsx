@@ -56,8 +56,9 @@ function DialogoReingreso({ login, cerrar }: { login: string; cerrar: (renovada:
       <DialogTitle>Sesión vencida</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>{TEXTO_SESION_VENCIDA}</DialogContentText>
-        {/* The user name, for the browser's password manager; the user cannot change it here. */}
-        <input type="text" name="username" autoComplete="username" value={login} readOnly hidden />
+        {/* The user name, for the browser's password manager; the user cannot change it here. Out of the Tab
+            order: the dialog's focus trap would wrap onto it, and a hidden field cannot take focus. */}
+        <input type="text" name="username" autoComplete="username" value={login} readOnly hidden tabIndex={-1} />
         <TextField
           id={id}
           label="Contraseña"
