@@ -57,7 +57,7 @@ async function unaCorrida(url: string, multiplicador?: number): Promise<Resultad
     if (!r) throw new Error('Lighthouse no dio resultado');
     return r.lhr;
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }
 

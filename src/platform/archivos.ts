@@ -17,7 +17,7 @@ export function elegirArchivo(extensiones: string[]): Promise<ArchivoElegido | n
       input.remove();
       resolve(r);
     };
-    input.addEventListener('change', async () => {
+    const leer = async () => {
       const archivo = input.files?.[0];
       if (!archivo) return terminar(null);
       try {
@@ -26,7 +26,9 @@ export function elegirArchivo(extensiones: string[]): Promise<ArchivoElegido | n
       } catch {
         terminar(null);
       }
-    });
+    };
+    // leer settles through terminar, whatever happens.
+    input.addEventListener('change', () => void leer());
     input.addEventListener('cancel', () => terminar(null));
     document.body.appendChild(input);
     input.click();

@@ -81,19 +81,21 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
       setRefrescando(false);
       poner(0);
     };
+    // fin catches its own failures: nothing is left to await.
+    const soltar = () => void fin();
     const cancelar = () => {
       g.inicioY = null;
       if (!g.refrescando) poner(0);
     };
     el.addEventListener('touchstart', inicio, { passive: true });
     el.addEventListener('touchmove', mover, { passive: false });
-    el.addEventListener('touchend', fin);
+    el.addEventListener('touchend', soltar);
     el.addEventListener('touchcancel', cancelar);
     return () => {
       vivo = false;
       el.removeEventListener('touchstart', inicio);
       el.removeEventListener('touchmove', mover);
-      el.removeEventListener('touchend', fin);
+      el.removeEventListener('touchend', soltar);
       el.removeEventListener('touchcancel', cancelar);
     };
   }, []);

@@ -74,7 +74,9 @@ describe('TablaDatos', () => {
       expect(primeras.length).toBeGreaterThan(1);
       expect(primeras.length).toBeLessThan(301);
       expect(within(primeras[1]).getByText('Persona 1')).toBeInTheDocument();
-      for (let i = 0; i < 10 && within(tabla).getAllByRole('row').length < 301; i++) act(() => vi.runOnlyPendingTimers());
+      for (let i = 0; i < 10 && within(tabla).getAllByRole('row').length < 301; i++) act(() => {
+          vi.runOnlyPendingTimers();
+        });
       const filas = within(tabla).getAllByRole('row');
       expect(filas).toHaveLength(301);
       expect(filas.slice(1).every((f, i) => within(f).queryByText(`Persona ${i + 1}`) !== null)).toBe(true);
