@@ -228,7 +228,8 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
     else socket.destroy();
   };
 
-  const server = createServer(async (req, res) => {
+  // Every failure inside ends in an answer (the catch below): nothing is left for the caller to await.
+  const atender = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', 'http://doble');
       const method = (req.method ?? 'GET').toUpperCase();
@@ -299,7 +300,8 @@ export async function iniciarDoble(opciones: OpcionesDoble = {}): Promise<DobleB
       if (!opciones.silencioso) console.error(e);
       return responder(res, { status: 500, json: { error: 'Error interno del servidor de pruebas' } });
     }
-  });
+  };
+  const server = createServer((req, res) => void atender(req, res));
 
   await new Promise<void>((ok) => server.listen(opciones.port ?? 3001, opciones.host ?? '127.0.0.1', ok));
   const dir = server.address();

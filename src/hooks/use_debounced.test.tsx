@@ -10,11 +10,17 @@ describe('useDebounced', () => {
     const { result, rerender } = renderHook(({ v }) => useDebounced(v, 400), { initialProps: { v: '' } });
     expect(result.current).toBe('');
     rerender({ v: 'sa' });
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     rerender({ v: 'sal' });
-    act(() => vi.advanceTimersByTime(399));
+    act(() => {
+      vi.advanceTimersByTime(399);
+    });
     expect(result.current).toBe('');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(result.current).toBe('sal');
   });
 
@@ -22,7 +28,9 @@ describe('useDebounced', () => {
     const { result, rerender } = renderHook(({ v }) => useDebounced(v, 400), { initialProps: { v: 1 } });
     rerender({ v: 2 });
     rerender({ v: 1 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(result.current).toBe(1);
   });
 });

@@ -74,7 +74,7 @@ function _catalogo(o: Opciones | undefined, paises: Catalogo, municipios: Catalo
       return paises;
     case 'municipios':
       return municipios;
-    default:
+    case undefined:
       return [];
   }
 }

@@ -50,7 +50,9 @@ describe('buscador del pagador', () => {
   it('busca 400 ms después de la tercera letra, con el texto recortado', async () => {
     const { u, caja } = abrir();
     await u.type(caja(), ' nue ');
-    act(() => vi.advanceTimersByTime(399));
+    act(() => {
+      vi.advanceTimersByTime(399);
+    });
     expect(consultas).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
     expect(await screen.findByText('Código: EPS037')).toBeInTheDocument();

@@ -121,13 +121,19 @@ describe('diagnoses', () => {
     const panel = await ficha(u, 'Diagnósticos/Condiciones');
     expect(within(panel).getByText('Diagnóstico de la complicación')).toBeInTheDocument();
     expect(within(panel).queryByText('Causa básica de muerte')).not.toBeInTheDocument();
-    await act(() => store!.cambiarParte('consulta', { destino: '02' }));
+    act(() => {
+      store!.cambiarParte('consulta', { destino: '02' });
+    });
     await waitFor(() => expect(estado().cie10.length).toBeGreaterThan(0));
     const codigo = await within(panel).findByRole('combobox', { name: 'Código causa básica de muerte CIE-10' });
     await elegir(u, codigo, 'E119', /^E119 – /);
-    await act(() => store!.cambiarParte('consulta', { destino: '01' }));
+    act(() => {
+      store!.cambiarParte('consulta', { destino: '01' });
+    });
     expect(within(panel).queryByText('Causa básica de muerte')).not.toBeInTheDocument();
-    await act(() => store!.cambiarParte('consulta', { destino: '02' }));
+    act(() => {
+      store!.cambiarParte('consulta', { destino: '02' });
+    });
     expect(await within(panel).findByRole('combobox', { name: 'Código causa básica de muerte CIE-10' })).toHaveValue('E119');
   });
 });
