@@ -22,7 +22,7 @@ it('what throws outside any page shows the app-wide notice, and the session stay
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const sesion = new DatosSesion(1, 'admin', 'Laura', 'Gómez', '1', 1, 'CC', 'Administrador', [], '1', [], 'tok');
   Sesion.entrar(sesion);
-  Navegacion._reiniciar();
+  Navegacion.reiniciar();
   render(<OrvaneApp />);
   expect(screen.getByRole('alert')).toHaveTextContent('ORVANE tuvo un error inesperado');
   expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();

@@ -28,7 +28,7 @@ instalarAccionesApp();
 
 // What failed outside any page (a dialog's frame, the stack itself) most likely came with the top layer.
 function volverTrasFallo(): void {
-  if (Navegacion._pila.lista.length > 1) Navegacion.pop();
+  if (Navegacion.pila.lista.length > 1) Navegacion.pop();
 }
 
 export function OrvaneApp() {

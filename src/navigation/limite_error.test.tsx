@@ -39,7 +39,7 @@ afterEach(() => {
 
 describe('a page that throws while drawing', () => {
   it('shows the notice in its place; the session and the page below, with what was typed, stay', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Formulario />} />);
     await userEvent.type(screen.getByRole('textbox', { name: 'Nota' }), 'Dolor torácico');
 
@@ -49,7 +49,7 @@ describe('a page that throws while drawing', () => {
     });
     expect(screen.getByRole('alert')).toHaveTextContent('Esta pantalla no se pudo mostrar');
     expect(Sesion.datos).toBe(SESION);
-    expect(Navegacion._pila.lista).toHaveLength(2);
+    expect(Navegacion.pila.lista).toHaveLength(2);
 
     await userEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await expect(resultado).resolves.toBeUndefined();
@@ -59,7 +59,7 @@ describe('a page that throws while drawing', () => {
   });
 
   it('the only page offers a retry, which draws it again', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Fragil />} />);
     expect(screen.getByRole('alert')).toHaveTextContent('Esta pantalla no se pudo mostrar');
     expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
@@ -69,7 +69,7 @@ describe('a page that throws while drawing', () => {
   });
 
   it('a dialog that throws shows the notice inside it, and closing it leaves the page as it was', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Formulario />} />);
     await userEvent.type(screen.getByRole('textbox', { name: 'Nota' }), 'x');
     let dialogo: Promise<unknown> = Promise.resolve();

@@ -14,7 +14,7 @@ function Pagina({ nombre }: { nombre: string }) {
 
 describe('NavegadorRaiz', () => {
   it('mantiene montadas las páginas de abajo y el botón atrás cierra primero el diálogo', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     expect(screen.getByRole('heading')).toHaveTextContent('A visible');
 
@@ -42,7 +42,7 @@ describe('NavegadorRaiz', () => {
   });
 
   it('pop entrega el resultado a quien abrió la página', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     let r: Promise<unknown> = Promise.resolve();
     act(() => {
@@ -102,7 +102,7 @@ const casosOcupada: Array<[Capa, boolean, Gesto, boolean, number]> = [
 
 describe('useCapaOcupada', () => {
   it.each(casosOcupada)('%s ocupada=%s, %s → se queda: %s', async (capa, ocupada, gesto, seQueda, movimientos) => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     let cerrada = false;
     act(() => {
@@ -115,7 +115,7 @@ describe('useCapaOcupada', () => {
     const presente = () =>
       capa === 'página' ? screen.queryByRole('heading', { name: 'Formulario' }) : screen.queryByRole('dialog');
     expect(presente()).not.toBeNull();
-    const profundidad = Navegacion._pila.lista.length - 1;
+    const profundidad = Navegacion.pila.lista.length - 1;
     expect(profundidadHistorial()).toBe(profundidad);
 
     const historial = contarMovimientos();
@@ -127,14 +127,14 @@ describe('useCapaOcupada', () => {
 
     await Promise.resolve();
     expect(cerrada).toBe(!seQueda);
-    expect(Navegacion._pila.lista).toHaveLength(seQueda ? profundidad + 1 : profundidad);
-    expect(profundidadHistorial()).toBe(Navegacion._pila.lista.length - 1);
+    expect(Navegacion.pila.lista).toHaveLength(seQueda ? profundidad + 1 : profundidad);
+    expect(profundidadHistorial()).toBe(Navegacion.pila.lista.length - 1);
     if (seQueda) expect(presente()).not.toBeNull();
     else await waitFor(() => expect(presente()).toBeNull());
   });
 
   it('once the work ends, back leaves as usual; the back button and the reload prompt follow the work', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     function Formulario() {
       const [ocupada, setOcupada] = useState(true);
@@ -241,7 +241,7 @@ async function hacerGesto(gesto: GestoSalida, capa: Capa): Promise<void> {
 
 describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved input is lost', () => {
   it.each(casosSalida)('%s, %s, escrito=%s, %s → pregunta: %s, se queda: %s', async (capa, gesto, escrito, respuesta, pregunta, seQueda) => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     let cerrada = false;
     act(() => {
@@ -252,7 +252,7 @@ describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved inp
     const campo = await screen.findByRole('textbox', { name: 'Nombre' });
     if (escrito) await userEvent.type(campo, 'Ana');
     campo.focus();
-    const capas = Navegacion._pila.lista.length;
+    const capas = Navegacion.pila.lista.length;
 
     await hacerGesto(gesto, capa);
     const consulta = () => screen.queryByRole('dialog', { name: '¿Salir sin guardar?' });
@@ -267,8 +267,8 @@ describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved inp
       expect(consulta()).toBeNull();
     }
 
-    await waitFor(() => expect(Navegacion._pila.lista).toHaveLength(seQueda ? capas : capas - 1));
-    await waitFor(() => expect(profundidadHistorial()).toBe(Navegacion._pila.lista.length - 1));
+    await waitFor(() => expect(Navegacion.pila.lista).toHaveLength(seQueda ? capas : capas - 1));
+    await waitFor(() => expect(profundidadHistorial()).toBe(Navegacion.pila.lista.length - 1));
     expect(cerrada).toBe(!seQueda);
     if (!seQueda) {
       await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Nombre' })).toBeNull());
@@ -284,12 +284,12 @@ describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved inp
     await waitFor(() => expect(profundidadHistorial()).toBe(capas));
     act(() => history.back());
     await waitFor(() => expect(consulta()).toBeNull());
-    expect(Navegacion._pila.lista).toHaveLength(capas);
+    expect(Navegacion.pila.lista).toHaveLength(capas);
     await waitFor(() => expect(profundidadHistorial()).toBe(capas - 1));
   });
 
   it("a screen's own close button asks through useConfirmarSalida and leaves with its own result", async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     function Dialogo({ cerrar }: { cerrar: (r: string) => void }) {
       const [texto, setTexto] = useState('');
@@ -314,11 +314,11 @@ describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved inp
     await userEvent.click(await screen.findByRole('button', { name: 'Salir' }));
     await expect(r).resolves.toBe('cancelado');
     await waitFor(() => expect(profundidadHistorial()).toBe(0));
-    expect(Navegacion._pila.lista).toHaveLength(1);
+    expect(Navegacion.pila.lista).toHaveLength(1);
   });
 
   it('a busy layer with unsaved input refuses back without asking', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<Pagina nombre="A" />} />);
     function Guardando() {
       useCapaOcupada(true);
@@ -331,7 +331,7 @@ describe('useCambiosPendientes: back, Escape and "Atrás" ask before unsaved inp
     await waitFor(() => expect(historial.estado.n).toBe(2));
     historial.soltar();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(Navegacion._pila.lista).toHaveLength(2);
+    expect(Navegacion.pila.lista).toHaveLength(2);
   });
 });
 
@@ -388,7 +388,7 @@ const casosFoco: Array<[Capa, Abridor, boolean, string]> = [
 
 describe('focus when a layer closes', () => {
   it.each(casosFoco)('%s cerrado, abridor %s, sucesor=%s → foco en %s', async (capa, abridor, conSucesor, destino) => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(<NavegadorRaiz inicial={<PaginaConAbridor abridor={abridor} conSucesor={conSucesor} capa={capa} />} />);
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Aceptar' }));
@@ -400,7 +400,7 @@ describe('focus when a layer closes', () => {
 
 describe('the full-screen layer', () => {
   it('is a named modal dialog: the page under it is hidden from assistive technology and Tab stays inside', async () => {
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
     render(
       <NavegadorRaiz
         inicial={

@@ -105,20 +105,20 @@ export const Navegacion = {
     pila.reiniciarCon(page, opciones?.transicion);
   },
   /** Used by the dialog helper: a dialog is a layer with its own history entry. */
-  _abrirDialogo<T>(contenido: ReactNode, datos: DatosDialogo, sucesor?: Sucesor): Promise<T | undefined> {
+  abrirDialogo<T>(contenido: ReactNode, datos: DatosDialogo, sucesor?: Sucesor): Promise<T | undefined> {
     const abridor = focoActual();
     const p = pila.apilar<T>('dialogo', contenido, undefined, datos);
     abridores.set(pila.lista[pila.lista.length - 1].id, { abridor, sucesor });
     return p;
   },
-  _cerrarCapa(id: number, resultado?: unknown): void {
+  cerrarCapa(id: number, resultado?: unknown): void {
     pila.quitar(resultado, id);
   },
-  get _pila(): PilaNavegacion {
+  get pila(): PilaNavegacion {
     return pila;
   },
   /** Tests only: a fresh stack. */
-  _reiniciar(inicial?: ReactElement): void {
+  reiniciar(inicial?: ReactElement): void {
     abridores.clear();
     preguntas.clear();
     pila = nuevaPila();
@@ -280,7 +280,7 @@ const PaginaAnimada = memo(function PaginaAnimada({ capa, visible, hayDebajo }: 
         <CapaContext.Provider value={capa.id}>
           <LimiteError
             titulo="Esta pantalla no se pudo mostrar"
-            volver={hayDebajo ? () => Navegacion._cerrarCapa(capa.id, undefined) : undefined}
+            volver={hayDebajo ? () => Navegacion.cerrarCapa(capa.id, undefined) : undefined}
           >
             <Suspense fallback={null}>{capa.contenido}</Suspense>
           </LimiteError>
@@ -311,7 +311,7 @@ const CapaDialogo = memo(function CapaDialogo({ capa }: { capa: Capa }) {
   };
   const contenido = (
     <CapaContext.Provider value={capa.id}>
-      <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion._cerrarCapa(capa.id, undefined)}>
+      <LimiteError titulo="Este diálogo no se pudo mostrar" volver={() => Navegacion.cerrarCapa(capa.id, undefined)}>
         {capa.contenido}
       </LimiteError>
     </CapaContext.Provider>

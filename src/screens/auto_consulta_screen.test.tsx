@@ -104,7 +104,7 @@ function servirProfesional(responder: () => Promise<Response> | Response): Petic
 }
 
 function montar() {
-  Navegacion._reiniciar();
+  Navegacion.reiniciar();
   return render(<NavegadorRaiz inicial={<AutoConsultaScreen />} />);
 }
 

@@ -84,7 +84,7 @@ function servirBitacora(responder: (c: Consulta) => Promise<Response> | Response
 }
 
 function montar() {
-  Navegacion._reiniciar();
+  Navegacion.reiniciar();
   return render(
     <>
       <NavegadorRaiz inicial={<RdaEnviosScreen />} />

@@ -194,7 +194,7 @@ describe('RdaRegistroScreen', () => {
     expect(encabezado()).toHaveTextContent('Último error: El documento fue rechazado');
     expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
     // The browser's back button resolves the page with no result; the opener still learns of the send.
-    act(() => Navegacion._pila.alMoverHistorial(0));
+    act(() => Navegacion.pila.alMoverHistorial(0));
     await expect(resultado).resolves.toBe(true);
     expect(paginas()).toHaveLength(1);
   });

@@ -64,7 +64,7 @@ describe('a 401 answer tells the session only when its token is the session on d
 describe('the dialog that asks for the password again', () => {
   beforeEach(() => {
     alVencerSesion(() => pedirReingreso());
-    Navegacion._reiniciar();
+    Navegacion.reiniciar();
   });
 
   function Pagina() {
@@ -99,7 +99,7 @@ describe('the dialog that asks for the password again', () => {
     expect(Sesion.token).toBe('tok-nuevo');
     expect(Sesion.datos?.nombreCompleto).toBe('Marta Rojas');
     expect(screen.getByRole('textbox', { name: 'Observación' })).toHaveValue('lo que iba escribiendo');
-    expect(Navegacion._pila.lista).toHaveLength(1);
+    expect(Navegacion.pila.lista).toHaveLength(1);
     // Each went once more; refused again, it is handed back without a second dialog.
     await rechazadas;
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -7,7 +7,7 @@ import { HostAvisos, ocultarAviso } from '../widgets/avisos';
 
 /** Renders `inicial` as the only page of a fresh navigation stack, with the app's theme and notifier. */
 export function montarApp(inicial: ReactElement) {
-  Navegacion._reiniciar();
+  Navegacion.reiniciar();
   ocultarAviso();
   return render(
     <ThemeProvider theme={temaApp}>
@@ -19,5 +19,5 @@ export function montarApp(inicial: ReactElement) {
 
 /** The pages on the stack, bottom first. */
 export function paginas() {
-  return Navegacion._pila.lista.filter((c) => c.tipo === 'pagina');
+  return Navegacion.pila.lista.filter((c) => c.tipo === 'pagina');
 }

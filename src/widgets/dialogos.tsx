@@ -21,10 +21,10 @@ export function abrirDialogo<T = unknown>(
   opciones: OpcionesDialogo = {},
 ): Promise<T | undefined> {
   let id = -1;
-  const cerrar = (r?: T) => Navegacion._cerrarCapa(id, r);
+  const cerrar = (r?: T) => Navegacion.cerrarCapa(id, r);
   const { sucesor, ...datos } = opciones;
-  const promesa = Navegacion._abrirDialogo<T>(render(cerrar), datos, sucesor);
-  const capas = Navegacion._pila.lista;
+  const promesa = Navegacion.abrirDialogo<T>(render(cerrar), datos, sucesor);
+  const capas = Navegacion.pila.lista;
   id = capas[capas.length - 1].id;
   return promesa;
 }

@@ -24,7 +24,7 @@ beforeEach(() => {
       revokeObjectURL: (u: string) => void revocadas.push(u),
     }),
   );
-  Navegacion._reiniciar();
+  Navegacion.reiniciar();
   render(<NavegadorRaiz inicial={<div>inicio</div>} />);
 });
 

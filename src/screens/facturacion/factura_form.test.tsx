@@ -134,7 +134,7 @@ describe('FacturaFormScreen', () => {
     await userEvent.click(crear());
     await waitFor(() => expect(crear()).toHaveTextContent('Guardando…'));
     expect(crear()).toBeDisabled();
-    act(() => Navegacion._pila.alMoverHistorial(0));
+    act(() => Navegacion.pila.alMoverHistorial(0));
     expect(paginas()).toHaveLength(2);
     respuesta.soltar();
     const aviso = await screen.findByRole('status');

@@ -188,7 +188,7 @@ describe('FacturacionScreen: selection', () => {
       'María · doc-María · 2025-03-14 15:42',
       'Pedro · doc-Pedro · 2025-03-14 15:42',
     ]);
-    act(() => Navegacion._pila.alMoverHistorial(0));
+    act(() => Navegacion.pila.alMoverHistorial(0));
     await waitFor(() => expect(paginas()).toHaveLength(1));
     expect(facturar()).toHaveTextContent('(2)');
     expect(s.pendientes).toHaveLength(1);
@@ -207,7 +207,7 @@ describe('FacturacionScreen: selection', () => {
     montarApp(<FacturacionScreen />);
     await userEvent.click(await screen.findByRole('button', { name: /^Factura FEAN1001/ }));
     expect(await screen.findByRole('region', { name: 'Factura' })).toBeInTheDocument();
-    act(() => Navegacion._pila.alMoverHistorial(0));
+    act(() => Navegacion.pila.alMoverHistorial(0));
     await waitFor(() => expect(s.facturas).toHaveLength(2));
   });
 });

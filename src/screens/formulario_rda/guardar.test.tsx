@@ -297,7 +297,7 @@ describe('resultado para la agenda', () => {
     const resultado = await abrir();
     await u.click(screen.getByRole('button', { name: 'Atrás' }));
     await expect(resultado()).resolves.toBe(false);
-    expect(Navegacion._pila.lista).toHaveLength(1);
+    expect(Navegacion.pila.lista).toHaveLength(1);
   });
 });
 

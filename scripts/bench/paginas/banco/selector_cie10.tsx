@@ -26,9 +26,9 @@ const abierto = () => opcionesVisibles().some((o) => o.checkVisibility());
 async function abrir(): Promise<number> {
   const t0 = performance.now();
   void CampoListaRda._seleccionar({ etiqueta: TITULO, opciones, valor: '', permitirVacio: false });
-  const capas = Navegacion._pila.lista;
+  const capas = Navegacion.pila.lista;
   const id = capas[capas.length - 1].id;
-  cerrar = () => Navegacion._cerrarCapa(id, undefined);
+  cerrar = () => Navegacion.cerrarCapa(id, undefined);
   return (await tiempoTrasPintar(abierto)) - t0;
 }
 
