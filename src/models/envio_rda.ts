@@ -4,6 +4,7 @@ import { str, jsonList } from '../utils/fhir';
 import { instanteIsoOUtc, partesLocales, textoFechaHora } from '../utils/fechas';
 import { enteroDeJsonOTexto } from '../utils/numeros';
 import { TipoRda } from '../utils/rda_tipos';
+import { LARGO_MAXIMO_DETALLE, lineaRestantes, listaAcotada, textoAcotado } from '../utils/texto_legible';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export interface EnvioRda {
@@ -41,7 +42,7 @@ export function envioRdaDe(v: unknown): EnvioRda {
     usuario: str(o.usuario),
     idCita: o.idCita === undefined || o.idCita === null ? null : str(o.idCita),
     idComposition: str(o.idComposition),
-    error: str(o.error),
+    error: textoAcotado(str(o.error), LARGO_MAXIMO_DETALLE),
     detalle: typeof o.detalle === 'string' ? o.detalle : str(o.detalle),
     exitoso: o.exitoso === true,
     statusHttp: _statusHttp(o.statusHttp),
@@ -61,7 +62,7 @@ export function fechaEnvio(valor: unknown): string {
 
 /**
  * The ministry's observations of a send, one bullet line each, when `detalle` is a JSON list of them;
- * any other text as it came.
+ * any other text as it came. Every text within bounds; a long list ends in how many more it holds.
  */
 export function detalleLegible(detalle: string): string {
   if (detalle.trim() === '') return '';
@@ -69,15 +70,32 @@ export function detalleLegible(detalle: string): string {
   try {
     json = JSON.parse(detalle);
   } catch {
-    return detalle;
+    return textoAcotado(detalle, LARGO_MAXIMO_DETALLE);
   }
-  if (!Array.isArray(json)) return detalle;
-  return jsonList(json)
-    .map((o) => {
-      const ubicacion = str(o.ubicacion);
-      return `•  ${str(o.mensaje)}${ubicacion !== '' ? `  (${ubicacion})` : ''}`;
-    })
-    .join('\n');
+  if (!Array.isArray(json)) return textoAcotado(detalle, LARGO_MAXIMO_DETALLE);
+  const lineas = jsonList(json).map((o) => {
+    const ubicacion = textoAcotado(str(o.ubicacion));
+    return `•  ${_mensajeObservacion(o)}${ubicacion !== '' ? `  (${ubicacion})` : ''}`;
+  });
+  return _conRestantes(lineas).join('\n');
+}
+
+function _mensajeObservacion(o: ObjetoJson): string {
+  return textoAcotado(str(o.mensaje), LARGO_MAXIMO_DETALLE);
+}
+
+function _conRestantes(lineas: readonly string[]): string[] {
+  const { items, restantes } = listaAcotada(lineas);
+  return restantes > 0 ? [...items, lineaRestantes(restantes)] : items;
+}
+
+/**
+ * The bullet lines of a refusal's observations (objects with "mensaje"), those without a message left
+ * out; every message within bounds, and a long list ends in how many more it holds.
+ */
+export function lineasRechazo(detalles: readonly unknown[]): string[] {
+  const mensajes = jsonList(detalles).map(_mensajeObservacion).filter((t) => t !== '');
+  return _conRestantes(mensajes.map((t) => `•  ${t}`));
 }
 
 /** The short title of the send's RDA kind, or its code as received when it names none. */

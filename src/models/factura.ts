@@ -4,6 +4,7 @@
 import { jsonList, str } from '../utils/fhir';
 import { decimalExactoDeNumero, decimalExactoDeTexto, enteroDeJson, montoColombiano, numeroDeJson, type DecimalExacto } from '../utils/numeros';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
+import { LARGO_MAXIMO_DETALLE, textoAcotado } from '../utils/texto_legible';
 
 /**
  * A money member: its exact digits, or none given (null, absent, blank), or something that is no amount
@@ -133,14 +134,15 @@ export interface Observacion {
   pathFuente: string;
 }
 
+/** Each member as the user may read it: without control or invisible characters, within bounds. */
 export function observacionDe(v: unknown): Observacion {
   const o = objeto(v);
   return {
-    clase: str(o.Clase),
-    codigo: str(o.Codigo),
-    descripcion: str(o.Descripcion),
-    observaciones: str(o.Observaciones),
-    pathFuente: str(o.PathFuente),
+    clase: textoAcotado(str(o.Clase)),
+    codigo: textoAcotado(str(o.Codigo)),
+    descripcion: textoAcotado(str(o.Descripcion), LARGO_MAXIMO_DETALLE),
+    observaciones: textoAcotado(str(o.Observaciones), LARGO_MAXIMO_DETALLE),
+    pathFuente: textoAcotado(str(o.PathFuente)),
   };
 }
 

@@ -4,6 +4,12 @@
 import * as fhir from '../utils/fhir';
 import type { ObjetoJson } from '../tipos/json_tipos';
 import { esObjeto } from '../tipos/json_tipos';
+import { textoLegible } from '../utils/texto_legible';
+
+const _PARTES_DETALLE: ReadonlyArray<readonly [string, string]> = [
+  ['paciente', 'La plataforma nacional informó un error al consultar el paciente'],
+  ['encuentros', 'La plataforma nacional informó un error al consultar los documentos de atención'],
+];
 
 export type ReferencedResources = Record<string, ObjetoJson[]>;
 
@@ -51,12 +57,17 @@ export class RdaResult {
     return this.entry.filter((e) => tieneEncuentro(e));
   }
 
+  /**
+   * The platform's errors for the patient and for the encounters, in that order, blank ones dropped;
+   * each as a message a user may read, or the part's own sentence when the platform wrote no sentence.
+   */
   get errores(): string[] {
-    if (this.rdaDetails === null) return [];
-    return [
-      fhir.str(fhir.dig(this.rdaDetails, ['paciente', 'error'])),
-      fhir.str(fhir.dig(this.rdaDetails, ['encuentros', 'error'])),
-    ].filter((t) => t !== '');
+    const d = this.rdaDetails;
+    if (d === null) return [];
+    return _PARTES_DETALLE.flatMap(([parte, propia]) => {
+      const t = fhir.str(fhir.dig(d, [parte, 'error']));
+      return t === '' ? [] : [textoLegible(t) || propia];
+    });
   }
 
   get paciente(): ObjetoJson | null {

@@ -4,6 +4,7 @@ import { str } from '../utils/fhir';
 import { envioRecibido, estadoEnvioRespuesta, mensajeEnvioNoRecibido } from '../utils/rda_envio';
 import { fechaHoraDeTextoIso, instanteDe, partesLocales, textoFechaHora } from '../utils/fechas';
 import { TipoRda } from '../utils/rda_tipos';
+import { textoAcotado } from '../utils/texto_legible';
 import { esObjeto, type ObjetoJson } from '../tipos/json_tipos';
 
 export interface RegistroRda {
@@ -48,7 +49,7 @@ export function registroRdaDe(v: unknown): RegistroRda {
     enviable: o.enviable === true,
     idComposition: str(o.idComposition),
     idCompositionPaciente: str(o.idCompositionPaciente),
-    ultimoError: str(o.ultimoError),
+    ultimoError: textoAcotado(str(o.ultimoError)),
     bundle: esObjeto(o.bundle) ? o.bundle : null,
   };
 }
@@ -160,7 +161,17 @@ export function tituloRegistro(r: RegistroRda): string {
 
 /** A record's card subtitle: payer, professional and, once sent, the platform's code. */
 export function subtituloRegistro(r: RegistroRda): string {
-  const partes = [pagadorRegistro(r), `Profesional: ${r.usuario}`];
-  if (r.idComposition !== '') partes.push(`Código: ${r.idComposition}`);
-  return partes.join('  ·  ');
+  return partesSubtituloRegistro(r)
+    .map((p) => p.etiqueta + p.valor)
+    .join('  ·  ');
+}
+
+/** The subtitle's parts, each a label of ours and the record's value, for screens that set values apart. */
+export function partesSubtituloRegistro(r: RegistroRda): Array<{ etiqueta: string; valor: string }> {
+  const partes = [
+    { etiqueta: '', valor: pagadorRegistro(r) },
+    { etiqueta: 'Profesional: ', valor: r.usuario },
+  ];
+  if (r.idComposition !== '') partes.push({ etiqueta: 'Código: ', valor: r.idComposition });
+  return partes;
 }

@@ -29,6 +29,7 @@ import { AccionesCita, DialogoEstado, Superposicion, type ManejadoresCita } from
 import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
 import { inicioDeCita } from './citas/inicio_cita';
 import { abrirRdaRegistro } from './rda_registro_screen';
+import { aislado } from '../utils/texto_legible';
 
 const RdaEnviosScreen = lazy(() => import('./rda_envios_screen').then((m) => ({ default: m.RdaEnviosScreen })));
 const ConsultaInformacionScreen = lazy(() =>
@@ -179,7 +180,7 @@ export function AgendaScreen() {
       idCita: cita.id,
     });
     if (guardado === true && montado()) {
-      avisar(`Formato ${tipo.titulo} de ${cita.nombrePaciente} guardado`, 'simple');
+      avisar(`Formato ${tipo.titulo} de ${aislado(cita.nombrePaciente)} guardado`, 'simple');
       await citas.recargar();
       // The same appointment's RDA button, now "Ver … guardado".
       if (montado()) enfocar([`[role="table"] [data-cita="${cita.id ?? ''}"] [data-rda]`]);

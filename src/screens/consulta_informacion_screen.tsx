@@ -1,6 +1,6 @@
 // A patient's clinical information at the national platform, by document type and number: identity,
 // documents by kind of care, immunisations, and the RDA records the practice itself saved.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
@@ -23,6 +23,7 @@ import { aTextoIso, parsearFechaIso, partesLocales, type Fecha } from '../utils/
 import { Navegacion } from '../navigation/navegacion';
 import { useMontado } from '../hooks/use_montado';
 import { avisar } from '../widgets/avisos';
+import { CargaFallida } from '../widgets/calendario_dia';
 import { BadgeChip, InfoBox } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';
@@ -86,13 +87,30 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   const c = useConsulta();
   const { respuesta } = c;
 
+  // The tapped button is disabled while it works, or gone ("Reintentar"): once the answer is drawn, focus
+  // goes to the tab on display, the first control of what was loaded.
+  const fichas = useRef<HTMLDivElement>(null);
+  const [trasConsulta, setTrasConsulta] = useState(0);
+  const enfocarAlTerminar = (p: Promise<void>) => {
+    void p.then(() => {
+      if (montado()) setTrasConsulta((n) => n + 1);
+    });
+  };
+  useEffect(() => {
+    if (trasConsulta === 0) return;
+    const a = document.activeElement;
+    // Focus the user put somewhere else meanwhile stays there.
+    if (a !== null && a !== document.body && !(a instanceof HTMLElement && a.dataset.consultar !== undefined)) return;
+    fichas.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+  }, [trasConsulta]);
+
   const consultar = () => {
     const num = numero.trim();
     if (num === '') {
       avisar('Por favor ingrese un número de documento', 'error');
       return;
     }
-    void c.consultar(tipo, num, fechaDesde, () => setFicha(0));
+    enfocarAlTerminar(c.consultar(tipo, num, fechaDesde, () => setFicha(0)));
   };
 
   useEffect(() => {
@@ -149,12 +167,16 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
   };
 
   let pagina: ReactNode = null;
+  // The pages drawn from the consultation's answer: after a failure they say so, never "nothing found".
+  const deLaRespuesta = ficha === 0 || (ficha >= 2 && ficha <= 6);
   if (respuesta !== null && enEspera) {
     pagina = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
         <CircularProgress aria-label="Consultando" />
       </Box>
     );
+  } else if (respuesta !== null && c.fallo !== null && deLaRespuesta) {
+    pagina = <CargaFallida mensaje={c.fallo} alReintentar={() => enfocarAlTerminar(c.reintentar())} />;
   } else if (respuesta !== null) {
     if (ficha === 0) pagina = <PaginaPaciente respuesta={respuesta} />;
     else if (ficha === 1) pagina = <PaginaVacunas cargando={c.vacunas.cargando} error={c.vacunas.error} vacunas={vacunas} />;
@@ -189,6 +211,7 @@ export function ConsultaInformacionScreen({ documento, tipoDocumento, nombrePaci
       ) : (
         <>
               <Tabs
+                ref={fichas}
                 value={ficha}
                 onChange={(_e, v: number) => setFicha(v)}
                 variant="scrollable"

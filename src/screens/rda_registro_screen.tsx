@@ -30,6 +30,7 @@ import {
   registroRechazado,
   type RegistroRda,
 } from '../models/registro_rda';
+import { lineasRechazo } from '../models/envio_rda';
 import { pdfDelBundle, seccionesDelBundle } from '../models/resumen_bundle';
 import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
@@ -44,7 +45,7 @@ import { VerJsonRdaScreen } from './ver_json_rda_screen';
 
 /** The text of the refusal dialog: the message, then one bullet per observation that has a message. */
 export function textoRechazo(e: RdaRechazadoException): string {
-  const lineas = e.detalles.map((d) => `•  ${fhir.str(d.mensaje)}`).filter((l) => l.trim() !== '•');
+  const lineas = lineasRechazo(e.detalles);
   return lineas.length > 0 ? `${e.mensaje}\n\n${lineas.join('\n')}` : e.mensaje;
 }
 
@@ -260,7 +261,7 @@ function Codigo({ etiqueta, valor }: { etiqueta: string; valor: string }) {
   return (
     <Typography sx={{ fontSize: 13, overflowWrap: 'anywhere' }}>
       {etiqueta}
-      <Box component="span" sx={{ fontWeight: 600, userSelect: 'text' }}>
+      <Box component="bdi" sx={{ fontWeight: 600, userSelect: 'text' }}>
         {valor}
       </Box>
     </Typography>
@@ -281,14 +282,25 @@ function Encabezado({ registro, etiqueta }: { registro: RegistroRda; etiqueta: s
         </Box>
       </Box>
       <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-        {`${registro.nombrePaciente}  ·  ${registro.tipoDocumento} ${registro.documento}`}
+        <bdi>{registro.nombrePaciente}</bdi>
+        {`  ·  ${registro.tipoDocumento} `}
+        <bdi>{registro.documento}</bdi>
       </Typography>
-      <Typography sx={gris}>{`Guardado: ${fechaHoraRegistro(registro.fechaGuardado)} por ${registro.usuario}`}</Typography>
-      <Typography sx={gris}>{`Entidad responsable: ${pagadorDe(registro)}`}</Typography>
+      <Typography sx={gris}>
+        {`Guardado: ${fechaHoraRegistro(registro.fechaGuardado)} por `}
+        <bdi>{registro.usuario}</bdi>
+      </Typography>
+      <Typography sx={gris}>
+        {'Entidad responsable: '}
+        <bdi>{pagadorDe(registro)}</bdi>
+      </Typography>
       {idComposition !== '' && <Codigo etiqueta="Código: " valor={idComposition} />}
       {idPaciente !== '' && idPaciente !== idComposition && <Codigo etiqueta="Código RDA Paciente: " valor={idPaciente} />}
       {ultimoError !== '' && estado === 'Error' && (
-        <Typography sx={{ color: Colores.rojo, fontSize: 13, overflowWrap: 'anywhere' }}>{`Último error: ${ultimoError}`}</Typography>
+        <Typography sx={{ color: Colores.rojo, fontSize: 13, overflowWrap: 'anywhere' }}>
+          {'Último error: '}
+          <bdi>{ultimoError}</bdi>
+        </Typography>
       )}
       <Typography sx={{ color: 'text.secondary', fontSize: 12, mt: 0.75 }}>Solo lectura: el formato guardado no se modifica.</Typography>
     </Card>

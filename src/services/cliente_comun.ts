@@ -16,12 +16,12 @@
  */
 import { AppConfig } from '../config/app_config';
 import { esObjeto } from '../tipos/json_tipos';
-import { pareceNumero } from '../utils/numeros';
+import { LARGO_MAXIMO_MENSAJE, textoLegible } from '../utils/texto_legible';
 import { reingresoEnCurso } from '../session/sesion';
 import { ApiException, ErrorDecodificacion, FalloComunicacion } from './api_exception';
 import type { RespuestaHttp } from './http_orvane';
 
-export { esObjeto };
+export { esObjeto, LARGO_MAXIMO_MENSAJE, textoLegible };
 
 /** The no-answer sentence of the clinical, RDA and billing calls that carry a time limit. */
 export const SIN_RESPUESTA_ORVANE = 'No fue posible comunicarse con el servidor de ORVANE';
@@ -148,34 +148,6 @@ export function jsonONadaDe(r: RespuestaHttp): unknown {
   return jsonONada(texto);
 }
 
-/** Characters of a backend's message that a user is shown; a longer text is cut there and ends in "…". */
-export const LARGO_MAXIMO_MENSAJE = 300;
-
-// An element's tag, a comment, a doctype or a processing instruction: a page, not a sentence.
-const _MARCADO = /<\/?[a-z][a-z0-9-]*(?:[\s/][^<>]*)?>|<!--|<!doctype|<!\[cdata\[|<\?[a-z]/i;
-const _NUMERICO = /^[+-]?(?:nan|infinity)$/i;
-// C0/C1 controls other than tab and line ends, and the bidirectional overrides that reorder what is read.
-// eslint-disable-next-line no-control-regex -- these are the characters to drop
-const _CONTROLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
-const _SURROGADO_SUELTO = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
-
-/**
- * A backend's text as a user may read it, or '' when it is none: not a text, blank, markup (a proxy's
- * error page), a number written as text, or no letter at all. Trimmed, control characters dropped, cut
- * at `LARGO_MAXIMO_MENSAJE` characters with "…". Callers put their own Spanish sentence in place of ''.
- */
-export function textoLegible(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  const t = v.trim();
-  if (t === '' || _MARCADO.test(t)) return '';
-  if (_NUMERICO.test(t) || pareceNumero(t) || !/\p{L}/u.test(t)) return '';
-  const limpio = t.replace(_CONTROLES, '').replace(_SURROGADO_SUELTO, '');
-  if (limpio.length <= LARGO_MAXIMO_MENSAJE) return limpio;
-  // The cut never splits a character written as two code units.
-  const corte = /[\ud800-\udbff]/.test(limpio[LARGO_MAXIMO_MENSAJE - 1]) ? LARGO_MAXIMO_MENSAJE - 1 : LARGO_MAXIMO_MENSAJE;
-  return `${limpio.slice(0, corte).trimEnd()}…`;
-}
-
 /** The first of `claves` whose member of a JSON object is a readable text (`textoLegible`); '' otherwise. */
 export function mensajeDe(json: unknown, claves: string | readonly string[]): string {
   if (!esObjeto(json)) return '';
@@ -188,12 +160,19 @@ export function mensajeDe(json: unknown, claves: string | readonly string[]): st
 
 /**
  * The message of a refused answer: the first readable member of `claves` when the body is JSON; with
- * `textoPlano`, a body that is not JSON counts as the message when it is readable. '' otherwise.
+ * `textoPlano`, a UTF-8 body that is not JSON counts as the message when it is readable. '' otherwise,
+ * also for a body that is not UTF-8: its JSON cannot be read, and as text it would be that JSON raw.
  */
 export function mensajeDeRespuesta(r: RespuestaHttp, claves: string | readonly string[], opciones: { textoPlano?: boolean } = {}): string {
-  const json = jsonONadaDe(r);
+  let texto: string;
+  try {
+    texto = decodificarUtf8(r.bytes);
+  } catch {
+    return '';
+  }
+  const json = jsonONada(texto);
   if (json !== undefined) return mensajeDe(json, claves);
-  return opciones.textoPlano ? textoLegible(decodificarUtf8(r.bytes, { fatal: false })) : '';
+  return opciones.textoPlano ? textoLegible(texto) : '';
 }
 
 /**

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { Colores, ColoresFacturacion, VISUALMENTE_OCULTO } from '../theme';
+import { TextoAislado } from './texto_aislado';
 
 // One app-wide snack bar: a new notice replaces the one on display.
 /**
@@ -88,7 +89,7 @@ export function HostAvisos() {
         role="status"
         // The region around it speaks for it.
         aria-live="off"
-        message={aviso?.texto ?? ''}
+        message={<TextoAislado texto={aviso?.texto ?? ''} />}
         // A 300-digit number or a long address wraps anywhere instead of widening the notice past the screen.
         sx={{ ...TONOS[aviso?.tono ?? 'marca'], fontWeight: 500, maxWidth: '100%', '& .MuiSnackbarContent-message': { overflowWrap: 'anywhere', minWidth: 0 } }}
       />
@@ -101,7 +102,7 @@ export function HostAvisos() {
       <Box aria-live="polite">
         {!urgente && barra}
         <Box component="span" sx={VISUALMENTE_OCULTO}>
-          {dicho !== null && <span key={dicho.id}>{dicho.texto}</span>}
+          {dicho !== null && <span key={dicho.id}><TextoAislado texto={dicho.texto} /></span>}
         </Box>
       </Box>
       <Box aria-live="assertive">{urgente && barra}</Box>

@@ -131,6 +131,7 @@ export function FormularioConsulta(p: FormularioConsultaProps) {
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mt: 1.5 }}>
             <Button
               variant="contained"
+              data-consultar=""
               disabled={precargado || consultando || p.paginando}
               startIcon={consultando ? <CircularProgress size={16} sx={{ color: 'inherit' }} /> : <SearchIcon />}
               onClick={p.onConsultar}

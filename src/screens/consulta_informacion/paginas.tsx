@@ -1,5 +1,6 @@
 // The tab pages of the clinical information screen that are not document lists: the patient, the
 // immunisations and the practice's own saved records.
+import { Fragment } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -10,7 +11,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Colores } from '../../theme';
 import { filaPacienteDe, type FilaPaciente, type Inmunizacion } from '../../models/fhir_models';
 import type { RdaResult } from '../../models/rda_result';
-import { subtituloRegistro, tituloRegistro, type RegistroRda } from '../../models/registro_rda';
+import { partesSubtituloRegistro, tituloRegistro, type RegistroRda } from '../../models/registro_rda';
 import { InfoBox } from '../../widgets/common';
 import { colorEstadoEnvio, EstadoPill } from '../../widgets/estado_pill';
 import { TablaDatos, type ColumnaTabla } from '../../widgets/tabla_datos';
@@ -93,7 +94,14 @@ export function PaginaRegistros({
               <DescriptionIcon sx={{ color: Colores.navy, flexShrink: 0 }} aria-hidden />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, color: Colores.navy, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{titulo}</Typography>
-                <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{subtituloRegistro(r)}</Typography>
+                <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+                  {partesSubtituloRegistro(r).map((p, j) => (
+                    <Fragment key={j}>
+                      {`${j > 0 ? '  ·  ' : ''}${p.etiqueta}`}
+                      <bdi>{p.valor}</bdi>
+                    </Fragment>
+                  ))}
+                </Typography>
               </Box>
               <EstadoPill texto={r.estadoEnvio} color={colorEstadoEnvio(r.estadoEnvio)} />
             </CardActionArea>

@@ -26,6 +26,8 @@ export function useConsulta() {
   // The consulted type travels with the consulted number: the drop-down may have changed since.
   const [consultado, setConsultado] = useState<Consultado>(_NADIE);
   const [enlacePdf, setEnlacePdf] = useState<string | null>(null);
+  // The message of a consultation that failed: its documents are unknown, not none.
+  const [fallo, setFallo] = useState<string | null>(null);
 
   // Current before React redraws: the guards read these, not the state.
   const respuestaRef = useRef<RdaResult | null>(null);
@@ -35,6 +37,8 @@ export function useConsulta() {
   // The patient the immunisations and saved records are asked for.
   const objetivo = useRef<Consultado>(_NADIE);
   const descargas = useRef<AbortController | null>(null);
+  // What "Reintentar" sends again.
+  const ultima = useRef<{ tipo: string; numero: string; fechaDesde: string | null; alResponder?: () => void } | null>(null);
 
   const vacunas = useCarga(async () => Inmunizacion.fromBundle(await ApiService.consultarInmunizacion(objetivo.current.tipo, objetivo.current.numero)), {
     inmediata: false,
@@ -59,6 +63,7 @@ export function useConsulta() {
     const g = ++generacion.current;
     const vigente = () => montado() && g === generacion.current;
     objetivo.current = { tipo, numero };
+    ultima.current = { tipo, numero, fechaDesde, alResponder };
     // The heading names the patient being consulted, never the previous one.
     ponerConsultado({ tipo, numero });
     vacunas.ponerDatos(null);
@@ -69,6 +74,7 @@ export function useConsulta() {
       if (vigente()) {
         const r = RdaResult.fromJson(json);
         ponerRespuesta(r);
+        setFallo(null);
         ponerConsultado({ tipo, numero });
         alResponder?.();
         // The platform's own failures are said even beside documents it did return.
@@ -76,9 +82,11 @@ export function useConsulta() {
       }
     } catch (e) {
       if (vigente()) {
-        avisar(`Error: ${textoError(e)}`, 'error');
+        const mensaje = textoError(e);
+        avisar(`Error: ${mensaje}`, 'error');
         // Never the previous patient's documents under this patient's number.
         ponerRespuesta(RdaResult.fromJson({}));
+        setFallo(mensaje);
         ponerConsultado({ tipo, numero });
       }
     }
@@ -131,11 +139,19 @@ export function useConsulta() {
   const limpiar = () => {
     generacion.current++;
     objetivo.current = _NADIE;
+    ultima.current = null;
+    setFallo(null);
     ponerRespuesta(null);
     vacunas.limpiar();
     registros.limpiar();
     pagina.limpiar();
     ponerConsultado(_NADIE);
+  };
+
+  /** The failed consultation once more, with the same patient, date and follow-up. */
+  const reintentar = async (): Promise<void> => {
+    const u = ultima.current;
+    if (u !== null) await consultar(u.tipo, u.numero, u.fechaDesde, u.alResponder);
   };
 
   /** Adds a page of the answer (a paging link); ignored while a page or a consultation is loading. */
@@ -156,12 +172,15 @@ export function useConsulta() {
     respuestaActual: (): RdaResult | null => respuestaRef.current,
     consultado,
     consultando: consulta.ocupado,
+    /** The last consultation's failure message, or null when it was answered (or none ran). */
+    fallo,
     paginando: pagina.cargando,
     pdfEnCurso: pdf.ocupado ? enlacePdf : null,
     vacunas,
     registros,
     consultar,
     limpiar,
+    reintentar,
     irAPagina,
     abrirPdf,
   };

@@ -210,7 +210,7 @@ export function FacturaDetalleScreen({ id }: FacturaDetalleScreenProps) {
               <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1, '&:last-child': { pb: 1 } }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
-                    {a.nombrePaciente} · {a.documento}
+                    <bdi>{a.nombrePaciente}</bdi> · <bdi>{a.documento}</bdi>
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
                     {a.fechaAtencion} · servicio {a.codServicio} · finalidad {a.finalidadTecnologiaSalud}

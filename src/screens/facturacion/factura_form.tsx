@@ -282,7 +282,12 @@ export function FacturaFormScreen({ atenciones }: FacturaFormScreenProps) {
           return (
             <Card key={i} variant="outlined" role="group" aria-label={linea}>
               <CardContent>
-                <Typography sx={{ fontWeight: 600, mb: 1.5, overflowWrap: 'anywhere' }}>{linea}</Typography>
+                <Typography sx={{ fontWeight: 600, mb: 1.5, overflowWrap: 'anywhere' }}>
+                  <bdi>{a.nombrePaciente}</bdi>
+                  {' · '}
+                  <bdi>{a.documento}</bdi>
+                  {` · ${a.fechaAtencion}`}
+                </Typography>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
                   {CAMPOS_ATENCION.map((c) => (
                     <Campo

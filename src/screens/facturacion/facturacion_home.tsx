@@ -151,7 +151,13 @@ export function FacturacionScreen() {
                       <ListItemText
                         id={etiqueta}
                         sx={{ minWidth: 0, ...AJUSTE }}
-                        primary={`${a.nombrePaciente} · ${a.tipoDocumento} ${a.documento}`}
+                        primary={
+                          <>
+                            <bdi>{a.nombrePaciente}</bdi>
+                            {` · ${a.tipoDocumento} `}
+                            <bdi>{a.documento}</bdi>
+                          </>
+                        }
                         secondary={`Atención: ${a.fechaAtencion}  ·  RDA ${a.estadoEnvioRda}`}
                       />
                     </Box>

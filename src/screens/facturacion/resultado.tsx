@@ -11,12 +11,17 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { useCambiosPendientes } from '../../navigation/navegacion';
 import { ColoresFacturacion } from '../../theme';
 import { abrirDialogo } from '../../widgets/dialogos';
+import { lineaRestantes, listaAcotada } from '../../utils/texto_legible';
 import { lineaObservacion } from './formato';
 import type { Observacion } from '../../models/factura';
 
 
-/** The outcome of a billing step: the message, then one selectable line per observation item, and "Aceptar". */
+/**
+ * The outcome of a billing step: the message, then one selectable line per observation item (the first
+ * ones of a long list, and how many more), and "Aceptar".
+ */
 export async function resultado(titulo: string, mensaje: string, observaciones: readonly Observacion[], exito: boolean): Promise<void> {
+  const { items, restantes } = listaAcotada(observaciones);
   await abrirDialogo<void>(
     (cerrar) => (
       <>
@@ -32,13 +37,14 @@ export async function resultado(titulo: string, mensaje: string, observaciones: 
           <Typography sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{mensaje}</Typography>
           {observaciones.length > 0 && (
             <Box component="ul" aria-label="Observaciones" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1.5 }}>
-              {observaciones.map((o, i) => (
+              {items.map((o, i) => (
                 <Typography key={i} component="li" sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text', mb: 1 }}>
                   {lineaObservacion(o)}
                 </Typography>
               ))}
             </Box>
           )}
+          {restantes > 0 && <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{lineaRestantes(restantes)}</Typography>}
         </DialogContent>
         <DialogActions>
           <Button variant="contained" onClick={() => cerrar()}>

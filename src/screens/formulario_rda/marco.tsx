@@ -194,7 +194,16 @@ function RetencionPagina({ editado }: { editado: Bandera }) {
 
 function Encabezado({ valores, titulo }: { valores: ValoresFormularioRda; titulo: RefObject<HTMLHeadingElement | null> }) {
   const ctx = useFormularioRda();
-  const subtitulo = valores.nombrePaciente !== '' ? `${valores.nombrePaciente}  ·  ${valores.documento}` : 'Envío al Ministerio de Salud';
+  const subtitulo =
+    valores.nombrePaciente !== '' ? (
+      <>
+        <bdi>{valores.nombrePaciente}</bdi>
+        {'  ·  '}
+        <bdi>{valores.documento}</bdi>
+      </>
+    ) : (
+      'Envío al Ministerio de Salud'
+    );
   return (
     <Paper elevation={1} sx={{ m: 1.5, mb: 1, p: 1.5, borderRadius: '12px', display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ flex: '1 1 220px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -123,7 +123,16 @@ export function BuscadorPagador({ buscar, codigoParticular, nombrePaciente, cerr
               </ListItemIcon>
               <ListItemText
                 primary="PACIENTE"
-                secondary={nombrePaciente !== '' ? `El paciente paga la atención · ${nombrePaciente}` : 'El paciente paga la atención'}
+                secondary={
+                  nombrePaciente !== '' ? (
+                    <>
+                      {'El paciente paga la atención · '}
+                      <bdi>{nombrePaciente}</bdi>
+                    </>
+                  ) : (
+                    'El paciente paga la atención'
+                  )
+                }
               />
             </ListItemButton>
           </ListItem>
