@@ -154,9 +154,69 @@ describe('ConsultaInformacionScreen', () => {
     await esperarFin();
     expect(screen.getByTestId('documento-consultado')).toHaveTextContent('Documento: CC 222');
     expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias');
-    expect(within(panel()).getByText('No se encontró información del paciente.')).toBeInTheDocument();
+    expect(within(panel()).getByText('El IHCE no responde')).toBeInTheDocument();
+    expect(within(panel()).queryByText('No se encontró información del paciente.')).toBeNull();
     // The other two requests were answered all the same.
     expect(ficha('Vacunación')).toHaveAccessibleName('Vacunación, 1');
+  });
+
+  // "Falló" written in Latin-1: JSON, but not UTF-8.
+  const latin1 = Uint8Array.from([...'{"message":"Falló el IHCE"}'].map((c) => c.charCodeAt(0)));
+  it.each<[string, () => Response, string | RegExp]>([
+    ['un 500 con mensaje', () => HttpResponse.json({ message: 'El IHCE no responde' }, { status: 500 }), 'El IHCE no responde'],
+    [
+      'la página HTML de un proxy',
+      () => new HttpResponse('<html><body><h1>502 Bad Gateway</h1></body></html>', { status: 502, statusText: 'Bad Gateway', headers: { 'Content-Type': 'text/html' } }),
+      'Error 502: Bad Gateway',
+    ],
+    ['un cuerpo que no es UTF-8', () => new HttpResponse(latin1, { status: 500, statusText: 'Internal Server Error', headers: { 'Content-Type': 'application/json' } }), 'Error 500: Internal Server Error'],
+    ['un 200 que no es JSON', () => new HttpResponse('<html>mantenimiento</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }), /./],
+    ['un corte de la conexión', () => HttpResponse.error(), /./],
+  ])('una consulta que falla (%s) lo dice en su lugar con «Reintentar», que vuelve a consultar', async (_caso, fallo, mensaje) => {
+    let falla = true;
+    const d = doble({ composition: (n) => (falla ? fallo() : HttpResponse.json(respuesta(n, [encuentro('u1', 'Urgencias')]))) });
+    libre();
+    await consultar('333');
+    await esperarFin();
+    const nota = within(panel()).getByRole('note');
+    expect(nota).toHaveTextContent(mensaje);
+    expect(nota.textContent).not.toMatch(/[{}<>]|Fall/);
+    expect(within(panel()).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(within(panel()).queryByText('No se encontró información del paciente.')).toBeNull();
+    // The document tabs say the same: their lists are unknown, not empty.
+    await userEvent.click(ficha('RDA Urgencias'));
+    expect(within(panel()).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    await userEvent.click(ficha('Paciente'));
+
+    falla = false;
+    await userEvent.click(within(panel()).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(within(panel()).getByRole('table', { name: 'Paciente' })).toHaveTextContent('333 Prueba'));
+    expect(within(panel()).queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(d.composition).toEqual([
+      { tipo: 'CC', numero: '333' },
+      { tipo: 'CC', numero: '333' },
+    ]);
+    expect(ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias, 1');
+    // "Reintentar" is gone: focus is on the tab on display, never on the page body.
+    await waitFor(() => expect(document.activeElement).toBe(ficha('Paciente')));
+  });
+
+  it('«No se encontró información del paciente.» solo cuando la respuesta no trae paciente', async () => {
+    doble({ composition: () => HttpResponse.json({ entry: [], referencedResources: {} }) });
+    libre();
+    await consultar('444');
+    await esperarFin();
+    expect(within(panel()).getByText('No se encontró información del paciente.')).toBeInTheDocument();
+    expect(within(panel()).queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('tras «Consultar Información» el foco va a la ficha mostrada, no al cuerpo ni al botón', async () => {
+    doble();
+    libre();
+    await consultar('555');
+    await esperarFin();
+    await waitFor(() => expect(document.activeElement).toBe(ficha('Paciente')));
+    expect(ficha('Paciente')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('los errores de la plataforma se dicen aunque haya documentos', async () => {

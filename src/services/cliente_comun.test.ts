@@ -13,6 +13,7 @@ import {
   jsonONada,
   jsonONadaDe,
   mensajeDe,
+  mensajeDeRespuesta,
   conFormaEsperada,
   LARGO_MAXIMO_MENSAJE,
   segmentoId,
@@ -148,6 +149,23 @@ describe('mensajeDe', () => {
     ['una lista', [{ error: 'x' }], 'error', ''],
     ['sin respuesta', undefined, 'error', ''],
   ])('%s', (_caso, json, claves, esperado) => expect(mensajeDe(json, claves)).toBe(esperado));
+});
+
+describe('mensajeDeRespuesta', () => {
+  // "Fallo del pago" with its "ó" written in Latin-1: the body is JSON, but not UTF-8.
+  const latin1 = (texto: string) => Uint8Array.from([...texto].map((c) => c.charCodeAt(0)));
+  it.each<[string, Uint8Array | string, boolean, string]>([
+    ['JSON con "error"', '{"error":"Sin cupo"}', false, 'Sin cupo'],
+    ['JSON con "error", también con texto plano', '{"error":"Sin cupo"}', true, 'Sin cupo'],
+    ['texto plano legible', 'Servicio en mantenimiento', true, 'Servicio en mantenimiento'],
+    ['texto plano sin pedirlo', 'Servicio en mantenimiento', false, ''],
+    ['JSON que no es UTF-8', latin1('{"error":"Falló del pago","codigo":7}'), true, ''],
+    ['JSON que no es UTF-8, sin texto plano', latin1('{"error":"Falló del pago"}'), false, ''],
+    ['texto plano que no es UTF-8', latin1('Operación rechazada'), true, ''],
+    ['JSON con invisibles en el mensaje', '{"error":"\\u200bSin\\u202e cupo\\ufeff"}', false, 'Sin cupo'],
+  ])('%s', (_caso, cuerpo, textoPlano, esperado) => {
+    expect(mensajeDeRespuesta(respuesta(cuerpo, 409), 'error', { textoPlano })).toBe(esperado);
+  });
 });
 
 describe('textoLegible', () => {

@@ -62,6 +62,13 @@ export const CUERPOS_HOSTILES: readonly CuerpoHostil[] = [
     tipo: 'application/json',
     esperado: () => 'La cita está cerrada',
   },
+  {
+    caso: '"error" con invisibles y marcas de dirección',
+    status: 409,
+    cuerpo: json({ error: '\u200bLa cita\u2028 está\u061c\u2066 cerrada\ufeff\u2060' }),
+    tipo: 'application/json',
+    esperado: () => 'La cita está cerrada',
+  },
 ];
 
 /** The MSW answer of a hostile body. */

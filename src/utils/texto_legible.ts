@@ -21,8 +21,8 @@ const _NUMERICO = /^[+-]?(?:nan|infinity)$/i;
 const _CONTROLES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028\u2029\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 const _SURROGADO_SUELTO = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
-// Past this, a text is cut before it is cleaned: no reader walks megabytes to show a few lines.
-const _MARGEN_LIMPIEZA = 4;
+// Cleaned a piece at a time, only as far as the bound needs: no reader walks megabytes to show a few lines.
+const _TROZO = 4096;
 
 /**
  * A server's text as data a user reads (a code, an observation, a location): trimmed, the characters of
@@ -31,13 +31,21 @@ const _MARGEN_LIMPIEZA = 4;
  */
 export function textoAcotado(v: unknown, largo: number = LARGO_MAXIMO_MENSAJE): string {
   if (typeof v !== 'string') return '';
-  // Dropping characters shortens a text: cleaning a generous prefix is enough to fill `largo`.
-  const bruto = v.length > largo * _MARGEN_LIMPIEZA + 64 ? v.slice(0, largo * _MARGEN_LIMPIEZA + 64) : v;
-  const limpio = bruto.replace(_CONTROLES, '').replace(_SURROGADO_SUELTO, '').trim();
-  if (limpio.length <= largo && bruto.length === v.length) return limpio;
-  if (limpio.length <= largo) return limpio.length === 0 ? '' : `${limpio.trimEnd()}…`;
-  const corte = /[\ud800-\udbff]/.test(limpio[largo - 1]) ? largo - 1 : largo;
-  return `${limpio.slice(0, corte).trimEnd()}…`;
+  const t = v.trim();
+  let limpio = '';
+  let i = 0;
+  while (i < t.length && limpio.length <= largo) {
+    let fin = Math.min(t.length, i + _TROZO);
+    // A pair of code units stays in one piece, so that it is not taken for two lone halves.
+    if (fin < t.length && /[\ud800-\udbff]/.test(t[fin - 1])) fin++;
+    limpio += t.slice(i, fin).replace(_CONTROLES, '').replace(_SURROGADO_SUELTO, '');
+    i = fin;
+  }
+  limpio = limpio.trim();
+  if (i >= t.length && limpio.length <= largo) return limpio;
+  const corte = limpio.length > largo && /[\ud800-\udbff]/.test(limpio[largo - 1]) ? largo - 1 : Math.min(largo, limpio.length);
+  const cortado = limpio.slice(0, corte).trimEnd();
+  return cortado === '' ? '' : `${cortado}…`;
 }
 
 /**

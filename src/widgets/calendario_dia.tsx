@@ -2,7 +2,7 @@
 // reports taps. A busy day holds a hundred blocks or more: they are plain elements under one static style
 // sheet (a class per part, the state's colour by attribute), memoised per appointment, and a change of the
 // width the grid gets redraws nothing but the template the rows read.
-import { Fragment, memo, useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -250,7 +250,7 @@ interface BloqueProps {
 
 const Bloque = memo(function Bloque({ cita, alTocarCita, accionesDeCita }: BloqueProps) {
   const { cerrada, rdaRecibido: recibido, codigosRda: codigos } = cita;
-  const detalle = [cita.documentoEtiqueta, cita.tipoServicio].filter((t) => t !== '');
+  const detalle = [cita.documentoEtiqueta, cita.tipoServicio].filter((t) => t !== '').join(' · ');
   const tocable = alTocarCita ? _alPulsar(() => alTocarCita(cita)) : {};
   const acciones = accionesDeCita?.(cita);
   const candado = recibido ? 'RDA recibido por el Ministerio' : 'RDA guardado en el consultorio';
@@ -267,16 +267,7 @@ const Bloque = memo(function Bloque({ cita, alTocarCita, accionesDeCita }: Bloqu
           </Tooltip>
         )}
       </div>
-      {detalle.length > 0 && (
-        <div className="cal-detalle">
-          {detalle.map((t, i) => (
-            <Fragment key={i}>
-              {i > 0 && ' · '}
-              <bdi>{t}</bdi>
-            </Fragment>
-          ))}
-        </div>
-      )}
+      {detalle !== '' && <div className="cal-detalle">{detalle}</div>}
       <div className="cal-etiquetas">
         <span className="cal-etiqueta">{cita.estadoVisible}</span>
         {recibido && codigos.length === 0 && <span className="cal-etiqueta cal-rda">RDA recibido</span>}
@@ -297,8 +288,7 @@ const LineaCancelada = memo(function LineaCancelada({ cita, alTocarCita }: { cit
   const tocable = alTocarCita ? _alPulsar(() => alTocarCita(cita)) : {};
   return (
     <div {...tocable} className="cal-cancelada" data-cita={cita.id ?? ''}>
-      {'Cancelada · '}
-      <bdi>{cita.nombrePaciente}</bdi>
+      {`Cancelada · ${cita.nombrePaciente}`}
     </div>
   );
 });
