@@ -176,8 +176,44 @@ test.describe('consulta de información clínica', () => {
     await expect(p.documentoConsultado).toHaveText('Documento: CC 71654321');
     await expect(p.ficha('RDA Paciente')).toHaveAccessibleName('RDA Paciente');
     await p.ficha('Paciente').click();
-    await expect(p.panel.getByText('No se encontró información del paciente.')).toBeVisible();
+    // A failure is no result: it is said in place, never as "nothing found".
+    await expect(p.panel.getByRole('note')).toHaveText('Error 502: Bad Gateway');
+    await expect(p.panel.getByText('No se encontró información del paciente.')).toHaveCount(0);
     // The other two requests still answered.
     await expect(p.ficha('Vacunación')).toHaveAccessibleName('Vacunación, 1');
+  });
+
+  for (const { caso, fallo } of [
+    { caso: 'un 500 con una página HTML', fallo: { status: 500, contentType: 'text/html', texto: '<html><body><h1>Internal Server Error</h1></body></html>' } },
+    { caso: 'un 503 con su mensaje', fallo: { status: 503, json: { message: 'La plataforma nacional está en mantenimiento' } } },
+  ]) {
+    test(`una consulta que falla (${caso}) se dice en su lugar; «Reintentar» la repite y el foco va a la ficha`, async ({ page, appUrl, backend }) => {
+      const p = await abrirHistoria(page, appUrl);
+      await backend.fallo({ method: 'POST', path: '/composition', ...fallo });
+      await p.consultarDocumento('1032456789');
+      const reintentar = p.panel.getByRole('button', { name: 'Reintentar' });
+      await expect(reintentar).toBeVisible();
+      await expect(p.panel.getByText('No se encontró información del paciente.')).toHaveCount(0);
+      await expect(p.panel.getByRole('note')).not.toContainText('<');
+      await p.ficha('RDA Urgencias').click();
+      await expect(reintentar).toBeVisible();
+
+      await reintentar.click();
+      await expect(p.ficha('RDA Urgencias')).toHaveAccessibleName('RDA Urgencias, 1');
+      await expect(p.panel.getByRole('table', { name: 'Paciente' })).toContainText('María Fernanda Rojas Pérez');
+      await expect(reintentar).toHaveCount(0);
+      // What replaced the button has focus, never the page body: the answer opens on "Paciente".
+      await expect(p.ficha('Paciente')).toBeFocused();
+      expect(await contar(backend, '/composition')).toBe(2);
+    });
+  }
+
+  test('tras «Consultar Información» el foco va a la ficha mostrada', async ({ page, appUrl }) => {
+    const p = await abrirHistoria(page, appUrl);
+    await p.numero.fill('1032456789');
+    await p.consultar.focus();
+    await page.keyboard.press('Enter');
+    await expect(p.ficha('Paciente')).toHaveAttribute('aria-selected', 'true');
+    await expect(p.ficha('Paciente')).toBeFocused();
   });
 });

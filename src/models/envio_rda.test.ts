@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detalleLegible, envioRdaDe, fechaEnvio, textoDetalleEnvio, tipoRdaDeEnvio } from './envio_rda';
+import { detalleLegible, envioRdaDe, lineasRechazo, fechaEnvio, textoDetalleEnvio, tipoRdaDeEnvio } from './envio_rda';
+import { ITEMS_MAXIMOS, LARGO_MAXIMO_DETALLE } from '../utils/texto_legible';
 
 /** What the device writes for a UTC instant: day/month/year hour:minute in its own zone. */
 function local(utcMs: number): string {
@@ -56,6 +57,33 @@ describe('detalleLegible', () => {
     ['lista ya decodificada', [{ mensaje: 'Sin firma', ubicacion: 'Bundle' }], '•  Sin firma  (Bundle)'],
   ])('%s', (_caso, entrada, esperado) => {
     expect(detalleLegible(envioRdaDe({ detalle: entrada }).detalle)).toBe(esperado);
+  });
+});
+
+describe('los textos del Ministerio dentro de sus límites', () => {
+  const HOSTIL = `<b>Rechazo</b>\u202e\u0007${'x'.repeat(200_000)}`;
+  it('cada observación sin controles y acotada; una lista larga termina en cuántas más trae', () => {
+    const muchas = Array.from({ length: 500 }, (_v, i) => ({ mensaje: i === 0 ? HOSTIL : `Regla ${i}\u200b`, ubicacion: `Entrada\u202e[${i}]` }));
+    const lineas = detalleLegible(JSON.stringify(muchas)).split('\n');
+    expect(lineas).toHaveLength(ITEMS_MAXIMOS + 1);
+    expect(lineas[0]).toBe(`•  ${`<b>Rechazo</b>${'x'.repeat(200_000)}`.slice(0, LARGO_MAXIMO_DETALLE)}…  (Entrada[0])`);
+    expect(lineas[1]).toBe('•  Regla 1  (Entrada[1])');
+    expect(lineas[ITEMS_MAXIMOS]).toBe(`… y ${500 - ITEMS_MAXIMOS} más`);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['sin mensajes', [{ ubicacion: 'x' }, { mensaje: ' \u200b ' }, 'texto'], []],
+    ['dos con mensaje', [{ mensaje: 'Falta\u202e firma' }, { mensaje: 'Sin paciente' }], ['•  Falta firma', '•  Sin paciente']],
+    ['muchas', Array.from({ length: ITEMS_MAXIMOS + 3 }, () => ({ mensaje: 'M' })), [...Array<string>(ITEMS_MAXIMOS).fill('•  M'), '… y 3 más']],
+  ])('las líneas de un rechazo: %s', (_caso, detalles, esperado) => {
+    expect(lineasRechazo(detalles as unknown[])).toEqual(esperado);
+  });
+
+  it('un texto que no es lista y el error del envío quedan acotados', () => {
+    const e = envioRdaDe({ detalle: HOSTIL, error: HOSTIL });
+    expect(detalleLegible(e.detalle)).toHaveLength(LARGO_MAXIMO_DETALLE + 1);
+    expect(e.error).toHaveLength(LARGO_MAXIMO_DETALLE + 1);
+    expect(['\u0007', '\u202e'].some((c) => e.error.includes(c))).toBe(false);
   });
 });
 

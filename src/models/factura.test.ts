@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { atencionPendienteDe, credencialesDe, facturaDe, montoDe, observacionesDe, respuestaRipsDe } from './factura';
+import { atencionPendienteDe, credencialesDe, facturaDe, montoDe, observacionDe, observacionesDe, respuestaRipsDe } from './factura';
+import { LARGO_MAXIMO_DETALLE, LARGO_MAXIMO_MENSAJE } from '../utils/texto_legible';
 
 describe('montoDe', () => {
   it.each([
@@ -39,6 +40,17 @@ describe('billing readers', () => {
     expect(f).toMatchObject({ id: 7, numFactura: '12', estado: 'Emitida', cuv: '{"a":1}', valorTotal: { tipo: 'valor' }, nombreErp: '' });
     expect(f.atenciones).toEqual([{ nombrePaciente: '', documento: '', fechaAtencion: '', codServicio: '325', finalidadTecnologiaSalud: '', vrServicio: { tipo: 'ilegible' } }]);
     expect(facturaDe([]).atenciones).toEqual([]);
+  });
+
+  it('an observation item comes without control or invisible characters, each member within bounds', () => {
+    const largo = `Regla\u202e FAD06\u0007 <cbc:ID> ${'x'.repeat(200_000)}`;
+    const o = observacionDe({ Clase: '\u200bRECHAZADO\ufeff', Codigo: 90, Descripcion: largo, Observaciones: largo, PathFuente: `/Invoice\u2028${'y'.repeat(5000)}` });
+    expect(o.clase).toBe('RECHAZADO');
+    expect(o.codigo).toBe('90');
+    expect(o.descripcion).toBe(`${`Regla FAD06 <cbc:ID> ${'x'.repeat(200_000)}`.slice(0, LARGO_MAXIMO_DETALLE)}…`);
+    expect(o.observaciones).toBe(o.descripcion);
+    expect(o.pathFuente).toHaveLength(LARGO_MAXIMO_MENSAJE + 1);
+    expect(o.pathFuente.startsWith('/Invoiceyyy')).toBe(true);
   });
 
   it('reads observation items, the RIPS answer and the stored credentials', () => {

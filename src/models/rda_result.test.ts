@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RdaResult } from './rda_result';
 import type { ObjetoJson } from '../tipos/json_tipos';
 import { copia, fixturesFhir } from '../test/fixtures/fhir';
+import { LARGO_MAXIMO_MENSAJE } from '../utils/texto_legible';
 
 const CLAVES = [
   'patients', 'practitioners', 'organizations', 'conditions', 'allergyIntolerances', 'medicationStatements',
@@ -92,7 +93,14 @@ describe('errores', () => {
   it.each<[string, unknown, string[]]>([
     ['blank patient error, text under encuentros', { paciente: { error: '  ' }, encuentros: { error: 'Sin servicio' } }, ['Sin servicio']],
     ['both, patient first', { encuentros: { error: 'B' }, paciente: { error: ' A ' } }, ['A', 'B']],
-    ['error as a number', { paciente: { error: 503 } }, ['503']],
+    ['error as a number: no sentence, the part says it', { paciente: { error: 503 } }, ['La plataforma nacional informó un error al consultar el paciente']],
+    [
+      'a proxy page under encuentros',
+      { encuentros: { error: '<html><body>502</body></html>' } },
+      ['La plataforma nacional informó un error al consultar los documentos de atención'],
+    ],
+    ['controls and invisible characters out', { paciente: { error: '\u200bPaciente\u202e no\u0007 encontrado\ufeff' } }, ['Paciente no encontrado']],
+    ['a long text is cut', { paciente: { error: `Sin servicio ${'x'.repeat(200_000)}` } }, [`${`Sin servicio ${'x'.repeat(200_000)}`.slice(0, LARGO_MAXIMO_MENSAJE)}…`]],
     ['parts that are not objects', { paciente: 'error', encuentros: null }, []],
   ])('%s', (_caso, rdaDetails, esperado) => {
     expect(RdaResult.fromJson({ rdaDetails } as ObjetoJson).errores).toEqual(esperado);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LARGO_MAXIMO_MENSAJE } from '../utils/texto_legible';
 import {
   avisoGuardado,
   ayudaEnvio,
@@ -105,6 +106,11 @@ describe('a record in a list', () => {
     expect(subtituloRegistro(registroRdaDe(r))).toBe(esperado);
   });
 
+
+  it('the stored last error comes without control or invisible characters, within bounds', () => {
+    const r = registroRdaDe({ ultimoError: `\u200bRechazado\u202e por\u0007 el Ministerio ${'x'.repeat(200_000)}` });
+    expect(r.ultimoError).toBe(`${`Rechazado por el Ministerio ${'x'.repeat(200_000)}`.slice(0, LARGO_MAXIMO_MENSAJE)}…`);
+  });
 
   it('titles a record by kind and save time', () => {
     expect(tituloRegistro(registroRdaDe({ tipoRda: 'urgencias', fechaGuardado: '2025-03-14T09:05:00' }))).toBe('RDA Urgencias  ·  14/03/2025 09:05');

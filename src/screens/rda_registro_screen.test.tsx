@@ -9,6 +9,7 @@ import { RdaRechazadoException } from '../services/api_exception';
 import { imprimirPdf } from '../widgets/vista_pdf';
 import { abrirRdaRegistro, RdaRegistroScreen, textoRechazo } from './rda_registro_screen';
 import { conSesionDePrueba } from '../test/sesion_prueba';
+import { ITEMS_MAXIMOS, LARGO_MAXIMO_DETALLE } from '../utils/texto_legible';
 
 vi.mock('../widgets/vista_pdf', () => ({ imprimirPdf: vi.fn(async () => undefined) }));
 
@@ -19,6 +20,16 @@ describe('textos del envío', () => {
     const e = new RdaRechazadoException('Rechazado', [{ mensaje: 'Falta el PDF', ubicacion: 'DocumentReference' }, { ubicacion: 'x' }, { mensaje: '  ' }]);
     expect(textoRechazo(e)).toBe('Rechazado\n\n•  Falta el PDF');
     expect(textoRechazo(new RdaRechazadoException('Rechazado', [{ ubicacion: 'x' }]))).toBe('Rechazado');
+  });
+
+  it('200.000 caracteres con marcado, RLO y BEL en cada observación, y 500 de ellas, quedan en un texto acotado', () => {
+    const hostil = `<b>x</b>\u202e\u0007${'y'.repeat(200_000)}`;
+    const texto = textoRechazo(new RdaRechazadoException('Rechazado', Array.from({ length: 500 }, () => ({ mensaje: hostil }))));
+    const lineas = texto.split('\n');
+    expect(lineas).toHaveLength(2 + ITEMS_MAXIMOS + 1);
+    expect(lineas.at(-1)).toBe(`… y ${500 - ITEMS_MAXIMOS} más`);
+    expect(['\u0007', '\u202e'].some((c) => texto.includes(c))).toBe(false);
+    expect(texto.length).toBeLessThan((LARGO_MAXIMO_DETALLE + 5) * (ITEMS_MAXIMOS + 2));
   });
 });
 
@@ -103,6 +114,18 @@ describe('RdaRegistroScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Ver JSON' }));
     expect(await screen.findByRole('heading', { name: 'JSON de envío' })).toBeInTheDocument();
     expect(screen.getByTestId('conteo-json')).toHaveTextContent(/^RDA Consulta Externa · /);
+  });
+
+  it('un nombre con U+202E queda aislado: no reordena el resto de la línea', async () => {
+    servirRegistro({ ...REGISTRO, nombrePaciente: 'Ana \u202eevil', estadoEnvio: 'Error', ultimoError: 'Rechazo\u202e de prueba' });
+    void abrir();
+    await screen.findByRole('heading', { name: 'RDA Consulta Externa' });
+    const h = encabezado();
+    const nombre = [...h.querySelectorAll('bdi')].find((b) => b.textContent === 'Ana \u202eevil');
+    expect(nombre).toBeDefined();
+    // The separator and the document are outside the isolate.
+    expect(nombre!.parentElement).toHaveTextContent('Ana \u202eevil  ·  CC 79888777', { normalizeWhitespace: false });
+    expect([...h.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['Ana \u202eevil', '79888777', 'medico', 'EPS005', 'Rechazo de prueba']);
   });
 
   it.each([
