@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getDefaultNormalizer, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { TipoRda } from '../../utils/rda_tipos';
 import { FichaRda, fichasDe, numeroFicha } from './fichas';
@@ -53,7 +53,10 @@ describe('marco del formulario', () => {
   it('encabezado con el tipo, el paciente y su documento', () => {
     montarFormulario();
     expect(screen.getByRole('heading', { name: 'RDA Paciente / Diagnóstico' })).toBeInTheDocument();
-    expect(screen.getByText('Ana María Pérez Gómez  ·  1020304050', { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) })).toBeInTheDocument();
+    // The name and the document are each isolated inside the line.
+    const nombre = screen.getByText('Ana María Pérez Gómez');
+    expect(nombre.tagName).toBe('BDI');
+    expect(nombre.parentElement).toHaveTextContent('Ana María Pérez Gómez  ·  1020304050', { normalizeWhitespace: false });
     expect(screen.getByRole('button', { name: 'Ver JSON' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Copiar todo el JSON' })).toBeEnabled();
   });
