@@ -60,11 +60,15 @@ describe('hora del calendario', () => {
     ['08:00:00', '08:00'],
     ['08:00:00.000', '08:00'],
     [' 7:30 ', '07:30'],
-    // A time must end where its minutes (or seconds) end: these are no times.
+    // What follows the minutes is dropped, a zone or a unit too: the booked slot is the 08:30 row.
+    ['08:30:00-05:00', '08:30'],
+    ['08:30 h', '08:30'],
+    ['14:05h', '14:05'],
+    ['08:30:001', '08:30'],
+    // A digit right after the minutes, or a third hour digit: no time.
     ['8:300', '8:300'],
-    ['08:30:001', '08:30:001'],
-    ['14:05 h', '14:05 h'],
     ['123:45', '123:45'],
+    ['8:3', '8:3'],
     ['mañana', 'mañana'],
     ['8.30', '8.30'],
     ['', ''],

@@ -13,7 +13,7 @@ export interface Cita {
   id: number | null;
   /** As written, trimmed: the day views compare it with "aaaa-mm-dd" for equality. */
   fecha: string;
-  /** As written, trimmed ("8:30", "08:30:00"). */
+  /** As written, trimmed ("8:30", "08:30:00-05:00"). */
   hora: string;
   /** The row the calendar places it in ("08:30"); the trimmed text when it is no time. */
   horaCalendario: string;
@@ -48,7 +48,10 @@ export interface Cita {
   codigosRda: readonly string[];
 }
 
-/** "8:30", "08:30:00" → "08:30"; anything else (say "8:300") trimmed as it is. */
+/**
+ * The row time of a text: "8:30", "08:30:00-05:00", "08:30 h" → "08:30" (what follows the minutes is
+ * dropped); a text that does not begin so, or whose minutes run on into a digit ("8:300"), trimmed as it is.
+ */
 export function horaNormal(texto: string): string {
   const t = texto.trim();
   const h = horaDeTexto(t);

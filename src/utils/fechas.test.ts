@@ -205,7 +205,10 @@ describe('reading times', () => {
     ['8:30', { hora: 8, minuto: 30 }],
     ['08:30:00', { hora: 8, minuto: 30 }],
     ['08:30:00.5', { hora: 8, minuto: 30 }],
+    ['08:30:00-05:00', { hora: 8, minuto: 30 }],
+    ['08:30 h', { hora: 8, minuto: 30 }],
     ['8:300', null],
+    ['123:45', null],
     ['a las 8:30', null],
   ])('the time text %j is %j', (texto, hora) => {
     expect(horaDeTexto(texto)).toEqual(hora);

@@ -373,11 +373,15 @@ export function inicioHora(texto: string | null | undefined): { hora: number; mi
   return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
 }
 
-const _HORA_SOLA = /^(\d{1,2}):(\d{2})(?::\d{2}(?:[.,]\d+)?)?$/;
+// No digit may follow the minutes: "8:300" is no time.
+const _HORA_INICIAL = /^(\d{1,2}):(\d{2})(?!\d)/;
 
-/** The hour and minute of a whole time text "h:mm" or "hh:mm", seconds and a fraction allowed ("08:30:00.5"). */
+/**
+ * The hour and minute a time text "h:mm" or "hh:mm" begins with; what follows the minutes (seconds, a zone,
+ * " h") is not read, but it may not be a digit.
+ */
 export function horaDeTexto(texto: string): { hora: number; minuto: number } | null {
-  const m = _HORA_SOLA.exec(texto);
+  const m = _HORA_INICIAL.exec(texto);
   return m ? { hora: Number(m[1]), minuto: Number(m[2]) } : null;
 }
 

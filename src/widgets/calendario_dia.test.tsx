@@ -87,6 +87,19 @@ describe('CalendarioDia', () => {
     expect(within(fila('07:30')).getByText('Ana Ruiz')).toBeInTheDocument();
   });
 
+  it.each(['08:30:00-05:00', '08:30 h'])('una cita a las %j ocupa la franja 08:30: sin fila propia ni "Disponible"', (hora) => {
+    pintar({
+      franjas: [
+        { hora: '08:00', id: 1 },
+        { hora: '08:30', id: 2 },
+      ],
+      citas: leer([{ id: 3, idProfesional: 7, hora, nombres: 'Ana', apellidos: 'Ruiz' }]),
+    });
+    expect(screen.getAllByRole('rowheader').map((h) => h.textContent)).toEqual(['08:00', '08:30']);
+    expect(within(fila('08:30')).getByText('Ana Ruiz')).toBeInTheDocument();
+    expect(within(fila('08:30')).queryByText('Disponible')).toBeNull();
+  });
+
   it('cita y cancelada en la misma franja: el bloque, luego la línea tachada, sin "Disponible"; solo cancelada: la línea y "Disponible"', () => {
     pintar({
       franjas: [
