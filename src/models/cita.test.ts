@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { citaDe, estadoVisibleDeEstado, horaNormal } from './cita';
+import { citaDe, horaNormal } from './cita';
 import type { ObjetoJson } from '../tipos/json_tipos';
 
 describe('lectura de una cita', () => {
@@ -26,7 +26,7 @@ describe('lectura de una cita', () => {
   it('cancelada mira el estado guardado, no el visible', () => {
     expect(citaDe({ estado: ' Cancelada ', cerrada: true }).cancelada).toBe(true);
     expect(citaDe({ estado: 'cancelada' }).cancelada).toBe(false);
-    expect(estadoVisibleDeEstado('Cancelada')).toBe('Cancelada');
+    expect(citaDe({ estado: 'Cancelada' }).estadoVisible).toBe('Cancelada');
   });
 
   it.each<[string, ObjetoJson, string[]]>([

@@ -114,8 +114,3 @@ export function citaDe(v: unknown): Cita {
     codigosRda: _codigos(idComposition, idCompositionPaciente),
   };
 }
-
-/** The visible state a stored state gives, for a record of only that state ("Cancelada"). */
-export function estadoVisibleDeEstado(estado: string): EstadoVisible {
-  return _estadoVisible(false, estado.trim());
-}

@@ -75,7 +75,7 @@ function estadoDe(r: ObjetoJson): Insignia[] {
 
 // --- Value texts shared by the item builders -------------------------------------------------
 
-function textoNotas(r: ObjetoJson): string {
+export function textoNotas(r: ObjetoJson): string {
   return fhir
     .jsonList(r.note)
     .map((n) => fhir.str(n.text))

@@ -15,7 +15,7 @@ import { Navegacion, useCapaOcupada } from '../navigation/navegacion';
 import { useAccion } from '../hooks/use_accion';
 import { useCarga } from '../hooks/use_carga';
 import { useMontado } from '../hooks/use_montado';
-import { citaDe, estadoVisibleDeEstado, type Cita } from '../models/cita';
+import { citaDe, type Cita } from '../models/cita';
 import type { ObjetoJson } from '../tipos/json_tipos';
 import { aTextoIso, hoyBogota, textoDiaLargo, type Fecha } from '../utils/fechas';
 import type { TipoRda } from '../utils/rda_tipos';
@@ -23,7 +23,7 @@ import { anunciar, avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario } from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, estadoVisibleDe } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { AccionesCita, DialogoEstado, Superposicion, type ManejadoresCita } from './agenda/acciones_cita';
 import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
@@ -201,7 +201,7 @@ export function AgendaScreen() {
       if (!montado()) return;
       await citas.recargar();
       if (!montado()) return;
-      avisar(`Cita marcada como ${estadoVisibleDeEstado(estado)}`, 'simple');
+      avisar(`Cita marcada como ${estadoVisibleDe({ estado })}`, 'simple');
       // A cancelled appointment has no controls left: the page's heading.
       enfocar([]);
     } catch (e) {

@@ -21,8 +21,10 @@ import {
   tiposAlergia,
   zonaTerritorial,
   zonasTerritoriales,
+  _normalizar,
+  codigoDeEtiqueta,
+  etiquetaDe,
 } from './rda_catalogos';
-import { normalizarTitulo, codigoDeEtiqueta, etiquetaDe } from './rda_catalogos_indice';
 
 const constantes = Object.fromEntries(
   Object.entries(rda_catalogos).filter(([, v]) => Array.isArray(v)),
@@ -100,7 +102,7 @@ describe('codigoDeEtiqueta', () => {
   });
 
   it('normalises catalogue texts: trim, lower case, accents and diaeresis, single blanks, ñ kept', () => {
-    expect(normalizarTitulo('  ÁÀÄ éÈë ÍìÏ \t óÒÖ\n\nÚùÜ  Ñandú ')).toBe('aaa eee iii ooo uuu ñandu');
+    expect(_normalizar('  ÁÀÄ éÈë ÍìÏ \t óÒÖ\n\nÚùÜ  Ñandú ')).toBe('aaa eee iii ooo uuu ñandu');
   });
 });
 
@@ -372,7 +374,7 @@ describe('shipped sample catalogues', () => {
     const decodificado = catalogoDeJson(crudo);
     expect(leido).toEqual(decodificado);
     for (const [codigo, etiqueta] of decodificado) {
-      for (const tecleado of [etiqueta, ` ${etiqueta.toLowerCase()}  `, normalizarTitulo(etiqueta), codigo.toLowerCase()]) {
+      for (const tecleado of [etiqueta, ` ${etiqueta.toLowerCase()}  `, _normalizar(etiqueta), codigo.toLowerCase()]) {
         expect(codigoDeEtiqueta(leido, tecleado), tecleado).toBe(codigoDeEtiqueta(decodificado, tecleado));
       }
       expect(etiquetaDe(leido, codigo)).toBe(etiquetaDe(decodificado, codigo));

@@ -1,8 +1,11 @@
 // Coded catalogues of the RDA: the closed vocabularies as constants, helpers over them, and the loader
-// of the large vocabularies shipped as assets. The code/label lookups are in rda_catalogos_indice.
+// of the large vocabularies shipped as assets. The code/label lookups are built beside their indexes in
+// rda_catalogos_indice and answered here too, under the names the catalogues' callers know them by.
 
 import { leerRecursoTexto } from '../platform/recursos';
 import { codigoDeEtiqueta, etiquetaDe, etiquetasEnTexto, textoRecortado } from './rda_catalogos_indice';
+
+export { codigoDeEtiqueta, etiquetaDe, normalizarTitulo as _normalizar } from './rda_catalogos_indice';
 
 /** One row of a catalogue: (code, label). */
 export type ParCatalogo = readonly [codigo: string, etiqueta: string];

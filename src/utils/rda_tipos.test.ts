@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import tablas from '../test/fixtures/catalogos/tablas_rda.json';
-import { TipoRda, normalizarTitulo, tipoRdaDeEtiqueta, tipoRdaDeIdServicio } from './rda_tipos';
+import { TipoRda, _normalizar, tipoRdaDeEtiqueta, tipoRdaDeIdServicio } from './rda_tipos';
 
 describe('TipoRda', () => {
   it('holds the four kinds, in order, with the values of the reference table', () => {
@@ -31,7 +31,7 @@ describe('TipoRda', () => {
   });
 
   it('normalises kind titles without trimming, collapsing blanks or dropping other diaereses', () => {
-    expect(normalizarTitulo('  ÁÉÍÓÚ àèìòù ü ä  ñ')).toBe('  aeiou aeiou u ä  ñ');
+    expect(_normalizar('  ÁÉÍÓÚ àèìòù ü ä  ñ')).toBe('  aeiou aeiou u ä  ñ');
   });
 
   it.each<[number | null | undefined, TipoRda | null]>([

@@ -58,13 +58,13 @@ const _acentos: Record<string, string> = {
 };
 
 /** Lower-cases and drops the accents of the kind's titles; no trimming, other letters kept. */
-export function normalizarTitulo(texto: string): string {
+export function _normalizar(texto: string): string {
   return texto.toLowerCase().replace(/[áàéèíìóòúùü]/g, (c) => _acentos[c]);
 }
 
 /** The kind a text names; `paciente` when it names none. */
 export function tipoRdaDeEtiqueta(texto: string | null | undefined): TipoRda {
-  const t = normalizarTitulo(texto ?? '');
+  const t = _normalizar(texto ?? '');
   if (t.includes('urgenc')) return TipoRda.urgencias;
   if (t.includes('hospital')) return TipoRda.hospitalizacion;
   if (t.includes('consulta')) return TipoRda.consulta;

@@ -3,9 +3,46 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { citaDe, type Cita } from '../models/cita';
 import type { ObjetoJson } from '../tipos/json_tipos';
+import { ColoresCitas } from '../theme';
+import * as calendario_dia from './calendario_dia';
 import { CalendarioDia, LeyendaCalendario, anchoColumna, citasDeCelda, filasCalendario } from './calendario_dia';
 
 const leer = (registros: ObjetoJson[]): Cita[] => registros.map(citaDe);
+
+describe('lo que se muestra de un registro de cita', () => {
+  type Lectura = { recibido: boolean; guardado: boolean; cerrada: boolean; estado: string; color: string; codigos: string[] };
+  const { asignada: verde, confirmada: rojo, cancelada: gris } = ColoresCitas;
+  it.each<[string, ObjetoJson, Lectura]>([
+    ['vacío', {}, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: verde, codigos: [] }],
+    ['confirmada con blancos', { estado: ' Confirmada ' }, { recibido: false, guardado: false, cerrada: false, estado: 'Confirmada', color: rojo, codigos: [] }],
+    ['confirmada en minúsculas', { estado: 'confirmada' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: verde, codigos: [] }],
+    ['cancelada', { estado: 'Cancelada' }, { recibido: false, guardado: false, cerrada: false, estado: 'Cancelada', color: gris, codigos: [] }],
+    ['cancelada y cerrada', { estado: 'Cancelada', cerrada: true }, { recibido: false, guardado: false, cerrada: true, estado: 'Atendida', color: rojo, codigos: [] }],
+    ['idRdaRegistro 0', { idRdaRegistro: 0 }, { recibido: false, guardado: true, cerrada: true, estado: 'Atendida', color: rojo, codigos: [] }],
+    ['idRdaRegistro de texto', { idRdaRegistro: '12' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: verde, codigos: [] }],
+    [
+      'recibida con dos códigos',
+      { fechaRdaRecibido: '2025-03-05', idComposition: 'c-1', idCompositionPaciente: 'p-2' },
+      { recibido: true, guardado: false, cerrada: true, estado: 'Atendida', color: rojo, codigos: ['RDA CONSULTA: c-1', 'RDA PACIENTE: p-2'] },
+    ],
+    [
+      'dos códigos iguales',
+      { rdaRecibido: true, idComposition: ' c-1 ', idCompositionPaciente: 'c-1' },
+      { recibido: true, guardado: false, cerrada: true, estado: 'Atendida', color: rojo, codigos: ['RDA PACIENTE: c-1'] },
+    ],
+    ['solo el del paciente', { idCompositionPaciente: 'p-2' }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: verde, codigos: ['RDA PACIENTE: p-2'] }],
+    ['rdaRecibido 1 no cuenta', { rdaRecibido: 1 }, { recibido: false, guardado: false, cerrada: false, estado: 'Asignada', color: verde, codigos: [] }],
+  ])('%s', (_c, registro, e) => {
+    expect({
+      recibido: calendario_dia.rdaRecibidoDe(registro),
+      guardado: calendario_dia.rdaGuardadoDe(registro),
+      cerrada: calendario_dia.citaCerradaDe(registro),
+      estado: calendario_dia.estadoVisibleDe(registro),
+      color: calendario_dia.colorDeCita(registro),
+      codigos: calendario_dia.codigosRdaDe(registro),
+    }).toEqual(e);
+  });
+});
 
 describe('reglas de la cuadrícula', () => {
   it('filas: del catálogo, reemplazos en su lugar, horas fuera del catálogo con su idHorario, en orden de texto', () => {

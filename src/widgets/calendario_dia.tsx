@@ -19,7 +19,8 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Franja, Opcion } from '../services/citas_service';
-import { horaNormal, type Cita, type EstadoVisible } from '../models/cita';
+import { citaDe, horaNormal, type Cita, type EstadoVisible } from '../models/cita';
+import type { ObjetoJson } from '../tipos/json_tipos';
 import { useAncho } from '../hooks/use_ancho';
 import { ahoraBogota, hoyBogota, mismaFecha, sumarDias, textoDiaCorto, type Fecha } from '../utils/fechas';
 import { elegirFecha } from './elegir_fecha';
@@ -33,10 +34,45 @@ const _COLORES: Record<EstadoVisible, string> = {
   Asignada: ColoresCitas.asignada,
 };
 
-/** The colour of an appointment's visible state; the legend's colours. */
-export function colorDeCita(cita: Cita): string {
-  return _COLORES[cita.estadoVisible];
+// ---------------------------------------------------------------------------------------------------------
+// What the day views show of one appointment record as the backend sent it. The model reads every record
+// once; these answer the same readings for a single record, so that a record looks the same everywhere.
+
+/** The national platform received the appointment's RDA. */
+export function rdaRecibidoDe(cita: ObjetoJson): boolean {
+  return citaDe(cita).rdaRecibido;
 }
+
+/** An RDA of the appointment was saved (a record id of any number counts). */
+export function rdaGuardadoDe(cita: ObjetoJson): boolean {
+  return citaDe(cita).rdaGuardado;
+}
+
+/** Closed by the backend, or by a saved or received RDA. */
+export function citaCerradaDe(cita: ObjetoJson): boolean {
+  return citaDe(cita).cerrada;
+}
+
+/** "Asignada", "Confirmada", "Atendida" or "Cancelada"; a closed appointment reads "Atendida". */
+export function estadoVisibleDe(cita: ObjetoJson): EstadoVisible {
+  return citaDe(cita).estadoVisible;
+}
+
+/** The colour of an appointment's visible state; the legend's colours. */
+export function colorDeCita(cita: ObjetoJson): string {
+  return _COLORES[estadoVisibleDe(cita)];
+}
+
+/** The labels of the record's national-platform document identifiers ("RDA CONSULTA: …", "RDA PACIENTE: …"). */
+export function codigosRdaDe(cita: ObjetoJson): string[] {
+  return [...citaDe(cita).codigosRda];
+}
+
+// The stored state, not the visible one: a closed appointment may still be a cancelled one.
+const _cancelada = (cita: Cita): boolean => cita.cancelada;
+
+// The row time of a text ("8:30", "08:30:00-05:00" → "08:30").
+const _hhmm = horaNormal;
 
 // ---------------------------------------------------------------------------------------------------------
 // Layout rules
@@ -51,7 +87,7 @@ export interface FilaCalendario {
 export function filasCalendario(franjas: readonly Franja[], citas: readonly Cita[]): FilaCalendario[] {
   const filas = new Map<string, FilaCalendario>();
   // A later slot with the same time replaces the earlier one's content; Map keeps its first place.
-  for (const f of franjas) filas.set(horaNormal(f.hora), { hora: horaNormal(f.hora), id: f.id });
+  for (const f of franjas) filas.set(_hhmm(f.hora), { hora: _hhmm(f.hora), id: f.id });
   for (const c of citas) {
     const hora = c.horaCalendario;
     if (hora !== '' && !filas.has(hora)) filas.set(hora, { hora, id: c.idHorario ?? 0 });
@@ -72,7 +108,7 @@ export function anchoColumna(disponible: number | null, minimo: number, profesio
 /** The appointments of one cell, the active ones first, each group in list order. */
 export function citasDeCelda(citas: readonly Cita[], fila: FilaCalendario, profesional: Opcion): Cita[] {
   const propias = citas.filter((c) => c.idProfesional === profesional.id && c.horaCalendario === fila.hora);
-  return [...propias.filter((c) => !c.cancelada), ...propias.filter((c) => c.cancelada)];
+  return [...propias.filter((c) => !_cancelada(c)), ...propias.filter(_cancelada)];
 }
 
 const _clave = (idProfesional: number, hora: string) => `${idProfesional}|${hora}`;
@@ -88,7 +124,7 @@ function _porCelda(citas: readonly Cita[]): Map<string, Cita[]> {
     else celdas.set(k, [c]);
   }
   for (const [k, lista] of celdas) {
-    if (lista.some((c) => c.cancelada)) celdas.set(k, [...lista.filter((c) => !c.cancelada), ...lista.filter((c) => c.cancelada)]);
+    if (lista.some(_cancelada)) celdas.set(k, [...lista.filter((c) => !_cancelada(c)), ...lista.filter(_cancelada)]);
   }
   return celdas;
 }

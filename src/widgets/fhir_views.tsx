@@ -24,7 +24,7 @@ import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { Colores, ColoresComunes } from '../theme';
 import type { EncounterData, PatientData, PractitionerData, RelatedResources } from '../models/fhir_models';
 import type { ObjetoJson } from '../tipos/json_tipos';
-import { BadgeChip, LabeledField, SectionCard, TwoColumns, type Icono } from './common';
+import { BadgeChip, LabeledField, SectionCard, TwoColumns, type BadgeSpec, type Icono } from './common';
 import {
   itemsAlergias,
   itemsCondiciones,
@@ -38,16 +38,94 @@ import {
   itemsProcedimientos,
   itemsRiesgos,
   itemsSolicitudesServicio,
+  insigniaEstado,
   lineaNota,
   tarjetaEncuentro,
   tarjetaPaciente,
   tarjetasOrganizaciones,
   tarjetasProfesionales,
+  textoCantidad,
+  textoCodigos,
+  textoNotas,
+  textoPeriodo,
+  valorObservacion,
   type ItemRecurso,
+  type TablaEstados,
   type FilaDiagnostico,
   type Linea,
 } from '../models/fhir_items';
 import { TablaDatos, type ColumnaTabla } from './tabla_datos';
+
+// ---------------------------------------------------------------------------------------------------------
+// The rules of these views under the names the document detail and its readers call them by; what each
+// answers is built in models/fhir_items.ts.
+
+/** The status badge of a status text, by the resource status table unless `map` gives another; none when empty. */
+export function _statusBadge(status: string, opciones: { map?: TablaEstados } = {}): BadgeSpec | null {
+  return insigniaEstado(status, opciones);
+}
+
+export function _conditions(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsCondiciones(rs);
+}
+export function _allergies(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsAlergias(rs);
+}
+export function _medStatements(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsMedicamentosReportados(rs);
+}
+export function _medAdministrations(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsAdministraciones(rs);
+}
+export function _medRequests(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsOrdenesMedicamento(rs);
+}
+export function _procedures(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsProcedimientos(rs);
+}
+export function _observations(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsObservaciones(rs);
+}
+export function _risks(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsRiesgos(rs);
+}
+export function _serviceRequests(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsSolicitudesServicio(rs);
+}
+export function _familyHistory(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsAntecedentesFamiliares(rs);
+}
+export function _documents(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsDocumentos(rs);
+}
+export function _locations(rs: readonly ObjetoJson[]): ItemRecurso[] {
+  return itemsSedes(rs);
+}
+
+/** The texts of the resource's notes, joined with " | ". */
+export function _notes(resource: ObjetoJson): string {
+  return textoNotas(resource);
+}
+
+/** The texts of a list of codeable concepts, joined with ", "; "" when the value is no list. */
+export function _codeList(value: unknown): string {
+  return textoCodigos(value);
+}
+
+/** "value unit" (the code when there is no unit) of a quantity; "" when the value is no object. */
+export function _quantity(value: unknown): string {
+  return textoCantidad(value);
+}
+
+/** The date-time member, else the period member's start and " → " end, as dates. */
+export function _periodo(resource: ObjetoJson, miembroFecha: string, miembroPeriodo: string): string {
+  return textoPeriodo(resource, miembroFecha, miembroPeriodo);
+}
+
+/** The observation's value as text, from the first value member present. */
+export function _observationValue(observation: ObjetoJson): string {
+  return valorObservacion(observation);
+}
 
 const _COLUMNAS_DIAGNOSTICO: readonly ColumnaTabla<FilaDiagnostico>[] = [
   { titulo: '#', celda: (d) => d.rank },
