@@ -316,6 +316,23 @@ describe('AgendaScreen', () => {
     expect(pedidas).toHaveLength(1);
   });
 
+  it.each<[string, () => Response]>([
+    ['rechazada', () => HttpResponse.json({ message: 'Servicio IHCE no disponible' }, { status: 503 })],
+    ['sin conexión', () => HttpResponse.error()],
+  ])('una consulta del paciente %s no impide abrir el formulario: va el paciente de la cita', async (_c, respuesta) => {
+    servirCitas();
+    servirHorarios();
+    servir('post', `${BASE_PRUEBAS}/composition`, respuesta);
+    await montar();
+    await userEvent.click(within(bloque('Ana  María Pérez')).getByRole('button', { name: 'Diligenciar RDA Paciente / Diagnóstico' }));
+    await waitFor(() => expect(abrirFormularioRda).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(abrirFormularioRda).mock.calls[0][0]).toMatchObject({
+      paciente: { resourceType: 'Patient', name: [{ given: ['Ana', 'María'], family: 'Pérez' }] },
+      datosPaciente: { primerNombre: 'Ana', tipoDocumento: 'CC', numeroDocumento: '1122334455' },
+    });
+    expect(screen.queryByText('No fue posible abrir el formulario del RDA')).toBeNull();
+  });
+
   it('la lista más nueva gana aunque una carga anterior termine después', async () => {
     const cambio = diferido();
     const formulario = diferido<boolean>();

@@ -158,7 +158,9 @@ export function AgendaScreen() {
     let formulario: typeof import('./formulario_rda_screen') | null = null;
     let paciente: ObjetoJson | null = null;
     try {
-      [paciente, formulario] = await Promise.all([consultarPacienteIhce(tipoDocumento, documento), import('./formulario_rda_screen')]);
+      // A patient the lookup cannot give, for whatever reason, is built from the appointment: the form opens.
+      const buscado = consultarPacienteIhce(tipoDocumento, documento).catch(() => null);
+      [paciente, formulario] = await Promise.all([buscado, import('./formulario_rda_screen')]);
     } catch {
       formulario = null;
     }

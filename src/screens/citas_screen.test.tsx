@@ -5,9 +5,9 @@ import { HttpResponse } from 'msw';
 import { BASE_PRUEBAS, diferido, servir } from '../test/msw';
 import { montarApp } from '../test/montar_app';
 import { AppConfig } from '../config/app_config';
-import { DatosSesion, Sesion } from '../session/sesion';
+import { alVencerSesion, DatosSesion, Sesion } from '../session/sesion';
 import { ApiException } from '../services/api_exception';
-import type { PacienteEncontrado } from '../services/citas_service';
+import { CitasService, type PacienteEncontrado } from '../services/citas_service';
 import { citaDe } from '../models/cita';
 import type { ObjetoJson as Cita } from '../tipos/json_tipos';
 import { abrirDialogo } from '../widgets/dialogos';
@@ -128,6 +128,33 @@ describe('DialogoNuevaCita', () => {
     expect(buscar).toHaveBeenLastCalledWith('CC', '5556');
     expect(within(dialogo()).getByRole('textbox', { name: 'Primer apellido *' })).toHaveValue('Ruiz');
     expect(within(dialogo()).getByRole('textbox', { name: 'Profesión' })).toHaveValue('Docente');
+  });
+
+  it.each<[string, () => void, () => Response, string]>([
+    // The backend no longer takes the token and the user cancels the re-sign-in: the session's own words.
+    ['sesión vencida y reingreso cancelado', () => alVencerSesion(() => false), () => HttpResponse.json({ error: 'Sesión no válida o vencida' }, { status: 401 }), 'Sesión no válida o vencida'],
+    ['la plataforma rechaza la consulta', () => undefined, () => HttpResponse.json({ message: 'Servicio IHCE no disponible' }, { status: 503 }), 'Servicio IHCE no disponible'],
+  ])('una búsqueda fallida (%s) muestra su mensaje y no se lee como «no existe»', async (_c, preparar, respuesta, mensaje) => {
+    await AppConfig.guardarServidor('http://orvane.test');
+    Sesion.entrar(sesion({ id: 1, roles: ['Administrador'] }));
+    preparar();
+    try {
+      const consultas = servir('post', `${BASE_PRUEBAS}/composition`, respuesta);
+      const u = userEvent.setup();
+      const { dialogo } = abrir(CitasService.buscarPaciente, vi.fn());
+      await u.type(within(dialogo()).getByRole('textbox', { name: 'Número de documento' }), '79888777');
+      await u.click(within(dialogo()).getByRole('button', { name: 'Buscar paciente' }));
+      expect(await within(dialogo()).findByRole('alert')).toHaveTextContent(mensaje);
+      expect(consultas).toHaveLength(1);
+      expect(within(dialogo()).queryByText(/^El paciente no existe/)).toBeNull();
+      expect(within(dialogo()).queryByRole('region', { name: 'Identificación del paciente' })).toBeNull();
+      expect(within(dialogo()).queryByRole('textbox', { name: 'Profesión' })).toBeNull();
+      expect(within(dialogo()).getByText('Busque el paciente en el IHCE para continuar.')).toBeInTheDocument();
+    } finally {
+      alVencerSesion(() => undefined);
+      Sesion.salir();
+      await AppConfig.guardarServidor('');
+    }
   });
 
   it('«Registrar cita» antes de buscar solo busca, aun si encuentra al paciente', async () => {

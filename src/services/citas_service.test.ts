@@ -4,7 +4,7 @@ import { servidorMsw, servir as servirEn, type PeticionRecibida } from '../test/
 import { AppConfig } from '../config/app_config';
 import { ApiException } from './api_exception';
 import { CitasService, LIMITE_IHCE_MS, type DatosCita } from './citas_service';
-import { textoError } from './api_exception';
+import { FalloComunicacion, textoError } from './api_exception';
 import { CUERPOS_HOSTILES, respuestaHostil } from '../test/cuerpos_hostiles';
 import { alLimite, fallo, json, nunca, texto } from '../test/respuestas';
 import { conSesionDePrueba } from '../test/sesion_prueba';
@@ -237,23 +237,36 @@ describe('buscarPaciente', () => {
     ]);
   });
 
-  it.each([
-    ['sin pacientes', json({ entry: [] })],
-    ['rechazada', json({ error: 'No autorizado' }, 403)],
-    ['sin conexión', () => HttpResponse.error()],
-  ])('%s da ninguno', async (_c, respuesta) => {
-    servir(respuesta);
+  it('una respuesta sin pacientes da ninguno', async () => {
+    servir(json({ entry: [] }));
     await expect(CitasService.buscarPaciente('CC', '1')).resolves.toBeNull();
   });
 
-  it('un número vacío da ninguno sin consultar', async () => {
+  // Only an answer that names no Patient is "not found": a failure keeps its own message.
+  it.each([
+    ['rechazada', json({ error: 'No autorizado' }, 403), 'No autorizado'],
+    ['sesión vencida', json({ error: 'Sesión no válida o vencida' }, 401), 'Sesión no válida o vencida'],
+    ['sin conexión', () => HttpResponse.error(), 'No fue posible conectar con el servidor orvane.test'],
+    ['una respuesta que no es un objeto', json([1, 2]), null],
+  ])('%s falla con su mensaje', async (_c, respuesta, mensaje) => {
+    servir(respuesta);
+    const e = await fallo(CitasService.buscarPaciente('CC', '1'));
+    const t = textoError(e);
+    expect(t).not.toBe('');
+    if (mensaje !== null) expect(t).toBe(mensaje);
+  });
+
+  it('un número vacío falla sin consultar', async () => {
     const r = servir(json({}));
-    await expect(CitasService.buscarPaciente('CC', '  ')).resolves.toBeNull();
+    const e = await fallo(CitasService.buscarPaciente('CC', '  '));
+    expect(textoError(e)).toBe('No se proporcionó un número de documento válido');
     expect(r).toHaveLength(0);
   });
 
-  it('sin respuesta de la plataforma en 75 s da ninguno', async () => {
+  it('sin respuesta de la plataforma en 75 s falla', async () => {
     servir(nunca);
-    expect(await alLimite(() => CitasService.buscarPaciente('CC', '1'), LIMITE_IHCE_MS)).toBeNull();
+    const e = await alLimite(() => CitasService.buscarPaciente('CC', '1'), LIMITE_IHCE_MS);
+    expect(e).toBeInstanceOf(FalloComunicacion);
+    expect(textoError(e)).toMatch(/no respondió/);
   });
 });

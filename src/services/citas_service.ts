@@ -6,8 +6,9 @@
  * them). A refused request raises `ApiException` with the answer's "error" or its plain-text body when
  * readable, else "Error <status>"; an id that is not a whole number is refused before sending, also with
  * `ApiException`. A transport failure, a 2xx body that is not JSON, a write answered with anything but an
- * object, or a catalogue row whose "id" is not a number fail with an error that is not an `ApiException`. No operation has a time limit, except the patient lookups (75 s, like every lookup at the
- * national platform).
+ * object, or a catalogue row whose "id" is not a number fail with an error that is not an `ApiException`.
+ * No operation has a time limit, except the patient lookups (75 s, like every lookup at the national
+ * platform), which fail as the others do: only an answer that names no Patient reads as "not found".
  */
 import { type ObjetoJson } from '../tipos/json_tipos';
 import { entero } from '../models/lectores_json';
@@ -143,16 +144,13 @@ function _id(id: number): string {
 }
 
 /**
- * The first Patient of a patient's documents at the national platform, or null when there is none, the
- * lookup is refused or fails, or no answer comes within 75 s.
+ * The first Patient of a patient's documents at the national platform; null only when the platform
+ * answered and names no Patient. A refusal (a session that was not renewed among them), a failed or
+ * malformed answer, an empty number and no answer within 75 s fail: "not found" must not stand for them.
  */
 export async function consultarPacienteIhce(tipoDocumento: string, documento: string): Promise<ObjetoJson | null> {
-  try {
-    const json = await conLimite(LIMITE_IHCE_MS, () => ApiService.consultarComposition(tipoDocumento, documento));
-    return RdaResult.fromJson(json).paciente;
-  } catch {
-    return null;
-  }
+  const json = await conLimite(LIMITE_IHCE_MS, () => ApiService.consultarComposition(tipoDocumento, documento));
+  return conFormaEsperada(() => RdaResult.fromJson(json).paciente, 'La respuesta de la plataforma nacional no es válida');
 }
 
 /** The given names and the family name of a Patient's first name; null when both are empty. */
@@ -211,7 +209,7 @@ export const CitasService = {
     _comprobar(await del(_uri(`/${_id(id)}`)));
   },
 
-  /** The patient's names at the national platform; null when not found or when the platform did not answer. */
+  /** The patient's names at the national platform; null when the platform does not know the patient. */
   async buscarPaciente(tipoDocumento: string, documento: string): Promise<PacienteEncontrado | null> {
     return nombresDePaciente(await consultarPacienteIhce(tipoDocumento, documento.trim()));
   },

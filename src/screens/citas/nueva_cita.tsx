@@ -10,7 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import EventIcon from '@mui/icons-material/Event';
-import { ApiException } from '../../services/api_exception';
+import { ApiException, textoError } from '../../services/api_exception';
 import type { Franja, Opcion, PacienteEncontrado } from '../../services/citas_service';
 import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
 import { useAccion } from '../../hooks/use_accion';
@@ -137,7 +137,14 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
 
   const busquedaAccion = useAccion(async (): Promise<boolean> => {
     despachar({ tipo: 'mensaje', mensaje: null });
-    const encontrado = await buscarPaciente(estado.tipoDocumento, documento.trim());
+    let encontrado: PacienteEncontrado | null;
+    try {
+      encontrado = await buscarPaciente(estado.tipoDocumento, documento.trim());
+    } catch (e) {
+      // A lookup that failed found nothing out: the search stays as it was, with the reason.
+      if (montado()) despachar({ tipo: 'mensaje', mensaje: { texto: textoError(e), error: true } });
+      return false;
+    }
     if (!montado()) return false;
     despachar({ tipo: 'resultado', encontrado });
     return encontrado !== null;
