@@ -19,11 +19,20 @@ import { citaDe, type Cita } from '../models/cita';
 import type { ObjetoJson } from '../tipos/json_tipos';
 import { aTextoIso, hoyBogota, textoDiaLargo, type Fecha } from '../utils/fechas';
 import type { TipoRda } from '../utils/rda_tipos';
-import { anunciar, avisar } from '../widgets/avisos';
+import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, estadoVisibleDe } from '../widgets/calendario_dia';
+import {
+  CalendarioDia,
+  CargaFallida,
+  FiltroDia,
+  LeyendaCalendario,
+  anunciarDia,
+  destinosTrasReintento,
+  estadoVisibleDe,
+  textoCitas,
+} from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { AccionesCita, DialogoEstado, Superposicion, type ManejadoresCita } from './agenda/acciones_cita';
 import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
@@ -147,8 +156,12 @@ export function AgendaScreen() {
 
   const cambiarDia = (nuevo: Fecha) => {
     setDia(nuevo);
-    const n = _citasDelDia(todas ?? [], nuevo).length;
-    anunciar(`${textoDiaLargo(nuevo)}: ${n} ${n === 1 ? 'cita' : 'citas'}`);
+    anunciarDia(nuevo, _citasDelDia(todas ?? [], nuevo).length);
+  };
+
+  const reintentar = async () => {
+    await citas.recargar();
+    if (montado()) enfocar(destinosTrasReintento('Mis citas asignadas'));
   };
 
   const apertura = useAccion(async (cita: Cita, tipo: TipoRda) => {
@@ -255,13 +268,13 @@ export function AgendaScreen() {
         color={ColoresCitas.agenda}
         icon={EventNoteIcon}
         // A failed load counts nothing: "0 citas" would read as a free day.
-        badges={citas.error !== null && !citas.cargando ? [] : [{ text: `${n} ${n === 1 ? 'cita' : 'citas'}`, color: ColoresCitas.agenda }]}
+        badges={citas.error !== null && !citas.cargando ? [] : [{ text: textoCitas(n), color: ColoresCitas.agenda }]}
       >
         <FiltroDia dia={dia} min={PRIMER_DIA} max={ULTIMO_DIA} alCambiar={cambiarDia} />
         <CuerpoAgenda
           cargando={citas.cargando}
           error={citas.error}
-          alReintentar={() => void citas.recargar()}
+          alReintentar={() => void reintentar()}
           conCitas={(todas ?? []).length > 0}
           dia={dia}
           franjas={franjas.datos ?? []}

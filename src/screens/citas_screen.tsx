@@ -19,7 +19,7 @@ import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, useHoy } from '../widgets/calendario_dia';
+import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, anunciarDia, destinosTrasReintento, textoCitas, useHoy } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { ConfirmarEliminar, DetalleCita } from './citas/detalle_cita';
 import { DialogoEditarCita, type CitaEditada } from './citas/editar_cita';
@@ -170,10 +170,22 @@ export function CitasScreen() {
   const columnas = useMemo(() => _columnas(datos.profesionales, delDia), [datos.profesionales, delDia]);
   const activas = delDia.filter((c) => !c.cancelada).length;
 
+  // The count the badge shows: the day's appointments that are not cancelled.
+  const cambiarDia = (nuevo: Fecha) => {
+    setDia(nuevo);
+    const otro = aTextoIso(nuevo);
+    anunciarDia(nuevo, datos.citas.filter((c) => c.fecha === otro && !c.cancelada).length);
+  };
+
   // Where focus goes once the reloaded calendar is drawn (the appointment just booked or changed, the slot
   // of one deleted), in order of preference; the page's heading when none is there. When the appointment
   // is not on the day shown, focus stays where the dialog layer left it.
   const enfocar = useFocoTrasRecarga(carga.cargando, delDia);
+
+  const reintentar = async () => {
+    await carga.recargar();
+    if (montado()) enfocar(destinosTrasReintento('Calendario de citas'));
+  };
 
   // After a booking or an edit the backend accepted: the notice, the reload, then focus on that appointment.
   const recarga = useAccion(async (aviso: string, id: number | null) => {
@@ -292,9 +304,9 @@ export function CitasScreen() {
         color={ColoresCitas.administracion}
         icon={ViewDayIcon}
         // A failed load counts nothing: "0 citas" would read as a free day.
-        badges={carga.error !== null && !carga.cargando ? [] : [{ text: `${activas} ${activas === 1 ? 'cita' : 'citas'}`, color: ColoresCitas.administracion }]}
+        badges={carga.error !== null && !carga.cargando ? [] : [{ text: textoCitas(activas), color: ColoresCitas.administracion }]}
       >
-        <FiltroDia dia={dia} min={{ anio: hoy.anio - 1, mes: 1, dia: 1 }} max={{ anio: hoy.anio + 2, mes: 1, dia: 1 }} alCambiar={setDia} />
+        <FiltroDia dia={dia} min={{ anio: hoy.anio - 1, mes: 1, dia: 1 }} max={{ anio: hoy.anio + 2, mes: 1, dia: 1 }} alCambiar={cambiarDia} />
         <LeyendaCalendario mostrarDisponible />
         <Typography sx={{ fontSize: 13, color: 'text.secondary', mb: 1 }}>
           Pulse una hora disponible para asignar la cita; pulse una cita para editarla o eliminarla.
@@ -302,7 +314,7 @@ export function CitasScreen() {
         <CuerpoCitas
           cargando={carga.cargando}
           error={carga.error}
-          alReintentar={() => void carga.recargar()}
+          alReintentar={() => void reintentar()}
           ocupado={ocupado}
           franjas={datos.franjas}
           columnas={columnas}

@@ -24,6 +24,8 @@ import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import { useRevisionFormulario } from '../widgets/tabla_datos';
+import { destinosTrasReintento } from '../widgets/calendario_dia';
+import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
 
 /** Largest logo the backend keeps: 500 KB. */
 export const MAXIMO_LOGO = 512_000;
@@ -85,6 +87,12 @@ export function MiPerfilScreen() {
     { mensaje: (e) => _mensaje(e, 'No fue posible cargar el perfil') },
   );
   const perfil = carga.datos;
+  // "Reintentar" goes with the failure it sat in: focus then goes to the loaded card, or to the new "Reintentar".
+  const enfocar = useFocoTrasRecarga(carga.cargando);
+  const reintentar = async () => {
+    await carga.recargar();
+    if (montado()) enfocar(destinosTrasReintento('Datos personales'));
+  };
   const login = perfil?.login ?? '';
   const base = guardados ?? perfil?.campos ?? CAMPOS_VACIOS;
   const campos = editados ?? base;
@@ -191,7 +199,7 @@ export function MiPerfilScreen() {
         <Typography role="alert" sx={{ color: Colores.rojo, overflowWrap: 'anywhere' }}>
           {carga.error ?? 'No fue posible cargar el perfil'}
         </Typography>
-        <Button variant="outlined" startIcon={<RefreshIcon />} onClick={() => void carga.recargar()}>
+        <Button data-reintentar variant="outlined" startIcon={<RefreshIcon />} onClick={() => void reintentar()}>
           Reintentar
         </Button>
       </Box>

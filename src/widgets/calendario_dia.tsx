@@ -2,7 +2,7 @@
 // reports taps. A busy day holds a hundred blocks or more: they are plain elements under one static style
 // sheet (a class per part, the state's colour by attribute), memoised per appointment, and a change of the
 // width the grid gets redraws nothing but the template the rows read.
-import { memo, useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +22,8 @@ import type { Franja, Opcion } from '../services/citas_service';
 import { citaDe, horaNormal, type Cita, type EstadoVisible } from '../models/cita';
 import type { ObjetoJson } from '../tipos/json_tipos';
 import { useAncho } from '../hooks/use_ancho';
-import { ahoraBogota, hoyBogota, mismaFecha, sumarDias, textoDiaCorto, type Fecha } from '../utils/fechas';
+import { ahoraBogota, hoyBogota, mismaFecha, sumarDias, textoDiaCorto, textoDiaLargo, type Fecha } from '../utils/fechas';
+import { anunciar } from './avisos';
 import { elegirFecha } from './elegir_fecha';
 import { InfoBox } from './common';
 import { Colores, ColoresCitas } from '../theme';
@@ -211,15 +212,15 @@ const Raiz = styled('div')(({ theme }) => ({
   '& .cal-bloque[role="button"]': { cursor: 'pointer' },
   '& .cal-bloque:focus-visible': { outline: `2px solid ${Colores.navy}` },
   '& .cal-linea': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+  // Names, the document line and the tags wrap instead of being cut: on a phone, or with the user's own
+  // text spacing, a cut name is a patient one cannot tell from another.
   '& .cal-nombre': {
     fontWeight: 700,
     fontSize: 14,
     lineHeight: 1.5,
     color: 'rgba(0,0,0,0.87)',
     minWidth: 0,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
   },
   '& .cal-candado': { display: 'inline-flex', flexShrink: 0, fontSize: 16, color: ColoresCitas.confirmada },
   '& .cal-candado svg': { fontSize: 16 },
@@ -227,9 +228,7 @@ const Raiz = styled('div')(({ theme }) => ({
     fontSize: 12,
     lineHeight: 1.5,
     color: theme.palette.text.secondary,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    overflowWrap: 'anywhere',
   },
   '& .cal-etiquetas': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 },
   '& .cal-etiqueta': {
@@ -240,10 +239,16 @@ const Raiz = styled('div')(({ theme }) => ({
     lineHeight: 1.5,
     borderRadius: 6,
     padding: '1px 6px',
-    whiteSpace: 'nowrap',
+    minWidth: 0,
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    overflowWrap: 'anywhere',
   },
   '& .cal-etiqueta.cal-rda': { backgroundColor: ColoresCitas.confirmada },
-  '& .cal-acciones': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6 },
+  '& .cal-acciones': { display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 6, minWidth: 0 },
+  // A control wider than the block (a long label on a phone) wraps its label rather than leave the block.
+  '& .cal-acciones > *': { maxWidth: '100%', minWidth: 0 },
+  '& .cal-acciones > * > .MuiButton-root': { maxWidth: '100%', overflowWrap: 'anywhere', textAlign: 'start' },
   // Grey as the other texts, but the theme's readable one: the state's own grey on white reads at 2.7:1.
   '& .cal-cancelada': {
     display: 'block',
@@ -382,17 +387,26 @@ const Fila = memo(function Fila({ fila, par, profesionales, celdas, alAsignar, a
   );
 });
 
-/** One day's grid; it scrolls sideways when the columns need more room than it gets. */
+/**
+ * One day's grid. Several columns keep their minimum width and the grid scrolls sideways when they need more
+ * room than it gets; a single column takes the width there is, however narrow, so that a phone never has
+ * to scroll a one-professional day sideways.
+ */
 export function CalendarioDia(props: CalendarioDiaProps) {
   const { franjas, profesionales, citas, alAsignar, alTocarCita, accionesDeCita, anchoMinimoColumna, mostrarEncabezado } = props;
   const n = Math.max(profesionales.length, 1);
+  const sola = n === 1;
   // The hook answers the column width itself: a first measure that gives the width drawn with redraws nothing.
   const [ref, columna] = useAncho<HTMLDivElement, number>((disponible) =>
-    anchoColumna(disponible > 0 ? disponible : null, anchoMinimoColumna, profesionales.length),
+    sola ? 0 : anchoColumna(disponible > 0 ? disponible : null, anchoMinimoColumna, profesionales.length),
   );
   const filas = useMemo(() => filasCalendario(franjas, citas), [franjas, citas]);
   const celdas = useMemo(() => _porCelda(citas), [citas]);
-  const medidas = { '--cal-plantilla': `${ANCHO_HORA}px repeat(${n}, ${columna}px)`, '--cal-ancho': `${columna * n + ANCHO_FIJO}px` } as CSSProperties;
+  const medidas = (
+    sola
+      ? { '--cal-plantilla': `${ANCHO_HORA}px minmax(0, 1fr)`, '--cal-ancho': '100%' }
+      : { '--cal-plantilla': `${ANCHO_HORA}px repeat(${n}, ${columna}px)`, '--cal-ancho': `${columna * n + ANCHO_FIJO}px` }
+  ) as CSSProperties;
   return (
     <Raiz ref={ref}>
       <div role="table" aria-label="Calendario del día" className="cal-tabla" style={medidas}>
@@ -506,6 +520,7 @@ export interface FiltroDiaProps {
 /** The day row of the day views: previous day, the day (opens the picker), next day and "Hoy". */
 export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
   const hoy = useHoy();
+  const botonDia = useRef<HTMLButtonElement>(null);
   const elegir = async () => {
     const f = await elegirFecha({ titulo: 'Seleccione el día', inicial: dia, min, max });
     if (f) alCambiar(f);
@@ -524,7 +539,7 @@ export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
             </IconButton>
           </span>
         </Tooltip>
-        <Button variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegir()} sx={{ whiteSpace: 'nowrap', px: '10px', flexShrink: 0 }}>
+        <Button ref={botonDia} variant="outlined" startIcon={<CalendarMonthIcon />} onClick={() => void elegir()} sx={{ whiteSpace: 'nowrap', px: '10px', flexShrink: 0 }}>
           {textoDiaCorto(dia)}
         </Button>
         <Tooltip title="Día siguiente" describeChild>
@@ -534,7 +549,16 @@ export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
             </IconButton>
           </span>
         </Tooltip>
-        <Button variant="text" disabled={mismaFecha(dia, hoy)} onClick={() => alCambiar(hoyBogota())} sx={{ minWidth: 0, px: '8px' }}>
+        <Button
+          variant="text"
+          disabled={mismaFecha(dia, hoy)}
+          onClick={() => {
+            // "Hoy" turns itself off: focus goes to the day it showed, before it is disabled under it.
+            botonDia.current?.focus();
+            alCambiar(hoyBogota());
+          }}
+          sx={{ minWidth: 0, px: '8px' }}
+        >
           Hoy
         </Button>
       </Box>
@@ -552,6 +576,8 @@ export function enfocarTrasRecarga(destinos: readonly string[]): void {
   for (const d of destinos) {
     const el = pagina.querySelector<HTMLElement>(d);
     if (el !== null && !el.hasAttribute('disabled')) {
+      // A heading named as the destination takes focus from the script only, not from Tab.
+      if (/^H[1-6]$/.test(el.tagName) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
       el.focus();
       if (document.activeElement === el) return;
     }
@@ -564,12 +590,31 @@ export function enfocarTrasRecarga(destinos: readonly string[]): void {
   h1.focus();
 }
 
+/**
+ * Where focus goes once a retried load of a card's content ends: the card's "Reintentar" again when it
+ * failed once more, else the card's heading (the button it pressed is gone either way).
+ */
+export function destinosTrasReintento(tarjeta: string): string[] {
+  const seccion = `section[aria-label="${tarjeta}"]`;
+  return [`${seccion} [data-reintentar]`, `${seccion} h2`];
+}
+
+/** "0 citas", "1 cita", "9 citas". */
+export function textoCitas(n: number): string {
+  return `${n} ${n === 1 ? 'cita' : 'citas'}`;
+}
+
+/** Says the new day and its count to assistive technology ("5 de enero de 2027: 0 citas"). */
+export function anunciarDia(dia: Fecha, n: number): void {
+  anunciar(`${textoDiaLargo(dia)}: ${textoCitas(n)}`);
+}
+
 /** A load that failed, in place of the calendar: its message and "Reintentar". */
 export function CargaFallida({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5, my: 1 }}>
       <InfoBox text={mensaje} color={Colores.rojo} icon={ErrorOutlineIcon} />
-      <Button variant="outlined" startIcon={<RefreshIcon />} onClick={alReintentar}>
+      <Button data-reintentar variant="outlined" startIcon={<RefreshIcon />} onClick={alReintentar}>
         Reintentar
       </Button>
     </Box>

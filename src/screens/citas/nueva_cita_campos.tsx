@@ -92,7 +92,8 @@ export function DocumentoPaciente({ estado, despachar, buscando, guardando, busc
           size="small"
           sx={{ flex: '1 1 180px' }}
           data-campo="documento"
-          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', autoComplete: 'off', 'aria-required': true } }}
+          // The label stays above the box: inside it, on a phone with the user's text spacing, it would be cut.
+          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', autoComplete: 'off', 'aria-required': true }, inputLabel: { shrink: true } }}
         />
       </Box>
       <Box>
