@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { focoEnAlgoConNombre, revisarConAxe } from './a11y';
 import { expect, test } from './fixtures';
-import { abrirAgenda, abrirCitas } from './pages/flujos';
+import { abrirAgenda, abrirCitas, abrirModulo } from './pages/flujos';
 
 // The day views of appointments as a keyboard and a screen reader meet them: names, focus after each
 // action, announced errors and day changes, targets and reflow, each state checked by axe.
@@ -167,4 +167,158 @@ test('agenda: tras marcar una cita como Cancelada, el foco va al encabezado de l
   await page.getByRole('dialog').getByRole('button', { name: 'Cancelada' }).click();
   await expect(a.aviso).toHaveText('Cita marcada como Cancelada');
   await expect(a.titulo).toBeFocused();
+});
+
+// The user's own text spacing (line height 1.5, letters 0.12 em, words 0.16 em), as a bookmarklet applies it.
+async function conEspaciado(page: Page): Promise<void> {
+  await page.addStyleTag({
+    content: '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }',
+  });
+}
+
+/** What of the calendar spills sideways: the box's own overflow, and each control or text that leaves its block or is cut. */
+async function desbordes(calendario: ReturnType<Page['getByRole']>): Promise<string[]> {
+  return calendario.evaluate((tabla) => {
+    const caja = tabla.parentElement!;
+    const fuera: string[] = [];
+    if (caja.scrollWidth > caja.clientWidth) fuera.push(`la caja: ${caja.scrollWidth} > ${caja.clientWidth}`);
+    const borde = caja.getBoundingClientRect();
+    for (const bloque of tabla.querySelectorAll<HTMLElement>('.cal-bloque')) {
+      const b = bloque.getBoundingClientRect();
+      if (b.right > borde.right + 0.5) fuera.push(`el bloque de ${bloque.querySelector('.cal-nombre')?.textContent}`);
+      for (const el of bloque.querySelectorAll<HTMLElement>('button, .cal-nombre, .cal-detalle, .cal-etiqueta')) {
+        const r = el.getBoundingClientRect();
+        if (r.right > b.right + 0.5 || r.left < b.left - 0.5) fuera.push(`«${el.textContent}» sale de su bloque`);
+        if (el.scrollWidth > el.clientWidth + 1) fuera.push(`«${el.textContent}» cortado`);
+      }
+    }
+    return fuera;
+  });
+}
+
+// A received appointment with the national platform's long document ids, as a sent RDA leaves it.
+async function conRdaRecibido(page: Page, id: number): Promise<void> {
+  await page.route(/\/api\/citas(\?|$)/, async (route) => {
+    if (route.request().method() !== 'GET') return route.fallback();
+    const r = await route.fetch();
+    const citas = (await r.json()) as Array<Record<string, unknown>>;
+    const con = citas.map((c) =>
+      c.id === id ? { ...c, rdaRecibido: true, idRdaRegistro: 900, idComposition: '18e215f0-6c2b-4f7e-9a51-0d3c7b1e2a44', idCompositionPaciente: '7a0c9e12-33b1-4d8e-b6f2-5e9d1c4a7b30' } : c,
+    );
+    await route.fulfill({ response: r, json: con });
+  });
+}
+
+test.describe('el día de un profesional cabe a lo ancho, sin desplazarse de lado', () => {
+  for (const [ancho, espaciado] of [
+    [412, false],
+    [320, false],
+    [412, true],
+    [320, true],
+  ] as const) {
+    test(`agenda a ${ancho} px${espaciado ? ' con espaciado de texto' : ''}`, async ({ page, appUrl, backend }) => {
+      await page.setViewportSize({ width: ancho, height: 900 });
+      await conRdaRecibido(page, 14);
+      const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
+      if (espaciado) await conEspaciado(page);
+      await expect(a.bloque('José Gregorio Hernández Rangel')).toBeVisible();
+      await expect(a.bloque('María Fernanda Rodríguez Peña').getByText(/^RDA PACIENTE: 7a0c9e12/)).toBeVisible();
+      expect(await desbordes(a.calendario)).toEqual([]);
+    });
+  }
+
+  for (const espaciado of [false, true]) {
+    test(`citas con un solo profesional a 320 px${espaciado ? ' con espaciado de texto' : ''}`, async ({ page, appUrl, backend }) => {
+      await page.setViewportSize({ width: 320, height: 900 });
+      await page.route(/\/api\/citas\/profesionales(\?|$)/, (route) => route.fulfill({ json: [{ id: 2, nombre: 'Andrés Felipe Muñoz Pérez' }] }));
+      await page.route(/\/api\/citas(\?|$)/, async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const r = await route.fetch();
+        const citas = (await r.json()) as Array<Record<string, unknown>>;
+        const suyas = citas
+          .filter((c) => c.idProfesional === 2)
+          .map((c) => (c.id === 14 ? { ...c, rdaRecibido: true, idComposition: '18e215f0-6c2b-4f7e-9a51-0d3c7b1e2a44' } : c));
+        await route.fulfill({ response: r, json: suyas });
+      });
+      const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
+      if (espaciado) await conEspaciado(page);
+      await expect(c.columnas()).toHaveText(['', 'Andrés Felipe Muñoz Pérez']);
+      await expect(c.calendario.getByText('RDA PACIENTE: 18e215f0-6c2b-4f7e-9a51-0d3c7b1e2a44')).toBeVisible();
+      expect(await desbordes(c.calendario)).toEqual([]);
+    });
+  }
+});
+
+test('citas a 320 px: el badge del RDA recibido se parte en líneas dentro de su bloque', async ({ page, appUrl, backend }) => {
+  await page.setViewportSize({ width: 320, height: 900 });
+  await conRdaRecibido(page, 14);
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
+  const badge = c.calendario.getByText('RDA PACIENTE: 7a0c9e12-33b1-4d8e-b6f2-5e9d1c4a7b30');
+  await badge.scrollIntoViewIfNeeded();
+  const cortado = await badge.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const b = el.closest('.cal-bloque')!.getBoundingClientRect();
+    return el.scrollWidth > el.clientWidth + 1 || r.right > b.right + 0.5;
+  });
+  expect(cortado).toBe(false);
+});
+
+test('«Asignar cita» a 320 px con espaciado de texto: la etiqueta «Número de documento» se lee entera', async ({ page, appUrl, backend }) => {
+  await page.setViewportSize({ width: 320, height: 800 });
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
+  await conEspaciado(page);
+  await c.libre('07:00', 'Andrés Felipe Muñoz Pérez').click();
+  const numero = c.asignar.getByRole('textbox', { name: 'Número de documento' });
+  await expect(numero).toBeVisible();
+  const etiqueta = c.asignar.locator('label', { hasText: 'Número de documento' });
+  const cortada = await etiqueta.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+  expect(cortada).toBe(false);
+  await revisarConAxe(page);
+});
+
+test('citas: un cambio de día se anuncia con la fecha y el número de citas, como en la agenda', async ({ page, appUrl, backend }) => {
+  const c = await abrirCitas(page, appUrl, backend, DIA_SEMBRADO);
+  await c.siguiente.click();
+  await expect(anunciado(page)).toHaveText('15 de marzo de 2025: 0 citas');
+  await c.anterior.click();
+  // The count of the card's badge: cancelled appointments are not counted.
+  await expect(c.tarjeta.getByText('11 citas', { exact: true })).toBeVisible();
+  await expect(anunciado(page)).toHaveText('14 de marzo de 2025: 11 citas');
+});
+
+test.describe('tras «Reintentar» el foco va a lo que reemplazó el botón', () => {
+  for (const [caso, fallo, abrir, tarjeta] of [
+    ['agenda', { method: 'GET', path: '/citas' }, abrirAgenda, 'Mis citas asignadas'],
+    ['citas', { method: 'GET', path: '/citas' }, abrirCitas, 'Calendario de citas'],
+  ] as const) {
+    test(caso, async ({ page, appUrl, backend }) => {
+      await backend.fallo({ ...fallo, status: 500, json: { error: 'Base de datos no disponible' }, veces: 2 });
+      await abrir(page, appUrl, backend, DIA_SEMBRADO);
+      const region = page.getByRole('region', { name: tarjeta });
+      // A second failure: the new "Reintentar".
+      await region.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(region.getByRole('button', { name: 'Reintentar' })).toBeFocused();
+      await region.getByRole('button', { name: 'Reintentar' }).click();
+      await expect(region.getByRole('table', { name: 'Calendario del día' })).toBeVisible();
+      await expect(region.getByRole('heading', { name: tarjeta })).toBeFocused();
+    });
+  }
+
+  test('mi perfil', async ({ page, appUrl, backend }) => {
+    await backend.fallo({ method: 'GET', path: '/perfil/admin', status: 500, json: { error: 'Base de datos no disponible' } });
+    await abrirModulo(page, appUrl, 'admin', 'Mi perfil', { conVencimientos: true });
+    const region = page.getByRole('region', { name: 'Datos personales' });
+    await region.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(region.getByRole('textbox', { name: 'Login' })).toBeVisible();
+    await expect(region.getByRole('heading', { name: 'Datos personales' })).toBeFocused();
+  });
+});
+
+test('«Hoy» se apaga al pulsarlo: el foco va al día que muestra', async ({ page, appUrl, backend }) => {
+  const a = await abrirAgenda(page, appUrl, backend, DIA_SEMBRADO);
+  await a.siguiente.click();
+  await a.hoy.click();
+  await expect(a.hoy).toBeDisabled();
+  await expect(a.dia).toHaveText('Vie 14/03/2025');
+  await expect(a.dia).toBeFocused();
 });
