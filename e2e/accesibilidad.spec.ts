@@ -497,3 +497,12 @@ test.describe('un diálogo sobre otro retiene el foco y al cerrarse lo devuelve'
     });
   }
 });
+
+test('mi perfil: tras «Reintentar» el foco va a la tarjeta cargada, no al cuerpo', async ({ page, appUrl, backend }) => {
+  await backend.fallo({ method: 'GET', path: '/perfil/admin', status: 500, json: { error: 'Base de datos no disponible' } });
+  await abrirModulo(page, appUrl, 'admin', 'Mi perfil', { conVencimientos: true });
+  const region = page.getByRole('region', { name: 'Datos personales' });
+  await region.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(region.getByRole('textbox', { name: 'Login' })).toBeVisible();
+  await expect(region.getByRole('heading', { name: 'Datos personales' })).toBeFocused();
+});

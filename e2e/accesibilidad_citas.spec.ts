@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { focoEnAlgoConNombre, revisarConAxe } from './a11y';
 import { expect, test } from './fixtures';
-import { abrirAgenda, abrirCitas, abrirModulo } from './pages/flujos';
+import { abrirAgenda, abrirCitas } from './pages/flujos';
 
 // The day views of appointments as a keyboard and a screen reader meet them: names, focus after each
 // action, announced errors and day changes, targets and reflow, each state checked by axe.
@@ -304,14 +304,6 @@ test.describe('tras «Reintentar» el foco va a lo que reemplazó el botón', ()
     });
   }
 
-  test('mi perfil', async ({ page, appUrl, backend }) => {
-    await backend.fallo({ method: 'GET', path: '/perfil/admin', status: 500, json: { error: 'Base de datos no disponible' } });
-    await abrirModulo(page, appUrl, 'admin', 'Mi perfil', { conVencimientos: true });
-    const region = page.getByRole('region', { name: 'Datos personales' });
-    await region.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(region.getByRole('textbox', { name: 'Login' })).toBeVisible();
-    await expect(region.getByRole('heading', { name: 'Datos personales' })).toBeFocused();
-  });
 });
 
 test('«Hoy» se apaga al pulsarlo: el foco va al día que muestra', async ({ page, appUrl, backend }) => {
