@@ -10,7 +10,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { enteroDeJson, enteroDeTexto } from '../../utils/numeros';
 import { BotonVerClave } from '../../widgets/dialogo_registro';
 import { CampoEstado } from '../../widgets/campo_estado';
-import { buscar, claveAleatoria, describir, etiquetaControl, type OpcionesCrud, type ValoresDialogo } from './crud_valores';
+import { buscar, claveAleatoria, describir, esRequerido, etiquetaControl, type OpcionesCrud, type ValoresDialogo } from './crud_valores';
 import type { CampoCrud } from './definiciones_crud';
 
 const _NINGUNO = '—';
@@ -42,14 +42,14 @@ const _ETIQUETA = { required: false };
 
 function propsComunes({ campo: c, nuevo, usuario, guardando, mensaje }: PropsControlCrud) {
   return {
-    label: etiquetaControl(c),
+    label: etiquetaControl(c, nuevo),
     placeholder: c.hintText ?? undefined,
     ...mensaje,
     disabled: guardando,
     fullWidth: true,
     size: 'small' as const,
     // Said to assistive technology; the label carries its own " *".
-    required: c.obligatorio && !(usuario && c.campo === 'login') && !(c.tipo === 'clave' && !nuevo),
+    required: esRequerido(c, nuevo) && !(usuario && c.campo === 'login'),
   };
 }
 

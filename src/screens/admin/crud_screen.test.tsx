@@ -356,6 +356,7 @@ describe('users', () => {
     await u.click(await screen.findByRole('button', { name: 'Adicionar' }));
     const d = await dialogo();
     const clave = within(d).getByLabelText('Contraseña *');
+    expect(clave).toBeRequired();
     expect(clave).toHaveAttribute('type', 'password');
     expect((clave as HTMLInputElement).value).toMatch(/^[A-HJ-NP-Za-km-np-z2-9]{10}$/);
     await u.click(within(d).getByRole('button', { name: 'Mostrar contraseña' }));
@@ -427,8 +428,12 @@ describe('users', () => {
     expect(celdas(f).slice(0, 5)).toEqual(['7', '123', 'Ana', 'Ríos', 'Activo']);
     await u.click(within(f).getByRole('button', { name: 'Editar' }));
     const d = await dialogo();
-    expect(within(d).getByLabelText('Contraseña *')).toHaveValue('');
-    expect(within(d).getByLabelText('Contraseña *')).toHaveAttribute('placeholder', 'Deje vacío para no cambiar');
+    // Left empty it keeps the stored one: not marked required, to the eye or to assistive technology.
+    const clave = within(d).getByLabelText('Contraseña');
+    expect(clave).toHaveValue('');
+    expect(clave).toHaveAttribute('placeholder', 'Deje vacío para no cambiar');
+    expect(clave).not.toBeRequired();
+    expect(within(d).queryByLabelText('Contraseña *')).toBeNull();
     expect(within(d).queryByRole('button', { name: 'Generar otra contraseña' })).not.toBeInTheDocument();
     await u.click(within(d).getByRole('button', { name: 'Actualizar' }));
     await waitFor(() => expect(ops.guardar).toHaveBeenCalledTimes(1));

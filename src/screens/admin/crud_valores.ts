@@ -119,9 +119,14 @@ export function valoresIniciales(definicion: DefinicionCrud, fila: ObjetoJson | 
 
 const _CORREO = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** The label of a control: the field's label, with " *" when it is required. */
-export function etiquetaControl(c: CampoCrud): string {
-  return c.obligatorio ? `${c.etiqueta} *` : c.etiqueta;
+/** Whether the control's check refuses it empty: an edit's password may stay empty (it is then kept). */
+export function esRequerido(c: CampoCrud, nuevo: boolean): boolean {
+  return c.obligatorio && !(c.tipo === 'clave' && !nuevo);
+}
+
+/** The label of a control: the field's label, with " *" when its check requires it. */
+export function etiquetaControl(c: CampoCrud, nuevo: boolean): string {
+  return esRequerido(c, nuevo) ? `${c.etiqueta} *` : c.etiqueta;
 }
 
 /** The message under a control, or null when its value passes. */
