@@ -105,7 +105,10 @@ export interface DecimalExacto {
 
 function _exacto(negativo: boolean, entero: string, fraccion: string): DecimalExacto {
   const e = entero.replace(/^0+(?=\d)/, '') || '0';
-  const f = fraccion.replace(/0+$/, '');
+  // A loop, not /0+$/: that pattern retries every zero of a long run and takes time with its square.
+  let fin = fraccion.length;
+  while (fin > 0 && fraccion[fin - 1] === '0') fin--;
+  const f = fraccion.slice(0, fin);
   return { negativo: negativo && (e !== '0' || f !== ''), entero: e, fraccion: f };
 }
 

@@ -55,6 +55,20 @@ describe('_pesos', () => {
   });
 });
 
+describe('_pesos of amounts of any length', () => {
+  const N = 200_000;
+  it.each([
+    ['200,000 nines and a half carry into one more digit', `${'9'.repeat(N)}.5`, `$ 100${'.000'.repeat(66_666)}`],
+    ['200,000 digits are grouped in threes', '1'.repeat(N), `$ 11${'.111'.repeat((N - 2) / 3)}`],
+    ['a negative one keeps its sign', `-${'1'.repeat(N)}.4`, `$ -11${'.111'.repeat((N - 2) / 3)}`],
+    ['a long run of fraction zeros rounds to zero, without a sign', `-0.${'0'.repeat(N)}1`, '$ 0'],
+    ['grouped as a Colombian writes it', `1${'.234'.repeat(N / 4)},5`, `$ 1${'.234'.repeat(N / 4 - 1)}.235`],
+    ['a long text that is no amount', `${'1'.repeat(N)}x`, '$ —'],
+  ])('%s', (_caso, valor, texto) => {
+    expect(_pesos(valor)).toBe(texto);
+  });
+});
+
 describe('invoice states', () => {
   it.each([
     ['Validada', '#2E7D32', ['radicar', 'verRips']],

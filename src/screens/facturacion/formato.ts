@@ -4,20 +4,37 @@
  */
 import { montoDe, type AtencionPendiente, type Factura, type Monto, type Observacion } from '../../models/factura';
 import { ColoresFacturacion } from '../../theme';
-import { enteroRedondeado } from '../../utils/numeros';
+import type { DecimalExacto } from '../../utils/numeros';
 
 /**
  * Money text: rounded to the nearest peso with halves away from zero, every digit kept, thousands
  * separated by "." and "$ " in front: "$ 1.234.568", "$ -1.500"; nothing given is "$ 0", and a value
- * that is no amount is "$ —", never a zero.
+ * that is no amount is "$ —", never a zero. Linear in the digits, on text: a backend may send an amount
+ * of any length.
  */
 export function textoPesos(monto: Monto): string {
   if (monto.tipo === 'ausente') return '$ 0';
   if (monto.tipo === 'ilegible') return '$ —';
-  const entero = enteroRedondeado(monto.valor);
-  const digitos = (entero < 0n ? -entero : entero).toString();
-  const agrupado = digitos.replace(/\B(?=(\d{3})+$)/g, '.');
-  return `$ ${entero < 0n ? '-' : ''}${agrupado}`;
+  const digitos = _redondeado(monto.valor);
+  return `$ ${monto.valor.negativo && digitos !== '0' ? '-' : ''}${_agruparMiles(digitos)}`;
+}
+
+/** The digits of the whole number nearest to the value's magnitude, a half going up. */
+function _redondeado(d: DecimalExacto): string {
+  const e = d.entero;
+  if (d.fraccion === '' || d.fraccion[0] < '5') return e;
+  let i = e.length - 1;
+  while (i >= 0 && e[i] === '9') i--;
+  const cabeza = i < 0 ? '1' : e.slice(0, i) + String.fromCharCode(e.charCodeAt(i) + 1);
+  return cabeza + '0'.repeat(e.length - 1 - i);
+}
+
+/** "1234567" as "1.234.567", one pass. */
+function _agruparMiles(digitos: string): string {
+  const primero = digitos.length % 3 || 3;
+  const grupos = [digitos.slice(0, primero)];
+  for (let i = primero; i < digitos.length; i += 3) grupos.push(digitos.slice(i, i + 3));
+  return grupos.join('.');
 }
 
 /** The money text of a backend member (see `montoDe`). */
