@@ -29,6 +29,13 @@ let actual: Aviso | null = null;
 let contador = 0;
 const oyentes = new Set<() => void>();
 
+interface Anuncio {
+  id: number;
+  texto: string;
+}
+let anuncio: Anuncio | null = null;
+const oyentesAnuncio = new Set<() => void>();
+
 function emitir(a: Aviso | null) {
   actual = a;
   for (const fn of [...oyentes]) fn();
@@ -36,19 +43,17 @@ function emitir(a: Aviso | null) {
 
 /** Shows a notice in place of the one on display, if any. */
 export function avisar(texto: string, tono: TonoAviso = 'marca'): void {
+  // A notice supersedes a count said before it: the polite region says one message at a time.
+  if (anuncio !== null) {
+    anuncio = null;
+    for (const fn of [...oyentesAnuncio]) fn();
+  }
   emitir({ id: ++contador, texto, tono });
 }
 
 export function ocultarAviso(): void {
   emitir(null);
 }
-
-interface Anuncio {
-  id: number;
-  texto: string;
-}
-let anuncio: Anuncio | null = null;
-const oyentesAnuncio = new Set<() => void>();
 
 /** Said to assistive technology only, politely, without a notice on screen: the end of a search, a count. */
 export function anunciar(texto: string): void {
@@ -74,6 +79,9 @@ export function HostAvisos() {
     () => anuncio,
   );
   const urgente = aviso !== null && (aviso.tono === 'error' || aviso.tono === 'fallo');
+  // A region says one message at a time, the latest of its tone: a count said after a notice takes the
+  // notice's place there, and the notice, still on screen until it times out, waits outside any region.
+  const relevado = aviso !== null && !urgente && dicho !== null;
   const barra = (
     <Snackbar
       key={aviso?.id}
@@ -84,6 +92,8 @@ export function HostAvisos() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 16 } }}
+      // Moved out of its region it is drawn again where it was, without growing in a second time.
+      slotProps={relevado ? { transition: { appear: false } } : undefined}
     >
       <SnackbarContent
         role="status"
@@ -100,12 +110,13 @@ export function HostAvisos() {
   return (
     <>
       <Box aria-live="polite">
-        {!urgente && barra}
+        {!urgente && !relevado && barra}
         <Box component="span" sx={VISUALMENTE_OCULTO}>
           {dicho !== null && <span key={dicho.id}><TextoAislado texto={dicho.texto} /></span>}
         </Box>
       </Box>
       <Box aria-live="assertive">{urgente && barra}</Box>
+      {relevado && barra}
     </>
   );
 }
