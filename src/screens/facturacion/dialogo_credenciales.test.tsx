@@ -125,8 +125,43 @@ describe('credentials dialog', () => {
     escribir('Clave SISPRO', 'secreta');
     await waitFor(() => expect(AvisoSalida.activo).toBe(true));
     await userEvent.click(within(dialogo()).getByRole('button', { name: 'Cancelar' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Salir' }));
     await cerrado;
     await waitFor(() => expect(AvisoSalida.activo).toBe(false));
+  });
+
+  it.each([
+    ['nothing typed', false, false, 'closes'],
+    ['something typed', true, false, 'asks'],
+    ['a save running', true, true, 'closes'],
+  ] as const)('"Cancelar" with %s %s', async (_caso, tecleado, guardando, efecto) => {
+    servir('get', URL_CRED, HttpResponse.json(GUARDADAS));
+    const respuesta = diferido();
+    const envios = servir('put', URL_CRED, async () => {
+      await respuesta.promesa;
+      return HttpResponse.json({});
+    });
+    const cerrado = abrir();
+    await waitFor(() => expect(guardar()).toBeEnabled());
+    if (tecleado) escribir('NIT del facturador', '800900100');
+    if (guardando) {
+      await userEvent.click(guardar());
+      expect(guardar()).toHaveTextContent('Guardando…');
+    }
+    await userEvent.click(within(dialogo()).getByRole('button', { name: 'Cancelar' }));
+    if (efecto === 'asks') {
+      const pregunta = await screen.findByRole('dialog', { name: '¿Salir sin guardar?' });
+      await userEvent.click(within(pregunta).getByRole('button', { name: 'Seguir editando' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '¿Salir sin guardar?' })).toBeNull());
+      expect(campo('NIT del facturador')).toHaveValue('800900100');
+      await userEvent.click(within(dialogo()).getByRole('button', { name: 'Cancelar' }));
+      await userEvent.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Salir' }));
+    }
+    await cerrado;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    respuesta.soltar();
+    // A save that was running goes on after the dialog closed.
+    await waitFor(() => expect(envios).toHaveLength(guardando ? 1 : 0));
   });
 
   it('Escape with something typed asks first: "Seguir editando" keeps every value, "Salir" closes', async () => {

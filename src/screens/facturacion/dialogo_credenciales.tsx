@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useAccion } from '../../hooks/use_accion';
 import { useCarga } from '../../hooks/use_carga';
 import { useMontado } from '../../hooks/use_montado';
-import { useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
+import { useCambiosPendientes, useCapaOcupada, useConfirmarSalida } from '../../navigation/navegacion';
 import { ApiException } from '../../services/api_exception';
 import { FevRipsService } from '../../services/fev_rips_service';
 import { ColoresFacturacion } from '../../theme';
@@ -67,6 +67,12 @@ function DialogoCredenciales({ cerrar }: { cerrar: () => void }) {
     if (montado()) cerrar();
   });
   useCapaOcupada(guardado.ocupado);
+  const confirmarSalida = useConfirmarSalida();
+  // Typed values are asked about, as back and Escape do; while a save runs they are on their way and the
+  // dialog closes at once, the save going on.
+  const cancelar = async () => {
+    if (guardado.ocupado || (await confirmarSalida())) cerrar();
+  };
 
   const campo = (clave: Clave, etiqueta: string, ayuda?: string, oculto = false) => (
     <TextField
@@ -121,7 +127,7 @@ function DialogoCredenciales({ cerrar }: { cerrar: () => void }) {
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
+        <Button onClick={() => void cancelar()}>Cancelar</Button>
         {/* Saving before a read succeeded would send empty fields over the stored credentials. */}
         <Button variant="contained" disabled={guardado.ocupado || lectura.datos === null} onClick={() => void guardado.ejecutar()}>
           {guardado.ocupado ? 'Guardando…' : 'Guardar'}
