@@ -28,7 +28,8 @@ function abrir(atenciones = ATENCIONES) {
 
 const encabezado = () => screen.getByRole('group', { name: 'Encabezado de la factura' });
 const atencion = (i: number) => screen.getAllByRole('group').slice(1)[i];
-const campo = (grupo: HTMLElement, etiqueta: string) => within(grupo).getByLabelText(etiqueta);
+// By accessible name: the required mark "*" is drawn beside the label, not read as part of it.
+const campo = (grupo: HTMLElement, etiqueta: string) => within(grupo).getByRole('textbox', { name: etiqueta });
 const crear = () => screen.getByRole('button', { name: /^(Crear factura|Guardando…)$/ });
 
 // A whole value at once, as a paste or the keyboard's suggestion gives it.
@@ -68,10 +69,13 @@ describe('FacturaFormScreen', () => {
     const codigo = campo(atencion(0), 'Código servicio REPS');
     await userEvent.type(codigo, '3a2.5-');
     expect(codigo).toHaveValue('325');
-    // An amount keeps the Colombian separators, so that "62.000,50" is not taken for 6200050.
+    // An amount too: what the field holds is what is sent.
     const valor = campo(atencion(0), 'Valor del servicio');
     await userEvent.type(valor, '6a2.0-00,5$');
-    expect(valor).toHaveValue('62.000,5');
+    expect(valor).toHaveValue('620005');
+    // A refused key in the middle leaves the caret where it was.
+    await userEvent.type(valor, 'x7', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(valor).toHaveValue('6270005');
     await userEvent.click(campo(encabezado(), 'NIT del facturador'));
     await userEvent.paste('900.123.456-7');
     expect(campo(encabezado(), 'NIT del facturador')).toHaveValue('9001234567');
@@ -154,22 +158,55 @@ describe('FacturaFormScreen', () => {
     await escribir(encabezado(), 'Justificación sin contrato', 'Sin contrato');
   }
 
+  // As typed key by key (or pasted), what the field then holds, and the number the body carries.
   it.each([
-    ['62000', '0', '62000', '0'],
-    ['62.000', '3.500', '62000', '3500'],
-    ['1.234.567,5', '0,25', '1234567.5', '0.25'],
-    ['1,5', '', '1.5', '0'],
-    ['9007199254740991', '0', '9007199254740991', '0'],
-  ])('an amount typed as %j (moderator %j) reaches the body as the number with exactly its digits', async (vr, moderador, enviado, moderadorEnviado) => {
+    ['62000', '62000', 62000],
+    ['0062000', '0062000', 62000],
+    ['62.000', '62000', 62000],
+    ['1,500', '1500', 1500],
+    ['1.234.567,555', '1234567555', 1234567555],
+    ['-5000', '5000', 5000],
+    ['1e5', '15', 15],
+    ['$ 62 000', '62000', 62000],
+    ['9007199254740991', '9007199254740991', 9007199254740991],
+  ])('"Valor del servicio" typed as %j holds %j and sends %j; so does "Pago moderador"', async (tecleado, enCampo, enviado) => {
     const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({ id: 9 }, { status: 201 }));
     const resultado = abrir(ATENCIONES.slice(0, 1));
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     await llenarCabecera();
-    await llenarAtencion(0, { ...COMPLETA, 'Valor del servicio': vr, 'Pago moderador': moderador });
+    await llenarAtencion(0, { ...COMPLETA, 'Valor del servicio': '' });
+    for (const etiqueta of ['Valor del servicio', 'Pago moderador']) {
+      const c = campo(atencion(0), etiqueta);
+      await userEvent.clear(c);
+      await userEvent.type(c, tecleado);
+      expect(c, etiqueta).toHaveValue(enCampo);
+    }
     await userEvent.click(crear());
     await expect(resultado).resolves.toBe(true);
     // The digits of the body's text itself, not only of its decoded value.
-    expect(envios[0].cuerpo).toContain(`"vrServicio":${enviado},"conceptoRecaudo":"05","valorPagoModerador":${moderadorEnviado}}`);
+    expect(envios[0].cuerpo).toContain(`"vrServicio":${enviado},"conceptoRecaudo":"05","valorPagoModerador":${enviado}}`);
+  });
+
+  it.each([
+    ['a paste', (c: HTMLElement, t: string) => (c.focus(), userEvent.paste(t))],
+    ['an autofill', async (c: HTMLElement, t: string) => void fireEvent.change(c, { target: { value: t } })],
+  ])('an amount given by %s keeps only its digits', async (_modo, dar) => {
+    void abrir(ATENCIONES.slice(0, 1));
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    const c = campo(atencion(0), 'Valor del servicio');
+    await dar(c, '-1.234,5e2');
+    expect(c).toHaveValue('123452');
+  });
+
+  it('an empty "Pago moderador" is sent as 0', async () => {
+    const envios = servir('post', URL_FACTURAS, () => HttpResponse.json({ id: 9 }, { status: 201 }));
+    const resultado = abrir(ATENCIONES.slice(0, 1));
+    await screen.findByRole('heading', { name: /^Nueva factura/ });
+    await llenarCabecera();
+    await llenarAtencion(0, { ...COMPLETA, 'Pago moderador': '' });
+    await userEvent.click(crear());
+    await expect(resultado).resolves.toBe(true);
+    expect(envios[0].cuerpo).toContain('"valorPagoModerador":0}');
   });
 
   it('refuses, under the field, an amount or code it cannot send with every digit: nothing sent, never a rounded or zero value', async () => {
@@ -181,9 +218,7 @@ describe('FacturaFormScreen', () => {
     const casos: [string, string, string][] = [
       ['Valor del servicio', '99999999999999999999', 'Valor demasiado grande para el servidor'],
       ['Valor del servicio', '9007199254740993', 'Valor demasiado grande para el servidor'],
-      ['Valor del servicio', '1.5', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
-      ['Valor del servicio', '1,2,3', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
-      ['Pago moderador', '3.50', 'Valor no válido (p. ej. 62.000 o 62000,50)'],
+      ['Pago moderador', '9007199254740993', 'Valor demasiado grande para el servidor'],
       ['Código servicio REPS', '99999999999999999999', 'Código demasiado largo'],
     ];
     for (const [etiqueta, texto, mensaje] of casos) {
@@ -215,7 +250,7 @@ describe('FacturaFormScreen', () => {
     expect(await screen.findByText('1 campo por corregir')).toBeInTheDocument();
   });
 
-  it('the fields its checks refuse when empty say so to assistive technology', async () => {
+  it('the fields its checks refuse when empty say so to assistive technology and to the eye', async () => {
     void abrir();
     await screen.findByRole('heading', { name: /^Nueva factura/ });
     const requeridos = (g: HTMLElement) =>
@@ -223,8 +258,14 @@ describe('FacturaFormScreen', () => {
         .getAllByRole('textbox')
         .filter((c) => c.getAttribute('aria-required') === 'true')
         .map((c) => c.closest('.MuiFormControl-root')?.querySelector('label')?.textContent);
-    expect(requeridos(encabezado())).toEqual(['Modalidad de pago', 'Cobertura / plan de beneficios']);
-    expect(requeridos(atencion(0))).toEqual(['Tipo de usuario (régimen)', 'Código servicio REPS', 'Finalidad', 'Valor del servicio', 'Concepto de recaudo']);
+    // The label's text carries the drawn mark; its accessible name does not.
+    expect(requeridos(encabezado())).toEqual(['Modalidad de pago\u2009*', 'Cobertura / plan de beneficios\u2009*']);
+    expect(requeridos(atencion(0))).toEqual(
+      ['Tipo de usuario (régimen)', 'Código servicio REPS', 'Finalidad', 'Valor del servicio', 'Concepto de recaudo'].map((e) => `${e}\u2009*`),
+    );
+    const marcados = screen.getAllByText('*', { selector: 'label span' });
+    expect(marcados).toHaveLength(2 + 5 * ATENCIONES.length);
+    expect(campo(encabezado(), 'CUCON (contrato)').closest('.MuiFormControl-root')?.querySelector('label')?.textContent).toBe('CUCON (contrato)');
   });
 
   it('typed input arms the leave-page prompt, and back asks before dropping it', async () => {

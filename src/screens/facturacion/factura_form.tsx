@@ -1,9 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import FormLabel from '@mui/material/FormLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import SaveIcon from '@mui/icons-material/Save';
 import { useAccion } from '../../hooks/use_accion';
@@ -12,7 +15,7 @@ import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigati
 import { ApiException } from '../../services/api_exception';
 import { FevRipsService } from '../../services/fev_rips_service';
 import { Colores } from '../../theme';
-import { enteroDeTexto, montoColombiano, numeroExacto } from '../../utils/numeros';
+import { decimalExactoDeTexto, enteroDeTexto, numeroExacto } from '../../utils/numeros';
 import { anunciar, avisar } from '../../widgets/avisos';
 import { PaginaModulo } from '../../widgets/pagina_modulo';
 import type { AtencionPendiente } from '../../models/factura';
@@ -38,14 +41,13 @@ const _obligatorio: Validador = (t) => (t.trim() === '' ? 'Obligatorio' : null);
 const _dosDigitos: Validador = (t) => (/^\d{2}$/.test(t.trim()) ? null : '2 dígitos');
 
 /**
- * An amount typed in pesos, as a Colombian writes it ("62.000", "62000", "62.000,50"), as the JSON number
- * that carries exactly those digits; an error text when it is no amount or when the backend's number
- * could not hold it. Empty text is 0.
+ * An amount in whole pesos, the digits its field holds, as the JSON number that carries exactly those
+ * digits; an error text when the backend's number could not hold them all. Empty text is 0.
  */
 export function leerMonto(texto: string): { valor: number } | { error: string } {
   if (texto === '') return { valor: 0 };
-  const d = montoColombiano(texto);
-  if (d === null) return { error: 'Valor no válido (p. ej. 62.000 o 62000,50)' };
+  const d = /^\d+$/.test(texto) ? decimalExactoDeTexto(texto) : null;
+  if (d === null) return { error: 'Solo dígitos' };
   const n = numeroExacto(d);
   return n === null ? { error: 'Valor demasiado grande para el servidor' } : { valor: n };
 }
@@ -71,12 +73,10 @@ const todos =
 interface DefinicionCampo<K extends string> {
   etiqueta: string;
   clave: K;
-  /** Digits only, typed or pasted. */
+  /** Digits only, typed or pasted: the field holds exactly what is sent. */
   numero?: boolean;
-  /** Digits and the Colombian separators ("." thousands, "," decimals). */
-  monto?: boolean;
   validar?: Validador;
-  /** Told to assistive technology: a field its check refuses when empty. */
+  /** Marked "*" and told to assistive technology: a field its check refuses when empty. */
   requerido?: boolean;
   ayuda?: string;
 }
@@ -95,9 +95,9 @@ const CAMPOS_ATENCION: DefinicionCampo<keyof DatosAtencion>[] = [
   { etiqueta: 'Código servicio REPS', clave: 'codServicio', numero: true, validar: todos(_obligatorio, _codigo), requerido: true },
   { etiqueta: 'Finalidad', clave: 'finalidadTecnologiaSalud', numero: true, validar: _dosDigitos, requerido: true },
   { etiqueta: 'Autorización', clave: 'numAutorizacion' },
-  { etiqueta: 'Valor del servicio', clave: 'vrServicio', monto: true, validar: todos(_obligatorio, _monto), requerido: true },
+  { etiqueta: 'Valor del servicio', clave: 'vrServicio', numero: true, validar: todos(_obligatorio, _monto), requerido: true },
   { etiqueta: 'Concepto de recaudo', clave: 'conceptoRecaudo', numero: true, validar: _dosDigitos, requerido: true, ayuda: '05 = no aplica' },
-  { etiqueta: 'Pago moderador', clave: 'valorPagoModerador', monto: true, validar: _monto },
+  { etiqueta: 'Pago moderador', clave: 'valorPagoModerador', numero: true, validar: _monto },
 ];
 
 const cabeceraVacia = (): Cabecera => ({ nitObligado: '', modalidadPago: '', cobertura: '', cucon: '', justificacionSinContrato: '', numPoliza: '' });
@@ -139,6 +139,8 @@ export function datosCreacion(atenciones: readonly AtencionPendiente[], cabecera
   return r;
 }
 
+const _noDigito = /\D/g;
+
 function Campo({
   definicion,
   valor,
@@ -152,36 +154,54 @@ function Campo({
   alCambiar: (texto: string) => void;
   registrar: (input: HTMLInputElement | null) => void;
 }) {
+  const id = useId();
   const [texto, setTexto] = useState(valor);
-  const teclado = definicion.monto ? { inputMode: 'decimal' as const } : definicion.numero ? { inputMode: 'numeric' as const } : {};
+  const input = useRef<HTMLInputElement | null>(null);
+  // A refused character leaves the caret where it was, not at the end of the field.
+  const cursor = useRef<number | null>(null);
+  const [rechazos, setRechazos] = useState(0);
+  useLayoutEffect(() => {
+    if (cursor.current === null) return;
+    input.current?.setSelectionRange(cursor.current, cursor.current);
+    cursor.current = null;
+  }, [rechazos]);
+  const ayuda = error ?? definicion.ayuda;
   return (
-    <TextField
-      label={definicion.etiqueta}
-      value={texto}
-      size="small"
-      variant="outlined"
-      error={error !== null}
-      helperText={error ?? definicion.ayuda}
-      inputRef={registrar}
-      sx={{ width: 230 }}
-      slotProps={{
-        // Always above the border: at rest a long label ("Póliza (SOAT / plan voluntario)") would be cut.
-        inputLabel: { shrink: true },
-        htmlInput: {
+    // The label above its box, so that a long one wraps instead of being cut on the border.
+    <FormControl size="small" error={error !== null} required={definicion.requerido === true} sx={{ width: 230 }}>
+      <FormLabel htmlFor={id} sx={{ fontSize: 13, lineHeight: 1.4, mb: 0.5, overflowWrap: 'anywhere' }}>
+        {definicion.etiqueta}
+      </FormLabel>
+      <OutlinedInput
+        id={id}
+        value={texto}
+        inputRef={(e: HTMLInputElement | null) => {
+          input.current = e;
+          registrar(e);
+        }}
+        inputProps={{
           autoComplete: 'off',
-          ...teclado,
+          ...(definicion.numero ? { inputMode: 'numeric' as const } : {}),
           ...(definicion.requerido ? { 'aria-required': true } : {}),
           ...(error !== null ? { 'aria-invalid': true } : {}),
-        },
-      }}
-      onChange={(e) => {
-        // Digits only (and an amount's separators), whether typed or pasted.
-        const t = e.target.value;
-        const nuevo = definicion.monto ? t.replace(/[^0-9.,]/g, '') : definicion.numero ? t.replace(/[^0-9]/g, '') : t;
-        setTexto(nuevo);
-        alCambiar(nuevo.trim());
-      }}
-    />
+          ...(ayuda !== undefined ? { 'aria-describedby': `${id}-ayuda` } : {}),
+        }}
+        onChange={(e) => {
+          const t = e.target.value;
+          // Only the digits 0 to 9, typed or pasted: "1,500", "-5000" or "1e5" cannot stand in the field for
+          // another amount than the one sent.
+          const nuevo = definicion.numero ? t.replace(_noDigito, '') : t;
+          if (nuevo !== t) {
+            const posicion = e.target.selectionStart ?? t.length;
+            cursor.current = t.slice(0, posicion).replace(_noDigito, '').length;
+            setRechazos((n) => n + 1);
+          }
+          setTexto(nuevo);
+          if (nuevo !== texto) alCambiar(nuevo.trim());
+        }}
+      />
+      {ayuda !== undefined && <FormHelperText id={`${id}-ayuda`}>{ayuda}</FormHelperText>}
+    </FormControl>
   );
 }
 

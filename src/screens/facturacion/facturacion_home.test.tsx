@@ -87,6 +87,8 @@ describe('FacturacionScreen: lists', () => {
     const facturas = within(screen.getByRole('list', { name: 'Facturas' })).getAllByRole('button');
     expect(facturas.map((f) => f.textContent)).toEqual(['Factura FEAN1001EPS037 - NUEVA EPS S.A.  ·  $ 48.500Emitida', 'Factura 1 (sin número)EPS010 - SURA  ·  $ 0Borrador']);
     expect(facturar()).toBeDisabled();
+    // Ahead of the attentions it acts on, in the order focus takes.
+    expect(facturar().compareDocumentPosition(within(nueva).getAllByRole('checkbox')[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it('nothing pending and no invoices: the two sentences and no invoicing button', async () => {

@@ -120,6 +120,12 @@ export function FacturacionScreen() {
     }
     return (
       <>
+        {/* Ahead of the attentions it invoices: reached without tabbing through every one of them. */}
+        <Box sx={{ mb: 1.5 }}>
+          <Button variant="contained" startIcon={<ReceiptLongIcon />} disabled={seleccion.size === 0} onClick={() => void _nuevaFactura()}>
+            Facturar seleccionadas ({seleccion.size})
+          </Button>
+        </Box>
         {agruparPorPagador(pendientes).map((g, i) => (
           <Card key={i} variant="outlined" component="section" aria-label={`${g.clave} - ${g.nombre}`} sx={{ mb: 1.5 }}>
             <Box sx={{ px: 2, pt: 1.5 }}>
@@ -167,9 +173,6 @@ export function FacturacionScreen() {
             </List>
           </Card>
         ))}
-        <Button variant="contained" startIcon={<ReceiptLongIcon />} disabled={seleccion.size === 0} onClick={() => void _nuevaFactura()}>
-          Facturar seleccionadas ({seleccion.size})
-        </Button>
       </>
     );
   };
