@@ -79,6 +79,44 @@ test.describe('un registro de administración', () => {
   });
 });
 
+test.describe('la contraseña de un usuario', () => {
+  for (const [accion, etiqueta, requerida] of [
+    ['Nuevo registro', 'Contraseña *', true],
+    ['Editar registro', 'Contraseña', false],
+  ] as const) {
+    test(`en «${accion}» se marca «${etiqueta}» como lo pide su revisión`, async ({ page, appUrl, backend }) => {
+      await abrirModulo(page, appUrl, 'admin', 'Administración', { conVencimientos: true });
+      await new AdminMenuPage(page).opcion('Usuarios').click();
+      const usuarios = new CrudPage(page, 'Usuarios');
+      await usuarios.esperar();
+      if (requerida) await usuarios.adicionar.click();
+      else await usuarios.tabla.getByRole('button', { name: 'Editar' }).first().click();
+      await expect(page.getByRole('dialog', { name: accion })).toBeVisible();
+      const clave = usuarios.campo(etiqueta);
+      await expect(clave).toBeVisible();
+      await expect(usuarios.dialogo.getByText(requerida ? 'Contraseña' : 'Contraseña *', { exact: true })).toHaveCount(0);
+      if (requerida) {
+        await expect(clave).toHaveAttribute('required', '');
+        await clave.fill('');
+        await usuarios.guardar.click();
+        await expect(clave).toHaveAccessibleDescription('Digite Contraseña');
+      } else {
+        // Left empty it keeps the stored password, and the record is saved.
+        await expect(clave).not.toHaveAttribute('required', '');
+        await expect(clave).toHaveValue('');
+        // The seed's first user has no phone, which its check does require.
+        await usuarios.campo('Teléfono *').fill('3001234567');
+        await usuarios.guardar.click();
+        await expect(usuarios.dialogo).toBeHidden();
+        const cambios = (await backend.solicitudes({ path: /usuario/ })).filter((r) => r.method !== 'GET');
+        expect(cambios).toHaveLength(1);
+        expect(cambios[0].body).not.toHaveProperty('password');
+      }
+      await revisarConAxe(page);
+    });
+  }
+});
+
 for (const [nombre, viewport] of [
   ['320 px', { width: 320, height: 700 }],
   ['1280 px al 200 %', { width: 640, height: 400 }],

@@ -100,26 +100,45 @@ test.describe('Facturación electrónica', () => {
     expect(boton!.y + boton!.height).toBeLessThanOrEqual(aviso!.y);
   });
 
-  test('un valor escrito como en Colombia llega al servidor con todas sus cifras; uno que no cabe se rechaza sin enviar', async ({ page, appUrl, backend }) => {
+  test('un valor queda en el campo tal como se envía: solo cifras; uno que no cabe se rechaza sin enviar', async ({ page, appUrl, backend }) => {
     const f = await abrirFacturacion(page, appUrl);
-    const form = await f.facturarAtencion('María Fernanda');
+    await f.atencion('María Fernanda').check();
+    await f.grupo('EPS037 - NUEVA EPS S.A.').getByRole('checkbox', { name: /^Luis Gómez/ }).check();
+    await f.facturar.click();
+    const form = f.formulario();
     await form.llenar(form.encabezado, { 'Modalidad de pago': '04', 'Cobertura / plan de beneficios': '01', 'Justificación sin contrato': 'Urgencia' });
-    const a = form.atencion('María Fernanda');
-    await form.llenar(a, { ...ATENCION_DE_CONSULTA, 'Valor del servicio': '99999999999999999999' });
-    const valor = a.getByLabel('Valor del servicio');
+    for (const paciente of ['María Fernanda', 'Luis Gómez']) await form.llenar(form.atencion(paciente), ATENCION_DE_CONSULTA);
+
+    const valor = form.atencion('María Fernanda').getByLabel('Valor del servicio');
+    await valor.fill('99999999999999999999');
     await form.crear.click();
     await expect(valor).toBeFocused();
     await expect(valor).toHaveAccessibleDescription('Valor demasiado grande para el servidor');
     expect(await backend.solicitudes({ method: 'POST', path: '/fev-rips/facturas' })).toHaveLength(0);
 
-    await valor.fill('1.234.567,5');
-    await a.getByLabel('Pago moderador').fill('3.500');
+    // Typed key by key: separators, signs and exponents do not enter the field, so it shows what is sent.
+    const casos = [
+      ['María Fernanda', 'Valor del servicio', '1.234.567,555', '1234567555', 1234567555],
+      ['María Fernanda', 'Pago moderador', '1,500', '1500', 1500],
+      ['Luis Gómez', 'Valor del servicio', '-5000', '5000', 5000],
+      ['Luis Gómez', 'Pago moderador', '1e5', '15', 15],
+    ] as const;
+    for (const [paciente, etiqueta, tecleado, enCampo] of casos) {
+      const campo = form.atencion(paciente).getByLabel(etiqueta);
+      await campo.clear();
+      await campo.pressSequentially(tecleado);
+      await expect(campo, `${paciente}: ${etiqueta}`).toHaveValue(enCampo);
+    }
     await form.crear.click();
     await expect(f.aviso).toHaveText('Factura creada en Borrador');
     const [creada] = await backend.solicitudes({ method: 'POST', path: '/fev-rips/facturas' });
-    expect(creada.body).toMatchObject({ atenciones: [{ idRdaRegistro: 101, vrServicio: 1234567.5, valorPagoModerador: 3500 }] });
+    expect(creada.body).toMatchObject({
+      atenciones: [
+        { idRdaRegistro: 101, vrServicio: casos[0][4], valorPagoModerador: casos[1][4] },
+        { idRdaRegistro: 105, vrServicio: casos[2][4], valorPagoModerador: casos[3][4] },
+      ],
+    });
     await f.factura('Factura 6 (sin número)').click();
-    // Rounded to the peso, halves away from zero.
-    await expect(f.detalle().region).toContainText('EPS037 - NUEVA EPS S.A.  ·  $ 1.234.568');
+    await expect(f.detalle().region).toContainText('EPS037 - NUEVA EPS S.A.  ·  $ 1.234.572.555');
   });
 });
