@@ -36,6 +36,8 @@ export const ANILLO_FOCO = {
   boxShadow: `inset 0 0 0 5px ${Colores.navy}`,
 } as const;
 
+const _MARCADOR = { opacity: 0.7 } as const;
+
 export const temaOrvane = createTheme({
   palette: {
     mode: 'light',
@@ -66,6 +68,11 @@ export const temaOrvane = createTheme({
     },
     MuiButtonBase: {
       styleOverrides: { root: { '&.Mui-focusVisible': ANILLO_FOCO } },
+    },
+    MuiInputBase: {
+      // The toolkit draws placeholders at 0.42 of the text's colour (about 2.6:1 on white); at 0.7 they keep
+      // 4.5:1 on white and on the light greys of the forms, in whatever colour the input's text has.
+      styleOverrides: { input: { '&::placeholder': _MARCADOR, '&::-webkit-input-placeholder': _MARCADOR } },
     },
     MuiTab: {
       styleOverrides: { root: { textTransform: 'none' } },
@@ -101,7 +108,8 @@ export const ColoresRdaForm = {
   etiqueta: '#5F6368',
   texto: '#1F1F1F',
   textoSoloLectura: '#757575',
-  placeholder: '#9E9E9E',
+  /** Placeholders and the blank cell's dash: 5.7:1 on white, still lighter than what is typed. */
+  placeholder: '#666666',
   borde: '#C7CCD6',
   filaAlterna: '#F3F6FA',
   regla: '#E3E7EE',
@@ -192,7 +200,7 @@ export const ColoresIngreso = {
   errorFondo: '#FDECEA',
   errorBorde: '#F5C2C7',
   errorTexto: '#842029',
-  marcador: 'rgba(0, 0, 0, 0.45)',
+  marcador: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 /** The module grid. */

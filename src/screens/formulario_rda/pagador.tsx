@@ -180,7 +180,8 @@ export function CampoPagador() {
   });
   return (
     <Box>
-      <EtiquetaCampoRda texto="Entidad responsable que paga el plan de beneficios" />
+      {/* A mandatory item of every kind of RDA, like the fields that say so themselves. */}
+      <EtiquetaCampoRda texto="Entidad responsable que paga el plan de beneficios" requerido />
       <ButtonBase
         onClick={alTocar}
         // The name carries the chosen code, as the box shows it.

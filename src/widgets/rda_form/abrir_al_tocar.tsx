@@ -1,4 +1,4 @@
-import { useCallback, useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -43,18 +43,21 @@ export interface EntradaAlTocarProps {
   /** Shown greyed, with no icon, and a tap does nothing. */
   soloLectura?: boolean;
   obligatorio: Obligatorio;
-  abrir: () => Promise<unknown>;
+  /** Given the field's input: what its dialogs hand focus back to, even when the tap did not focus it. */
+  abrir: (campo: HTMLInputElement | null) => Promise<unknown>;
 }
 
 /** The labelled input of a field that cannot be typed into: a tap or a key opens its dialog. */
 export function EntradaAlTocar({ etiqueta, texto, placeholder, icono, soloLectura = false, obligatorio, abrir }: EntradaAlTocarProps) {
   const id = useId();
-  const { alTocar, alTeclear } = useAbrirAlTocar(abrir);
+  const campo = useRef<HTMLInputElement>(null);
+  const { alTocar, alTeclear } = useAbrirAlTocar(() => abrir(campo.current));
   return (
     <Box>
-      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} />
+      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} requerido={obligatorio.requerido} />
       <OutlinedInput
         id={id}
+        inputRef={campo}
         size="small"
         fullWidth
         value={texto}

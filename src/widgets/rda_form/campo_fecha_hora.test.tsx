@@ -132,6 +132,29 @@ describe('CampoFechaHoraRda', () => {
     }
   });
 
+  // Escape calls the whole pick off, the day chosen in the first step included, and gives focus back.
+  it.each([
+    ['a birth with a time', '14/07/1998 06:15', true],
+    ['an empty birth', '', true],
+    ['a date-time', '05/03/2025 07:09', false],
+    ['an empty date-time', '', false],
+  ])('Escape on the time step keeps %s as it was', async (_caso, inicial, horaOpcional) => {
+    const u = userEvent.setup({ delay: null });
+    const alCambiar = vi.fn();
+    montarApp(<FechaConDueno inicial={inicial} alCambiar={alCambiar} horaOpcional={horaOpcional} />);
+    await u.click(fechaCampo());
+    let dialogo = await screen.findByRole('dialog');
+    await u.click(within(dialogo).getAllByRole('gridcell').find((c) => c.textContent === '15')!);
+    await u.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    dialogo = await screen.findByRole('dialog');
+    await u.click(within(dialogo).getAllByRole('option')[3]);
+    await u.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(alCambiar).not.toHaveBeenCalled();
+    expect(fechaCampo()).toHaveValue(inicial);
+    await waitFor(() => expect(fechaCampo()).toHaveFocus());
+  });
+
   it('dismissing the date picker changes nothing', async () => {
     const u = userEvent.setup({ delay: null });
     const alCambiar = vi.fn();

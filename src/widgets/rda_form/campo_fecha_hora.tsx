@@ -1,5 +1,5 @@
 // The labelled date-time field of the RDA form: a tap opens a date picker, then a time picker.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -107,7 +107,14 @@ function DialogoFechaRda({ titulo, inicial, cerrar }: { titulo: string; inicial:
   );
 }
 
-/** Resolves with the chosen time, null for "Sin hora" (offered with `sinHora`), undefined when dismissed. */
+// Escape on the time step: the whole pick is called off, the day chosen before it included.
+const _ABANDONADA = 'abandonada';
+type ResultadoHora = Dayjs | null | typeof _ABANDONADA;
+
+/**
+ * Resolves with the chosen time, null for "Sin hora" (offered with `sinHora`), `_ABANDONADA` for Escape,
+ * undefined when dismissed otherwise ("Cancelar", a tap outside, back).
+ */
 function DialogoHoraRda({
   titulo,
   inicial,
@@ -117,12 +124,27 @@ function DialogoHoraRda({
   titulo: string;
   inicial: Dayjs | null;
   sinHora: boolean;
-  cerrar: (d?: Dayjs | null) => void;
+  cerrar: (d?: ResultadoHora) => void;
 }) {
   const [valor, setValor] = useState<Dayjs | null>(inicial);
+  const cabecera = useRef<HTMLHeadingElement>(null);
+  // Heard before the dialog's own Escape (a dismissal), and only from inside this dialog: one over it
+  // (a question) keeps its Escape.
+  useEffect(() => {
+    const alTeclear = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.isComposing) return;
+      const dialogo = cabecera.current?.closest('.MuiDialog-root');
+      if (!dialogo || !(e.target instanceof Node) || !dialogo.contains(e.target)) return;
+      e.stopPropagation();
+      e.preventDefault();
+      cerrar(_ABANDONADA);
+    };
+    window.addEventListener('keydown', alTeclear, true);
+    return () => window.removeEventListener('keydown', alTeclear, true);
+  }, [cerrar]);
   return (
     <ProveedorFechas>
-      <DialogTitle>{titulo}</DialogTitle>
+      <DialogTitle ref={cabecera}>{titulo}</DialogTitle>
       <DialogContent sx={{ display: 'flex', justifyContent: 'center' }}>
         <MultiSectionDigitalClock
           value={valor}
@@ -158,22 +180,22 @@ function CampoFechaHoraRdaBase({ etiqueta, valor, alCambiar: alCambiarDueno, hor
   const alCambiar = useAlCambiar(alCambiarDueno);
   const obligatorio = useObligatorio(requerido, !empiezaConFechaReal(valor));
 
-  const abrir = async () => {
+  const abrir = async (campo: HTMLInputElement | null) => {
+    // Both steps hand focus back to the field: the time step opens from the closing date step, whose
+    // button is gone by then.
+    const opciones = { maxWidth: 'xs', etiqueta, sucesor: () => campo } as const;
     const actual = parsear(valor);
     const conHora = actual !== null && inicioFechaHora(valor)?.hora != null;
     const inicioDia = _enLimites(dayjs(actual ?? _ahoraBogota()));
-    const dia = await abrirDialogo<Dayjs>((cerrar) => <DialogoFechaRda titulo={etiqueta} inicial={inicioDia} cerrar={cerrar} />, {
-      maxWidth: 'xs',
-      etiqueta,
-    });
+    const dia = await abrirDialogo<Dayjs>((cerrar) => <DialogoFechaRda titulo={etiqueta} inicial={inicioDia} cerrar={cerrar} />, opciones);
     if (!dia || !montado()) return;
     // An optional time the user has not given yet starts unchosen, never at the present moment.
     const inicioHora = horaOpcional && !conHora ? null : dayjs(actual ?? _ahoraBogota());
-    const hora = await abrirDialogo<Dayjs | null>(
+    const hora = await abrirDialogo<ResultadoHora>(
       (cerrar) => <DialogoHoraRda titulo={etiqueta} inicial={inicioHora} sinHora={horaOpcional} cerrar={cerrar} />,
-      { maxWidth: 'xs', etiqueta },
+      opciones,
     );
-    if (!montado()) return;
+    if (!montado() || hora === _ABANDONADA) return;
     if (horaOpcional && (hora === null || (hora === undefined && !conHora))) {
       alCambiar(textoFechaCorta({ anio: dia.year(), mes: dia.month() + 1, dia: dia.date() }));
       return;

@@ -64,6 +64,8 @@ describe('mandatory fields', () => {
     montarApp(campos(revisado, valor));
     for (const c of requeridos()) {
       expect(c).toHaveAttribute('aria-required', 'true');
+      // Marked for the eye in its label; the name (found above) does not read the mark.
+      expect((c as HTMLInputElement).labels?.[0].textContent).toMatch(/\S \*$/);
       if (invalido) {
         expect(c).toHaveAttribute('aria-invalid', 'true');
         expect(c).toHaveAccessibleDescription('Este campo es obligatorio.');
@@ -74,6 +76,7 @@ describe('mandatory fields', () => {
     const libre = screen.getByRole('textbox', { name: 'Segundo nombre' });
     expect(libre).not.toHaveAttribute('aria-required');
     expect(libre).not.toHaveAttribute('aria-invalid');
+    expect((libre as HTMLInputElement).labels?.[0].textContent).toBe('Segundo nombre');
   });
 
   it('typing clears the mark at once, and tells the owner that something was edited', async () => {

@@ -48,7 +48,7 @@ export function CampoTextoRda({
   const obligatorio = useObligatorio(requerido, vacio);
   return (
     <Box>
-      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} />
+      <EtiquetaCampoRda texto={etiqueta} htmlFor={id} requerido={requerido} />
       <OutlinedInput
         // An editable input keeps what was typed; a read-only one follows its value.
         key={soloLectura ? `${etiqueta}|${valor}` : 'editable'}

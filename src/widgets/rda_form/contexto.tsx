@@ -17,6 +17,8 @@ export interface Obligatorio {
   /** The message shown under the input while it is invalid. */
   mensaje: ReactNode;
   invalido: boolean;
+  /** For the label: the visible mark. */
+  requerido: boolean;
 }
 
 /** The required/invalid marks of one control, and its message while it is invalid. */
@@ -34,7 +36,7 @@ export function useObligatorio(requerido: boolean, vacio: boolean): Obligatorio 
       {MENSAJE_OBLIGATORIO}
     </Typography>
   ) : null;
-  return { aria, mensaje, invalido };
+  return { aria, mensaje, invalido, requerido };
 }
 
 /** The owner's change callback, also telling it that the user edited something. */

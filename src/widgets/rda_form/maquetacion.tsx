@@ -70,9 +70,14 @@ export interface EtiquetaCampoRdaProps {
   /** The input it names. */
   htmlFor?: string;
   id?: string;
+  /**
+   * Marked " *" for the eye. The control says required to assistive technology itself, so the mark stays
+   * out of its name, as the toolkit's own required labels do.
+   */
+  requerido?: boolean;
 }
 
-export function EtiquetaCampoRda({ texto, htmlFor, id }: EtiquetaCampoRdaProps) {
+export function EtiquetaCampoRda({ texto, htmlFor, id, requerido = false }: EtiquetaCampoRdaProps) {
   return (
     <Typography
       component="label"
@@ -81,6 +86,7 @@ export function EtiquetaCampoRda({ texto, htmlFor, id }: EtiquetaCampoRdaProps) 
       sx={{ display: 'block', fontWeight: 700, fontSize: 12, color: ColoresRdaForm.etiqueta, mb: '6px' }}
     >
       {texto}
+      {requerido && <span aria-hidden="true"> *</span>}
     </Typography>
   );
 }
