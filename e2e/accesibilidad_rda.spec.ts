@@ -238,3 +238,159 @@ test('leaving asks only once something was changed: tabs looked at leave at once
   await agenda.esperar();
   await focoEnAlgoConNombre(page);
 });
+
+// The fields themselves: placeholders that can be read, required fields marked for the eye, catalogue
+// options shown whole on a phone, and Escape on the date-time pick.
+
+/** Contrast of every placeholder on display in `dentro` against what lies beneath it (a shown, empty input). */
+async function contrastesMarcadores(dentro: ReturnType<Page['locator']>): Promise<{ marcador: string; razon: number }[]> {
+  return dentro.evaluateAll((entradas) => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    return (entradas as HTMLInputElement[])
+      .filter((e) => e.placeholder !== '' && e.value === '' && e.checkVisibility())
+      .map((e) => {
+        let fondo = [255, 255, 255];
+        for (let n: Element | null = e; n !== null; n = n.parentElement) {
+          const c = rgba(getComputedStyle(n).backgroundColor);
+          if (c.length >= 3 && (c[3] ?? 1) > 0.9) {
+            fondo = c.slice(0, 3);
+            break;
+          }
+        }
+        const m = getComputedStyle(e, '::placeholder');
+        const [r, g, b, a = 1] = rgba(m.color);
+        const alfa = a * Number(m.opacity || 1);
+        const texto = [r, g, b].map((v, i) => v * alfa + fondo[i] * (1 - alfa));
+        const [l1, l2] = [lum(texto), lum(fondo)].sort((x, y) => y - x);
+        return { marcador: e.placeholder, razon: Math.round(((l1 + 0.05) / (l2 + 0.05)) * 100) / 100 };
+      });
+  });
+}
+
+const _bajos = (c: { marcador: string; razon: number }[]) => c.filter((x) => x.razon < 4.5);
+
+for (const [ancho, alto] of [
+  [412, 915],
+  [320, 640],
+  [1280, 800],
+] as const) {
+  test(`at ${ancho}×${alto} every placeholder keeps 4.5:1: the fields, the catalogue search, the payer search`, async ({ page, appUrl, backend }) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: ancho, height: alto });
+    const f = await abrirFormulario(page, appUrl, backend);
+    const entradas = () => page.locator('input, textarea');
+    await f.ficha('Diagnósticos/Condiciones');
+    const vistos = await contrastesMarcadores(entradas());
+    expect(vistos.map((c) => c.marcador)).toEqual(expect.arrayContaining(['Seleccione una opción', 'Digite el diagnóstico del paciente…']));
+    expect(_bajos(vistos)).toEqual([]);
+    await revisarConAxe(page);
+
+    await f.lista('Tipo de diagnóstico principal al egreso').click();
+    const selector = page.getByRole('dialog', { name: 'Tipo de diagnóstico principal al egreso' });
+    await expect(selector.getByPlaceholder('Buscar en el catálogo…')).toBeVisible();
+    expect(_bajos(await contrastesMarcadores(selector.locator('input')))).toEqual([]);
+    await revisarConAxe(page);
+    await selector.getByRole('button', { name: 'Cancelar' }).click();
+
+    await f.ficha('Entidad Responsable');
+    await f.panel.getByRole('button', { name: 'Entidad responsable que paga el plan de beneficios' }).click();
+    const pagador = page.getByRole('dialog', { name: 'Entidad responsable del plan de beneficios' });
+    await expect(pagador.getByPlaceholder('Digite al menos 3 letras del nombre de la EAPB')).toBeVisible();
+    const enPagador = await contrastesMarcadores(pagador.locator('input'));
+    expect(enPagador).toHaveLength(1);
+    expect(_bajos(enPagador)).toEqual([]);
+    await revisarConAxe(page);
+  });
+}
+
+test('required fields show « *» in their label, kept out of their names', async ({ page, appUrl, backend }) => {
+  const f = await abrirFormulario(page, appUrl, backend);
+  const etiquetaDe = (control: ReturnType<Page['locator']>) => control.evaluate((e) => (e as HTMLInputElement).labels?.[0]?.innerText ?? '');
+  for (const [nombre, control] of [
+    ['Primer apellido', f.campo('Primer apellido')],
+    ['Fecha y hora de nacimiento', f.lista('Fecha y hora de nacimiento')],
+    ['Sexo biológico', f.lista('Sexo biológico')],
+  ] as const) {
+    await expect(control).toHaveAttribute('aria-required', 'true');
+    expect(await etiquetaDe(control)).toBe(`${nombre} *`);
+  }
+  // Every field that says it is required shows it, and only those.
+  const controles = f.panel.locator('input, textarea');
+  for (let i = 0; i < (await controles.count()); i++) {
+    const c = controles.nth(i);
+    const requerido = (await c.getAttribute('aria-required')) === 'true' || (await c.getAttribute('required')) !== null;
+    expect(await etiquetaDe(c)).toMatch(requerido ? / \*$/ : /[^*]$/);
+  }
+  await f.ficha('Entidad Responsable');
+  await expect(f.panel.getByText('Entidad responsable que paga el plan de beneficios *')).toBeVisible();
+});
+
+test('at 320 px a catalogue option shows its whole label, however long, and the arrows still walk the list', async ({ page, appUrl, backend }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const cortadas = (dialogo: ReturnType<Page['getByRole']>) =>
+    dialogo.getByRole('option').evaluateAll((os) =>
+      os.filter((o) => {
+        const t = o.firstElementChild as HTMLElement;
+        return t.scrollHeight > t.clientHeight + 1 || t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().bottom > o.getBoundingClientRect().bottom + 1;
+      }).map((o) => o.textContent),
+    );
+  let f = await abrirFormulario(page, appUrl, backend);
+  await f.ficha('Diagnósticos/Condiciones');
+  await f.lista('Nombre diagnóstico principal al egreso CIE-10').click();
+  let dialogo = page.getByRole('dialog', { name: 'Nombre diagnóstico principal al egreso CIE-10' });
+  const diabetes = dialogo.getByRole('option', { name: 'DIABETES MELLITUS NO INSULINODEPENDIENTE, SIN MENCION DE COMPLICACION' });
+  await expect(diabetes).toBeVisible();
+  expect((await diabetes.boundingBox())!.height).toBeGreaterThan(60);
+  expect(await cortadas(dialogo)).toEqual([]);
+  // Rows of every height, one after another: each option the arrows reach is in view, none overlaps the next.
+  const solapadas = () =>
+    dialogo.getByRole('option').evaluateAll((os) =>
+      os
+        .map((o) => o.getBoundingClientRect())
+        .filter((r, i, rs) => i > 0 && r.top < rs[i - 1].bottom - 1)
+        .map((r) => r.top),
+    );
+  expect(await solapadas()).toEqual([]);
+  await page.keyboard.press('Tab');
+  const opciones = dialogo.getByRole('option');
+  const n = await opciones.count();
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press('ArrowDown');
+    await expect(opciones.nth(i)).toBeFocused();
+    await expect(opciones.nth(i)).toBeInViewport({ ratio: 0.95 });
+  }
+  expect(await solapadas()).toEqual([]);
+  expect(await cortadas(dialogo)).toEqual([]);
+  await revisarConAxe(page);
+  await page.keyboard.press('Escape');
+
+  // A CUPS consultation service of a general consultation.
+  await page.goBack();
+  await new AgendaPage(page).esperar();
+  f = await new AgendaPage(page).abrirRda(TIPOS[1].paciente, TIPOS[1].titulo);
+  await f.ficha('Datos de la Consulta');
+  await f.lista('Servicio de consulta (CUPS)').click();
+  dialogo = page.getByRole('dialog', { name: 'Servicio de consulta (CUPS)' });
+  await dialogo.getByRole('textbox', { name: 'Buscar en el catálogo' }).fill('control');
+  await expect(dialogo.getByRole('option', { name: 'CONSULTA DE CONTROL O DE SEGUIMIENTO POR MEDICINA GENERAL' })).toBeVisible();
+  expect(await cortadas(dialogo)).toEqual([]);
+});
+
+test('Escape on the time step of the birth date calls the whole pick off and focus goes back to the field', async ({ page, appUrl, backend }) => {
+  const f = await abrirFormulario(page, appUrl, backend);
+  const campo = f.lista('Fecha y hora de nacimiento');
+  const antes = await campo.inputValue();
+  await campo.click();
+  const dialogo = page.getByRole('dialog', { name: 'Fecha y hora de nacimiento' });
+  await dialogo.getByRole('gridcell', { name: '15' }).click();
+  await dialogo.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('dialog', { name: 'Fecha y hora de nacimiento' }).getByRole('button', { name: 'Sin hora' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogo).toHaveCount(0);
+  await expect(campo).toHaveValue(antes);
+  await expect(campo).toBeFocused();
+});

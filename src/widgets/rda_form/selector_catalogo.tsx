@@ -1,5 +1,5 @@
 // The searchable catalogue selector that the coded-list field opens.
-import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ANILLO_FOCO, ColoresRdaForm, temaOrvane } from '../../theme';
 import { type Catalogo } from '../../utils/rda_catalogos';
 import { etiquetasPlegadas, sinTildes } from '../../utils/rda_catalogos_indice';
@@ -23,7 +23,56 @@ function _calcular(plegadas: readonly string[], texto: string): readonly number[
   return r;
 }
 
+// A row's least height (one or two lines); longer labels make taller rows, since a label is never cut.
 const _ALTO_OPCION = 52;
+const _ALTO_LINEA = 14 * 1.3;
+const _RELLENO_FILA = 2 * 6;
+const _LADOS_FILA = 2 * 16;
+// About the width of a label's letter at 14 px (the catalogues are mostly in capitals): rows not drawn yet
+// are estimated from their length, and measured once drawn.
+const _ANCHO_LETRA = 9;
+
+const _letrasPorLinea = (ancho: number): number => (ancho > _LADOS_FILA ? Math.max(8, (ancho - _LADOS_FILA) / _ANCHO_LETRA) : Infinity);
+
+// The list's width before it is laid out: the window's, less the dialog's margins and the body's padding.
+function _anchoSupuesto(pantallaCompleta: boolean): number {
+  if (typeof window === 'undefined') return 0;
+  return Math.max(0, (pantallaCompleta ? window.innerWidth : Math.min(540, window.innerWidth - 64)) - 48);
+}
+
+function _estimarAlto(largo: number, letrasPorLinea: number): number {
+  const lineas = Math.ceil(largo / letrasPorLinea);
+  return lineas <= 2 ? _ALTO_OPCION : lineas * _ALTO_LINEA + _RELLENO_FILA;
+}
+
+/** Where each matching row begins, and the list's height at the end: measured heights, else estimates. */
+function _inicios(opciones: Catalogo, coincidencias: readonly number[], medidas: Medidas): Float64Array {
+  const letras = _letrasPorLinea(medidas.ancho);
+  const r = new Float64Array(coincidencias.length + 1);
+  for (let k = 0; k < coincidencias.length; k++) {
+    const i = coincidencias[k];
+    r[k + 1] = r[k] + (medidas.alto.get(i) ?? _estimarAlto(opciones[i][1].length, letras));
+  }
+  return r;
+}
+
+/** The row at the offset `y` (the last one past the end). */
+function _filaEn(inicios: Float64Array, y: number): number {
+  let a = 0;
+  let b = inicios.length - 2;
+  while (a < b) {
+    const m = (a + b + 1) >> 1;
+    if (inicios[m] <= y) a = m;
+    else b = m - 1;
+  }
+  return Math.max(0, a);
+}
+
+/** The list's width and the heights of the rows drawn at it, by option index. */
+interface Medidas {
+  ancho: number;
+  alto: ReadonlyMap<number, number>;
+}
 
 // The selector's pieces are plain elements with one class each, written once (see `hojaFija`): opening it
 // draws a screenful of rows, a search field and a few words, nothing that needs the toolkit's machinery.
@@ -75,11 +124,11 @@ const _HOJA_SELECTOR = `
 .orv-sc-vacio { flex: 1 1 auto; display: flex; align-items: center; justify-content: center; margin: 0; text-align: center; font-size: 14px; color: ${ColoresRdaForm.etiqueta}; }
 .orv-sc-desliza { flex: 1 1 auto; min-height: 0; overflow-y: auto; position: relative; }
 .orv-sc-lista { position: relative; margin: 0; padding: 0; list-style: none; }
-.orv-sc-lista > li { position: absolute; left: 0; right: 0; height: ${_ALTO_OPCION}px; box-sizing: border-box; padding: 0 16px; display: flex; align-items: center; cursor: pointer; }
+.orv-sc-lista > li { min-height: ${_ALTO_OPCION}px; box-sizing: border-box; padding: ${_RELLENO_FILA / 2}px ${_LADOS_FILA / 2}px; display: flex; align-items: center; cursor: pointer; }
 .orv-sc-lista > li[aria-selected="true"] { background-color: ${_accion.selected}; font-weight: 700; }
 .orv-sc-lista > li:hover { background-color: ${_accion.hover}; }
 .orv-sc-lista > li:focus-visible { ${_anillo} }
-.orv-sc-lista > li > span { font-size: 14px; line-height: 1.3; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.orv-sc-lista > li > span { min-width: 0; font-size: 14px; line-height: 1.3; overflow-wrap: anywhere; }
 .orv-sc-acciones { flex: 0 0 auto; display: flex; align-items: center; justify-content: flex-end; padding: 8px; }
 .orv-sc-boton { display: inline-flex; align-items: center; justify-content: center; min-width: 64px; margin: 0; padding: 6px 8px; border: 0; border-radius: 4px; outline: 0; background: transparent; color: ${temaOrvane.palette.primary.main}; font-family: ${_letra}; font-weight: 500; font-size: 0.875rem; line-height: 1.75; letter-spacing: 0.02857em; cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .orv-sc-boton:hover { background-color: rgba(10, 25, 49, ${_accion.hoverOpacity}); }
@@ -114,14 +163,18 @@ export function SelectorCatalogoRda({ titulo, idTitulo, opciones, valor, permiti
   const [busqueda, setBusqueda] = useState('');
   const coincidencias = useMemo(() => _calcular(normalizadas, busqueda), [normalizadas, busqueda]);
   const [desde, setDesde] = useState(0);
+  const [anchoVisto, setAnchoVisto] = useState(0);
   // A full-screen list is about the window's height less the title, the search and the action bar.
   const [altoVista, setAltoVista] = useState(() =>
     pantallaCompleta && typeof window !== 'undefined'
       ? Math.max(_ALTO_VISTA_INICIAL, window.innerHeight - _ALTO_MARCO - (permitirVacio ? _ALTO_VACIAR : 0))
       : _ALTO_VISTA_INICIAL,
   );
+  const [medidas, setMedidas] = useState<Medidas>(() => ({ ancho: _anchoSupuesto(pantallaCompleta), alto: new Map() }));
+  const inicios = useMemo(() => _inicios(opciones, coincidencias, medidas), [opciones, coincidencias, medidas]);
   const buscador = useRef<HTMLInputElement>(null);
   const lista = useRef<HTMLDivElement | null>(null);
+  const filas = useRef<HTMLUListElement>(null);
   const vaciar = useRef<HTMLDivElement | null>(null);
   const idLista = useId();
   // The options are one Tab stop (the clearing entry with them): the last one focused, -1 for the clearing
@@ -146,7 +199,11 @@ export function SelectorCatalogoRda({ titulo, idTitulo, opciones, valor, permiti
     (el: HTMLDivElement | null) => {
       lista.current = el;
       if (el === null || typeof ResizeObserver === 'undefined') return;
-      const o = new ResizeObserver(([e]) => ajustarAlto(Math.round(e.contentRect.height)));
+      const o = new ResizeObserver(([e]) => {
+        ajustarAlto(Math.round(e.contentRect.height));
+        // Another width wraps the labels otherwise: the rows drawn are measured again.
+        setAnchoVisto(e.contentRect.width);
+      });
       o.observe(el);
       return () => o.disconnect();
     },
@@ -168,8 +225,31 @@ export function SelectorCatalogoRda({ titulo, idTitulo, opciones, valor, permiti
     lista.current?.querySelector<HTMLElement>(`[aria-posinset="${k + 1}"]`)?.focus();
   };
 
-  const primera = Math.max(0, Math.floor(desde / _ALTO_OPCION) - _FILAS_EXTRA);
-  const ultima = Math.min(coincidencias.length, Math.ceil((desde + altoVista) / _ALTO_OPCION) + _FILAS_EXTRA);
+  const primera = Math.max(0, _filaEn(inicios, desde) - _FILAS_EXTRA);
+  const ultima = Math.min(coincidencias.length, _filaEn(inicios, desde + altoVista) + 1 + _FILAS_EXTRA);
+
+  // The rows drawn are measured once painted (in the flow, they show whole whatever was estimated); only
+  // heights the list did not already count redraw it, for the spacing of the rows not drawn.
+  useEffect(() => {
+    const ul = filas.current;
+    if (ul === null) return;
+    const ancho = ul.clientWidth;
+    if (ancho <= 0) return;
+    const otroAncho = Math.abs(ancho - medidas.ancho) >= 0.5;
+    const base: Medidas = otroAncho ? { ancho, alto: new Map() } : medidas;
+    const letras = _letrasPorLinea(ancho);
+    const nuevas = new Map<number, number>();
+    const items = ul.children;
+    for (let j = 0; j < items.length && primera + j < ultima; j++) {
+      const i = coincidencias[primera + j];
+      const alto = items[j].getBoundingClientRect().height;
+      const contado = base.alto.get(i) ?? _estimarAlto(opciones[i][1].length, letras);
+      if (alto > 0 && Math.abs(contado - alto) > 0.5) nuevas.set(i, alto);
+    }
+    // A width a little off the guess changes no estimate that matters: no redraw for it alone.
+    if (nuevas.size === 0 && (!otroAncho || (medidas.alto.size === 0 && Math.abs(ancho - medidas.ancho) < 24))) return;
+    setMedidas({ ancho, alto: nuevas.size === 0 ? base.alto : new Map([...base.alto, ...nuevas]) });
+  }, [primera, ultima, medidas, coincidencias, opciones, anchoVisto]);
   // The stop stays on a drawn row when the one last focused has scrolled out of the drawn range.
   const enTurno = activa === -1 && permitirVacio ? -1 : activa >= primera && activa < ultima ? activa : primera;
   const visibles: ReactNode[] = [];
@@ -185,7 +265,6 @@ export function SelectorCatalogoRda({ titulo, idTitulo, opciones, valor, permiti
         aria-setsize={coincidencias.length}
         tabIndex={k === enTurno ? 0 : -1}
         onFocus={() => setActiva(k)}
-        style={{ top: k * _ALTO_OPCION }}
         onClick={() => cerrar(codigo)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -262,7 +341,14 @@ export function SelectorCatalogoRda({ titulo, idTitulo, opciones, valor, permiti
           <p className={_C.vacio}>Escriba parte del nombre para buscarlo.</p>
         ) : (
           <div ref={medir} className={_C.desliza} onScroll={(e) => setDesde(e.currentTarget.scrollTop)}>
-            <ul id={idLista} role="listbox" aria-label={titulo} className={_C.lista} style={{ height: coincidencias.length * _ALTO_OPCION }}>
+            <ul
+              ref={filas}
+              id={idLista}
+              role="listbox"
+              aria-label={titulo}
+              className={_C.lista}
+              style={{ paddingTop: inicios[primera], paddingBottom: inicios[coincidencias.length] - inicios[ultima] }}
+            >
               {visibles}
             </ul>
           </div>
