@@ -34,7 +34,8 @@ export interface PropsControlCrud {
 }
 
 function Placeholder() {
-  return <Box component="span" sx={{ color: 'text.disabled' }}>Seleccione…</Box>;
+  // The toolkit's secondary text keeps 4.5:1 on white, as every placeholder must.
+  return <Box component="span" sx={{ color: 'text.secondary' }}>Seleccione…</Box>;
 }
 
 // Every label keeps the text the definition gives, without a second mark.
