@@ -9,17 +9,19 @@ import { Colores } from '../../theme';
 import { Navegacion } from '../../navigation/navegacion';
 import { copiarTexto } from '../../platform/portapapeles';
 import { ApiService } from '../../services/api_service';
+import { CitasService } from '../../services/citas_service';
 import { ApiException, FalloComunicacion, RdaRechazadoException, textoError } from '../../services/api_exception';
 import { aBase64 } from '../../utils/base64';
 import { str } from '../../utils/fhir';
 import { conPdfDeSoporte } from '../../utils/rda_bundle_entradas';
 import { envioRecibido } from '../../utils/rda_envio';
 import { TipoRda } from '../../utils/rda_tipos';
+import { citaDe, type Cita } from '../../models/cita';
 import { enviableDesdeFormulario, registroEnviado, registroRdaDe, registroRechazado } from '../../models/registro_rda';
 import { VerJsonRdaScreen } from '../ver_json_rda_screen';
-import { dialogoError, dialogoFaltantes, dialogoRda, dialogoRechazo } from './dialogos';
-import type { EstadoFormularioRda } from './estado';
-import { faltantes, fichaDelFaltante } from './faltantes';
+import { dialogoError, dialogoFaltantes, dialogoGuardadoIncierto, dialogoRda, dialogoRechazo } from './dialogos';
+import type { EstadoFormularioRda, StoreFormularioRda } from './estado';
+import { faltantes, fichaDelFaltante, ordenarFaltantes } from './faltantes';
 import type { ContextoFormularioRda, VisitaFormularioRda } from './partes';
 import { bundlesDe, esParticular, identificacionPacienteDe, jsonDeBundle, nombrePacienteDe, pagadorGuardado } from './payload';
 import { minutosFormulario } from './prellenado';
@@ -88,7 +90,7 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
   const { store } = ctx;
   const inicial = store.estado;
   if (inicial.ocupado || inicial.registro !== null) return;
-  const lista = faltantes(inicial, ctx, ctx.partes);
+  const lista = ordenarFaltantes(faltantes(inicial, ctx, ctx.partes));
   if (lista.length > 0) {
     const ficha = fichaDelFaltante(lista[0], ctx.fichas.length);
     if (ficha !== null) store.cambiar({ ficha });
@@ -144,23 +146,82 @@ export async function guardar(ctx: ContextoFormularioRda, visita: VisitaFormular
     try {
       respuesta = await ApiService.guardarRda(ctx.tipo.codigo, b.bundle, b.bundlePaciente, ctx.valores.idCita ?? null, pagadorGuardado(foto));
     } catch (e) {
+      const incierto = guardadoIncierto(e);
       // The backend may have stored an RDA whose answer never arrived: the agenda must reload.
-      if (visita && guardadoIncierto(e)) visita.posibleGuardado = true;
-      throw e;
+      if (visita && incierto) visita.posibleGuardado = true;
+      if (incierto) _inciertos.add(store);
+      // After an attempt whose outcome was lost, a refusal (the appointment already has an RDA) may be that
+      // attempt's own record: the backend says which.
+      const preguntar = incierto || (e instanceof RdaRechazadoException && _inciertos.has(store));
+      if (!preguntar || !ctx.mostrado()) throw e;
+      let hallado = await _averiguarGuardado(ctx, foto, incierto);
+      const hayCita = ctx.valores.idCita !== undefined && ctx.valores.idCita !== null;
+      while (hallado === 'desconocido') {
+        if (!ctx.mostrado()) return;
+        store.cambiar({ ocupado: false, comprobando: false, pdfBase64 });
+        if (!(await dialogoGuardadoIncierto(hayCita)) || !ctx.mostrado()) return;
+        store.cambiar({ ocupado: true });
+        hallado = await _averiguarGuardado(ctx, foto, false);
+      }
+      if (!ctx.mostrado()) return;
+      if (hallado === 'no') throw e;
+      if (visita) visita.posibleGuardado = true;
+      const registro = registroRdaDe(hallado);
+      // The PDF of this attempt goes with the record only when the record is what this attempt sent.
+      const propio = registro.bundle !== null && JSON.stringify(registro.bundle) === JSON.stringify(b.bundle);
+      store.cambiar({ ocupado: false, comprobando: false, registro, bundleGuardado: registro.bundle, pdfBase64: propio ? pdfBase64 : '' });
+      await _dialogoGuardado(
+        ctx,
+        foto,
+        propio ? pdf : null,
+        incierto ? 'No llegó la respuesta del servidor, pero el RDA sí quedó guardado.' : 'El RDA ya había quedado guardado en el intento anterior, cuya respuesta no llegó.',
+      );
+      return;
     }
     if (visita) visita.posibleGuardado = true;
     if (!ctx.mostrado()) return;
     store.cambiar({ ocupado: false, registro: registroRdaDe(respuesta), bundleGuardado: b.bundle, pdfBase64 });
   } catch (e) {
     if (!ctx.mostrado()) return;
-    store.cambiar({ ocupado: false, pdfBase64 });
+    store.cambiar({ ocupado: false, comprobando: false, pdfBase64 });
     await dialogoError(e instanceof ApiException ? e.mensaje : `No fue posible guardar el RDA: ${textoError(e)}`);
     return;
   }
   await _dialogoGuardado(ctx, foto, pdf);
 }
 
-async function _dialogoGuardado(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, pdf: Uint8Array | null): Promise<void> {
+// The forms one of whose saves lost its answer: a later refusal is checked against what the backend holds.
+const _inciertos = new WeakSet<StoreFormularioRda>();
+
+/**
+ * What the backend holds for the form's appointment after a save whose outcome is unknown: the saved record
+ * (an object), 'no' when the appointment has none, 'desconocido' when the backend cannot tell now. Read
+ * from the appointment, as the agenda reads it, then its record.
+ */
+async function _averiguarGuardado(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, sinRespuesta: boolean): Promise<ObjetoJson | 'no' | 'desconocido'> {
+  const idCita = ctx.valores.idCita;
+  if (idCita === undefined || idCita === null) return 'desconocido';
+  ctx.store.cambiar({ comprobando: true });
+  ctx.aviso(sinRespuesta ? 'No llegó la respuesta del servidor: comprobando si el RDA quedó guardado…' : 'Comprobando si el RDA quedó guardado en el intento anterior…');
+  let cita: Cita | undefined;
+  try {
+    cita = (await CitasService.listar({ profesional: ctx.sesion?.id ?? null })).map(citaDe).find((c) => c.id === idCita);
+  } catch {
+    return 'desconocido';
+  }
+  if (cita === undefined) return 'desconocido';
+  if (!cita.rdaGuardado) return 'no';
+  // Stored, but its record cannot be read now: a record just stored has not been sent yet.
+  const leido: ObjetoJson = { id: cita.idRdaRegistro, particular: esParticular(foto), estadoEnvio: cita.idRdaRegistro !== null ? 'Pendiente' : '' };
+  if (cita.idRdaRegistro === null) return leido;
+  try {
+    return await ApiService.registroRda(cita.idRdaRegistro);
+  } catch {
+    return leido;
+  }
+}
+
+async function _dialogoGuardado(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, pdf: Uint8Array | null, previo?: string): Promise<void> {
   const particular = ctx.store.estado.registro?.particular === true;
   const verPdf = async () => {
     if (pdf === null || ctx.partes.consulta === null) return;
@@ -176,6 +237,7 @@ async function _dialogoGuardado(ctx: ContextoFormularioRda, foto: EstadoFormular
     titulo: 'Formato guardado',
     contenido: (
       <>
+        {previo !== undefined && <Typography sx={{ fontSize: 14, mb: 1.5 }}>{previo}</Typography>}
         <Typography sx={{ fontSize: 14 }}>El RDA quedó guardado en el consultorio y ya no se puede modificar.</Typography>
         <Typography sx={{ fontSize: 14, mt: 1.5 }}>
           {particular

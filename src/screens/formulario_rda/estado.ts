@@ -50,6 +50,8 @@ export interface EstadoFormularioRda {
   readonly ficha: number;
   /** A save or a send is under way. */
   readonly ocupado: boolean;
+  /** A save's answer was lost and the backend is being asked whether it stored the RDA. */
+  readonly comprobando: boolean;
   /** The saved RDA record; once present the form is read-only. */
   readonly registro: RegistroRda | null;
   /** The support PDF of the last save attempt in Base64; "" before any and after a preview. */
@@ -95,6 +97,7 @@ export function estadoVacio(): EstadoFormularioRda {
   return {
     ficha: 0,
     ocupado: false,
+    comprobando: false,
     registro: null,
     pdfBase64: '',
     bundleGuardado: null,

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse, passthrough } from 'msw';
+import { bypass, http, HttpResponse, passthrough } from 'msw';
 import { entrarEnDoble, usarDobleEnPruebas } from '../../../dev/backend/doble_en_pruebas';
 import { servidorMsw } from '../../test/msw';
 import { montarApp, paginas } from '../../test/montar_app';
@@ -15,6 +15,8 @@ import { elegirPagador, escribirDescripcion, guardarConfirmando, servirCatalogos
 vi.setConfig({ testTimeout: 60_000 });
 
 const doble = usarDobleEnPruebas();
+/** The double's appointment of the form's patient with the signed-in professional, without an RDA. */
+const CITA = 11;
 type Json = Record<string, unknown>;
 
 const entrar = (login: string) => entrarEnDoble(doble(), login);
@@ -315,7 +317,7 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
   async function preparar(d: Desenlace): Promise<void> {
     const rechazos: Partial<Record<Desenlace, { status: number; json: Json }>> = {
       '422': { status: 422, json: { error: 'Rechazado por validación' } },
-      '409': { status: 409, json: { error: 'La cita 57 ya tiene un RDA guardado' } },
+      '409': { status: 409, json: { error: `La cita ${CITA} ya tiene un RDA guardado` } },
       '500': { status: 500, json: { error: 'Error interno del servidor' } },
     };
     const r = rechazos[d];
@@ -335,8 +337,8 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
       );
       // The save's time limit passes at once; every other timer keeps its time.
       const original = globalThis.setTimeout;
-      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) =>
-        original(fn, ms === 60_000 ? 0 : ms)) as typeof setTimeout);
+      vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...args: unknown[]) =>
+        original(fn, ms === 60_000 ? 0 : ms, ...args)) as typeof setTimeout);
     }
   }
 
@@ -368,7 +370,8 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
     montarApp(<div>Agenda</div>);
     let resultado: Promise<boolean> | undefined;
     act(() => {
-      resultado = abrirFormularioRda(VALORES_COMPLETOS);
+      // An appointment the double holds: after a lost answer the form asks the backend about it.
+      resultado = abrirFormularioRda({ ...VALORES_COMPLETOS, idCita: CITA });
     });
     await screen.findByRole('button', { name: 'Guardar Formato' });
     return () => resultado!;
@@ -402,5 +405,92 @@ describe('resultado para la agenda según cómo terminó el guardado', () => {
     await guardarComo(u, segundo, false);
     await salir(u, 'Atrás', resultado());
     await expect(resultado()).resolves.toBe(esperado);
+  });
+});
+
+describe('un guardado cuya respuesta se perdió', () => {
+  /** The double stores the next save, then the connection drops before its answer. */
+  function guardarYCortar(): void {
+    servidorMsw.use(
+      http.post(
+        '*/api/rda/guardar',
+        async ({ request }) => {
+          await fetch(bypass(request));
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+  }
+
+  async function abrir() {
+    montarApp(<div>Agenda</div>);
+    let resultado: Promise<boolean> | undefined;
+    act(() => {
+      resultado = abrirFormularioRda({ ...VALORES_COMPLETOS, idCita: CITA });
+    });
+    await screen.findByRole('button', { name: 'Guardar Formato' });
+    return () => resultado!;
+  }
+
+  /** The form shows what the backend stored: saved, read-only, sendable, and leaving does not ask. */
+  async function quedaGuardado(u: ReturnType<typeof userEvent.setup>, resultado: () => Promise<boolean>, linea: string, guardados = 1): Promise<void> {
+    const guardado = await screen.findByRole('dialog', { name: 'Formato guardado' });
+    expect(within(guardado).getByText(linea)).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'El RDA no se guardó' })).not.toBeInTheDocument();
+    await u.click(within(guardado).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('Formato guardado (solo lectura). Pendiente de enviar al Ministerio.');
+    expect(screen.getByRole('button', { name: 'Guardado' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+    // One record only: the form did not store the RDA twice.
+    expect(await pedidas('/rda/guardar')).toHaveLength(guardados);
+    expect(((await (await fetch(`${doble().url}/__test/requests`)).json()) as Array<{ path: string }>).filter((p) => p.path === '/rda/registros/107')).toEqual([]);
+    await u.click(screen.getByRole('button', { name: 'Atrás' }));
+    await expect(resultado()).resolves.toBe(true);
+    expect(screen.queryByRole('dialog', { name: '¿Salir sin guardar?' })).not.toBeInTheDocument();
+  }
+
+  it('guardado y cortado: dice que lo está comprobando, lee la cita y su registro, y lo muestra guardado', async () => {
+    guardarYCortar();
+    const u = userEvent.setup({ delay: null });
+    const resultado = await abrir();
+    await llenarYGuardar(u);
+    expect(await screen.findByText('No llegó la respuesta del servidor: comprobando si el RDA quedó guardado…')).toBeInTheDocument();
+    await quedaGuardado(u, resultado, 'No llegó la respuesta del servidor, pero el RDA sí quedó guardado.');
+    expect((await pedidas('/citas'))[0].query).toEqual({ profesional: '2' });
+    expect(await pedidas('/rda/registros/106')).toHaveLength(1);
+  });
+
+  it('cortado antes de guardar nada: el aviso de no guardado de siempre, y el formulario sigue editable', async () => {
+    servidorMsw.use(http.post('*/api/rda/guardar', () => HttpResponse.error(), { once: true }));
+    const u = userEvent.setup({ delay: null });
+    await abrir();
+    await llenarYGuardar(u);
+    const error = await screen.findByRole('dialog', { name: 'El RDA no se guardó' });
+    expect(within(error).getByText('No fue posible comunicarse con el servidor de ORVANE para guardar el RDA')).toBeInTheDocument();
+    await u.click(within(error).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByRole('button', { name: 'Guardar Formato' })).toBeEnabled();
+    expect(await pedidas('/citas')).toHaveLength(1);
+  });
+
+  it.each<[string, 'Comprobar de nuevo' | 'Guardar Formato', string]>([
+    ['«Comprobar de nuevo»', 'Comprobar de nuevo', 'No llegó la respuesta del servidor, pero el RDA sí quedó guardado.'],
+    // The second save meets "already has a saved RDA": after the lost answer that is this form's own RDA.
+    ['un segundo guardado rechazado', 'Guardar Formato', 'El RDA ya había quedado guardado en el intento anterior, cuya respuesta no llegó.'],
+  ])('guardado y cortado, sin poder comprobarlo al principio: queda por saber hasta que %s encuentra el registro', async (_caso, via, linea) => {
+    guardarYCortar();
+    await fallo({ method: 'GET', path: '/citas', status: 500, json: { error: 'Error interno' }, veces: 1 });
+    const u = userEvent.setup({ delay: null });
+    const resultado = await abrir();
+    await llenarYGuardar(u);
+    const incierto = await screen.findByRole('dialog', { name: 'No se sabe si el RDA se guardó' });
+    if (via === 'Comprobar de nuevo') {
+      await u.click(within(incierto).getByRole('button', { name: 'Comprobar de nuevo' }));
+    } else {
+      await u.click(within(incierto).getByRole('button', { name: 'Aceptar' }));
+      expect(screen.getByRole('button', { name: 'Guardar Formato' })).toBeEnabled();
+      await guardarConfirmando(u);
+    }
+    await quedaGuardado(u, resultado, linea, via === 'Guardar Formato' ? 2 : 1);
   });
 });

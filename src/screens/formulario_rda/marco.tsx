@@ -21,7 +21,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import { Colores, ColoresFormularioRda, ColoresRdaForm } from '../../theme';
 import { Sesion } from '../../session/sesion';
-import { Navegacion, useCambiosPendientes, useCapaOcupada } from '../../navigation/navegacion';
+import { Navegacion, useCambiosPendientes, useCapaOcupada, useConfirmarSalida } from '../../navigation/navegacion';
 import { useAccion } from '../../hooks/use_accion';
 import { useMontado } from '../../hooks/use_montado';
 import { anunciar, avisar } from '../../widgets/avisos';
@@ -110,8 +110,10 @@ interface Marco {
   editado: Bandera;
   revisado: Bandera;
   titulo: RefObject<HTMLHeadingElement | null>;
+  /** The saved line, where focus goes once the saved dialog closes. */
+  lineaGuardado: RefObject<HTMLDivElement | null>;
   idFicha: (i: number) => string;
-  idPanel: string;
+  idPanel: (i: number) => string;
 }
 
 export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
@@ -120,12 +122,14 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
   const iniciado = useRef(false);
   const base = useId();
   const titulo = useRef<HTMLHeadingElement | null>(null);
+  const lineaGuardado = useRef<HTMLDivElement | null>(null);
   const [marco] = useState<Marco>(() => ({
     editado: new Bandera(),
     revisado: new Bandera(),
     titulo,
+    lineaGuardado,
     idFicha: (i) => `${base}-ficha-${i}`,
-    idPanel: `${base}-panel`,
+    idPanel: (i) => `${base}-panel-${i}`,
   }));
 
   // After the mounted flag's own effect, so that the loads started here find the form shown.
@@ -152,7 +156,7 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
             <Revision revisado={marco.revisado}>
               <PaginaFicha fichasMarco={fichasMarco} marco={marco} />
             </Revision>
-            <AvisoGuardado />
+            <AvisoGuardado linea={lineaGuardado} />
             <BarraAcciones visita={props.visita} marco={marco} />
           </Box>
         </Box>
@@ -256,7 +260,7 @@ function BarraFichas({ marco }: { marco: Marco }) {
             id={marco.idFicha(i)}
             // The number the missing-items list cites is part of the tab's name: "8. Diagnósticos/Condiciones".
             aria-label={`${i + 1}. ${f.titulo}`}
-            aria-controls={activa ? marco.idPanel : undefined}
+            aria-controls={marco.idPanel(i)}
             sx={{ textTransform: 'none', minHeight: 48, color: activa ? Colores.navy : 'grey.600', '&.Mui-selected': { color: Colores.navy } }}
             label={
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -294,6 +298,18 @@ function BarraFichas({ marco }: { marco: Marco }) {
 function PaginaFicha({ fichasMarco, marco }: { fichasMarco?: Partial<Record<string, () => ReactNode>>; marco: Marco }) {
   const ctx = useFormularioRda();
   const indice = useCampoRda((e) => e.ficha);
+  return (
+    <>
+      <PanelFicha fichasMarco={fichasMarco} marco={marco} />
+      {/* Every tab names its panel: the tabs not shown keep an empty, hidden one. */}
+      {ctx.fichas.map((f, i) => (i === indice ? null : <Box key={f.nombre} role="tabpanel" id={marco.idPanel(i)} aria-labelledby={marco.idFicha(i)} hidden />))}
+    </>
+  );
+}
+
+function PanelFicha({ fichasMarco, marco }: { fichasMarco?: Partial<Record<string, () => ReactNode>>; marco: Marco }) {
+  const ctx = useFormularioRda();
+  const indice = useCampoRda((e) => e.ficha);
   // Saved, or being saved: the fields show their values and take no input.
   const inerte = useCampoRda((e) => e.registro !== null || e.ocupado);
   const ficha = ctx.fichas[indice] ?? ctx.fichas[0];
@@ -310,7 +326,7 @@ function PaginaFicha({ fichasMarco, marco }: { fichasMarco?: Partial<Record<stri
       // Each tab is its own page: a tab opens at its top, not at the scroll offset of the one left.
       key={ficha.nombre}
       role="tabpanel"
-      id={marco.idPanel}
+      id={marco.idPanel(indice)}
       aria-labelledby={marco.idFicha(indice)}
       inert={inerte}
       data-inerte={inerte ? 'si' : undefined}
@@ -330,7 +346,7 @@ function FichaVacia({ ficha }: { ficha: FichaRda }) {
   );
 }
 
-function AvisoGuardado() {
+function AvisoGuardado({ linea }: { linea: RefObject<HTMLDivElement | null> }) {
   const texto = useCampoRda((e) => (e.registro === null ? null : avisoGuardado(e.registro).texto));
   const recibido = useCampoRda((e) => e.registro !== null && avisoGuardado(e.registro).recibido);
   if (texto === null) return null;
@@ -339,7 +355,9 @@ function AvisoGuardado() {
   const color = aviso.recibido ? Colores.verde : ColoresFormularioRda.avisoCandado;
   return (
     <Box
+      ref={linea}
       role="status"
+      tabIndex={-1}
       data-testid="aviso-guardado"
       sx={{
         mx: 1.5,
@@ -388,13 +406,20 @@ function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco:
     await enviar(ctx);
     return true;
   });
-  // After a save or a send and its dialog: "Enviar al Ministerio" when it can be tapped, else the page's heading.
-  const sucesor = () => (botonEnviar.current && !botonEnviar.current.disabled ? botonEnviar.current : marco.titulo.current);
+  // After a save or a send and its dialog: the saved line, else the page's heading. Never "Enviar al
+  // Ministerio", which sends without asking: a stray Enter would send.
+  const sucesor = () => marco.lineaGuardado.current ?? marco.titulo.current;
+  const confirmarSalida = useConfirmarSalida();
+  const cancelar = async () => {
+    const guardado = ctx.store.estado.registro !== null;
+    // Typed work not yet saved is not dropped by a tap: the same question as back and Escape.
+    if (guardado || (await confirmarSalida())) Navegacion.pop(guardado);
+  };
   const alGuardar = async () => {
     if ((await accionGuardar.ejecutar()) === undefined || !montado()) return;
     const e = ctx.store.estado;
     if (e.registro !== null) {
-      enfocarLuego(sucesor);
+      enfocarLuego(sucesor, true);
       return;
     }
     const lista = faltantes(e, ctx, ctx.partes);
@@ -403,15 +428,16 @@ function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco:
     marco.revisado.subir();
     anunciar(lista.length === 1 ? 'Falta 1 dato obligatorio.' : `Faltan ${lista.length} datos obligatorios.`);
     enfocarLuego(
-      () => document.getElementById(marco.idPanel)?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? document.getElementById(marco.idFicha(ctx.store.estado.ficha)),
+      () => document.getElementById(marco.idPanel(ctx.store.estado.ficha))?.querySelector<HTMLElement>('[aria-invalid="true"]') ?? document.getElementById(marco.idFicha(ctx.store.estado.ficha)),
       true,
     );
   };
   const alEnviar = async () => {
-    if ((await accionEnviar.ejecutar()) !== undefined && montado()) enfocarLuego(sucesor);
+    if ((await accionEnviar.ejecutar()) !== undefined && montado()) enfocarLuego(sucesor, true);
   };
   const ficha = useCampoRda((e) => e.ficha);
   const ocupado = useCampoRda((e) => e.ocupado);
+  const comprobando = useCampoRda((e) => e.comprobando);
   const guardado = useCampoRda((e) => e.registro !== null);
   const enviable = useCampoRda((e) => enviableDesdeFormulario(e.registro));
   const ayudaEnvio = useCampoRda((e) => ayudaEnvioFormulario(e.registro));
@@ -441,7 +467,7 @@ function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco:
         onClick={() => void alGuardar()}
         sx={deshabilitado}
       >
-        {ocupado && !guardado ? 'Guardando…' : guardado ? 'Guardado' : 'Guardar Formato'}
+        {ocupado && !guardado ? (comprobando ? 'Comprobando…' : 'Guardando…') : guardado ? 'Guardado' : 'Guardar Formato'}
       </Button>
       <Tooltip title={ayudaEnvio}>
         {/* A disabled button fires no events; the span keeps the tooltip working. */}
@@ -458,7 +484,7 @@ function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco:
           </Button>
         </span>
       </Tooltip>
-      <Button variant="outlined" startIcon={<CloseIcon />} disabled={ocupado} onClick={() => Navegacion.pop(ctx.store.estado.registro !== null)}>
+      <Button variant="outlined" startIcon={<CloseIcon />} disabled={ocupado} onClick={() => void cancelar()}>
         {guardado ? 'Cerrar' : 'Cancelar'}
       </Button>
     </Box>

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
@@ -23,7 +22,7 @@ import { str } from '../../utils/fhir';
 import { tiposDocumentoProfesional } from '../../utils/rda_catalogos';
 import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { TipoRda } from '../../utils/rda_tipos';
-import { NARANJA } from './dialogos';
+import { ContenidoDesplazable, NARANJA } from './dialogos';
 import type { ObjetoJson } from '../../tipos/json_tipos';
 
 export interface OpcionesVentanaEnvio {
@@ -130,7 +129,7 @@ function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHa
   return (
     <>
       <DialogTitle>Guardar formato RDA</DialogTitle>
-      <DialogContent sx={{ maxWidth: 540 }}>
+      <ContenidoDesplazable nombre="Guardar formato RDA" sx={{ maxWidth: 540 }}>
         <Typography sx={{ fontSize: 14 }}>
           {`¿Guardar el formato ${tipo.titulo} de ${paciente}? Queda guardado en el consultorio, la cita se cierra y el formato ya no se puede modificar.`}
         </Typography>
@@ -163,7 +162,7 @@ function VentanaEnvio({ tipo, paciente, particular, consultar, profesional, alHa
             <Dato etiqueta="Nombres" valor={profesional.nombres} />
           </Tarjeta>
         </Box>
-      </DialogContent>
+      </ContenidoDesplazable>
       <DialogActions>
         <Button onClick={() => responder(false)}>Cancelar</Button>
         <Button variant="contained" startIcon={<SaveIcon />} disabled={!puedeGuardar} onClick={() => responder(true)}>
@@ -190,9 +189,10 @@ function Tarjeta({ titulo, icono: Icono, aviso, children }: { titulo: string; ic
 function Dato({ etiqueta, valor }: { etiqueta: string; valor: unknown }) {
   const v = str(valor);
   return (
-    <Box sx={{ display: 'flex', gap: 1, py: 0.25 }}>
-      <Typography sx={{ width: 170, flexShrink: 0, color: 'text.secondary', fontSize: 13 }}>{etiqueta}</Typography>
-      <Typography sx={{ fontSize: 13.5, userSelect: 'text', overflowWrap: 'anywhere', minWidth: 0 }}>{v === '' ? '—' : v}</Typography>
+    // Side by side where the value keeps room for a dozen characters; on a narrow card the value goes under its label.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, py: 0.25 }}>
+      <Typography sx={{ flex: '0 0 170px', maxWidth: '100%', color: 'text.secondary', fontSize: 13 }}>{etiqueta}</Typography>
+      <Typography sx={{ flex: '1 1 12em', minWidth: 0, fontSize: 13.5, userSelect: 'text', overflowWrap: 'anywhere' }}>{v === '' ? '—' : v}</Typography>
     </Box>
   );
 }
