@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TipoRda, PACIENTE_VACIO } from '../../utils/rda_tipos';
 import { estadoVacio, type EstadoFormularioRda } from './estado';
-import { faltantes, fichaDelFaltante } from './faltantes';
+import { faltantes, fichaDelFaltante, ordenarFaltantes } from './faltantes';
+import { parteConsultaRda } from '../formulario_rda_consulta';
+import { ParteEgreso } from '../formulario_rda_egreso/parte';
+import { estadoConsultaInicial } from '../formulario_rda_consulta/modelo';
+import { estadoEgresoInicial } from '../formulario_rda_egreso/modelo';
 import { FichaRda, fichasDe } from './fichas';
 import type { DatosFormularioRda, ParteConsultaRda, ParteEgresoRda, PartesFormularioRda } from './partes';
 
@@ -130,5 +134,75 @@ describe('ficha del primer faltante', () => {
     [undefined, 7, null],
   ])('%j de %i fichas → %j', (item, n, esperado) => {
     expect(fichaDelFaltante(item, n)).toBe(esperado);
+  });
+});
+
+describe('faltantes en el orden del formulario', () => {
+  it.each<[string, string[], string[]]>([
+    ['por número de ficha, no por el texto', ['12. B', '3. A', '1. C'], ['1. C', '3. A', '12. B']],
+    ['en una ficha, el orden de las revisiones cuando es el de la ficha', ['3. Entorno', '1. x', '3. Causa'], ['1. x', '3. Entorno', '3. Causa']],
+    [
+      'en el diagnóstico, el orden de los campos en pantalla',
+      ['8. Descripción del diagnóstico', '8. Código del diagnóstico principal CIE-10', '8. Tipo de diagnóstico principal'],
+      ['8. Tipo de diagnóstico principal', '8. Código del diagnóstico principal CIE-10', '8. Descripción del diagnóstico'],
+    ],
+    [
+      'lo que la tabla no nombra va detrás de lo que nombra en su ficha',
+      ['8. Otro', '8. Código del prestador a donde se remite', '8. Condición y destino del usuario al egreso'],
+      ['8. Condición y destino del usuario al egreso', '8. Código del prestador a donde se remite', '8. Otro'],
+    ],
+    ['un texto sin número va al final', ['Sin número', '2. A'], ['2. A', 'Sin número']],
+    ['nada', [], []],
+  ])('%s', (_caso, entrada, esperado) => {
+    const copia = [...entrada];
+    expect(ordenarFaltantes(entrada)).toEqual(esperado);
+    expect(entrada).toEqual(copia);
+  });
+
+  const vacio = { ...estadoVacio(), partes: { consulta: estadoConsultaInicial(), egreso: estadoEgresoInicial() } };
+  const partes = { consulta: parteConsultaRda, egreso: ParteEgreso };
+  const PACIENTE = [
+    '1. Tipo de documento del paciente',
+    '1. Número de documento del paciente',
+    '1. Primer apellido del paciente',
+    '1. Primer nombre del paciente',
+    '1. Fecha de nacimiento del paciente',
+    '1. Sexo biológico del paciente',
+    '2. Entidad responsable del plan de beneficios',
+    '3. Modalidad de realización',
+    '3. Grupo de servicios',
+  ];
+  it.each<[TipoRda, string[]]>([
+    [
+      TipoRda.consulta,
+      [
+        ...PACIENTE,
+        '3. Servicio de consulta (CUPS)',
+        '3. Entorno donde se realiza la atención',
+        '3. Causa que motiva la atención',
+        '8. Tipo de diagnóstico principal',
+        '8. Código del diagnóstico principal CIE-10',
+        '8. Descripción del diagnóstico',
+      ],
+    ],
+    [
+      TipoRda.urgencias,
+      [
+        ...PACIENTE,
+        '3. Entorno donde se realiza la atención',
+        '3. Vía de ingreso del usuario al servicio de salud',
+        '3. Causa que motiva la atención',
+        '4. Fecha y hora del Triage',
+        '4. Clasificación del Triage',
+        '5. Tipo de diagnóstico principal de ingreso',
+        '5. Código del diagnóstico principal de ingreso CIE-10',
+        '12. Tipo de diagnóstico principal',
+        '12. Código del diagnóstico principal CIE-10',
+        '12. Descripción del diagnóstico',
+        '12. Condición y destino del usuario al egreso',
+      ],
+    ],
+  ])('un %s vacío: sus faltantes por ficha y en el orden de cada una', (tipo, esperado) => {
+    expect(ordenarFaltantes(faltantes(vacio, datos(tipo), partes))).toEqual(esperado);
   });
 });

@@ -68,6 +68,8 @@ describe('guardar un RDA Paciente', () => {
     expect(Object.keys(p.body)).toEqual(['usuario', 'tipo', 'idCita', 'bundle', 'pagador']);
     expect(p.body).toMatchObject({ usuario: 'medico', tipo: 'paciente', idCita: 57, pagador: { codigo: 'EPS037', nombre: 'NUEVA EPS S.A.' } });
     expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('Formato guardado (solo lectura). Pendiente de enviar al Ministerio.');
+    // Focus on the saved line, never on "Enviar al Ministerio", where a stray Enter would send.
+    await waitFor(() => expect(screen.getByTestId('aviso-guardado')).toHaveFocus());
     expect(screen.getByRole('button', { name: 'Guardado' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cerrar' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
@@ -241,6 +243,7 @@ describe('enviar un RDA guardado', () => {
     await u.click(within(rechazo).getByRole('button', { name: 'Aceptar' }));
     expect(screen.getByTestId('aviso-guardado')).toHaveTextContent('El envío al Ministerio falló: puede reintentar.');
     expect(screen.getByRole('button', { name: 'Enviar al Ministerio' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByTestId('aviso-guardado')).toHaveFocus());
   });
 
   it('un 2xx con estado «Error» no se da por enviado', async () => {
@@ -272,6 +275,19 @@ describe('resultado para la agenda', () => {
     const u = userEvent.setup({ delay: null });
     const resultado = await abrir();
     await u.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await expect(resultado()).resolves.toBe(false);
+  });
+
+  it('«Cancelar» con algo escrito pregunta lo mismo que «Atrás»: «Seguir editando» se queda, «Salir» da false', async () => {
+    const u = userEvent.setup({ delay: null });
+    const resultado = await abrir();
+    await escribirDescripcion(u, 'Control');
+    await u.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await u.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Seguir editando' }));
+    expect(screen.getByRole('textbox', { name: 'Descripción del diagnóstico' })).toHaveValue('Control');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await u.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await u.click(within(await screen.findByRole('dialog', { name: '¿Salir sin guardar?' })).getByRole('button', { name: 'Salir' }));
     await expect(resultado()).resolves.toBe(false);
   });
 

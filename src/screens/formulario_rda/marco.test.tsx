@@ -99,4 +99,22 @@ describe('marco del formulario', () => {
     expect(screen.getByRole('button', { name: 'Cancelar' })).toBeEnabled();
     expect(screen.queryByTestId('aviso-guardado')).not.toBeInTheDocument();
   });
+
+  it.each(['RDA Paciente / Diagnóstico', 'RDA Urgencias'])('en %s cada ficha nombra su panel, que existe y la nombra a ella', async (etiquetaTipo) => {
+    const u = userEvent.setup({ delay: null });
+    montarFormulario({ etiquetaTipo });
+    const fichas = within(screen.getByRole('tablist', { name: 'Fichas del RDA' })).getAllByRole('tab');
+    const ids = fichas.map((f) => f.getAttribute('aria-controls'));
+    expect(new Set(ids).size).toBe(fichas.length);
+    for (const f of fichas) {
+      const panel = document.getElementById(f.getAttribute('aria-controls') ?? '');
+      expect(panel).toHaveAttribute('role', 'tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', f.id);
+    }
+    // Only the selected tab's panel is shown; moving keeps every reference whole.
+    await u.click(fichas[1]);
+    expect(screen.getAllByRole('tabpanel')).toHaveLength(1);
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('id', fichas[1].getAttribute('aria-controls'));
+    expect(fichas.every((f) => document.getElementById(f.getAttribute('aria-controls') ?? '') !== null)).toBe(true);
+  });
 });
