@@ -118,18 +118,69 @@ test('an invalid save marks the missing fields, focuses the first one with its m
   await expect(f.panel.getByRole('button', { name: /EPS037/ })).not.toHaveAttribute('aria-invalid');
 });
 
-test('after «Formato guardado» and after the send, focus goes to «Enviar al Ministerio», then to the heading', async ({ page, appUrl, backend }) => {
+test('after «Formato guardado» and after the send, focus goes to the saved line, never to «Enviar al Ministerio»', async ({ page, appUrl, backend }) => {
   const f = await abrirFormulario(page, appUrl, backend);
   await f.completarParaGuardar('NUEVA', 'Gastritis crónica en control');
   const guardado = await f.guardar();
   await guardado.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(f.enviar).toBeFocused();
+  await expect(f.aviso).toBeFocused();
+  await expect(f.enviar).not.toBeFocused();
+  // A stray Enter or Space sends nothing.
   await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(f.enviar).toBeEnabled();
+  await f.enviar.click();
   const enviado = page.getByRole('dialog', { name: 'RDA enviado' });
   await enviado.getByRole('button', { name: 'Aceptar' }).click();
   await expect(f.enviar).toBeDisabled();
-  await expect(f.titulo).toBeFocused();
+  await expect(f.aviso).toBeFocused();
+  await expect(f.aviso).toContainText('recibido por el Ministerio');
 });
+
+/** The save road's dialogs whose content scrolls on a phone, each with how it opens and a label of its content. */
+const DIALOGOS_DESPLAZABLES: ReadonlyArray<{ nombre: string; tipo: Tipo; abrir: (f: FormularioRdaPage) => Promise<void>; etiqueta?: string }> = [
+  {
+    nombre: 'Guardar formato RDA',
+    tipo: TIPOS[0],
+    abrir: async (f) => {
+      await f.completarParaGuardar('NUEVA', 'Gastritis crónica en control');
+      await f.guardarFormato.click();
+      await expect(f.page.getByText('Habilitado: el RDA sale con este código de prestador.')).toBeVisible();
+    },
+    etiqueta: 'Código de habilitación',
+  },
+  { nombre: 'Faltan datos obligatorios', tipo: TIPOS[2], abrir: (f) => f.guardarFormato.click() },
+];
+
+for (const d of DIALOGOS_DESPLAZABLES) {
+  test(`«${d.nombre}» at 320×640: values not wrapped per digit, its content a named region that the keys scroll`, async ({ page, appUrl, backend }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const f = await abrirFormulario(page, appUrl, backend, d.tipo);
+    await d.abrir(f);
+    const dialogo = page.getByRole('dialog', { name: d.nombre });
+    if (d.etiqueta !== undefined) {
+      // The value goes under its label: a box of a dozen characters at least, never a digit a line.
+      const valor = dialogo.getByText(d.etiqueta, { exact: true }).locator('xpath=following-sibling::*[1]');
+      const caja = (await valor.boundingBox())!;
+      expect(caja.width).toBeGreaterThan(100);
+      expect(caja.height).toBeLessThan(40);
+    }
+    const region = dialogo.getByRole('region', { name: d.nombre });
+    await expect(region).toHaveAttribute('tabindex', '0');
+    expect(await region.evaluate((e) => e.scrollHeight > e.clientHeight + 1)).toBe(true);
+    // Tab reaches it before the buttons.
+    await dialogo.focus();
+    await page.keyboard.press('Tab');
+    await expect(region).toBeFocused();
+    const desplazado = () => region.evaluate((e) => e.scrollTop);
+    await page.keyboard.press('PageDown');
+    await expect.poll(desplazado).toBeGreaterThan(0);
+    await page.keyboard.press('End');
+    await expect.poll(() => region.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop)).toBeLessThanOrEqual(1);
+    await revisarConAxe(page);
+  });
+}
 
 test('the catalogue selector is one Tab stop with a visible focus ring on its options', async ({ page, appUrl, backend }) => {
   const f = await abrirFormulario(page, appUrl, backend);

@@ -1,7 +1,8 @@
 import { abrirSinSplash, expect, retenerRespuestas, test } from './fixtures';
 import { LoginPage } from './pages/login_page';
 import { RdaRegistroPage } from './pages/rda_registro_page';
-import { abrirHistoria } from './pages/flujos';
+import { abrirAgenda, abrirHistoria } from './pages/flujos';
+import { AgendaPage } from './pages/agenda_page';
 
 // What a careful clinic user does that a hurried test would not: a second tap, a back gesture while the
 // backend works, a new patient while the previous answer is still coming.
@@ -152,5 +153,28 @@ test.describe('la barra, las imágenes y los avisos en un teléfono', () => {
     await expect(p.documentoConsultado).toBeVisible();
     const caja = (await p.documentoConsultado.boundingBox())!;
     expect(caja.x + caja.width).toBeLessThanOrEqual(ancho);
+  });
+});
+
+test.describe('el formulario RDA con un usuario cuidadoso', () => {
+  test('«Cancelar» con algo escrito pregunta como «Atrás»; sin nada escrito sale de una vez', async ({ page, appUrl, backend }) => {
+    const pregunta = page.getByRole('dialog', { name: '¿Salir sin guardar?' });
+    const a = await abrirAgenda(page, appUrl, backend, '2025-03-14T09:30:00-05:00');
+    let f = await a.abrirRda('Ana María Pérez Gómez', 'RDA Paciente / Diagnóstico');
+    await f.cancelar.click();
+    const agenda = new AgendaPage(page);
+    await agenda.esperar();
+    await expect(pregunta).toHaveCount(0);
+
+    f = await agenda.abrirRda('Ana María Pérez Gómez', 'RDA Paciente / Diagnóstico');
+    await f.ficha('Diagnósticos/Condiciones');
+    await f.campo('Descripción del diagnóstico').fill('Control de hipertensión');
+    await f.cancelar.click();
+    await pregunta.getByRole('button', { name: 'Seguir editando' }).click();
+    await expect(pregunta).toHaveCount(0);
+    await expect(f.campo('Descripción del diagnóstico')).toHaveValue('Control de hipertensión');
+    await f.cancelar.click();
+    await pregunta.getByRole('button', { name: 'Salir' }).click();
+    await agenda.esperar();
   });
 });
