@@ -395,7 +395,6 @@ function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco:
   const montado = useMontado();
   const botonAnterior = useRef<HTMLButtonElement | null>(null);
   const botonSiguiente = useRef<HTMLButtonElement | null>(null);
-  const botonEnviar = useRef<HTMLButtonElement | null>(null);
   // A ref, not state, guards each tap: a double tap saves once and sends once, and a tap while one runs
   // answers undefined. What the form shows as busy is the store's `ocupado`, which the sequences set.
   const accionGuardar = useAccion(async () => {
@@ -473,7 +472,6 @@ function BarraAcciones({ visita, marco }: { visita?: VisitaFormularioRda; marco:
         {/* A disabled button fires no events; the span keeps the tooltip working. */}
         <span>
           <Button
-            ref={botonEnviar}
             variant="contained"
             startIcon={ocupado && guardado ? spinner : <CloudUploadIcon />}
             disabled={ocupado || !enviable}
