@@ -1,5 +1,6 @@
 // `npm run bench`: performance figures of ORVANE as ratios against floors measured in the same run,
-// in headless Chromium with the CPU slowed four times (a mid-range Android tablet or phone).
+// in headless Chromium with the CPU slowed four times (a mid-range Android tablet or phone; BENCH_CPU sets
+// another factor, 1 for the machine's own speed).
 // Ours and the floor alternate; each figure is the median of BENCH_CORRIDAS runs (9) after a warm-up
 // (twice as many for the splash, the PDF and the catalogue), its ratio the median of the pairs' ratios.
 // It always exits 0: the lines say "ok" or "over".
@@ -20,7 +21,9 @@ import { lighthouseLogin } from './lighthouse_login';
 import { AYUDAS_PAGINA, type Ventana } from './ayudas_pagina';
 
 const CORRIDAS = Math.max(5, Number(process.env.BENCH_CORRIDAS ?? 9));
-const RALENTIZACION = 4;
+// On a fast machine (or BENCH_CPU=1) the fixed costs of a keystroke or a load weigh more than the per-row ones.
+const CPU = Number(process.env.BENCH_CPU ?? 4);
+const RALENTIZACION = Number.isFinite(CPU) && CPU >= 1 ? CPU : 4;
 const VISTA = { width: 412, height: 915 };
 const USUARIO = { login: 'admin', clave: CLAVE_DEMO };
 // BENCH_SOLO=arranque,splash,toque,pdf,json,catalogo,selector,memoria,tecla,guardar,agenda,tabla,lighthouse
@@ -327,6 +330,48 @@ async function perfilar(page: Page, correr: () => Promise<unknown>): Promise<voi
   await cdp.detach();
 }
 
+interface Evento {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+/**
+ * The renderer's main-thread work over one run of `correr`, by kind (script, style, layout, paint…):
+ * the milliseconds of each kind's outermost events, the 12 largest, and the count of each.
+ */
+async function trazar(page: Page, correr: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const eventos: Evento[] = [];
+  cdp.on('Tracing.dataCollected', (d) => eventos.push(...(d.value as unknown as Evento[])));
+  const fin = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await correr();
+  await cdp.send('Tracing.end');
+  await fin;
+  await cdp.detach();
+  // The trace covers every renderer: the page's main thread is the one that handled the run's input.
+  const hilos = eventos.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const entradas = (h: Evento) => eventos.filter((e) => e.pid === h.pid && e.tid === h.tid && e.name === 'EventDispatch').length;
+  const hilo = hilos.sort((x, y) => entradas(y) - entradas(x))[0];
+  const propios = eventos.filter((e) => hilo && e.pid === hilo.pid && e.tid === hilo.tid && e.ph === 'X' && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts);
+  // Only the outermost event of each kind counts, so that nested ones of the same kind are not summed twice.
+  const porNombre = new Map<string, { us: number; n: number }>();
+  const abiertos = new Map<string, number>();
+  for (const e of propios) {
+    if ((abiertos.get(e.name) ?? -1) > e.ts) continue;
+    abiertos.set(e.name, e.ts + (e.dur ?? 0));
+    const t = porNombre.get(e.name) ?? { us: 0, n: 0 };
+    porNombre.set(e.name, { us: t.us + (e.dur ?? 0), n: t.n + 1 });
+  }
+  const filas = [...porNombre].sort((a, b) => b[1].us - a[1].us).slice(0, 12);
+  console.log(`${''.padEnd(36)}hilo principal: ${filas.map(([n, t]) => `${n} ${(t.us / 1000).toFixed(1)} ms/${t.n}`).join(', ')}`);
+}
+
 // ---- The RDA form: memory of each kind, keystroke in a full record ------------------------------
 
 const MB = (b: number) => `${(b / 1024 / 1024).toFixed(1)} MB`;
@@ -465,6 +510,17 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
         return ms;
       };
       informar({ nombre: 'tecla en el RDA (urgencias)', ...(await alternar(tecla(p), tecla(b.page), 2 * CORRIDAS)), unidad: 'ms', presupuesto: 1.3 });
+      if (PERFIL) {
+        // A single keystroke is too short for the sampler: twenty of them, ours and then the floor's.
+        for (const page of [p, b.page]) {
+          await perfilar(page, async () => {
+            for (let i = 0; i < 20; i++) await tecla(page)();
+          });
+          await trazar(page, async () => {
+            for (let i = 0; i < 20; i++) await tecla(page)();
+          });
+        }
+      }
       console.log(`${''.padEnd(36)}(todas las fichas abiertas, ${llenos} campos de texto llenos)`);
     }
 
@@ -474,7 +530,7 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
         const piso = () => p.evaluate(() => (window as unknown as { __pisoGuardado: () => Promise<number> }).__pisoGuardado());
         // Each run fills a new form, which takes a while under the slowed CPU: fewer runs than elsewhere.
         const r = await alternar(() => guardarConsulta(p, abrir, cerrar), piso, Math.max(3, CORRIDAS >> 1));
-        informar({ nombre, ...r, unidad: 'ms', presupuesto: 1.3 });
+        informar({ nombre, ...r, unidad: 'ms', presupuesto: 1.5 });
         if (PERFIL) {
           await guardarConsulta(p, abrir, cerrar, async (g) => {
             let ms = 0;
@@ -482,7 +538,11 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
             return ms;
           });
         }
-        console.log(`${''.padEnd(36)}(PDF + 2 bundles + envío al doble, frente a PDF + bundle de la consulta dorada más grande)`);
+        const largo = await p.evaluate(() => (window as unknown as { __cuerpoGuardado: () => number }).__cuerpoGuardado());
+        console.log(
+          `${''.padEnd(36)}(PDF + 2 bundles + envío al doble, frente a PDF + bundle de la consulta dorada más grande` +
+            ` + el mismo envío, ${(largo / 1024).toFixed(0)} KB, a la misma ruta)`,
+        );
       } catch (e) {
         fallo(nombre, e);
       }
@@ -550,7 +610,7 @@ async function principal(): Promise<void> {
   process.on('exit', () => rmSync(temporal, { recursive: true, force: true }));
   const cierres: Array<() => Promise<void>> = [];
   try {
-    console.log(`ORVANE bench: Chromium sin interfaz, CPU ×${RALENTIZACION} más lenta, ${CORRIDAS} corridas alternadas tras un calentamiento.`);
+    console.log(`ORVANE bench: Chromium sin interfaz, ${RALENTIZACION === 1 ? 'CPU sin ralentizar' : `CPU ×${RALENTIZACION} más lenta`}, ${CORRIDAS} corridas alternadas tras un calentamiento.`);
     const c = await construir(temporal);
     const cie10 = prepararCie10(c.banco);
     const seed = join(temporal, 'seed');

@@ -15,6 +15,8 @@ import { encabezadoCompleto } from '../../../../src/test/fixtures/pdf_bundles';
 import { entradaConsultaCompleta } from '../../../../src/test/fixtures/rda_entradas';
 import { construirBundleRdaConsulta } from '../../../../src/utils/rda_bundle_consulta';
 import { generarPdfRdaConsulta } from '../../../../src/utils/rda_pdf_consulta';
+import { post } from '../../../../src/services/http_orvane';
+import { direccion } from '../../../../src/services/cliente_comun';
 import { entrar, reposo, tiempoTrasPintar } from './comun';
 import { montarRaiz } from './raiz';
 
@@ -93,8 +95,22 @@ if (new URLSearchParams(location.search).get('f') === 'campo') {
       );
     });
   };
-  /** The floor of a save: the support PDF of the largest golden consultation, then its bundle with it. */
+  // The last save the form sent: the floor sends the same request again (same size, same route).
+  let cuerpoGuardado = '';
+  let enPiso = false;
+  const fetchPagina = window.fetch.bind(window);
+  window.fetch = (recurso, init) => {
+    if (!enPiso && typeof init?.body === 'string' && String(recurso).endsWith('/rda/guardar')) cuerpoGuardado = init.body;
+    return fetchPagina(recurso, init);
+  };
+  /**
+   * The floor of a save: the support PDF of the largest golden consultation, its bundle with it, and one
+   * request as large as the form's last save (its body, serialised again) to the same route of the double,
+   * which answers it with the same delay and echo; its answer read as the form reads it.
+   */
   ventana.__pisoGuardado = async () => {
+    if (cuerpoGuardado === '') throw new Error('el formulario aún no ha guardado');
+    const cuerpo = JSON.parse(cuerpoGuardado) as unknown;
     const t0 = performance.now();
     const pdf = await generarPdfRdaConsulta({
       bundle: consultaCompleta,
@@ -107,9 +123,14 @@ if (new URLSearchParams(location.search).get('f') === 'campo') {
     let binario = '';
     for (let i = 0; i < pdf.length; i += 0x8000) binario += String.fromCharCode(...pdf.subarray(i, i + 0x8000));
     const bundle = construirBundleRdaConsulta({ ...entradaConsultaCompleta, pdfBase64: btoa(binario) });
+    enPiso = true;
+    const r = await post(direccion('/rda/guardar'), JSON.stringify(cuerpo)).finally(() => (enPiso = false));
+    const respuesta = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(r.bytes)) as { id?: unknown };
     const t1 = performance.now();
     if (!bundle.entry?.length) throw new Error('bundle vacío');
+    if (r.status !== 201 || typeof respuesta.id !== 'number') throw new Error(`el doble no guardó el piso: ${r.status}`);
     return t1 - t0;
   };
+  ventana.__cuerpoGuardado = () => cuerpoGuardado.length;
   ventana.__listo = true;
 }
