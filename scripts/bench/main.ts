@@ -124,7 +124,8 @@ async function alternar(
 const DIFERIDOS: ReadonlyArray<[string, RegExp]> = [
   ['pdfmake', /node_modules\/pdfmake\//],
   ['constructores FHIR', /^src\/utils\/rda_(bundle|pdf)/],
-  ['pantallas de módulo', /^src\/screens\/(?!(login_screen|splash_screen|home_screen|modules_screen|pantallas_iniciales|inicio_perezoso)\.tsx$)/],
+  // The login screen's own parts (its folder) come with it: they are what makes it usable.
+  ['pantallas de módulo', /^src\/screens\/(?!(login_screen|splash_screen|home_screen|modules_screen|pantallas_iniciales|inicio_perezoso)\.tsx$|login\/)/],
 ];
 
 /**

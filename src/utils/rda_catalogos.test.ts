@@ -215,6 +215,7 @@ describe('asset catalogues', () => {
     ['line ends of two characters', '[\r\n{"code":"A","display":"a"},\r\n{"code":"B","display":"b"}\r\n]'],
     ['tabs between rows', '[\t{"code":"A","display":"a"},\t{"code":"B","display":"b"}]'],
     ['line ends around the commas', '[{"code":"A","display":"a"}\n,\n{"code":"B","display":"b"}\n]'],
+    ['characters beyond Latin-1', '[{"code":"A","display":"a – b"},{"code":"B","display":"“b”"}]'],
   ])('reads a text with %s as its decoded rows', (_caso, texto) => {
     const filas = catalogoDeTexto(texto);
     expect(filas).toEqual(catalogoDeJson(JSON.parse(texto)));
@@ -234,6 +235,9 @@ describe('asset catalogues', () => {
 
   it.each([
     ['a raw tab inside a label', '[{"code":"A","display":"a\tb"}]'],
+    ['a raw tab inside a label beyond Latin-1', '[{"code":"A","display":"a – \tb"}]'],
+    ['another raw control character inside a label', '[{"code":"A","display":"a\u0001b"}]'],
+    ['a raw control character at the end of a label beyond Latin-1', '[{"code":"A","display":"“a”\u001f"}]'],
     ['a raw line end inside a label', '[{"code":"A","display":"a"},{"code":"B","display":"b\nc"}]'],
     ['a raw line end inside a code', '[{"code":"A\n","display":"a"}]'],
     ['a trailing comma', '[{"code":"A","display":"a"},]'],

@@ -445,9 +445,19 @@ function _filasDeTexto(texto: string): Catalogo | null {
 }
 
 const _FILA = '{"code":"';
-// Control characters but the line end; one expression scans the text faster than a search for each.
+// Control characters but the line end. In a text of Latin-1 characters only (the official tables), a
+// search for each one compares bytes and takes half the time of one expression over the text; in any
+// other the expression is faster. The test for a wider character costs nothing on a Latin-1 text.
 // eslint-disable-next-line no-control-regex
 const _CONTROL = /[\x00-\x09\x0b-\x1f]/;
+const _CONTROLES = Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).filter((c) => c !== '\n');
+const _ANCHO = /[\u0100-\uffff]/;
+
+function _conControl(t: string): boolean {
+  if (_ANCHO.test(t)) return _CONTROL.test(t);
+  for (const c of _CONTROLES) if (t.includes(c)) return true;
+  return false;
+}
 // Characters beyond ASCII: a label without any is noted for the lookups (an expression of one range
 // finds the few there are at once; one that also took the control characters reads every character).
 const _NO_ASCII = /[\x80-\uffff]/g;
@@ -462,7 +472,7 @@ const _ENTRE = '","display":"';
 function _filasCompactas(t: string): Catalogo | undefined {
   const n = t.length;
   // JSON forbids raw control characters inside a text; line ends between rows are checked row by row.
-  if (_CONTROL.test(t)) return undefined;
+  if (_conControl(t)) return undefined;
   _NO_ASCII.lastIndex = 0;
   let marca = _siguienteMarca(t);
   let linea = t.indexOf('\n');
