@@ -17,10 +17,11 @@ import { copiarTexto } from '../platform/portapapeles';
 import { avisar } from '../widgets/avisos';
 import { useMontado } from '../hooks/use_montado';
 import { PaginaModulo } from '../widgets/pagina_modulo';
+import type { ObjetoJson } from '../tipos/json_tipos';
 
 export interface VerJsonRdaScreenProps {
   titulo: string;
-  json: Record<string, unknown>;
+  json: ObjetoJson;
 }
 
 /**

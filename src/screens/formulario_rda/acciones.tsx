@@ -75,7 +75,7 @@ function _trasPintar(): Promise<void> {
  * The bundles of one snapshot, built from one input: the document (with its support PDF for the encounter
  * kinds, drawn with the letterhead `encabezado` asked for at the confirmation) and the patient summary.
  */
-async function _bundles(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, encabezado?: Promise<Record<string, unknown>>): Promise<Guardado> {
+async function _bundles(ctx: ContextoFormularioRda, foto: EstadoFormularioRda, encabezado?: Promise<ObjetoJson>): Promise<Guardado> {
   const { documento, paciente } = bundlesDe(foto, ctx);
   if (paciente === null) return { bundle: jsonDeBundle(documento), bundlePaciente: null, pdf: null, pdfBase64: '' };
   // The support PDF of an encounter kind is drawn by the consultation part.

@@ -14,6 +14,7 @@ import HelpIcon from '@mui/icons-material/Help';
 import { Colores, ColoresFormularioRda } from '../../theme';
 import { abrirDialogo } from '../../widgets/dialogos';
 import { str } from '../../utils/fhir';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 export const NARANJA = ColoresFormularioRda.naranja;
 
@@ -120,7 +121,7 @@ export function dialogoError(mensaje: string): Promise<void> {
 }
 
 /** The refusal of a send, with the platform's observations when there are any. */
-export function dialogoRechazo(mensaje: string, detalles: ReadonlyArray<Record<string, unknown>> = []): Promise<void> {
+export function dialogoRechazo(mensaje: string, detalles: ReadonlyArray<ObjetoJson> = []): Promise<void> {
   return dialogoRda({
     color: Colores.rojo,
     icono: ErrorIcon,

@@ -136,12 +136,12 @@ export interface ParteConsultaRda {
    * Started when a save's confirmation opens: what the support PDF needs besides the form (the letterhead,
    * the PDF writer), so that the save does not wait for it after "Guardar". Answers the letterhead; never rejects.
    */
-  prepararPdfSoporte?(ctx: ContextoFormularioRda): Promise<Record<string, unknown>>;
+  prepararPdfSoporte?(ctx: ContextoFormularioRda): Promise<ObjetoJson>;
   /**
    * The support PDF of the snapshot `estado`, rendered from its document bundle `bundle`, built without any
    * PDF; with the letterhead `prepararPdfSoporte` asked for, when given.
    */
-  generarPdfSoporte(estado: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle, encabezado?: Promise<Record<string, unknown>>): Promise<Uint8Array>;
+  generarPdfSoporte(estado: EstadoFormularioRda, ctx: ContextoFormularioRda, bundle: Bundle, encabezado?: Promise<ObjetoJson>): Promise<Uint8Array>;
   /** Shows PDF bytes in the print-and-preview service under the kind's document name. */
   mostrarPdf(bytes: Uint8Array, estado: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<void>;
   /** datosConsulta, factoresRiesgo, formula, ordenes, incapacidad, soporte. */

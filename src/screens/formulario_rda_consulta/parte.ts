@@ -17,6 +17,7 @@ import {
   ocupacionesDe,
 } from './modelo';
 import { generarPdfSoporte, mostrarPdf, prepararSoportePdf } from './soporte_pdf';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 const _req = (req: Requisito) => (ok: boolean, ficha: FichaConsulta, texto: string) => req(ok, FichaRda[ficha], texto);
 
@@ -39,7 +40,7 @@ export function pdfDeBundle(
   e: EstadoFormularioRda,
   ctx: ContextoFormularioRda,
   bundle: Bundle,
-  encabezado?: Promise<Record<string, unknown>>,
+  encabezado?: Promise<ObjetoJson>,
 ): Promise<Uint8Array> {
   return generarPdfSoporte({
     encabezado,
@@ -73,7 +74,7 @@ export const pasosConsulta = {
   faltantesComunes(e: EstadoFormularioRda, req: Requisito, datos: DatosFormularioRda): void {
     faltantesComunes(e.partes.consulta, contextoConsulta(e, datos), _req(req));
   },
-  prepararPdfSoporte: (): Promise<Record<string, unknown>> => prepararSoportePdf(Sesion.datos?.login ?? ''),
+  prepararPdfSoporte: (): Promise<ObjetoJson> => prepararSoportePdf(Sesion.datos?.login ?? ''),
   generarPdfSoporte: pdfDeBundle,
   mostrarPdf(bytes: Uint8Array, e: EstadoFormularioRda, ctx: ContextoFormularioRda): Promise<void> {
     return mostrarPdf(ctx.tipo, identificadorDe(e, ctx), bytes);

@@ -11,12 +11,13 @@ import { etiquetaDe } from '../../utils/rda_catalogos_indice';
 import { generarPdfRdaConsulta, prepararEscritorPdf } from '../../utils/rda_pdf_consulta';
 import { TipoRda, type FamiliarEntradaRda, type OtraAdministradaPdfRda } from '../../utils/rda_tipos';
 import { esConsulta, listas, nombreAtencion } from './modelo';
+import type { ObjetoJson } from '../../tipos/json_tipos';
 
 /** The letterhead is a courtesy: after this long the PDF goes on without it. */
 export const LIMITE_ENCABEZADO_MS = 20_000;
 
 /** The provider's letterhead for `login`; an empty object on any failure or when it takes longer than the limit. */
-export async function encabezadoPdf(login: string, limiteMs: number = LIMITE_ENCABEZADO_MS): Promise<Record<string, unknown>> {
+export async function encabezadoPdf(login: string, limiteMs: number = LIMITE_ENCABEZADO_MS): Promise<ObjetoJson> {
   try {
     return await conLimite(limiteMs, () => PerfilService.encabezado(login));
   } catch {
@@ -28,7 +29,7 @@ export async function encabezadoPdf(login: string, limiteMs: number = LIMITE_ENC
  * Asked for when a save's confirmation opens, so that the save does not wait for it after "Guardar": the
  * letterhead of `login` (as `encabezadoPdf` answers it) and, meanwhile, the PDF writer made ready.
  */
-export function prepararSoportePdf(login: string): Promise<Record<string, unknown>> {
+export function prepararSoportePdf(login: string): Promise<ObjetoJson> {
   void prepararEscritorPdf();
   return encabezadoPdf(login);
 }
@@ -87,7 +88,7 @@ export interface FuentePdfSoporte {
   /** The discharge kinds' other administered technologies, already as the PDF's rows; empty for consulta. */
   otrasAdministradas: readonly OtraAdministradaPdfRda[];
   /** The letterhead already asked for (`prepararSoportePdf`); without it, it is asked for now. */
-  encabezado?: Promise<Record<string, unknown>>;
+  encabezado?: Promise<ObjetoJson>;
 }
 
 /** A freshly rendered support PDF of the form as it stands. */
