@@ -8,6 +8,7 @@ import { AppConfig } from '../config/app_config';
 import { Sesion } from '../session/sesion';
 import { cargarAyuda } from '../widgets/ayuda';
 import { LoginScreen } from './login_screen';
+import { cargarPartesIngreso } from './login/partes';
 
 const BASE = 'http://backend.test:3001/api';
 
@@ -26,8 +27,9 @@ const usuario = () => screen.getByRole('textbox', { name: 'Usuario' });
 const clave = () => screen.getByLabelText('Contraseña', { exact: true });
 
 // The tooltips' code is there from the start: joining later remounts the buttons, and a button a test
-// holds from before would then be one the screen no longer shows.
-beforeAll(() => cargarAyuda());
+// holds from before would then be one the screen no longer shows. So are the forms' (their arrival after
+// a tap is tested apart).
+beforeAll(() => Promise.all([cargarAyuda(), cargarPartesIngreso()]));
 beforeEach(async () => {
   await AppConfig.guardarServidor(BASE);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -14,17 +14,39 @@ import { Navegacion } from '../navigation/navegacion';
 import { useAccion } from '../hooks/use_accion';
 import { useMontado } from '../hooks/use_montado';
 import { avisar } from '../widgets/avisos';
-import { Ayuda } from '../widgets/ayuda';
+import { Ayuda, cuandoHayaCalma } from '../widgets/ayuda';
 import { abrirDialogo } from '../widgets/dialogos';
 import { OrvaneAppBar } from '../widgets/orvane_app_bar';
 import { TIPOS_IDENTIFICACION } from '../utils/validaciones';
 import { HomeScreen } from './inicio_perezoso';
-import { DialogoServidor } from './login/dialogo_servidor';
 import { erroresIngreso, erroresRegistro, useEstadoIngreso, type Modo } from './login/estado_ingreso';
-import { Ingreso, Registro, Seleccion, type FormularioIngresoProps } from './login/formularios';
+import type { FormularioIngresoProps } from './login/formularios';
+import { cargarPartesIngreso, partesIngreso } from './login/partes';
+import { Seleccion } from './login/seleccion';
 
 /** Identification types offered at registration, in the table's order. */
 export const tiposIdentificacion: readonly string[] = TIPOS_IDENTIFICACION.map((t) => t.codigo);
+
+const NO_CARGADO = 'No se pudo abrir el formulario. Revise la conexión e intente de nuevo.';
+
+/** The address dialog, drawn once its code is there. */
+function DialogoServidorPerezoso({ cerrar }: { cerrar: (texto?: string) => void }) {
+  const [partes, setPartes] = useState(partesIngreso);
+  useEffect(() => {
+    if (partes !== null) return;
+    let vigente = true;
+    cargarPartesIngreso().then(
+      (p) => vigente && setPartes(p),
+      () => {
+        if (!vigente) return;
+        cerrar();
+        avisar(NO_CARGADO, 'error');
+      },
+    );
+    return () => void (vigente = false);
+  }, [partes, cerrar]);
+  return partes === null ? null : <partes.servidor.DialogoServidor cerrar={cerrar} />;
+}
 
 export function LoginScreen() {
   const [estado, despachar] = useEstadoIngreso();
@@ -40,6 +62,15 @@ export function LoginScreen() {
     modoMostrado.current = modo;
     formulario.current?.querySelector<HTMLElement>('input:not([type=hidden]), button')?.focus();
   }, [modo]);
+  // The forms' code is fetched once the first view is up; a tap that comes before it opens the form on arrival.
+  useEffect(() => (partesIngreso() === null ? cuandoHayaCalma(() => void cargarPartesIngreso().catch(() => undefined)) : undefined), []);
+  const ir = (m: Modo) => {
+    if (partesIngreso() !== null) return despachar({ tipo: 'ir', modo: m });
+    cargarPartesIngreso().then(
+      () => montado() && despachar({ tipo: 'ir', modo: m }),
+      () => montado() && avisar(NO_CARGADO, 'error'),
+    );
+  };
   const cajaErrorRef = useRef<HTMLDivElement>(null);
   const idError = useId();
   useEffect(() => {
@@ -93,7 +124,7 @@ export function LoginScreen() {
   const cargando = envio.ocupado;
 
   const configurarServidor = async () => {
-    const texto = await abrirDialogo<string>((cerrar) => <DialogoServidor cerrar={cerrar} />, {
+    const texto = await abrirDialogo<string>((cerrar) => <DialogoServidorPerezoso cerrar={cerrar} />, {
       maxWidth: 'sm',
       fullWidth: false,
       etiqueta: 'Servidor de ORVANE',
@@ -110,6 +141,8 @@ export function LoginScreen() {
   };
 
   const formularioProps: FormularioIngresoProps = { estado, despachar, cargando, idError, cajaErrorRef };
+  // Only another mode than the first view draws the forms, and no mode changes before their code is here.
+  const partes = partesIngreso();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: GRADIENTE_SHELL }}>
       <OrvaneAppBar
@@ -129,9 +162,9 @@ export function LoginScreen() {
               <Typography component="h1" variant="h6" sx={{ textAlign: 'center', color: Colores.navy, fontWeight: 700 }}>
                 Ingreso al aplicativo
               </Typography>
-              {modo === 'seleccion' && <Seleccion despachar={despachar} />}
-              {modo === 'ingreso' && <Ingreso {...formularioProps} />}
-              {modo === 'registro' && <Registro tipos={tiposIdentificacion} {...formularioProps} />}
+              {modo === 'seleccion' && <Seleccion ir={ir} />}
+              {modo === 'ingreso' && partes !== null && <partes.formularios.Ingreso {...formularioProps} />}
+              {modo === 'registro' && partes !== null && <partes.formularios.Registro tipos={tiposIdentificacion} {...formularioProps} />}
             </Stack>
           </Box>
         </Card>

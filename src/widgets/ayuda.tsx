@@ -23,7 +23,8 @@ export function cargarAyuda(): Promise<void> {
 
 const oyentes = new Set<() => void>();
 
-function cuandoHayaCalma(fn: () => void): () => void {
+/** Runs `fn` once the browser is idle (or shortly); answers the cancel. */
+export function cuandoHayaCalma(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fn, { timeout: 2000 });
     return () => cancelIdleCallback(id);

@@ -1,4 +1,4 @@
-// The controls of each mode of the sign-in card: the two choices, the sign-in form and the registration.
+// The sign-in form and the registration of the sign-in card (their code arrives after the card's first view).
 import type { Dispatch, ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -153,30 +153,6 @@ function BotonVolver({ despachar, cargando }: FormularioIngresoProps) {
     <Button variant="text" disabled={cargando} onClick={() => despachar({ tipo: 'ir', modo: 'seleccion' })} sx={{ color: Colores.navy }}>
       Volver
     </Button>
-  );
-}
-
-/** The two choices: sign in, or register. */
-export function Seleccion({ despachar }: { despachar: Dispatch<CambioIngreso> }) {
-  return (
-    <Stack spacing={1.5}>
-      <Ayuda title="Si ya tienes usuario y contraseña" describeChild>
-        <Button variant="contained" size="large" startIcon={<LoginIcon />} onClick={() => despachar({ tipo: 'ir', modo: 'ingreso' })}>
-          Iniciar Sesión
-        </Button>
-      </Ayuda>
-      <Ayuda title="Si eres Usuario Nuevo y no cuentas con usuario y contraseña" describeChild>
-        <Button
-          variant="outlined"
-          size="large"
-          startIcon={<PersonAddIcon />}
-          onClick={() => despachar({ tipo: 'ir', modo: 'registro' })}
-          sx={{ color: Colores.navy, borderColor: Colores.navy }}
-        >
-          Regístrate
-        </Button>
-      </Ayuda>
-    </Stack>
   );
 }
 
