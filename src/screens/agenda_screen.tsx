@@ -25,17 +25,15 @@ import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import {
   CalendarioDia,
-  CargaFallida,
   FiltroDia,
   LeyendaCalendario,
   anunciarDia,
-  destinosTrasReintento,
   estadoVisibleDe,
   textoCitas,
 } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { AccionesCita, DialogoEstado, Superposicion, type ManejadoresCita } from './agenda/acciones_cita';
-import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
+import { CargaFallida, destinosTrasReintento, useFocoTrasRecarga } from '../widgets/carga_fallida';
 import { inicioDeCita } from './citas/inicio_cita';
 import { abrirRdaRegistro } from './rda_registro_screen';
 import { aislado } from '../utils/texto_legible';

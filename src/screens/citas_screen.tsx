@@ -19,11 +19,11 @@ import { avisar } from '../widgets/avisos';
 import { abrirDialogo } from '../widgets/dialogos';
 import { BadgeChip, SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
-import { CalendarioDia, CargaFallida, FiltroDia, LeyendaCalendario, anunciarDia, destinosTrasReintento, textoCitas, useHoy } from '../widgets/calendario_dia';
+import { CalendarioDia, FiltroDia, LeyendaCalendario, anunciarDia, textoCitas, useHoy } from '../widgets/calendario_dia';
 import { Colores, ColoresCitas } from '../theme';
 import { ConfirmarEliminar, DetalleCita } from './citas/detalle_cita';
 import { DialogoEditarCita, type CitaEditada } from './citas/editar_cita';
-import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
+import { CargaFallida, destinosTrasReintento, useFocoTrasRecarga } from '../widgets/carga_fallida';
 import { inicioDeCita } from './citas/inicio_cita';
 import { DialogoNuevaCita, type NuevaCitaDialogo } from './citas/nueva_cita';
 

@@ -23,7 +23,7 @@ import { aTextoIso, parsearFechaIso, partesLocales, type Fecha } from '../utils/
 import { Navegacion } from '../navigation/navegacion';
 import { useMontado } from '../hooks/use_montado';
 import { avisar } from '../widgets/avisos';
-import { CargaFallida } from '../widgets/calendario_dia';
+import { CargaFallida } from '../widgets/carga_fallida';
 import { BadgeChip, InfoBox } from '../widgets/common';
 import { elegirFecha } from '../widgets/elegir_fecha';
 import { PaginaModulo } from '../widgets/pagina_modulo';

@@ -24,8 +24,7 @@ import { avisar } from '../widgets/avisos';
 import { SectionCard } from '../widgets/common';
 import { PaginaModulo } from '../widgets/pagina_modulo';
 import { useRevisionFormulario } from '../widgets/tabla_datos';
-import { destinosTrasReintento } from '../widgets/calendario_dia';
-import { useFocoTrasRecarga } from './citas/foco_tras_recarga';
+import { destinosTrasReintento, useFocoTrasRecarga } from '../widgets/carga_fallida';
 
 /** Largest logo the backend keeps: 500 KB. */
 export const MAXIMO_LOGO = 512_000;

@@ -15,9 +15,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LockIcon from '@mui/icons-material/Lock';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import type { Franja, Opcion } from '../services/citas_service';
 import { citaDe, horaNormal, type Cita, type EstadoVisible } from '../models/cita';
 import type { ObjetoJson } from '../tipos/json_tipos';
@@ -25,7 +23,6 @@ import { useAncho } from '../hooks/use_ancho';
 import { ahoraBogota, hoyBogota, mismaFecha, sumarDias, textoDiaCorto, textoDiaLargo, type Fecha } from '../utils/fechas';
 import { anunciar } from './avisos';
 import { elegirFecha } from './elegir_fecha';
-import { InfoBox } from './common';
 import { Colores, ColoresCitas } from '../theme';
 
 const _COLORES: Record<EstadoVisible, string> = {
@@ -566,39 +563,6 @@ export function FiltroDia({ dia, min, max, alCambiar }: FiltroDiaProps) {
   );
 }
 
-/**
- * After a day view reloads, focus goes to the first of `destinos` (selectors inside the page on display) that
- * can take it, else to the page's heading: never left on the body when the calendar it sat in was redrawn.
- */
-export function enfocarTrasRecarga(destinos: readonly string[]): void {
-  const pagina = document.querySelector<HTMLElement>('[data-pagina][aria-hidden="false"]');
-  if (pagina === null) return;
-  for (const d of destinos) {
-    const el = pagina.querySelector<HTMLElement>(d);
-    if (el !== null && !el.hasAttribute('disabled')) {
-      // A heading named as the destination takes focus from the script only, not from Tab.
-      if (/^H[1-6]$/.test(el.tagName) && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
-      el.focus();
-      if (document.activeElement === el) return;
-    }
-  }
-  const a = document.activeElement;
-  if (a !== null && a !== document.body && pagina.contains(a)) return;
-  const h1 = pagina.querySelector<HTMLElement>('h1');
-  if (h1 === null) return;
-  if (!h1.hasAttribute('tabindex')) h1.setAttribute('tabindex', '-1');
-  h1.focus();
-}
-
-/**
- * Where focus goes once a retried load of a card's content ends: the card's "Reintentar" again when it
- * failed once more, else the card's heading (the button it pressed is gone either way).
- */
-export function destinosTrasReintento(tarjeta: string): string[] {
-  const seccion = `section[aria-label="${tarjeta}"]`;
-  return [`${seccion} [data-reintentar]`, `${seccion} h2`];
-}
-
 /** "0 citas", "1 cita", "9 citas". */
 export function textoCitas(n: number): string {
   return `${n} ${n === 1 ? 'cita' : 'citas'}`;
@@ -607,16 +571,4 @@ export function textoCitas(n: number): string {
 /** Says the new day and its count to assistive technology ("5 de enero de 2027: 0 citas"). */
 export function anunciarDia(dia: Fecha, n: number): void {
   anunciar(`${textoDiaLargo(dia)}: ${textoCitas(n)}`);
-}
-
-/** A load that failed, in place of the calendar: its message and "Reintentar". */
-export function CargaFallida({ mensaje, alReintentar }: { mensaje: string; alReintentar: () => void }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5, my: 1 }}>
-      <InfoBox text={mensaje} color={Colores.rojo} icon={ErrorOutlineIcon} />
-      <Button data-reintentar variant="outlined" startIcon={<RefreshIcon />} onClick={alReintentar}>
-        Reintentar
-      </Button>
-    </Box>
-  );
 }
