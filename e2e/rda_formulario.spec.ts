@@ -107,3 +107,28 @@ test('tras guardar, salir con el gesto de atrás también recarga la agenda', as
   await expect(a.aviso).toHaveText('Formato RDA Paciente / Diagnóstico de Ana María Pérez Gómez guardado');
   await expect(a.botonRda('Ana')).toHaveAccessibleName('Ver RDA Paciente / Diagnóstico guardado');
 });
+
+test('la descripción del diagnóstico crece con su texto hasta seis líneas; Enter en un campo de una línea no envía nada', async ({ page, appUrl, backend }) => {
+  const a = await abrirAgenda(page, appUrl, backend, AGENDA);
+  const f = await a.abrirRda('Ana', 'RDA Paciente / Diagnóstico');
+  await f.campo('Primer apellido').fill('Pérez');
+  await f.campo('Primer apellido').press('Enter');
+  await expect(f.campo('Primer apellido')).toHaveValue('Pérez');
+  await expect(f.campo('Primer apellido')).toBeFocused();
+  expect(page.url()).not.toContain('?');
+
+  await f.ficha('Diagnósticos/Condiciones');
+  const descripcion = f.campo('Descripción del diagnóstico');
+  const alto = async () => (await descripcion.boundingBox())!.height;
+  const linea = await alto();
+  await descripcion.fill('Primera línea');
+  expect(await alto()).toBe(linea);
+  await descripcion.fill(['uno', 'dos', 'tres'].join('\n'));
+  expect(await alto()).toBeGreaterThan(2.5 * linea);
+  await descripcion.fill(Array.from({ length: 12 }, (_, i) => `línea ${i + 1}`).join('\n'));
+  const seis = await alto();
+  expect(seis).toBeGreaterThan(5.5 * linea);
+  expect(seis).toBeLessThan(6.5 * linea);
+  // Past six lines it scrolls inside, the last line typed in view.
+  expect(await descripcion.evaluate((t) => t.scrollHeight > t.clientHeight && t.scrollTop > 0)).toBe(true);
+});

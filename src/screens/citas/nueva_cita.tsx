@@ -18,6 +18,7 @@ import { useCatalogo } from '../../hooks/use_catalogo';
 import { useMontado } from '../../hooks/use_montado';
 import { inicioFechaHora, type Fecha } from '../../utils/fechas';
 import { anunciar } from '../../widgets/avisos';
+import { DentroDeFormularioContext } from '../../widgets/rda_form';
 import { Colores, ColoresCitas } from '../../theme';
 import { IdentificacionPaciente } from './identificacion_paciente';
 import { CabeceraCita, DocumentoPaciente, NombresPaciente, ProfesionYTipo } from './nueva_cita_campos';
@@ -230,12 +231,14 @@ export function DialogoNuevaCita({ franja, profesional, dia, tiposServicio, busc
         )}
         {busqueda === 'encontrado' && <NombresPaciente estado={estado} despachar={despachar} guardando={guardando} />}
         {busqueda === 'noEncontrado' && (
-          <IdentificacionPaciente
-            identificacion={estado.identificacion}
-            paises={paises}
-            municipios={municipios}
-            poner={(cambios) => despachar({ tipo: 'identificacion', cambios })}
-          />
+          <DentroDeFormularioContext.Provider value>
+            <IdentificacionPaciente
+              identificacion={estado.identificacion}
+              paises={paises}
+              municipios={municipios}
+              poner={(cambios) => despachar({ tipo: 'identificacion', cambios })}
+            />
+          </DentroDeFormularioContext.Provider>
         )}
         {busqueda !== 'pendiente' && <ProfesionYTipo estado={estado} despachar={despachar} guardando={guardando} tiposServicio={tiposServicio} />}
         {mensaje !== null && (

@@ -168,8 +168,11 @@ export function FormularioRdaScreenMarco(props: FormularioRdaScreenProps) {
 // On a short window (a phone held sideways, 200 % zoom) the header, the tabs and the actions scroll away with
 // the fields instead of staying fixed around a panel of a few pixels.
 const _BAJA = '@media (max-height: 640px)';
-const _columna = { height: '100%', display: 'flex', flexDirection: 'column', [_BAJA]: { height: 'auto', minHeight: '100%' } } as const;
+// Each block around the fields (the bar, the header, the tabs, the panel, the actions) paints as one unit, so
+// that what a keystroke repaints stays inside the panel.
+const _columna = { height: '100%', display: 'flex', flexDirection: 'column', '& > *': { isolation: 'isolate' }, [_BAJA]: { height: 'auto', minHeight: '100%' } } as const;
 const _principal = {
+  '& > *': { isolation: 'isolate' },
   flex: 1,
   minHeight: 0,
   display: 'flex',

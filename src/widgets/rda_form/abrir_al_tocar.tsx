@@ -5,7 +5,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import { useAccion } from '../../hooks/use_accion';
 import { ColoresRdaForm } from '../../theme';
 import type { Obligatorio } from './contexto';
-import { decoracionCampo, EtiquetaCampoRda } from './maquetacion';
+import { cajaCampo, decoracionCampo, EtiquetaCampoRda } from './maquetacion';
 
 export interface AbrirAlTocar {
   /** The tap: runs `abrir` unless what it opened is still open. */
@@ -53,7 +53,7 @@ export function EntradaAlTocar({ etiqueta, texto, placeholder, icono, soloLectur
   const campo = useRef<HTMLInputElement>(null);
   const { alTocar, alTeclear } = useAbrirAlTocar(() => abrir(campo.current));
   return (
-    <Box>
+    <Box sx={cajaCampo}>
       <EtiquetaCampoRda texto={etiqueta} htmlFor={id} requerido={obligatorio.requerido} />
       <OutlinedInput
         id={id}

@@ -1,10 +1,10 @@
 // The labelled text field of the RDA form.
-import { useId, useState } from 'react';
+import { useContext, useId, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { ColoresRdaForm } from '../../theme';
-import { useAlCambiar, useObligatorio } from './contexto';
-import { decoracionCampo, EtiquetaCampoRda } from './maquetacion';
+import { DentroDeFormularioContext, useAlCambiar, useObligatorio } from './contexto';
+import { cajaCampo, decoracionCampo, EtiquetaCampoRda } from './maquetacion';
 
 /** Keyboard of a text field. Numbers stay texts ("1,5", codes with leading zeros), so none is type="number". */
 export type TecladoRda = 'texto' | 'numero' | 'entero' | 'telefono' | 'correo' | 'multilinea';
@@ -17,6 +17,15 @@ const _MODO_TECLADO: Record<TecladoRda, 'text' | 'decimal' | 'numeric' | 'tel' |
   correo: 'email',
   multilinea: 'text',
 };
+
+/**
+ * A multi-line field grows with its text up to `lineas` lines and then scrolls. The browser sizes it as the
+ * text changes, so a keystroke measures nothing; where it cannot, the field shows `lineas` lines.
+ */
+const _crecer = (lineas: number) => ({ fieldSizing: 'content', minHeight: '1.4375em', maxHeight: `${lineas * 1.4375}em`, overflowY: 'auto' }) as const;
+
+// Enter in a field of its own form sends nothing anywhere.
+const _sinEnvio = (e: FormEvent) => e.preventDefault();
 
 export interface CampoTextoRdaProps {
   etiqueta: string;
@@ -46,8 +55,10 @@ export function CampoTextoRda({
   // An editable input keeps its own text: what it holds now, not the owner's first value, decides.
   const [vacio, setVacio] = useState(valor.trim() === '');
   const obligatorio = useObligatorio(requerido, vacio);
+  const enFormulario = useContext(DentroDeFormularioContext);
+  const filas = Math.max(lineas, 1);
   return (
-    <Box>
+    <Box sx={cajaCampo} {...(!enFormulario && { component: 'form', noValidate: true, onSubmit: _sinEnvio })}>
       <EtiquetaCampoRda texto={etiqueta} htmlFor={id} requerido={requerido} />
       <OutlinedInput
         // An editable input keeps what was typed; a read-only one follows its value.
@@ -59,10 +70,11 @@ export function CampoTextoRda({
         placeholder={hint}
         readOnly={soloLectura}
         multiline={multilinea}
-        maxRows={multilinea ? Math.max(lineas, 1) : undefined}
+        inputComponent={multilinea ? 'textarea' : undefined}
+        rows={multilinea ? filas : undefined}
         required={requerido}
         error={obligatorio.invalido}
-        inputProps={{ inputMode: _MODO_TECLADO[teclado], ...obligatorio.aria }}
+        inputProps={{ inputMode: _MODO_TECLADO[teclado], ...(multilinea && { type: undefined, style: _crecer(filas) }), ...obligatorio.aria }}
         onChange={(e) => {
           if (requerido) setVacio(e.target.value.trim() === '');
           cambiar(e.target.value);

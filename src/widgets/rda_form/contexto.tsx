@@ -9,6 +9,12 @@ export const RevisionRdaContext = createContext(false);
 /** Called at every change the user makes through these controls (the owner's "something was typed"). */
 export const EdicionRdaContext = createContext<(() => void) | null>(null);
 
+/**
+ * True below an HTML form of the page. Elsewhere each text field stands in a form of its own: the browser's
+ * form filler looks at every field outside a form on each keystroke, and at only the field's own form otherwise.
+ */
+export const DentroDeFormularioContext = createContext(false);
+
 export const MENSAJE_OBLIGATORIO = 'Este campo es obligatorio.';
 
 export interface Obligatorio {

@@ -4,7 +4,7 @@ import { sinTildes } from '../../utils/rda_catalogos_indice';
 import { campoAncho, decoracionCampo } from './maquetacion';
 
 export { useAbrirAlTocar, type AbrirAlTocar } from './abrir_al_tocar';
-export { EdicionRdaContext, MENSAJE_OBLIGATORIO, RevisionRdaContext } from './contexto';
+export { DentroDeFormularioContext, EdicionRdaContext, MENSAJE_OBLIGATORIO, RevisionRdaContext } from './contexto';
 export { celda, CodigoYNombreRda, codigoYNombre, EtiquetaCampoRda, SeccionRda, type EtiquetaCampoRdaProps, type SeccionRdaProps } from './maquetacion';
 export { CampoTextoRda, type CampoTextoRdaProps, type TecladoRda } from './campo_texto';
 export { CampoListaRda, type CampoListaRdaProps } from './campo_lista';

@@ -15,6 +15,12 @@ export function campoAncho(control: ReactNode, ancho?: number | { ancho?: number
   return <Box sx={{ width: w, maxWidth: '100%', flex: '0 0 auto' }}>{control}</Box>;
 }
 
+/**
+ * The box of one field, label and input. It paints as one unit (its own stacking context), so that a keystroke
+ * repaints its field and the browser reuses what it painted of every other.
+ */
+export const cajaCampo = { isolation: 'isolate' } as const;
+
 /** The look of every input of these controls: dense, outlined, rounded, a light grey placeholder. */
 export const decoracionCampo = {
   borderRadius: '10px',
