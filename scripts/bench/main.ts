@@ -510,7 +510,9 @@ async function cifrasFormulario(navegador: Browser, urls: Urls, doble: DobleBack
         await page.waitForTimeout(150);
         return ms;
       };
-      informar({ nombre: 'tecla en el RDA (urgencias)', ...(await alternar(tecla(p), tecla(b.page), 2 * CORRIDAS)), unidad: 'ms', presupuesto: 1.3 });
+      // One keystroke is a few milliseconds at the machine's own speed, and one pair of them varies by a third
+      // from where the key lands in the frame: four times the pairs, each under a second.
+      informar({ nombre: 'tecla en el RDA (urgencias)', ...(await alternar(tecla(p), tecla(b.page), 4 * CORRIDAS)), unidad: 'ms', presupuesto: 1.3 });
       if (PERFIL) {
         // A single keystroke is too short for the sampler: twenty of them, ours and then the floor's.
         for (const page of [p, b.page]) {
