@@ -444,24 +444,26 @@ function _filasDeTexto(texto: string): Catalogo | null {
   return _filasDeJson(valor);
 }
 
-const _FILA = '{"code":"';
-// Control characters but the line end. In a text of Latin-1 characters only (the official tables), a
-// search for each one compares bytes and takes half the time of one expression over the text; in any
-// other the expression is faster. The test for a wider character costs nothing on a Latin-1 text.
+// The fixed texts around a row's code and label, as character codes: compared in place, one by one, they cost
+// less than a search for each text at every row.
+const _FILA = _codigos('{"code":"');
+const _ENTRE = _codigos('","display":"');
+
+function _codigos(texto: string): readonly number[] {
+  return Array.from(texto, (c) => c.charCodeAt(0));
+}
+
+function _esta(t: string, p: number, codigos: readonly number[]): boolean {
+  for (let k = 0; k < codigos.length; k++) if (t.charCodeAt(p + k) !== codigos[k]) return false;
+  return true;
+}
+
+// Control characters but the line end. One expression over the whole text is the fastest test there is.
 // eslint-disable-next-line no-control-regex
 const _CONTROL = /[\x00-\x09\x0b-\x1f]/;
-const _CONTROLES = Array.from({ length: 32 }, (_, c) => String.fromCharCode(c)).filter((c) => c !== '\n');
-const _ANCHO = /[\u0100-\uffff]/;
-
-function _conControl(t: string): boolean {
-  if (_ANCHO.test(t)) return _CONTROL.test(t);
-  for (const c of _CONTROLES) if (t.includes(c)) return true;
-  return false;
-}
 // Characters beyond ASCII: a label without any is noted for the lookups (an expression of one range
 // finds the few there are at once; one that also took the control characters reads every character).
 const _NO_ASCII = /[\x80-\uffff]/g;
-const _ENTRE = '","display":"';
 
 // The rows of a text laid out as the converter writes it: a list of {"code":"…","display":"…"}, those
 // two keys in that order with no blank inside a row, rows apart by commas, spaces and line ends. Read
@@ -472,7 +474,7 @@ const _ENTRE = '","display":"';
 function _filasCompactas(t: string): Catalogo | undefined {
   const n = t.length;
   // JSON forbids raw control characters inside a text; line ends between rows are checked row by row.
-  if (_conControl(t)) return undefined;
+  if (_CONTROL.test(t)) return undefined;
   _NO_ASCII.lastIndex = 0;
   let marca = _siguienteMarca(t);
   let linea = t.indexOf('\n');
@@ -489,7 +491,7 @@ function _filasCompactas(t: string): Catalogo | undefined {
   else {
     for (;;) {
       if (linea < p) linea = _siguiente(t, '\n', p);
-      if (!t.startsWith(_FILA, p)) return undefined;
+      if (!_esta(t, p, _FILA)) return undefined;
       const a = p + _FILA.length;
       let b = t.indexOf('"', a);
       let codigo: string | null;
@@ -498,7 +500,7 @@ function _filasCompactas(t: string): Catalogo | undefined {
         codigo = _leerEscapado(t, a, b);
         barra = _siguiente(t, '\\', b + 1);
       } else codigo = b < 0 ? null : t.slice(a, b);
-      if (codigo === null || !t.startsWith(_ENTRE, b)) return undefined;
+      if (codigo === null || !_esta(t, b, _ENTRE)) return undefined;
       const c = b + _ENTRE.length;
       let d = t.indexOf('"', c);
       let etiqueta: string | null;
