@@ -253,7 +253,7 @@ describe('asset catalogues', () => {
   });
 
   // Rows that share the start and the end of their labels; B differs from D only by a double space, C by an accent.
-  // F, with an accent, has no twin without it.
+  // F, with an accent, has no twin without it; G has runs of spaces and no twin; H is found by length alone.
   const parecidas = `[\n${[
     ['A', 'TUMOR MALIGNO DEL ESOFAGO, NO ESPECIFICADO'],
     ['B', 'TUMOR MALIGNO DEL  ESTOMAGO, NO ESPECIFICADO'],
@@ -261,6 +261,8 @@ describe('asset catalogues', () => {
     ['D', 'TUMOR MALIGNO DEL ESTOMAGO, NO ESPECIFICADO'],
     ['E', 'TUMOR MALIGNO DEL ESTOMAGO Y DEL ESOFAGO, NO ESPECIFICADO'],
     ['F', 'TUMOR MALIGNO DEL ESÓFAGO Y DEL ESTOMAGO, NO ESPECIFICADO'],
+    ['G', 'TUMOR MALIGNO DEL   DUODENO,   NO ESPECIFICADO'],
+    ['H', 'TUMOR MALIGNO DEL YEYUNO, NO ESPECIFICADO'],
   ]
     .map(([code, display]) => `  ${JSON.stringify({ code, display })}`)
     .join(',\n')}\n]\n`;
@@ -274,12 +276,45 @@ describe('asset catalogues', () => {
     ['tumor maligno del estomago y del esofago, no especificado', 'E'],
     ['tumor maligno del esofago y del estomago, no especificado', 'F'],
     ['tumor maligno del estomag, no especificado', ''],
+    ['tumor\tmaligno del estomago, no especificado', 'B'],
+    ['tumor maligno\u00a0del  estomago, no especificado', 'B'],
+    ['TUMOR MALIGNO DEL ESTOMAGO,NO ESPECIFICADO', ''],
+    ['tumor maligno del esófago y del estómago, no especificado', 'F'],
+    ['tumor maligno del duodeno, no especificado', 'G'],
+    ['TUMOR MALIGNO DEL  DUODENO,   NO ESPECIFICADO', 'G'],
+    ['tumor  maligno del yeyuno,  no especificado', 'H'],
+    ['tumor maligno del yeyuno, no especificada', ''],
     ['e', 'E'],
   ])('finds in a loaded text the first row whose label or code matches %j', (texto, codigo) => {
     const leido = catalogoDeTexto(parecidas);
     expect(codigoDeEtiqueta(leido, texto)).toBe(codigo);
     expect(codigoDeEtiqueta(catalogoDeJson(JSON.parse(parecidas)), texto)).toBe(codigo);
   });
+
+  // Codes are read off the text one character at a time and hashed there for the code index.
+  const codigosRaros = String.raw`[
+  {"code":" A01 ","display":"con blancos"},
+  {"code":"B\"1","display":"con comillas"},
+  {"code":"\u0041\u0030\u0033","display":"escrito con escapes"},
+  {"code":"Ñ1","display":"con eñe"},
+  {"code":"","display":"sin código"},
+  {"code":"a02","display":"en minúscula"},
+  {"code":"X Y","display":"con blanco dentro"},
+  {"code":"A02","display":"en mayúscula, después"},
+  {"code":"ABCDEFGHIJKLMNO","display":"largo"},
+  {"code":"c/3","display":"con barra"}
+]`;
+
+  it.each(['A01', ' A01 ', 'B"1', 'b"1', 'A03', 'a03', 'Ñ1', 'ñ1', '', 'a02', 'A02', ' a02', 'X Y', 'x  y', 'abcdefghijklmno', 'C/3', 'A0'])(
+    'looks up the code %j in a text read off as in its decoded rows',
+    (codigo) => {
+      const leido = catalogoDeTexto(codigosRaros);
+      const decodificado = catalogoDeJson(JSON.parse(codigosRaros));
+      expect(leido).toEqual(decodificado);
+      expect(etiquetaDe(leido, codigo)).toBe(etiquetaDe(decodificado, codigo));
+      expect(codigoDeEtiqueta(leido, codigo)).toBe(codigoDeEtiqueta(decodificado, codigo));
+    },
+  );
 
   it('loads a file once and shares it between callers', async () => {
     let pedidos = 0;

@@ -3,7 +3,7 @@
 // rda_catalogos_indice and answered here too, under the names the catalogues' callers know them by.
 
 import { leerRecursoTexto } from '../platform/recursos';
-import { codigoDeEtiqueta, etiquetaDe, etiquetasEnTexto, textoRecortado } from './rda_catalogos_indice';
+import { HASH_CODIGO_INICIO, codigoDeEtiqueta, esCodigoLlano, etiquetaDe, hashCodigoCon, notarLectura, textoRecortado } from './rda_catalogos_indice';
 
 export { codigoDeEtiqueta, etiquetaDe, normalizarTitulo as _normalizar } from './rda_catalogos_indice';
 
@@ -485,23 +485,37 @@ function _filasCompactas(t: string): Catalogo | undefined {
   if (t.charCodeAt(p) !== 91) return undefined;
   p = _saltarBlancos(t, p + 1);
   const filas: ParCatalogo[] = [];
-  // Where each row's label starts in the text when it is ASCII and stands there as it is; -1 elsewhere.
+  // What the indexes take from the reading (LecturaCatalogo), grown as rows come.
   let inicios = new Int32Array(1024);
+  let codigos = new Int32Array(1024);
+  let llanos = new Uint8Array(1024);
+  let largoLlano = 0;
   if (t.charCodeAt(p) === 93) p++;
   else {
     for (;;) {
       if (linea < p) linea = _siguiente(t, '\n', p);
       if (!_esta(t, p, _FILA)) return undefined;
       const a = p + _FILA.length;
-      let b = t.indexOf('"', a);
+      // The code is short: read here one character at a time, which finds its end and makes its hash and
+      // plainness for the code index in one go, faster than a search for its end and a second reading.
+      let h = HASH_CODIGO_INICIO;
+      let llano = true;
+      let b = a;
+      let x = t.charCodeAt(b);
+      for (; x !== 34 && x !== 92 && x !== 10 && b < n; x = t.charCodeAt(++b)) {
+        if (x < 33 || x > 126) llano = false;
+        h = hashCodigoCon(h, x);
+      }
       let codigo: string | null;
-      if (barra < b) {
-        b = _finEscapado(t, b);
+      if (x === 34) codigo = t.slice(a, b);
+      else if (x === 92) {
+        b = _finEscapado(t, t.indexOf('"', b));
         codigo = _leerEscapado(t, a, b);
-        barra = _siguiente(t, '\\', b + 1);
-      } else codigo = b < 0 ? null : t.slice(a, b);
+        llano = false;
+      } else return undefined;
       if (codigo === null || !_esta(t, b, _ENTRE)) return undefined;
       const c = b + _ENTRE.length;
+      if (barra < c) barra = _siguiente(t, '\\', c);
       let d = t.indexOf('"', c);
       let etiqueta: string | null;
       if (barra < d) {
@@ -512,13 +526,26 @@ function _filasCompactas(t: string): Catalogo | undefined {
       if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return undefined;
       const plana = _recortado(t, etiqueta, c, d);
       while (marca >= 0 && marca < c) marca = _siguienteMarca(t);
-      if (filas.length === inicios.length) {
-        const mas = new Int32Array(2 * inicios.length);
-        mas.set(inicios);
-        inicios = mas;
+      const i = filas.length;
+      if (i === inicios.length) {
+        inicios = _mas(inicios, new Int32Array(2 * i));
+        codigos = _mas(codigos, new Int32Array(2 * i));
+        llanos = _mas(llanos, new Uint8Array(2 * i));
       }
-      inicios[filas.length] = (marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length ? c : -1;
-      filas.push([_recortado(t, codigo, a, b), plana] as const);
+      inicios[i] = (marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length ? c : -1;
+      // A code with blanks, escapes or characters beyond ASCII is kept trimmed, and hashed as kept.
+      if (!llano || b === a) {
+        codigo = _recortado(t, codigo, a, b);
+        llano = esCodigoLlano(codigo);
+        h = HASH_CODIGO_INICIO;
+        for (let k = 0; k < codigo.length; k++) h = hashCodigoCon(h, codigo.charCodeAt(k));
+      }
+      codigos[i] = h;
+      if (llano) {
+        llanos[i] = 1;
+        if (codigo.length > largoLlano) largoLlano = codigo.length;
+      }
+      filas.push([codigo, plana] as const);
       p = _saltarBlancos(t, d + 2);
       const s = t.charCodeAt(p);
       if (s === 93) {
@@ -531,8 +558,15 @@ function _filasCompactas(t: string): Catalogo | undefined {
   }
   if (_saltarBlancos(t, p) !== n) return undefined;
   const catalogo = Object.freeze(filas);
-  etiquetasEnTexto(catalogo, t, inicios.subarray(0, filas.length));
+  const m = filas.length;
+  notarLectura(catalogo, { texto: t, inicios: inicios.subarray(0, m), codigos: codigos.subarray(0, m), llanos: llanos.subarray(0, m), largoLlano });
   return catalogo;
+}
+
+// A typed array holding the elements of `menor` and then room for more.
+function _mas<T extends Int32Array | Uint8Array>(menor: T, mayor: T): T {
+  mayor.set(menor);
+  return mayor;
 }
 
 // A text of a row, trimmed; when it stands in the text as it is (from `desde` to `hasta`), its ends are

@@ -36,6 +36,9 @@ const filas: [string, string][] = [
   ['B 01', 'Código con blanco'],
   ['GRIPE', 'Otra gripe'],
   ['k9', 'Código en minúscula'],
+  // Letters whose lower case depends on their neighbours or is longer, past the ends the index reads.
+  ['A20', 'Región metropolitana de İstanbul, zona central'],
+  ['A21', 'ΚΕΝΤΡΙΚΗ ΠΕΡΙΟΧΗ ΤΗΣ ΠΟΛΗΣ ΑΘΗΝΑ'],
 ];
 const catalogo = catalogoDeJson(filas.map(([code, display]) => ({ code, display })));
 
@@ -88,6 +91,13 @@ describe('label index of a catalogue', () => {
     'fiebre tifoide',
     'fiebre tifoideaa',
     'fiebre  tifoidea  x',
+    'region metropolitana de i\u0307stanbul, zona central',
+    'REGIÓN METROPOLITANA DE İSTANBUL, ZONA CENTRAL',
+    'region metropolitana de istanbul, zona central',
+    'κεντρικη περιοχη της πολης αθηνα',
+    'κεντρικη περιοχη τησ πολησ αθηνα',
+    '  ΚΕΝΤΡΙΚΗ\u00a0 ΠΕΡΙΟΧΗ ΤΗΣ ΠΟΛΗΣ ΑΘΗΝΑ ',
+    'tuberculosis del pulmİn, confirmada por cultivo',
   ])('%j answers as a walk over the rows', (texto) => {
     expect(codigoDeEtiqueta(catalogo, texto)).toBe(porRecorrido(catalogo, texto));
   });

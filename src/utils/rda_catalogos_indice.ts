@@ -14,12 +14,26 @@ const _FNV_PRIMO = 16777619;
 // FNV-1a with ASCII capitals taken as small letters: codes that differ only in case share a hash (the
 // code itself then decides), and the hash of a plain code is that of its loose form.
 function _hashCodigo(t: string): number {
-  let h = _FNV_INICIO;
+  let h = HASH_CODIGO_INICIO;
+  for (let i = 0; i < t.length; i++) h = hashCodigoCon(h, t.charCodeAt(i));
+  return h;
+}
+
+/** The code index's hash of a text, one character at a time: HASH_CODIGO_INICIO, then `hashCodigoCon` of each. */
+export const HASH_CODIGO_INICIO = _FNV_INICIO;
+
+export function hashCodigoCon(h: number, c: number): number {
+  return Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
+}
+
+/** A plain code: printable ASCII without blanks, so that its loose form is itself in small letters. */
+export function esCodigoLlano(t: string): boolean {
+  if (t.length === 0) return false;
   for (let i = 0; i < t.length; i++) {
     const c = t.charCodeAt(i);
-    h = Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
+    if (c < 33 || c > 126) return false;
   }
-  return h;
+  return true;
 }
 
 // A hash table of entries by their hashes: open addressing with linear probing over the distinct
@@ -86,62 +100,69 @@ interface _Indices {
    */
   llanos: Uint8Array;
   largoLlano: number;
-  /**
-   * The loose-form index of every label and of the codes that are not plain: each entry's place
-   * (2i for the label of row i, 2i + 1 for its code, in increasing order; absent when every code is
-   * plain, the place of entry e then being 2e), its key, and their table
-   */
-  lugares?: Int32Array | null;
-  claves?: Int32Array;
-  tabla?: _Tabla;
+  /** the loose-form index of the labels and of the codes that are not plain, made at the first lookup by label */
+  etiquetas?: _IndiceEtiquetas;
+  /** of a catalogue read off an asset's text: the text and where its ASCII labels start (LecturaCatalogo) */
+  texto: string;
+  inicios: Int32Array | null;
+}
+
+/**
+ * The loose-form index of every label and of the codes that are not plain: each entry's place (2i for
+ * the label of row i, 2i + 1 for its code, in increasing order; null when every code is plain, the
+ * place of entry e then being 2e), its key, and their table.
+ */
+interface _IndiceEtiquetas {
+  lugares: Int32Array | null;
+  claves: Int32Array;
+  tabla: _Tabla;
 }
 
 const _indices = new WeakMap<Catalogo, _Indices>();
 
-// Of catalogues read off an asset's text: the text, and for each row where its label starts in it when
-// that label is ASCII, with no control character and no blank at either end (-1 for other rows). Such
-// a label's loose form is its lower case with runs of spaces made one. The label index reads these
-// labels in the whole text: the engine reads a text cut from a larger one a little slower at every
-// character.
-interface _Fuente {
+/**
+ * What the reader of an asset's text learnt of each row of `catalogo` while reading it: the text; where
+ * the row's label starts in it when that label is ASCII, with no control character and no blank at
+ * either end (-1 for a row where it is not, or does not stand in the text as it is); the code index's
+ * hash of the row's code, and whether that code is plain (1) or not (0); the length of the longest
+ * plain code. The indexes then need not read the rows again, and lookups tell most of the rows that
+ * share a key from a typed text by their lengths.
+ */
+export interface LecturaCatalogo {
   texto: string;
   inicios: Int32Array;
+  codigos: Int32Array;
+  llanos: Uint8Array;
+  largoLlano: number;
 }
 
-const _fuentes = new WeakMap<Catalogo, _Fuente>();
+const _lecturas = new WeakMap<Catalogo, LecturaCatalogo>();
 
-/**
- * Notes that the label of row i of `catalogo` is ASCII, with no control character and no blank at
- * either end, and stands in `texto` from `inicios[i]` on (-1 for a row where it does not). Lookups then
- * tell most of the rows that share a key from a typed text by their lengths.
- */
-export function etiquetasEnTexto(catalogo: Catalogo, texto: string, inicios: Int32Array): void {
-  _fuentes.set(catalogo, { texto, inicios });
+export function notarLectura(catalogo: Catalogo, lectura: LecturaCatalogo): void {
+  _lecturas.set(catalogo, lectura);
 }
 
 function _indicesDe(catalogo: Catalogo): _Indices {
   let ind = _indices.get(catalogo);
   if (!ind || ind.filas !== catalogo.length) {
-    const codigos = new Int32Array(catalogo.length);
-    const llanos = new Uint8Array(catalogo.length);
-    let largoLlano = 0;
-    for (let i = 0; i < catalogo.length; i++) {
-      // _hashCodigo and the plain-code test in one reading of the code.
-      const t = catalogo[i][0];
-      let h = _FNV_INICIO;
-      let llano = t.length > 0;
-      for (let k = 0; k < t.length; k++) {
-        const c = t.charCodeAt(k);
-        if (c < 33 || c > 126) llano = false;
-        h = Math.imul(h ^ (c >= 65 && c <= 90 ? c + 32 : c), _FNV_PRIMO);
+    const leido = _lecturas.get(catalogo);
+    if (leido && leido.codigos.length === catalogo.length) {
+      const { codigos, llanos, largoLlano, texto, inicios } = leido;
+      ind = { filas: catalogo.length, codigos, tablaCodigos: _tablaDe(codigos), llanos, largoLlano, texto, inicios };
+    } else {
+      const codigos = new Int32Array(catalogo.length);
+      const llanos = new Uint8Array(catalogo.length);
+      let largoLlano = 0;
+      for (let i = 0; i < catalogo.length; i++) {
+        const t = catalogo[i][0];
+        codigos[i] = _hashCodigo(t);
+        if (esCodigoLlano(t)) {
+          llanos[i] = 1;
+          if (t.length > largoLlano) largoLlano = t.length;
+        }
       }
-      codigos[i] = h;
-      if (llano) {
-        llanos[i] = 1;
-        if (t.length > largoLlano) largoLlano = t.length;
-      }
+      ind = { filas: catalogo.length, codigos, tablaCodigos: _tablaDe(codigos), llanos, largoLlano, texto: '', inicios: null };
     }
-    ind = { filas: catalogo.length, codigos, tablaCodigos: _tablaDe(codigos), llanos, largoLlano };
     _indices.set(catalogo, ind);
   }
   return ind;
@@ -395,19 +416,82 @@ function _mismaForma(a: string, b: string): boolean {
   }
 }
 
-// Printable ASCII with no two spaces together (a trimmed text: none at either end either).
-function _esSencillo(t: string): boolean {
-  for (let i = 0, antes = 0; i < t.length; i++) {
-    const c = t.charCodeAt(i);
-    if (c < 32 || c > 126 || (c === 32 && antes === 32)) return false;
-    antes = c;
-  }
-  return true;
-}
-
 function _soloBlancos(t: string): boolean {
   for (let i = 0; i < t.length; i++) if (!_esBlanco(t.charCodeAt(i))) return false;
   return true;
+}
+
+// The length of the loose form of the text last given to _claveTecleada.
+let _largoTecleado = 0;
+
+// _hashExtremos of a typed text, read whole so as to leave the length of its loose form in _largoTecleado:
+// its letters, and one blank between two of them for each run of blanks.
+function _claveTecleada(t: string): number {
+  let h = _FNV_INICIO;
+  let n = 0;
+  let largo = 0;
+  let blanco = false;
+  for (let i = 0; i < t.length; i++) {
+    let c = t.charCodeAt(i);
+    if (c > 32 && c < 128) c |= 32;
+    else if (_esBlanco(c)) {
+      blanco = largo > 0;
+      continue;
+    } else if (c >= 128) {
+      c = _letraLaxa(c);
+      if (c < 0) {
+        const forma = normalizarTitulo(t);
+        _largoTecleado = forma.length;
+        return _hashExtremosDeForma(forma);
+      }
+      c = _mezclaLetra(c);
+    } else c |= 32;
+    if (blanco) {
+      largo++;
+      blanco = false;
+    }
+    largo++;
+    if (n < _INICIO) {
+      h = Math.imul(h ^ c, _FNV_PRIMO);
+      n++;
+    }
+  }
+  _largoTecleado = largo;
+  // Fewer letters were read whole; else the last ones, read backwards (every letter was taken alone above).
+  if (n < _INICIO) return h;
+  for (let i = t.length - 1, m = 0; m < _FIN; i--) {
+    let c = t.charCodeAt(i);
+    if (c > 32 && c < 128) c |= 32;
+    else if (_esBlanco(c)) continue;
+    else if (c >= 128) c = _mezclaLetra(_letraLaxa(c));
+    else c |= 32;
+    h = Math.imul(h ^ c, _FNV_PRIMO);
+    m++;
+  }
+  return h;
+}
+
+function _indexarEtiquetas(catalogo: Catalogo, ind: _Indices): _IndiceEtiquetas {
+  const claves = new Int32Array(catalogo.length * 2);
+  let lugares: Int32Array | null = null;
+  let m = 0;
+  const { texto, inicios, llanos } = ind;
+  for (let i = 0; i < catalogo.length; i++) {
+    if (lugares) lugares[m] = 2 * i;
+    const inicio = inicios ? inicios[i] : -1;
+    claves[m++] = inicio < 0 ? _hashExtremos(catalogo[i][1]) : _hashExtremosAscii(texto, inicio, inicio + catalogo[i][1].length);
+    if (llanos[i] === 0) {
+      if (!lugares) {
+        // The first code that is not plain: from here on the places are written out.
+        lugares = new Int32Array(catalogo.length * 2);
+        for (let k = 0; k < m; k++) lugares[k] = 2 * k;
+      }
+      lugares[m] = 2 * i + 1;
+      claves[m++] = _hashExtremos(catalogo[i][0]);
+    }
+  }
+  const usadas = claves.subarray(0, m);
+  return { lugares: lugares && lugares.subarray(0, m), claves: usadas, tabla: _tablaDe(usadas) };
 }
 
 /** The code whose label or code matches the text loosely (first row wins), "" when none does. */
@@ -416,65 +500,33 @@ export function codigoDeEtiqueta(catalogo: Catalogo, texto: string | null | unde
   const t = texto ?? '';
   if (_soloBlancos(t)) return '';
   const ind = _indicesDe(catalogo);
-  if (!ind.claves || !ind.tabla) {
-    const claves = new Int32Array(catalogo.length * 2);
-    let lugares: Int32Array | null = null;
-    let m = 0;
-    const fuente = _fuentes.get(catalogo);
-    const inicios = fuente && fuente.inicios.length === catalogo.length ? fuente.inicios : null;
-    const texto = fuente?.texto ?? '';
-    for (let i = 0; i < catalogo.length; i++) {
-      if (lugares) lugares[m] = 2 * i;
-      const inicio = inicios ? inicios[i] : -1;
-      claves[m++] = inicio < 0 ? _hashExtremos(catalogo[i][1]) : _hashExtremosAscii(texto, inicio, inicio + catalogo[i][1].length);
-      if (ind.llanos[i] === 0) {
-        if (!lugares) {
-          // The first code that is not plain: from here on the places are written out.
-          lugares = new Int32Array(catalogo.length * 2);
-          for (let k = 0; k < m; k++) lugares[k] = 2 * k;
-        }
-        lugares[m] = 2 * i + 1;
-        claves[m++] = _hashExtremos(catalogo[i][0]);
-      }
-    }
-    ind.lugares = lugares && lugares.subarray(0, m);
-    ind.claves = claves.subarray(0, m);
-    ind.tabla = _tablaDe(ind.claves);
-  }
+  const { lugares, claves, tabla } = (ind.etiquetas ??= _indexarEtiquetas(catalogo, ind));
+  const { inicios } = ind;
+  const h = _claveTecleada(t);
+  const largo = _largoTecleado;
   // The first place whose text has the loose form, label before code within a row, and row order
   // between rows, as a walk over the rows would: the loose-form index first, then plain codes.
   let lugar = -1;
-  const { lugares, claves, tabla } = ind;
-  const h = _hashExtremos(t);
-  // A text typed as stored but for case is the common match: the engine's own lower-casing and
-  // comparison tell it faster than the letter-by-letter reading, which decides every other case.
-  // Most other rows of the key are told apart by length: a typed text that is printable ASCII with
-  // single spaces has its trimmed lower case as loose form, and an ASCII label (see etiquetasAscii)
-  // a loose form no longer than itself, as long only when it has no two spaces together. Such a
-  // label that is shorter, or longer without two spaces together, or as long and not the text but
-  // for case, is not its match.
   let bajo: string | null = null;
-  let sencillo = false;
-  const fuente = _fuentes.get(catalogo);
-  const inicios = fuente && fuente.inicios.length === catalogo.length ? fuente.inicios : null;
   for (let e = _primero(tabla, claves, h); e >= 0; e = tabla.siguiente[e] - 1) {
     const k = lugares ? lugares[e] : 2 * e;
     const guardado = catalogo[k >> 1][k & 1 ? 0 : 1];
-    if (bajo === null) {
-      bajo = t.trim().toLowerCase();
-      sencillo = inicios !== null && _esSencillo(bajo);
+    // Most rows of a key are told apart by length: an ASCII label read off the text (LecturaCatalogo) has
+    // its lower case with runs of spaces made one as loose form, as long as itself when it has no two
+    // spaces together and shorter when it has.
+    if (!(k & 1) && inicios !== null && inicios[k >> 1] >= 0) {
+      if (guardado.length < largo || (guardado.length > largo && !guardado.includes('  '))) continue;
     }
-    if (guardado.length === bajo.length && guardado.toLowerCase() === bajo) {
-      lugar = k;
-      break;
-    }
-    if (sencillo && !(k & 1) && inicios !== null && inicios[k >> 1] >= 0 && (guardado.length <= bajo.length || !guardado.includes('  '))) continue;
-    if (_mismaForma(guardado, t)) {
+    // A text typed as stored but for case is the common match: the engine's own lower-casing and
+    // comparison tell it faster than the letter-by-letter reading, which decides every other case.
+    if (bajo === null) bajo = t.trim().toLowerCase();
+    if ((guardado.length === bajo.length && guardado.toLowerCase() === bajo) || _mismaForma(guardado, t)) {
       lugar = k;
       break;
     }
   }
-  const hc = _hashCodigoLaxo(t, ind.largoLlano);
+  // A plain code's loose form is itself in small letters: no longer than the longest plain code.
+  const hc = largo > ind.largoLlano ? null : _hashCodigoLaxo(t, ind.largoLlano);
   if (hc !== null) {
     const { codigos, llanos, tablaCodigos } = ind;
     for (let i = _primero(tablaCodigos, codigos, hc); i >= 0; i = tablaCodigos.siguiente[i] - 1) {
