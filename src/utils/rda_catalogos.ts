@@ -475,98 +475,100 @@ function _filasCompactas(t: string): Catalogo | undefined {
   const n = t.length;
   // JSON forbids raw control characters inside a text; line ends between rows are checked row by row.
   if (_CONTROL.test(t)) return undefined;
-  _NO_ASCII.lastIndex = 0;
-  let marca = _siguienteMarca(t);
-  let linea = t.indexOf('\n');
-  if (linea < 0) linea = n;
-  let barra = t.indexOf('\\');
-  if (barra < 0) barra = n;
   let p = _saltarBlancos(t, 0);
   if (t.charCodeAt(p) !== 91) return undefined;
   p = _saltarBlancos(t, p + 1);
   const filas: ParCatalogo[] = [];
-  // What the indexes take from the reading (LecturaCatalogo), grown as rows come.
-  let inicios = new Int32Array(1024);
-  let codigos = new Int32Array(1024);
-  let llanos = new Uint8Array(1024);
-  let largoLlano = 0;
+  // Each row takes at least 25 characters ({"code":"","display":""} and what parts it from the next).
+  const cabida = Math.floor(n / 25) + 1;
+  const leido: _Leido = { inicios: new Int32Array(cabida), codigos: new Int32Array(cabida), llanos: new Uint8Array(cabida), largoLlano: 0 };
   if (t.charCodeAt(p) === 93) p++;
   else {
-    for (;;) {
-      if (linea < p) linea = _siguiente(t, '\n', p);
-      if (!_esta(t, p, _FILA)) return undefined;
-      const a = p + _FILA.length;
-      // The code is short: read here one character at a time, which finds its end and makes its hash and
-      // plainness for the code index in one go, faster than a search for its end and a second reading.
-      let h = HASH_CODIGO_INICIO;
-      let llano = true;
-      let b = a;
-      let x = t.charCodeAt(b);
-      for (; x !== 34 && x !== 92 && x !== 10 && b < n; x = t.charCodeAt(++b)) {
-        if (x < 33 || x > 126) llano = false;
-        h = hashCodigoCon(h, x);
-      }
-      let codigo: string | null;
-      if (x === 34) codigo = t.slice(a, b);
-      else if (x === 92) {
-        b = _finEscapado(t, t.indexOf('"', b));
-        codigo = _leerEscapado(t, a, b);
-        llano = false;
-      } else return undefined;
-      if (codigo === null || !_esta(t, b, _ENTRE)) return undefined;
-      const c = b + _ENTRE.length;
-      if (barra < c) barra = _siguiente(t, '\\', c);
-      let d = t.indexOf('"', c);
-      let etiqueta: string | null;
-      if (barra < d) {
-        d = _finEscapado(t, d);
-        etiqueta = _leerEscapado(t, c, d);
-        barra = _siguiente(t, '\\', d + 1);
-      } else etiqueta = d < 0 ? null : t.slice(c, d);
-      if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return undefined;
-      const plana = _recortado(t, etiqueta, c, d);
-      while (marca >= 0 && marca < c) marca = _siguienteMarca(t);
-      const i = filas.length;
-      if (i === inicios.length) {
-        inicios = _mas(inicios, new Int32Array(2 * i));
-        codigos = _mas(codigos, new Int32Array(2 * i));
-        llanos = _mas(llanos, new Uint8Array(2 * i));
-      }
-      inicios[i] = (marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length ? c : -1;
-      // A code with blanks, escapes or characters beyond ASCII is kept trimmed, and hashed as kept.
-      if (!llano || b === a) {
-        codigo = _recortado(t, codigo, a, b);
-        llano = esCodigoLlano(codigo);
-        h = HASH_CODIGO_INICIO;
-        for (let k = 0; k < codigo.length; k++) h = hashCodigoCon(h, codigo.charCodeAt(k));
-      }
-      codigos[i] = h;
-      if (llano) {
-        llanos[i] = 1;
-        if (codigo.length > largoLlano) largoLlano = codigo.length;
-      }
-      filas.push([codigo, plana] as const);
-      p = _saltarBlancos(t, d + 2);
-      const s = t.charCodeAt(p);
-      if (s === 93) {
-        p++;
-        break;
-      }
-      if (s !== 44) return undefined;
-      p = _saltarBlancos(t, p + 1);
-    }
+    p = _leerFilas(t, p, filas, leido);
+    if (p < 0) return undefined;
   }
   if (_saltarBlancos(t, p) !== n) return undefined;
-  const catalogo = Object.freeze(filas);
   const m = filas.length;
-  notarLectura(catalogo, { texto: t, inicios: inicios.subarray(0, m), codigos: codigos.subarray(0, m), llanos: llanos.subarray(0, m), largoLlano });
+  const catalogo = Object.freeze(filas);
+  const { inicios, codigos, llanos, largoLlano } = leido;
+  notarLectura(catalogo, { texto: t, inicios: inicios.slice(0, m), codigos: codigos.slice(0, m), llanos: llanos.slice(0, m), largoLlano });
   return catalogo;
 }
 
-// A typed array holding the elements of `menor` and then room for more.
-function _mas<T extends Int32Array | Uint8Array>(menor: T, mayor: T): T {
-  mayor.set(menor);
-  return mayor;
+// What the reading notes of each row for the indexes (LecturaCatalogo), in lists long enough for every row.
+interface _Leido {
+  inicios: Int32Array;
+  codigos: Int32Array;
+  llanos: Uint8Array;
+  largoLlano: number;
+}
+
+// The rows from `p` on, up to the list's closing bracket, appended to `filas`; where the text goes on
+// after that bracket, or -1 when it is not laid out as the converter writes it. The loop is alone in its
+// function and leaves what comes after its last row to the caller: the engine compiles a long loop while
+// it first runs, before the code past it has ever run, and keeps that code for the next texts.
+function _leerFilas(t: string, p: number, filas: ParCatalogo[], leido: _Leido): number {
+  const n = t.length;
+  const { inicios, codigos, llanos } = leido;
+  _NO_ASCII.lastIndex = 0;
+  let marca = _siguienteMarca(t);
+  let linea = _siguiente(t, '\n', 0);
+  let barra = _siguiente(t, '\\', 0);
+  for (;;) {
+    if (linea < p) linea = _siguiente(t, '\n', p);
+    if (!_esta(t, p, _FILA)) return -1;
+    const a = p + _FILA.length;
+    // The code is short: read here one character at a time, which finds its end and makes its hash and
+    // plainness for the code index in one go, faster than a search for its end and a second reading.
+    let h = HASH_CODIGO_INICIO;
+    let llano = true;
+    let b = a;
+    let x = t.charCodeAt(b);
+    for (; x !== 34 && x !== 92 && x !== 10 && b < n; x = t.charCodeAt(++b)) {
+      if (x < 33 || x > 126) llano = false;
+      h = hashCodigoCon(h, x);
+    }
+    let codigo: string | null;
+    if (x === 34) codigo = t.slice(a, b);
+    else if (x === 92) {
+      b = _finEscapado(t, t.indexOf('"', b));
+      codigo = _leerEscapado(t, a, b);
+      llano = false;
+    } else return -1;
+    if (codigo === null || !_esta(t, b, _ENTRE)) return -1;
+    const c = b + _ENTRE.length;
+    if (barra < c) barra = _siguiente(t, '\\', c);
+    let d = t.indexOf('"', c);
+    let etiqueta: string | null;
+    if (barra < d) {
+      d = _finEscapado(t, d);
+      etiqueta = _leerEscapado(t, c, d);
+      barra = _siguiente(t, '\\', d + 1);
+    } else etiqueta = d < 0 ? null : t.slice(c, d);
+    if (etiqueta === null || t.charCodeAt(d + 1) !== 125 || linea < d) return -1;
+    const plana = _recortado(t, etiqueta, c, d);
+    while (marca >= 0 && marca < c) marca = _siguienteMarca(t);
+    const i = filas.length;
+    inicios[i] = (marca < 0 || marca >= d) && plana === etiqueta && d === c + etiqueta.length ? c : -1;
+    // A code with blanks, escapes or characters beyond ASCII is kept trimmed, and hashed as kept.
+    if (!llano || b === a) {
+      codigo = _recortado(t, codigo, a, b);
+      llano = esCodigoLlano(codigo);
+      h = HASH_CODIGO_INICIO;
+      for (let k = 0; k < codigo.length; k++) h = hashCodigoCon(h, codigo.charCodeAt(k));
+    }
+    codigos[i] = h;
+    if (llano) {
+      llanos[i] = 1;
+      if (codigo.length > leido.largoLlano) leido.largoLlano = codigo.length;
+    }
+    filas.push([codigo, plana] as const);
+    p = _saltarBlancos(t, d + 2);
+    const s = t.charCodeAt(p);
+    if (s === 93) return p + 1;
+    if (s !== 44) return -1;
+    p = _saltarBlancos(t, p + 1);
+  }
 }
 
 // A text of a row, trimmed; when it stands in the text as it is (from `desde` to `hasta`), its ends are

@@ -54,9 +54,16 @@ function _ranura(h: number, mascara: number): number {
 function _tablaDe(hashes: Int32Array): _Tabla {
   let n = 16;
   while (n < 2 * hashes.length) n *= 2;
-  const mascara = n - 1;
-  const ranuras = new Int32Array(n);
-  const siguiente = new Int32Array(hashes.length);
+  const tabla = { ranuras: new Int32Array(n), siguiente: new Int32Array(hashes.length) };
+  _llenarTabla(hashes, tabla.ranuras, tabla.siguiente);
+  return tabla;
+}
+
+// The entries into their table. Long loops are alone in their functions, the results made by the caller:
+// the engine compiles such a loop while it first runs, before the code past it has ever run, and keeps that
+// code for the next catalogues.
+function _llenarTabla(hashes: Int32Array, ranuras: Int32Array, siguiente: Int32Array): void {
+  const mascara = ranuras.length - 1;
   // By the first entry of each hash: the last entry of its chain so far.
   const ultimo = new Int32Array(hashes.length);
   for (let k = 0; k < hashes.length; k++) {
@@ -75,7 +82,6 @@ function _tablaDe(hashes: Int32Array): _Tabla {
       }
     }
   }
-  return { ranuras, siguiente };
 }
 
 /** The first entry whose hash is `h`, -1 when none; the others follow through `siguiente`. */
@@ -473,25 +479,37 @@ function _claveTecleada(t: string): number {
 
 function _indexarEtiquetas(catalogo: Catalogo, ind: _Indices): _IndiceEtiquetas {
   const claves = new Int32Array(catalogo.length * 2);
-  let lugares: Int32Array | null = null;
+  const escritos: { lugares: Int32Array | null } = { lugares: null };
+  const m = _clavesEtiquetas(catalogo, ind, claves, escritos);
+  const usadas = claves.subarray(0, m);
+  const { lugares } = escritos;
+  return { lugares: lugares && lugares.subarray(0, m), claves: usadas, tabla: _tablaDe(usadas) };
+}
+
+// The keys of the loose-form index into `claves`, and their places into `escritos.lugares` from the first
+// code that is not plain on; how many there are.
+function _clavesEtiquetas(catalogo: Catalogo, ind: _Indices, claves: Int32Array, escritos: { lugares: Int32Array | null }): number {
   let m = 0;
   const { texto, inicios, llanos } = ind;
   for (let i = 0; i < catalogo.length; i++) {
-    if (lugares) lugares[m] = 2 * i;
+    if (escritos.lugares) escritos.lugares[m] = 2 * i;
     const inicio = inicios ? inicios[i] : -1;
     claves[m++] = inicio < 0 ? _hashExtremos(catalogo[i][1]) : _hashExtremosAscii(texto, inicio, inicio + catalogo[i][1].length);
     if (llanos[i] === 0) {
-      if (!lugares) {
-        // The first code that is not plain: from here on the places are written out.
-        lugares = new Int32Array(catalogo.length * 2);
-        for (let k = 0; k < m; k++) lugares[k] = 2 * k;
-      }
-      lugares[m] = 2 * i + 1;
+      // The first code that is not plain: from here on the places are written out.
+      escritos.lugares ??= _lugaresHasta(m, 2 * catalogo.length);
+      escritos.lugares[m] = 2 * i + 1;
       claves[m++] = _hashExtremos(catalogo[i][0]);
     }
   }
-  const usadas = claves.subarray(0, m);
-  return { lugares: lugares && lugares.subarray(0, m), claves: usadas, tabla: _tablaDe(usadas) };
+  return m;
+}
+
+// Room for `largo` places, the first `m` of them those of the labels of the first m rows.
+function _lugaresHasta(m: number, largo: number): Int32Array {
+  const lugares = new Int32Array(largo);
+  for (let k = 0; k < m; k++) lugares[k] = 2 * k;
+  return lugares;
 }
 
 /** The code whose label or code matches the text loosely (first row wins), "" when none does. */
