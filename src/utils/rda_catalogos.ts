@@ -486,6 +486,7 @@ function _filasCompactas(t: string): Catalogo | undefined {
   else {
     p = _leerFilas(t, p, filas, leido);
     if (p < 0) return undefined;
+    p++;
   }
   if (_saltarBlancos(t, p) !== n) return undefined;
   const m = filas.length;
@@ -503,10 +504,10 @@ interface _Leido {
   largoLlano: number;
 }
 
-// The rows from `p` on, up to the list's closing bracket, appended to `filas`; where the text goes on
-// after that bracket, or -1 when it is not laid out as the converter writes it. The loop is alone in its
-// function and leaves what comes after its last row to the caller: the engine compiles a long loop while
-// it first runs, before the code past it has ever run, and keeps that code for the next texts.
+// The rows from `p` on, up to the list's closing bracket, appended to `filas`; where that bracket stands,
+// or -1 when the text is not laid out as the converter writes it. The loop is alone in its function and
+// leaves what comes after its last row to the caller: the engine compiles a long loop while it first
+// runs, before the code past it has ever run, and keeps that code for the next texts.
 function _leerFilas(t: string, p: number, filas: ParCatalogo[], leido: _Leido): number {
   const n = t.length;
   const { inicios, codigos, llanos } = leido;
@@ -565,7 +566,7 @@ function _leerFilas(t: string, p: number, filas: ParCatalogo[], leido: _Leido): 
     filas.push([codigo, plana] as const);
     p = _saltarBlancos(t, d + 2);
     const s = t.charCodeAt(p);
-    if (s === 93) return p + 1;
+    if (s === 93) return p;
     if (s !== 44) return -1;
     p = _saltarBlancos(t, p + 1);
   }
